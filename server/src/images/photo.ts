@@ -1,0 +1,82 @@
+import sharp, { type OutputInfo } from 'sharp';
+
+import { readPhoto, type PhotoReading } from './colors';
+import { ACCEPTED_FORMATS_TEXT, detectPhotoFormat, type PhotoFormat } from './detect';
+
+export interface PhotoOptions {
+  /** longest side of the stored photo, in pixels */
+  maxSide: number;
+}
+
+export interface ProcessedPhoto {
+  /** the photo as stored: upright, without metadata, JPEG */
+  jpeg: Buffer;
+  width: number;
+  height: number;
+  sourceFormat: PhotoFormat;
+  reading: PhotoReading;
+  /** a small upright rendering (raw RGB), kept for likeness checks without decoding again */
+  thumb: { data: Buffer; width: number; height: number };
+}
+
+/** A failure the caller reports to the user as a 400 with this text. */
+export class PhotoError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoError';
+  }
+}
+
+const READ_WIDTH = 96;
+const READ_HEIGHT = 160;
+
+/**
+ * Decodes an upload once, then derives from the decoded pixels both the stored copy and the small rendering used
+ * for colour reading. Re-encoding drops every metadata block (EXIF with GPS, XMP, ICC) because sharp writes none
+ * unless asked to.
+ */
+export async function processPhoto(input: Buffer, options: PhotoOptions): Promise<ProcessedPhoto> {
+  const sourceFormat = detectPhotoFormat(input);
+  if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
+  let decoded: { data: Buffer; info: OutputInfo };
+  try {
+    decoded = await sharp(input, { failOn: 'error' })
+      .rotate()
+      .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  } catch {
+    throw new PhotoError('图片已损坏或无法读取，请换一张照片');
+  }
+  const { width, height, channels } = decoded.info;
+  if (width < 16 || height < 16) throw new PhotoError('图片尺寸太小，请换一张清晰的照片');
+  const raw = { raw: { width, height, channels } } as const;
+  const [jpeg, small] = await Promise.all([
+    sharp(decoded.data, raw).jpeg({ quality: 86, mozjpeg: false }).toBuffer(),
+    sharp(decoded.data, raw)
+      .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  ]);
+  const reading = readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
+  return {
+    jpeg,
+    width,
+    height,
+    sourceFormat,
+    reading,
+    thumb: { data: small.data, width: small.info.width, height: small.info.height },
+  };
+}
+
+/** Colour reading of an already stored photo. */
+export async function readStoredPhoto(jpeg: Buffer): Promise<PhotoReading> {
+  const small = await sharp(jpeg)
+    .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
+}

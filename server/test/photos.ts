@@ -1,0 +1,74 @@
+import sharp from 'sharp';
+
+export interface PersonPhotoOptions {
+  top?: string;
+  bottom?: string;
+  shoes?: string;
+  background?: string;
+  skin?: string;
+  hair?: string;
+  width?: number;
+  height?: number;
+  /** a dress: the top colour runs down to the knees */
+  dress?: boolean;
+  /** shifts the figure sideways (fraction of the width), for a different person in the same clothes */
+  shift?: number;
+  /** head size factor, for a different face */
+  headScale?: number;
+  format?: 'jpeg' | 'png' | 'webp';
+}
+
+/** SVG drawing of a standing figure: head, torso, legs and shoes, on a plain background. */
+export function personSvg(o: PersonPhotoOptions = {}): string {
+  const w = o.width ?? 600;
+  const h = o.height ?? 900;
+  const cx = w / 2 + (o.shift ?? 0) * w;
+  const head = (h * 0.055) * (o.headScale ?? 1);
+  const top = o.top ?? '#1F2A55';
+  const bottom = o.bottom ?? '#C3B091';
+  const shoes = o.shoes ?? '#F2F2F2';
+  const skin = o.skin ?? '#E0AC8A';
+  const legTop = o.dress ? h * 0.72 : h * 0.5;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+  <rect width="${w}" height="${h}" fill="${o.background ?? '#ECECEC'}"/>
+  <ellipse cx="${cx}" cy="${h * 0.1}" rx="${head}" ry="${head * 1.2}" fill="${skin}"/>
+  <rect x="${cx - head}" y="${h * 0.04}" width="${head * 2}" height="${head * 0.7}" fill="${o.hair ?? '#2B1B10'}"/>
+  <rect x="${cx - w * 0.04}" y="${h * 0.16}" width="${w * 0.08}" height="${h * 0.03}" fill="${skin}"/>
+  <rect x="${cx - w * 0.17}" y="${h * 0.18}" width="${w * 0.34}" height="${legTop - h * 0.18}" fill="${top}" rx="12"/>
+  <rect x="${cx - w * 0.14}" y="${legTop}" width="${w * 0.12}" height="${h * 0.88 - legTop}" fill="${o.dress ? skin : bottom}"/>
+  <rect x="${cx + w * 0.02}" y="${legTop}" width="${w * 0.12}" height="${h * 0.88 - legTop}" fill="${o.dress ? skin : bottom}"/>
+  ${o.dress ? '' : `<rect x="${cx - w * 0.15}" y="${h * 0.5}" width="${w * 0.3}" height="${h * 0.08}" fill="${bottom}"/>`}
+  <rect x="${cx - w * 0.16}" y="${h * 0.88}" width="${w * 0.14}" height="${h * 0.05}" fill="${shoes}" rx="6"/>
+  <rect x="${cx + w * 0.02}" y="${h * 0.88}" width="${w * 0.14}" height="${h * 0.05}" fill="${shoes}" rx="6"/>
+</svg>`;
+}
+
+export async function personPhoto(o: PersonPhotoOptions = {}): Promise<Buffer> {
+  const img = sharp(Buffer.from(personSvg(o)));
+  switch (o.format ?? 'jpeg') {
+    case 'png':
+      return img.png().toBuffer();
+    case 'webp':
+      return img.webp().toBuffer();
+    default:
+      return img.jpeg({ quality: 90 }).toBuffer();
+  }
+}
+
+/** A JPEG as a phone writes it: pixels stored sideways with an orientation tag, camera make and a GPS position. */
+export async function phoneJpeg(o: PersonPhotoOptions = {}): Promise<Buffer> {
+  const upright = await sharp(Buffer.from(personSvg(o))).png().toBuffer();
+  // Stored rotated by 90° counter-clockwise; orientation 6 tells viewers to turn it clockwise again.
+  return sharp(upright)
+    .rotate(-90)
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .withExif({
+      IFD0: { Make: 'OrvescaTestCam' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '121/1 28/1 0/1' },
+    })
+    .toBuffer();
+}
+
+/** The EXIF tag that points to the GPS block, as it appears in little-endian EXIF. */
+export const GPS_POINTER_TAG = Buffer.from([0x25, 0x88]);
