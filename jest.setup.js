@@ -1,0 +1,32 @@
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// A fixed service origin, so picture addresses in tests are predictable.
+process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.orvesca.test';
+
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { readBuildSettings } = jest.requireActual('./app.config');
+  const Constants = actual.default ?? actual;
+  const expoConfig = { ...(Constants.expoConfig ?? {}), version: '1.0.0', extra: { settings: readBuildSettings() } };
+  const patched = Object.create(Constants, { expoConfig: { value: expoConfig, enumerable: true } });
+  return { __esModule: true, ...actual, default: patched };
+});
+
+// The phone's FormData, which keeps file parts as {uri, name, type}.
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+    __store: store,
+  };
+});

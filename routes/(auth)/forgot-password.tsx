@@ -1,0 +1,102 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { authApi } from '@/services/authApi';
+import { SUPPORT_EMAIL } from '@/services/config';
+import { serviceErrorText } from '@/services/failure';
+import { validateRecoveryEmail } from '@/state/accountForms';
+import { Button, Card, Input, showAlert } from '@/ui';
+import { AuthHeader } from '@/ui/AuthHeader';
+import { AuthPage } from '@/ui/AuthPage';
+import { TextLink } from '@/ui/TextLink';
+import { theme } from '@/ui/theme';
+
+export default function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [error, setError] = useState('');
+  const [serviceMessage, setServiceMessage] = useState('');
+
+  const handleSubmit = async () => {
+    const found = validateRecoveryEmail(email);
+    setError(found);
+    if (found !== '') return;
+    setLoading(true);
+    try {
+      const answer = await authApi.forgotPassword(email);
+      setServiceMessage(typeof answer?.message === 'string' ? answer.message : '');
+      setSubmitted(true);
+    } catch (failure) {
+      showAlert('请求失败', serviceErrorText(failure, '网络错误，请稍后重试'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  if (submitted) {
+    return (
+      <AuthPage>
+        <View style={styles.done}>
+          <View style={styles.badge}>
+            <Ionicons name="headset" size={34} color={theme.primary} />
+          </View>
+          <Text style={styles.doneTitle} accessibilityRole="header">
+            申请已提交
+          </Text>
+          <Text style={styles.doneText}>{serviceMessage !== '' ? serviceMessage : `请联系客服协助重置密码：${SUPPORT_EMAIL}`}</Text>
+          <Button title="返回登录" size="lg" style={styles.doneButton} onPress={() => router.replace('/(auth)/login')} />
+        </View>
+      </AuthPage>
+    );
+  }
+
+  return (
+    <AuthPage>
+      <AuthHeader title="找回你的账号" subtitle="通过邮箱重置密码，重新回到你的衣橱。" />
+      <Card variant="elevated">
+        <Input
+          label="邮箱"
+          placeholder="请输入注册时使用的邮箱"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          error={error}
+          onSubmitEditing={handleSubmit}
+        />
+        <Button title="提交申请" size="lg" loading={loading} onPress={handleSubmit} />
+        <View style={styles.note}>
+          <Ionicons name="information-circle-outline" size={16} color={theme.muted} />
+          <Text style={styles.noteText}>提交后我们会通过客服邮箱（{SUPPORT_EMAIL}）与你联系，协助完成密码重置。</Text>
+        </View>
+      </Card>
+      <Text style={styles.below}>
+        想起密码了？<TextLink title="返回登录" onPress={() => router.back()} />
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', gap: 6, marginTop: 14, alignItems: 'flex-start' },
+  noteText: { flex: 1, fontSize: 12, lineHeight: 19, color: theme.muted },
+  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 40 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: theme.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneTitle: { fontSize: 24, fontWeight: '700', color: theme.ink },
+  doneText: { fontSize: 15, lineHeight: 24, color: theme.secondary, textAlign: 'center' },
+  doneButton: { alignSelf: 'stretch', marginTop: 10 },
+});

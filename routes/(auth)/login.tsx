@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { serviceErrorText } from '@/services/failure';
+import { validateLogin, type FieldErrors } from '@/state/accountForms';
+import { useAuth } from '@/state/auth';
+import { Button, Card, Input, showAlert } from '@/ui';
+import { AuthHeader } from '@/ui/AuthHeader';
+import { AuthPage } from '@/ui/AuthPage';
+import { TextLink } from '@/ui/TextLink';
+import { theme } from '@/ui/theme';
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<'email' | 'password'>>({});
+
+  const handleLogin = async () => {
+    const found = validateLogin(email, password);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSubmitting(true);
+    try {
+      await login(email, password);
+      router.replace('/(tabs)');
+    } catch (error) {
+      showAlert('登录失败', serviceErrorText(error, '请检查邮箱和密码是否正确'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <AuthPage>
+      <AuthHeader title="很高兴，再见到你。" subtitle="登录Orvesca，继续你的穿衣日常。" />
+      <Card variant="elevated">
+        <Input
+          label="邮箱"
+          placeholder="请输入邮箱地址"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+        />
+        <Input
+          label="密码"
+          placeholder="请输入密码"
+          icon="lock-closed-outline"
+          secureTextEntry
+          autoCapitalize="none"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          onSubmitEditing={handleLogin}
+        />
+        <View style={styles.forgot}>
+          <TextLink title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
+        </View>
+        <Button title={submitting ? '登录中...' : '登录'} size="lg" disabled={submitting} onPress={handleLogin} />
+      </Card>
+      <Text style={styles.below}>
+        还没有账号？<TextLink title="立即注册" onPress={() => router.push('/(auth)/register')} />
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'flex-end', marginTop: -4, marginBottom: 18 },
+  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+});

@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { serviceErrorText } from '@/services/failure';
+import { validateRegistration, type FieldErrors } from '@/state/accountForms';
+import { useAuth } from '@/state/auth';
+import { Button, Card, Input, showAlert } from '@/ui';
+import { AuthHeader } from '@/ui/AuthHeader';
+import { AuthPage } from '@/ui/AuthPage';
+import { TextLink } from '@/ui/TextLink';
+import { theme } from '@/ui/theme';
+
+export default function RegisterScreen() {
+  const router = useRouter();
+  const { register } = useAuth();
+  const [nickname, setNickname] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<'email' | 'password' | 'confirmPassword'>>({});
+
+  const handleRegister = async () => {
+    const found = validateRegistration(email, password, confirmPassword);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSubmitting(true);
+    try {
+      await register(email, password, nickname === '' ? undefined : nickname);
+      router.replace('/(tabs)');
+    } catch (error) {
+      showAlert('注册失败', serviceErrorText(error, '注册过程中出现错误，请稍后重试'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <AuthPage>
+      <AuthHeader title="认识自己，从今天开始。" subtitle="创建账号，让衣橱更懂你的生活。" />
+      <Card variant="elevated">
+        <Input
+          label="昵称（可选）"
+          placeholder="给自己取个名字吧"
+          icon="person-outline"
+          value={nickname}
+          onChangeText={setNickname}
+        />
+        <Input
+          label="邮箱"
+          placeholder="请输入邮箱地址"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+        />
+        <Input
+          label="密码"
+          placeholder="请输入密码（至少6位）"
+          icon="lock-closed-outline"
+          secureTextEntry
+          autoCapitalize="none"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+        />
+        <Input
+          label="确认密码"
+          placeholder="请再次输入密码"
+          icon="lock-closed-outline"
+          secureTextEntry
+          autoCapitalize="none"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          error={errors.confirmPassword}
+          onSubmitEditing={handleRegister}
+        />
+        <Button
+          title={submitting ? '注册中...' : '注册'}
+          size="lg"
+          disabled={submitting}
+          onPress={handleRegister}
+          style={styles.submit}
+        />
+      </Card>
+      <Text style={styles.below}>
+        已有账号？<TextLink title="立即登录" onPress={() => router.push('/(auth)/login')} />
+      </Text>
+      <Text style={styles.agreement}>
+        注册即表示你同意我们的
+        <TextLink title="服务条款" onPress={() => router.push('/pages/terms')} />和
+        <TextLink title="隐私政策" onPress={() => router.push('/pages/privacy')} />
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 4 },
+  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+  agreement: { textAlign: 'center', marginTop: 14, fontSize: 12, lineHeight: 20, color: theme.muted },
+});

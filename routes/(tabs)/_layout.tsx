@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import { useWindowDimensions, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { IconName } from '@/ui';
+import { tabBarMetrics } from '@/ui/tabBarHeight';
+import { theme } from '@/ui/theme';
+
+const glyph = (name: IconName) =>
+  function TabGlyph({ color }: { color: ColorValue }) {
+    return <Ionicons name={name} size={22} color={color as string} />;
+  };
+
+export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  const bar = tabBarMetrics(insets.bottom, fontScale);
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.muted,
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', marginTop: 2 },
+        tabBarIconStyle: { width: 26, height: 26 },
+        tabBarStyle: {
+          backgroundColor: theme.surface,
+          borderTopWidth: 1,
+          borderTopColor: theme.border,
+          elevation: 0,
+          shadowOpacity: 0,
+          height: bar.height,
+          paddingTop: bar.paddingTop,
+          paddingBottom: bar.paddingBottom,
+        },
+        sceneStyle: { backgroundColor: theme.background },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: '今日', tabBarIcon: glyph('home-outline') }} />
+      <Tabs.Screen name="assistant" options={{ title: '助手', tabBarIcon: glyph('shirt-outline') }} />
+      <Tabs.Screen name="analyze" options={{ title: '穿搭', tabBarIcon: glyph('scan-outline') }} />
+      <Tabs.Screen name="history" options={{ title: '记录', tabBarIcon: glyph('time-outline') }} />
+      <Tabs.Screen name="favorites" options={{ title: '收藏', href: null }} />
+      <Tabs.Screen name="profile" options={{ title: '我的', tabBarIcon: glyph('person-outline') }} />
+    </Tabs>
+  );
+}

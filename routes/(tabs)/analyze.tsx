@@ -1,0 +1,5 @@
+import { PendingPage } from '@/ui/PendingPage';
+
+export default function AnalyzeScreen() {
+  return <PendingPage title="穿搭" />;
+}

@@ -1,0 +1,5 @@
+import { PendingPage } from '@/ui/PendingPage';
+
+export default function HistoryScreen() {
+  return <PendingPage title="记录" />;
+}

@@ -1,0 +1,43 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/state/auth';
+import { OverlayHost } from '@/ui/overlays';
+import { theme } from '@/ui/theme';
+
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <View style={styles.box}>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'slide_from_right',
+                contentStyle: { backgroundColor: theme.background },
+              }}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="(auth)" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="analysis/[id]" />
+              <Stack.Screen name="copy-look/[id]" />
+              <Stack.Screen name="pages" />
+            </Stack>
+          </AuthProvider>
+        </SafeAreaProvider>
+      </View>
+      <OverlayHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.background },
+  box: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

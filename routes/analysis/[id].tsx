@@ -1,0 +1,5 @@
+import { PendingPage } from '@/ui/PendingPage';
+
+export default function AnalysisDetailScreen() {
+  return <PendingPage title="分析结果" ownBar />;
+}

@@ -1,0 +1,5 @@
+import { PendingPage } from '@/ui/PendingPage';
+
+export default function CopyLookDetailScreen() {
+  return <PendingPage title="同款复刻" ownBar />;
+}

@@ -1,0 +1,31 @@
+import { Stack } from 'expo-router';
+
+import { theme } from '@/ui/theme';
+
+export default function PagesLayout() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: true,
+        headerTitleAlign: 'center',
+        headerBackTitle: '返回',
+        headerStyle: { backgroundColor: theme.background },
+        headerTintColor: theme.primary,
+        headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: theme.background },
+      }}
+    >
+      <Stack.Screen name="assistant-profile" options={{ title: '穿衣档案' }} />
+      <Stack.Screen name="daily-outfit" options={{ title: '今日穿搭' }} />
+      <Stack.Screen name="wardrobe" options={{ title: '我的衣橱' }} />
+      <Stack.Screen name="wardrobe-add" options={{ title: '添加衣物' }} />
+      <Stack.Screen name="wardrobe-item" options={{ title: '衣物详情' }} />
+      <Stack.Screen name="help" options={{ title: '使用帮助', headerShown: false }} />
+      <Stack.Screen name="feedback" options={{ title: '意见反馈', headerShown: false }} />
+      <Stack.Screen name="privacy" options={{ title: '隐私政策', headerShown: false }} />
+      <Stack.Screen name="terms" options={{ title: '用户协议', headerShown: false }} />
+      <Stack.Screen name="about" options={{ title: '关于我们', headerShown: false }} />
+    </Stack>
+  );
+}

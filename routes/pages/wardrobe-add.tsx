@@ -1,0 +1,5 @@
+import { PendingPage } from '@/ui/PendingPage';
+
+export default function WardrobeAddScreen() {
+  return <PendingPage title="添加衣物" />;
+}

@@ -1,0 +1,36 @@
+import { api, DEFAULT_TIMEOUT_MS } from './client';
+import { API_ENDPOINTS } from './endpoints';
+import { MULTIPART_HEADERS, photoForm } from './multipart';
+import type { AnalysisOptions, AnalysisRecord, Page } from './types';
+
+const ANALYSIS_FIELDS = [
+  'height',
+  'age_group',
+  'style_preference',
+  'price_range',
+  'temperature',
+  'occasion',
+  'custom_note',
+] as const;
+
+export const analysisApi = {
+  async analyze(photoUri: string, options: AnalysisOptions = {}): Promise<AnalysisRecord> {
+    const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FIELDS);
+    return api.post<AnalysisRecord>(API_ENDPOINTS.analyze, form, {
+      headers: MULTIPART_HEADERS,
+      timeout: DEFAULT_TIMEOUT_MS,
+    });
+  },
+  getHistory(page = 1, page_size = 10): Promise<Page<AnalysisRecord>> {
+    return api.get(API_ENDPOINTS.history, { params: { page, page_size } });
+  },
+  getAnalysis(id: string): Promise<AnalysisRecord> {
+    return api.get(API_ENDPOINTS.analysisDetail(id));
+  },
+  async deleteAnalysis(id: string): Promise<void> {
+    await api.delete(API_ENDPOINTS.analysisDetail(id));
+  },
+  getRecommendation(id: string): Promise<unknown> {
+    return api.get(API_ENDPOINTS.recommendation(id));
+  },
+};

@@ -1,0 +1,65 @@
+import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
+
+import { API_BASE_URL } from './config';
+import { getToken, removeToken, setToken } from './tokenStore';
+
+export const DEFAULT_TIMEOUT_MS = 180000;
+
+/** The one HTTP client of the app; every request passes the two hooks below. */
+export const httpClient = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: DEFAULT_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+httpClient.interceptors.request.use(async (config) => {
+  // Read on every request: a token stored by an earlier answer applies at once.
+  const token = await getToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+httpClient.interceptors.response.use(
+  async (response) => {
+    const headers = AxiosHeaders.from(response.headers as never);
+    const fresh = headers.get('x-new-token');
+    if (typeof fresh === 'string' && fresh !== '') await setToken(fresh);
+    return response;
+  },
+  (error: unknown) => {
+    if (axios.isAxiosError(error) && error.response?.status === 401) {
+      // Started, not awaited: the caller hears of the failure at once.
+      removeToken().catch(() => undefined);
+    }
+    return Promise.reject(error);
+  },
+);
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  timeout?: number;
+  params?: Record<string, string | number | undefined | null>;
+}
+
+function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
+  const params = options.params
+    ? Object.fromEntries(Object.entries(options.params).filter(([, v]) => v !== undefined && v !== null))
+    : undefined;
+  return { headers: options.headers, timeout: options.timeout, params };
+}
+
+/** Request operations of the shared client; each gives the decoded answer body. */
+export const api = {
+  async get<T>(path: string, options?: RequestOptions): Promise<T> {
+    return (await httpClient.get<T>(path, requestConfig(options))).data;
+  },
+  async post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return (await httpClient.post<T>(path, body, requestConfig(options))).data;
+  },
+  async put<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return (await httpClient.put<T>(path, body, requestConfig(options))).data;
+  },
+  async delete<T>(path: string, options?: RequestOptions): Promise<T> {
+    return (await httpClient.delete<T>(path, requestConfig(options))).data;
+  },
+};

@@ -1,0 +1,30 @@
+import { api, DEFAULT_TIMEOUT_MS } from './client';
+import { API_ENDPOINTS } from './endpoints';
+import { MULTIPART_HEADERS, photoForm } from './multipart';
+import type { CopyLookOptions, CopyLookRecord, Page } from './types';
+
+export const copyLookApi = {
+  async create(targetUri: string, userUri: string, options: CopyLookOptions = {}): Promise<CopyLookRecord> {
+    const form = await photoForm(
+      [
+        ['target_image', targetUri],
+        ['user_image', userUri],
+      ],
+      { focus_area: options.focus_area, height: options.height, beautify_level: 'natural', custom_note: options.custom_note },
+      ['focus_area', 'height', 'beautify_level', 'custom_note'],
+    );
+    return api.post<CopyLookRecord>(API_ENDPOINTS.copyLook, form, {
+      headers: MULTIPART_HEADERS,
+      timeout: DEFAULT_TIMEOUT_MS,
+    });
+  },
+  getDetail(id: string): Promise<CopyLookRecord> {
+    return api.get(API_ENDPOINTS.copyLookDetail(id));
+  },
+  getHistory(page = 1, page_size = 10): Promise<Page<CopyLookRecord>> {
+    return api.get(API_ENDPOINTS.copyLookHistory, { params: { page, page_size } });
+  },
+  async delete(id: string): Promise<void> {
+    await api.delete(API_ENDPOINTS.copyLookDetail(id));
+  },
+};

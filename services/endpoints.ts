@@ -1,0 +1,20 @@
+/** Service paths; ids are put into the path unchanged. */
+export const API_ENDPOINTS = {
+  register: '/api/auth/register',
+  login: '/api/auth/login',
+  profile: '/api/auth/me',
+  forgotPassword: '/api/auth/forgot-password',
+  resetPassword: '/api/auth/reset-password',
+  analyze: '/api/analysis/',
+  history: '/api/analysis/history',
+  analysisDetail: (id: string) => `/api/analysis/${id}`,
+  recommendation: (id: string) => `/api/analysis/recommendation/${id}`,
+  favorites: '/api/favorites/',
+  addFavorite: (id: string) => `/api/favorites/${id}`,
+  removeFavorite: (id: string) => `/api/favorites/${id}`,
+  checkFavorite: (id: string) => `/api/favorites/${id}/check`,
+  affiliateLink: (platform: string) => `/api/affiliate/link/${platform}`,
+  copyLook: '/api/analysis/copy-look',
+  copyLookDetail: (id: string) => `/api/analysis/copy-look/${id}`,
+  copyLookHistory: '/api/analysis/copy-look/history',
+} as const;

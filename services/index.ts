@@ -1,0 +1,12 @@
+export { affiliateApi } from './affiliateApi';
+export { analysisApi } from './analysisApi';
+export { authApi } from './authApi';
+export { api, httpClient, DEFAULT_TIMEOUT_MS } from './client';
+export { API_BASE_URL } from './config';
+export { copyLookApi } from './copyLookApi';
+export { API_ENDPOINTS } from './endpoints';
+export { describeFailure, failureStatus, serviceErrorText, serviceMessageText } from './failure';
+export type { ServiceFailure } from './failure';
+export { favoritesApi } from './favoritesApi';
+export { getToken, removeToken, setToken } from './tokenStore';
+export * from './types';

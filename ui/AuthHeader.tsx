@@ -1,0 +1,48 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandLockup } from './BrandLockup';
+import { theme } from './theme';
+
+export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.box, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <BrandLockup />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => router.back()}
+          style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
+        >
+          <Ionicons name="arrow-back" size={20} color={theme.primary} />
+        </Pressable>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginBottom: 22 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 28 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: theme.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.surface,
+  },
+  title: { fontSize: 26, lineHeight: 36, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: 14, lineHeight: 22, color: theme.secondary, marginTop: 6 },
+});

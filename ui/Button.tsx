@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  title: string;
+  variant?: 'primary' | 'outline';
+  size?: 'md' | 'lg';
+  loading?: boolean;
+  icon?: IconName;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  title,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  icon,
+  disabled = false,
+  style,
+  ...rest
+}: ButtonProps) {
+  const inactive = disabled || loading;
+  const tint = variant === 'primary' ? theme.surface : theme.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      accessibilityLabel={title}
+      disabled={inactive}
+      {...rest}
+      style={({ pressed }) => [
+        styles.base,
+        { minHeight: size === 'lg' ? 54 : 48 },
+        style,
+        variant === 'primary' ? styles.primary : styles.outline,
+        { opacity: inactive ? 0.55 : pressed ? 0.8 : 1 },
+      ]}
+    >
+      <View style={styles.content}>
+        {loading ? (
+          <ActivityIndicator size="small" color={tint} />
+        ) : icon ? (
+          <Ionicons name={icon} size={18} color={tint} />
+        ) : null}
+        <Text style={[styles.title, { color: tint }]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: theme.radius.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: theme.primary, borderWidth: 0 },
+  outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.border },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
+  title: { fontSize: 15, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+import { overlayStore } from './store';
+import type { AlertButton, AlertRequest } from './types';
+
+/** Draws the in-app alert dialog and toast; mounted once at the root of the app. */
+export function OverlayHost() {
+  const alerts = useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
+  const toast = useSyncExternalStore(overlayStore.subscribe, overlayStore.toast, overlayStore.toast);
+  const current = alerts[0];
+  return (
+    <>
+      {current ? <AlertDialog key={current.id} request={current} /> : null}
+      {toast ? (
+        <View pointerEvents="none" style={styles.toastLayer}>
+          <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+            <Text style={styles.toastText}>{toast.message}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function AlertDialog({ request }: { request: AlertRequest }) {
+  const press = (button: AlertButton) => {
+    overlayStore.closeAlert(request.id);
+    button.onPress?.();
+  };
+  const cancel = request.buttons.find((b) => b.style === 'cancel');
+  // Cancel sits first in the row, as on the phone; the rest keep the caller's order.
+  const ordered = [...request.buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel ?? { text: '' })}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+          <Text style={styles.title}>{request.title}</Text>
+          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          <View style={[styles.buttons, ordered.length > 2 && styles.stacked]}>
+            {ordered.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, ordered.length > 2 && styles.stackedButton, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(20, 30, 27, 0.42)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: theme.surface, borderRadius: 18, paddingTop: 22, overflow: 'hidden' },
+  title: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: theme.ink, textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: 14, lineHeight: 21, color: theme.secondary, textAlign: 'center', paddingHorizontal: 20, marginTop: 8 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: theme.border },
+  stacked: { flexDirection: 'column' },
+  button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  stackedButton: { flex: 0, borderTopWidth: 1, borderTopColor: theme.border },
+  pressed: { backgroundColor: theme.primarySoft },
+  buttonText: { fontSize: 15, fontWeight: '600', color: theme.primary },
+  cancelText: { color: theme.secondary, fontWeight: '500' },
+  destructiveText: { color: '#C8372D' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  toast: { backgroundColor: 'rgba(32, 51, 46, 0.92)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '80%' },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

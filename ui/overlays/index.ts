@@ -1,0 +1,4 @@
+export { showAlert } from './alert';
+export { OverlayHost } from './OverlayHost';
+export { showToast } from './toast';
+export type { AlertButton } from './types';
