@@ -1,0 +1,61 @@
+/**
+ * Counts failures per key in a fixed window. Kept in memory: one process serves the
+ * database, and a restart forgetting the counts only costs an attacker's waiting time.
+ */
+export interface FailureLimiter {
+  /** Seconds until the key may try again, or 0 when it is not blocked. */
+  blockedFor(key: string): number;
+  recordFailure(key: string): void;
+  reset(key: string): void;
+}
+
+interface Entry {
+  count: number;
+  windowEnd: number;
+}
+
+export function createFailureLimiter(options: {
+  max: number;
+  windowMs: number;
+  now: () => number;
+  maxKeys?: number;
+}): FailureLimiter {
+  const entries = new Map<string, Entry>();
+  const maxKeys = options.maxKeys ?? 100_000;
+
+  const live = (key: string): Entry | undefined => {
+    const entry = entries.get(key);
+    if (entry && entry.windowEnd <= options.now()) {
+      entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  };
+
+  const prune = () => {
+    const now = options.now();
+    for (const [key, entry] of entries) if (entry.windowEnd <= now) entries.delete(key);
+    // Still full of live keys: drop the oldest, so memory stays bounded under a flood.
+    while (entries.size >= maxKeys) entries.delete(entries.keys().next().value as string);
+  };
+
+  return {
+    blockedFor(key) {
+      const entry = live(key);
+      if (!entry || entry.count < options.max) return 0;
+      return (entry.windowEnd - options.now()) / 1000;
+    },
+    recordFailure(key) {
+      const entry = live(key);
+      if (entry) {
+        entry.count += 1;
+        return;
+      }
+      if (entries.size >= maxKeys) prune();
+      entries.set(key, { count: 1, windowEnd: options.now() + options.windowMs });
+    },
+    reset(key) {
+      entries.delete(key);
+    },
+  };
+}

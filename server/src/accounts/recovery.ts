@@ -1,0 +1,45 @@
+import type { Db } from '../db';
+import { createPasswordResetsRepository } from '../repositories/passwordResets';
+import { createRecoveryRequestsRepository } from '../repositories/recoveryRequests';
+import { createUsersRepository, type UserRow } from '../repositories/users';
+import { emailKey } from './email';
+import { digestSecret, newSecret } from './secrets';
+
+export interface IssuedReset {
+  token: string;
+  expiresAt: number;
+  user: UserRow;
+}
+
+/**
+ * Support hands this token to the person by e-mail. Issuing one voids any earlier open
+ * token of the account and closes its pending recovery requests.
+ */
+export function issueResetToken(db: Db, email: string, lifetimeSeconds: number, now = Date.now()): IssuedReset | null {
+  const users = createUsersRepository(db);
+  const resets = createPasswordResetsRepository(db);
+  const requests = createRecoveryRequestsRepository(db);
+  const user = users.findByEmailKey(emailKey(email));
+  if (!user) return null;
+  const token = newSecret();
+  const expiresAt = now + lifetimeSeconds * 1000;
+  db.transaction(() => {
+    resets.voidOpenForUser(user.id, now);
+    resets.create(user.id, digestSecret(token), now, expiresAt);
+    requests.markHandledForEmail(user.email_key);
+  })();
+  return { token, expiresAt, user };
+}
+
+/**
+ * Uses up a reset token and gives its account, or null when the token is unknown, used or
+ * expired. The caller sets the new password within the same transaction.
+ */
+export function consumeResetToken(db: Db, token: string, now: number): UserRow | null {
+  const resets = createPasswordResetsRepository(db);
+  const users = createUsersRepository(db);
+  const reset = resets.findByHash(digestSecret(token));
+  if (!reset || reset.used_at !== null || reset.expires_at <= now) return null;
+  if (!resets.markUsed(reset.id, now)) return null;
+  return users.findById(reset.user_id);
+}

@@ -1,0 +1,116 @@
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import autoload from '@fastify/autoload';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Settings } from './config';
+import { AppError, statusText } from './errors';
+import authPlugin from './plugins/auth';
+import dbPlugin from './plugins/db';
+import errorsPlugin from './plugins/errors';
+import securityPlugin from './plugins/security';
+import storagePlugin from './plugins/storage';
+import webPlugin from './plugins/web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    /** Milliseconds since the epoch; tests move it to see tokens age. */
+    now: () => number;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout. */
+  logStream?: Writable;
+  now?: () => number;
+  /** Runs after everything else has closed (tests remove their data folder here). */
+  onClose?: () => void | Promise<void>;
+}
+
+// Secrets must never reach a log line, whatever a later serializer adds.
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["x-new-token"]',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'body.password',
+  'body.new_password',
+  'body.token',
+  '*.password',
+  '*.new_password',
+  '*.token',
+  'password',
+  'token',
+];
+
+export function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+/** The whole service as one Fastify instance, ready to listen or to be injected into. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+  });
+  app.decorate('settings', settings);
+  app.decorate('now', now);
+
+  await app.register(errorsPlugin);
+  await app.register(securityPlugin);
+  await app.register(cors, {
+    // Same-origin callers need no CORS; only origins listed in CORS_ORIGINS get through.
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['x-new-token'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      return new AppError(429, statusText(429), { 'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))) });
+    },
+  });
+
+  await app.register(dbPlugin, { dataDir: settings.dataDir });
+  await app.register(storagePlugin, { dataDir: settings.dataDir });
+  await app.register(authPlugin, {
+    idleSeconds: settings.tokenIdleSeconds,
+    refreshSeconds: settings.tokenRefreshSeconds,
+    graceSeconds: settings.tokenGraceSeconds,
+    now,
+  });
+  await app.register(webPlugin, { webDir: settings.webDir });
+
+  await app.register(autoload, {
+    dir: path.join(__dirname, 'routes'),
+    ignorePattern: /\.test\.[jt]s$/,
+  });
+
+  const limitUnknown = app.rateLimit({ max: 120, timeWindow: 60_000 });
+  app.setNotFoundHandler(async (request, reply) => {
+    if (app.sendWebPage(request, reply)) return reply;
+    // Probing for paths is cheap for a scanner; make it slow.
+    await limitUnknown.call(app, request, reply);
+    return reply.code(404).send({ error: '未找到该内容' });
+  });
+
+  const onClose = options.onClose;
+  if (onClose) app.addHook('onClose', async () => onClose());
+
+  await app.ready();
+  return app;
+}

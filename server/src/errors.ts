@@ -1,0 +1,142 @@
+/**
+ * Failures the routes raise on purpose. The error handler answers them as
+ * {"error": message} with their status; the message is shown to the user as it stands,
+ * so it is short Chinese text.
+ */
+export class AppError extends Error {
+  readonly statusCode: number;
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+    super(message);
+    this.name = 'AppError';
+    this.statusCode = statusCode;
+    this.headers = headers;
+  }
+}
+
+export function isAppError(error: unknown): error is AppError {
+  return error instanceof AppError;
+}
+
+export function badRequest(message = '请求无效'): never {
+  throw new AppError(400, message);
+}
+
+export function unauthorized(message = '请先登录'): never {
+  throw new AppError(401, message);
+}
+
+export function forbidden(message = '没有权限执行此操作'): never {
+  throw new AppError(403, message);
+}
+
+/** Also the answer for records that exist but belong to someone else. */
+export function notFound(message = '未找到该内容'): never {
+  throw new AppError(404, message);
+}
+
+export function conflict(message: string): never {
+  throw new AppError(409, message);
+}
+
+export function payloadTooLarge(message = '上传内容过大'): never {
+  throw new AppError(413, message);
+}
+
+export function tooManyRequests(message = '请求过于频繁，请稍后再试', retryAfterSeconds?: number): never {
+  const headers: Record<string, string> = {};
+  if (retryAfterSeconds !== undefined) headers['retry-after'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
+  throw new AppError(429, message, headers);
+}
+
+export function serviceUnavailable(message = '服务暂时不可用，请稍后再试'): never {
+  throw new AppError(503, message);
+}
+
+/** Default texts for statuses raised by Fastify or a plugin rather than by our routes. */
+export const STATUS_TEXTS: Record<number, string> = {
+  400: '请求无效',
+  401: '请先登录',
+  403: '没有权限执行此操作',
+  404: '未找到该内容',
+  405: '不支持该请求方法',
+  406: '无法提供所需的内容格式',
+  408: '请求超时，请重试',
+  409: '内容冲突',
+  413: '上传内容过大',
+  415: '不支持的内容类型',
+  429: '请求过于频繁，请稍后再试',
+  500: '服务器内部错误，请稍后重试',
+  503: '服务暂时不可用，请稍后再试',
+};
+
+export function statusText(status: number): string {
+  return STATUS_TEXTS[status] ?? (status >= 500 ? STATUS_TEXTS[500] : STATUS_TEXTS[400]);
+}
+
+/** Chinese names of request fields, used when a schema check names the field at fault. */
+export const FIELD_LABELS: Record<string, string> = {
+  email: '邮箱',
+  password: '密码',
+  new_password: '新密码',
+  nickname: '昵称',
+  token: '重置凭证',
+  age_group: '年龄段',
+  style_preferences: '风格偏好',
+  page: '页码',
+  page_size: '每页数量',
+};
+
+export interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(issue: SchemaIssue): string {
+  const parts = issue.instancePath.split('/').filter((part) => part !== '' && !/^\d+$/.test(part));
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    parts.push(issue.params.missingProperty);
+  }
+  return parts.join('.');
+}
+
+/** Turns the first schema violation into a sentence naming the field, e.g. "邮箱（email）格式不正确". */
+export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
+  if (!issue) return '请求内容格式不正确';
+  const field = fieldName(issue);
+  if (field === '') return '请求内容格式不正确';
+  const leaf = field.split('.').pop() as string;
+  const label = FIELD_LABELS[leaf] ? `${FIELD_LABELS[leaf]}（${field}）` : field;
+  const limit = issue.params.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少${label}`;
+    case 'type':
+      return `${label}的类型不正确`;
+    case 'minLength':
+      return limit === 1 ? `${label}不能为空` : `${label}至少需要${limit}个字符`;
+    case 'maxLength':
+      return `${label}不能超过${limit}个字符`;
+    case 'minItems':
+      return `${label}至少需要${limit}项`;
+    case 'maxItems':
+      return `${label}最多${limit}项`;
+    case 'uniqueItems':
+      return `${label}不能包含重复项`;
+    case 'enum':
+    case 'const':
+      return `${label}的取值无效`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${label}超出允许范围`;
+    case 'pattern':
+    case 'format':
+      return `${label}格式不正确`;
+    default:
+      return `${label}无效`;
+  }
+}

@@ -1,0 +1,93 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { createSessions, type Session, type Sessions } from '../accounts/sessions';
+import { unauthorized } from '../errors';
+import { toPublicUser, type PublicUser } from '../repositories/users';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions;
+    /** preHandler: answers 401 unless a valid token came with the request; sets request.user. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler: sets request.user when a valid token came with the request, lets everyone through. */
+    optionalAuth: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    user: PublicUser | null;
+    session: Session | null;
+  }
+}
+
+export const REFRESH_HEADER = 'x-new-token';
+
+export interface AuthOptions {
+  idleSeconds: number;
+  refreshSeconds: number;
+  graceSeconds: number;
+  now: () => number;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export default fp(
+  async (app, options: AuthOptions) => {
+    const sessions = createSessions(app.db, {
+      idleMs: options.idleSeconds * 1000,
+      refreshMs: options.refreshSeconds * 1000,
+      graceMs: options.graceSeconds * 1000,
+      now: options.now,
+    });
+    app.decorate('sessions', sessions);
+    app.decorateRequest('user', null);
+    app.decorateRequest('session', null);
+
+    const resolve = (request: FastifyRequest): 'none' | 'invalid' | 'ok' => {
+      const secret = bearerToken(request);
+      if (secret === null) return 'none';
+      const session = sessions.check(secret);
+      if (!session) return 'invalid';
+      request.session = session;
+      request.user = toPublicUser(session.user);
+      return 'ok';
+    };
+
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const outcome = resolve(request);
+      if (outcome === 'none') unauthorized('请先登录');
+      if (outcome === 'invalid') unauthorized('登录已过期，请重新登录');
+    });
+
+    app.decorate('optionalAuth', async (request: FastifyRequest) => {
+      resolve(request);
+    });
+
+    // Only successful answers carry a successor: the app stores the header only from those,
+    // and a token replaced behind its back would end the sign-in after the grace period.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const session = request.session;
+      if (session && reply.statusCode >= 200 && reply.statusCode < 300 && sessions.shouldRefresh(session)) {
+        const fresh = sessions.refresh(session);
+        if (fresh) reply.header(REFRESH_HEADER, fresh);
+      }
+      return payload;
+    });
+
+    // Tokens past their idle limit are refused anyway; this only keeps the table small.
+    const sweep = setInterval(() => {
+      try {
+        sessions.purgeStale();
+      } catch (error) {
+        app.log.warn({ err: error }, 'token sweep failed');
+      }
+    }, 60 * 60 * 1000);
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
+  },
+  { name: 'auth', dependencies: ['db'] },
+);

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the web app's index.html for a page address, or gives false when the request is no page visit. */
+    sendWebPage: (request: FastifyRequest, reply: FastifyReply) => boolean;
+  }
+}
+
+// The bundler names files under this folder by their content hash, so they never change.
+const HASHED_PREFIX = '/_expo/static/';
+const NOT_PAGES = /^\/(api|uploads|_expo|assets)(\/|$)/;
+
+export function hasWebBuild(webDir: string | null): webDir is string {
+  return webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+}
+
+/** Serves the exported web app; every unknown page address gets index.html, where the router takes over. */
+export default fp(
+  async (app, options: { webDir: string | null }) => {
+    const webDir = options.webDir;
+    if (!hasWebBuild(webDir)) {
+      app.decorate('sendWebPage', () => false);
+      return;
+    }
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      list: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const relative = '/' + path.relative(webDir, filePath).split(path.sep).join('/');
+        reply.header(
+          'cache-control',
+          relative.startsWith(HASHED_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+    app.decorate('sendWebPage', (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+      const pathname = request.url.split('?')[0];
+      if (NOT_PAGES.test(pathname) || path.extname(pathname) !== '') return false;
+      reply.header('cache-control', 'no-cache');
+      reply.sendFile('index.html');
+      return true;
+    });
+  },
+  { name: 'web' },
+);

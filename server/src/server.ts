@@ -1,0 +1,44 @@
+import { buildApp } from './app';
+import { loadSettings, SettingsError } from './config';
+import { hasWebBuild } from './plugins/web';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Orvesca: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const app = await buildApp(settings);
+  if (!hasWebBuild(settings.webDir)) {
+    app.log.warn({ webDir: settings.webDir }, 'no web build found; serving the API only');
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'shutting down');
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
+  console.log(`\nOrvesca is running: open http://${shownHost}:${port}/\n`);
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    console.log('Listening on every network interface: a phone on the same network can use this computer\'s address.\n');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Orvesca failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+/**
+ * Where uploaded and generated files live. Routes see only keys and public paths, so a
+ * bucket can replace the local folder without touching them.
+ */
+export interface FileStorage {
+  /** Stores the bytes under a new random name and gives its key, e.g. "3f…9a.jpg". */
+  save(data: Buffer, ext: string): Promise<string>;
+  /** The bytes of a stored file, or null when there is none. */
+  read(key: string): Promise<Buffer | null>;
+  /** Removes a file; a key that is already gone is not an error. */
+  delete(key: string): Promise<void>;
+  /** The path under the service origin that serves the file, "/uploads/<key>". */
+  publicPath(key: string): string;
+  /** The key of a public path made by publicPath, or null for any other text. */
+  keyFromPublicPath(publicPath: string): string | null;
+}
+
+export const UPLOADS_PREFIX = '/uploads/';
+
+// 128 random bits as hex, then a short lower-case extension; nothing else is ever a key.
+const KEY_PATTERN = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
+
+export function isStorageKey(key: string): boolean {
+  return KEY_PATTERN.test(key);
+}
+
+function checkedKey(key: string): string {
+  if (!isStorageKey(key)) throw new Error(`Not a storage key: ${JSON.stringify(key)}`);
+  return key;
+}
+
+export function createLocalStorage(dir: string): FileStorage {
+  const fileOf = (key: string) => path.join(dir, checkedKey(key));
+  let ready: Promise<unknown> | null = null;
+  const ensureDir = () => (ready ??= fs.mkdir(dir, { recursive: true }));
+
+  return {
+    async save(data, ext) {
+      const cleanExt = ext.replace(/^\./, '').toLowerCase();
+      if (!/^[a-z0-9]{1,5}$/.test(cleanExt)) throw new Error(`Unusable file extension: ${JSON.stringify(ext)}`);
+      await ensureDir();
+      const key = `${randomBytes(16).toString('hex')}.${cleanExt}`;
+      // Write beside the target, then rename, so that a reader never sees half a file.
+      const temp = path.join(dir, `.${key}.part`);
+      await fs.writeFile(temp, data, { flag: 'wx' });
+      await fs.rename(temp, fileOf(key));
+      return key;
+    },
+    async read(key) {
+      if (!isStorageKey(key)) return null;
+      try {
+        return await fs.readFile(fileOf(key));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async delete(key) {
+      try {
+        await fs.unlink(fileOf(key));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    },
+    publicPath(key) {
+      return `${UPLOADS_PREFIX}${checkedKey(key)}`;
+    },
+    keyFromPublicPath(publicPath) {
+      if (!publicPath.startsWith(UPLOADS_PREFIX)) return null;
+      const key = publicPath.slice(UPLOADS_PREFIX.length);
+      return isStorageKey(key) ? key : null;
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadSettings, type Environment, type Settings } from '../src/config';
+
+export interface TestUser {
+  token: string;
+  email: string;
+  password: string;
+  user: { id: number; email: string; [field: string]: unknown };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** Registers an account through the API and gives its token. */
+  register: (email?: string, password?: string) => Promise<TestUser>;
+  /** Every log line written so far, parsed. */
+  logs: () => Record<string, unknown>[];
+  /** The test clock in milliseconds; move it forward with advance(). */
+  clock: { now: () => number; advance: (ms: number) => void };
+}
+
+export interface TestAppOptions {
+  /** Settings as environment variables, over the test defaults. */
+  env?: Environment;
+}
+
+let counter = 0;
+
+/**
+ * The real service on a fresh temporary data folder, built exactly as server.ts builds it.
+ * The folder is removed when the app closes: call `await app.close()` in afterEach/afterAll.
+ */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    LOG_LEVEL: 'info',
+    // The production default (17) costs ~0.3 s and 128 MiB per hash; tests register many accounts.
+    SCRYPT_COST: '10',
+    ...options.env,
+  });
+
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).split('\n').filter((line) => line !== ''));
+      done();
+    },
+  });
+
+  let current = Date.UTC(2026, 0, 15, 9, 0, 0);
+  const clock = { now: () => current, advance: (ms: number) => void (current += ms) };
+
+  const app = await buildApp(settings, {
+    logStream,
+    now: clock.now,
+    onClose: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  });
+
+  const register = async (email?: string, password = 'secret123'): Promise<TestUser> => {
+    counter += 1;
+    const address = email ?? `user${counter}.${process.pid}@example.com`;
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: address, password },
+    });
+    if (response.statusCode !== 201) {
+      throw new Error(`register ${address} answered ${response.statusCode}: ${response.body}`);
+    }
+    const body = response.json() as { token: string; user: TestUser['user'] };
+    return { token: body.token, user: body.user, email: address, password };
+  };
+
+  return {
+    app,
+    settings,
+    dataDir,
+    register,
+    logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
+    clock,
+  };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
