@@ -2,6 +2,7 @@
 export { Button } from './Button';
 export type { ButtonProps, IconName } from './Button';
 export { Card } from './Card';
+export { ClothingCard } from './ClothingCard';
 export { Input } from './Input';
 export { LoadingScreen } from './LoadingScreen';
 export { OptionSelector } from './OptionSelector';

@@ -1,0 +1,98 @@
+import { Linking } from 'react-native';
+
+import { affiliateApi } from '@/services/affiliateApi';
+import type { RecommendationItem } from '@/services/types';
+
+import type { IconName } from './Button';
+import { openPlatformSearch } from './platformSearch';
+import { SHOPPING_PLATFORMS, type PlatformKey } from './shoppingPlatforms';
+
+export { PLATFORM_KEYS, SHOPPING_PLATFORMS } from './shoppingPlatforms';
+export type { PlatformKey, ShoppingPlatform } from './shoppingPlatforms';
+
+/** A faint tint of the platform colour: its six hex digits with "15" as alpha. */
+export function platformTint(color: string): string {
+  return `${color}15`;
+}
+
+const COLOR_CODES: Record<string, string> = {
+  黑色: '#000000',
+  白色: '#FFFFFF',
+  灰色: '#808080',
+  红色: '#FF0000',
+  粉色: '#FFC0CB',
+  橙色: '#FFA500',
+  黄色: '#FFFF00',
+  绿色: '#008000',
+  蓝色: '#0000FF',
+  紫色: '#800080',
+  棕色: '#8B4513',
+  米色: '#F5F5DC',
+  藏青: '#000080',
+  卡其: '#C3B091',
+  酒红: '#722F37',
+};
+
+/** The swatch of a colour name; only whole, exact names are known. */
+export function getColorCode(colorName: string | null | undefined): string {
+  if (typeof colorName === 'string' && Object.prototype.hasOwnProperty.call(COLOR_CODES, colorName)) {
+    return COLOR_CODES[colorName];
+  }
+  return '#CCCCCC';
+}
+
+const CATEGORY_ICONS: Record<string, IconName> = {
+  上衣: 'shirt-outline',
+  下装: 'body-outline',
+  外套: 'cloudy-outline',
+  鞋子: 'footsteps-outline',
+  配饰: 'watch-outline',
+};
+
+export function categoryIcon(category: string | null | undefined): IconName {
+  if (typeof category === 'string' && Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category)) {
+    return CATEGORY_ICONS[category];
+  }
+  return 'cube-outline';
+}
+
+/** The first search word when there is a non-empty one, else the item's name. */
+export function searchKeyword(item: { name: string; search_keywords?: string[] | null }): string {
+  const first = Array.isArray(item.search_keywords) ? item.search_keywords[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : item.name;
+}
+
+export { openPlatformSearch };
+
+async function affiliateOrSearch(platform: PlatformKey, keyword: string, id: string | undefined): Promise<void> {
+  try {
+    const link = await affiliateApi.getLink(platform, keyword, id);
+    const target = link?.app_url || link?.affiliate_url;
+    if (target) await Linking.openURL(target);
+    else await openPlatformSearch(platform, keyword);
+    return;
+  } catch (error) {
+    console.log('Affiliate API error, using direct search:', error);
+  }
+  await openPlatformSearch(platform, keyword);
+}
+
+/**
+ * Opens a shopping search for the item on one platform. Pinduoduo and JD go through the
+ * service's affiliate link first; every failure falls back to a plainer way, and nothing
+ * is ever shown to the user.
+ */
+export async function openShoppingLink(platform: PlatformKey, item: RecommendationItem): Promise<void> {
+  const keyword = searchKeyword(item);
+  try {
+    if (platform === 'pdd' || platform === 'jd') await affiliateOrSearch(platform, keyword, item.id);
+    else await openPlatformSearch(platform, keyword);
+  } catch (error) {
+    console.log('Shopping link error:', error);
+    try {
+      await Linking.openURL(SHOPPING_PLATFORMS[platform].searchUrl(keyword));
+    } catch {
+      // Nothing more can be opened; the button simply returns to its name.
+    }
+  }
+}
