@@ -37,6 +37,8 @@ export const REDACTED_PATHS = [
   'req.headers.cookie',
   'res.headers["x-new-token"]',
   'res.headers["set-cookie"]',
+  'request.headers.authorization',
+  'request.headers.cookie',
   'headers.authorization',
   'body.password',
   'body.new_password',
@@ -64,6 +66,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // Scalars in query strings still become numbers, but a list is never quietly unwrapped
+    // into a text (Fastify's default 'array' mode would accept ["a@b.cn"] as an e-mail).
+    ajv: { customOptions: { coerceTypes: true } },
   });
   app.decorate('settings', settings);
   app.decorate('now', now);

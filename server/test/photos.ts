@@ -26,7 +26,7 @@ export function personSvg(o: PersonPhotoOptions = {}): string {
   const head = (h * 0.055) * (o.headScale ?? 1);
   const top = o.top ?? '#1F2A55';
   const bottom = o.bottom ?? '#C3B091';
-  const shoes = o.shoes ?? '#F2F2F2';
+  const shoes = o.shoes ?? '#8B4513';
   const skin = o.skin ?? '#E0AC8A';
   const legTop = o.dress ? h * 0.72 : h * 0.5;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">

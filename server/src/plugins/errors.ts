@@ -33,7 +33,10 @@ export default fp(
     app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const { status, text } = errorAnswer(error);
       if (status >= 500) {
-        request.log.error({ err: error, req: { method: request.method, url: request.url, headers: request.headers } }, 'request failed');
+        request.log.error(
+          { err: error, request: { method: request.method, url: request.url, headers: request.headers } },
+          'request failed',
+        );
       } else {
         request.log.info({ status, code: error.code, reason: text }, 'request refused');
       }

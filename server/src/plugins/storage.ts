@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
-import { createLocalStorage, UPLOADS_PREFIX, type FileStorage } from '../storage';
+import { createLocalStorage, isStorageKey, UPLOADS_PREFIX, type FileStorage } from '../storage';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +28,8 @@ export default fp(
       index: false,
       list: false,
       dotfiles: 'deny',
+      // Only names the storage made are served: no folder, no temporary file.
+      allowedPath: (pathname) => isStorageKey(pathname.replace(/^\//, '')),
       // A name is never reused for other content, so a copy may be kept; "private" keeps
       // personal photos out of shared caches.
       cacheControl: false,

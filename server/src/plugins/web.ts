@@ -31,7 +31,7 @@ export default fp(
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       list: false,
       dotfiles: 'ignore',
       cacheControl: false,

@@ -1,0 +1,51 @@
+import path from 'node:path';
+
+import { loadSettings, REPO_ROOT } from '../../src/config';
+
+describe('settings', () => {
+  it('work with nothing set at all', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('./data'),
+      webDir: path.join(REPO_ROOT, 'dist'),
+      corsOrigins: [],
+      scryptCost: 17,
+      tokenRefreshSeconds: 86400,
+      trustProxy: false,
+    });
+  });
+
+  it('read the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/orvesca-data',
+      WEB_DIR: '',
+      CORS_ORIGINS: 'http://localhost:8081,https://a.example.com/',
+      TRUST_PROXY: 'yes',
+      TOKEN_REFRESH_SECONDS: '0',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/orvesca-data',
+      webDir: null,
+      corsOrigins: ['http://localhost:8081', 'https://a.example.com'],
+      trustProxy: true,
+      tokenRefreshSeconds: 0,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be between 0 and 65535/],
+    [{ SCRYPT_COST: '4' }, /SCRYPT_COST must be between 10 and 20/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true or false/],
+    [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS must list origins/],
+  ])('refuse %j with a message naming the setting', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

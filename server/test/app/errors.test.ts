@@ -1,0 +1,122 @@
+import { bearer, buildTestApp, type TestApp } from '../helper';
+
+describe('error answers', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { BODY_LIMIT_BYTES: '4096' } });
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/auth/nothing'],
+    ['DELETE', '/api/auth/me'],
+    ['GET', '/some/page'],
+  ])('answers %s %s with a JSON 404', async (method, url) => {
+    const response = await t.app.inject({ method: method as 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ error: '未找到该内容' });
+  });
+
+  it.each([
+    ['a broken JSON body', '{"email": "a@b.cn",', '请求内容不是有效的 JSON'],
+    ['a JSON text instead of an object', '"a@b.cn"', '请求内容格式不正确'],
+    ['JSON null', 'null', '请求内容格式不正确'],
+  ])('answers %s with 400', async (_case, payload, error) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error });
+  });
+
+  it('answers an unsupported content type with 415', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<login/>',
+    });
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({ error: '不支持的内容类型' });
+  });
+
+  it('answers a body over the limit with 413', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: 'a@b.cn', password: 'x'.repeat(5000) },
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ error: '请求内容过大' });
+  });
+
+  it('answers an internal failure with 500 and no detail, and logs it with the secrets redacted', async () => {
+    const { token } = await t.register();
+    t.app.db.close();
+    const response = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: '服务器内部错误，请稍后重试' });
+    expect(response.body).not.toMatch(/database|sqlite|stack|at /i);
+
+    const failure = t.logs().find((line) => line.msg === 'request failed');
+    expect(failure).toBeDefined();
+    expect(JSON.stringify(failure)).toMatch(/database connection is not open/);
+    expect(JSON.stringify(failure)).toContain('[redacted]');
+    expect(JSON.stringify(t.logs())).not.toContain(token);
+  });
+});
+
+describe('logs', () => {
+  it('contain neither the password nor the token of a sign-in', async () => {
+    const t = await buildTestApp({ env: { LOG_LEVEL: 'trace' } });
+    try {
+      await t.register('mei@example.com', 'hunter2secret');
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'mei@example.com', password: 'hunter2secret' },
+      });
+      const { token } = login.json();
+      await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'mei@example.com', password: 'wrong-hunter2' },
+      });
+      const text = JSON.stringify(t.logs());
+      expect(t.logs().length).toBeGreaterThan(4);
+      expect(text).toContain('/api/auth/login');
+      expect(text).not.toContain('hunter2');
+      expect(text).not.toContain(token);
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  it('are on every answer, and API answers are never cached', async () => {
+    const t = await buildTestApp();
+    try {
+      for (const url of ['/api/health', '/api/missing']) {
+        const response = await t.app.inject({ method: 'GET', url });
+        expect(response.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'cache-control': 'no-store',
+        });
+        expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
+    } finally {
+      await t.app.close();
+    }
+  });
+});

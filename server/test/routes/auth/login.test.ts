@@ -1,0 +1,94 @@
+import { buildTestApp, type TestApp } from '../../helper';
+
+describe('POST /api/auth/login', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({
+      env: { LOGIN_MAX_FAILURES_PER_EMAIL: '3', LOGIN_MAX_FAILURES_PER_CLIENT: '5', LOGIN_FAILURE_WINDOW_SECONDS: '600' },
+    });
+    await t.register('mei@example.com', 'secret1');
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  const login = (email: string, password: string, ip = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password }, remoteAddress: ip });
+
+  it.each([
+    ['as registered', 'mei@example.com'],
+    ['in other letter case with blanks', '  MEI@Example.COM '],
+  ])('signs in with the address written %s and answers {token, user}', async (_case, email) => {
+    const response = await login(email, 'secret1');
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(typeof body.token).toBe('string');
+    expect(body.user.email).toBe('mei@example.com');
+    expect(body.user).not.toHaveProperty('password_hash');
+  });
+
+  it('gives a wrong password and an unknown address the same 401 answer', async () => {
+    const wrongPassword = await login('mei@example.com', 'wrong12');
+    const unknownAddress = await login('nobody@example.com', 'secret1');
+    expect(wrongPassword.statusCode).toBe(401);
+    expect(unknownAddress.statusCode).toBe(401);
+    expect(wrongPassword.json()).toEqual({ error: '邮箱或密码错误' });
+    expect(unknownAddress.json()).toEqual(wrongPassword.json());
+  });
+
+  it('issues a new token on each sign-in, all of them valid', async () => {
+    const first = (await login('mei@example.com', 'secret1')).json().token;
+    const second = (await login('mei@example.com', 'secret1')).json().token;
+    expect(first).not.toBe(second);
+    for (const token of [first, second]) {
+      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+      expect(me.statusCode).toBe(200);
+    }
+  });
+
+  it('answers 429 in Chinese after repeated failures for one address, even from other clients', async () => {
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      expect((await login('mei@example.com', 'wrong12', ip)).statusCode).toBe(401);
+    }
+    const blocked = await login('mei@example.com', 'secret1', '10.0.0.4');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({ error: '登录失败次数过多，请稍后再试' });
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // another account is not affected
+    await t.register('other@example.com', 'secret1');
+    expect((await login('other@example.com', 'secret1', '10.0.0.4')).statusCode).toBe(200);
+  });
+
+  it('answers 429 after repeated failures from one client, whatever the address', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(`guess${i}@example.com`, 'wrong12', '10.9.9.9')).statusCode).toBe(401);
+    }
+    expect((await login('mei@example.com', 'secret1', '10.9.9.9')).statusCode).toBe(429);
+    expect((await login('mei@example.com', 'secret1', '10.9.9.8')).statusCode).toBe(200);
+  });
+
+  it('lets the address try again once the window has passed', async () => {
+    for (let i = 0; i < 3; i += 1) await login('mei@example.com', 'wrong12');
+    expect((await login('mei@example.com', 'secret1')).statusCode).toBe(429);
+    t.clock.advance(601_000);
+    expect((await login('mei@example.com', 'secret1')).statusCode).toBe(200);
+  });
+
+  it('forgets earlier failures of an address after a successful sign-in', async () => {
+    await login('mei@example.com', 'wrong12');
+    await login('mei@example.com', 'wrong12');
+    expect((await login('mei@example.com', 'secret1')).statusCode).toBe(200);
+    await login('mei@example.com', 'wrong12');
+    await login('mei@example.com', 'wrong12');
+    expect((await login('mei@example.com', 'secret1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no password', { email: 'mei@example.com' }, '缺少密码（password）'],
+    ['an empty e-mail', { email: '', password: 'x' }, '邮箱（email）不能为空'],
+  ])('refuses a request with %s with 400', async (_case, payload, error) => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error });
+  });
+});

@@ -1,0 +1,140 @@
+import { hashCost } from '../../../src/accounts/passwords';
+import { bearer, buildTestApp, type TestApp } from '../../helper';
+
+describe('POST /api/auth/register', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  const register = (payload: unknown) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/register', payload: payload as Record<string, unknown> });
+
+  it('creates the account and answers a working token with the user record', async () => {
+    const response = await register({ email: 'Mei@Example.com', password: 'secret1', nickname: '小美' });
+    expect(response.statusCode).toBe(201);
+    const body = response.json();
+    expect(body.token).toMatch(/^[\w-]{43}$/);
+    expect(body.user).toEqual({
+      id: expect.any(Number),
+      email: 'Mei@Example.com',
+      nickname: '小美',
+      avatar_url: null,
+      age_group: null,
+      style_preferences: [],
+      created_at: expect.any(String),
+    });
+    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(body.token) });
+    expect(me.statusCode).toBe(200);
+    expect(me.json().email).toBe('Mei@Example.com');
+  });
+
+  it('keeps a nickname of blanks as typed and leaves a missing one empty', async () => {
+    const blanks = await register({ email: 'a@b.cn', password: 'secret1', nickname: '  ' });
+    expect(blanks.json().user.nickname).toBe('  ');
+    const none = await register({ email: 'c@d.cn', password: 'secret1' });
+    expect(none.json().user.nickname).toBeNull();
+  });
+
+  it('stores the password only as a salted scrypt hash', async () => {
+    await register({ email: 'a@b.cn', password: 'secret1' });
+    await register({ email: 'c@d.cn', password: 'secret1' });
+    const rows = t.app.db.prepare('SELECT password_hash FROM users ORDER BY id').all() as { password_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      expect(row.password_hash).not.toContain('secret1');
+      expect(row.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
+    }
+    // same password, different salt
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+    const dump = JSON.stringify(t.app.db.prepare('SELECT * FROM users').all());
+    expect(dump).not.toContain('secret1');
+  });
+
+  it('stores tokens only as digests', async () => {
+    const { token } = (await register({ email: 'a@b.cn', password: 'secret1' })).json();
+    const rows = JSON.stringify(t.app.db.prepare('SELECT * FROM auth_tokens').all());
+    expect(rows).not.toContain(token);
+  });
+
+  it.each([
+    ['the same address', 'mei@example.com'],
+    ['other letter case', 'MEI@EXAMPLE.COM'],
+    ['surrounding blanks', '  mei@example.com '],
+  ])('refuses an address already taken, written with %s, with 409', async (_case, second) => {
+    expect((await register({ email: 'mei@example.com', password: 'secret1' })).statusCode).toBe(201);
+    const response = await register({ email: second, password: 'other12' });
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: '该邮箱已被注册' });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+  });
+
+  it('gives one of two simultaneous registrations of an address a 409', async () => {
+    const [a, b] = await Promise.all([
+      register({ email: 'race@example.com', password: 'secret1' }),
+      register({ email: 'RACE@example.com', password: 'secret1' }),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([201, 409]);
+  });
+
+  it.each([
+    ['no at-sign', { email: 'a.b.cn', password: 'secret1' }, '请输入有效的邮箱地址'],
+    ['no full stop', { email: 'a@bcn', password: 'secret1' }, '请输入有效的邮箱地址'],
+    ['5 characters', { email: 'a@b.cn', password: '12345' }, '密码至少需要6位'],
+    ['missing e-mail', { password: 'secret1' }, '缺少邮箱（email）'],
+    ['missing password', { email: 'a@b.cn' }, '缺少密码（password）'],
+    ['empty e-mail', { email: '', password: 'secret1' }, '邮箱（email）不能为空'],
+    ['a list as e-mail', { email: ['a@b.cn'], password: 'secret1' }, '邮箱（email）的类型不正确'],
+    ['an object as password', { email: 'a@b.cn', password: { $ne: '' } }, '密码（password）的类型不正确'],
+    ['an over-long nickname', { email: 'a@b.cn', password: 'secret1', nickname: '长'.repeat(41) }, '昵称（nickname）不能超过40个字符'],
+  ])('refuses %s with 400 and a text naming the field', async (_case, payload, error) => {
+    const response = await register(payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['one letter each side', 'a@b.c'],
+    ['text around the address', 'my mail a@b.c'],
+  ])('accepts an address the app accepts: %s', async (_case, email) => {
+    expect((await register({ email, password: 'secret1' })).statusCode).toBe(201);
+  });
+
+  it('counts the length as the app does: six UTF-16 units pass', async () => {
+    // three emoji are six UTF-16 code units
+    expect((await register({ email: 'a@b.cn', password: '😀😀😀' })).statusCode).toBe(201);
+  });
+
+  it('does not write fields other than the three it knows', async () => {
+    const response = await register({ email: 'a@b.cn', password: 'secret1', id: 999, age_group: '老年', avatar_url: 'https://x' });
+    expect(response.statusCode).toBe(201);
+    const { user } = response.json();
+    expect(user.id).not.toBe(999);
+    expect(user.age_group).toBeNull();
+    expect(user.avatar_url).toBeNull();
+  });
+});
+
+describe('password hashing cost', () => {
+  it('uses the OWASP scrypt cost N=2^17 unless a setting lowers it', async () => {
+    const t = await buildTestApp({ env: { SCRYPT_COST: undefined } });
+    try {
+      expect(t.settings.scryptCost).toBe(17);
+      await t.register('owasp@example.com');
+      const row = t.app.db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
+      expect(hashCost(row.password_hash)).toBe(17);
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'owasp@example.com', password: 'secret123' },
+      });
+      expect(login.statusCode).toBe(200);
+    } finally {
+      await t.app.close();
+    }
+  });
+});

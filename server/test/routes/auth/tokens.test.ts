@@ -1,0 +1,137 @@
+import { bearer, buildTestApp, type TestApp } from '../../helper';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+async function me(t: TestApp, token: string) {
+  return t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+}
+
+describe('token refresh through x-new-token', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it('with a refresh age of 0 hands out a new token on every authenticated answer', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0' } });
+    const { token } = await t.register();
+    const first = await me(t, token);
+    expect(first.statusCode).toBe(200);
+    const fresh = first.headers['x-new-token'] as string;
+    expect(fresh).toMatch(/^[\w-]{43}$/);
+    expect(fresh).not.toBe(token);
+    const second = await me(t, fresh);
+    expect(second.headers['x-new-token']).toBeDefined();
+    expect(second.headers['x-new-token']).not.toBe(fresh);
+  });
+
+  it('keeps the replaced token working during the grace period, then refuses it', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '120' } });
+    const { token } = await t.register();
+    const fresh = (await me(t, token)).headers['x-new-token'] as string;
+    // a request that left with the old token before the answer came back
+    const inFlight = await me(t, token);
+    expect(inFlight.statusCode).toBe(200);
+    expect(inFlight.headers['x-new-token']).toBeUndefined();
+    t.clock.advance(121_000);
+    expect((await me(t, token)).statusCode).toBe(401);
+    expect((await me(t, fresh)).statusCode).toBe(200);
+  });
+
+  it('refreshes only once the token reaches the set age', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600' } });
+    const { token } = await t.register();
+    expect((await me(t, token)).headers['x-new-token']).toBeUndefined();
+    t.clock.advance(59 * MINUTE);
+    expect((await me(t, token)).headers['x-new-token']).toBeUndefined();
+    t.clock.advance(2 * MINUTE);
+    expect((await me(t, token)).headers['x-new-token']).toEqual(expect.any(String));
+  });
+
+  it('never puts a new token on a failed answer, so the old one is not retired unseen', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '60' } });
+    const { token } = await t.register();
+    const refused = await t.app.inject({
+      method: 'PUT',
+      url: '/api/auth/me',
+      headers: bearer(token),
+      payload: { age_group: '少年' },
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.headers['x-new-token']).toBeUndefined();
+    t.clock.advance(10 * MINUTE);
+    expect((await me(t, token)).statusCode).toBe(200);
+  });
+
+  it('puts no refresh header on answers without a token', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0' } });
+    const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(health.headers['x-new-token']).toBeUndefined();
+  });
+});
+
+describe('token expiry after disuse', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { TOKEN_IDLE_SECONDS: String(30 * 24 * 3600), TOKEN_REFRESH_SECONDS: '31536000' } });
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it('refuses a token unused for longer than the idle period', async () => {
+    const { token } = await t.register();
+    t.clock.advance(30 * DAY + MINUTE);
+    const response = await me(t, token);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: '登录已过期，请重新登录' });
+    // and it stays refused
+    t.clock.advance(-31 * DAY);
+    expect((await me(t, token)).statusCode).toBe(401);
+  });
+
+  it('keeps a token alive while it is used', async () => {
+    const { token } = await t.register();
+    for (let i = 0; i < 4; i += 1) {
+      t.clock.advance(20 * DAY);
+      expect((await me(t, token)).statusCode).toBe(200);
+    }
+  });
+});
+
+describe('CORS for web builds served elsewhere', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it('allows listed origins and exposes the refresh header to them', async () => {
+    t = await buildTestApp({ env: { CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/' } });
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me',
+      headers: {
+        origin: 'https://app.example.com',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.com');
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+
+    const answer = await t.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://localhost:8081' } });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(answer.headers['access-control-expose-headers']).toBe('x-new-token');
+  });
+
+  it.each([
+    ['no origins are configured', {}],
+    ['the origin is not listed', { CORS_ORIGINS: 'https://app.example.com' }],
+  ])('gives no CORS permission when %s', async (_case, env) => {
+    t = await buildTestApp({ env });
+    const answer = await t.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'https://evil.example' } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
