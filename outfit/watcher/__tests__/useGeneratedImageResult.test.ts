@@ -1,0 +1,71 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { GeneratedImageState } from '../imageState';
+import { useGeneratedImageResult } from '../useGeneratedImageResult';
+
+type Rec = GeneratedImageState & { id: string };
+const image = (r: Rec) => r;
+
+describe('useGeneratedImageResult', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('loads nothing for an empty id', () => {
+    const fetch = jest.fn();
+    const { result } = renderHook(() => useGeneratedImageResult('', fetch, image));
+    expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: null });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('ends with no record and no failure when the deadline passes before any answer', async () => {
+    const fetch = jest.fn(() => new Promise<Rec>(() => undefined));
+    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    expect(result.current.loading).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(300000));
+    expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: 'timeout' });
+  });
+
+  it('keeps the last record when a reload fails', async () => {
+    const failure = new Error('Network Error');
+    const fetch = jest
+      .fn<Promise<Rec>, [string]>()
+      .mockResolvedValueOnce({ id: 'a1', status: 'pending' })
+      .mockRejectedValueOnce(failure);
+    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result.current).toMatchObject({ data: { status: 'pending' }, loading: false, waitEnd: null });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(result.current).toEqual({ data: { id: 'a1', status: 'pending' }, loading: false, error: failure, waitEnd: 'error' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts over for a new id and never shows the previous record or its late answer', async () => {
+    let releaseOld!: (r: Rec) => void;
+    const fetch = jest.fn((id: string) =>
+      id === 'old'
+        ? new Promise<Rec>((resolve) => (releaseOld = resolve))
+        : Promise.resolve<Rec>({ id, status: 'verified', url: '/g.png' }),
+    );
+    const { result, rerender } = renderHook(({ id }) => useGeneratedImageResult(id, fetch, image), {
+      initialProps: { id: 'old' },
+    });
+    rerender({ id: 'new' });
+    expect(result.current).toEqual({ data: null, loading: true, error: null, waitEnd: null });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result.current.data?.id).toBe('new');
+    await act(async () => releaseOld({ id: 'old', status: 'pending' }));
+    expect(result.current.data?.id).toBe('new');
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['old', 'new']);
+  });
+
+  it('stops reloading when the screen goes away', async () => {
+    const fetch = jest.fn(async (id: string): Promise<Rec> => ({ id, status: 'pending' }));
+    const { unmount } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    unmount();
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
