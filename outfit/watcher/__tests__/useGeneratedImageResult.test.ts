@@ -46,7 +46,7 @@ describe('useGeneratedImageResult', () => {
         ? new Promise<Rec>((resolve) => (releaseOld = resolve))
         : Promise.resolve<Rec>({ id, status: 'verified', url: '/g.png' }),
     );
-    const { result, rerender } = renderHook(({ id }) => useGeneratedImageResult(id, fetch, image), {
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGeneratedImageResult(id, fetch, image), {
       initialProps: { id: 'old' },
     });
     rerender({ id: 'new' });
