@@ -32,6 +32,30 @@ export interface Settings {
   loginFailureWindowSeconds: number;
   /** Registrations and recovery requests allowed per client address per minute. */
   accountRequestsPerMinute: number;
+  /** Largest photo accepted per uploaded file, in bytes. */
+  uploadMaxBytes: number;
+  /** Longest side of a stored photo, in pixels. */
+  photoMaxSide: number;
+  /** 'builtin' (rules, no network) or 'openai' (an OpenAI-compatible chat endpoint with image input). */
+  stylistEngine: 'builtin' | 'openai';
+  stylistBaseUrl: string;
+  stylistModel: string;
+  /** Only ever read from the environment; never logged. */
+  stylistApiKey: string | null;
+  stylistTimeoutMs: number;
+  /** 'none' (no try-on pictures), 'http' (an external generator) or 'preview' (a labelled colour preview). */
+  tryonGenerator: 'none' | 'http' | 'preview';
+  tryonUrl: string;
+  tryonApiKey: string | null;
+  tryonTimeoutMs: number;
+  /** Try-on jobs run at the same time; 0 leaves jobs queued (for a separate worker or maintenance). */
+  tryonConcurrency: number;
+  /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
+  likenessThreshold: number;
+  /** Affiliate address templates per shopping platform; "{keyword}" is replaced by the encoded keyword. */
+  affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
+  /** Feedback messages accepted per client address per hour. */
+  feedbackPerHour: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -76,6 +100,64 @@ function origins(env: Environment, name: string): string[] {
 
 const DAY = 24 * 60 * 60;
 
+function choice<T extends string>(env: Environment, name: string, fallback: T, allowed: readonly T[]): T {
+  const value = text(env, name, fallback).toLowerCase() as T;
+  if (!allowed.includes(value)) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  return value;
+}
+
+function fraction(env: Environment, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!/^\d*\.?\d+$/.test(raw) || value > 1) throw new SettingsError(`${name} must be a number from 0 to 1, got "${raw}"`);
+  return value;
+}
+
+function address(env: Environment, name: string, required: boolean): string {
+  const value = text(env, name, '').replace(/\/+$/, '');
+  if (value === '' && required) throw new SettingsError(`${name} must be set`);
+  if (value !== '' && !/^https?:\/\/[^\s]+$/.test(value)) throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  return value;
+}
+
+function template(env: Environment, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !/^[a-z][a-z0-9+.-]*:\/\/\S+$/i.test(value)) {
+    throw new SettingsError(`${name} must be an address template such as https://example.com/s?q={keyword}`);
+  }
+  return value;
+}
+
+function recordSettings(env: Environment) {
+  const stylistEngine = choice(env, 'STYLIST_ENGINE', 'builtin', ['builtin', 'openai'] as const);
+  const tryonGenerator = choice(env, 'TRYON_GENERATOR', 'none', ['none', 'http', 'preview'] as const);
+  return {
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
+    stylistEngine,
+    stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
+    stylistModel: text(env, 'STYLIST_MODEL', stylistEngine === 'openai' ? '' : 'builtin') || badSetting('STYLIST_MODEL'),
+    stylistApiKey: env.STYLIST_API_KEY?.trim() || null,
+    stylistTimeoutMs: integer(env, 'STYLIST_TIMEOUT_MS', 60_000, 1000, 600_000),
+    tryonGenerator,
+    tryonUrl: address(env, 'TRYON_URL', tryonGenerator === 'http'),
+    tryonApiKey: env.TRYON_API_KEY?.trim() || null,
+    tryonTimeoutMs: integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000),
+    tryonConcurrency: integer(env, 'TRYON_CONCURRENCY', 2, 0, 32),
+    likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
+    affiliateTemplates: {
+      pdd: { app: template(env, 'AFFILIATE_PDD_APP_URL'), web: template(env, 'AFFILIATE_PDD_URL') },
+      taobao: { app: template(env, 'AFFILIATE_TAOBAO_APP_URL'), web: template(env, 'AFFILIATE_TAOBAO_URL') },
+      jd: { app: template(env, 'AFFILIATE_JD_APP_URL'), web: template(env, 'AFFILIATE_JD_URL') },
+    },
+    feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 10, 1, 100000),
+  };
+}
+
+function badSetting(name: string): never {
+  throw new SettingsError(`${name} must be set`);
+}
+
 export function loadSettings(env: Environment = process.env): Settings {
   const logLevel = text(env, 'LOG_LEVEL', 'info') as Settings['logLevel'];
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -100,5 +182,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     loginMaxFailuresPerClient: integer(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),
+    ...recordSettings(env),
   };
 }
