@@ -109,13 +109,15 @@ export function mockHttp() {
 
   return {
     sent,
-    /** Answers every matching request (newest registration of a one-off wins first). */
+    /** Answers every matching request not taken by a one-off answer. */
     on(method: string, path: string | RegExp, handler: Handler | ReplyValue) {
       add(method, path, handler, false);
     },
-    /** Answers the next matching request only; checked before permanent answers. */
+    /** Answers one matching request only; one-off answers are used in the order given, before permanent ones. */
     once(method: string, path: string | RegExp, handler: Handler | ReplyValue) {
-      routes.unshift({ method, path, handler: typeof handler === 'function' ? handler : () => handler, once: true });
+      const firstPermanent = routes.findIndex((r) => !r.once);
+      const route = { method, path, handler: typeof handler === 'function' ? handler : () => handler, once: true };
+      routes.splice(firstPermanent < 0 ? routes.length : firstPermanent, 0, route);
     },
     requests(method: string, path: string | RegExp) {
       return sent.filter(

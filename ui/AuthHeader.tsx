@@ -16,7 +16,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => router.back()}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/welcome'))}
           style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
         >
           <Ionicons name="arrow-back" size={20} color={theme.primary} />

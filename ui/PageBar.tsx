@@ -11,7 +11,7 @@ export function PageBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => router.back()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))} style={styles.back}>
         <Ionicons name="arrow-back" size={22} color={theme.primary} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -1,0 +1,63 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { mockHttp, type MockHttp } from '@/test/mockHttp';
+import { clearTokens, putToken } from '@/test/tokens';
+
+import { AuthProvider, useAuth } from '../auth';
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+let http: MockHttp;
+beforeEach(() => {
+  clearTokens();
+  http = mockHttp();
+});
+afterEach(() => http.restore());
+
+async function signedIn() {
+  putToken('t');
+  http.once('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.c', nickname: '小林', age_group: '' } });
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  expect(hook.result.current.isAuthenticated).toBe(true);
+  return hook;
+}
+
+describe('sign-in state', () => {
+  it('replaces the whole user with the record the service returns from an update', async () => {
+    const { result } = await signedIn();
+    http.on('PUT', '/api/auth/me', {
+      status: 200,
+      body: { email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] },
+    });
+    await act(() => result.current.updateUser({ age_group: '青年', style_preferences: ['运动', '休闲'] }));
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '青年', style_preferences: ['运动', '休闲'] });
+    expect(result.current.user).toEqual({ email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] });
+  });
+
+  it('leaves the user as it was when an update fails, and hands the failure on', async () => {
+    const { result } = await signedIn();
+    const before = result.current.user;
+    http.on('PUT', '/api/auth/me', { status: 400, body: { error: 'age_group 无效' } });
+    await expect(act(() => result.current.updateUser({ age_group: 'x' }))).rejects.toMatchObject({ response: { status: 400 } });
+    expect(result.current.user).toBe(before);
+  });
+
+  it('stays signed out after a failed sign-in', async () => {
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    http.on('POST', '/api/auth/login', { status: 401, body: { error: '邮箱或密码错误' } });
+    await expect(act(() => result.current.login('a@b.c', 'nope'))).rejects.toBeTruthy();
+    expect(result.current.user).toBeNull();
+    expect(result.current.isAuthenticated).toBe(false);
+  });
+
+  it('signs out without a request', async () => {
+    const { result } = await signedIn();
+    const before = http.sent.length;
+    await act(() => result.current.logout());
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(http.sent).toHaveLength(before);
+  });
+});

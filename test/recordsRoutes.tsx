@@ -1,0 +1,48 @@
+import { useLocalSearchParams, usePathname } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+/** A stand-in screen that says where it is, with its query. */
+function place(name: string) {
+  return function Place() {
+    const params = useLocalSearchParams();
+    const pathname = usePathname();
+    const query = Object.entries(params)
+      .map(([k, v]) => `${k}=${String(v)}`)
+      .join('&');
+    return <Text>{`${name} ${pathname}${query ? `?${query}` : ''}`}</Text>;
+  };
+}
+
+/**
+ * The real root, tab group and pages stack, with every screen a stand-in except the ones a test
+ * passes in.
+ */
+export function renderAppRoutes(initialUrl: string, screens: Record<string, ComponentType>) {
+  return renderRouter(
+    {
+      _layout: require('@/routes/_layout').default,
+      '(auth)/welcome': place('欢迎页'),
+      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
+      '(tabs)/index': place('首页'),
+      '(tabs)/assistant': place('助手页'),
+      '(tabs)/analyze': place('分析页'),
+      '(tabs)/history': place('记录页'),
+      '(tabs)/favorites': place('收藏页'),
+      '(tabs)/profile': place('我的页'),
+      'analysis/[id]': place('分析详情'),
+      'pages/_layout': require('@/routes/pages/_layout').default,
+      'pages/daily-outfit': place('今日穿搭页'),
+      'pages/wardrobe': place('衣橱页'),
+      'pages/assistant-profile': place('穿衣档案页'),
+      'pages/help': place('帮助页'),
+      'pages/feedback': place('反馈页'),
+      'pages/privacy': place('隐私页'),
+      'pages/terms': place('协议页'),
+      'pages/about': place('关于页'),
+      ...screens,
+    },
+    { initialUrl },
+  );
+}

@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Button } from '../Button';
+import { Input } from '../Input';
+import { OptionSelector } from '../OptionSelector';
+
+describe('Button', () => {
+  it('ignores presses while loading, reports itself disabled and keeps its title', () => {
+    const onPress = jest.fn();
+    render(<Button title="提交" loading icon="add" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: '提交' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(screen.getByText('提交')).toBeOnTheScreen();
+  });
+
+  it('keeps its variant fill when the caller passes another background', () => {
+    render(<Button title="确定" style={{ backgroundColor: 'red', marginTop: 9 }} />);
+    expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({ backgroundColor: '#23483F', marginTop: 9 });
+  });
+});
+
+describe('Input', () => {
+  it('shows only the visibility toggle when both hidden entry and a trailing glyph are asked for', () => {
+    render(<Input label="密码" secureTextEntry rightIcon="close" />);
+    expect(screen.getByRole('button', { name: '显示密码' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
+    expect(screen.getByRole('button', { name: '隐藏密码' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('密码').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('OptionSelector', () => {
+  const options = [
+    { value: 'a', label: '休闲', icon: '👕' },
+    { value: 'b', label: '商务' },
+  ];
+
+  it('selects no chip for an empty value and reports the pressed value', () => {
+    const onChange = jest.fn();
+    render(<OptionSelector label="风格" options={options} value="" onChange={onChange} />);
+    expect(screen.getByRole('button', { name: '休闲' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: '商务' })).not.toBeSelected();
+    expect(screen.getByText('👕 休闲')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '商务' }));
+    expect(onChange).toHaveBeenCalledWith('b');
+  });
+});
