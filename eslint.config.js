@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'test/**'],
     languageOptions: { globals: { ...globals.jest } },
+    // route tests assemble route trees from the real files with require()
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.*'],
