@@ -18,8 +18,12 @@ async function main(): Promise<void> {
     app.log.warn({ webDir: settings.webDir }, 'no web build found; serving the API only');
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    // The terminal and `npm start` may both pass on one Ctrl-C: close once.
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
       app.log.info({ signal }, 'shutting down');
       app.close().then(
         () => process.exit(0),

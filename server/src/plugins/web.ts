@@ -12,8 +12,14 @@ declare module 'fastify' {
   }
 }
 
-// The bundler names files under this folder by their content hash, so they never change.
+// The bundler names scripts under /_expo/static/ and pictures and fonts under /assets/ by
+// their content hash ("brand-mark.f027….png"), so such a file never changes.
 const HASHED_PREFIX = '/_expo/static/';
+const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.\w+$/;
+
+function isHashed(relativePath: string): boolean {
+  return relativePath.startsWith(HASHED_PREFIX) || HASHED_NAME.test(relativePath);
+}
 const NOT_PAGES = /^\/(api|uploads|_expo|assets)(\/|$)/;
 
 export function hasWebBuild(webDir: string | null): webDir is string {
@@ -39,7 +45,7 @@ export default fp(
         const relative = '/' + path.relative(webDir, filePath).split(path.sep).join('/');
         reply.header(
           'cache-control',
-          relative.startsWith(HASHED_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          isHashed(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
     });

@@ -13,6 +13,8 @@ describe('the web app served at /', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    fs.mkdirSync(path.join(webDir, 'assets/assets'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets/assets/brand-mark.f027e4fc61be318b4d41919ba8e4d0c5.png'), 'png');
     t = await buildTestApp({ env: { WEB_DIR: webDir } });
   });
   afterAll(async () => {
@@ -36,6 +38,8 @@ describe('the web app served at /', () => {
     const bundle = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-0123abcd.js' });
     expect(bundle.statusCode).toBe(200);
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const picture = await t.app.inject({ method: 'GET', url: '/assets/assets/brand-mark.f027e4fc61be318b4d41919ba8e4d0c5.png' });
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(icon.headers['cache-control']).toBe('no-cache');
   });

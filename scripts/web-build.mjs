@@ -1,0 +1,121 @@
+// Builds the web app with `expo export` when the build is missing or older than its sources.
+// Shared by `npm start` and the browser journeys' setup.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// What goes into the web bundle; tests and the service are left out.
+export const APP_SOURCES = [
+  'routes',
+  'services',
+  'state',
+  'ui',
+  'outfit',
+  'assistant',
+  'assets',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
+const STAMP = '.orvesca-build.json';
+const SKIPPED = /(^|\/)(__tests__|__mocks__)(\/|$)|\.test\.[jt]sx?$/;
+
+function newestIn(entry, newest = { time: 0, file: '' }) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return newest;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(entry)) {
+      const child = path.join(entry, name);
+      if (!SKIPPED.test(child)) newestIn(child, newest);
+    }
+  } else if (stat.mtimeMs > newest.time) {
+    newest.time = stat.mtimeMs;
+    newest.file = entry;
+  }
+  return newest;
+}
+
+/** The build settings baked into the bundle: a change of any of them needs a new build. */
+export function buildSettings(env = process.env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => [key, env[key]]),
+  );
+}
+
+/** Why the web build in outDir must be made again, or null when it is up to date. */
+export function staleReason(outDir, { root = ROOT, env = process.env } = {}) {
+  const index = path.join(outDir, 'index.html');
+  if (!fs.existsSync(index)) return 'no web build yet';
+  let stamp = null;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return 'the web build has no record of how it was made';
+  }
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(buildSettings(env))) return 'the EXPO_PUBLIC_ settings changed';
+  const newest = { time: 0, file: '' };
+  for (const source of APP_SOURCES) newestIn(path.join(root, source), newest);
+  if (newest.time > stamp.builtAt) return `${path.relative(root, newest.file)} changed since the last build`;
+  return null;
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/**
+ * Exports into a fresh folder beside outDir and swaps it in only when the export
+ * succeeded, so a failed build never leaves a half-written app behind.
+ */
+export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) {
+  const startedAt = Date.now();
+  const temp = `${outDir}.building-${process.pid}`;
+  fs.rmSync(temp, { recursive: true, force: true });
+  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  try {
+    await run(expo, ['export', '--platform', 'web', '--output-dir', temp], {
+      cwd: root,
+      env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
+    });
+    fs.writeFileSync(path.join(temp, STAMP), JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }));
+    const old = `${outDir}.old-${process.pid}`;
+    if (fs.existsSync(outDir)) fs.renameSync(outDir, old);
+    fs.renameSync(temp, outDir);
+    fs.rmSync(old, { recursive: true, force: true });
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+/** Builds when needed; gives true when it built. */
+export async function ensureWebBuild(outDir, options = {}) {
+  const reason = staleReason(outDir, options);
+  if (reason === null) return false;
+  const log = options.log ?? ((line) => console.log(line));
+  log(`Building the web app (${reason})...`);
+  const started = Date.now();
+  await buildWeb(outDir, options);
+  log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return true;
+}
