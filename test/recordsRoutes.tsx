@@ -23,6 +23,8 @@ export function renderAppRoutes(initialUrl: string, screens: Record<string, Comp
   return renderRouter(
     {
       _layout: require('@/routes/_layout').default,
+      index: place('启动页'),
+      '(auth)/_layout': require('@/routes/(auth)/_layout').default,
       '(auth)/welcome': place('欢迎页'),
       '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
       '(tabs)/index': place('首页'),
@@ -32,6 +34,7 @@ export function renderAppRoutes(initialUrl: string, screens: Record<string, Comp
       '(tabs)/favorites': place('收藏页'),
       '(tabs)/profile': place('我的页'),
       'analysis/[id]': place('分析详情'),
+      'copy-look/[id]': place('复刻详情'),
       'pages/_layout': require('@/routes/pages/_layout').default,
       'pages/daily-outfit': place('今日穿搭页'),
       'pages/wardrobe': place('衣橱页'),

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, type IconName } from '@/ui';
+import { theme } from '@/ui/theme';
+
+const ERROR_RED = '#C8372D';
+
+/** The top of a collection screen: the gold eyebrow, the title and the subtitle. */
+export function CollectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.eyebrow}>YOUR PERSONAL COLLECTION</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export interface EmptyViewProps {
+  icon: IconName;
+  /** Ground of the glyph circle. */
+  tint: string;
+  title: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}
+
+export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyViewProps) {
+  return (
+    <View style={styles.state}>
+      <View style={[styles.circle, { backgroundColor: tint }]}>
+        <Ionicons name={icon} size={34} color={theme.primary} />
+      </View>
+      <Text style={styles.stateTitle}>{title}</Text>
+      <Text style={styles.stateText}>{text}</Text>
+      <Button title={action} onPress={onAction} style={styles.action} />
+    </View>
+  );
+}
+
+/** What a list shows when its first page could not be loaded. */
+export function ErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.state}>
+      <Ionicons name="cloud-offline-outline" size={48} color={ERROR_RED} />
+      <Text style={styles.stateTitle}>加载失败</Text>
+      <Text style={styles.stateText}>网络似乎有点问题，请稍后重试</Text>
+      <Button title="重新加载" icon="refresh" onPress={onRetry} style={styles.action} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 6, paddingBottom: 18 },
+  eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  state: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 10 },
+  circle: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  stateTitle: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  stateText: { fontSize: 14, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
+  action: { marginTop: 12, minWidth: 160 },
+});
