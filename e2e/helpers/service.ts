@@ -1,0 +1,93 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** A free port in 18100–18999, picked at random so that parallel runs rarely collide. */
+export async function freePort(low = 18100, high = 18999): Promise<number> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const port = low + Math.floor(Math.random() * (high - low + 1));
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error(`No free port between ${low} and ${high}`);
+}
+
+export interface RunningService {
+  url: string;
+  child: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+/** Starts the real service (as `npm start` runs it) and waits until it answers its health check. */
+export async function startService(options: {
+  port: number;
+  dataDir: string;
+  webDir: string;
+  logFile: string;
+  env?: Record<string, string>;
+}): Promise<RunningService> {
+  const url = `http://127.0.0.1:${options.port}`;
+  fs.mkdirSync(path.dirname(options.logFile), { recursive: true });
+  const log = fs.openSync(options.logFile, 'w');
+  const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('server', 'src', 'server.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      HOST: '127.0.0.1',
+      DATA_DIR: options.dataDir,
+      WEB_DIR: options.webDir,
+      ...options.env,
+    },
+  });
+  let exited: string | null = null;
+  const exit = new Promise<void>((resolve) => {
+    child.once('exit', (code, signal) => {
+      exited = `exited with ${signal ?? code}`;
+      resolve();
+    });
+  });
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (exited) {
+      throw new Error(`The service ${exited} before answering; see ${options.logFile}:\n${fs.readFileSync(options.logFile, 'utf8')}`);
+    }
+    try {
+      const answer = await fetch(`${url}/api/health`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The service did not answer on ${url} within 60 s; see ${options.logFile}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+
+  return {
+    url,
+    child,
+    stop: async () => {
+      if (!exited) {
+        child.kill('SIGTERM');
+        const forced = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        await exit;
+        clearTimeout(forced);
+      }
+      fs.closeSync(log);
+    },
+  };
+}
