@@ -1,0 +1,15 @@
+/** A browser has no album to ask for; the picture is downloaded instead. */
+export async function requestAlbumPermission(): Promise<boolean> {
+  return true;
+}
+
+export async function saveToAlbum(dataUri: string): Promise<void> {
+  if (typeof document === 'undefined') throw new Error('No document to download into');
+  const link = document.createElement('a');
+  link.href = dataUri;
+  link.download = `orvesca-look-${Date.now()}.png`;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
