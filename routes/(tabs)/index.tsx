@@ -1,5 +1,105 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { longDateLine } from '@/outfit/records/dates';
+import { greetingLine } from '@/outfit/records/greeting';
+import {
+  DailyWardrobePanel,
+  GreetingBlock,
+  HomeHeader,
+  OccasionNote,
+  RecordsSection,
+  ToolsSection,
+} from '@/outfit/records/HomeSections';
+import { StyleInspiration } from '@/outfit/stories';
+import { analysisApi } from '@/services/analysisApi';
+import type { AnalysisRecord } from '@/services/types';
+import { useAuth } from '@/state/auth';
+import { pageContent, theme } from '@/ui/theme';
 
 export default function HomeScreen() {
-  return <PendingPage title="今日" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const [recent, setRecent] = useState<AnalysisRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const fetchRecent = useCallback(
+    () =>
+      analysisApi.getHistory(1, 5).then(
+        (answer) => {
+          if (!alive.current) return;
+          setRecent(answer.items ?? []);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          console.log('Failed to load recent analyses:', error);
+          if (!alive.current) return;
+          setFailed(true);
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  const loadRecentAnalyses = useCallback(() => {
+    setFailed(false);
+    return fetchRecent();
+  }, [fetchRecent]);
+
+  // Failed starts cleared, so the first load needs no reset.
+  useEffect(() => {
+    fetchRecent();
+  }, [fetchRecent]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadRecentAnalyses();
+    if (alive.current) setRefreshing(false);
+  }, [loadRecentAnalyses]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    loadRecentAnalyses();
+  }, [loadRecentAnalyses]);
+
+  const go = useCallback((path: string) => router.push(path as Href), [router]);
+  const now = new Date();
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+      }
+    >
+      <HomeHeader avatarUrl={user?.avatar_url} go={go} />
+      <GreetingBlock dateLine={longDateLine(now)} greeting={greetingLine(user?.nickname, now)} go={go} />
+      <StyleInspiration />
+      <DailyWardrobePanel go={go} />
+      <ToolsSection go={go} />
+      <RecordsSection recent={recent} loading={loading} failed={failed} onRetry={retry} go={go} />
+      <OccasionNote go={go} />
+      <Text style={styles.footer}>Orvesca · 每天都更像自己</Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  content: { gap: 24 },
+  footer: { textAlign: 'center', fontSize: 12, letterSpacing: 1, color: theme.goldText, fontWeight: '500' },
+});
