@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -20,6 +21,7 @@ export const UPLOADS_FOLDER = 'uploads';
 export default fp(
   async (app, options: { dataDir: string }) => {
     const dir = path.join(options.dataDir, UPLOADS_FOLDER);
+    fs.mkdirSync(dir, { recursive: true });
     app.decorate('storage', createLocalStorage(dir));
     await app.register(fastifyStatic, {
       root: dir,
