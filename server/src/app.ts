@@ -11,6 +11,7 @@ import { AppError, statusText } from './errors';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import errorsPlugin from './plugins/errors';
+import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import webPlugin from './plugins/web';
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
   });
   await app.register(webPlugin, { webDir: settings.webDir });
+  await app.register(recordsPlugin);
 
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),

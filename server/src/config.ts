@@ -50,6 +50,9 @@ export interface Settings {
   tryonTimeoutMs: number;
   /** Try-on jobs run at the same time; 0 leaves jobs queued (for a separate worker or maintenance). */
   tryonConcurrency: number;
+  /** Tries per try-on job before it is marked failed, and the pause before the first retry (it grows per try). */
+  tryonMaxAttempts: number;
+  tryonRetryDelayMs: number;
   /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
   likenessThreshold: number;
   /** Affiliate address templates per shopping platform; "{keyword}" is replaced by the encoded keyword. */
@@ -144,6 +147,8 @@ function recordSettings(env: Environment) {
     tryonApiKey: env.TRYON_API_KEY?.trim() || null,
     tryonTimeoutMs: integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000),
     tryonConcurrency: integer(env, 'TRYON_CONCURRENCY', 2, 0, 32),
+    tryonMaxAttempts: integer(env, 'TRYON_MAX_ATTEMPTS', 3, 1, 20),
+    tryonRetryDelayMs: integer(env, 'TRYON_RETRY_DELAY_MS', 5000, 0, 3_600_000),
     likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
     affiliateTemplates: {
       pdd: { app: template(env, 'AFFILIATE_PDD_APP_URL'), web: template(env, 'AFFILIATE_PDD_URL') },

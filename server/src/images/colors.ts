@@ -40,9 +40,16 @@ export interface BandReading {
   coverage: number;
   /** mean luminance 0..1 of the person's pixels in the band */
   brightness: number;
+  /** colours of the middle of the figure and of its outer edges: an open jacket shows as different colours here */
+  centre: ColourShare[];
+  sides: ColourShare[];
+  /** share of the band's person pixels that are skin-toned (bare legs under a dress, bare arms) */
+  skin: number;
 }
 
 export interface PhotoReading {
+  /** whether a figure stood out from the background; otherwise the bands are read over the whole middle */
+  found: boolean;
   /** clothing colours over the upper, lower and feet bands together, largest first */
   dominant: ColourShare[];
   bands: BandReading[];
@@ -237,10 +244,20 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
     const ya = top + Math.floor(span * from);
     const yb = Math.min(bottom + 1, top + Math.floor(span * to));
     const counts = new Map<string, Acc>();
+    const centre = new Map<string, Acc>();
+    const sides = new Map<string, Acc>();
     let fg = 0;
     let all = 0;
     let bandLuma = 0;
+    let bandSkin = 0;
     for (let y = ya; y < yb; y++) {
+      let left = x0;
+      let right = x1 - 1;
+      if (found) {
+        while (left < x1 && !fgMask[y * width + left]) left++;
+        while (right > left && !fgMask[y * width + right]) right--;
+      }
+      const rowSpan = right - left + 1;
       for (let x = x0; x < x1; x++) {
         all++;
         const [r, g, b] = px(x, y);
@@ -248,12 +265,17 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
         fg++;
         if (band !== 'head' && isSkin(r, g, b)) {
           skin++;
+          bandSkin++;
           continue;
         }
         const name = nameColour(r, g, b);
         const l = luma(r, g, b);
         bandLuma += l;
-        for (const map of band === 'head' ? [counts] : [counts, overall]) {
+        const rel = rowSpan > 0 ? (x - left) / rowSpan : 0.5;
+        const part = rel > 0.35 && rel < 0.65 ? centre : rel < 0.22 || rel > 0.78 ? sides : null;
+        const maps = band === 'head' ? [counts] : [counts, overall];
+        if (part) maps.push(part);
+        for (const map of maps) {
           const acc = map.get(name) ?? { n: 0, r: 0, g: 0, b: 0 };
           acc.n++;
           acc.r += r;
@@ -273,6 +295,9 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
       colours: toShares(counts),
       coverage: all ? fg / all : 0,
       brightness: named ? bandLuma / named : 0,
+      centre: toShares(centre),
+      sides: toShares(sides),
+      skin: fg ? bandSkin / fg : 0,
     });
   }
 
@@ -288,6 +313,7 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
   }
 
   return {
+    found,
     dominant: toShares(overall),
     bands,
     background: hexOf(br, bg, bb),

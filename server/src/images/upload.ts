@@ -1,0 +1,81 @@
+import type { FastifyRequest } from 'fastify';
+
+import { AppError, badRequest } from '../errors';
+import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
+
+export interface Upload {
+  files: Record<string, Buffer>;
+  fields: Record<string, string>;
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+/**
+ * Reads a multipart form into memory: photos are small enough (the size limit is checked while reading, so an
+ * oversized upload is cut off early) and every one of them is decoded right after.
+ */
+export async function readUpload(request: FastifyRequest, fileFields: string[], maxBytes: number): Promise<Upload> {
+  if (!request.isMultipart()) badRequest('请以表单（multipart/form-data）上传照片');
+  const upload: Upload = { files: {}, fields: {} };
+  try {
+    const parts = request.parts({
+      limits: { fileSize: maxBytes, files: fileFields.length + 2, fields: 20, fieldSize: 8 * 1024, parts: 30 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (fileFields.includes(part.fieldname) && !upload.files[part.fieldname]) upload.files[part.fieldname] = data;
+      } else if (typeof part.value === 'string') {
+        upload.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (error instanceof AppError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, `图片不能超过 ${megabytes(maxBytes)}，请换一张小一些的照片`);
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new AppError(413, '表单内容过多');
+    }
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') badRequest('请以表单（multipart/form-data）上传照片');
+    request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'upload could not be read');
+    badRequest('照片上传不完整，请重试');
+  }
+  return upload;
+}
+
+/** Reads the height as the app sends it: "168cm", "160-165cm", "<155cm", "155以下cm", ">180cm", or digits. */
+export function parseHeight(raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  const t = raw.replace(/\s/g, '').replace(/(cm|厘米|公分)$/i, '');
+  if (t === '') return undefined;
+  let value: number | null = null;
+  let m: RegExpExecArray | null;
+  if ((m = /^(\d{2,3}(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
+  else if ((m = /^(\d{2,3})[-~～](\d{2,3})$/.exec(t))) value = (Number(m[1]) + Number(m[2])) / 2;
+  else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t))) value = Number(m[1]) - 3;
+  else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t))) value = Number(m[1]) + 3;
+  if (value === null) badRequest('身高（height）格式不正确，请填写如 168cm');
+  if (value < 100 || value > 230) badRequest('身高（height）应在 100 到 230 cm 之间');
+  return Math.round(value);
+}
+
+/** A text field, trimmed; absent when empty; 400 naming the field when too long. */
+export function optionalText(fields: Record<string, string>, name: string, label: string, max: number): string | undefined {
+  const value = fields[name]?.trim();
+  if (!value) return undefined;
+  if (value.length > max) badRequest(`${label}（${name}）不能超过${max}个字符`);
+  return value;
+}
+
+/** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
+export async function decodePhoto(data: Buffer, maxSide: number): Promise<ProcessedPhoto> {
+  try {
+    return await processPhoto(data, { maxSide });
+  } catch (error) {
+    if (error instanceof PhotoError) badRequest(error.message);
+    throw error;
+  }
+}

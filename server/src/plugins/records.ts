@@ -1,0 +1,91 @@
+import fp from 'fastify-plugin';
+
+import type { Settings } from '../config';
+import { createAnalysesRepository, type AnalysesRepository } from '../repositories/analyses';
+import { createCopyLooksRepository, type CopyLooksRepository } from '../repositories/copyLooks';
+import { createFavoritesRepository, type FavoritesRepository } from '../repositories/favorites';
+import { createFeedbackRepository, type FeedbackRepository } from '../repositories/feedback';
+import { createTryOnJobsRepository } from '../repositories/tryonJobs';
+import { createBuiltinStylist } from '../stylist/builtin';
+import { createModelStylist } from '../stylist/openai';
+import type { Stylist } from '../stylist/types';
+import { createNoGenerator, type TryOnGenerator } from '../tryon/generator';
+import { createHttpGenerator } from '../tryon/http';
+import { createPreviewGenerator } from '../tryon/preview';
+import { createTryOnQueue, type TryOnQueue } from '../tryon/queue';
+
+export interface Records {
+  analyses: AnalysesRepository;
+  copyLooks: CopyLooksRepository;
+  favorites: FavoritesRepository;
+  feedback: FeedbackRepository;
+  stylist: Stylist;
+  tryon: TryOnQueue;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    records: Records;
+  }
+}
+
+export function createGenerator(settings: Settings): TryOnGenerator {
+  switch (settings.tryonGenerator) {
+    case 'http':
+      return createHttpGenerator({ url: settings.tryonUrl, apiKey: settings.tryonApiKey, timeoutMs: settings.tryonTimeoutMs });
+    case 'preview':
+      return createPreviewGenerator();
+    default:
+      return createNoGenerator();
+  }
+}
+
+export interface RecordsOptions {
+  /** Tests put a generator of their own here. */
+  generator?: TryOnGenerator;
+}
+
+/** Analyses, copied looks, favourites and feedback, with the stylist and the try-on worker behind them. */
+export default fp(
+  async (app, options: RecordsOptions) => {
+    const settings = app.settings;
+    const builtin = createBuiltinStylist();
+    const stylist =
+      settings.stylistEngine === 'openai'
+        ? createModelStylist({
+            baseUrl: settings.stylistBaseUrl,
+            model: settings.stylistModel,
+            apiKey: settings.stylistApiKey,
+            timeoutMs: settings.stylistTimeoutMs,
+            fallback: builtin,
+            log: app.log,
+          })
+        : builtin;
+    const analyses = createAnalysesRepository(app.db);
+    const copyLooks = createCopyLooksRepository(app.db);
+    const tryon = createTryOnQueue({
+      jobs: createTryOnJobsRepository(app.db),
+      analyses,
+      copyLooks,
+      storage: app.storage,
+      generator: options.generator ?? createGenerator(settings),
+      concurrency: settings.tryonConcurrency,
+      maxAttempts: settings.tryonMaxAttempts,
+      retryDelayMs: settings.tryonRetryDelayMs,
+      likenessThreshold: settings.likenessThreshold,
+      maxSide: settings.photoMaxSide,
+      log: app.log,
+    });
+    app.decorate('records', {
+      analyses,
+      copyLooks,
+      favorites: createFavoritesRepository(app.db),
+      feedback: createFeedbackRepository(app.db),
+      stylist,
+      tryon,
+    });
+    app.addHook('onReady', async () => tryon.start());
+    app.addHook('onClose', async () => tryon.stop());
+  },
+  { name: 'records', dependencies: ['db', 'storage'] },
+);

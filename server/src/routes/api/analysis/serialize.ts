@@ -1,0 +1,52 @@
+import type { AnalysisRow } from '../../../repositories/analyses';
+import type { CopyLookRow } from '../../../repositories/copyLooks';
+import type { FileStorage } from '../../../storage';
+
+export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
+  const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
+  return {
+    id: row.id,
+    image_url: storage.publicPath(row.image_key),
+    created_at: row.created_at,
+    style_preference: row.style_preference,
+    height: prefs.height ?? null,
+    occasion: prefs.occasion ?? null,
+    temperature: prefs.temperature ?? null,
+    custom_note: prefs.custom_note ?? null,
+    outfit_image_status: row.outfit_image_status,
+    outfit_image_message: row.outfit_image_message,
+    outfit_image_url: row.outfit_image_key ? storage.publicPath(row.outfit_image_key) : null,
+    analysis_result: JSON.parse(row.result),
+  };
+}
+
+export function copyLookRecord(row: CopyLookRow, storage: FileStorage) {
+  const options = JSON.parse(row.options) as Record<string, string | undefined>;
+  return {
+    id: row.id,
+    created_at: row.created_at,
+    target_image_url: storage.publicPath(row.target_image_key),
+    user_image_url: storage.publicPath(row.user_image_key),
+    focus_area: options.focus_area ?? null,
+    height: options.height ?? null,
+    beautify_level: options.beautify_level ?? null,
+    tryon_image_status: row.tryon_image_status,
+    tryon_image_message: row.tryon_image_message,
+    tryon_image_url: row.tryon_image_key ? storage.publicPath(row.tryon_image_key) : null,
+    items: JSON.parse(row.items),
+    target_analysis: JSON.parse(row.target_analysis),
+  };
+}
+
+/** Removes stored files, logging instead of failing: the record is gone either way. */
+export async function removeFiles(
+  storage: FileStorage,
+  keys: (string | null)[],
+  log: { warn: (obj: object, msg: string) => void },
+): Promise<void> {
+  await Promise.all(
+    keys
+      .filter((k): k is string => Boolean(k))
+      .map((key) => storage.delete(key).catch((error: unknown) => log.warn({ err: error, key }, 'file removal failed'))),
+  );
+}

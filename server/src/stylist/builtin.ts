@@ -1,0 +1,392 @@
+/**
+ * The built-in stylist: no network, no model. It reads the colours the user wears, weighs them against what the
+ * user told us (height, occasion, weather, style, note, age group, style preferences) and composes the advice from
+ * the catalogue. Every choice is a pure function of its inputs, so the same photo and answers give the same advice.
+ */
+import { mainColour, type PhotoReading } from '../images/colors';
+import { CATALOGUE, type AgeGroup, type Fit, type Piece, type Weather } from './catalogue';
+import { buildCopyLook } from './copylook';
+import {
+  AGE_GROUPS,
+  COMPANIONS,
+  jitter,
+  NEUTRALS,
+  OCCASION_PALETTES,
+  OCCASION_PHRASES,
+  OCCASION_TAGS,
+  OCCASIONS,
+  occasionFromNote,
+  parsePrice,
+  pieceTokens,
+  priceText,
+  readFit,
+  inferStyle,
+  readHints,
+  relation,
+  STYLE_PALETTES,
+  STYLE_WORDS,
+  toneWord,
+  STYLES,
+  WEATHER_PALETTES,
+  WEATHER_PHRASES,
+  weatherFromText,
+  type Hint,
+} from './rules';
+import type { AnalysisRequest, AnalysisResult, Preferences, Recommendation, Stylist } from './types';
+
+export interface Context {
+  styles: string[];
+  style: string;
+  styleGiven: boolean;
+  occasion: string;
+  occasionGiven: boolean;
+  weather?: Weather;
+  age?: AgeGroup;
+  fit: Fit;
+  height?: number;
+  price?: [number, number];
+  hints: Set<Hint>;
+  note: string;
+  seed: string;
+  upper?: string;
+  lower?: string;
+  feet?: string;
+  worn: string[];
+  reading: PhotoReading;
+}
+
+export function buildContext(reading: PhotoReading, prefs: Preferences): Context {
+  const note = (prefs.custom_note ?? '').trim();
+  const styles = [prefs.style_preference, ...(prefs.style_preferences ?? [])]
+    .map((s) => (s ?? '').trim())
+    .filter((s, i, all) => s && all.indexOf(s) === i);
+  const knownStyles = styles.filter((s) => (STYLES as readonly string[]).includes(s));
+  const givenOccasion = (prefs.occasion ?? '').trim();
+  const occasion = (OCCASIONS as readonly string[]).includes(givenOccasion)
+    ? givenOccasion
+    : (occasionFromNote(`${givenOccasion} ${note}`) ?? '日常');
+  const age = AGE_GROUPS.find((a) => a === (prefs.age_group ?? '').trim());
+  const upper = mainColour(reading, 'upper')?.name;
+  const lower = mainColour(reading, 'lower')?.name;
+  const feet = mainColour(reading, 'feet')?.name;
+  const style = knownStyles[0] ?? inferStyle(reading, occasion);
+  return {
+    styles: knownStyles.length ? knownStyles : [style],
+    style,
+    styleGiven: knownStyles.length > 0,
+    occasion,
+    occasionGiven: Boolean(givenOccasion),
+    weather: weatherFromText(prefs.temperature) ?? weatherFromText(note.match(/[热冷凉暖]|\d+\s*[°度℃]/)?.[0]),
+    age,
+    fit: readFit(note),
+    height: prefs.height,
+    price: parsePrice(prefs.price_range) ?? (readHints(note).has('budget') ? [0, 250] : undefined),
+    hints: readHints(note),
+    note,
+    seed: [
+      reading.fingerprint,
+      prefs.height ?? '',
+      occasion,
+      prefs.temperature ?? '',
+      styles.join('+'),
+      age ?? '',
+      note,
+      prefs.price_range ?? '',
+    ].join('|'),
+    upper,
+    lower,
+    feet,
+    worn: reading.dominant.map((c) => c.name),
+    reading,
+  };
+}
+
+/** Three to five colour names the user could wear next, best first. */
+export function suggestColours(ctx: Context): string[] {
+  const score = new Map<string, number>();
+  const add = (names: string[] | undefined, weight: number) =>
+    names?.forEach((n, i) => score.set(n, (score.get(n) ?? 0) + weight * (1 - i * 0.15)));
+  ctx.reading.dominant.slice(0, 3).forEach((c) => add(COMPANIONS[c.name], 3 * Math.max(0.3, c.share)));
+  ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], i === 0 ? 2.2 : 1.2));
+  if (ctx.weather) add(WEATHER_PALETTES[ctx.weather], 1.6);
+  add(OCCASION_PALETTES[ctx.occasion], ctx.occasionGiven ? 1.8 : 0.8);
+  if (ctx.age === '老年') add(['藏青', '酒红', '卡其', '灰色'], 1.2);
+  if (ctx.age === '青年') add(['白色', '蓝色', '粉色', '绿色'], 0.6);
+  // One of the user's own colours stays as an anchor; the rest should bring something new.
+  if (ctx.worn[0]) score.set(ctx.worn[0], (score.get(ctx.worn[0]) ?? 0) + 0.8);
+  ctx.worn.slice(1).forEach((n) => score.set(n, (score.get(n) ?? 0) - 0.6));
+  if (ctx.age === '老年') ['粉色', '黄色'].forEach((n) => score.set(n, (score.get(n) ?? 0) - 1));
+  const ranked = [...score.entries()]
+    .map(([name, s]) => ({ name, s: s + jitter(ctx.seed, name) * 0.4 }))
+    .sort((a, b) => b.s - a.s)
+    .map((x) => x.name);
+  const count = 3 + (ctx.styles.length > 1 ? 1 : 0) + (ctx.weather ? 1 : 0);
+  return ranked.slice(0, Math.min(5, Math.max(3, count)));
+}
+
+type Slot = { category: string; styleBias?: string; prefer?: (p: Piece) => number };
+
+function planSlots(ctx: Context, dress: boolean): Slot[] {
+  const slots: Slot[] = [{ category: dress ? '连衣裙' : '上衣' }];
+  const keepLower = ctx.hints.has('keepLower');
+  if (!dress && !keepLower) slots.push({ category: '下装' });
+  const w = ctx.weather;
+  if (w !== '炎热') slots.push({ category: '外套' });
+  if (w === '寒冷') {
+    slots.push({ category: '上衣', prefer: (p) => (/毛衣|针织|高领/.test(p.name) ? 3 : -2) });
+  }
+  slots.push({ category: '鞋子' });
+  slots.push({ category: '配饰' });
+  if (w === '炎热' || w === '寒冷' || ctx.occasion === '派对') {
+    slots.push({ category: '配饰', prefer: (p) => (/帽|墨镜|围巾|手套|项链|耳钉/.test(p.name) ? 2 : 0) });
+  }
+  if (ctx.styles.length > 1) slots.push({ category: dress ? '外套' : '上衣', styleBias: ctx.styles[1] });
+  if (keepLower && slots.length < 4) slots.push({ category: '配饰' });
+  while (slots.length < 4) slots.push({ category: '配饰' });
+  return slots.slice(0, 8);
+}
+
+function allowedFor(ctx: Context, p: Piece): boolean {
+  if (ctx.fit === 'any') return p.fit === 'any';
+  return p.fit === 'any' || p.fit === ctx.fit;
+}
+
+function scorePiece(ctx: Context, p: Piece, slot: Slot, colours: string[]): number {
+  let s = 0;
+  const style = slot.styleBias ?? ctx.style;
+  if (p.styles.includes(style)) s += 3;
+  ctx.styles.forEach((st) => {
+    if (st !== style && p.styles.includes(st)) s += 1.2;
+  });
+  s += p.occasions.includes(ctx.occasion) ? 3 : ctx.occasionGiven ? -2.5 : -0.5;
+  if (ctx.weather) s += p.weather.includes(ctx.weather) ? 3 : -5;
+  if (ctx.age) s += p.ages.includes(ctx.age) ? 1.5 : -3;
+  if (ctx.fit !== 'any' && p.fit === ctx.fit) s += 0.8;
+  if (ctx.price) {
+    const [lo, hi] = ctx.price;
+    s += p.price[0] <= hi && p.price[1] >= lo ? 1.5 : -2.5;
+  }
+  if (ctx.note && pieceTokens(p).some((t) => t.length >= 2 && ctx.note.includes(t))) s += 4;
+  const h = ctx.hints;
+  const text = p.name + p.description;
+  if (h.has('loose') && /宽松|阔腿|落肩|oversize/.test(text)) s += 1.5;
+  if (h.has('slim') && /修身|显瘦|垂|收腰|直筒|V领|竖条/.test(text)) s += 1.5;
+  if (h.has('tall') && /高腰|九分|显腿长|短款|露出脚踝|增高/.test(text)) s += 1.5;
+  if (h.has('warm') && /保暖|加绒|羊毛|羊绒|羽绒|暖/.test(text)) s += 1.5;
+  if (h.has('cool') && /透气|亚麻|速干|冰丝|清爽/.test(text)) s += 1.5;
+  if (h.has('formal') && p.styles.includes('商务')) s += 1.5;
+  if (h.has('comfy') && /舒服|舒适|柔软|弹力|松紧|好穿/.test(text)) s += 1;
+  if (h.has('outdoor') && /户外|徒步|防风|防水|冲锋|爬山/.test(text)) s += 2;
+  if (h.has('travel') && /度假|出游|草编|凉鞋|亚麻/.test(text)) s += 1.5;
+  if (p.colours.some((c) => colours.slice(0, 3).includes(c))) s += 1.5;
+  if (slot.prefer) s += slot.prefer(p);
+  if (ctx.height !== undefined && ctx.height < 160 && /过膝|及膝的长靴|长款|长裙/.test(text)) s -= 1;
+  return s + jitter(ctx.seed, p.name) * 2.2;
+}
+
+function chooseColour(ctx: Context, p: Piece, suggested: string[], used: Map<string, number>): string {
+  const ranked = p.colours
+    .map((c) => {
+      let s = 0;
+      const i = suggested.indexOf(c);
+      if (i >= 0) s += 5 - i;
+      if (ctx.upper && COMPANIONS[ctx.upper]?.includes(c)) s += 1;
+      s -= (used.get(c) ?? 0) * 3.5;
+      return { c, s: s + jitter(ctx.seed, p.name + c) * 0.5 };
+    })
+    .sort((a, b) => b.s - a.s);
+  return ranked[0].c;
+}
+
+function describe(ctx: Context, p: Piece, colour: string): string {
+  const worn = p.category === '下装' ? (ctx.upper ?? ctx.worn[0]) : (ctx.lower ?? ctx.worn[0]);
+  const parts = [relation(colour, worn), OCCASION_PHRASES[ctx.occasion]];
+  if (ctx.weather) parts.push(WEATHER_PHRASES[ctx.weather]);
+  return `${p.description}选${colour}：${parts.join('，')}。`;
+}
+
+function keywords(ctx: Context, p: Piece, colour: string): string[] {
+  const who = ctx.fit === 'women' ? '女' : ctx.fit === 'men' ? '男' : '';
+  const words = [`${colour}${p.keywords[0] ?? p.name}${who}`, ...p.keywords.slice(1), p.name];
+  return words.filter((w, i) => words.indexOf(w) === i).slice(0, 3);
+}
+
+export function recommend(ctx: Context, suggested: string[]): Recommendation[] {
+  const dress =
+    ctx.fit === 'women' &&
+    (ctx.hints.has('skirt') ||
+      ((ctx.occasion === '约会' || ctx.occasion === '派对') && jitter(ctx.seed, 'dress') < 0.5));
+  const slots = planSlots(ctx, dress);
+  const chosen: Piece[] = [];
+  const used = new Map<string, number>();
+  const out: Recommendation[] = [];
+  for (const slot of slots) {
+    const candidates = CATALOGUE.filter(
+      (p) => p.category === slot.category && allowedFor(ctx, p) && !chosen.includes(p),
+    )
+      .map((p) => ({ p, s: scorePiece(ctx, p, slot, suggested) }))
+      .sort((a, b) => b.s - a.s);
+    const best = candidates[0];
+    if (!best) continue;
+    chosen.push(best.p);
+    const colour = chooseColour(ctx, best.p, suggested, used);
+    used.set(colour, (used.get(colour) ?? 0) + 1);
+    const tags = [
+      ...best.p.styles.filter((s) => ctx.styles.includes(s)),
+      ...best.p.styles,
+      OCCASION_TAGS[ctx.occasion],
+      best.p.material,
+    ];
+    out.push({
+      category: best.p.category,
+      name: best.p.name,
+      description: describe(ctx, best.p, colour),
+      style_tags: tags.filter((t, i) => t && tags.indexOf(t) === i).slice(0, 4),
+      color: colour,
+      suggested_price_range: priceText(best.p),
+      search_keywords: keywords(ctx, best.p, colour),
+    });
+  }
+  return out;
+}
+
+const STYLE_DIRECTIONS: Record<string, string> = {
+  商务: '以利落的线条和中性色为主，在面料和细节上提升精致度',
+  休闲: '以舒适好动的版型为主，颜色轻松明快',
+  运动: '优先功能面料和方便活动的版型，配色保持干净',
+  时尚: '在基础款上加入一两件有设计感的单品，让造型有记忆点',
+  简约: '减少多余装饰，用剪裁和配色说话',
+};
+
+export function overallStyle(ctx: Context): string {
+  const label = `${toneWord(ctx.worn, ctx.reading.brightness)}${STYLE_WORDS[ctx.style] ?? ctx.style}风`;
+  const r = ctx.reading;
+  const upperBand = r.bands.find((b) => b.band === 'upper');
+  const lowerBand = r.bands.find((b) => b.band === 'lower');
+  let photo: string;
+  if (ctx.upper && ctx.lower && ctx.upper !== ctx.lower) {
+    const diff = Math.abs((upperBand?.brightness ?? 0) - (lowerBand?.brightness ?? 0));
+    const clash = !NEUTRALS.has(ctx.upper) && !NEUTRALS.has(ctx.lower);
+    const contrast = clash
+      ? '两种亮色撞在一起很有活力，但也容易互相抢戏'
+      : diff > 0.3
+        ? '上下明暗对比明显，视觉重心很清楚'
+        : diff > 0.12
+          ? '上下深浅有变化但不突兀，层次自然'
+          : '上下色调接近，整体感强，显得修长';
+    photo = `照片里你穿的是${ctx.upper}上装配${ctx.lower}下装${ctx.feet ? `，脚上是${ctx.feet}的鞋` : ''}，${contrast}`;
+  } else if (ctx.upper) {
+    photo = `照片里你从上到下以${ctx.upper}为主，同色穿法干净统一，但也容易显得单调`;
+  } else if (ctx.worn.length) {
+    photo = `照片中的服装以${ctx.worn.slice(0, 3).join('、')}为主`;
+  } else {
+    photo = '照片里的服装颜色不太容易分辨，以下建议主要依据你填写的偏好';
+  }
+  const context = [
+    ctx.occasionGiven || ctx.occasion !== '日常' ? `${ctx.occasion}场合` : '日常出行',
+    ctx.weather ? `${ctx.weather}天气` : '',
+    ctx.styleGiven ? `你偏爱的${ctx.styles.join('、')}风格` : '',
+  ]
+    .filter(Boolean)
+    .join('、');
+  const parts = [
+    `${label}，${photo}。`,
+    `这次结合${context}来搭配，${STYLE_DIRECTIONS[ctx.style] ?? STYLE_DIRECTIONS['休闲']}。`,
+  ];
+  if (ctx.age === '老年') parts.push('款式上优先舒适得体、穿脱方便的选择。');
+  if (ctx.age === '中年') parts.push('整体追求得体有质感，不必追逐短期流行。');
+  if (ctx.note) parts.push(`你提到“${ctx.note.length > 24 ? `${ctx.note.slice(0, 24)}…` : ctx.note}”，推荐里已经照顾到这一点。`);
+  return parts.join('');
+}
+
+export function bodyAnalysis(ctx: Context): string {
+  const h = ctx.height;
+  const parts: string[] = [];
+  if (h === undefined) parts.push('没有提供身高，以下按照片中的比例来判断。');
+  else if (h < 158) parts.push(`身高${h}cm，属于娇小型身材，适合高腰下装、短款上衣和同色系穿搭来拉长比例，避免过长过宽的衣摆压个子。`);
+  else if (h < 165) parts.push(`身高${h}cm，比例适中偏娇小，九分裤、露出脚踝的穿法和小V领都能让身形更轻盈。`);
+  else if (h < 172) parts.push(`身高${h}cm，属于中等身高，大多数版型都能驾驭，把握好腰线的位置就能穿出好比例。`);
+  else if (h < 178) parts.push(`身高${h}cm，身材高挑，长款外套、阔腿裤这类有长度的单品很适合你。`);
+  else parts.push(`身高${h}cm，个子很高，可以多用上下分色和外套叠穿来分割身形，让整体更有节奏，不必刻意追求显高。`);
+  const r = ctx.reading;
+  if (r.found) {
+    if (r.silhouette < 0.17) parts.push('照片中身形线条偏纤长，横向的纹理、有厚度的面料能增加一些量感。');
+    else if (r.silhouette < 0.27) parts.push('照片中身形比例匀称，合身而不紧绷的版型最能体现优势。');
+    else parts.push('照片中上身看起来较有量感，垂顺的面料、V领和直筒版型能让线条更利落。');
+    const upper = r.bands.find((b) => b.band === 'upper')?.brightness ?? 0;
+    const lower = r.bands.find((b) => b.band === 'lower')?.brightness ?? 0;
+    if (upper - lower > 0.15) parts.push('上浅下深的配色让重心落在下半身，看起来稳重。');
+    else if (lower - upper > 0.15) parts.push('上深下浅的配色把视线引向腿部，如果想显高，可以让鞋子和裤子同色。');
+  } else {
+    parts.push('照片中人物与背景较难分开，建议下次站在纯色背景前拍全身照，判断会更准确。');
+  }
+  if (ctx.age === '中年') parts.push('版型上可以选稍有余量的直筒和H型，既舒适又显精神。');
+  if (ctx.age === '老年') parts.push('优先柔软、有弹性、好穿脱的面料和版型，鞋子以防滑稳当为先。');
+  if (ctx.hints.has('slim')) parts.push('想显瘦的话，深色下装、垂感面料和一条竖向的视觉线（如敞开的外套）最有效。');
+  if (ctx.hints.has('tall')) parts.push('想显高的话，上衣塞进裤腰、鞋裤同色、选露脚踝的裤长都能悄悄拉长腿部。');
+  return parts.join('');
+}
+
+export function stylingTips(ctx: Context, suggested: string[]): string[] {
+  const tips: string[] = [];
+  const h = ctx.height;
+  if (h !== undefined && h < 160) tips.push('选高腰下装并把上衣前片塞进去一点，腰线上移能让腿部比例更长。');
+  if (h !== undefined && h >= 176) tips.push('个子高挑，可以大胆尝试长款大衣和阔腿裤，撑得起有分量的廓形。');
+  if (ctx.upper && ctx.lower && ctx.upper === ctx.lower) {
+    tips.push('全身同色已经很显高，再用一双对比色的鞋子或一条腰带打破一下，会更有层次。');
+  } else if (ctx.upper && ctx.lower && NEUTRALS.has(ctx.upper) !== NEUTRALS.has(ctx.lower)) {
+    tips.push(`上下一个亮色一个中性色时，让鞋子或包呼应${NEUTRALS.has(ctx.upper) ? ctx.lower : ctx.upper}，整体会更协调。`);
+  }
+  const bright = ctx.worn.filter((n) => !NEUTRALS.has(n));
+  if (bright.length >= 2) tips.push('亮色面积控制在全身的三分之一以内，其余用中性色衬托，显得高级不杂乱。');
+  if (!bright.length && ctx.worn.length) tips.push(`全身都是中性色时，用一件${suggested.find((c) => !NEUTRALS.has(c)) ?? '浅色'}的小单品（围巾、包或袜子）提亮，会更有精神。`);
+  const byOccasion: Record<string, string> = {
+    工作: '通勤穿搭的颜色控制在三种以内，外套选择肩线合身的款式，显得干练可靠。',
+    约会: '约会时选一件有柔和细节的单品（方领、丝巾、针织），比全身盛装更显自然。',
+    派对: '聚会造型只需一个亮点：有光泽的面料或一件亮色单品，其余保持简洁。',
+    运动: '运动时选速干透气的面料，鞋子按运动类型挑选，跑步、健身和徒步的鞋并不通用。',
+    日常: '日常穿搭可以多备几件百搭的基础款，每次只换一件主角单品就能常穿常新。',
+  };
+  tips.push(byOccasion[ctx.occasion]);
+  if (ctx.weather === '寒冷') tips.push('冷天用“薄打底 + 保暖中层 + 防风外套”的三层穿法，比一件厚衣服更暖也更显瘦。');
+  if (ctx.weather === '炎热') tips.push('天热选亚麻、棉麻这类透气面料，浅色比深色更不吸热。');
+  if (ctx.weather === '凉爽') tips.push('早晚温差大时，一件能随手穿脱的开衫或薄外套最实用。');
+  const byStyle: Record<string, string> = {
+    商务: '西装和衬衫的合身程度比品牌更重要，肩线和袖长对了，整个人都会精神起来。',
+    休闲: '休闲风也要注意“松紧搭配”：上身宽松时下身利落一些，反之亦然。',
+    运动: '运动风日常穿时，加一件有型的外套或一双皮质板鞋，就不会像刚从健身房出来。',
+    时尚: '想显得时髦，挑一件当季的设计感单品做主角，其他单品越基础越好。',
+    简约: '简约风的关键是面料和剪裁，少而精的单品反复搭配更显质感。',
+  };
+  tips.push(byStyle[ctx.style] ?? byStyle['休闲']);
+  if (ctx.hints.has('loose')) tips.push('喜欢宽松可以遵循“上松下紧”或“上紧下松”，避免全身都宽大显得没精神。');
+  if (ctx.age === '老年') tips.push('选择有弹力的腰头和防滑的鞋底，舒适与安全比流行更重要。');
+  if (ctx.age === '中年') tips.push('一两件质感好的基础款（羊毛针织、挺括衬衫）比很多件快时尚更显品位。');
+  if (suggested.length) tips.push(`这次推荐的${suggested.slice(0, 3).join('、')}可以互相搭配，挑两种做主色、一种做点缀即可。`);
+  const unique = tips.filter((t, i) => tips.indexOf(t) === i);
+  return unique.slice(0, 6);
+}
+
+export function analyseWithRules(reading: PhotoReading, prefs: Preferences): AnalysisResult {
+  const ctx = buildContext(reading, prefs);
+  const colours = suggestColours(ctx);
+  return {
+    overall_style: overallStyle(ctx),
+    body_analysis: bodyAnalysis(ctx),
+    color_suggestions: colours,
+    styling_tips: stylingTips(ctx, colours),
+    recommendations: recommend(ctx, colours),
+  };
+}
+
+export function createBuiltinStylist(): Stylist {
+  return {
+    name: 'builtin',
+    async analyze(request: AnalysisRequest) {
+      return { result: analyseWithRules(request.reading, request.preferences), engine: 'builtin' };
+    },
+    async copyLook(request) {
+      return { result: buildCopyLook(request), engine: 'builtin' };
+    },
+  };
+}

@@ -1,0 +1,221 @@
+/** Shared judgement of the built-in stylist: colour harmony, the user's context, deterministic choice. */
+import type { ColourShare, PhotoReading } from '../images/colors';
+import type { AgeGroup, Fit, Piece, Weather } from './catalogue';
+
+export const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '卡其', '藏青', '棕色']);
+export const STYLES = ['休闲', '商务', '运动', '时尚', '简约'] as const;
+export const OCCASIONS = ['日常', '工作', '约会', '运动', '派对'] as const;
+export const WEATHERS: Weather[] = ['炎热', '温暖', '凉爽', '寒冷'];
+export const AGE_GROUPS: AgeGroup[] = ['青年', '中年', '老年'];
+
+/** Colours that sit well next to each colour, best first. */
+export const COMPANIONS: Record<string, string[]> = {
+  黑色: ['白色', '灰色', '酒红', '卡其', '米色'],
+  白色: ['藏青', '卡其', '黑色', '蓝色', '米色'],
+  灰色: ['藏青', '白色', '粉色', '酒红', '黑色'],
+  红色: ['黑色', '白色', '藏青', '米色'],
+  粉色: ['灰色', '白色', '米色', '藏青'],
+  橙色: ['藏青', '白色', '卡其', '棕色'],
+  黄色: ['藏青', '白色', '灰色', '蓝色'],
+  绿色: ['米色', '卡其', '白色', '棕色'],
+  蓝色: ['白色', '米色', '卡其', '灰色'],
+  紫色: ['灰色', '白色', '米色', '黑色'],
+  棕色: ['米色', '白色', '卡其', '藏青', '绿色'],
+  米色: ['棕色', '藏青', '卡其', '白色', '绿色'],
+  藏青: ['白色', '米色', '卡其', '灰色', '酒红'],
+  卡其: ['白色', '藏青', '棕色', '黑色', '绿色'],
+  酒红: ['灰色', '黑色', '米色', '藏青'],
+};
+
+export const STYLE_PALETTES: Record<string, string[]> = {
+  商务: ['藏青', '灰色', '白色', '黑色'],
+  简约: ['白色', '黑色', '灰色', '米色'],
+  休闲: ['蓝色', '卡其', '白色', '绿色'],
+  运动: ['黑色', '灰色', '蓝色', '橙色'],
+  时尚: ['酒红', '黑色', '粉色', '卡其'],
+};
+
+export const WEATHER_PALETTES: Record<Weather, string[]> = {
+  炎热: ['白色', '米色', '蓝色'],
+  温暖: ['粉色', '米色', '绿色'],
+  凉爽: ['卡其', '藏青', '棕色'],
+  寒冷: ['酒红', '棕色', '卡其', '藏青'],
+};
+
+export const OCCASION_PALETTES: Record<string, string[]> = {
+  工作: ['藏青', '灰色', '白色'],
+  约会: ['粉色', '米色', '酒红'],
+  派对: ['黑色', '酒红', '红色'],
+  运动: ['黑色', '灰色', '蓝色'],
+  日常: ['白色', '蓝色', '卡其'],
+};
+
+export const OCCASION_PHRASES: Record<string, string> = {
+  工作: '通勤场合穿着得体',
+  约会: '约会时显得用心又不刻意',
+  派对: '在聚会里足够出彩',
+  运动: '运动时活动自如',
+  日常: '日常出门轻松好穿',
+};
+
+export const WEATHER_PHRASES: Record<Weather, string> = {
+  炎热: '天热也清爽透气',
+  温暖: '温暖的天气里刚刚好',
+  凉爽: '早晚微凉时正合适',
+  寒冷: '冷天里也足够保暖',
+};
+
+export const OCCASION_TAGS: Record<string, string> = {
+  工作: '通勤',
+  约会: '约会',
+  派对: '聚会',
+  运动: '运动',
+  日常: '日常',
+};
+
+/** FNV-1a over UTF-16 code units: a stable number for a text, the same on every run. */
+export function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h;
+}
+
+/** A repeatable number in [0, 1) for a seed and a name. */
+export function jitter(seed: string, name: string): number {
+  return hashText(`${seed}|${name}`) / 4294967296;
+}
+
+export function relation(colour: string, worn: string | undefined): string {
+  if (!worn) return `${colour}是很容易搭配的颜色`;
+  if (colour === worn) return `和你现在穿的${worn}同色呼应，整体更统一`;
+  const a = NEUTRALS.has(colour);
+  const b = NEUTRALS.has(worn);
+  if (a && b) return `和你照片里的${worn}同属沉稳的中性色，低调耐看`;
+  if (a) return `用${colour}压住${worn}的跳跃感，整体更耐看`;
+  if (b) return `给一身${worn}加一点${colour}，气色马上亮起来`;
+  return `${colour}和你身上的${worn}形成撞色，适合想出彩的日子`;
+}
+
+export type Hint =
+  | 'loose'
+  | 'slim'
+  | 'tall'
+  | 'warm'
+  | 'cool'
+  | 'formal'
+  | 'comfy'
+  | 'skirt'
+  | 'travel'
+  | 'outdoor'
+  | 'budget'
+  | 'keepLower'
+  | 'keepUpper';
+
+const HINTS: [Hint, RegExp][] = [
+  ['loose', /宽松|oversize|慵懒|落肩/i],
+  ['slim', /修身|显瘦|遮肉|微胖|肚子/],
+  ['tall', /显高|显个|个子矮|矮/],
+  ['warm', /保暖|怕冷|暖和/],
+  ['cool', /透气|怕热|凉快|出汗/],
+  ['formal', /正式|面试|见客户|婚礼|开会|商务/],
+  ['comfy', /舒服|舒适|好穿|方便/],
+  ['skirt', /裙/],
+  ['travel', /旅行|旅游|度假|海边|出游/],
+  ['outdoor', /爬山|徒步|户外|露营|骑行/],
+  ['budget', /便宜|平价|学生|预算|性价比/],
+  ['keepLower', /(这条|图中|照片里|现在|身上)的?.{0,3}(裤|裙)/],
+  ['keepUpper', /(这件|图中|照片里|现在|身上)的?.{0,3}(衣|衬衫|T恤|外套|毛衣)/i],
+];
+
+export function readHints(note: string): Set<Hint> {
+  return new Set(HINTS.filter(([, re]) => re.test(note)).map(([hint]) => hint));
+}
+
+export function readFit(note: string): Fit {
+  if (/男生|男士|男款|男人|先生|老公|爸爸|男朋友|我是男|男/.test(note) && !/女/.test(note)) return 'men';
+  if (/女生|女士|女款|女人|老婆|妈妈|女朋友|我是女|女|裙/.test(note)) return 'women';
+  return 'any';
+}
+
+export function occasionFromNote(note: string): string | undefined {
+  if (/上班|通勤|开会|面试|办公室|见客户/.test(note)) return '工作';
+  if (/约会|相亲|见面/.test(note)) return '约会';
+  if (/聚会|派对|婚礼|酒会|年会|晚宴/.test(note)) return '派对';
+  if (/健身|跑步|运动|打球|瑜伽/.test(note)) return '运动';
+  return undefined;
+}
+
+export function weatherFromText(text: string | undefined): Weather | undefined {
+  if (!text) return undefined;
+  const exact = WEATHERS.find((w) => w === text.trim());
+  if (exact) return exact;
+  const degrees = /(-?\d+(?:\.\d+)?)\s*(?:°|度|℃)/.exec(text);
+  if (degrees) {
+    const t = Number(degrees[1]);
+    return t >= 28 ? '炎热' : t >= 20 ? '温暖' : t >= 10 ? '凉爽' : '寒冷';
+  }
+  if (/热|晒|夏/.test(text)) return '炎热';
+  if (/冷|冬|雪|冻/.test(text)) return '寒冷';
+  if (/凉|秋|风/.test(text)) return '凉爽';
+  if (/暖|春/.test(text)) return '温暖';
+  return undefined;
+}
+
+/** Reads "100-300", "<200", "300以上", "平价" and the like into a yuan range. */
+export function parsePrice(text: string | undefined): [number, number] | undefined {
+  if (!text) return undefined;
+  const t = text.replace(/\s/g, '');
+  const range = /(\d+)[-~～至到](\d+)/.exec(t);
+  if (range) return [Number(range[1]), Number(range[2])];
+  const below = /(?:<|≤|低于|以内|不超过)(\d+)|(\d+)(?:以下|以内)/.exec(t);
+  if (below) return [0, Number(below[1] ?? below[2])];
+  const above = /(?:>|≥|高于)(\d+)|(\d+)(?:以上)/.exec(t);
+  if (above) return [Number(above[1] ?? above[2]), 100000];
+  if (/平价|经济|便宜|学生/.test(t)) return [0, 200];
+  if (/中档|适中/.test(t)) return [150, 500];
+  if (/高端|轻奢|品质/.test(t)) return [400, 100000];
+  return undefined;
+}
+
+export function priceText(piece: Piece): string {
+  return `¥${piece.price[0]}-${piece.price[1]}`;
+}
+
+export function mainName(c: ColourShare | null | undefined): string | undefined {
+  return c?.name;
+}
+
+/** Tokens of a piece that a user might write in a note: the whole name and its last two or three characters. */
+export function pieceTokens(piece: Piece): string[] {
+  return [piece.name, ...piece.keywords, piece.name.slice(-2), piece.name.slice(-3)];
+}
+
+export const STYLE_WORDS: Record<string, string> = {
+  休闲: '休闲',
+  商务: '商务通勤',
+  运动: '运动',
+  时尚: '时髦',
+  简约: '简约',
+};
+
+/** The style a photo suggests when the user named none. */
+export function inferStyle(reading: PhotoReading, occasion: string): string {
+  if (occasion === '运动') return '运动';
+  if (occasion === '工作') return '商务';
+  const names = reading.dominant.map((c) => c.name);
+  const bright = names.filter((n) => !NEUTRALS.has(n)).length;
+  if (bright >= 2) return '时尚';
+  if (bright === 0 && names.length <= 3) return '简约';
+  return '休闲';
+}
+
+/** A short impression of a palette, used as the first words of a style description. */
+export function toneWord(worn: string[], brightness: number): string {
+  const bright = worn.filter((n) => !NEUTRALS.has(n)).length;
+  if (!bright) return brightness < 0.35 ? '沉稳利落的' : brightness > 0.62 ? '干净柔和的' : '低调耐看的';
+  if (bright >= 2) return brightness > 0.5 ? '明快活泼的' : '浓郁有型的';
+  return brightness > 0.55 ? '清爽亮眼的' : '随性有层次的';
+}
