@@ -1,5 +1,226 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { avatarAddress } from '@/outfit/records/avatar';
+import { analysisApi } from '@/services/analysisApi';
+import { favoritesApi } from '@/services/favoritesApi';
+import { useAuth } from '@/state/auth';
+import { pageTotal, toggleStyle } from '@/state/profilePreferences';
+import { Button, Card, showAlert, type IconName } from '@/ui';
+import { BrandLockup } from '@/ui/BrandLockup';
+import { MenuItem } from '@/ui/profile/MenuItem';
+import { PreferencesCard } from '@/ui/profile/PreferencesCard';
+import { QuickStat } from '@/ui/profile/QuickStat';
+import { pageContent, theme } from '@/ui/theme';
+
+type Entry = { icon: IconName; label: string; path: string };
+
+const WARDROBE_MENU: Entry[] = [
+  { icon: 'options-outline', label: '穿衣档案与推荐计划', path: '/pages/assistant-profile' },
+  { icon: 'shirt-outline', label: '我的衣橱', path: '/pages/wardrobe' },
+];
+
+const SERVICE_MENU: Entry[] = [
+  { icon: 'help-circle-outline', label: '使用帮助', path: '/pages/help' },
+  { icon: 'chatbubble-outline', label: '意见反馈', path: '/pages/feedback' },
+  { icon: 'shield-checkmark-outline', label: '隐私政策', path: '/pages/privacy' },
+  { icon: 'document-text-outline', label: '用户协议', path: '/pages/terms' },
+  { icon: 'information-circle-outline', label: '关于Orvesca', path: '/pages/about' },
+];
 
 export default function ProfileScreen() {
-  return <PendingPage title="我的" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user, logout, updateUser } = useAuth();
+  const [editing, setEditing] = useState(false);
+  const [editedAgeGroup, setEditedAgeGroup] = useState(() => user?.age_group ?? '');
+  const [editedStyles, setEditedStyles] = useState<string[]>(() => user?.style_preferences ?? []);
+  // The edited values are taken once, from the first user record at hand: a page opened by its
+  // address can be drawn before the sign-in check has brought the user, and an editor seeded
+  // from nothing would save the preferences away.
+  const [seeded, setSeeded] = useState(user !== null);
+  if (!seeded && user) {
+    setSeeded(true);
+    setEditedAgeGroup(user.age_group ?? '');
+    setEditedStyles(user.style_preferences ?? []);
+  }
+  const [saving, setSaving] = useState(false);
+  const [favoritesCount, setFavoritesCount] = useState<number | null>(null);
+  const [analysesCount, setAnalysesCount] = useState<number | null>(null);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let shown = true;
+      Promise.all([favoritesApi.getAll(1, 1), analysisApi.getHistory(1, 1)])
+        .then(([favorites, history]) => {
+          if (!shown) return;
+          setFavoritesCount(pageTotal(favorites));
+          setAnalysesCount(pageTotal(history));
+        })
+        .catch((error) => console.log('Failed to load profile stats:', error));
+      return () => {
+        shown = false;
+      };
+    }, []),
+  );
+
+  const go = (path: string) => router.push(path as Href);
+
+  const handleSavePreferences = async () => {
+    setSaving(true);
+    try {
+      await updateUser({ age_group: editedAgeGroup, style_preferences: editedStyles });
+      setEditing(false);
+      showAlert('成功', '偏好设置已保存');
+    } catch {
+      showAlert('错误', '保存失败，请稍后重试');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleLogout = () => {
+    showAlert('确认退出', '确定要退出登录吗？', [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '退出',
+        style: 'destructive',
+        onPress: async () => {
+          await logout();
+          router.replace('/(auth)/welcome');
+        },
+      },
+    ]);
+  };
+
+  const avatar = avatarAddress(user?.avatar_url);
+  const name = user?.nickname ? user.nickname : 'Orvesca用户';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}>
+      <BrandLockup compact />
+      <View style={styles.heading}>
+        <Text style={styles.eyebrow}>A WARDROBE THAT KNOWS YOU</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          我的日常
+        </Text>
+      </View>
+
+      <Card variant="elevated" style={styles.profileCard}>
+        <View style={styles.avatar}>
+          {avatar && !avatarFailed ? (
+            <Image source={{ uri: avatar }} style={styles.avatarPicture} accessibilityLabel="头像" onError={() => setAvatarFailed(true)} />
+          ) : (
+            <Ionicons name="person-outline" size={30} color={theme.primary} />
+          )}
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.email} numberOfLines={2}>
+            {user?.email ?? ''}
+          </Text>
+        </View>
+      </Card>
+
+      <Card style={styles.stats}>
+        <QuickStat value={favoritesCount} label="我的收藏" onPress={() => go('/(tabs)/favorites')} />
+        <View style={styles.divider} />
+        <QuickStat value={analysesCount} label="分析记录" onPress={() => go('/(tabs)/history')} />
+      </Card>
+
+      <View style={styles.block}>
+        <View style={styles.blockHead}>
+          <Text style={styles.blockTitle}>我的偏好</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={editing ? '取消' : '编辑'}
+            hitSlop={8}
+            onPress={() => setEditing((on) => !on)}
+            style={styles.toggle}
+          >
+            <Ionicons name={editing ? 'close-outline' : 'create-outline'} size={16} color={theme.primary} />
+            <Text style={styles.toggleText}>{editing ? '取消' : '编辑'}</Text>
+          </Pressable>
+        </View>
+        <PreferencesCard
+          editing={editing}
+          ageGroup={user?.age_group}
+          styles={user?.style_preferences}
+          editedAgeGroup={editedAgeGroup}
+          editedStyles={editedStyles}
+          saving={saving}
+          onAgeGroup={setEditedAgeGroup}
+          onToggleStyle={(style) => setEditedStyles((current) => toggleStyle(current, style))}
+          onSave={handleSavePreferences}
+        />
+      </View>
+
+      <Menu title="我的衣橱与计划" entries={WARDROBE_MENU} go={go} />
+      <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
+
+      <Button
+        title="退出登录"
+        variant="outline"
+        icon="log-out-outline"
+        onPress={handleLogout}
+      />
+      <Text style={styles.footer}>Orvesca · YOUR EVERYDAY WARDROBE</Text>
+    </ScrollView>
+  );
 }
+
+function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (path: string) => void }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.blockTitle}>{title}</Text>
+      <Card style={styles.menu}>
+        {entries.map((entry, index) => (
+          <MenuItem
+            key={entry.path}
+            icon={entry.icon}
+            label={entry.label}
+            last={index === entries.length - 1}
+            onPress={() => go(entry.path)}
+          />
+        ))}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  content: { gap: 20 },
+  heading: { gap: 6 },
+  eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  profileCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: theme.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: 64, height: 64 },
+  who: { flex: 1, gap: 4 },
+  name: { fontSize: 19, lineHeight: 26, fontWeight: '700', color: theme.ink },
+  email: { fontSize: 13, lineHeight: 19, color: theme.secondary },
+  stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 12, backgroundColor: theme.border },
+  block: { gap: 10 },
+  blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  blockTitle: { fontSize: 16, fontWeight: '700', color: theme.ink },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  toggleText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  menu: { paddingVertical: 2 },
+  footer: { textAlign: 'center', fontSize: 11, letterSpacing: 1.6, color: theme.goldText, fontWeight: '600' },
+});

@@ -1,0 +1,243 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import ProfileScreen from '@/routes/(tabs)/profile';
+import { pageTotal, preferenceText, toggleStyle } from '@/state/profilePreferences';
+import { captureAlerts } from '@/test/alerts';
+import { mockHttp, type MockHttp } from '@/test/mockHttp';
+import { renderAppRoutes } from '@/test/recordsRoutes';
+import { clearTokens, putToken, storedToken } from '@/test/tokens';
+
+const ME = { email: 'lin@orvesca.cn', nickname: '小林', age_group: '青年', style_preferences: ['简约', '商务'] };
+
+let http: MockHttp;
+let alerts: ReturnType<typeof captureAlerts>;
+let log: jest.SpyInstance;
+
+function signedIn(user: Record<string, unknown> = ME) {
+  putToken('t');
+  http.on('GET', '/api/auth/me', { status: 200, body: user });
+}
+function counts(favorites: unknown, history: unknown) {
+  http.on('GET', '/api/favorites/', { status: 200, body: favorites });
+  http.on('GET', '/api/analysis/history', { status: 200, body: history });
+}
+
+beforeEach(() => {
+  clearTokens();
+  http = mockHttp();
+  alerts = captureAlerts();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  http.restore();
+  alerts.restore();
+  log.mockRestore();
+});
+
+const open = async () => {
+  renderAppRoutes('/(tabs)/profile', { '(tabs)/profile': ProfileScreen });
+  await screen.findByText('小林');
+};
+const stat = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
+
+describe('preference rules', () => {
+  it.each([
+    [[], '运动', ['运动']],
+    [['运动'], '休闲', ['运动', '休闲']],
+    [['运动', '休闲'], '运动', ['休闲']],
+  ])('toggling in %j the style %s gives %j', (list, style, expected) => {
+    expect(toggleStyle(list, style)).toEqual(expected);
+  });
+
+  it.each([
+    [null, '未设置'],
+    [[], '未设置'],
+    ['', '未设置'],
+    [['休闲', '运动'], '休闲、运动'],
+    ['中年', '中年'],
+  ])('reads %j out as %s', (value, text) => {
+    expect(preferenceText(value)).toBe(text);
+  });
+
+  it.each([
+    [{ total: 7 }, 7],
+    [{ items: [] }, 0],
+    [{ total: '3' }, 0],
+  ])('counts %j as %i', (page, n) => {
+    expect(pageTotal(page)).toBe(n);
+  });
+});
+
+describe('profile card and counts', () => {
+  it('shows who is signed in, both counts asked for with page size 1, and the saved preferences', async () => {
+    signedIn();
+    counts({ items: [{}], total: 4 }, { items: [{}], total: 9 });
+    await open();
+    expect(screen.getByText('lin@orvesca.cn')).toBeOnTheScreen();
+    await waitFor(() => expect(stat('我的收藏')).toHaveTextContent('4我的收藏'));
+    expect(stat('分析记录')).toHaveTextContent('9分析记录');
+    expect(http.requests('GET', '/api/favorites/')[0].params).toEqual({ page: 1, page_size: 1 });
+    expect(http.requests('GET', '/api/analysis/history')[0].params).toEqual({ page: 1, page_size: 1 });
+    expect(screen.getByText('青年')).toBeOnTheScreen();
+    expect(screen.getByText('简约、商务')).toBeOnTheScreen();
+  });
+
+  it('shows 0 for pages without a total, and a user without nickname or preferences plainly', async () => {
+    signedIn({ email: 'x@y.cn', nickname: '', style_preferences: null });
+    counts({ items: [] }, { items: [] });
+    renderAppRoutes('/(tabs)/profile', { '(tabs)/profile': ProfileScreen });
+    expect(await screen.findByText('x@y.cn')).toBeOnTheScreen();
+    expect(screen.getByText('Orvesca用户')).toBeOnTheScreen();
+    expect(screen.getAllByText('未设置')).toHaveLength(2);
+    await waitFor(() => expect(stat('我的收藏')).toHaveTextContent('0我的收藏'));
+    expect(stat('分析记录')).toHaveTextContent('0分析记录');
+  });
+
+  it('keeps — when a count request fails and only logs it', async () => {
+    signedIn();
+    http.on('GET', '/api/favorites/', { status: 200, body: { items: [], total: 2 } });
+    http.on('GET', '/api/analysis/history', { status: 500 });
+    await open();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to load profile stats:', expect.anything()));
+    expect(stat('我的收藏')).toHaveTextContent('—我的收藏');
+    expect(stat('分析记录')).toHaveTextContent('—分析记录');
+    expect(alerts.all()).toHaveLength(0);
+  });
+
+  it('asks for the counts again when a page pushed from it is closed', async () => {
+    const user = userEvent.setup();
+    signedIn();
+    counts({ items: [], total: 1 }, { items: [], total: 1 });
+    await open();
+    await waitFor(() => expect(http.requests('GET', '/api/favorites/')).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: '使用帮助' }));
+    await screen.findByText('帮助页 /pages/help');
+    http.once('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 3 } });
+    await act(async () => router.back());
+    await waitFor(() => expect(stat('分析记录')).toHaveTextContent('3分析记录'));
+    expect(http.requests('GET', '/api/favorites/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['我的收藏', '收藏页 /favorites'],
+    ['分析记录', '记录页 /history'],
+  ])('the count %s leads to %s', async (label, place) => {
+    const user = userEvent.setup();
+    signedIn();
+    counts({ items: [], total: 1 }, { items: [], total: 1 });
+    await open();
+    await user.press(stat(label));
+    expect(await screen.findByText(place)).toBeOnTheScreen();
+  });
+});
+
+describe('the preferences editor', () => {
+  beforeEach(() => {
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+
+  it('saves the styles in the order they were chosen and shows the returned record', async () => {
+    const user = userEvent.setup();
+    signedIn({ email: 'a@b.cn', nickname: '小林' });
+    http.on('PUT', '/api/auth/me', (r) => ({ status: 200, body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) } }));
+    await open();
+    await user.press(screen.getByRole('button', { name: '编辑' }));
+    await user.press(screen.getByRole('button', { name: '运动' }));
+    await user.press(screen.getByRole('button', { name: '休闲' }));
+    expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: '保存设置' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '成功', message: '偏好设置已保存' }));
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '', style_preferences: ['运动', '休闲'] });
+    expect(screen.getByText('运动、休闲')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '保存设置' })).toBeNull();
+  });
+
+  it('drops a style pressed twice and sends the chosen age group', async () => {
+    const user = userEvent.setup();
+    signedIn({ email: 'a@b.cn', nickname: '小林' });
+    http.on('PUT', '/api/auth/me', (r) => ({ status: 200, body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) } }));
+    await open();
+    await user.press(screen.getByRole('button', { name: '编辑' }));
+    await user.press(screen.getByRole('button', { name: '运动' }));
+    await user.press(screen.getByRole('button', { name: '休闲' }));
+    await user.press(screen.getByRole('button', { name: '运动' }));
+    await user.press(screen.getByRole('button', { name: '中年' }));
+    await user.press(screen.getByRole('button', { name: '保存设置' }));
+    await waitFor(() => expect(http.requests('PUT', '/api/auth/me')).toHaveLength(1));
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '中年', style_preferences: ['休闲'] });
+  });
+
+  it('keeps the editor and its choices after a failed save and says so in its own words', async () => {
+    const user = userEvent.setup();
+    signedIn();
+    http.on('PUT', '/api/auth/me', { status: 500, body: { error: 'database locked' } });
+    await open();
+    await user.press(screen.getByRole('button', { name: '编辑' }));
+    await user.press(screen.getByRole('button', { name: '运动' }));
+    await user.press(screen.getByRole('button', { name: '保存设置' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }));
+    expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '保存设置' })).toBeOnTheScreen();
+  });
+
+  it('opens the editor on the saved choices, also when the user arrives after the screen, and keeps unsaved ones after 取消', async () => {
+    const user = userEvent.setup();
+    signedIn();
+    await open();
+    await user.press(screen.getByRole('button', { name: '编辑' }));
+    expect(screen.getByRole('button', { name: '简约' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: '时尚' }));
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.getByText('简约、商务')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '编辑' }));
+    expect(screen.getByRole('button', { name: '时尚' })).toBeSelected();
+    expect(http.requests('PUT', '/api/auth/me')).toHaveLength(0);
+  });
+});
+
+describe('profile menus and sign-out', () => {
+  beforeEach(() => {
+    signedIn();
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+
+  it.each([
+    ['穿衣档案与推荐计划', '穿衣档案页 /pages/assistant-profile'],
+    ['我的衣橱', '衣橱页 /pages/wardrobe'],
+    ['使用帮助', '帮助页 /pages/help'],
+    ['意见反馈', '反馈页 /pages/feedback'],
+    ['隐私政策', '隐私页 /pages/privacy'],
+    ['用户协议', '协议页 /pages/terms'],
+    ['关于Orvesca', '关于页 /pages/about'],
+  ])('%s opens %s', async (label, place) => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(place)).toBeOnTheScreen();
+  });
+
+  it('keeps the user signed in on 取消', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(alerts.last()).toMatchObject({ title: '确认退出', message: '确定要退出登录吗？' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['取消', 'cancel'],
+      ['退出', 'destructive'],
+    ]);
+    await alerts.press('取消');
+    expect(screen.getByText('小林')).toBeOnTheScreen();
+    expect(storedToken()).toBe('t');
+  });
+
+  it('forgets the token on 退出 and lands on the welcome screen with nothing to go back to', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出登录' }));
+    await alerts.press('退出');
+    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    expect(storedToken()).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
