@@ -18,7 +18,7 @@ export function preferenceText(value: string | readonly string[] | null | undefi
 }
 
 /** The count of a page answer; a page without `total` counts none. */
-export function pageTotal(page: { total?: unknown } | null | undefined): number {
-  const total = page?.total;
+export function pageTotal(page: object | null | undefined): number {
+  const total = (page as { total?: unknown } | null | undefined)?.total;
   return typeof total === 'number' && Number.isFinite(total) ? total : 0;
 }
