@@ -52,7 +52,9 @@ function nightCity() {
       for (let wx = bx + 8; wx < bx + bw - 10; wx += 14) {
         if (rnd() < 0.42) {
           const warm = rnd() < 0.7 ? '#F2C46B' : '#E2843E';
-          windows.push(`<rect x="${wx}" y="${wy}" width="6" height="9" fill="${warm}" opacity="${(0.55 + rnd() * 0.45).toFixed(2)}"/>`);
+          windows.push(
+            `<rect x="${wx}" y="${wy}" width="6" height="9" fill="${warm}" opacity="${(0.55 + rnd() * 0.45).toFixed(2)}"/>`,
+          );
         }
       }
     }
@@ -187,14 +189,17 @@ function street() {
     for (let col = -1; col < 14; col++) {
       const x = 40 + col * 76 + (row % 2 ? 38 : 0);
       if (x + 72 > 776 || x < 24) continue;
-      bricks.push(`<rect x="${x}" y="${y}" width="72" height="32" fill="#C8B8A4" opacity="${(0.18 + rnd() * 0.2).toFixed(2)}"/>`);
+      bricks.push(
+        `<rect x="${x}" y="${y}" width="72" height="32" fill="#C8B8A4" opacity="${(0.18 + rnd() * 0.2).toFixed(2)}"/>`,
+      );
     }
   }
   const dots = [];
   for (let y = 40; y < 300; y += 18) {
     for (let x = 880; x < 1240; x += 18) {
       const r = Math.max(0, 4.5 - Math.hypot(x - 1200, y - 60) / 60);
-      if (r > 0.6) dots.push(`<circle cx="${x}" cy="${y}" r="${r.toFixed(1)}" fill="#1F2A2E" opacity="0.25"/>`);
+      if (r > 0.6)
+        dots.push(`<circle cx="${x}" cy="${y}" r="${r.toFixed(1)}" fill="#1F2A2E" opacity="0.25"/>`);
     }
   }
   return `
@@ -257,7 +262,9 @@ function flowers() {
         const a = (i / count) * Math.PI * 2 + ring * 0.4;
         const px = cx + Math.cos(a) * rr * 0.45;
         const py = cy + Math.sin(a) * rr * 0.45;
-        petals.push(`<ellipse cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" rx="${(rr * 0.55).toFixed(1)}" ry="${(rr * 0.4).toFixed(1)}" transform="rotate(${((a * 180) / Math.PI).toFixed(0)} ${px.toFixed(1)} ${py.toFixed(1)})" fill="${ring === 2 ? deep : tint}" opacity="${ring === 0 ? 0.85 : 0.95}"/>`);
+        petals.push(
+          `<ellipse cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" rx="${(rr * 0.55).toFixed(1)}" ry="${(rr * 0.4).toFixed(1)}" transform="rotate(${((a * 180) / Math.PI).toFixed(0)} ${px.toFixed(1)} ${py.toFixed(1)})" fill="${ring === 2 ? deep : tint}" opacity="${ring === 0 ? 0.85 : 0.95}"/>`,
+        );
       }
     }
     petals.push(`<circle cx="${cx}" cy="${cy}" r="${r * 0.14}" fill="#E9B94E"/>`);
@@ -270,7 +277,10 @@ function flowers() {
     const y = 50 + rnd() * 200;
     const r = 6 + rnd() * 6;
     return `<g transform="translate(${x.toFixed(0)} ${y.toFixed(0)})">${[0, 72, 144, 216, 288]
-      .map((a) => `<circle cx="${(Math.cos((a * Math.PI) / 180) * r * 0.8).toFixed(1)}" cy="${(Math.sin((a * Math.PI) / 180) * r * 0.8).toFixed(1)}" r="${(r * 0.6).toFixed(1)}" fill="#F4B6BE"/>`)
+      .map(
+        (a) =>
+          `<circle cx="${(Math.cos((a * Math.PI) / 180) * r * 0.8).toFixed(1)}" cy="${(Math.sin((a * Math.PI) / 180) * r * 0.8).toFixed(1)}" r="${(r * 0.6).toFixed(1)}" fill="#F4B6BE"/>`,
+      )
       .join('')}<circle r="${(r * 0.3).toFixed(1)}" fill="#C23A52"/></g>`;
   }).join('');
   return `
@@ -332,8 +342,10 @@ function mountains() {
   const pine = (x, y, h, c) =>
     `<path d="M${x} ${y - h} L${x + h * 0.32} ${y - h * 0.45} H${x + h * 0.14} L${x + h * 0.4} ${y} H${x - h * 0.4} L${x - h * 0.14} ${y - h * 0.45} H${x - h * 0.32} Z" fill="${c}"/><rect x="${x - 3}" y="${y}" width="6" height="${h * 0.14}" fill="#3B3326"/>`;
   const pines = [];
-  for (let i = 0; i < 12; i++) pines.push(pine(40 + i * 58 + rnd() * 20, 560 + rnd() * 30, 90 + rnd() * 60, '#2F5A44'));
-  for (let i = 0; i < 5; i++) pines.push(pine(1040 + i * 52 + rnd() * 10, 580 + rnd() * 20, 110 + rnd() * 50, '#2A5040'));
+  for (let i = 0; i < 12; i++)
+    pines.push(pine(40 + i * 58 + rnd() * 20, 560 + rnd() * 30, 90 + rnd() * 60, '#2F5A44'));
+  for (let i = 0; i < 5; i++)
+    pines.push(pine(1040 + i * 52 + rnd() * 10, 580 + rnd() * 20, 110 + rnd() * 50, '#2A5040'));
   const flowers = Array.from({ length: 40 }, () => {
     const x = rnd() * W;
     const y = 640 + rnd() * 70;

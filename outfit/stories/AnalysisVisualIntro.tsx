@@ -9,7 +9,11 @@ export type AnalysisMode = 'smart' | 'copy';
 
 const INTRO: Record<AnalysisMode, { story: number; title: string; line: string }> = {
   smart: { story: 1, title: '从喜欢的风格，找到适合自己的穿法。', line: '下方上传你的照片，开始专属分析。' },
-  copy: { story: 0, title: '借鉴一套穿搭，保留自己的样子。', line: '参考图只提供衣服，你的照片决定本人样貌。' },
+  copy: {
+    story: 0,
+    title: '借鉴一套穿搭，保留自己的样子。',
+    line: '参考图只提供衣服，你的照片决定本人样貌。',
+  },
 };
 
 export function AnalysisVisualIntro({ mode }: { mode: AnalysisMode }) {

@@ -113,8 +113,18 @@ export function StyleInspiration() {
           <Text style={styles.hint}>左右滑动，发现更多风格</Text>
         </View>
         <View style={styles.arrows}>
-          <Arrow icon="arrow-back-outline" label="上一幅风格海报" disabled={atFirst} onPress={() => changePage(-1)} />
-          <Arrow icon="arrow-forward-outline" label="下一幅风格海报" disabled={atLast} onPress={() => changePage(1)} />
+          <Arrow
+            icon="arrow-back-outline"
+            label="上一幅风格海报"
+            disabled={atFirst}
+            onPress={() => changePage(-1)}
+          />
+          <Arrow
+            icon="arrow-forward-outline"
+            label="下一幅风格海报"
+            disabled={atLast}
+            onPress={() => changePage(1)}
+          />
         </View>
       </View>
     </View>

@@ -97,7 +97,9 @@ describe('StyleInspiration', () => {
     const user = userEvent.setup();
     render(<StyleInspiration />);
     measure(300);
-    fireEvent(screen.getByLabelText('锦夜东方，示意海报，非本人试穿效果'), 'error', { nativeEvent: { error: 'broken' } });
+    fireEvent(screen.getByLabelText('锦夜东方，示意海报，非本人试穿效果'), 'error', {
+      nativeEvent: { error: 'broken' },
+    });
     expect(screen.getByText('海报暂时无法显示')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/，示意海报，非本人试穿效果$/)).toHaveLength(4);
     await user.press(forward());

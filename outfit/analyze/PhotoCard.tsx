@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card } from '@/ui';
+import { theme } from '@/ui/theme';
+
+export interface PhotoCardProps {
+  photo: string | null;
+  onCamera: () => void;
+  onLibrary: () => void;
+  onClear: () => void;
+}
+
+/** The single photo of an analysis, or the two ways to get one. */
+export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProps) {
+  if (photo !== null) {
+    return (
+      <Card variant="elevated" style={styles.card}>
+        <View style={styles.frame}>
+          <Image
+            source={{ uri: photo }}
+            resizeMode="contain"
+            accessibilityLabel="已选择的照片"
+            style={styles.photo}
+          />
+        </View>
+        <View style={styles.readyRow}>
+          <View style={styles.ready}>
+            <Ionicons name="checkmark-circle" size={18} color={theme.primary} />
+            <Text style={styles.readyText}>照片已就绪</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="重新选择" onPress={onClear} hitSlop={8}>
+            <Text style={styles.link}>重新选择</Text>
+          </Pressable>
+        </View>
+      </Card>
+    );
+  }
+  return (
+    <Card variant="elevated" style={styles.card}>
+      <View style={styles.emptyBox}>
+        <View style={styles.glyph}>
+          <Ionicons name="person-outline" size={30} color={theme.primary} />
+        </View>
+        <Text style={styles.title}>从一张你的照片开始</Text>
+        <Text style={styles.line}>选择清晰的单人照片，让穿搭建议更贴合你。</Text>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          title="拍照"
+          variant="outline"
+          icon="camera-outline"
+          onPress={onCamera}
+          style={styles.button}
+        />
+        <Button title="选择照片" icon="images-outline" onPress={onLibrary} style={styles.button} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 16 },
+  frame: { height: 280, borderRadius: 14, backgroundColor: theme.background, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  readyText: { fontSize: 14, fontWeight: '600', color: theme.ink },
+  link: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  emptyBox: { alignItems: 'center', gap: 6, paddingTop: 8 },
+  glyph: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.primarySoft,
+    marginBottom: 6,
+  },
+  title: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  line: { fontSize: 13, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import { fakeImagePicker } from '@/test/fakeImagePicker';
+
+import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '../photoPicker';
+
+jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').imagePickerModule());
+
+const fake = fakeImagePicker();
+const settings = { aspect: [3, 4] as [number, number], quality: 0.8 };
+
+describe('photo picker', () => {
+  beforeEach(() => fake.reset());
+
+  it("opens the library and the camera for images, with user cropping at the caller's aspect and quality", async () => {
+    fake.library('file:///cache/a.jpg');
+    fake.camera('file:///cache/b.jpg');
+    await openLibrary(settings);
+    await openCamera({ aspect: [1, 1], quality: 0.6 });
+    expect(fake.picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [3, 4],
+      quality: 0.8,
+    });
+    expect(fake.picker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.6,
+    });
+  });
+
+  it.each([
+    ['a cancelled pick', 'cancel', { cancelled: true }],
+    ['a result without pictures', 'no-address', { cancelled: false, photo: null }],
+    [
+      'a picture with its type',
+      { uri: 'blob:http://x/9f2', mimeType: 'image/png' },
+      { cancelled: false, photo: { uri: 'blob:http://x/9f2', mimeType: 'image/png' } },
+    ],
+    [
+      'a picture without a type',
+      { uri: 'file:///c/p.webp', mimeType: '' },
+      { cancelled: false, photo: { uri: 'file:///c/p.webp', mimeType: 'image/webp' } },
+    ],
+    ['an empty address', { uri: '', mimeType: 'image/jpeg' }, { cancelled: false, photo: null }],
+  ] as const)('answers %s', async (_name, answer, outcome) => {
+    fake.library(answer as never);
+    await expect(openLibrary(settings)).resolves.toEqual(outcome);
+  });
+
+  it('reports the permission answers', async () => {
+    fake.cameraPermission(false);
+    fake.libraryPermission(true);
+    await expect(requestCameraAccess()).resolves.toBe(false);
+    await expect(requestLibraryAccess()).resolves.toBe(true);
+  });
+
+  it('passes picker failures on to the caller', async () => {
+    fake.camera(new Error('camera unavailable'));
+    await expect(openCamera(settings)).rejects.toThrow('camera unavailable');
+  });
+});

@@ -1,0 +1,54 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { filePartName } from './filePart.shared';
+
+/** A picked picture: its local address and what kind of image it holds. */
+export interface PickedPhoto {
+  uri: string;
+  mimeType: string;
+}
+
+/** Each call site chooses its own crop aspect and compression. */
+export interface PickSettings {
+  aspect: [number, number];
+  quality: number;
+}
+
+/** `photo` is null when the picker returned without a usable first picture. */
+export type PickOutcome = { cancelled: true } | { cancelled: false; photo: PickedPhoto | null };
+
+export async function requestCameraAccess(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+export async function requestLibraryAccess(): Promise<boolean> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+function pickerOptions({ aspect, quality }: PickSettings): ImagePicker.ImagePickerOptions {
+  return { mediaTypes: ['images'], allowsEditing: true, aspect, quality };
+}
+
+function outcomeOf(result: ImagePicker.ImagePickerResult): PickOutcome {
+  if (result.canceled) return { cancelled: true };
+  const first = result.assets?.[0];
+  if (!first?.uri) return { cancelled: false, photo: null };
+  // Some Android galleries leave the MIME type out; the address's extension then tells it.
+  const mimeType = first.mimeType || filePartName(first.uri).type;
+  return { cancelled: false, photo: { uri: first.uri, mimeType } };
+}
+
+/**
+ * Opens the camera (on the web: the browser's file chooser with the capture hint).
+ * Permission is the caller's step, so each screen can word its own refusal.
+ */
+export async function openCamera(settings: PickSettings): Promise<PickOutcome> {
+  return outcomeOf(await ImagePicker.launchCameraAsync(pickerOptions(settings)));
+}
+
+/** Opens the photo library (on the web: the browser's file chooser), images only. */
+export async function openLibrary(settings: PickSettings): Promise<PickOutcome> {
+  return outcomeOf(await ImagePicker.launchImageLibraryAsync(pickerOptions(settings)));
+}
