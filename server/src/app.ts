@@ -76,14 +76,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(errorsPlugin);
   await app.register(securityPlugin);
-  await app.register(cors, {
-    // Same-origin callers need no CORS; only origins listed in CORS_ORIGINS get through.
-    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['x-new-token'],
-    maxAge: 600,
-  });
+  // The app served by this service calls its own origin and needs no CORS; a web build
+  // served from elsewhere needs its origin listed in CORS_ORIGINS.
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      exposedHeaders: ['x-new-token'],
+      maxAge: 600,
+    });
+  }
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => {

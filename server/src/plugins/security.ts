@@ -25,12 +25,21 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'permissions-policy': 'camera=(self), geolocation=(self), microphone=()',
 };
 
+// JSON answers are never rendered as a page: they need only the headers that stop a
+// browser from sniffing, framing or caching them, which keeps every API answer small.
+export const API_HEADERS: Record<string, string> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  // personal, and possibly carrying a fresh token
+  'cache-control': 'no-store',
+};
+
 export default fp(
   async (app) => {
     app.addHook('onRequest', async (request, reply) => {
-      reply.headers(SECURITY_HEADERS);
-      // Answers of the API are personal and may carry a fresh token: never cache them.
-      if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+      reply.headers(request.url.startsWith('/api/') ? API_HEADERS : SECURITY_HEADERS);
     });
   },
   { name: 'security' },

@@ -102,7 +102,7 @@ describe('logs', () => {
 });
 
 describe('security headers', () => {
-  it('are on every answer, and API answers are never cached', async () => {
+  it('are on every API answer, which is never cached', async () => {
     const t = await buildTestApp();
     try {
       for (const url of ['/api/health', '/api/missing']) {
@@ -110,10 +110,9 @@ describe('security headers', () => {
         expect(response.headers).toMatchObject({
           'x-content-type-options': 'nosniff',
           'x-frame-options': 'DENY',
-          'referrer-policy': 'strict-origin-when-cross-origin',
           'cache-control': 'no-store',
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
         });
-        expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       }
     } finally {
       await t.app.close();
