@@ -1,5 +1,6 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { LegalPage } from '@/ui/info/LegalPage';
+import { PRIVACY_SECTIONS } from '@/ui/info/legalTexts';
 
 export default function PrivacyScreen() {
-  return <PendingPage title="隐私政策" ownBar />;
+  return <LegalPage title="隐私政策" sections={PRIVACY_SECTIONS} />;
 }

@@ -1,5 +1,6 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { LegalPage } from '@/ui/info/LegalPage';
+import { TERMS_SECTIONS } from '@/ui/info/legalTexts';
 
 export default function TermsScreen() {
-  return <PendingPage title="用户协议" ownBar />;
+  return <LegalPage title="用户协议" sections={TERMS_SECTIONS} />;
 }
