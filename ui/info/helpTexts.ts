@@ -39,7 +39,7 @@ export const HELP_QUESTIONS: readonly HelpQuestion[] = [
   {
     question: '照片有什么要求？',
     answer:
-      '请上传本人清晰的全身照，避免遮挡、过暗或多人同框。支持 JPG、PNG、WebP 格式，单张照片不超过 10MB；手机拍摄的 HEIC 照片请先转换或直接用相机拍摄。',
+      '请上传本人清晰的全身照，避免遮挡、过暗或多人同框。支持 JPG、PNG、WebP 格式，单张照片不超过 15MB；手机拍摄的 HEIC 照片请先转换或直接用相机拍摄。',
   },
   {
     question: '觉得分析结果不准确怎么办？',
