@@ -1,0 +1,236 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { buildApp } from '../../src/app';
+import { loadSettings, type Environment } from '../../src/config';
+import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
+import { bearer, buildTestApp, type TestApp } from '../helper';
+import { personPhoto } from '../photos';
+import { multipartBody } from './upload';
+
+type Answer = { status: number; type: string; body: Buffer };
+
+/** A stand-in for an external try-on generator: answers whatever the test puts in `next`. */
+function fakeGenerator() {
+  const seen: Record<string, unknown>[] = [];
+  let next: (body: Record<string, unknown>) => Promise<Answer> = async () => ({ status: 500, type: 'text/plain', body: Buffer.from('') });
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', async () => {
+      const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      seen.push({ ...body, authorization: req.headers.authorization });
+      const answer = await next(body);
+      res.writeHead(answer.status, { 'content-type': answer.type });
+      res.end(answer.body);
+    });
+  });
+  return {
+    seen,
+    answer(fn: typeof next) {
+      next = fn;
+    },
+    async start() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/tryon`;
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function submit(t: TestApp, token: string, photo?: Buffer) {
+  const { payload, headers } = multipartBody([
+    { name: 'image', file: photo ?? (await personPhoto()) },
+    { name: 'height', value: '168cm' },
+  ]);
+  const res = await t.app.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } });
+  expect(res.statusCode).toBe(201);
+  return res.json();
+}
+
+async function settled(t: TestApp, token: string, id: string) {
+  await t.app.records.tryon.idle();
+  return (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })).json();
+}
+
+describe('try-on pictures', () => {
+  const fake = fakeGenerator();
+  let url: string;
+  beforeAll(async () => {
+    url = await fake.start();
+  });
+  afterAll(() => fake.stop());
+
+  it('are unavailable, with a message saying why, when no generator is configured', async () => {
+    const t = await buildTestApp();
+    try {
+      const user = await t.register();
+      const record = await submit(t, user.token);
+      expect(record.outfit_image_status).toBe('pending');
+      const done = await settled(t, user.token, record.id);
+      expect(done.outfit_image_status).toBe('unavailable');
+      expect(done.outfit_image_message).toBe(NO_GENERATOR_MESSAGE);
+      expect(done.outfit_image_url).toBeNull();
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('in preview mode are the unchanged photo with a labelled strip, verified and served', async () => {
+    const t = await buildTestApp({ env: { TRYON_GENERATOR: 'preview' } });
+    try {
+      const user = await t.register();
+      const record = await submit(t, user.token);
+      const done = await settled(t, user.token, record.id);
+      expect(done.outfit_image_status).toBe('verified');
+      expect(done.outfit_image_message).toContain('搭配预览');
+      expect(done.outfit_image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      expect(done.outfit_image_url).not.toBe(done.image_url);
+      const picture = await t.app.inject({ method: 'GET', url: done.outfit_image_url });
+      const original = await t.app.inject({ method: 'GET', url: done.image_url });
+      const [p, o] = await Promise.all([sharp(picture.rawPayload).metadata(), sharp(original.rawPayload).metadata()]);
+      expect(p.width).toBe(o.width);
+      expect(p.height).toBeGreaterThan(o.height as number);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  describe('from an external generator', () => {
+    let t: TestApp;
+    let token: string;
+    beforeAll(async () => {
+      t = await buildTestApp({
+        env: { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_API_KEY: 'generator-secret', TRYON_RETRY_DELAY_MS: '0' },
+      });
+      token = (await t.register()).token;
+    });
+    afterAll(() => t.app.close());
+
+    it('are verified when the person still looks like the user, with the key and the pieces sent', async () => {
+      fake.answer(async () => ({
+        status: 200,
+        type: 'image/png',
+        // Same figure, other clothes: what a good try-on gives.
+        body: await personPhoto({ top: '#D62828', bottom: '#1E63D6', format: 'png' }),
+      }));
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('verified');
+      expect(done.outfit_image_url).toMatch(/^\/uploads\//);
+      const request = fake.seen.at(-1)!;
+      expect(request.authorization).toBe('Bearer generator-secret');
+      expect(request.pieces).toEqual(
+        record.analysis_result.recommendations.map((r: { category: string; name: string; color: string }) => ({
+          category: r.category,
+          name: r.name,
+          color: r.color,
+        })),
+      );
+      expect(JSON.stringify(t.logs())).not.toContain('generator-secret');
+    });
+
+    it.each([
+      ['another person', () => personPhoto({ shift: 0.12, headScale: 1.5, skin: '#8D5524', hair: '#C9A227', top: '#2E7D32', format: 'png' })],
+      ['a re-drawn face and background', () => personPhoto({ headScale: 0.7, skin: '#F1C27D', hair: '#111111', background: '#9AA9B8', format: 'png' })],
+      ['noise', () => sharp({ create: { width: 600, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer()],
+    ])('are rejected and hidden when they show %s', async (_name, make) => {
+      const picture = await make();
+      fake.answer(async () => ({ status: 200, type: 'image/png', body: picture }));
+      const before = fs.readdirSync(path.join(t.dataDir, 'uploads')).length;
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('rejected');
+      expect(done.outfit_image_message).toMatch(/未通过本人面貌检查/);
+      expect(done.outfit_image_url).toBeNull();
+      // Only the uploaded photo was kept.
+      expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).length).toBe(before + 1);
+    });
+
+    it('fail after the settled number of tries when the generator keeps failing', async () => {
+      let calls = 0;
+      fake.answer(async () => {
+        calls++;
+        return { status: 502, type: 'text/plain', body: Buffer.from('bad gateway') };
+      });
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(calls).toBe(3);
+      expect(done.outfit_image_status).toBe('failed');
+      expect(done.outfit_image_message).toMatch(/未能生成效果图/);
+    });
+
+    it('pass on the generator’s own unavailability message', async () => {
+      fake.answer(async () => ({
+        status: 200,
+        type: 'application/json',
+        body: Buffer.from(JSON.stringify({ status: 'unavailable', message: '生成服务维护中，请明天再试' })),
+      }));
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('unavailable');
+      expect(done.outfit_image_message).toBe('生成服务维护中，请明天再试');
+    });
+
+    it('are thrown away when the record is deleted while the picture is being made', async () => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const picture = await personPhoto({ format: 'png' });
+      fake.answer(async () => {
+        await gate;
+        return { status: 200, type: 'image/png', body: picture };
+      });
+      const record = await submit(t, token);
+      await new Promise((r) => setTimeout(r, 50));
+      const del = await t.app.inject({ method: 'DELETE', url: `/api/analysis/${record.id}`, headers: bearer(token) });
+      expect(del.statusCode).toBe(204);
+      release();
+      await t.app.records.tryon.idle();
+      const files = fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
+      const listed = await t.app.inject({ method: 'GET', url: '/api/analysis/history?page_size=50', headers: bearer(token) });
+      const kept = listed.json().items.flatMap((r: { image_url: string; outfit_image_url: string | null }) =>
+        [r.image_url, r.outfit_image_url].filter(Boolean).map((u) => (u as string).split('/').pop()),
+      );
+      expect(files.sort()).toEqual(kept.sort());
+    });
+  });
+
+  it('left pending by a stop are generated at the next start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-resume-'));
+    const env = (extra: Environment) =>
+      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
+    try {
+      // A first run whose worker takes no work stands for a stop before the job ran.
+      const first = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' }));
+      const reg = await first.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'resume@example.com', password: 'secret123' } });
+      const token = reg.json().token;
+      const ids: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }, { name: 'height', value: '170cm' }]);
+        ids.push((await first.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } })).json().id);
+      }
+      // One job was taken by a worker that then died with the process.
+      first.db.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
+      await first.close();
+
+      const second = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' }));
+      try {
+        await second.records.tryon.idle();
+        for (const id of ids) {
+          const record = (await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })).json();
+          expect(record.outfit_image_status).toBe('verified');
+        }
+        expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
