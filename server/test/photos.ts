@@ -72,3 +72,11 @@ export async function phoneJpeg(o: PersonPhotoOptions = {}): Promise<Buffer> {
 
 /** The EXIF tag that points to the GPS block, as it appears in little-endian EXIF. */
 export const GPS_POINTER_TAG = Buffer.from([0x25, 0x88]);
+
+/** Random grey noise: looks like no one, and compresses badly (handy for size limits). */
+export function noisePhoto(width = 600, height = 900, format: 'jpeg' | 'png' = 'png'): Promise<Buffer> {
+  const img = sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+  });
+  return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 95 }).toBuffer();
+}

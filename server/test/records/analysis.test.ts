@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
-import { GPS_POINTER_TAG, personPhoto, phoneJpeg } from '../photos';
+import { GPS_POINTER_TAG, noisePhoto, personPhoto, phoneJpeg } from '../photos';
 import { multipartBody, type FormPart } from './upload';
 
 let t: TestApp;
@@ -93,9 +93,7 @@ describe('POST /api/analysis/', () => {
 
   it('refuses an oversized upload with 413 and keeps nothing of it', async () => {
     const before = fs.readdirSync(path.join(t.dataDir, 'uploads')).length;
-    const big = await sharp({ create: { width: 1600, height: 1600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
-      .jpeg({ quality: 95 })
-      .toBuffer();
+    const big = await noisePhoto(1600, 1600, 'jpeg');
     expect(big.length).toBeGreaterThan(300 * 1024);
     const res = await analyse(alice, [{ name: 'image', file: big }]);
     expect(res.statusCode).toBe(413);

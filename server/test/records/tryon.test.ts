@@ -10,7 +10,7 @@ import { buildApp } from '../../src/app';
 import { loadSettings, type Environment } from '../../src/config';
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { personPhoto } from '../photos';
+import { noisePhoto, personPhoto } from '../photos';
 import { multipartBody } from './upload';
 
 type Answer = { status: number; type: string; body: Buffer };
@@ -138,7 +138,7 @@ describe('try-on pictures', () => {
     it.each([
       ['another person', () => personPhoto({ shift: 0.12, headScale: 1.5, skin: '#8D5524', hair: '#C9A227', top: '#2E7D32', format: 'png' })],
       ['a re-drawn face and background', () => personPhoto({ headScale: 0.7, skin: '#F1C27D', hair: '#111111', background: '#9AA9B8', format: 'png' })],
-      ['noise', () => sharp({ create: { width: 600, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer()],
+      ['noise', () => noisePhoto()],
     ])('are rejected and hidden when they show %s', async (_name, make) => {
       const picture = await make();
       fake.answer(async () => ({ status: 200, type: 'image/png', body: picture }));
