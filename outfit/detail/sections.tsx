@@ -1,0 +1,253 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import type { IconName } from '@/ui';
+import { theme } from '@/ui/theme';
+
+import { formatDateTime } from './headline';
+
+export type BackLook = 'band' | 'dark' | 'translucent';
+
+const BACK_GROUND: Record<BackLook, string> = {
+  band: 'rgba(255,255,255,0.16)',
+  dark: 'rgba(20,32,28,0.78)',
+  translucent: 'rgba(0,0,0,0.38)',
+};
+
+/** The round back button of the result screens, which have no navigation header. */
+export function BackButton({ look, style }: { look: BackLook; style?: StyleProp<ViewStyle> }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      onPress={() => router.back()}
+      style={[styles.back, { backgroundColor: BACK_GROUND[look] }, style]}
+    >
+      <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** The pill that opens the share sheet from the picture band. */
+export function SharePill({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="分享" onPress={onPress} style={styles.sharePill}>
+      <Ionicons name="share-social" size={16} color={theme.primary} />
+      <Text style={styles.sharePillText}>分享</Text>
+    </Pressable>
+  );
+}
+
+/** Fades its content in when it is first drawn, as when a reload brings the verified picture. */
+export function FadeIn({ children, duration = 450 }: { children: ReactNode; duration?: number }) {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.set(withTiming(1, { duration }));
+  }, [opacity, duration]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+/** The small dark "点击放大" chip laid over a picture. */
+export function ZoomChip() {
+  return (
+    <View style={styles.zoomChip} pointerEvents="none">
+      <Ionicons name="expand-outline" size={13} color="#FFFFFF" />
+      <Text style={styles.zoomChipText}>点击放大</Text>
+    </View>
+  );
+}
+
+export function HeadlineBanner({ label, headline, tone }: { label: string; headline: string; tone: 'green' | 'gold' }) {
+  const gold = tone === 'gold';
+  return (
+    <View style={[styles.banner, { backgroundColor: gold ? theme.goldSoft : theme.primarySoft }]}>
+      <View style={styles.bannerIcon}>
+        <Ionicons name="sparkles" size={18} color={gold ? theme.goldText : theme.primary} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={[styles.bannerLabel, { color: gold ? theme.goldText : theme.primary }]}>{label}</Text>
+        <Text style={styles.bannerHeadline} accessibilityRole="header">
+          {headline}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function SectionCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <View style={styles.sectionIcon}>
+          <Ionicons name={icon} size={18} color={theme.primary} />
+        </View>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function BodyText({ children }: { children: ReactNode }) {
+  return <Text style={styles.body}>{children}</Text>;
+}
+
+export function NumberedList({ entries }: { entries: string[] }) {
+  return (
+    <View style={styles.list}>
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.listRow}>
+          <View style={styles.number}>
+            <Text style={styles.numberText}>{index + 1}</Text>
+          </View>
+          <Text style={[styles.body, styles.listText]}>{entry}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function TimeFooter({ createdAt }: { createdAt: string }) {
+  return (
+    <View style={styles.footer}>
+      <Ionicons name="time-outline" size={14} color={theme.muted} />
+      <Text style={styles.footerText}>{`分析时间：${formatDateTime(createdAt)}`}</Text>
+    </View>
+  );
+}
+
+/** The centred grey text of a result screen that has nothing to show. */
+export function EmptyResult({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export const detailStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  band: { backgroundColor: theme.primary, paddingHorizontal: 20, paddingBottom: 22 },
+  bandBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bandTitle: { marginTop: 10, marginBottom: 14, textAlign: 'center', fontSize: 19, fontWeight: '700', color: '#FFFFFF' },
+  tallFrame: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    aspectRatio: 3 / 4,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  fill: { width: '100%', height: '100%' },
+  content: { gap: 18 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headingTitle: { fontSize: 21, lineHeight: 30, fontWeight: '700', color: theme.ink },
+  headingBadge: {
+    fontSize: 12,
+    color: theme.primary,
+    backgroundColor: theme.primarySoft,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  photoBadge: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    fontSize: 11,
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
+
+const styles = StyleSheet.create({
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  sharePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: theme.surface,
+  },
+  sharePillText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  zoomChip: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  zoomChipText: { fontSize: 11, color: '#FFFFFF' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: theme.radius.card },
+  bannerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { flex: 1, gap: 4 },
+  bannerLabel: { fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  bannerHeadline: { fontSize: 20, lineHeight: 28, fontWeight: '700', color: theme.ink },
+  section: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: theme.radius.card,
+    padding: 18,
+    gap: 12,
+    shadowColor: theme.primary,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    elevation: 2,
+  },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sectionIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: theme.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: theme.ink },
+  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
+  list: { gap: 10 },
+  listRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  number: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    marginTop: 1,
+    backgroundColor: theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
+  listText: { flex: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  footerText: { fontSize: 12, color: theme.muted },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
+  emptyText: { fontSize: 15, color: theme.muted, textAlign: 'center' },
+});
