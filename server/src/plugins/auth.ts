@@ -28,6 +28,12 @@ export interface AuthOptions {
   now: () => number;
 }
 
+/** The signed-in caller of a route guarded by app.authenticate. */
+export function requireUser(request: FastifyRequest): PublicUser {
+  if (!request.user) unauthorized('请先登录');
+  return request.user;
+}
+
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

@@ -5,8 +5,9 @@ import { createFailureLimiter } from '../../../accounts/failureLimiter';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../../accounts/passwords';
 import { consumeResetToken } from '../../../accounts/recovery';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
+import { requireUser } from '../../../plugins/auth';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
-import { createUsersRepository, toPublicUser, type PublicUser } from '../../../repositories/users';
+import { createUsersRepository, toPublicUser } from '../../../repositories/users';
 import {
   forgotPasswordSchema,
   loginSchema,
@@ -103,14 +104,14 @@ const auth: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/me', { schema: profileSchema, preHandler: app.authenticate }, async (request) => {
-    return request.user as PublicUser;
+    return requireUser(request);
   });
 
   app.put<{ Body: UpdateProfileBody }>(
     '/me',
     { schema: updateProfileSchema, preHandler: app.authenticate },
     async (request) => {
-      const user = request.user as PublicUser;
+      const user = requireUser(request);
       const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
       const updated = users.updateProfile(user.id, {
         nickname: nickname === '' ? null : nickname,
