@@ -1,0 +1,154 @@
+/**
+ * Time from upload to answer of an outfit analysis of a 12-megapixel JPEG (median of several, one at a time), and
+ * analyses per second with 8 users sending at once. The service runs in its own process, as `npm start` runs it,
+ * with the default built-in stylist; try-on pictures are left to the worker and are not part of the answer time.
+ *
+ *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 by default)
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/config';
+import { personSvg } from '../server/test/photos';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const USERS = Number(process.env.BENCH_USERS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+
+async function serve(port: number, dataDir: string): Promise<void> {
+  const settings = loadSettings({
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    LOG_LEVEL: 'warn',
+    TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
+  });
+  const app = await buildApp(settings);
+  await app.listen({ port, host: '127.0.0.1' });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort(low = 18100, high = 18119): Promise<number> {
+  for (let port = low; port <= high; port += 1) if (await portIsFree(port)) return port;
+  throw new Error(`No free port between ${low} and ${high}`);
+}
+
+function start(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = fork(__filename, args, { execArgv: ['--require', 'tsx/cjs'], stdio: 'inherit' });
+    child.once('message', (message) => (message === 'ready' ? resolve(child) : reject(new Error(String(message)))));
+    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
+  });
+}
+
+/** A 3000 × 4000 photo of a figure with a camera-like grain, so that it compresses like a real photo. */
+async function twelveMegapixelJpeg(): Promise<Buffer> {
+  const width = 3000;
+  const height = 4000;
+  const figure = await sharp(Buffer.from(personSvg({ width, height }))).png().toBuffer();
+  const grain = await sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+  })
+    .png()
+    .toBuffer();
+  return sharp(figure)
+    .composite([{ input: grain, blend: 'overlay' }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+async function register(base: string, n: number): Promise<string> {
+  const res = await fetch(`${base}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: `bench${n}@example.com`, password: 'bench-password' }),
+  });
+  if (res.status !== 201) throw new Error(`register answered ${res.status}: ${await res.text()}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function analyse(base: string, token: string, photo: Buffer): Promise<number> {
+  const form = new FormData();
+  form.append('image', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('height', '168cm');
+  form.append('occasion', '工作');
+  const started = performance.now();
+  const res = await fetch(`${base}/api/analysis/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  await res.arrayBuffer();
+  const ms = performance.now() - started;
+  if (res.status !== 201) throw new Error(`analysis answered ${res.status}`);
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
+  let child: ChildProcess | null = null;
+  try {
+    const port = await freePort();
+    child = await start(['--serve', String(port), dataDir]);
+    const base = `http://127.0.0.1:${port}`;
+    const photo = await twelveMegapixelJpeg();
+    const tokens = await Promise.all(Array.from({ length: USERS }, (_, i) => register(base, i)));
+
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} cores; photo 3000×4000 JPEG, ${(photo.length / 1024 / 1024).toFixed(1)} MB\n`,
+    );
+    await analyse(base, tokens[0], photo); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) times.push(await analyse(base, tokens[0], photo));
+    console.log(
+      `one user:   median ${median(times).toFixed(0)} ms from upload to answer (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${RUNS} runs)`,
+    );
+
+    const deadline = performance.now() + SECONDS * 1000;
+    const latencies: number[] = [];
+    const started = performance.now();
+    await Promise.all(
+      tokens.map(async (token) => {
+        while (performance.now() < deadline) latencies.push(await analyse(base, token, photo));
+      }),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    console.log(
+      `${USERS} users:    ${(latencies.length / elapsed).toFixed(2)} analyses/s (${latencies.length} in ${elapsed.toFixed(1)} s), median ${median(latencies).toFixed(0)} ms per analysis`,
+    );
+  } finally {
+    child?.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, ...rest] = process.argv.slice(2);
+if (role === '--serve') {
+  serve(Number(rest[0]), rest[1]).then(
+    () => process.send?.('ready'),
+    (error: unknown) => {
+      process.send?.(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
