@@ -86,6 +86,10 @@ export const FIELD_LABELS: Record<string, string> = {
   style_preferences: '风格偏好',
   page: '页码',
   page_size: '每页数量',
+  content: '反馈内容',
+  contact: '联系方式',
+  keyword: '搜索关键词',
+  recommendation_id: '单品编号',
 };
 
 export interface SchemaIssue {
