@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/helpers/chromium';
 
-const artifacts = 'e2e/.artifacts';
+// Screenshots and traces of failed journeys are kept here; a second run at the same time
+// needs a folder of its own, since each run empties its output folder first.
+const artifacts = process.env.E2E_ARTIFACTS_DIR ?? 'e2e/.artifacts';
 
 export default defineConfig({
   testDir: './e2e',

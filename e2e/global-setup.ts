@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { freePort, ROOT, startService } from './helpers/service';
 
-export const ARTIFACTS = path.join(ROOT, 'e2e', '.artifacts');
+export const ARTIFACTS = path.resolve(ROOT, process.env.E2E_ARTIFACTS_DIR ?? path.join('e2e', '.artifacts'));
 
 /**
  * Builds the web app when needed, then starts the service on a free port with a fresh

@@ -26,6 +26,15 @@ export const APP_SOURCES = [
 ];
 
 const STAMP = '.orvesca-build.json';
+
+// The build's temporary folders and lock sit in .expo/ (ignored by git) when the output is
+// inside the project, beside the output otherwise; renames stay on one file system.
+function workPath(outDir, suffix) {
+  const inside = path.resolve(outDir).startsWith(ROOT + path.sep);
+  const base = inside ? path.join(ROOT, '.expo', `web-${path.basename(outDir)}`) : outDir;
+  if (inside) fs.mkdirSync(path.dirname(base), { recursive: true });
+  return `${base}.${suffix}`;
+}
 const SKIPPED = /(^|\/)(__tests__|__mocks__)(\/|$)|\.test\.[jt]sx?$/;
 
 function newestIn(entry, newest = { time: 0, file: '' }) {
@@ -90,7 +99,7 @@ function run(command, args, options) {
  */
 export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) {
   const startedAt = Date.now();
-  const temp = `${outDir}.building-${process.pid}`;
+  const temp = workPath(outDir, `building-${process.pid}`);
   fs.rmSync(temp, { recursive: true, force: true });
   const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   try {
@@ -99,7 +108,7 @@ export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) 
       env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
     });
     fs.writeFileSync(path.join(temp, STAMP), JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }));
-    const old = `${outDir}.old-${process.pid}`;
+    const old = workPath(outDir, `old-${process.pid}`);
     if (fs.existsSync(outDir)) fs.renameSync(outDir, old);
     fs.renameSync(temp, outDir);
     fs.rmSync(old, { recursive: true, force: true });
@@ -108,14 +117,62 @@ export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) 
   }
 }
 
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * One build at a time per output folder: `npm start` and the journeys' setup may run
+ * together. A lock left by a process that died is taken over.
+ */
+async function withBuildLock(outDir, work) {
+  const lock = workPath(outDir, 'lock');
+  const deadline = Date.now() + 10 * 60 * 1000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+      } catch {
+        // the owner has made the folder but not yet written its pid
+      }
+      if (Number.isInteger(owner) && owner > 0 && !processAlive(owner)) {
+        fs.rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`Another build holds ${lock} for too long`);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Builds when needed; gives true when it built. */
 export async function ensureWebBuild(outDir, options = {}) {
-  const reason = staleReason(outDir, options);
-  if (reason === null) return false;
-  const log = options.log ?? ((line) => console.log(line));
-  log(`Building the web app (${reason})...`);
-  const started = Date.now();
-  await buildWeb(outDir, options);
-  log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-  return true;
+  if (staleReason(outDir, options) === null) return false;
+  return withBuildLock(outDir, async () => {
+    // Another process may have finished the same build while this one waited.
+    const reason = staleReason(outDir, options);
+    if (reason === null) return false;
+    const log = options.log ?? ((line) => console.log(line));
+    log(`Building the web app (${reason})...`);
+    const started = Date.now();
+    await buildWeb(outDir, options);
+    log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    return true;
+  });
 }
