@@ -26,6 +26,11 @@ export function openDatabase(dataDir: string, migrationsDir = MIGRATIONS_DIR): D
   return db;
 }
 
+/** Throws when the database cannot answer; the health check's probe. */
+export function pingDatabase(db: Db): void {
+  db.prepare('SELECT 1').get();
+}
+
 export interface Migration {
   version: number;
   name: string;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { pingDatabase } from '../../../db';
+
 const health: FastifyPluginAsync = async (app) => {
-  const probe = app.db.prepare('SELECT 1');
   app.get(
     '/',
     {
@@ -10,7 +11,7 @@ const health: FastifyPluginAsync = async (app) => {
       },
     },
     async () => {
-      probe.get();
+      pingDatabase(app.db);
       return { status: 'ok' };
     },
   );
