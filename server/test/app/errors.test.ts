@@ -21,6 +21,19 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ error: '未找到该内容' });
   });
 
+  it('slows down a client probing for paths with 429 after 120 unknown addresses a minute', async () => {
+    for (let i = 0; i < 120; i += 1) {
+      expect((await t.app.inject({ method: 'GET', url: `/api/probe-${i}`, remoteAddress: '10.1.1.1' })).statusCode).toBe(404);
+    }
+    const limited = await t.app.inject({ method: 'GET', url: '/api/probe-x', remoteAddress: '10.1.1.1' });
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ error: '请求过于频繁，请稍后再试' });
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    // known routes and other clients are not affected
+    expect((await t.app.inject({ method: 'GET', url: '/api/health', remoteAddress: '10.1.1.1' })).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/api/probe-x', remoteAddress: '10.1.1.2' })).statusCode).toBe(404);
+  });
+
   it.each([
     ['a broken JSON body', '{"email": "a@b.cn",', '请求内容不是有效的 JSON'],
     ['a JSON text instead of an object', '"a@b.cn"', '请求内容格式不正确'],
