@@ -6,6 +6,8 @@ export interface FailureLimiter {
   /** Seconds until the key may try again, or 0 when it is not blocked. */
   blockedFor(key: string): number;
   recordFailure(key: string): void;
+  /** Takes back one recorded failure, for an attempt that turned out to succeed. */
+  forgive(key: string): void;
   reset(key: string): void;
 }
 
@@ -53,6 +55,10 @@ export function createFailureLimiter(options: {
       }
       if (entries.size >= maxKeys) prune();
       entries.set(key, { count: 1, windowEnd: options.now() + options.windowMs });
+    },
+    forgive(key) {
+      const entry = live(key);
+      if (entry && entry.count > 0) entry.count -= 1;
     },
     reset(key) {
       entries.delete(key);

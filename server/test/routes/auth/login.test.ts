@@ -67,6 +67,21 @@ describe('POST /api/auth/login', () => {
     expect((await login('mei@example.com', 'secret1', '10.9.9.8')).statusCode).toBe(200);
   });
 
+  it('lets no more than the allowed guesses through when they arrive all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(`burst${i}@example.com`, 'wrong12', '10.7.7.7')),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(25);
+  });
+
+  it('does not count successful sign-ins against the client', async () => {
+    for (let i = 0; i < 8; i += 1) expect((await login('mei@example.com', 'secret1', '10.6.6.6')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await login(`x${i}@example.com`, 'wrong12', '10.6.6.6')).statusCode).toBe(401);
+    expect((await login('mei@example.com', 'secret1', '10.6.6.6')).statusCode).toBe(200);
+  });
+
   it('lets the address try again once the window has passed', async () => {
     for (let i = 0; i < 3; i += 1) await login('mei@example.com', 'wrong12');
     expect((await login('mei@example.com', 'secret1')).statusCode).toBe(429);

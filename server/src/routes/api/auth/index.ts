@@ -90,16 +90,19 @@ const auth: FastifyPluginAsync = async (app) => {
       request.log.warn({ clientIp: clientKey }, 'sign-in blocked after repeated failures');
       tooManyRequests(TOO_MANY_LOGINS, wait);
     }
+    // Counted as failed until proven otherwise: a burst of parallel guesses cannot all slip
+    // past the check above while their hashes are being computed.
+    failuresByEmail.recordFailure(key);
+    failuresByClient.recordFailure(clientKey);
     const user = users.findByEmailKey(key);
     decoyHash ??= makeDecoyHash(settings.scryptCost);
     const valid = await verifyPassword(password, user ? user.password_hash : await decoyHash);
     if (!user || !valid) {
-      failuresByEmail.recordFailure(key);
-      failuresByClient.recordFailure(clientKey);
       request.log.info({ clientIp: clientKey }, 'sign-in failed');
       unauthorized(LOGIN_FAILED);
     }
     failuresByEmail.reset(key);
+    failuresByClient.forgive(clientKey);
     return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
