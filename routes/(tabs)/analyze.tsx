@@ -20,6 +20,7 @@ import {
   copyMissing,
   digitsOnly,
   heightForAnalysis,
+  paramValue,
   pickForSource,
   preferenceParams,
   smartMissing,
@@ -80,16 +81,17 @@ export default function AnalyzeScreen() {
   }
 
   // A `source` value opens the picker once; the same value again (a second visit) does nothing.
-  const handledSource = useRef<string | string[] | undefined>(undefined);
+  const source = paramValue(sourceParam);
+  const handledSource = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (sourceParam === handledSource.current) return;
-    handledSource.current = sourceParam;
-    const pick = pickForSource(sourceParam, mode, photo !== null);
+    if (source === handledSource.current) return;
+    handledSource.current = source;
+    const pick = pickForSource(source, mode, photo !== null);
     // The photo is set only once the picker has returned, not during the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (pick === 'camera') void takePhoto();
     if (pick === 'library') void pickImage();
-  }, [sourceParam, mode, photo, takePhoto, pickImage]);
+  }, [source, mode, photo, takePhoto, pickImage]);
 
   const onExactHeight = (text: string) => {
     setExactHeight(digitsOnly(text));
