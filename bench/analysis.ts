@@ -83,7 +83,7 @@ async function register(base: string, n: number): Promise<string> {
 
 async function analyse(base: string, token: string, photo: Buffer): Promise<number> {
   const form = new FormData();
-  form.append('image', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
   form.append('height', '168cm');
   form.append('occasion', '工作');
   const started = performance.now();
