@@ -11,7 +11,7 @@ import { CONTACT_EMAIL, SUPPORT_EMAIL } from '@/services/config';
 import { captureAlerts } from '@/test/alerts';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens } from '@/test/tokens';
+import { clearTokens, putToken } from '@/test/tokens';
 
 import { versionLine } from '../aboutTexts';
 import { HELP_QUESTIONS } from '../helpTexts';
@@ -26,7 +26,9 @@ let alerts: ReturnType<typeof captureAlerts>;
 
 beforeEach(() => {
   clearTokens();
+  putToken('t');
   http = mockHttp();
+  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
   alerts = captureAlerts();
   copy.mockClear();
 });

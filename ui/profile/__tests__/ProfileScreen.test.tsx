@@ -239,5 +239,9 @@ describe('profile menus and sign-out', () => {
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
+    // a browser's own back button can still reach a tab address: it leads to the welcome screen
+    await act(async () => router.push('/(tabs)/history'));
+    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    expect(screen.queryByText('记录页 /history')).toBeNull();
   });
 });

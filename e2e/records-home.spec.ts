@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
+
+/** A plain drawing of a standing person, as JPEG bytes. */
+function personJpeg(top: string, bottom: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">
+    <rect width="600" height="800" fill="#ECE8E0"/>
+    <ellipse cx="300" cy="90" rx="42" ry="52" fill="#E0AC8A"/>
+    <rect x="200" y="150" width="200" height="260" rx="14" fill="${top}"/>
+    <rect x="214" y="410" width="74" height="300" fill="${bottom}"/>
+    <rect x="312" y="410" width="74" height="300" fill="${bottom}"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+async function analyse(request: APIRequestContext, token: string, photo: Buffer, style?: string) {
+  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
+    image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo },
+    height: '168cm',
+  };
+  if (style) multipart.style_preference = style;
+  const answer = await request.post('/api/analysis/', { headers: { authorization: `Bearer ${token}` }, multipart });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return (await answer.json()) as { id: string };
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
+
+/** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
+const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+
+test('records, home, profile and the information pages, ending with sign-out', async ({ page, request }) => {
+  const { email, token } = await createAccount(request);
+  // the older one first: the service lists the most recent first
+  await analyse(request, token, await personJpeg('#3B5A8C', '#2F2F2F'), '休闲');
+  await analyse(request, token, await personJpeg('#B08566', '#1E1E1E'));
+
+  await page.goto('/(auth)/login');
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+
+  // home: both analyses on the records strip, most recent first, with their pictures
+  await expect(shown(page, /^(早上好|下午好|晚上好)，今天的你$/)).toBeVisible();
+  const strip = page.getByRole('button', { name: '风格分析' });
+  await expect(strip).toBeVisible();
+  await expect(page.getByRole('button', { name: '休闲', exact: true })).toBeVisible();
+  const stripBox = await strip.boundingBox();
+  const secondBox = await page.getByRole('button', { name: '休闲', exact: true }).boundingBox();
+  expect(stripBox!.x).toBeLessThan(secondBox!.x);
+  await expect(page.getByText('正在整理你的记录…')).toHaveCount(0);
+
+  // history: the grid lists both, one is deleted after the confirmation
+  await tab(page, '记录').click();
+  await expect(shown(page, '共 2 条记录')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^穿搭分析，今天 \d\d:\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^休闲，今天 \d\d:\d\d$/ })).toBeVisible();
+  await page.getByRole('button', { name: '删除记录' }).first().click();
+  const confirm = page.getByRole('alert').filter({ hasText: '确认删除' });
+  await expect(confirm.getByText('确定要删除这条分析记录吗？')).toBeVisible();
+  await confirm.getByRole('button', { name: '删除' }).click();
+  await expect(shown(page, '已删除')).toBeVisible();
+  await expect(shown(page, '共 1 条记录')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^穿搭分析，/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^休闲，/ })).toBeVisible();
+
+  // profile: the counts come from the service on focus
+  await tab(page, '我的').click();
+  await expect(shown(page, email)).toBeVisible();
+  await expect(page.getByRole('button', { name: '分析记录 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '我的收藏 0' })).toBeVisible();
+
+  // help and the legal pages open from the menu, and their back arrows return to the profile
+  const pages: [string, string, string][] = [
+    ['使用帮助', '使用帮助', '快速上手'],
+    ['意见反馈', '意见反馈', '反馈类型'],
+    ['隐私政策', '隐私政策', '我们收集的信息'],
+    ['用户协议', '用户协议', '账户注册'],
+    ['关于Orvesca', '关于我们', '核心功能'],
+  ];
+  for (const [entry, title, content] of pages) {
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await expect(shown(page, content)).toBeVisible();
+    await expect(page.getByRole('heading', { name: title }).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  }
+
+  // the help page's questions open one at a time
+  await page.getByRole('button', { name: '使用帮助', exact: true }).click();
+  await page.getByRole('button', { name: '如何开始一次穿搭分析？' }).click();
+  await expect(shown(page, /站直、露出全身/)).toBeVisible();
+  await page.getByRole('button', { name: '照片有什么要求？' }).click();
+  await expect(shown(page, /JPG、PNG、WebP/)).toBeVisible();
+  await expect(page.getByText(/站直、露出全身/)).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
+  // sign-out asks first; 取消 keeps the session, 退出 ends it on the welcome screen
+  const session = await storedToken(page);
+  expect(session).toMatch(/^[\w-]{43}$/);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const ask = page.getByRole('alert').filter({ hasText: '确认退出' });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+  expect(await storedToken(page)).toBe(session);
+  await expect(shown(page, email)).toBeVisible();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('alert').filter({ hasText: '确认退出' }).getByRole('button', { name: '退出' }).click();
+  await expect(shown(page, '开启我的穿衣日常')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+  expect(await storedToken(page)).toBeNull();
+
+  // back does not return to the tabs
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: '退出登录' }).filter({ visible: true })).toHaveCount(0);
+  await expect(tab(page, '记录')).toHaveCount(0);
+});
