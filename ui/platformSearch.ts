@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import type { AffiliateLink } from '@/services/types';
+
 import { SHOPPING_PLATFORMS, type PlatformKey } from './shoppingPlatforms';
 
 /** Addresses that open the platforms' own apps straight on their search results. */
@@ -21,6 +23,11 @@ async function openApp(url: string): Promise<boolean> {
     // An app that claims the scheme but refuses the address is treated as not installed.
     return false;
   }
+}
+
+/** The phone opens app addresses too, so the app address comes first. */
+export function affiliateAddress(link: AffiliateLink | null | undefined): string {
+  return link?.app_url || link?.affiliate_url || '';
 }
 
 /** Opens the platform's app on its search when installed, else its search page. */

@@ -4,7 +4,7 @@ import { affiliateApi } from '@/services/affiliateApi';
 import type { RecommendationItem } from '@/services/types';
 
 import type { IconName } from './Button';
-import { openPlatformSearch } from './platformSearch';
+import { affiliateAddress, openPlatformSearch } from './platformSearch';
 import { SHOPPING_PLATFORMS, type PlatformKey } from './shoppingPlatforms';
 
 export { PLATFORM_KEYS, SHOPPING_PLATFORMS } from './shoppingPlatforms';
@@ -67,7 +67,7 @@ export { openPlatformSearch };
 async function affiliateOrSearch(platform: PlatformKey, keyword: string, id: string | undefined): Promise<void> {
   try {
     const link = await affiliateApi.getLink(platform, keyword, id);
-    const target = link?.app_url || link?.affiliate_url;
+    const target = affiliateAddress(link);
     if (target) await Linking.openURL(target);
     else await openPlatformSearch(platform, keyword);
     return;

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 
-import { openPlatformSearch as openInBrowser } from '../platformSearch.web';
+import { affiliateAddress as webAffiliateAddress, openPlatformSearch as openInBrowser } from '../platformSearch.web';
 import { getColorCode, openShoppingLink, searchKeyword, SHOPPING_PLATFORMS } from '../shopping';
 
 const item = {
@@ -169,5 +169,16 @@ describe('platform search on the web', () => {
       window.open = previous;
     }
     expect(open).toHaveBeenCalledWith(SHOPPING_PLATFORMS.jd.searchUrl('风衣 女'), '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('affiliate address on the web', () => {
+  it.each([
+    ['the app address when it is a web address', { app_url: 'https://m.jd.com/a', affiliate_url: 'https://u.jd.com/b' }, 'https://m.jd.com/a'],
+    ['the web address over an app-only one', { app_url: 'openapp.jdmobile://x', affiliate_url: 'https://u.jd.com/b' }, 'https://u.jd.com/b'],
+    ['nothing when only an app address is given', { app_url: 'pinduoduo://goods', affiliate_url: '' }, ''],
+    ['nothing for an empty answer', {}, ''],
+  ])('takes %s', (_case, link, expected) => {
+    expect(webAffiliateAddress(link)).toBe(expected);
   });
 });
