@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sharing',
     'expo-font',
     'expo-asset',
+    './plugins/withShoppingAppQueries',
     [
       'expo-image-picker',
       {
