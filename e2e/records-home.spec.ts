@@ -96,6 +96,17 @@ test('records, home, profile and the information pages, ending with sign-out', a
   await page.getByRole('button', { name: '照片有什么要求？' }).click();
   await expect(shown(page, /JPG、PNG、WebP/)).toBeVisible();
   await expect(page.getByText(/站直、露出全身/)).toHaveCount(0);
+
+  // the contact card leads to the feedback form, which the service accepts
+  await page.getByRole('button', { name: /还有其他问题/ }).click();
+  await page.getByRole('alert').getByRole('button', { name: '提交意见反馈' }).click();
+  await page.getByRole('button', { name: '功能建议' }).click();
+  await page.getByLabel('反馈内容').fill('  希望记录页可以按风格筛选  ');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  const thanks = page.getByRole('alert').filter({ hasText: '感谢反馈' });
+  await expect(thanks.getByText('我们已收到你的反馈，会尽快处理！')).toBeVisible();
+  await thanks.getByRole('button', { name: '好的' }).click();
+  await expect(shown(page, '快速上手')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
   // sign-out asks first; 取消 keeps the session, 退出 ends it on the welcome screen

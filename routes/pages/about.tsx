@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, CONTACT_EMAIL } from '@/services/config';
 import { Card, showAlert, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { ABOUT_FEATURES, ABOUT_INTRO, ABOUT_TECH, RIGHTS_NOTICE, versionLine } from '@/ui/info/aboutTexts';
+import { openMail } from '@/ui/info/openMail';
 import { PageBar } from '@/ui/PageBar';
 import { theme } from '@/ui/theme';
 
@@ -14,7 +15,7 @@ export default function AboutScreen() {
 
   const writeToUs = async () => {
     try {
-      await Linking.openURL(`mailto:${CONTACT_EMAIL}`);
+      await openMail(CONTACT_EMAIL);
     } catch {
       showAlert('无法打开邮件应用', `请发送邮件至 ${CONTACT_EMAIL}`);
     }
