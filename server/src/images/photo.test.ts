@@ -57,6 +57,12 @@ describe('processPhoto', () => {
     expect([small.width, small.height]).toEqual([200, 300]);
   });
 
+  it('refuses a picture with more pixels than allowed, however small its file', async () => {
+    const flat = await personPhoto({ format: 'png', width: 400, height: 400 });
+    await expect(processPhoto(flat, { maxSide: 2048, maxPixels: 100_000 })).rejects.toThrow(/像素过多/);
+    await expect(processPhoto(flat, { maxSide: 2048, maxPixels: 160_000 })).resolves.toBeDefined();
+  });
+
   it.each([
     ['text named like a photo', Buffer.from('not really a jpeg'), /JPEG、PNG、WebP/],
     ['a truncated JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]), /无法读取/],

@@ -6,7 +6,11 @@ import { ACCEPTED_FORMATS_TEXT, detectPhotoFormat, type PhotoFormat } from './de
 export interface PhotoOptions {
   /** longest side of the stored photo, in pixels */
   maxSide: number;
+  /** largest picture accepted, in pixels: a small file can unpack into a huge image */
+  maxPixels?: number;
 }
+
+export const MAX_PIXELS = 100_000_000;
 
 export interface ProcessedPhoto {
   /** the photo as stored: upright, without metadata, JPEG */
@@ -39,8 +43,18 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   const sourceFormat = detectPhotoFormat(input);
   if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
   let decoded: { data: Buffer; info: OutputInfo };
+  const maxPixels = options.maxPixels ?? MAX_PIXELS;
   try {
-    decoded = await sharp(input, { failOn: 'error' })
+    const meta = await sharp(input).metadata();
+    if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
+      throw new PhotoError('图片像素过多，请换一张尺寸小一些的照片');
+    }
+  } catch (error) {
+    if (error instanceof PhotoError) throw error;
+    throw new PhotoError('图片已损坏或无法读取，请换一张照片');
+  }
+  try {
+    decoded = await sharp(input, { failOn: 'error', limitInputPixels: maxPixels })
       .rotate()
       .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

@@ -8,7 +8,7 @@ import { analyseWithRules, createBuiltinStylist } from './builtin';
 import { CATALOGUE, parseCatalogue } from './catalogue';
 import { createModelStylist } from './openai';
 import type { AnalysisResult, Preferences } from './types';
-import { checkAnalysis } from './validate';
+import { checkAnalysis, swatchName } from './validate';
 
 const read = async (o: Parameters<typeof personPhoto>[0] = {}) => (await processPhoto(await personPhoto(o), { maxSide: 1024 })).reading;
 
@@ -208,5 +208,21 @@ describe('the model stylist', () => {
     expect(checked.recommendations).toHaveLength(8);
     expect(checked.recommendations[0].search_keywords).toEqual(['真丝衬衫']);
     expect(checked.recommendations[0].style_tags).toEqual([]);
+  });
+});
+
+describe('swatchName', () => {
+  it.each([
+    ['藏青', '藏青'],
+    ['深蓝色', '藏青'],
+    ['燕麦色', '米色'],
+    ['黑', '黑色'],
+    ['浅灰色', '灰色'],
+    ['卡其色', '卡其'],
+    ['焦糖色', '棕色'],
+    ['深红', '红色'],
+    ['荧光色', '荧光色'],
+  ])('maps %s to %s', (input, expected) => {
+    expect(swatchName(input)).toBe(expected);
   });
 });

@@ -54,12 +54,18 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
   const controllers = new Set<AbortController>();
   const timers = new Set<NodeJS.Timeout>();
 
+  function missing(settle: Work['settle']): null {
+    settle({ status: 'failed', message: FAILED_MESSAGE, key: null });
+    return null;
+  }
+
   async function load(job: TryOnJobRow): Promise<Work | null> {
     if (job.record_type === 'analysis') {
       const row = o.analyses.findById(job.record_id);
       if (!row || row.outfit_image_status !== 'pending') return null;
       const person = await o.storage.read(row.image_key);
-      if (!person) return null;
+      // A record whose photo is gone can never get a picture; say so rather than leave it pending.
+      if (!person) return missing((state) => o.analyses.settlePicture(row.id, state));
       const result = JSON.parse(row.result) as AnalysisResult;
       return {
         input: {
@@ -74,7 +80,7 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
     const row = o.copyLooks.findById(job.record_id);
     if (!row || row.tryon_image_status !== 'pending') return null;
     const [person, reference] = await Promise.all([o.storage.read(row.user_image_key), o.storage.read(row.target_image_key)]);
-    if (!person) return null;
+    if (!person) return missing((state) => o.copyLooks.settlePicture(row.id, state));
     const items = JSON.parse(row.items) as CopyLookItem[];
     const colours = items.map((i) => i.color).filter((c): c is string => Boolean(c));
     return {

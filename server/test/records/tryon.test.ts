@@ -216,7 +216,11 @@ describe('try-on pictures', () => {
       }
       // One job was taken by a worker that then died with the process.
       first.db.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
+      // And the photo of a third record went missing from the disk while the service was down.
+      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }, { name: 'height', value: '170cm' }]);
+      const lost = (await first.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } })).json();
       await first.close();
+      fs.rmSync(path.join(dataDir, 'uploads', lost.image_url.split('/').pop()));
 
       const second = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' }));
       try {
@@ -225,6 +229,8 @@ describe('try-on pictures', () => {
           const record = (await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })).json();
           expect(record.outfit_image_status).toBe('verified');
         }
+        const failed = (await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })).json();
+        expect(failed.outfit_image_status).toBe('failed');
         expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
       } finally {
         await second.close();
