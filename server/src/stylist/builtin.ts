@@ -66,9 +66,11 @@ export function buildContext(reading: PhotoReading, prefs: Preferences): Context
     ? givenOccasion
     : (occasionFromNote(`${givenOccasion} ${note}`) ?? '日常');
   const age = AGE_GROUPS.find((a) => a === (prefs.age_group ?? '').trim());
-  const upper = mainColour(reading, 'upper')?.name;
-  const lower = mainColour(reading, 'lower')?.name;
-  const feet = mainColour(reading, 'feet')?.name;
+  // Without a figure standing out from the background, the colours read belong to the scene, not to the clothes.
+  const seen = reading.found;
+  const upper = seen ? mainColour(reading, 'upper')?.name : undefined;
+  const lower = seen ? mainColour(reading, 'lower')?.name : undefined;
+  const feet = seen ? mainColour(reading, 'feet')?.name : undefined;
   const style = knownStyles[0] ?? inferStyle(reading, occasion);
   return {
     styles: knownStyles.length ? knownStyles : [style],
@@ -96,7 +98,7 @@ export function buildContext(reading: PhotoReading, prefs: Preferences): Context
     upper,
     lower,
     feet,
-    worn: reading.dominant.map((c) => c.name),
+    worn: seen ? reading.dominant.map((c) => c.name) : [],
     reading,
   };
 }
@@ -106,7 +108,9 @@ export function suggestColours(ctx: Context): string[] {
   const score = new Map<string, number>();
   const add = (names: string[] | undefined, weight: number) =>
     names?.forEach((n, i) => score.set(n, (score.get(n) ?? 0) + weight * (1 - i * 0.15)));
-  ctx.reading.dominant.slice(0, 3).forEach((c) => add(COMPANIONS[c.name], 3 * Math.max(0.3, c.share)));
+  if (ctx.reading.found) {
+    ctx.reading.dominant.slice(0, 3).forEach((c) => add(COMPANIONS[c.name], 3 * Math.max(0.3, c.share)));
+  }
   ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], i === 0 ? 2.2 : 1.2));
   if (ctx.weather) add(WEATHER_PALETTES[ctx.weather], 1.6);
   add(OCCASION_PALETTES[ctx.occasion], ctx.occasionGiven ? 1.8 : 0.8);
