@@ -156,7 +156,7 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
     : '颜色较难分辨的服装';
   const character_description = [
     `参考图中的人物身穿${describeFound}。`,
-    names.length ? `整体以${names.join('、')}为主，给人${tone.replace(/的$/, '')}的感觉。` : '',
+    names.length ? `整体以${names.join('、')}为主，给人${tone}的感觉。` : '',
     whole ? '画面拍到了完整的全身，比例看得很清楚。' : '画面只拍到了部分身形，下半身的判断仅供参考。',
   ].join('');
 

@@ -215,7 +215,7 @@ export function inferStyle(reading: PhotoReading, occasion: string): string {
 /** A short impression of a palette, used as the first words of a style description. */
 export function toneWord(worn: string[], brightness: number): string {
   const bright = worn.filter((n) => !NEUTRALS.has(n)).length;
-  if (!bright) return brightness < 0.35 ? '沉稳利落的' : brightness > 0.62 ? '干净柔和的' : '低调耐看的';
-  if (bright >= 2) return brightness > 0.5 ? '明快活泼的' : '浓郁有型的';
-  return brightness > 0.55 ? '清爽亮眼的' : '随性有层次的';
+  if (!bright) return brightness < 0.35 ? '沉稳利落' : brightness > 0.62 ? '干净柔和' : '低调耐看';
+  if (bright >= 2) return brightness > 0.5 ? '明快活泼' : '浓郁有型';
+  return brightness > 0.55 ? '清爽亮眼' : '随性有层次';
 }
