@@ -202,10 +202,12 @@ function chooseColour(ctx: Context, p: Piece, suggested: string[], used: Map<str
   return ranked[0].c;
 }
 
-function describe(ctx: Context, p: Piece, colour: string): string {
+function describe(ctx: Context, p: Piece, colour: string, index: number): string {
   const worn = p.category === '下装' ? (ctx.upper ?? ctx.worn[0]) : (ctx.lower ?? ctx.worn[0]);
-  const parts = [relation(colour, worn), OCCASION_PHRASES[ctx.occasion]];
-  if (ctx.weather) parts.push(WEATHER_PHRASES[ctx.weather]);
+  const phrases = OCCASION_PHRASES[ctx.occasion];
+  const parts = [relation(colour, worn), phrases[index % phrases.length]];
+  // The weather matters for what covers the body and the feet, less for a belt or a necklace.
+  if (ctx.weather && p.category !== '配饰') parts.push(WEATHER_PHRASES[ctx.weather]);
   return `${p.description}选${colour}：${parts.join('，')}。`;
 }
 
@@ -244,7 +246,7 @@ export function recommend(ctx: Context, suggested: string[]): Recommendation[] {
     out.push({
       category: best.p.category,
       name: best.p.name,
-      description: describe(ctx, best.p, colour),
+      description: describe(ctx, best.p, colour, out.length),
       style_tags: tags.filter((t, i) => t && tags.indexOf(t) === i).slice(0, 4),
       color: colour,
       suggested_price_range: priceText(best.p),

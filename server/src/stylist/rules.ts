@@ -50,12 +50,13 @@ export const OCCASION_PALETTES: Record<string, string[]> = {
   日常: ['白色', '蓝色', '卡其'],
 };
 
-export const OCCASION_PHRASES: Record<string, string> = {
-  工作: '通勤场合穿着得体',
-  约会: '约会时显得用心又不刻意',
-  派对: '在聚会里足够出彩',
-  运动: '运动时活动自如',
-  日常: '日常出门轻松好穿',
+/** A few ways of saying that a piece fits the occasion, so that a list of pieces does not repeat one sentence. */
+export const OCCASION_PHRASES: Record<string, string[]> = {
+  工作: ['通勤场合穿着得体', '开会见客户都拿得出手', '在办公室里显得干练'],
+  约会: ['约会时显得用心又不刻意', '见面时给人温柔好相处的印象', '拍照也很上镜'],
+  派对: ['在聚会里足够出彩', '灯光下很有存在感', '热闹的场合里不会被淹没'],
+  运动: ['运动时活动自如', '出汗后也不闷不贴身', '动起来也不会束手束脚'],
+  日常: ['日常出门轻松好穿', '上街、买菜、见朋友都合适', '周末随手一穿就很好看'],
 };
 
 export const WEATHER_PHRASES: Record<Weather, string> = {
