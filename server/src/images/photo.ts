@@ -35,14 +35,12 @@ const READ_WIDTH = 96;
 const READ_HEIGHT = 160;
 
 /**
- * Decodes an upload once, then derives from the decoded pixels both the stored copy and the small rendering used
- * for colour reading. Re-encoding drops every metadata block (EXIF with GPS, XMP, ICC) because sharp writes none
- * unless asked to.
+ * Makes the stored copy of an upload and the small rendering used for colour reading. Re-encoding drops every
+ * metadata block (EXIF with GPS, XMP, ICC) because sharp writes none unless asked to.
  */
 export async function processPhoto(input: Buffer, options: PhotoOptions): Promise<ProcessedPhoto> {
   const sourceFormat = detectPhotoFormat(input);
   if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
-  let decoded: { data: Buffer; info: OutputInfo };
   const maxPixels = options.maxPixels ?? MAX_PIXELS;
   try {
     const meta = await sharp(input).metadata();
@@ -53,27 +51,32 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
     if (error instanceof PhotoError) throw error;
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
   }
+  const open = () => sharp(input, { failOn: 'error', limitInputPixels: maxPixels }).rotate();
+  let stored: { data: Buffer; info: OutputInfo };
+  let small: { data: Buffer; info: OutputInfo };
   try {
-    decoded = await sharp(input, { failOn: 'error', limitInputPixels: maxPixels })
-      .rotate()
-      .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    // Two pipelines in parallel: the small one lets the JPEG and WebP decoders shrink while decoding (1/8 scale),
+    // which costs far less than deriving it from the full-size pixels.
+    [stored, small] = await Promise.all([
+      open()
+        .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .toColourspace('srgb')
+        .jpeg({ quality: 86 })
+        .toBuffer({ resolveWithObject: true }),
+      open()
+        .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
+        .flatten({ background: '#ffffff' })
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    ]);
   } catch {
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
   }
-  const { width, height, channels } = decoded.info;
+  const { width, height } = stored.info;
   if (width < 16 || height < 16) throw new PhotoError('图片尺寸太小，请换一张清晰的照片');
-  const raw = { raw: { width, height, channels } } as const;
-  const [jpeg, small] = await Promise.all([
-    sharp(decoded.data, raw).jpeg({ quality: 86, mozjpeg: false }).toBuffer(),
-    sharp(decoded.data, raw)
-      .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
-      .raw()
-      .toBuffer({ resolveWithObject: true }),
-  ]);
+  const jpeg = stored.data;
   const reading = readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
   return {
     jpeg,
