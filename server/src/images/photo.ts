@@ -19,8 +19,6 @@ export interface ProcessedPhoto {
   height: number;
   sourceFormat: PhotoFormat;
   reading: PhotoReading;
-  /** a small upright rendering (raw RGB), kept for likeness checks without decoding again */
-  thumb: { data: Buffer; width: number; height: number };
 }
 
 /** A failure the caller reports to the user as a 400 with this text. */
@@ -78,14 +76,7 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   if (width < 16 || height < 16) throw new PhotoError('图片尺寸太小，请换一张清晰的照片');
   const jpeg = stored.data;
   const reading = readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
-  return {
-    jpeg,
-    width,
-    height,
-    sourceFormat,
-    reading,
-    thumb: { data: small.data, width: small.info.width, height: small.info.height },
-  };
+  return { jpeg, width, height, sourceFormat, reading };
 }
 
 /** Colour reading of an already stored photo. */
