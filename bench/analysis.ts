@@ -50,7 +50,9 @@ async function freePort(low = 18100, high = 18119): Promise<number> {
 function start(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = fork(__filename, args, { execArgv: ['--require', 'tsx/cjs'], stdio: 'inherit' });
-    child.once('message', (message) => (message === 'ready' ? resolve(child) : reject(new Error(String(message)))));
+    child.once('message', (message) =>
+      message === 'ready' ? resolve(child) : reject(new Error(String(message))),
+    );
     child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
   });
 }
@@ -59,9 +61,17 @@ function start(args: string[]): Promise<ChildProcess> {
 async function twelveMegapixelJpeg(): Promise<Buffer> {
   const width = 3000;
   const height = 4000;
-  const figure = await sharp(Buffer.from(personSvg({ width, height }))).png().toBuffer();
+  const figure = await sharp(Buffer.from(personSvg({ width, height })))
+    .png()
+    .toBuffer();
   const grain = await sharp({
-    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   })
     .png()
     .toBuffer();
@@ -87,7 +97,11 @@ async function analyse(base: string, token: string, photo: Buffer): Promise<numb
   form.append('height', '168cm');
   form.append('occasion', '工作');
   const started = performance.now();
-  const res = await fetch(`${base}/api/analysis/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const res = await fetch(`${base}/api/analysis/`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   await res.arrayBuffer();
   const ms = performance.now() - started;
   if (res.status !== 201) throw new Error(`analysis answered ${res.status}`);

@@ -42,7 +42,9 @@ function heldGenerator() {
     calls: () => calls,
     start: () =>
       new Promise<string>((resolve) =>
-        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/tryon`)),
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/tryon`),
+        ),
       ),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -76,7 +78,12 @@ test.beforeAll(async () => {
     dataDir,
     webDir: path.join(ROOT, 'dist'),
     logFile: path.join(ROOT, 'e2e', '.artifacts', 'records-service.log'),
-    env: { LOG_LEVEL: 'warn', TRYON_GENERATOR: 'http', TRYON_URL: tryonUrl, ACCOUNT_REQUESTS_PER_MINUTE: '10000' },
+    env: {
+      LOG_LEVEL: 'warn',
+      TRYON_GENERATOR: 'http',
+      TRYON_URL: tryonUrl,
+      ACCOUNT_REQUESTS_PER_MINUTE: '10000',
+    },
   });
 });
 
@@ -87,7 +94,9 @@ test.afterAll(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-test('a photo becomes an analysis with pieces, a checked try-on picture to share, and a favourite', async ({ page }) => {
+test('a photo becomes an analysis with pieces, a checked try-on picture to share, and a favourite', async ({
+  page,
+}) => {
   const base = service.url;
   const registered = await fetch(`${base}/api/auth/register`, {
     method: 'POST',
@@ -101,7 +110,11 @@ test('a photo becomes an analysis with pieces, a checked try-on picture to share
   await page.goto(`${base}/`);
   await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
   await page.goto(`${base}/`);
-  await page.getByRole('tab', { name: '穿搭' }).or(page.getByRole('link', { name: '穿搭' })).first().click();
+  await page
+    .getByRole('tab', { name: '穿搭' })
+    .or(page.getByRole('link', { name: '穿搭' }))
+    .first()
+    .click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: '选择照片' }).click(),
@@ -142,9 +155,9 @@ test('a photo becomes an analysis with pieces, a checked try-on picture to share
   generator.release();
   await expect(page.getByText('推荐穿搭效果')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('正在生成并检查效果图')).toHaveCount(0);
-  const shown = (await fetch(`${base}/api/analysis/${record.id}`, { headers: { authorization: `Bearer ${token}` } }).then((r) =>
-    r.json(),
-  )) as { outfit_image_status: string; outfit_image_url: string };
+  const shown = (await fetch(`${base}/api/analysis/${record.id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then((r) => r.json())) as { outfit_image_status: string; outfit_image_url: string };
   expect(shown.outfit_image_status).toBe('verified');
   await expect(page.locator(`img[src$="${shown.outfit_image_url}"]`).first()).toBeVisible();
 

@@ -23,7 +23,7 @@ export function personSvg(o: PersonPhotoOptions = {}): string {
   const w = o.width ?? 600;
   const h = o.height ?? 900;
   const cx = w / 2 + (o.shift ?? 0) * w;
-  const head = (h * 0.055) * (o.headScale ?? 1);
+  const head = h * 0.055 * (o.headScale ?? 1);
   const top = o.top ?? '#1F2A55';
   const bottom = o.bottom ?? '#C3B091';
   const shoes = o.shoes ?? '#8B4513';
@@ -57,7 +57,9 @@ export async function personPhoto(o: PersonPhotoOptions = {}): Promise<Buffer> {
 
 /** A JPEG as a phone writes it: pixels stored sideways with an orientation tag, camera make and a GPS position. */
 export async function phoneJpeg(o: PersonPhotoOptions = {}): Promise<Buffer> {
-  const upright = await sharp(Buffer.from(personSvg(o))).png().toBuffer();
+  const upright = await sharp(Buffer.from(personSvg(o)))
+    .png()
+    .toBuffer();
   // Stored rotated by 90° counter-clockwise; orientation 6 tells viewers to turn it clockwise again.
   return sharp(upright)
     .rotate(-90)
@@ -65,7 +67,12 @@ export async function phoneJpeg(o: PersonPhotoOptions = {}): Promise<Buffer> {
     .withMetadata({ orientation: 6 })
     .withExif({
       IFD0: { Make: 'OrvescaTestCam' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '121/1 28/1 0/1' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '31/1 14/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '121/1 28/1 0/1',
+      },
     })
     .toBuffer();
 }
@@ -76,7 +83,13 @@ export const GPS_POINTER_TAG = Buffer.from([0x25, 0x88]);
 /** Random grey noise: looks like no one, and compresses badly (handy for size limits). */
 export function noisePhoto(width = 600, height = 900, format: 'jpeg' | 'png' = 'png'): Promise<Buffer> {
   const img = sharp({
-    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
   });
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 95 }).toBuffer();
 }

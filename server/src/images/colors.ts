@@ -127,7 +127,10 @@ export function nameColour(r: number, g: number, b: number): string {
 }
 
 export function hexOf(r: number, g: number, b: number): string {
-  const part = (x: number) => Math.round(Math.max(0, Math.min(255, x))).toString(16).padStart(2, '0');
+  const part = (x: number) =>
+    Math.round(Math.max(0, Math.min(255, x)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${part(r)}${part(g)}${part(b)}`.toUpperCase();
 }
 

@@ -14,6 +14,7 @@ export function detectPhotoFormat(buf: Buffer): PhotoFormat | null {
   if (startsWith(buf, [0xff, 0xd8, 0xff])) return 'jpeg';
   if (startsWith(buf, PNG_SIGNATURE)) return 'png';
   // RIFF....WEBP
-  if (startsWith(buf, [0x52, 0x49, 0x46, 0x46]) && startsWith(buf, [0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  if (startsWith(buf, [0x52, 0x49, 0x46, 0x46]) && startsWith(buf, [0x57, 0x45, 0x42, 0x50], 8))
+    return 'webp';
   return null;
 }

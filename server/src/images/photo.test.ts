@@ -65,7 +65,11 @@ describe('processPhoto', () => {
 
   it.each([
     ['text named like a photo', Buffer.from('not really a jpeg'), /JPEG、PNG、WebP/],
-    ['a truncated JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]), /无法读取/],
+    [
+      'a truncated JPEG',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]),
+      /无法读取/,
+    ],
   ])('refuses %s with a Chinese message', async (_name, buf, message) => {
     await expect(processPhoto(buf, { maxSide: 2048 })).rejects.toThrow(PhotoError);
     await expect(processPhoto(buf, { maxSide: 2048 })).rejects.toThrow(message);
@@ -100,13 +104,23 @@ describe('colour reading', () => {
   });
 
   it('reads each band of the figure and ignores the background and skin', async () => {
-    const photo = await personPhoto({ top: '#D62828', bottom: '#1E63D6', shoes: '#111111', background: '#F4F4F2' });
+    const photo = await personPhoto({
+      top: '#D62828',
+      bottom: '#1E63D6',
+      shoes: '#111111',
+      background: '#F4F4F2',
+    });
     const { reading } = await processPhoto(photo, { maxSide: 2048 });
     expect(mainColour(reading, 'upper')?.name).toBe('红色');
     expect(mainColour(reading, 'lower')?.name).toBe('蓝色');
     expect(mainColour(reading, 'feet')?.name).toBe('黑色');
     expect(reading.dominant.map((c) => c.name)).not.toContain('白色');
-    expect(reading.dominant.slice(0, 2).map((c) => c.name).sort()).toEqual(['红色', '蓝色'].sort());
+    expect(
+      reading.dominant
+        .slice(0, 2)
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['红色', '蓝色'].sort());
   });
 
   it('gives equal photos equal fingerprints and different photos different ones', async () => {

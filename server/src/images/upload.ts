@@ -17,17 +17,28 @@ function megabytes(bytes: number): string {
  * Reads a multipart form into memory: photos are small enough (the size limit is checked while reading, so an
  * oversized upload is cut off early) and every one of them is decoded right after.
  */
-export async function readUpload(request: FastifyRequest, fileFields: string[], maxBytes: number): Promise<Upload> {
+export async function readUpload(
+  request: FastifyRequest,
+  fileFields: string[],
+  maxBytes: number,
+): Promise<Upload> {
   if (!request.isMultipart()) badRequest('请以表单（multipart/form-data）上传照片');
   const upload: Upload = { files: {}, fields: {} };
   try {
     const parts = request.parts({
-      limits: { fileSize: maxBytes, files: fileFields.length + 2, fields: 20, fieldSize: 8 * 1024, parts: 30 },
+      limits: {
+        fileSize: maxBytes,
+        files: fileFields.length + 2,
+        fields: 20,
+        fieldSize: 8 * 1024,
+        parts: 30,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
-        if (fileFields.includes(part.fieldname) && !upload.files[part.fieldname]) upload.files[part.fieldname] = data;
+        if (fileFields.includes(part.fieldname) && !upload.files[part.fieldname])
+          upload.files[part.fieldname] = data;
       } else if (typeof part.value === 'string') {
         upload.fields[part.fieldname] = part.value;
       }
@@ -35,12 +46,16 @@ export async function readUpload(request: FastifyRequest, fileFields: string[], 
   } catch (error) {
     if (error instanceof AppError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, `图片不能超过 ${megabytes(maxBytes)}，请换一张小一些的照片`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new AppError(413, `图片不能超过 ${megabytes(maxBytes)}，请换一张小一些的照片`);
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new AppError(413, '表单内容过多');
     }
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') badRequest('请以表单（multipart/form-data）上传照片');
-    request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'upload could not be read');
+    request.log.info(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'upload could not be read',
+    );
     badRequest('照片上传不完整，请重试');
   }
   return upload;
@@ -55,15 +70,22 @@ export function parseHeight(raw: string | undefined): number | undefined {
   let m: RegExpExecArray | null;
   if ((m = /^(\d{2,3}(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
   else if ((m = /^(\d{2,3})[-~～](\d{2,3})$/.exec(t))) value = (Number(m[1]) + Number(m[2])) / 2;
-  else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t))) value = Number(m[1]) - 3;
-  else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t))) value = Number(m[1]) + 3;
+  else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t)))
+    value = Number(m[1]) - 3;
+  else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t)))
+    value = Number(m[1]) + 3;
   if (value === null) badRequest('身高（height）格式不正确，请填写如 168cm');
   if (value < 100 || value > 230) badRequest('身高（height）应在 100 到 230 cm 之间');
   return Math.round(value);
 }
 
 /** A text field, trimmed; absent when empty; 400 naming the field when too long. */
-export function optionalText(fields: Record<string, string>, name: string, label: string, max: number): string | undefined {
+export function optionalText(
+  fields: Record<string, string>,
+  name: string,
+  label: string,
+  max: number,
+): string | undefined {
   const value = fields[name]?.trim();
   if (!value) return undefined;
   if (value.length > max) badRequest(`${label}（${name}）不能超过${max}个字符`);

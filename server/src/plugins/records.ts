@@ -32,7 +32,11 @@ declare module 'fastify' {
 export function createGenerator(settings: Settings): TryOnGenerator {
   switch (settings.tryonGenerator) {
     case 'http':
-      return createHttpGenerator({ url: settings.tryonUrl, apiKey: settings.tryonApiKey, timeoutMs: settings.tryonTimeoutMs });
+      return createHttpGenerator({
+        url: settings.tryonUrl,
+        apiKey: settings.tryonApiKey,
+        timeoutMs: settings.tryonTimeoutMs,
+      });
     case 'preview':
       return createPreviewGenerator();
     default:

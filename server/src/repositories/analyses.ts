@@ -41,7 +41,9 @@ export function createAnalysesRepository(db: Db) {
     'INSERT INTO recommendations (id, analysis_id, user_id, position, item) VALUES (?, ?, ?, ?, ?)',
   );
   const byId = db.prepare<[string], AnalysisRow>('SELECT * FROM analyses WHERE id = ?');
-  const byIdForUser = db.prepare<[string, number], AnalysisRow>('SELECT * FROM analyses WHERE id = ? AND user_id = ?');
+  const byIdForUser = db.prepare<[string, number], AnalysisRow>(
+    'SELECT * FROM analyses WHERE id = ? AND user_id = ?',
+  );
   const page = db.prepare<[number, number, number], AnalysisRow>(
     'SELECT * FROM analyses WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
   );

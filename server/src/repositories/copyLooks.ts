@@ -35,7 +35,9 @@ export function createCopyLooksRepository(db: Db) {
      VALUES (@id, @userId, @targetImageKey, @userImageKey, @options, @targetAnalysis, @items, @engine, @createdAt)`,
   );
   const byId = db.prepare<[string], CopyLookRow>('SELECT * FROM copy_looks WHERE id = ?');
-  const byIdForUser = db.prepare<[string, number], CopyLookRow>('SELECT * FROM copy_looks WHERE id = ? AND user_id = ?');
+  const byIdForUser = db.prepare<[string, number], CopyLookRow>(
+    'SELECT * FROM copy_looks WHERE id = ? AND user_id = ?',
+  );
   const page = db.prepare<[number, number, number], CopyLookRow>(
     'SELECT * FROM copy_looks WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
   );

@@ -17,7 +17,9 @@ export function createFavoritesRepository(db: Db) {
   const find = db.prepare<[number, string], FavoriteRow>(
     'SELECT * FROM favorites WHERE user_id = ? AND recommendation_id = ?',
   );
-  const remove = db.prepare<[number, string]>('DELETE FROM favorites WHERE user_id = ? AND recommendation_id = ?');
+  const remove = db.prepare<[number, string]>(
+    'DELETE FROM favorites WHERE user_id = ? AND recommendation_id = ?',
+  );
   const page = db.prepare<[number, number, number], FavoriteRow>(
     'SELECT * FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
   );
@@ -25,9 +27,20 @@ export function createFavoritesRepository(db: Db) {
 
   return {
     /** Adding twice keeps the first favourite. */
-    add(input: { id: string; userId: number; recommendation: Recommendation; createdAt: string }): FavoriteRow {
+    add(input: {
+      id: string;
+      userId: number;
+      recommendation: Recommendation;
+      createdAt: string;
+    }): FavoriteRow {
       const recommendationId = input.recommendation.id as string;
-      insert.run(input.id, input.userId, recommendationId, JSON.stringify(input.recommendation), input.createdAt);
+      insert.run(
+        input.id,
+        input.userId,
+        recommendationId,
+        JSON.stringify(input.recommendation),
+        input.createdAt,
+      );
       return find.get(input.userId, recommendationId) as FavoriteRow;
     },
     find(userId: number, recommendationId: string): FavoriteRow | null {

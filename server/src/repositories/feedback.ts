@@ -17,8 +17,19 @@ export function createFeedbackRepository(db: Db) {
   const latest = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
 
   return {
-    create(input: { userId: number | null; content: string; contact: string | null; clientIp: string | null }): FeedbackRow {
-      const result = insert.run(input.userId, input.content, input.contact, input.clientIp, new Date().toISOString());
+    create(input: {
+      userId: number | null;
+      content: string;
+      contact: string | null;
+      clientIp: string | null;
+    }): FeedbackRow {
+      const result = insert.run(
+        input.userId,
+        input.content,
+        input.contact,
+        input.clientIp,
+        new Date().toISOString(),
+      );
       return byId.get(Number(result.lastInsertRowid)) as FeedbackRow;
     },
     /** For support tooling: the newest messages first. */

@@ -22,10 +22,16 @@ export function createTryOnJobsRepository(db: Db) {
      WHERE id = (SELECT id FROM tryon_jobs WHERE state = 'queued' ORDER BY id LIMIT 1)
      RETURNING *`,
   );
-  const release = db.prepare<[number, number]>(`UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE id = ?`);
+  const release = db.prepare<[number, number]>(
+    `UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE id = ?`,
+  );
   const finish = db.prepare<[number]>('DELETE FROM tryon_jobs WHERE id = ?');
-  const forRecord = db.prepare<[RecordType, string]>('DELETE FROM tryon_jobs WHERE record_type = ? AND record_id = ?');
-  const resume = db.prepare<[number]>(`UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`);
+  const forRecord = db.prepare<[RecordType, string]>(
+    'DELETE FROM tryon_jobs WHERE record_type = ? AND record_id = ?',
+  );
+  const resume = db.prepare<[number]>(
+    `UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`,
+  );
   const open = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tryon_jobs');
 
   return {

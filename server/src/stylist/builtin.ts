@@ -78,7 +78,8 @@ export function buildContext(reading: PhotoReading, prefs: Preferences): Context
     styleGiven: knownStyles.length > 0,
     occasion,
     occasionGiven: Boolean(givenOccasion),
-    weather: weatherFromText(prefs.temperature) ?? weatherFromText(note.match(/[热冷凉暖]|\d+\s*[°度℃]/)?.[0]),
+    weather:
+      weatherFromText(prefs.temperature) ?? weatherFromText(note.match(/[热冷凉暖]|\d+\s*[°度℃]/)?.[0]),
     age,
     fit: readFit(note),
     height: prefs.height,
@@ -301,7 +302,10 @@ export function overallStyle(ctx: Context): string {
   ];
   if (ctx.age === '老年') parts.push('款式上优先舒适得体、穿脱方便的选择。');
   if (ctx.age === '中年') parts.push('整体追求得体有质感，不必追逐短期流行。');
-  if (ctx.note) parts.push(`你提到“${ctx.note.length > 24 ? `${ctx.note.slice(0, 24)}…` : ctx.note}”，推荐里已经照顾到这一点。`);
+  if (ctx.note)
+    parts.push(
+      `你提到“${ctx.note.length > 24 ? `${ctx.note.slice(0, 24)}…` : ctx.note}”，推荐里已经照顾到这一点。`,
+    );
   return parts.join('');
 }
 
@@ -309,11 +313,18 @@ export function bodyAnalysis(ctx: Context): string {
   const h = ctx.height;
   const parts: string[] = [];
   if (h === undefined) parts.push('没有提供身高，以下按照片中的比例来判断。');
-  else if (h < 158) parts.push(`身高${h}cm，属于娇小型身材，适合高腰下装、短款上衣和同色系穿搭来拉长比例，避免过长过宽的衣摆压个子。`);
+  else if (h < 158)
+    parts.push(
+      `身高${h}cm，属于娇小型身材，适合高腰下装、短款上衣和同色系穿搭来拉长比例，避免过长过宽的衣摆压个子。`,
+    );
   else if (h < 165) parts.push(`身高${h}cm，比例适中偏娇小，九分裤、露出脚踝的穿法和小V领都能让身形更轻盈。`);
-  else if (h < 172) parts.push(`身高${h}cm，属于中等身高，大多数版型都能驾驭，把握好腰线的位置就能穿出好比例。`);
+  else if (h < 172)
+    parts.push(`身高${h}cm，属于中等身高，大多数版型都能驾驭，把握好腰线的位置就能穿出好比例。`);
   else if (h < 178) parts.push(`身高${h}cm，身材高挑，长款外套、阔腿裤这类有长度的单品很适合你。`);
-  else parts.push(`身高${h}cm，个子很高，可以多用上下分色和外套叠穿来分割身形，让整体更有节奏，不必刻意追求显高。`);
+  else
+    parts.push(
+      `身高${h}cm，个子很高，可以多用上下分色和外套叠穿来分割身形，让整体更有节奏，不必刻意追求显高。`,
+    );
   const r = ctx.reading;
   if (r.found) {
     if (r.silhouette < 0.17) parts.push('照片中身形线条偏纤长，横向的纹理、有厚度的面料能增加一些量感。');
@@ -322,14 +333,17 @@ export function bodyAnalysis(ctx: Context): string {
     const upper = r.bands.find((b) => b.band === 'upper')?.brightness ?? 0;
     const lower = r.bands.find((b) => b.band === 'lower')?.brightness ?? 0;
     if (upper - lower > 0.15) parts.push('上浅下深的配色让重心落在下半身，看起来稳重。');
-    else if (lower - upper > 0.15) parts.push('上深下浅的配色把视线引向腿部，如果想显高，可以让鞋子和裤子同色。');
+    else if (lower - upper > 0.15)
+      parts.push('上深下浅的配色把视线引向腿部，如果想显高，可以让鞋子和裤子同色。');
   } else {
     parts.push('照片中人物与背景较难分开，建议下次站在纯色背景前拍全身照，判断会更准确。');
   }
   if (ctx.age === '中年') parts.push('版型上可以选稍有余量的直筒和H型，既舒适又显精神。');
   if (ctx.age === '老年') parts.push('优先柔软、有弹性、好穿脱的面料和版型，鞋子以防滑稳当为先。');
-  if (ctx.hints.has('slim')) parts.push('想显瘦的话，深色下装、垂感面料和一条竖向的视觉线（如敞开的外套）最有效。');
-  if (ctx.hints.has('tall')) parts.push('想显高的话，上衣塞进裤腰、鞋裤同色、选露脚踝的裤长都能悄悄拉长腿部。');
+  if (ctx.hints.has('slim'))
+    parts.push('想显瘦的话，深色下装、垂感面料和一条竖向的视觉线（如敞开的外套）最有效。');
+  if (ctx.hints.has('tall'))
+    parts.push('想显高的话，上衣塞进裤腰、鞋裤同色、选露脚踝的裤长都能悄悄拉长腿部。');
   return parts.join('');
 }
 
@@ -341,11 +355,16 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
   if (ctx.upper && ctx.lower && ctx.upper === ctx.lower) {
     tips.push('全身同色已经很显高，再用一双对比色的鞋子或一条腰带打破一下，会更有层次。');
   } else if (ctx.upper && ctx.lower && NEUTRALS.has(ctx.upper) !== NEUTRALS.has(ctx.lower)) {
-    tips.push(`上下一个亮色一个中性色时，让鞋子或包呼应${NEUTRALS.has(ctx.upper) ? ctx.lower : ctx.upper}，整体会更协调。`);
+    tips.push(
+      `上下一个亮色一个中性色时，让鞋子或包呼应${NEUTRALS.has(ctx.upper) ? ctx.lower : ctx.upper}，整体会更协调。`,
+    );
   }
   const bright = ctx.worn.filter((n) => !NEUTRALS.has(n));
   if (bright.length >= 2) tips.push('亮色面积控制在全身的三分之一以内，其余用中性色衬托，显得高级不杂乱。');
-  if (!bright.length && ctx.worn.length) tips.push(`全身都是中性色时，用一件${suggested.find((c) => !NEUTRALS.has(c)) ?? '浅色'}的小单品（围巾、包或袜子）提亮，会更有精神。`);
+  if (!bright.length && ctx.worn.length)
+    tips.push(
+      `全身都是中性色时，用一件${suggested.find((c) => !NEUTRALS.has(c)) ?? '浅色'}的小单品（围巾、包或袜子）提亮，会更有精神。`,
+    );
   const byOccasion: Record<string, string> = {
     工作: '通勤穿搭的颜色控制在三种以内，外套选择肩线合身的款式，显得干练可靠。',
     约会: '约会时选一件有柔和细节的单品（方领、丝巾、针织），比全身盛装更显自然。',
@@ -354,7 +373,8 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
     日常: '日常穿搭可以多备几件百搭的基础款，每次只换一件主角单品就能常穿常新。',
   };
   tips.push(byOccasion[ctx.occasion]);
-  if (ctx.weather === '寒冷') tips.push('冷天用“薄打底 + 保暖中层 + 防风外套”的三层穿法，比一件厚衣服更暖也更显瘦。');
+  if (ctx.weather === '寒冷')
+    tips.push('冷天用“薄打底 + 保暖中层 + 防风外套”的三层穿法，比一件厚衣服更暖也更显瘦。');
   if (ctx.weather === '炎热') tips.push('天热选亚麻、棉麻这类透气面料，浅色比深色更不吸热。');
   if (ctx.weather === '凉爽') tips.push('早晚温差大时，一件能随手穿脱的开衫或薄外套最实用。');
   const byStyle: Record<string, string> = {
@@ -368,7 +388,8 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
   if (ctx.hints.has('loose')) tips.push('喜欢宽松可以遵循“上松下紧”或“上紧下松”，避免全身都宽大显得没精神。');
   if (ctx.age === '老年') tips.push('选择有弹力的腰头和防滑的鞋底，舒适与安全比流行更重要。');
   if (ctx.age === '中年') tips.push('一两件质感好的基础款（羊毛针织、挺括衬衫）比很多件快时尚更显品位。');
-  if (suggested.length) tips.push(`这次推荐的${suggested.slice(0, 3).join('、')}可以互相搭配，挑两种做主色、一种做点缀即可。`);
+  if (suggested.length)
+    tips.push(`这次推荐的${suggested.slice(0, 3).join('、')}可以互相搭配，挑两种做主色、一种做点缀即可。`);
   const unique = tips.filter((t, i) => tips.indexOf(t) === i);
   return unique.slice(0, 6);
 }

@@ -37,9 +37,22 @@ export function parseCatalogue(text: string): Piece[] {
     .filter(Boolean)
     .map((line, n) => {
       const cells = line.split('|');
-      if (cells.length !== 12) throw new Error(`catalogue line ${n + 1}: expected 12 cells, got ${cells.length}`);
-      const [category, name, colours, price, styles, occasions, weather, ages, fit, material, description, keywords] =
-        cells;
+      if (cells.length !== 12)
+        throw new Error(`catalogue line ${n + 1}: expected 12 cells, got ${cells.length}`);
+      const [
+        category,
+        name,
+        colours,
+        price,
+        styles,
+        occasions,
+        weather,
+        ages,
+        fit,
+        material,
+        description,
+        keywords,
+      ] = cells;
       const [lo, hi] = price.split('-').map(Number);
       const piece: Piece = {
         category,

@@ -72,7 +72,8 @@ export function readPieces(reading: PhotoReading): Found[] {
   if (topColour) found.push({ slot: 'top', colour: topColour });
   const lowerMain = mainColour(reading, 'lower');
   if (lowerMain) {
-    const isDress = lowerMain.name === topColour && (lower?.skin ?? 0) > 0.15 && !found.some((f) => f.slot === 'outer');
+    const isDress =
+      lowerMain.name === topColour && (lower?.skin ?? 0) > 0.15 && !found.some((f) => f.slot === 'outer');
     if (isDress) {
       const top = found.findIndex((f) => f.slot === 'top');
       found.splice(top, 1, { slot: 'dress', colour: lowerMain.name });
@@ -85,7 +86,13 @@ export function readPieces(reading: PhotoReading): Found[] {
   return found;
 }
 
-function matchPiece(slot: Found['slot'], colour: string, style: string, seed: string, taken: Piece[]): Piece | null {
+function matchPiece(
+  slot: Found['slot'],
+  colour: string,
+  style: string,
+  seed: string,
+  taken: Piece[],
+): Piece | null {
   const category = SLOT_CATEGORY[slot];
   // Pieces of one look belong to one season: the first piece found sets it for the rest.
   const season = taken[0]?.weather;
@@ -120,7 +127,8 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
   let found = readPieces(target);
 
   const wanted = new Set(FOCUS.filter(([re]) => re.test(focus)).flatMap(([, slots]) => slots));
-  const accent = target.dominant.find((c) => !NEUTRALS.has(c.name))?.name ?? target.dominant[0]?.name ?? '黑色';
+  const accent =
+    target.dominant.find((c) => !NEUTRALS.has(c.name))?.name ?? target.dominant[0]?.name ?? '黑色';
   if (wanted.has('hat')) found.unshift({ slot: 'hat', colour: mainColour(target, 'head')?.name ?? accent });
   if (wanted.has('bag')) found.push({ slot: 'bag', colour: accent });
   if (wanted.size) {
@@ -170,7 +178,9 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
   const userUpper = mainColour(user, 'upper')?.name;
   const targetTop = found.find((f) => f.slot === 'top' || f.slot === 'dress')?.colour;
   if (userUpper && targetTop && userUpper !== targetTop) {
-    tips.push(`你照片里常穿的是${userUpper}，换成参考图的${targetTop}时，可以先从小面积（内搭或配饰）试起，看看是否衬肤色。`);
+    tips.push(
+      `你照片里常穿的是${userUpper}，换成参考图的${targetTop}时，可以先从小面积（内搭或配饰）试起，看看是否衬肤色。`,
+    );
   } else if (userUpper && targetTop) {
     tips.push(`你本来就在穿${userUpper}，这套造型的颜色对你来说很容易上手。`);
   }
@@ -180,7 +190,10 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
     else if (h >= 175) tips.push(`你${h}cm的身高撑得起这套造型的长度，外套和裤子都可以选稍长一些的版本。`);
     else tips.push(`按你${h}cm的身高，选常规长度即可，重点是腰线位置和参考图保持一致。`);
   }
-  if (focus) tips.push(`你想重点关注“${focus.length > 16 ? `${focus.slice(0, 16)}…` : focus}”，清单里已经按这部分整理。`);
+  if (focus)
+    tips.push(
+      `你想重点关注“${focus.length > 16 ? `${focus.slice(0, 16)}…` : focus}”，清单里已经按这部分整理。`,
+    );
   tips.push('复刻不必一模一样：颜色和版型接近，比追求同一品牌更重要。');
   const styling_tips = tips.slice(0, 5);
   return {

@@ -56,7 +56,10 @@ export function createModelStylist(options: ModelStylistOptions): Stylist {
 
   async function ask(request: AnalysisRequest) {
     // The model sees a modest copy: enough to judge clothes, far cheaper to send.
-    const small = await sharp(request.photo).resize({ width: 768, height: 768, fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
+    const small = await sharp(request.photo)
+      .resize({ width: 768, height: 768, fit: 'inside' })
+      .jpeg({ quality: 80 })
+      .toBuffer();
     const response = await fetch(endpoint, {
       method: 'POST',
       headers: {

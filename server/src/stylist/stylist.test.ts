@@ -10,7 +10,8 @@ import { createModelStylist } from './openai';
 import type { AnalysisResult, Preferences } from './types';
 import { checkAnalysis, swatchName } from './validate';
 
-const read = async (o: Parameters<typeof personPhoto>[0] = {}) => (await processPhoto(await personPhoto(o), { maxSide: 1024 })).reading;
+const read = async (o: Parameters<typeof personPhoto>[0] = {}) =>
+  (await processPhoto(await personPhoto(o), { maxSide: 1024 })).reading;
 
 describe('the catalogue', () => {
   it('holds at least 150 pieces across every category, each with swatch colours and search words', () => {
@@ -39,7 +40,11 @@ describe('the built-in stylist', () => {
   it('never mixes in pieces cut for the other sex, and fits women when the note says so', async () => {
     const reading = await read();
     const unknown = analyseWithRules(reading, { height: 170, occasion: '约会' });
-    const women = analyseWithRules(reading, { height: 165, occasion: '约会', custom_note: '我是女生，想要一条裙子' });
+    const women = analyseWithRules(reading, {
+      height: 165,
+      occasion: '约会',
+      custom_note: '我是女生，想要一条裙子',
+    });
     const men = analyseWithRules(reading, { height: 178, occasion: '工作', custom_note: '男士，面试穿' });
     const fitOf = (name: string) => CATALOGUE.find((p) => p.name === name)!.fit;
     expect(unknown.recommendations.every((r) => fitOf(r.name) === 'any')).toBe(true);
@@ -66,7 +71,11 @@ describe('the built-in stylist', () => {
   it('takes the note into account', async () => {
     const reading = await read();
     const plain = analyseWithRules(reading, { height: 168, temperature: '凉爽' });
-    const trench = analyseWithRules(reading, { height: 168, temperature: '凉爽', custom_note: '想要一件冲锋衣' });
+    const trench = analyseWithRules(reading, {
+      height: 168,
+      temperature: '凉爽',
+      custom_note: '想要一件冲锋衣',
+    });
     expect(plain.recommendations.map((r) => r.name)).not.toContain('冲锋衣');
     expect(trench.recommendations.map((r) => r.name)).toContain('冲锋衣');
     expect(trench.overall_style).toContain('想要一件冲锋衣');
@@ -98,7 +107,9 @@ function fakeProvider() {
     set: (fn: typeof reply) => (reply = fn),
     start: () =>
       new Promise<string>((resolve) =>
-        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`)),
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`),
+        ),
       ),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -122,7 +133,10 @@ const modelAnswer: AnalysisResult = {
   ],
 };
 
-const chat = (content: unknown) => ({ status: 200, body: { choices: [{ message: { role: 'assistant', content } }] } });
+const chat = (content: unknown) => ({
+  status: 200,
+  body: { choices: [{ message: { role: 'assistant', content } }] },
+});
 
 describe('the model stylist', () => {
   const provider = fakeProvider();
@@ -147,7 +161,12 @@ describe('the model stylist', () => {
     warnings.length = 0;
   });
 
-  const ask = () => stylist.analyze({ photo: photo.jpeg, reading: photo.reading, preferences: { height: 165, occasion: '工作' } });
+  const ask = () =>
+    stylist.analyze({
+      photo: photo.jpeg,
+      reading: photo.reading,
+      preferences: { height: 165, occasion: '工作' },
+    });
 
   it('sends the photo and preferences with the key, and uses a well-formed answer', async () => {
     provider.set(() => chat('```json\n' + JSON.stringify(modelAnswer) + '\n```'));
@@ -157,7 +176,11 @@ describe('the model stylist', () => {
     const sent = provider.requests.at(-1)!;
     expect(sent.headers.authorization).toBe('Bearer sk-test-secret');
     expect(sent.body.model).toBe('vision-test');
-    const user = (sent.body.messages as { role: string; content: unknown }[])[1].content as { type: string; text?: string; image_url?: { url: string } }[];
+    const user = (sent.body.messages as { role: string; content: unknown }[])[1].content as {
+      type: string;
+      text?: string;
+      image_url?: { url: string };
+    }[];
     expect(user[0].text).toContain('身高：165cm');
     expect(user[0].text).toContain('场合：工作');
     expect(user[1].image_url!.url).toMatch(/^data:image\/jpeg;base64,/);
@@ -167,8 +190,20 @@ describe('the model stylist', () => {
   it.each([
     ['text that is not JSON', () => chat('抱歉，我无法分析这张图片。')],
     ['a record without recommendations', () => chat(JSON.stringify({ ...modelAnswer, recommendations: [] }))],
-    ['a piece without a name', () => chat(JSON.stringify({ ...modelAnswer, recommendations: [{ ...modelAnswer.recommendations[0], name: '' }] }))],
-    ['colour suggestions that are not texts', () => chat(JSON.stringify({ ...modelAnswer, color_suggestions: [1, 2, 3] }))],
+    [
+      'a piece without a name',
+      () =>
+        chat(
+          JSON.stringify({
+            ...modelAnswer,
+            recommendations: [{ ...modelAnswer.recommendations[0], name: '' }],
+          }),
+        ),
+    ],
+    [
+      'colour suggestions that are not texts',
+      () => chat(JSON.stringify({ ...modelAnswer, color_suggestions: [1, 2, 3] })),
+    ],
     ['an empty overall style', () => chat(JSON.stringify({ ...modelAnswer, overall_style: '  ' }))],
     ['no choices at all', () => ({ status: 200, body: { error: 'overloaded' } })],
     ['a server error', () => ({ status: 503, body: { error: 'unavailable' } })],
@@ -201,7 +236,11 @@ describe('the model stylist', () => {
       ...modelAnswer,
       overall_style: '  简约  ',
       color_suggestions: ['米色', '藏青', '白色', '黑色', '灰色', '红色', '蓝色'],
-      recommendations: Array.from({ length: 10 }, () => ({ ...modelAnswer.recommendations[0], search_keywords: undefined, style_tags: undefined })),
+      recommendations: Array.from({ length: 10 }, () => ({
+        ...modelAnswer.recommendations[0],
+        search_keywords: undefined,
+        style_tags: undefined,
+      })),
     });
     expect(checked.overall_style).toBe('简约');
     expect(checked.color_suggestions).toHaveLength(5);

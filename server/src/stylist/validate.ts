@@ -25,12 +25,17 @@ export function swatchName(colour: string): string {
   if (`${bare}色` in SWATCHES) return `${bare}色`;
   const alias = ALIASES.find(([re]) => re.test(colour));
   if (alias) return alias[1];
-  const family = Object.keys(SWATCHES).find((name) => name.length === 2 && name.endsWith('色') && colour.includes(name[0]));
+  const family = Object.keys(SWATCHES).find(
+    (name) => name.length === 2 && name.endsWith('色') && colour.includes(name[0]),
+  );
   return family ?? colour;
 }
 
 export class ShapeError extends Error {
-  constructor(readonly field: string, reason: string) {
+  constructor(
+    readonly field: string,
+    reason: string,
+  ) {
     super(`${field}: ${reason}`);
     this.name = 'ShapeError';
   }
@@ -58,7 +63,8 @@ function optionalTexts(value: unknown, field: string, max: number, maxLength: nu
 
 function recommendation(value: unknown, i: number): Recommendation {
   const field = `recommendations[${i}]`;
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ShapeError(field, 'not an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ShapeError(field, 'not an object');
   const v = value as Record<string, unknown>;
   const name = text(v.name, `${field}.name`, 60);
   const keywords = optionalTexts(v.search_keywords, `${field}.search_keywords`, 5, 60);
@@ -75,7 +81,8 @@ function recommendation(value: unknown, i: number): Recommendation {
 
 /** The checked analysis, with texts trimmed and lists cut to the lengths the app lays out; throws ShapeError. */
 export function checkAnalysis(value: unknown): AnalysisResult {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ShapeError('analysis', 'not an object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new ShapeError('analysis', 'not an object');
   const v = value as Record<string, unknown>;
   if (!Array.isArray(v.recommendations)) throw new ShapeError('recommendations', 'not a list');
   const recommendations = v.recommendations.map(recommendation);

@@ -16,7 +16,8 @@ export interface TryOnInput {
   pieces: LookPiece[];
 }
 
-export type TryOnOutcome = { kind: 'image'; image: Buffer; label?: string } | { kind: 'unavailable'; message: string };
+export type TryOnOutcome =
+  { kind: 'image'; image: Buffer; label?: string } | { kind: 'unavailable'; message: string };
 
 export interface TryOnGenerator {
   readonly name: string;
@@ -24,7 +25,8 @@ export interface TryOnGenerator {
   generate(input: TryOnInput, signal: AbortSignal): Promise<TryOnOutcome>;
 }
 
-export const NO_GENERATOR_MESSAGE = '服务未配置效果图生成器，暂时无法生成试穿效果图。原图和文字建议仍可查看。';
+export const NO_GENERATOR_MESSAGE =
+  '服务未配置效果图生成器，暂时无法生成试穿效果图。原图和文字建议仍可查看。';
 
 export function createNoGenerator(): TryOnGenerator {
   return {

@@ -37,13 +37,18 @@ export function createHttpGenerator(options: HttpGeneratorOptions): TryOnGenerat
       });
       if (!response.ok) throw new Error(`try-on generator answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
-      if (type.startsWith('image/')) return { kind: 'image', image: Buffer.from(await response.arrayBuffer()) };
+      if (type.startsWith('image/'))
+        return { kind: 'image', image: Buffer.from(await response.arrayBuffer()) };
       const json = (await response.json()) as { image?: unknown; status?: unknown; message?: unknown };
       if (json.status === 'unavailable') {
         const message = typeof json.message === 'string' && json.message.trim() ? json.message.trim() : '';
-        return { kind: 'unavailable', message: message || '效果图生成服务暂时不可用，原图和文字建议仍可查看。' };
+        return {
+          kind: 'unavailable',
+          message: message || '效果图生成服务暂时不可用，原图和文字建议仍可查看。',
+        };
       }
-      if (typeof json.image !== 'string' || json.image === '') throw new Error('try-on generator answered no image');
+      if (typeof json.image !== 'string' || json.image === '')
+        throw new Error('try-on generator answered no image');
       return { kind: 'image', image: Buffer.from(json.image.replace(/^data:[^,]*,/, ''), 'base64') };
     },
   };

@@ -32,7 +32,8 @@ async function plane(input: Buffer, w: number, h: number): Promise<Plane> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const grey = new Float64Array(w * h);
-  for (let i = 0; i < w * h; i++) grey[i] = 0.299 * data[i * 3] + 0.587 * data[i * 3 + 1] + 0.114 * data[i * 3 + 2];
+  for (let i = 0; i < w * h; i++)
+    grey[i] = 0.299 * data[i * 3] + 0.587 * data[i * 3 + 1] + 0.114 * data[i * 3 + 2];
   return { grey, rgb: new Uint8Array(data), w, h };
 }
 
@@ -145,7 +146,11 @@ export interface PersonArea {
  * Compares the candidate with the original. The candidate is scaled to the original's width and read from its top,
  * so a picture that adds a caption strip below the photo is compared on the photo part.
  */
-export async function measureLikeness(original: Buffer, candidate: Buffer, person: PersonArea): Promise<Likeness> {
+export async function measureLikeness(
+  original: Buffer,
+  candidate: Buffer,
+  person: PersonArea,
+): Promise<Likeness> {
   const meta = await sharp(original).rotate().metadata();
   const ow = meta.autoOrient?.width ?? meta.width ?? W;
   const oh = meta.autoOrient?.height ?? meta.height ?? W;

@@ -41,7 +41,10 @@ interface Work {
 }
 
 function firstClause(text: string): string {
-  return text.split(/[，。,.\n]/)[0].trim().slice(0, 16);
+  return text
+    .split(/[，。,.\n]/)[0]
+    .trim()
+    .slice(0, 16);
 }
 
 export function createTryOnQueue(o: TryOnQueueOptions) {
@@ -79,7 +82,10 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
     }
     const row = o.copyLooks.findById(job.record_id);
     if (!row || row.tryon_image_status !== 'pending') return null;
-    const [person, reference] = await Promise.all([o.storage.read(row.user_image_key), o.storage.read(row.target_image_key)]);
+    const [person, reference] = await Promise.all([
+      o.storage.read(row.user_image_key),
+      o.storage.read(row.target_image_key),
+    ]);
     if (!person) return missing((state) => o.copyLooks.settlePicture(row.id, state));
     const items = JSON.parse(row.items) as CopyLookItem[];
     const colours = items.map((i) => i.color).filter((c): c is string => Boolean(c));
@@ -156,7 +162,11 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
         return;
       }
       o.log.warn(
-        { job: job.id, attempt: job.attempts, reason: error instanceof Error ? error.message : String(error) },
+        {
+          job: job.id,
+          attempt: job.attempts,
+          reason: error instanceof Error ? error.message : String(error),
+        },
         'try-on job failed',
       );
       if (work && job.attempts >= maxAttempts) {

@@ -20,10 +20,19 @@ afterAll(() => t.app.close());
 
 async function analyse(user: TestUser, parts: FormPart[]) {
   const { payload, headers } = multipartBody(parts);
-  return t.app.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(user.token) } });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/analysis/',
+    payload,
+    headers: { ...headers, ...bearer(user.token) },
+  });
 }
 
-async function analyseOk(user: TestUser, photo: Buffer, fields: Record<string, string> = { height: '168cm' }) {
+async function analyseOk(
+  user: TestUser,
+  photo: Buffer,
+  fields: Record<string, string> = { height: '168cm' },
+) {
   const res = await analyse(user, [
     { name: 'image', file: photo },
     ...Object.entries(fields).map(([name, value]) => ({ name, value })),
@@ -53,7 +62,9 @@ describe('POST /api/analysis/', () => {
     expect(r.styling_tips.length).toBeLessThanOrEqual(6);
     expect(r.recommendations.length).toBeGreaterThanOrEqual(4);
     expect(r.recommendations.length).toBeLessThanOrEqual(8);
-    expect(new Set(r.recommendations.map((x: { category: string }) => x.category)).size).toBeGreaterThanOrEqual(3);
+    expect(
+      new Set(r.recommendations.map((x: { category: string }) => x.category)).size,
+    ).toBeGreaterThanOrEqual(3);
     for (const item of r.recommendations) {
       expect(item).toEqual({
         id: expect.stringMatching(new RegExp(`^${record.id}-\\d+$`)),
@@ -82,8 +93,18 @@ describe('POST /api/analysis/', () => {
   });
 
   it.each([
-    ['a text file named photo.jpg', { name: 'image', file: Buffer.from('just some words'), filename: 'photo.jpg' }, 400, /JPEG、PNG、WebP/],
-    ['a GIF', { name: 'image', file: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1') }, 400, /JPEG、PNG、WebP/],
+    [
+      'a text file named photo.jpg',
+      { name: 'image', file: Buffer.from('just some words'), filename: 'photo.jpg' },
+      400,
+      /JPEG、PNG、WebP/,
+    ],
+    [
+      'a GIF',
+      { name: 'image', file: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1') },
+      400,
+      /JPEG、PNG、WebP/,
+    ],
     ['no photo at all', { name: 'height', value: '168cm' }, 400, /照片（image）/],
   ] as const)('refuses %s', async (_name, part, status, message) => {
     const res = await analyse(alice, [part as FormPart, { name: 'height', value: '168cm' }]);
@@ -107,7 +128,10 @@ describe('POST /api/analysis/', () => {
     ['age_group', '少年', /年龄段（age_group）/],
     ['custom_note', '很'.repeat(501), /补充说明（custom_note）不能超过500个字符/],
   ])('refuses a bad %s', async (name, value, message) => {
-    const res = await analyse(alice, [{ name: 'image', file: await personPhoto({ width: 120, height: 180 }) }, { name, value }]);
+    const res = await analyse(alice, [
+      { name: 'image', file: await personPhoto({ width: 120, height: 180 }) },
+      { name, value },
+    ]);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(message);
   });
@@ -131,7 +155,10 @@ describe('advice follows the input', () => {
 
   it('gives visibly different advice for different photos', async () => {
     const navy = await analyseOk(alice, await personPhoto({ top: '#1F2A55', bottom: '#C3B091' }));
-    const red = await analyseOk(alice, await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F2D000' }));
+    const red = await analyseOk(
+      alice,
+      await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F2D000' }),
+    );
     expect(navy.analysis_result.overall_style).toContain('藏青');
     expect(red.analysis_result.overall_style).toContain('红色');
     expect(red.analysis_result.color_suggestions).not.toEqual(navy.analysis_result.color_suggestions);
@@ -139,15 +166,34 @@ describe('advice follows the input', () => {
 
   it.each([
     ['height', { height: '150cm' }, { height: '185cm' }, 'body_analysis'],
-    ['weather', { height: '168cm', temperature: '炎热' }, { height: '168cm', temperature: '寒冷' }, 'recommendations'],
-    ['style', { height: '168cm', style_preference: '运动' }, { height: '168cm', style_preference: '商务' }, 'recommendations'],
-    ['occasion', { height: '168cm', occasion: '派对' }, { height: '168cm', occasion: '运动' }, 'recommendations'],
+    [
+      'weather',
+      { height: '168cm', temperature: '炎热' },
+      { height: '168cm', temperature: '寒冷' },
+      'recommendations',
+    ],
+    [
+      'style',
+      { height: '168cm', style_preference: '运动' },
+      { height: '168cm', style_preference: '商务' },
+      'recommendations',
+    ],
+    [
+      'occasion',
+      { height: '168cm', occasion: '派对' },
+      { height: '168cm', occasion: '运动' },
+      'recommendations',
+    ],
   ])('gives different advice for a different %s', async (_name, first, second, field) => {
     const photo = await personPhoto();
     const a = await analyseOk(alice, photo, first);
     const b = await analyseOk(alice, photo, second);
     const names = (r: { analysis_result: Record<string, unknown> }) =>
-      JSON.stringify(field === 'recommendations' ? (r.analysis_result.recommendations as { name: string }[]).map((x) => x.name) : r.analysis_result[field]);
+      JSON.stringify(
+        field === 'recommendations'
+          ? (r.analysis_result.recommendations as { name: string }[]).map((x) => x.name)
+          : r.analysis_result[field],
+      );
     expect(names(b)).not.toBe(names(a));
   });
 
@@ -174,7 +220,9 @@ describe('advice follows the input', () => {
     expect(update.statusCode).toBe(200);
     const after = await analyseOk(carol, photo, { height: '168cm' });
     expect(after.analysis_result.body_analysis).toContain('好穿脱');
-    expect(JSON.stringify(after.analysis_result.recommendations)).not.toBe(JSON.stringify(before.analysis_result.recommendations));
+    expect(JSON.stringify(after.analysis_result.recommendations)).not.toBe(
+      JSON.stringify(before.analysis_result.recommendations),
+    );
   });
 });
 
@@ -204,11 +252,17 @@ describe('history, detail and deletion', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.total).toBe(12);
-    expect(body.items.map((r: { id: string }) => r.id)).toEqual([...ids].reverse().slice((page - 1) * size, (page - 1) * size + count));
+    expect(body.items.map((r: { id: string }) => r.id)).toEqual(
+      [...ids].reverse().slice((page - 1) * size, (page - 1) * size + count),
+    );
   });
 
   it.each(['page=0', 'page_size=0', 'page_size=51', 'page=x'])('refuses %s', async (query) => {
-    const res = await t.app.inject({ method: 'GET', url: `/api/analysis/history?${query}`, headers: bearer(dave.token) });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/analysis/history?${query}`,
+      headers: bearer(dave.token),
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(/页码|每页数量/);
   });
@@ -224,30 +278,57 @@ describe('history, detail and deletion', () => {
       expect(res.statusCode).toBe(404);
       expect(res.json().error).toMatch(/未找到/);
     }
-    const history = await t.app.inject({ method: 'GET', url: '/api/analysis/history', headers: bearer(bob.token) });
+    const history = await t.app.inject({
+      method: 'GET',
+      url: '/api/analysis/history',
+      headers: bearer(bob.token),
+    });
     expect(history.json()).toEqual({ items: [], total: 0 });
-    const mine = await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) });
+    const mine = await t.app.inject({
+      method: 'GET',
+      url: `/api/analysis/${id}`,
+      headers: bearer(dave.token),
+    });
     expect(mine.statusCode).toBe(200);
   });
 
   it('finds a piece by its id', async () => {
-    const record = (await t.app.inject({ method: 'GET', url: `/api/analysis/${ids[1]}`, headers: bearer(dave.token) })).json();
+    const record = (
+      await t.app.inject({ method: 'GET', url: `/api/analysis/${ids[1]}`, headers: bearer(dave.token) })
+    ).json();
     const piece = record.analysis_result.recommendations[1];
-    const res = await t.app.inject({ method: 'GET', url: `/api/analysis/recommendation/${piece.id}`, headers: bearer(dave.token) });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/analysis/recommendation/${piece.id}`,
+      headers: bearer(dave.token),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(piece);
   });
 
   it('deletes a record with its photo file', async () => {
     const id = ids[2];
-    const record = (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) })).json();
+    const record = (
+      await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) })
+    ).json();
     expect((await t.app.inject({ method: 'GET', url: record.image_url })).statusCode).toBe(200);
-    const res = await t.app.inject({ method: 'DELETE', url: `/api/analysis/${id}`, headers: bearer(dave.token) });
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/analysis/${id}`,
+      headers: bearer(dave.token),
+    });
     expect(res.statusCode).toBe(204);
     expect((await t.app.inject({ method: 'GET', url: record.image_url })).statusCode).toBe(404);
     expect(fs.existsSync(path.join(t.dataDir, 'uploads', record.image_url.split('/').pop()))).toBe(false);
-    expect((await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) })).statusCode).toBe(404);
-    const again = await t.app.inject({ method: 'DELETE', url: `/api/analysis/${id}`, headers: bearer(dave.token) });
+    expect(
+      (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) }))
+        .statusCode,
+    ).toBe(404);
+    const again = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/analysis/${id}`,
+      headers: bearer(dave.token),
+    });
     expect(again.statusCode).toBe(404);
     ids.splice(2, 1);
   });

@@ -17,7 +17,12 @@ afterAll(() => t.app.close());
 
 async function copy(user: TestUser, parts: FormPart[]) {
   const { payload, headers } = multipartBody(parts);
-  return t.app.inject({ method: 'POST', url: '/api/analysis/copy-look', payload, headers: { ...headers, ...bearer(user.token) } });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/analysis/copy-look',
+    payload,
+    headers: { ...headers, ...bearer(user.token) },
+  });
 }
 
 async function copyOk(user: TestUser, target: Buffer, fields: Record<string, string> = {}) {
@@ -33,7 +38,10 @@ async function copyOk(user: TestUser, target: Buffer, fields: Record<string, str
 
 describe('POST /api/analysis/copy-look', () => {
   it('reads the look band by band into pieces with colours and search words', async () => {
-    const record = await copyOk(alice, await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F4F4F4', background: '#9AA9B8' }));
+    const record = await copyOk(
+      alice,
+      await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F4F4F4', background: '#9AA9B8' }),
+    );
     expect(record.target_image_url).toMatch(/^\/uploads\//);
     expect(record.user_image_url).toMatch(/^\/uploads\//);
     expect(record.target_image_url).not.toBe(record.user_image_url);
@@ -62,26 +70,36 @@ describe('POST /api/analysis/copy-look', () => {
     expect(dress.items.map((i: { category: string }) => i.category)).toEqual(['连衣裙', '鞋子']);
     const jacket = await copyOk(
       alice,
-      await personPhoto({ top: '#F4F4F4', bottom: '#1E63D6', shoes: '#111111', background: '#C9C9C9' }).then(async (base) => {
-        // Two dark panels at the torso's edges: a jacket worn open over a white top.
-        const panel = await sharp({ create: { width: 70, height: 290, channels: 3, background: '#1A1A1A' } }).png().toBuffer();
-        return sharp(base)
-          .composite([
-            { input: panel, left: 198, top: 162 },
-            { input: panel, left: 332, top: 162 },
-          ])
-          .jpeg()
-          .toBuffer();
-      }),
+      await personPhoto({ top: '#F4F4F4', bottom: '#1E63D6', shoes: '#111111', background: '#C9C9C9' }).then(
+        async (base) => {
+          // Two dark panels at the torso's edges: a jacket worn open over a white top.
+          const panel = await sharp({
+            create: { width: 70, height: 290, channels: 3, background: '#1A1A1A' },
+          })
+            .png()
+            .toBuffer();
+          return sharp(base)
+            .composite([
+              { input: panel, left: 198, top: 162 },
+              { input: panel, left: 332, top: 162 },
+            ])
+            .jpeg()
+            .toBuffer();
+        },
+      ),
     );
-    expect(jacket.items.map((i: { category: string; color: string }) => [i.category, i.color]).slice(0, 2)).toEqual([
+    expect(
+      jacket.items.map((i: { category: string; color: string }) => [i.category, i.color]).slice(0, 2),
+    ).toEqual([
       ['外套', '黑色'],
       ['上衣', '白色'],
     ]);
   });
 
   it('keeps to the focus area when one is given', async () => {
-    const record = await copyOk(alice, await personPhoto({ top: '#D62828', bottom: '#111111' }), { focus_area: '重点看鞋子' });
+    const record = await copyOk(alice, await personPhoto({ top: '#D62828', bottom: '#111111' }), {
+      focus_area: '重点看鞋子',
+    });
     expect(record.items.map((i: { category: string }) => i.category)).toEqual(['鞋子']);
     expect(record.focus_area).toBe('重点看鞋子');
   });
@@ -89,7 +107,13 @@ describe('POST /api/analysis/copy-look', () => {
   it('gets a try-on picture of the user, not of the look', async () => {
     const record = await copyOk(alice, await personPhoto({ top: '#2E7D32' }));
     await t.app.records.tryon.idle();
-    const done = (await t.app.inject({ method: 'GET', url: `/api/analysis/copy-look/${record.id}`, headers: bearer(alice.token) })).json();
+    const done = (
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/analysis/copy-look/${record.id}`,
+        headers: bearer(alice.token),
+      })
+    ).json();
     expect(done.tryon_image_status).toBe('verified');
     expect([done.user_image_url, done.target_image_url]).not.toContain(done.tryon_image_url);
   });
@@ -121,24 +145,46 @@ describe('copy-look records', () => {
       t.clock.advance(1000);
       ids.push((await copyOk(carol, await personPhoto({ width: 200, height: 300 }))).id);
     }
-    const page = await t.app.inject({ method: 'GET', url: '/api/analysis/copy-look/history?page=1&page_size=2', headers: bearer(carol.token) });
+    const page = await t.app.inject({
+      method: 'GET',
+      url: '/api/analysis/copy-look/history?page=1&page_size=2',
+      headers: bearer(carol.token),
+    });
     expect(page.json().total).toBe(3);
     expect(page.json().items.map((r: { id: string }) => r.id)).toEqual([ids[2], ids[1]]);
     for (const method of ['GET', 'DELETE'] as const) {
-      const res = await t.app.inject({ method, url: `/api/analysis/copy-look/${ids[0]}`, headers: bearer(bob.token) });
+      const res = await t.app.inject({
+        method,
+        url: `/api/analysis/copy-look/${ids[0]}`,
+        headers: bearer(bob.token),
+      });
       expect(res.statusCode).toBe(404);
     }
     // Copied looks are not analyses.
-    const analyses = await t.app.inject({ method: 'GET', url: '/api/analysis/history', headers: bearer(carol.token) });
+    const analyses = await t.app.inject({
+      method: 'GET',
+      url: '/api/analysis/history',
+      headers: bearer(carol.token),
+    });
     expect(analyses.json().total).toBe(0);
   });
 
   it('deletes a record with its three pictures', async () => {
     const record = await copyOk(alice, await personPhoto());
     await t.app.records.tryon.idle();
-    const done = (await t.app.inject({ method: 'GET', url: `/api/analysis/copy-look/${record.id}`, headers: bearer(alice.token) })).json();
+    const done = (
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/analysis/copy-look/${record.id}`,
+        headers: bearer(alice.token),
+      })
+    ).json();
     const urls = [done.target_image_url, done.user_image_url, done.tryon_image_url];
-    const del = await t.app.inject({ method: 'DELETE', url: `/api/analysis/copy-look/${record.id}`, headers: bearer(alice.token) });
+    const del = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/analysis/copy-look/${record.id}`,
+      headers: bearer(alice.token),
+    });
     expect(del.statusCode).toBe(204);
     for (const url of urls) expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });

@@ -11,8 +11,19 @@ beforeAll(async () => {
   t = await buildTestApp({ env: { TRYON_CONCURRENCY: '0' } });
   alice = await t.register();
   bob = await t.register();
-  const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }, { name: 'height', value: '170cm' }, { name: 'temperature', value: '寒冷' }]);
-  record = (await t.app.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(alice.token) } })).json();
+  const { payload, headers } = multipartBody([
+    { name: 'image', file: await personPhoto() },
+    { name: 'height', value: '170cm' },
+    { name: 'temperature', value: '寒冷' },
+  ]);
+  record = (
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/analysis/',
+      payload,
+      headers: { ...headers, ...bearer(alice.token) },
+    })
+  ).json();
 });
 afterAll(() => t.app.close());
 
@@ -22,15 +33,23 @@ const call = (user: TestUser, method: 'GET' | 'POST' | 'DELETE', url: string) =>
 describe('favourites', () => {
   it('adds a piece once, however often it is added, and reports it as a favourite', async () => {
     const piece = record.analysis_result.recommendations[0];
-    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({ is_favorited: false });
+    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({
+      is_favorited: false,
+    });
     const first = await call(alice, 'POST', `/api/favorites/${piece.id}`);
     const second = await call(alice, 'POST', `/api/favorites/${piece.id}`);
     expect(first.statusCode).toBe(200);
     expect(second.json().id).toBe(first.json().id);
-    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({ is_favorited: true });
+    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({
+      is_favorited: true,
+    });
     const list = (await call(alice, 'GET', '/api/favorites/')).json();
     expect(list.total).toBe(1);
-    expect(list.items[0]).toEqual({ id: first.json().id, recommendation: piece, created_at: expect.any(String) });
+    expect(list.items[0]).toEqual({
+      id: first.json().id,
+      recommendation: piece,
+      created_at: expect.any(String),
+    });
   });
 
   it('pages favourites newest first', async () => {
@@ -42,14 +61,21 @@ describe('favourites', () => {
     const page1 = (await call(alice, 'GET', '/api/favorites/?page=1&page_size=2')).json();
     const page3 = (await call(alice, 'GET', '/api/favorites/?page=3&page_size=2')).json();
     expect(page1.total).toBe(5);
-    expect(page1.items.map((f: { recommendation: { id: string } }) => f.recommendation.id)).toEqual([pieces[3].id, pieces[2].id]);
-    expect(page3.items.map((f: { recommendation: { id: string } }) => f.recommendation.id)).toEqual([record.analysis_result.recommendations[0].id]);
+    expect(page1.items.map((f: { recommendation: { id: string } }) => f.recommendation.id)).toEqual([
+      pieces[3].id,
+      pieces[2].id,
+    ]);
+    expect(page3.items.map((f: { recommendation: { id: string } }) => f.recommendation.id)).toEqual([
+      record.analysis_result.recommendations[0].id,
+    ]);
   });
 
   it('removes a favourite; removing it again is 404', async () => {
     const piece = record.analysis_result.recommendations[4];
     expect((await call(alice, 'DELETE', `/api/favorites/${piece.id}`)).statusCode).toBe(204);
-    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({ is_favorited: false });
+    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({
+      is_favorited: false,
+    });
     expect((await call(alice, 'DELETE', `/api/favorites/${piece.id}`)).statusCode).toBe(404);
   });
 
@@ -59,9 +85,13 @@ describe('favourites', () => {
     expect(add.statusCode).toBe(404);
     expect(add.json().error).toBe('未找到该单品');
     expect((await call(bob, 'DELETE', `/api/favorites/${piece.id}`)).statusCode).toBe(404);
-    expect((await call(bob, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({ is_favorited: false });
+    expect((await call(bob, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({
+      is_favorited: false,
+    });
     expect((await call(bob, 'GET', '/api/favorites/')).json()).toEqual({ items: [], total: 0 });
-    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({ is_favorited: true });
+    expect((await call(alice, 'GET', `/api/favorites/${piece.id}/check`)).json()).toEqual({
+      is_favorited: true,
+    });
   });
 
   it('refuses unknown pieces and requests without a token', async () => {

@@ -18,7 +18,10 @@ describe('GET /api/affiliate/link/{platform}', () => {
   });
 
   it.each(['pdd', 'taobao', 'jd'])('gives empty links for %s when no template is set', async (platform) => {
-    const res = await plain.app.inject({ method: 'GET', url: `/api/affiliate/link/${platform}?keyword=${encodeURIComponent('白衬衫')}` });
+    const res = await plain.app.inject({
+      method: 'GET',
+      url: `/api/affiliate/link/${platform}?keyword=${encodeURIComponent('白衬衫')}`,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ data: { app_url: '', affiliate_url: '' } });
   });
@@ -33,8 +36,14 @@ describe('GET /api/affiliate/link/{platform}', () => {
       app_url: '',
       affiliate_url: `https://aff.example.com/pdd?q=${encodeURIComponent(keyword)}&rid=abc-1`,
     });
-    const jd = await configured.app.inject({ method: 'GET', url: `/api/affiliate/link/jd?keyword=${encodeURIComponent(keyword)}` });
-    expect(jd.json().data).toEqual({ app_url: `openapp.jdmobile://virtual?params=${encodeURIComponent(keyword)}`, affiliate_url: '' });
+    const jd = await configured.app.inject({
+      method: 'GET',
+      url: `/api/affiliate/link/jd?keyword=${encodeURIComponent(keyword)}`,
+    });
+    expect(jd.json().data).toEqual({
+      app_url: `openapp.jdmobile://virtual?params=${encodeURIComponent(keyword)}`,
+      affiliate_url: '',
+    });
   });
 
   it.each([
@@ -65,10 +74,18 @@ describe('POST /api/feedback', () => {
     });
     expect(signedIn.statusCode).toBe(200);
     expect(signedIn.json()).toEqual({ code: 0, message: expect.stringMatching(/感谢/) });
-    const anonymous = await t.app.inject({ method: 'POST', url: '/api/feedback', payload: { content: '[其他] 界面很好看，谢谢' } });
+    const anonymous = await t.app.inject({
+      method: 'POST',
+      url: '/api/feedback',
+      payload: { content: '[其他] 界面很好看，谢谢' },
+    });
     expect(anonymous.json().code).toBe(0);
     const [second, first] = t.app.records.feedback.latest(2);
-    expect(first).toMatchObject({ user_id: user.user.id, content: '[功能建议] 希望能按季节筛选历史记录', contact: 'me@example.com' });
+    expect(first).toMatchObject({
+      user_id: user.user.id,
+      content: '[功能建议] 希望能按季节筛选历史记录',
+      contact: 'me@example.com',
+    });
     expect(second).toMatchObject({ user_id: null, content: '[其他] 界面很好看，谢谢', contact: null });
   });
 
@@ -87,7 +104,11 @@ describe('POST /api/feedback', () => {
     const limitedApp = await buildTestApp({ env: { FEEDBACK_PER_HOUR: '3' } });
     try {
       const send = (i: number) =>
-        limitedApp.app.inject({ method: 'POST', url: '/api/feedback', payload: { content: `第${i}条反馈内容，测试频率限制` } });
+        limitedApp.app.inject({
+          method: 'POST',
+          url: '/api/feedback',
+          payload: { content: `第${i}条反馈内容，测试频率限制` },
+        });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await send(i)).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);

@@ -23,12 +23,24 @@ describe('record settings', () => {
       STYLIST_MODEL: 'qwen-vl',
       STYLIST_API_KEY: ' sk-abc ',
     });
-    expect([s.stylistBaseUrl, s.stylistModel, s.stylistApiKey]).toEqual(['http://127.0.0.1:9000/v1', 'qwen-vl', 'sk-abc']);
+    expect([s.stylistBaseUrl, s.stylistModel, s.stylistApiKey]).toEqual([
+      'http://127.0.0.1:9000/v1',
+      'qwen-vl',
+      'sk-abc',
+    ]);
   });
 
   it.each([
-    ['a model stylist without an endpoint', { STYLIST_ENGINE: 'openai', STYLIST_MODEL: 'm' }, /STYLIST_BASE_URL/],
-    ['a model stylist without a model', { STYLIST_ENGINE: 'openai', STYLIST_BASE_URL: 'http://x.test/v1' }, /STYLIST_MODEL/],
+    [
+      'a model stylist without an endpoint',
+      { STYLIST_ENGINE: 'openai', STYLIST_MODEL: 'm' },
+      /STYLIST_BASE_URL/,
+    ],
+    [
+      'a model stylist without a model',
+      { STYLIST_ENGINE: 'openai', STYLIST_BASE_URL: 'http://x.test/v1' },
+      /STYLIST_MODEL/,
+    ],
     ['an unknown engine', { STYLIST_ENGINE: 'magic' }, /STYLIST_ENGINE/],
     ['an HTTP generator without an address', { TRYON_GENERATOR: 'http' }, /TRYON_URL/],
     ['an address that is not http', { TRYON_GENERATOR: 'http', TRYON_URL: 'ftp://x' }, /TRYON_URL/],

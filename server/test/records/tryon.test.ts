@@ -18,7 +18,11 @@ type Answer = { status: number; type: string; body: Buffer };
 /** A stand-in for an external try-on generator: answers whatever the test puts in `next`. */
 function fakeGenerator() {
   const seen: Record<string, unknown>[] = [];
-  let next: (body: Record<string, unknown>) => Promise<Answer> = async () => ({ status: 500, type: 'text/plain', body: Buffer.from('') });
+  let next: (body: Record<string, unknown>) => Promise<Answer> = async () => ({
+    status: 500,
+    type: 'text/plain',
+    body: Buffer.from(''),
+  });
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
@@ -48,7 +52,12 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
     { name: 'image', file: photo ?? (await personPhoto()) },
     { name: 'height', value: '168cm' },
   ]);
-  const res = await t.app.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/analysis/',
+    payload,
+    headers: { ...headers, ...bearer(token) },
+  });
   expect(res.statusCode).toBe(201);
   return res.json();
 }
@@ -93,7 +102,10 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_url).not.toBe(done.image_url);
       const picture = await t.app.inject({ method: 'GET', url: done.outfit_image_url });
       const original = await t.app.inject({ method: 'GET', url: done.image_url });
-      const [p, o] = await Promise.all([sharp(picture.rawPayload).metadata(), sharp(original.rawPayload).metadata()]);
+      const [p, o] = await Promise.all([
+        sharp(picture.rawPayload).metadata(),
+        sharp(original.rawPayload).metadata(),
+      ]);
       expect(p.width).toBe(o.width);
       expect(p.height).toBeGreaterThan(o.height as number);
     } finally {
@@ -106,7 +118,12 @@ describe('try-on pictures', () => {
     let token: string;
     beforeAll(async () => {
       t = await buildTestApp({
-        env: { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_API_KEY: 'generator-secret', TRYON_RETRY_DELAY_MS: '0' },
+        env: {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_API_KEY: 'generator-secret',
+          TRYON_RETRY_DELAY_MS: '0',
+        },
       });
       token = (await t.register()).token;
     });
@@ -126,18 +143,41 @@ describe('try-on pictures', () => {
       const request = fake.seen.at(-1)!;
       expect(request.authorization).toBe('Bearer generator-secret');
       expect(request.pieces).toEqual(
-        record.analysis_result.recommendations.map((r: { category: string; name: string; color: string }) => ({
-          category: r.category,
-          name: r.name,
-          color: r.color,
-        })),
+        record.analysis_result.recommendations.map(
+          (r: { category: string; name: string; color: string }) => ({
+            category: r.category,
+            name: r.name,
+            color: r.color,
+          }),
+        ),
       );
       expect(JSON.stringify(t.logs())).not.toContain('generator-secret');
     });
 
     it.each([
-      ['another person', () => personPhoto({ shift: 0.12, headScale: 1.5, skin: '#8D5524', hair: '#C9A227', top: '#2E7D32', format: 'png' })],
-      ['a re-drawn face and background', () => personPhoto({ headScale: 0.7, skin: '#F1C27D', hair: '#111111', background: '#9AA9B8', format: 'png' })],
+      [
+        'another person',
+        () =>
+          personPhoto({
+            shift: 0.12,
+            headScale: 1.5,
+            skin: '#8D5524',
+            hair: '#C9A227',
+            top: '#2E7D32',
+            format: 'png',
+          }),
+      ],
+      [
+        'a re-drawn face and background',
+        () =>
+          personPhoto({
+            headScale: 0.7,
+            skin: '#F1C27D',
+            hair: '#111111',
+            background: '#9AA9B8',
+            format: 'png',
+          }),
+      ],
       ['noise', () => noisePhoto()],
     ])('are rejected and hidden when they show %s', async (_name, make) => {
       const picture = await make();
@@ -187,15 +227,25 @@ describe('try-on pictures', () => {
       });
       const record = await submit(t, token);
       await new Promise((r) => setTimeout(r, 50));
-      const del = await t.app.inject({ method: 'DELETE', url: `/api/analysis/${record.id}`, headers: bearer(token) });
+      const del = await t.app.inject({
+        method: 'DELETE',
+        url: `/api/analysis/${record.id}`,
+        headers: bearer(token),
+      });
       expect(del.statusCode).toBe(204);
       release();
       await t.app.records.tryon.idle();
       const files = fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
-      const listed = await t.app.inject({ method: 'GET', url: '/api/analysis/history?page_size=50', headers: bearer(token) });
-      const kept = listed.json().items.flatMap((r: { image_url: string; outfit_image_url: string | null }) =>
-        [r.image_url, r.outfit_image_url].filter(Boolean).map((u) => (u as string).split('/').pop()),
-      );
+      const listed = await t.app.inject({
+        method: 'GET',
+        url: '/api/analysis/history?page_size=50',
+        headers: bearer(token),
+      });
+      const kept = listed
+        .json()
+        .items.flatMap((r: { image_url: string; outfit_image_url: string | null }) =>
+          [r.image_url, r.outfit_image_url].filter(Boolean).map((u) => (u as string).split('/').pop()),
+        );
       expect(files.sort()).toEqual(kept.sort());
     });
   });
@@ -207,18 +257,44 @@ describe('try-on pictures', () => {
     try {
       // A first run whose worker takes no work stands for a stop before the job ran.
       const first = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' }));
-      const reg = await first.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'resume@example.com', password: 'secret123' } });
+      const reg = await first.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { email: 'resume@example.com', password: 'secret123' },
+      });
       const token = reg.json().token;
       const ids: string[] = [];
       for (let i = 0; i < 2; i++) {
-        const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }, { name: 'height', value: '170cm' }]);
-        ids.push((await first.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } })).json().id);
+        const { payload, headers } = multipartBody([
+          { name: 'image', file: await personPhoto() },
+          { name: 'height', value: '170cm' },
+        ]);
+        ids.push(
+          (
+            await first.inject({
+              method: 'POST',
+              url: '/api/analysis/',
+              payload,
+              headers: { ...headers, ...bearer(token) },
+            })
+          ).json().id,
+        );
       }
       // One job was taken by a worker that then died with the process.
       first.db.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
       // And the photo of a third record went missing from the disk while the service was down.
-      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }, { name: 'height', value: '170cm' }]);
-      const lost = (await first.inject({ method: 'POST', url: '/api/analysis/', payload, headers: { ...headers, ...bearer(token) } })).json();
+      const { payload, headers } = multipartBody([
+        { name: 'image', file: await personPhoto() },
+        { name: 'height', value: '170cm' },
+      ]);
+      const lost = (
+        await first.inject({
+          method: 'POST',
+          url: '/api/analysis/',
+          payload,
+          headers: { ...headers, ...bearer(token) },
+        })
+      ).json();
       await first.close();
       fs.rmSync(path.join(dataDir, 'uploads', lost.image_url.split('/').pop()));
 
@@ -226,10 +302,14 @@ describe('try-on pictures', () => {
       try {
         await second.records.tryon.idle();
         for (const id of ids) {
-          const record = (await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })).json();
+          const record = (
+            await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })
+          ).json();
           expect(record.outfit_image_status).toBe('verified');
         }
-        const failed = (await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })).json();
+        const failed = (
+          await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })
+        ).json();
         expect(failed.outfit_image_status).toBe('failed');
         expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
       } finally {

@@ -2,8 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 export type FormPart =
-  | { name: string; value: string }
-  | { name: string; file: Buffer; filename?: string; type?: string };
+  { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
 
 export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----orvesca${randomBytes(8).toString('hex')}`;
@@ -19,9 +18,14 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
       );
       chunks.push(part.file, Buffer.from('\r\n'));
     } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -22,7 +22,11 @@ const affiliate: FastifyPluginAsync = async (app) => {
     {
       preHandler: app.optionalAuth,
       schema: {
-        params: { type: 'object', properties: { platform: { type: 'string', maxLength: 20 } }, required: ['platform'] },
+        params: {
+          type: 'object',
+          properties: { platform: { type: 'string', maxLength: 20 } },
+          required: ['platform'],
+        },
         querystring: {
           type: 'object',
           properties: {

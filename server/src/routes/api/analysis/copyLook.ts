@@ -4,7 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
-import { copyLookRecordSchema, failures, idParamsSchema, pageOf, pageQuerySchema, type PageQuery } from './schema';
+import {
+  copyLookRecordSchema,
+  failures,
+  idParamsSchema,
+  pageOf,
+  pageQuerySchema,
+  type PageQuery,
+} from './schema';
 import { copyLookRecord, removeFiles } from './serialize';
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
@@ -90,7 +97,10 @@ const copyLook: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: { 200: copyLookRecordSchema, ...failures } } },
+    {
+      preHandler: app.authenticate,
+      schema: { params: idParamsSchema, response: { 200: copyLookRecordSchema, ...failures } },
+    },
     async (request) => {
       const row = records.copyLooks.findForUser(request.params.id, request.user!.id);
       if (!row) notFound('未找到复刻记录');
@@ -105,7 +115,11 @@ const copyLook: FastifyPluginAsync = async (app) => {
       const row = records.copyLooks.delete(request.params.id, request.user!.id);
       if (!row) notFound('未找到复刻记录');
       records.tryon.cancel('copy_look', row.id);
-      await removeFiles(storage, [row.target_image_key, row.user_image_key, row.tryon_image_key], request.log);
+      await removeFiles(
+        storage,
+        [row.target_image_key, row.user_image_key, row.tryon_image_key],
+        request.log,
+      );
       return reply.code(204).send();
     },
   );

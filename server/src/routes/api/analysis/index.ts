@@ -112,7 +112,10 @@ const analysis: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: { 200: analysisRecordSchema, ...failures } } },
+    {
+      preHandler: app.authenticate,
+      schema: { params: idParamsSchema, response: { 200: analysisRecordSchema, ...failures } },
+    },
     async (request) => {
       const row = records.analyses.findForUser(request.params.id, request.user!.id);
       if (!row) notFound('未找到分析记录');

@@ -123,4 +123,10 @@ export const idParamsSchema = {
   required: ['id'],
 } as const;
 
-export const failures = { 400: errorSchema, 401: errorSchema, 404: errorSchema, 413: errorSchema, 429: errorSchema };
+export const failures = {
+  400: errorSchema,
+  401: errorSchema,
+  404: errorSchema,
+  413: errorSchema,
+  429: errorSchema,
+};

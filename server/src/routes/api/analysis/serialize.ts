@@ -47,6 +47,8 @@ export async function removeFiles(
   await Promise.all(
     keys
       .filter((k): k is string => Boolean(k))
-      .map((key) => storage.delete(key).catch((error: unknown) => log.warn({ err: error, key }, 'file removal failed'))),
+      .map((key) =>
+        storage.delete(key).catch((error: unknown) => log.warn({ err: error, key }, 'file removal failed')),
+      ),
   );
 }

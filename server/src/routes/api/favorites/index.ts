@@ -3,11 +3,22 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { notFound } from '../../../errors';
-import { failures, idParamsSchema, pageOf, pageQuerySchema, recommendationSchema, type PageQuery } from '../analysis/schema';
+import {
+  failures,
+  idParamsSchema,
+  pageOf,
+  pageQuerySchema,
+  recommendationSchema,
+  type PageQuery,
+} from '../analysis/schema';
 
 const favoriteSchema = {
   type: 'object',
-  properties: { id: { type: 'string' }, recommendation: recommendationSchema, created_at: { type: 'string' } },
+  properties: {
+    id: { type: 'string' },
+    recommendation: recommendationSchema,
+    created_at: { type: 'string' },
+  },
   required: ['id', 'recommendation', 'created_at'],
 } as const;
 
@@ -37,7 +48,10 @@ const favorites: FastifyPluginAsync = async (app) => {
 
   app.post<Params>(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: { 200: favoriteSchema, ...failures } } },
+    {
+      preHandler: app.authenticate,
+      schema: { params: idParamsSchema, response: { 200: favoriteSchema, ...failures } },
+    },
     async (request) => {
       const userId = request.user!.id;
       const existing = records.favorites.find(userId, request.params.id);
@@ -70,12 +84,18 @@ const favorites: FastifyPluginAsync = async (app) => {
       schema: {
         params: idParamsSchema,
         response: {
-          200: { type: 'object', properties: { is_favorited: { type: 'boolean' } }, required: ['is_favorited'] },
+          200: {
+            type: 'object',
+            properties: { is_favorited: { type: 'boolean' } },
+            required: ['is_favorited'],
+          },
           ...failures,
         },
       },
     },
-    async (request) => ({ is_favorited: records.favorites.find(request.user!.id, request.params.id) !== null }),
+    async (request) => ({
+      is_favorited: records.favorites.find(request.user!.id, request.params.id) !== null,
+    }),
   );
 };
 

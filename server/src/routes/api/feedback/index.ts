@@ -32,7 +32,12 @@ const feedback: FastifyPluginAsync = async (app) => {
       const content = request.body.content.trim();
       if (!content) badRequest('反馈内容不能为空');
       const contact = request.body.contact?.trim() || null;
-      app.records.feedback.create({ userId: request.user?.id ?? null, content, contact, clientIp: request.ip });
+      app.records.feedback.create({
+        userId: request.user?.id ?? null,
+        content,
+        contact,
+        clientIp: request.ip,
+      });
       return { code: 0, message: '感谢你的反馈，我们会尽快处理' };
     },
   );
