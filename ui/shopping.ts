@@ -33,12 +33,14 @@ const COLOR_CODES: Record<string, string> = {
   酒红: '#722F37',
 };
 
+/** A table's own entry for exactly this key, else the fallback. */
+export function tableValue<T>(table: Record<string, T>, key: string | null | undefined, fallback: T): T {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
+}
+
 /** The swatch of a colour name; only whole, exact names are known. */
 export function getColorCode(colorName: string | null | undefined): string {
-  if (typeof colorName === 'string' && Object.prototype.hasOwnProperty.call(COLOR_CODES, colorName)) {
-    return COLOR_CODES[colorName];
-  }
-  return '#CCCCCC';
+  return tableValue(COLOR_CODES, colorName, '#CCCCCC');
 }
 
 const CATEGORY_ICONS: Record<string, IconName> = {
@@ -50,10 +52,7 @@ const CATEGORY_ICONS: Record<string, IconName> = {
 };
 
 export function categoryIcon(category: string | null | undefined): IconName {
-  if (typeof category === 'string' && Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category)) {
-    return CATEGORY_ICONS[category];
-  }
-  return 'cube-outline';
+  return tableValue(CATEGORY_ICONS, category, 'cube-outline');
 }
 
 /** The first search word when there is a non-empty one, else the item's name. */

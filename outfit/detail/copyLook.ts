@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import type { CopyLookItem, CopyLookRecord } from '@/services/types';
 import type { IconName } from '@/ui';
-import { searchKeyword, SHOPPING_PLATFORMS, type PlatformKey } from '@/ui/shopping';
+import { searchKeyword, SHOPPING_PLATFORMS, tableValue, type PlatformKey } from '@/ui/shopping';
 
 /** `items` whenever the record carries them, even empty; else the look's own breakdown. */
 export function copyLookPieces(record: CopyLookRecord): CopyLookItem[] {
@@ -24,10 +24,7 @@ const COPY_LOOK_ICONS: Record<string, IconName> = {
 };
 
 export function copyLookIcon(category: string | null | undefined): IconName {
-  if (typeof category === 'string' && Object.prototype.hasOwnProperty.call(COPY_LOOK_ICONS, category)) {
-    return COPY_LOOK_ICONS[category];
-  }
-  return 'cube-outline';
+  return tableValue(COPY_LOOK_ICONS, category, 'cube-outline');
 }
 
 /** A copied look's pieces always open the platform's plain search page; a failure is only logged. */

@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
 import { theme } from '@/ui/theme';
@@ -61,6 +63,42 @@ export function ZoomChip() {
       <Text style={styles.zoomChipText}>点击放大</Text>
     </View>
   );
+}
+
+/** The primary-coloured band of a result whose try-on picture may be shown, with back and share. */
+export function PictureBand(props: { title: string; pictureUri: string; label: string; onOpen: () => void; onShare: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[detailStyles.band, { paddingTop: insets.top + 8 }]}>
+      <StatusBar style="light" />
+      <View style={detailStyles.bandBar}>
+        <BackButton look="band" />
+        <SharePill onPress={props.onShare} />
+      </View>
+      <Text style={detailStyles.bandTitle}>{props.title}</Text>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={props.label}
+        onPress={props.onOpen}
+        style={detailStyles.tallFrame}
+      >
+        <Image source={{ uri: props.pictureUri }} resizeMode="contain" style={detailStyles.fill} />
+        <ZoomChip />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Which picture the full-screen viewer shows, and whether it is open. */
+export function useViewer() {
+  const [open, setOpen] = useState(false);
+  const [picture, setPicture] = useState('');
+  const show = useCallback((uri: string) => {
+    setPicture(uri);
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  return { open, picture, show, close };
 }
 
 export function HeadlineBanner({ label, headline, tone }: { label: string; headline: string; tone: 'green' | 'gold' }) {

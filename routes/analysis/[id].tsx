@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,9 +14,9 @@ import {
   HeadlineBanner,
   NumberedList,
   SectionCard,
-  SharePill,
+  PictureBand,
   TimeFooter,
-  ZoomChip,
+  useViewer,
 } from '@/outfit/detail/sections';
 import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
 import {
@@ -42,8 +41,7 @@ export default function AnalysisDetailScreen() {
   const insets = useSafeAreaInsets();
   const { data: record, loading, error, waitEnd } = useGeneratedImageResult(id, getAnalysis, outfitImageInfo);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
-  const [viewerOpen, setViewerOpen] = useState(false);
-  const [viewerPicture, setViewerPicture] = useState('');
+  const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
   const result = record?.analysis_result;
@@ -59,37 +57,22 @@ export default function AnalysisDetailScreen() {
   const tips = result?.styling_tips ?? [];
   const recommendations = result?.recommendations ?? [];
 
-  const openViewer = (uri: string) => {
-    setViewerPicture(uri);
-    setViewerOpen(true);
-  };
-
   return (
     <View style={detailStyles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         {view.imageUrl ? (
           <FadeIn>
-            <StatusBar style="light" />
-            <View style={[detailStyles.band, { paddingTop: insets.top + 8 }]}>
-              <View style={detailStyles.bandBar}>
-                <BackButton look="band" />
-                <SharePill onPress={() => setShareOpen(true)} />
-              </View>
-              <Text style={detailStyles.bandTitle}>推荐穿搭效果</Text>
-              <Pressable
-                accessibilityRole="imagebutton"
-                accessibilityLabel="推荐穿搭效果图，点击放大"
-                onPress={() => openViewer(picture)}
-                style={detailStyles.tallFrame}
-              >
-                <Image source={{ uri: picture }} resizeMode="contain" style={detailStyles.fill} />
-                <ZoomChip />
-              </Pressable>
-            </View>
+            <PictureBand
+              title="推荐穿搭效果"
+              pictureUri={picture}
+              label="推荐穿搭效果图，点击放大"
+              onOpen={() => viewer.show(picture)}
+              onShare={() => setShareOpen(true)}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="原始照片，点击查看大图"
-              onPress={() => openViewer(photo)}
+              onPress={() => viewer.show(photo)}
               style={styles.photoRow}
             >
               <Image source={{ uri: photo }} resizeMode="cover" style={styles.thumb} />
@@ -107,7 +90,7 @@ export default function AnalysisDetailScreen() {
             <Pressable
               accessibilityRole="imagebutton"
               accessibilityLabel="原始照片，点击放大"
-              onPress={() => openViewer(photo)}
+              onPress={() => viewer.show(photo)}
               style={styles.photoBlock}
             >
               <Text style={styles.photoBlockLabel}>原始照片</Text>
@@ -168,7 +151,7 @@ export default function AnalysisDetailScreen() {
         </View>
       </ScrollView>
 
-      <ImageViewer visible={viewerOpen} imageUri={viewerPicture} onClose={() => setViewerOpen(false)} />
+      <ImageViewer visible={viewer.open} imageUri={viewer.picture} onClose={viewer.close} />
       {view.imageUrl ? (
         <ShareCard
           visible={shareOpen}

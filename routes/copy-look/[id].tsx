@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,9 +16,9 @@ import {
   HeadlineBanner,
   NumberedList,
   SectionCard,
-  SharePill,
+  PictureBand,
   TimeFooter,
-  ZoomChip,
+  useViewer,
 } from '@/outfit/detail/sections';
 import { GeneratedImageNotice, generatedImageView, tryonImageInfo, useGeneratedImageResult } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
@@ -52,8 +51,7 @@ export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
   const { data: record, loading, error, waitEnd } = useGeneratedImageResult(id, getDetail, tryonImageInfo);
-  const [viewerOpen, setViewerOpen] = useState(false);
-  const [viewerPicture, setViewerPicture] = useState('');
+  const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
@@ -68,15 +66,10 @@ export default function CopyLookDetailScreen() {
   const lookPhoto = `${API_BASE_URL}${record.target_image_url}`;
   const userPhoto = `${API_BASE_URL}${record.user_image_url}`;
 
-  const openViewer = (uri: string) => {
-    setViewerPicture(uri);
-    setViewerOpen(true);
-  };
-
   const photos = (large: boolean) => (
     <View style={styles.compareRow}>
-      <ComparePhoto uri={lookPhoto} badge="目标穿搭" large={large} onPress={() => openViewer(lookPhoto)} />
-      <ComparePhoto uri={userPhoto} badge="你的原始照片" large={large} onPress={() => openViewer(userPhoto)} />
+      <ComparePhoto uri={lookPhoto} badge="目标穿搭" large={large} onPress={() => viewer.show(lookPhoto)} />
+      <ComparePhoto uri={userPhoto} badge="你的原始照片" large={large} onPress={() => viewer.show(userPhoto)} />
     </View>
   );
 
@@ -85,23 +78,13 @@ export default function CopyLookDetailScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         {view.imageUrl ? (
           <FadeIn>
-            <StatusBar style="light" />
-            <View style={[detailStyles.band, { paddingTop: insets.top + 8 }]}>
-              <View style={detailStyles.bandBar}>
-                <BackButton look="band" />
-                <SharePill onPress={() => setShareOpen(true)} />
-              </View>
-              <Text style={detailStyles.bandTitle}>你的试穿效果</Text>
-              <Pressable
-                accessibilityRole="imagebutton"
-                accessibilityLabel="试穿效果图，点击放大"
-                onPress={() => openViewer(picture)}
-                style={detailStyles.tallFrame}
-              >
-                <Image source={{ uri: picture }} resizeMode="contain" style={detailStyles.fill} />
-                <ZoomChip />
-              </Pressable>
-            </View>
+            <PictureBand
+              title="你的试穿效果"
+              pictureUri={picture}
+              label="试穿效果图，点击放大"
+              onOpen={() => viewer.show(picture)}
+              onShare={() => setShareOpen(true)}
+            />
             <View style={styles.compareBlock}>
               <Text style={styles.compareLabel}>原图对比</Text>
               {photos(false)}
@@ -157,7 +140,7 @@ export default function CopyLookDetailScreen() {
         </View>
       </ScrollView>
 
-      <ImageViewer visible={viewerOpen} imageUri={viewerPicture} onClose={() => setViewerOpen(false)} />
+      <ImageViewer visible={viewer.open} imageUri={viewer.picture} onClose={viewer.close} />
       {view.imageUrl ? (
         <ShareCard
           visible={shareOpen}
