@@ -20,7 +20,7 @@ test.describe('token refresh', () => {
       port: await freePort(),
       dataDir,
       webDir: path.join(ROOT, 'dist'),
-      logFile: path.join(ARTIFACTS, 'service-refresh.log'),
+      logFile: path.join(ARTIFACTS, `service-refresh-${process.pid}.log`),
       env: { LOG_LEVEL: 'warn', TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '300' },
     });
   });
@@ -30,7 +30,7 @@ test.describe('token refresh', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the app stores each refreshed token and stays signed in across reloads', async ({ page, playwright }) => {
+  test('the app stores each refreshed token and stays signed in across restarts', async ({ page, playwright }) => {
     const request = await playwright.request.newContext({ baseURL: service.url });
     const { token } = await createAccount(request);
     await page.goto(service.url);
@@ -38,7 +38,8 @@ test.describe('token refresh', () => {
 
     const seen = [token];
     for (let visit = 0; visit < 3; visit += 1) {
-      await page.reload();
+      // a fresh start at "/", where the start-up check runs (the welcome page has none)
+      await page.goto(`${service.url}/`);
       await expectTabs(page);
       // the start-up check's answer carried a successor, which the app kept
       await expect.poll(() => storedToken(page)).not.toBe(seen[seen.length - 1]);

@@ -78,8 +78,7 @@ export default fp(
     app.addHook('onSend', async (request, reply, payload) => {
       const session = request.session;
       if (session && reply.statusCode >= 200 && reply.statusCode < 300 && sessions.shouldRefresh(session)) {
-        const fresh = sessions.refresh(session);
-        if (fresh) reply.header(REFRESH_HEADER, fresh);
+        reply.header(REFRESH_HEADER, sessions.refresh(session));
       }
       return payload;
     });

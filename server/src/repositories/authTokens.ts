@@ -7,15 +7,21 @@ export interface AuthTokenRow {
   created_at: number;
   last_used_at: number;
   replaced_at: number | null;
+  /** The token this one succeeds, until the client has used this one for the first time. */
+  parent_id: number | null;
 }
 
 export function createAuthTokensRepository(db: Db) {
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[number, string, number, number, number | null]>(
+    'INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at, parent_id) VALUES (?, ?, ?, ?, ?)',
   );
   const byHash = db.prepare<[string], AuthTokenRow>('SELECT * FROM auth_tokens WHERE token_hash = ?');
   const touch = db.prepare<[number, number]>('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?');
-  const replace = db.prepare<[number, number]>('UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL');
+  const retire = db.prepare<[number, number]>('UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL');
+  const retireSiblings = db.prepare<[number, number, number]>(
+    'UPDATE auth_tokens SET replaced_at = ? WHERE parent_id = ? AND id <> ? AND replaced_at IS NULL',
+  );
+  const clearParent = db.prepare<[number]>('UPDATE auth_tokens SET parent_id = NULL WHERE id = ?');
   const remove = db.prepare<[number]>('DELETE FROM auth_tokens WHERE id = ?');
   const removeForUser = db.prepare<[number]>('DELETE FROM auth_tokens WHERE user_id = ?');
   const removeStale = db.prepare<[number, number]>(
@@ -23,9 +29,17 @@ export function createAuthTokensRepository(db: Db) {
   );
 
   return {
-    create(userId: number, tokenHash: string, now: number): AuthTokenRow {
-      const result = insert.run(userId, tokenHash, now, now);
-      return { id: Number(result.lastInsertRowid), user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now, replaced_at: null };
+    create(userId: number, tokenHash: string, now: number, parentId: number | null = null): AuthTokenRow {
+      const result = insert.run(userId, tokenHash, now, now, parentId);
+      return {
+        id: Number(result.lastInsertRowid),
+        user_id: userId,
+        token_hash: tokenHash,
+        created_at: now,
+        last_used_at: now,
+        replaced_at: null,
+        parent_id: parentId,
+      };
     },
     findByHash(tokenHash: string): AuthTokenRow | null {
       return byHash.get(tokenHash) ?? null;
@@ -33,9 +47,15 @@ export function createAuthTokensRepository(db: Db) {
     touch(id: number, now: number): void {
       touch.run(now, id);
     },
-    /** Marks the token as superseded; false when another request already did. */
-    markReplaced(id: number, now: number): boolean {
-      return replace.run(now, id).changes === 1;
+    /**
+     * The client has used a successor for the first time: its parent and the parent's other
+     * successors are retired now, and the successor stands on its own.
+     */
+    confirmSuccessor(token: AuthTokenRow, now: number): void {
+      if (token.parent_id === null) return;
+      retire.run(now, token.parent_id);
+      retireSiblings.run(now, token.parent_id, token.id);
+      clearParent.run(token.id);
     },
     delete(id: number): void {
       remove.run(id);

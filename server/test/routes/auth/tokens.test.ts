@@ -26,17 +26,60 @@ describe('token refresh through x-new-token', () => {
     expect(second.headers['x-new-token']).not.toBe(fresh);
   });
 
-  it('keeps the replaced token working during the grace period, then refuses it', async () => {
+  it('retires the old token once the new one is used, after a grace period for requests in flight', async () => {
     t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '120' } });
     const { token } = await t.register();
     const fresh = (await me(t, token)).headers['x-new-token'] as string;
+    expect((await me(t, fresh)).statusCode).toBe(200);
     // a request that left with the old token before the answer came back
     const inFlight = await me(t, token);
     expect(inFlight.statusCode).toBe(200);
-    expect(inFlight.headers['x-new-token']).toBeUndefined();
     t.clock.advance(121_000);
     expect((await me(t, token)).statusCode).toBe(401);
     expect((await me(t, fresh)).statusCode).toBe(200);
+  });
+
+  it('keeps a sign-in whose refreshed token never reached the client', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
+    const { token } = await t.register();
+    t.clock.advance(2 * 60 * MINUTE);
+    const lost = (await me(t, token)).headers['x-new-token'] as string;
+    expect(lost).toEqual(expect.any(String));
+    // the answer carrying it was lost; the app sleeps for a day and starts again with the old token
+    t.clock.advance(DAY);
+    const again = await me(t, token);
+    expect(again.statusCode).toBe(200);
+    const kept = again.headers['x-new-token'] as string;
+    expect(kept).toEqual(expect.any(String));
+    expect(kept).not.toBe(lost);
+
+    expect((await me(t, kept)).statusCode).toBe(200);
+    t.clock.advance(121_000);
+    // now that the client showed it has the new one, the old token and the lost one are done
+    expect((await me(t, token)).statusCode).toBe(401);
+    expect((await me(t, lost)).statusCode).toBe(401);
+    expect((await me(t, kept)).statusCode).toBe(200);
+  });
+
+  it('heals a client that stored an older successor after a newer one', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
+    const { token } = await t.register();
+    t.clock.advance(2 * 60 * MINUTE);
+    // two overlapping requests, each answered with a successor
+    const [first, second] = await Promise.all([me(t, token), me(t, token)]);
+    const a = first.headers['x-new-token'] as string;
+    const b = second.headers['x-new-token'] as string;
+    expect(a).not.toBe(b);
+    expect((await me(t, b)).statusCode).toBe(200);
+    // the answer with a arrives last, so the client keeps a, which using b has retired
+    const healed = await me(t, a);
+    expect(healed.statusCode).toBe(200);
+    const c = healed.headers['x-new-token'] as string;
+    expect(c).toEqual(expect.any(String));
+    expect((await me(t, c)).statusCode).toBe(200);
+    t.clock.advance(121_000);
+    expect((await me(t, a)).statusCode).toBe(401);
+    expect((await me(t, c)).statusCode).toBe(200);
   });
 
   it('refreshes only once the token reaches the set age', async () => {
