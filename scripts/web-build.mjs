@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,6 +25,8 @@ export const APP_SOURCES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // how the build is made
+  'scripts/web-build.mjs',
 ];
 
 const STAMP = '.orvesca-build.json';
@@ -83,6 +87,42 @@ export function staleReason(outDir, { root = ROOT, env = process.env } = {}) {
   return null;
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.ttf', '.otf', '.svg', '.ico', '.map', '.txt']);
+
+function filesIn(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesIn(full) : [full];
+  });
+}
+
+/**
+ * Writes .br and .gz beside every text-like file, once at build time, so the service sends
+ * the 3 MB bundle as about 600 KB without compressing on each request.
+ */
+export async function precompress(dir) {
+  const files = filesIn(dir).filter((file) => COMPRESSIBLE.has(path.extname(file)) && fs.statSync(file).size >= 1024);
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await fs.promises.readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: 9 }),
+      ]);
+      // a variant that saves nothing would only cost a disk read
+      if (br.length < data.length) await fs.promises.writeFile(`${file}.br`, br);
+      if (gz.length < data.length) await fs.promises.writeFile(`${file}.gz`, gz);
+    }),
+  );
+}
+
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
@@ -107,6 +147,7 @@ export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) 
       cwd: root,
       env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
     });
+    await precompress(temp);
     fs.writeFileSync(path.join(temp, STAMP), JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }));
     const old = workPath(outDir, `old-${process.pid}`);
     if (fs.existsSync(outDir)) fs.renameSync(outDir, old);

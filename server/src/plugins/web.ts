@@ -15,7 +15,7 @@ declare module 'fastify' {
 // The bundler names scripts under /_expo/static/ and pictures and fonts under /assets/ by
 // their content hash ("brand-mark.f027….png"), so such a file never changes.
 const HASHED_PREFIX = '/_expo/static/';
-const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.\w+$/;
+const HASHED_NAME = /\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
 
 function isHashed(relativePath: string): boolean {
   return relativePath.startsWith(HASHED_PREFIX) || HASHED_NAME.test(relativePath);
@@ -38,6 +38,8 @@ export default fp(
       root: webDir,
       prefix: '/',
       index: ['index.html'],
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       list: false,
       dotfiles: 'ignore',
       cacheControl: false,

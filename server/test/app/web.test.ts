@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildTestApp, type TestApp } from '../helper';
 
@@ -12,6 +13,8 @@ describe('the web app served at /', () => {
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js.br'), zlib.brotliCompressSync('console.log(1)'));
+    fs.writeFileSync(path.join(webDir, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     fs.mkdirSync(path.join(webDir, 'assets/assets'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets/assets/brand-mark.f027e4fc61be318b4d41919ba8e4d0c5.png'), 'png');
@@ -44,6 +47,28 @@ describe('the web app served at /', () => {
     expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(icon.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the compressed copies the build made to browsers that accept them', async () => {
+    const bundle = await t.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/entry-0123abcd.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(bundle.headers['vary']).toMatch(/accept-encoding/i);
+    expect(bundle.headers['content-type']).toMatch(/javascript/);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(zlib.brotliDecompressSync(bundle.rawPayload).toString()).toBe('console.log(1)');
+
+    const page = await t.app.inject({ method: 'GET', url: '/(tabs)/history', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('<div id="root">');
+
+    const plain = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-0123abcd.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
   });
 
   it.each([
