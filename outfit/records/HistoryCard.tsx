@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisRecord } from '@/services/types';
 import { theme } from '@/ui/theme';
@@ -17,13 +17,15 @@ export interface HistoryCardProps {
   second: boolean;
   onOpen: () => void;
   onDelete: () => void;
+  /** Its delete request is on its way. */
+  deleting?: boolean;
 }
 
 export function historyTitle(record: Pick<AnalysisRecord, 'style_preference'>): string {
   return record.style_preference ? record.style_preference : '穿搭分析';
 }
 
-export function HistoryCard({ record, width, second, onOpen, onDelete }: HistoryCardProps) {
+export function HistoryCard({ record, width, second, onOpen, onDelete, deleting = false }: HistoryCardProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const title = historyTitle(record);
   const date = formatDate(record.created_at);
@@ -62,11 +64,17 @@ export function HistoryCard({ record, width, second, onOpen, onDelete }: History
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除记录"
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        disabled={deleting}
         hitSlop={10}
         onPress={onDelete}
         style={styles.delete}
       >
-        <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+        {deleting ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+        )}
       </Pressable>
     </View>
   );

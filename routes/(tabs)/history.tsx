@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,15 @@ export default function HistoryScreen() {
   const list = usePagedList<AnalysisRecord>(fetchHistory, 'Failed to load history:');
   const { removeRows } = list;
   const cardWidth = historyCardWidth(width);
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const markDeleting = useCallback((id: string, on: boolean) => {
+    setDeleting((current) => {
+      const next = new Set(current);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
 
   const handleDelete = useCallback(
     (id: string) => {
@@ -30,18 +39,21 @@ export default function HistoryScreen() {
           text: '删除',
           style: 'destructive',
           onPress: async () => {
+            markDeleting(id, true);
             try {
               await analysisApi.deleteAnalysis(id);
               removeRows((row) => row.id === id);
               showToast('已删除');
             } catch {
               showAlert('错误', '删除失败，请稍后重试');
+            } finally {
+              markDeleting(id, false);
             }
           },
         },
       ]);
     },
-    [removeRows],
+    [removeRows, markDeleting],
   );
 
   if (list.loading && list.rows.length === 0) return <LoadingScreen message="加载历史记录..." />;
@@ -51,6 +63,7 @@ export default function HistoryScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 22 }]}
       data={list.rows}
+      extraData={deleting}
       keyExtractor={(row) => row.id}
       numColumns={2}
       renderItem={({ item, index }) => (
@@ -60,6 +73,7 @@ export default function HistoryScreen() {
           second={index % 2 === 1}
           onOpen={() => router.push(`/analysis/${item.id}`)}
           onDelete={() => handleDelete(item.id)}
+          deleting={deleting.has(item.id)}
         />
       )}
       ListHeaderComponent={

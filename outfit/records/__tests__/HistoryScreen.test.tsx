@@ -195,6 +195,20 @@ describe('deleting from the history', () => {
     expect(http.requests('DELETE', '/api/analysis/a1')).toHaveLength(1);
   });
 
+  it('shows the delete as busy while its request is on its way', async () => {
+    const user = userEvent.setup();
+    let answer: () => void = () => undefined;
+    http.on('DELETE', '/api/analysis/a1', () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))));
+    open();
+    await screen.findByText('共 1 条记录');
+    await user.press(screen.getByRole('button', { name: '删除记录' }));
+    await alerts.press('删除');
+    expect(screen.getByRole('button', { name: '删除记录' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '删除记录' })).toBeBusy();
+    await act(async () => answer());
+    expect(await screen.findByText('暂无分析记录')).toBeOnTheScreen();
+  });
+
   it('keeps the row and shows the error alert when the delete fails', async () => {
     const user = userEvent.setup();
     http.on('DELETE', '/api/analysis/a1', { status: 500, body: { error: '数据库忙' } });
@@ -204,6 +218,7 @@ describe('deleting from the history', () => {
     await alerts.press('删除');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '删除失败，请稍后重试' }));
     expect(screen.getByText('风格1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '删除记录' })).toBeEnabled();
   });
 });
 
