@@ -139,7 +139,7 @@ function recordSettings(env: Environment) {
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
-    stylistModel: text(env, 'STYLIST_MODEL', stylistEngine === 'openai' ? '' : 'builtin') || badSetting('STYLIST_MODEL'),
+    stylistModel: text(env, 'STYLIST_MODEL', '') || (stylistEngine === 'openai' ? badSetting('STYLIST_MODEL') : ''),
     stylistApiKey: env.STYLIST_API_KEY?.trim() || null,
     stylistTimeoutMs: integer(env, 'STYLIST_TIMEOUT_MS', 60_000, 1000, 600_000),
     tryonGenerator,
