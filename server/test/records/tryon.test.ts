@@ -192,6 +192,25 @@ describe('try-on pictures', () => {
       expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).length).toBe(before + 1);
     });
 
+    it('accept a picture sent back as base64 in JSON', async () => {
+      const picture = await personPhoto({ top: '#2E7D32' });
+      fake.answer(async () => ({
+        status: 200,
+        type: 'application/json',
+        body: Buffer.from(JSON.stringify({ image: `data:image/jpeg;base64,${picture.toString('base64')}` })),
+      }));
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('verified');
+    });
+
+    it('fail when the generator sends back something that is not a picture', async () => {
+      fake.answer(async () => ({ status: 200, type: 'image/jpeg', body: Buffer.from('<html>oops</html>') }));
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('failed');
+    });
+
     it('fail after the settled number of tries when the generator keeps failing', async () => {
       let calls = 0;
       fake.answer(async () => {
