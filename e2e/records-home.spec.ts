@@ -21,7 +21,10 @@ async function analyse(request: APIRequestContext, token: string, photo: Buffer,
     height: '168cm',
   };
   if (style) multipart.style_preference = style;
-  const answer = await request.post('/api/analysis/', { headers: { authorization: `Bearer ${token}` }, multipart });
+  const answer = await request.post('/api/analysis/', {
+    headers: { authorization: `Bearer ${token}` },
+    multipart,
+  });
   expect(answer.status(), await answer.text()).toBe(201);
   return (await answer.json()) as { id: string };
 }

@@ -198,7 +198,12 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
         <Ionicons name="journal-outline" size={30} color={theme.primary} />
         <Text style={styles.blockTitle}>你的第一篇穿搭手记</Text>
         <Text style={styles.blockText}>上传一张照片，开始了解自己的风格。</Text>
-        <Button title="开始分析" variant="outline" onPress={() => go('/(tabs)/analyze')} style={styles.blockButton} />
+        <Button
+          title="开始分析"
+          variant="outline"
+          onPress={() => go('/(tabs)/analyze')}
+          style={styles.blockButton}
+        />
       </View>
     );
   }
@@ -288,7 +293,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 4 },
+  panelLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 4,
+  },
   linkText: { fontSize: 14, fontWeight: '600', color: theme.primary },
   section: { gap: 14 },
   tiles: { flexDirection: 'row', gap: 12 },

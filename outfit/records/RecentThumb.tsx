@@ -30,7 +30,9 @@ export function RecentThumb({ imageUrl }: { imageUrl: string }) {
               setLoading(false);
             }}
           />
-          {loading ? <ActivityIndicator style={styles.spinner} color={theme.primary} accessibilityLabel="图片加载中" /> : null}
+          {loading ? (
+            <ActivityIndicator style={styles.spinner} color={theme.primary} accessibilityLabel="图片加载中" />
+          ) : null}
         </>
       )}
     </View>

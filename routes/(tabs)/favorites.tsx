@@ -90,7 +90,9 @@ export default function FavoritesScreen() {
         )
       }
       ListFooterComponent={
-        list.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" /> : null
+        list.loadingMore ? (
+          <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" />
+        ) : null
       }
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}

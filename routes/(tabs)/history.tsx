@@ -1,6 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoryCard } from '@/outfit/records/HistoryCard';
@@ -97,7 +105,9 @@ export default function HistoryScreen() {
         )
       }
       ListFooterComponent={
-        list.loadingMore ? <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" /> : null
+        list.loadingMore ? (
+          <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" />
+        ) : null
       }
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}

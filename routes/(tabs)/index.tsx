@@ -83,7 +83,12 @@ export default function HomeScreen() {
       style={styles.page}
       contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.primary}
+          colors={[theme.primary]}
+        />
       }
     >
       <HomeHeader avatarUrl={user?.avatar_url} go={go} />

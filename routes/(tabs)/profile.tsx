@@ -101,7 +101,10 @@ export default function ProfileScreen() {
   const name = user?.nickname ? user.nickname : 'Orvesca用户';
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}
+    >
       <BrandLockup compact />
       <View style={styles.heading}>
         <Text style={styles.eyebrow}>A WARDROBE THAT KNOWS YOU</Text>
@@ -113,7 +116,12 @@ export default function ProfileScreen() {
       <Card variant="elevated" style={styles.profileCard}>
         <View style={styles.avatar}>
           {avatar && !avatarFailed ? (
-            <Image source={{ uri: avatar }} style={styles.avatarPicture} accessibilityLabel="头像" onError={() => setAvatarFailed(true)} />
+            <Image
+              source={{ uri: avatar }}
+              style={styles.avatarPicture}
+              accessibilityLabel="头像"
+              onError={() => setAvatarFailed(true)}
+            />
           ) : (
             <Ionicons name="person-outline" size={30} color={theme.primary} />
           )}
@@ -164,12 +172,7 @@ export default function ProfileScreen() {
       <Menu title="我的衣橱与计划" entries={WARDROBE_MENU} go={go} />
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
-      <Button
-        title="退出登录"
-        variant="outline"
-        icon="log-out-outline"
-        onPress={handleLogout}
-      />
+      <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />
       <Text style={styles.footer}>Orvesca · YOUR EVERYDAY WARDROBE</Text>
     </ScrollView>
   );
@@ -215,7 +218,12 @@ const styles = StyleSheet.create({
   name: { fontSize: 19, lineHeight: 26, fontWeight: '700', color: theme.ink },
   email: { fontSize: 13, lineHeight: 19, color: theme.secondary },
   stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 12, backgroundColor: theme.border },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    marginVertical: 12,
+    backgroundColor: theme.border,
+  },
   block: { gap: 10 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blockTitle: { fontSize: 16, fontWeight: '700', color: theme.ink },

@@ -24,7 +24,11 @@ export default function AboutScreen() {
   return (
     <View style={styles.page}>
       <PageBar title="关于我们" />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.brand}>
           <BrandLockup />
           <Text style={styles.version}>{versionLine(APP_VERSION)}</Text>
@@ -66,7 +70,11 @@ export default function AboutScreen() {
             联系我们
           </Text>
           <Card style={styles.contactCard}>
-            <ContactRow icon="chatbubble-ellipses" text="意见反馈" onPress={() => router.push('/pages/feedback')} />
+            <ContactRow
+              icon="chatbubble-ellipses"
+              text="意见反馈"
+              onPress={() => router.push('/pages/feedback')}
+            />
             <View style={styles.line} />
             <ContactRow icon="mail" text={CONTACT_EMAIL} onPress={writeToUs} />
           </Card>

@@ -1,10 +1,25 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Button, Card, showAlert } from '@/ui';
-import { FEEDBACK_TYPES, feedbackBody, feedbackProblem, sendFeedback, type FeedbackType } from '@/ui/info/feedback';
+import {
+  FEEDBACK_TYPES,
+  feedbackBody,
+  feedbackProblem,
+  sendFeedback,
+  type FeedbackType,
+} from '@/ui/info/feedback';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
 
@@ -25,7 +40,9 @@ export default function FeedbackScreen() {
     const outcome = await sendFeedback(feedbackBody(type, content, contact));
     setLoading(false);
     if (outcome.accepted) {
-      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [{ text: '好的', onPress: () => router.back() }]);
+      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [
+        { text: '好的', onPress: () => router.back() },
+      ]);
     } else {
       showAlert('提交失败', outcome.message);
     }

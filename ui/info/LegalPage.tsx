@@ -15,7 +15,11 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
   return (
     <View style={styles.page}>
       <PageBar title={title} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <Text style={styles.updated}>{LEGAL_UPDATED}</Text>
         {sections.map((section) => (
           <View key={section.heading} style={styles.section}>

@@ -44,9 +44,13 @@ export async function sendFeedback(body: FeedbackBody): Promise<FeedbackOutcome>
   try {
     const answer = await api.post<{ code?: unknown; message?: unknown } | null>(FEEDBACK_PATH, body);
     if (answer?.code === 0) return { accepted: true };
-    const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : '提交失败，请稍后重试';
+    const message =
+      typeof answer?.message === 'string' && answer.message !== '' ? answer.message : '提交失败，请稍后重试';
     return { accepted: false, message };
   } catch (error) {
-    return { accepted: false, message: serviceMessageText(error) ?? serviceErrorText(error, '网络异常，请检查网络后重试') };
+    return {
+      accepted: false,
+      message: serviceMessageText(error) ?? serviceErrorText(error, '网络异常，请检查网络后重试'),
+    };
   }
 }

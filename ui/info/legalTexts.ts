@@ -1,8 +1,6 @@
 /** A section of a legal page: one paragraph, an introduction with bullets, or numbered lines. */
 export type LegalBody =
-  | { paragraph: string }
-  | { intro: string; bullets: readonly string[] }
-  | { numbered: readonly string[] };
+  { paragraph: string } | { intro: string; bullets: readonly string[] } | { numbered: readonly string[] };
 
 export interface LegalSection {
   heading: string;
@@ -59,7 +57,11 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
     heading: '信息的共享',
     body: {
       intro: '我们不会出售或出租你的个人信息。仅在以下情形下，我们才会共享必要的信息：',
-      bullets: ['事先获得你的明确同意', '法律法规或有权机关依法要求', '为保护 Orvesca、用户或公众的合法权益所必需'],
+      bullets: [
+        '事先获得你的明确同意',
+        '法律法规或有权机关依法要求',
+        '为保护 Orvesca、用户或公众的合法权益所必需',
+      ],
     },
   },
   {
@@ -84,7 +86,8 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
   {
     heading: '政策的更新',
     body: {
-      paragraph: '我们可能会适时修订本政策。更新后的政策将在应用内发布，并注明最近更新日期；重大变更时我们会以显著方式提醒你。',
+      paragraph:
+        '我们可能会适时修订本政策。更新后的政策将在应用内发布，并注明最近更新日期；重大变更时我们会以显著方式提醒你。',
     },
   },
   {
@@ -169,7 +172,10 @@ export const TERMS_SECTIONS: readonly LegalSection[] = [
   },
   {
     heading: '协议的更新',
-    body: { paragraph: '我们可能会适时修订本协议，更新后的协议将在应用内发布。协议更新后你继续使用本服务，即视为接受更新后的协议。' },
+    body: {
+      paragraph:
+        '我们可能会适时修订本协议，更新后的协议将在应用内发布。协议更新后你继续使用本服务，即视为接受更新后的协议。',
+    },
   },
   {
     heading: '联系我们',

@@ -68,7 +68,13 @@ export function PreferencesCard(props: PreferencesCardProps) {
 }
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    paddingVertical: 4,
+  },
   rowLabel: { fontSize: 14, color: theme.secondary },
   rowValue: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: theme.ink, textAlign: 'right' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginVertical: 12 },

@@ -3,7 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../theme';
 
 /** A count above its label; pressable only when it has somewhere to lead. */
-export function QuickStat({ value, label, onPress }: { value: number | null; label: string; onPress?: () => void }) {
+export function QuickStat({
+  value,
+  label,
+  onPress,
+}: {
+  value: number | null;
+  label: string;
+  onPress?: () => void;
+}) {
   const shown = value === null ? '—' : String(value);
   const content = (
     <>

@@ -19,7 +19,8 @@ const favorite = (n: number) => ({
     suggested_price_range: '100-200元',
   },
 });
-const favorites = (from: number, count: number) => Array.from({ length: count }, (_, i) => favorite(from + i));
+const favorites = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => favorite(from + i));
 const pageOf = (request: SentRequest) => Number(request.params.page);
 
 let http: MockHttp;
@@ -159,7 +160,9 @@ describe('taking a favourite off the list', () => {
     await screen.findByText('单品1');
     await user.press(screen.getByRole('button', { name: '取消收藏' }));
     await alerts.press('确定');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '取消收藏失败，请稍后重试' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '错误', message: '取消收藏失败，请稍后重试' }),
+    );
     expect(screen.getByText('单品1')).toBeOnTheScreen();
   });
 });

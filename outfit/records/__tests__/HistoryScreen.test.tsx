@@ -198,7 +198,11 @@ describe('deleting from the history', () => {
   it('shows the delete as busy while its request is on its way', async () => {
     const user = userEvent.setup();
     let answer: () => void = () => undefined;
-    http.on('DELETE', '/api/analysis/a1', () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))));
+    http.on(
+      'DELETE',
+      '/api/analysis/a1',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))),
+    );
     open();
     await screen.findByText('共 1 条记录');
     await user.press(screen.getByRole('button', { name: '删除记录' }));
@@ -216,7 +220,9 @@ describe('deleting from the history', () => {
     await screen.findByText('共 1 条记录');
     await user.press(screen.getByRole('button', { name: '删除记录' }));
     await alerts.press('删除');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '删除失败，请稍后重试' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '错误', message: '删除失败，请稍后重试' }),
+    );
     expect(screen.getByText('风格1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '删除记录' })).toBeEnabled();
   });

@@ -29,7 +29,12 @@ describe('feedback checks', () => {
     ['no type', null, '这是一条足够长的反馈内容', '请选择反馈类型'],
     ['only blanks', 'bug', ' \t\n\u3000 ', '请输入反馈内容'],
     ['nine characters inside blanks', 'bug', '   一二三四五六七八九   ', '反馈内容至少需要10个字符'],
-    ['nine characters inside full-width spaces', 'other', '\u3000abcdefghi\u3000', '反馈内容至少需要10个字符'],
+    [
+      'nine characters inside full-width spaces',
+      'other',
+      '\u3000abcdefghi\u3000',
+      '反馈内容至少需要10个字符',
+    ],
     ['ten characters', 'feature', '一二三四五六七八九十', null],
   ] as const)('%s', (_case, type, content, problem) => {
     expect(feedbackProblem(type, content)).toBe(problem);
@@ -38,7 +43,11 @@ describe('feedback checks', () => {
   it.each([
     ['a blank contact', '', { content: '[功能建议] abcdefghij' }],
     ['a contact of blanks', '  \u3000 ', { content: '[功能建议] abcdefghij' }],
-    ['a contact with blanks around it', ' 138 0000 0000 ', { content: '[功能建议] abcdefghij', contact: '138 0000 0000' }],
+    [
+      'a contact with blanks around it',
+      ' 138 0000 0000 ',
+      { content: '[功能建议] abcdefghij', contact: '138 0000 0000' },
+    ],
   ])('builds the body with %s', (_case, contact, body) => {
     expect(feedbackBody('feature', '  abcdefghij  ', contact)).toEqual(body);
   });
@@ -96,8 +105,16 @@ describe('FeedbackScreen', () => {
 
   it.each([
     ['a refusal without message', { status: 200, body: { code: 1 } }, '提交失败，请稍后重试'],
-    ['a refusal with its message', { status: 200, body: { code: 2, message: '今天的反馈次数已用完' } }, '今天的反馈次数已用完'],
-    ['a failure with message and error', { status: 429, body: { message: '请求太频繁', error: 'Too Many' } }, '请求太频繁'],
+    [
+      'a refusal with its message',
+      { status: 200, body: { code: 2, message: '今天的反馈次数已用完' } },
+      '今天的反馈次数已用完',
+    ],
+    [
+      'a failure with message and error',
+      { status: 429, body: { message: '请求太频繁', error: 'Too Many' } },
+      '请求太频繁',
+    ],
     ['a failure with only an error', { status: 400, body: { error: '内容过长' } }, '内容过长'],
     ['no connection', { network: true as const }, '网络异常，请检查网络后重试'],
   ])('reports %s and keeps what was typed', async (_case, reply, message) => {
@@ -116,7 +133,11 @@ describe('FeedbackScreen', () => {
 
   it('shows the busy button while sending', async () => {
     let answer: () => void = () => undefined;
-    http.on('POST', '/api/feedback', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { code: 0 } }))));
+    http.on(
+      'POST',
+      '/api/feedback',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { code: 0 } }))),
+    );
     await open();
     await fill('其他', '一二三四五六七八九十');
     expect(screen.getByRole('button', { name: '提交反馈' })).toBeDisabled();

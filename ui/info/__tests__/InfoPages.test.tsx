@@ -75,7 +75,9 @@ describe('HelpScreen', () => {
     expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['提交意见反馈', '复制客服邮箱', '取消']);
     await alerts.press('复制客服邮箱');
     expect(copy).toHaveBeenCalledWith(SUPPORT_EMAIL);
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '已复制', message: `客服邮箱已复制：${SUPPORT_EMAIL}` }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '已复制', message: `客服邮箱已复制：${SUPPORT_EMAIL}` }),
+    );
   });
 
   it('tells the address when the clipboard refuses it', async () => {
@@ -107,7 +109,15 @@ describe('AboutScreen', () => {
     await openPage('/pages/about', { 'pages/about': AboutScreen });
     expect(await screen.findByText('版本 1.0.0')).toBeOnTheScreen();
     expect(screen.getByText('关于我们')).toBeOnTheScreen();
-    for (const title of ['智能分析', '配色建议', '体型分析', '一键购买', '智能分析引擎', '云端智能处理', '隐私安全保护']) {
+    for (const title of [
+      '智能分析',
+      '配色建议',
+      '体型分析',
+      '一键购买',
+      '智能分析引擎',
+      '云端智能处理',
+      '隐私安全保护',
+    ]) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
     await user.press(screen.getByRole('button', { name: CONTACT_EMAIL }));
@@ -144,24 +154,38 @@ describe('legal pages', () => {
     for (const { body } of sections) {
       const text = legalBodyText(body);
       if ('bullets' in body) expect(text).toMatch(/^[^\n]+\n\n(• [^\n]+\n?)+$/);
-      if ('numbered' in body) body.numbered.forEach((line, i) => expect(line.startsWith(`${i + 1}. `)).toBe(true));
+      if ('numbered' in body)
+        body.numbered.forEach((line, i) => expect(line.startsWith(`${i + 1}. `)).toBe(true));
     }
     expect(sections.map((s) => Object.keys(s.body)[0])).toEqual(
       sections === PRIVACY_SECTIONS
         ? ['paragraph', 'intro', 'intro', 'intro', 'intro', 'intro', 'paragraph', 'paragraph', 'paragraph']
-        : ['paragraph', 'numbered', 'intro', 'numbered', 'numbered', 'numbered', 'numbered', 'paragraph', 'paragraph'],
+        : [
+            'paragraph',
+            'numbered',
+            'intro',
+            'numbered',
+            'numbered',
+            'numbered',
+            'numbered',
+            'paragraph',
+            'paragraph',
+          ],
     );
   });
 
   it.each([
     ['/pages/privacy', '隐私政策', { 'pages/privacy': PrivacyScreen }, PRIVACY_SECTIONS],
     ['/pages/terms', '用户协议', { 'pages/terms': TermsScreen }, TERMS_SECTIONS],
-  ])('%s shows its title, update line and sections, without links', async (path, title, screens, sections) => {
-    await openPage(path, screens);
-    expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(LEGAL_UPDATED)).toBeOnTheScreen();
-    for (const section of sections) expect(screen.getByText(section.heading)).toBeOnTheScreen();
-    expect(screen.queryAllByRole('link')).toHaveLength(0);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain('意见反馈');
-  });
+  ])(
+    '%s shows its title, update line and sections, without links',
+    async (path, title, screens, sections) => {
+      await openPage(path, screens);
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(LEGAL_UPDATED)).toBeOnTheScreen();
+      for (const section of sections) expect(screen.getByText(section.heading)).toBeOnTheScreen();
+      expect(screen.queryAllByRole('link')).toHaveLength(0);
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain('意见反馈');
+    },
+  );
 });

@@ -8,7 +8,12 @@ import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { clearTokens, putToken, storedToken } from '@/test/tokens';
 
-const ME = { email: 'lin@orvesca.cn', nickname: '小林', age_group: '青年', style_preferences: ['简约', '商务'] };
+const ME = {
+  email: 'lin@orvesca.cn',
+  nickname: '小林',
+  age_group: '青年',
+  style_preferences: ['简约', '商务'],
+};
 
 let http: MockHttp;
 let alerts: ReturnType<typeof captureAlerts>;
@@ -140,7 +145,10 @@ describe('the preferences editor', () => {
   it('saves the styles in the order they were chosen and shows the returned record', async () => {
     const user = userEvent.setup();
     signedIn({ email: 'a@b.cn', nickname: '小林' });
-    http.on('PUT', '/api/auth/me', (r) => ({ status: 200, body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) } }));
+    http.on('PUT', '/api/auth/me', (r) => ({
+      status: 200,
+      body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) },
+    }));
     await open();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));
@@ -148,7 +156,10 @@ describe('the preferences editor', () => {
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
     await user.press(screen.getByRole('button', { name: '保存设置' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '成功', message: '偏好设置已保存' }));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '', style_preferences: ['运动', '休闲'] });
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+      age_group: '',
+      style_preferences: ['运动', '休闲'],
+    });
     expect(screen.getByText('运动、休闲')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '保存设置' })).toBeNull();
   });
@@ -156,7 +167,10 @@ describe('the preferences editor', () => {
   it('drops a style pressed twice and sends the chosen age group', async () => {
     const user = userEvent.setup();
     signedIn({ email: 'a@b.cn', nickname: '小林' });
-    http.on('PUT', '/api/auth/me', (r) => ({ status: 200, body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) } }));
+    http.on('PUT', '/api/auth/me', (r) => ({
+      status: 200,
+      body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) },
+    }));
     await open();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));
@@ -165,7 +179,10 @@ describe('the preferences editor', () => {
     await user.press(screen.getByRole('button', { name: '中年' }));
     await user.press(screen.getByRole('button', { name: '保存设置' }));
     await waitFor(() => expect(http.requests('PUT', '/api/auth/me')).toHaveLength(1));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '中年', style_preferences: ['休闲'] });
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+      age_group: '中年',
+      style_preferences: ['休闲'],
+    });
   });
 
   it('keeps the editor and its choices after a failed save and says so in its own words', async () => {
@@ -176,7 +193,9 @@ describe('the preferences editor', () => {
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));
     await user.press(screen.getByRole('button', { name: '保存设置' }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }),
+    );
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
     expect(screen.getByRole('button', { name: '保存设置' })).toBeOnTheScreen();
   });
