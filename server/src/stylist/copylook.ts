@@ -30,6 +30,8 @@ const SLOT_WORDS: Record<Found['slot'], string> = {
   bag: '包',
 };
 
+const PATTERNED = /条纹|格纹|碎花|印花|亮片|蕾丝|麻花|小香风|华夫格/;
+
 const MEASURE: Record<Found['slot'], string> = {
   outer: '一件',
   top: '一件',
@@ -105,6 +107,8 @@ function matchPiece(
         (p.styles.includes(style) ? 2 : 0) +
         (slot === 'dress' || p.fit !== 'men' ? 0 : -1) +
         (season ? (p.weather.some((w) => season.includes(w)) ? 2 : -4) : 0) +
+        // The bands give one colour each; a pattern the photo may not have would describe another piece.
+        (PATTERNED.test(p.name) ? -5 : 0) +
         jitter(seed, p.name) * 1.5,
     }))
     .sort((a, b) => b.s - a.s);
