@@ -136,6 +136,17 @@ describe('POST /api/analysis/', () => {
     expect(res.json().error).toMatch(message);
   });
 
+  it('asks for a form when the photo comes as JSON', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/analysis/',
+      headers: bearer(alice.token),
+      payload: { image: 'data:image/jpeg;base64,AAAA', height: '168cm' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/multipart\/form-data/);
+  });
+
   it('asks for a token', async () => {
     const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
     const res = await t.app.inject({ method: 'POST', url: '/api/analysis/', payload, headers });
