@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { pingDatabase } from '../../../db';
+import { serviceUnavailable } from '../../../errors';
 
 const health: FastifyPluginAsync = async (app) => {
   app.get(
@@ -10,8 +11,14 @@ const health: FastifyPluginAsync = async (app) => {
         response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } },
       },
     },
-    async () => {
-      pingDatabase(app.db);
+    async (request) => {
+      try {
+        pingDatabase(app.db);
+      } catch (error) {
+        // a monitor needs a status that says "not ready", not a crash
+        request.log.error({ err: error }, 'health check failed');
+        serviceUnavailable();
+      }
       return { status: 'ok' };
     },
   );
