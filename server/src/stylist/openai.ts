@@ -60,7 +60,18 @@ export function createModelStylist(options: ModelStylistOptions): Stylist {
       .resize({ width: 768, height: 768, fit: 'inside' })
       .jpeg({ quality: 80 })
       .toBuffer();
-    const response = await fetch(endpoint, {
+    let response = await send(request, small, true);
+    // Some compatible servers refuse the JSON answer mode together with pictures; the prompt asks for JSON anyway.
+    if (response.status === 400) response = await send(request, small, false);
+    if (!response.ok) throw new Error(`model endpoint answered ${response.status}`);
+    const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+    const content = body.choices?.[0]?.message?.content;
+    if (typeof content !== 'string') throw new ShapeError('choices[0].message.content', 'missing');
+    return checkAnalysis(extractJson(content));
+  }
+
+  function send(request: AnalysisRequest, small: Buffer, jsonMode: boolean): Promise<Response> {
+    return fetch(endpoint, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -69,7 +80,7 @@ export function createModelStylist(options: ModelStylistOptions): Stylist {
       body: JSON.stringify({
         model: options.model,
         temperature: 0.4,
-        response_format: { type: 'json_object' },
+        ...(jsonMode ? { response_format: { type: 'json_object' } } : {}),
         messages: [
           { role: 'system', content: SYSTEM_PROMPT },
           {
@@ -83,11 +94,6 @@ export function createModelStylist(options: ModelStylistOptions): Stylist {
       }),
       signal: AbortSignal.timeout(options.timeoutMs),
     });
-    if (!response.ok) throw new Error(`model endpoint answered ${response.status}`);
-    const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
-    const content = body.choices?.[0]?.message?.content;
-    if (typeof content !== 'string') throw new ShapeError('choices[0].message.content', 'missing');
-    return checkAnalysis(extractJson(content));
   }
 
   return {

@@ -187,6 +187,17 @@ describe('the model stylist', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('asks again without the JSON answer mode when the endpoint refuses it', async () => {
+    provider.set(() =>
+      provider.requests.at(-1)!.body.response_format
+        ? { status: 400, body: { error: 'response_format is not supported with images' } }
+        : chat(JSON.stringify(modelAnswer)),
+    );
+    const { engine } = await ask();
+    expect(engine).toBe('openai:vision-test');
+    expect(provider.requests.slice(-2).map((r) => Boolean(r.body.response_format))).toEqual([true, false]);
+  });
+
   it.each([
     ['text that is not JSON', () => chat('抱歉，我无法分析这张图片。')],
     ['a record without recommendations', () => chat(JSON.stringify({ ...modelAnswer, recommendations: [] }))],
