@@ -146,7 +146,7 @@ test('a photo becomes an analysis with pieces, a checked try-on picture to share
   for (const platform of ['拼多多', '淘宝', '京东']) {
     await expect(page.getByRole('button', { name: platform }).first()).toBeVisible();
   }
-  expect(generator.calls()).toBe(1);
+  await expect.poll(() => generator.calls()).toBe(1);
 
   // The heart of the first piece.
   await page.getByRole('button', { name: '收藏', exact: true }).first().click();
