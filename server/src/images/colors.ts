@@ -61,6 +61,8 @@ export interface PhotoReading {
   silhouette: number;
   /** share of skin-toned pixels in the clothing bands (bare arms and legs read as light clothing otherwise) */
   skinShare: number;
+  /** undertone of the skin seen in the head band, or null when too little skin shows (or the photo has none) */
+  skinTone: 'warm' | 'cool' | 'neutral' | null;
   /** mean luminance 0..1 of the clothing bands */
   brightness: number;
   /** short stable digest of the picture, so different photos lead to different but repeatable choices */
@@ -240,6 +242,7 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
   type Acc = { n: number; r: number; g: number; b: number };
   const overall = new Map<string, Acc>();
   let skin = 0;
+  const face = { n: 0, r: 0, g: 0, b: 0 };
   let clothingPixels = 0;
   let lumaSum = 0;
   const bands: BandReading[] = [];
@@ -266,7 +269,12 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
         const [r, g, b] = px(x, y);
         if (found && !fgMask[y * width + x]) continue;
         fg++;
-        if (band !== 'head' && isSkin(r, g, b)) {
+        if (band === 'head' && isSkin(r, g, b)) {
+          face.n++;
+          face.r += r;
+          face.g += g;
+          face.b += b;
+        } else if (band !== 'head' && isSkin(r, g, b)) {
           skin++;
           bandSkin++;
           continue;
@@ -324,9 +332,19 @@ export function readPhoto(raw: Buffer, width: number, height: number, channels =
     personBottom: (bottom + 1) / height,
     silhouette,
     skinShare: clothingPixels + skin ? skin / (clothingPixels + skin) : 0,
+    skinTone: undertone(face),
     brightness: clothingPixels ? lumaSum / clothingPixels : 0.5,
     fingerprint: hash.toString(16).padStart(8, '0'),
   };
+}
+
+/** Golden skin reads as a warmer hue than pink skin; the middle band is left undecided. */
+function undertone(face: { n: number; r: number; g: number; b: number }): PhotoReading['skinTone'] {
+  if (face.n < 12) return null;
+  const { h } = hsl(face.r / face.n, face.g / face.n, face.b / face.n);
+  if (h >= 24) return 'warm';
+  if (h < 17) return 'cool';
+  return 'neutral';
 }
 
 function toShares(counts: Map<string, { n: number; r: number; g: number; b: number }>): ColourShare[] {

@@ -123,6 +123,15 @@ describe('colour reading', () => {
     ).toEqual(['红色', '蓝色'].sort());
   });
 
+  it.each([
+    ['#D9A06A', 'warm'],
+    ['#E0AC8A', 'neutral'],
+    ['#E8B4A8', 'cool'],
+  ] as const)('reads skin of %s as %s', async (skin, tone) => {
+    const { reading } = await processPhoto(await personPhoto({ skin }), { maxSide: 2048 });
+    expect(reading.skinTone).toBe(tone);
+  });
+
   it('gives equal photos equal fingerprints and different photos different ones', async () => {
     const a = await processPhoto(await personPhoto(), { maxSide: 2048 });
     const b = await processPhoto(await personPhoto(), { maxSide: 2048 });

@@ -115,6 +115,8 @@ export function suggestColours(ctx: Context): string[] {
   ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], i === 0 ? 2.2 : 1.2));
   if (ctx.weather) add(WEATHER_PALETTES[ctx.weather], 1.6);
   add(OCCASION_PALETTES[ctx.occasion], ctx.occasionGiven ? 1.8 : 0.8);
+  if (ctx.reading.found && ctx.reading.skinTone === 'warm') add(WARM_COLOURS, 1);
+  if (ctx.reading.found && ctx.reading.skinTone === 'cool') add(COOL_COLOURS, 1);
   if (ctx.age === '老年') add(['藏青', '酒红', '卡其', '灰色'], 1.2);
   if (ctx.age === '青年') add(['白色', '蓝色', '粉色', '绿色'], 0.6);
   // One of the user's own colours stays as an anchor; the rest should bring something new.
@@ -128,6 +130,9 @@ export function suggestColours(ctx: Context): string[] {
   const count = 3 + (ctx.styles.length > 1 ? 1 : 0) + (ctx.weather ? 1 : 0);
   return ranked.slice(0, Math.min(5, Math.max(3, count)));
 }
+
+const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
+const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
 
 type Slot = { category: string; styleBias?: string; prefer?: (p: Piece) => number };
 
@@ -388,6 +393,16 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
   if (ctx.hints.has('loose')) tips.push('喜欢宽松可以遵循“上松下紧”或“上紧下松”，避免全身都宽大显得没精神。');
   if (ctx.age === '老年') tips.push('选择有弹力的腰头和防滑的鞋底，舒适与安全比流行更重要。');
   if (ctx.age === '中年') tips.push('一两件质感好的基础款（羊毛针织、挺括衬衫）比很多件快时尚更显品位。');
+  const tone = ctx.reading.found ? ctx.reading.skinTone : null;
+  if (tone === 'warm') {
+    tips.push(
+      '照片里你的肤色偏暖，米色、卡其、棕色这类暖调颜色靠近脸部时更显气色（受拍摄光线影响，仅供参考）。',
+    );
+  } else if (tone === 'cool') {
+    tips.push(
+      '照片里你的肤色偏冷，藏青、灰色、粉色这类冷调颜色靠近脸部时更显干净（受拍摄光线影响，仅供参考）。',
+    );
+  }
   if (suggested.length)
     tips.push(`这次推荐的${suggested.slice(0, 3).join('、')}可以互相搭配，挑两种做主色、一种做点缀即可。`);
   const unique = tips.filter((t, i) => tips.indexOf(t) === i);
