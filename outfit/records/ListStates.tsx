@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button, type IconName } from '@/ui';
 import { theme } from '@/ui/theme';
+
+import type { PagedList } from './usePagedList';
 
 const ERROR_RED = '#C8372D';
 
@@ -55,6 +57,7 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  more: { paddingVertical: 16 },
   header: { gap: 6, paddingBottom: 18 },
   eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
   title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
@@ -72,3 +75,24 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 14, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
   action: { marginTop: 12, minWidth: 160 },
 });
+
+/** What a paged collection hands its FlatList: the further-page spinner, the end trigger, pull-to-refresh. */
+export function pagingProps(
+  list: Pick<PagedList<unknown>, 'loadingMore' | 'loadMore' | 'refreshing' | 'refresh'>,
+) {
+  return {
+    ListFooterComponent: list.loadingMore ? (
+      <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" />
+    ) : null,
+    onEndReached: list.loadMore,
+    onEndReachedThreshold: 0.5,
+    refreshControl: (
+      <RefreshControl
+        refreshing={list.refreshing}
+        onRefresh={list.refresh}
+        tintColor={theme.primary}
+        colors={[theme.primary]}
+      />
+    ),
+  };
+}

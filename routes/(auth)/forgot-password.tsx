@@ -9,7 +9,7 @@ import { serviceErrorText } from '@/services/failure';
 import { validateRecoveryEmail } from '@/state/accountForms';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
-import { AuthPage } from '@/ui/AuthPage';
+import { AuthPage, EMAIL_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
 import { theme } from '@/ui/theme';
 
@@ -47,8 +47,15 @@ export default function ForgotPasswordScreen() {
           <Text style={styles.doneTitle} accessibilityRole="header">
             申请已提交
           </Text>
-          <Text style={styles.doneText}>{serviceMessage !== '' ? serviceMessage : `请联系客服协助重置密码：${SUPPORT_EMAIL}`}</Text>
-          <Button title="返回登录" size="lg" style={styles.doneButton} onPress={() => router.replace('/(auth)/login')} />
+          <Text style={styles.doneText}>
+            {serviceMessage !== '' ? serviceMessage : `请联系客服协助重置密码：${SUPPORT_EMAIL}`}
+          </Text>
+          <Button
+            title="返回登录"
+            size="lg"
+            style={styles.doneButton}
+            onPress={() => router.replace('/(auth)/login')}
+          />
         </View>
       </AuthPage>
     );
@@ -59,12 +66,8 @@ export default function ForgotPasswordScreen() {
       <AuthHeader title="找回你的账号" subtitle="通过邮箱重置密码，重新回到你的衣橱。" />
       <Card variant="elevated">
         <Input
-          label="邮箱"
+          {...EMAIL_FIELD}
           placeholder="请输入注册时使用的邮箱"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           value={email}
           onChangeText={setEmail}
           error={error}
@@ -73,11 +76,14 @@ export default function ForgotPasswordScreen() {
         <Button title="提交申请" size="lg" loading={loading} onPress={handleSubmit} />
         <View style={styles.note}>
           <Ionicons name="information-circle-outline" size={16} color={theme.muted} />
-          <Text style={styles.noteText}>提交后我们会通过客服邮箱（{SUPPORT_EMAIL}）与你联系，协助完成密码重置。</Text>
+          <Text style={styles.noteText}>
+            提交后我们会通过客服邮箱（{SUPPORT_EMAIL}）与你联系，协助完成密码重置。
+          </Text>
         </View>
       </Card>
       <Text style={styles.below}>
-        想起密码了？<TextLink title="返回登录" onPress={() => router.back()} />
+        想起密码了？
+        <TextLink title="返回登录" onPress={() => router.back()} />
       </Text>
     </AuthPage>
   );

@@ -7,7 +7,7 @@ import { validateLogin, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
-import { AuthPage } from '@/ui/AuthPage';
+import { AuthPage, EMAIL_FIELD, PASSWORD_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
 import { theme } from '@/ui/theme';
 
@@ -39,22 +39,16 @@ export default function LoginScreen() {
       <AuthHeader title="很高兴，再见到你。" subtitle="登录Orvesca，继续你的穿衣日常。" />
       <Card variant="elevated">
         <Input
-          label="邮箱"
+          {...EMAIL_FIELD}
           placeholder="请输入邮箱地址"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           value={email}
           onChangeText={setEmail}
           error={errors.email}
         />
         <Input
           label="密码"
+          {...PASSWORD_FIELD}
           placeholder="请输入密码"
-          icon="lock-closed-outline"
-          secureTextEntry
-          autoCapitalize="none"
           value={password}
           onChangeText={setPassword}
           error={errors.password}
@@ -63,10 +57,16 @@ export default function LoginScreen() {
         <View style={styles.forgot}>
           <TextLink title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
         </View>
-        <Button title={submitting ? '登录中...' : '登录'} size="lg" disabled={submitting} onPress={handleLogin} />
+        <Button
+          title={submitting ? '登录中...' : '登录'}
+          size="lg"
+          disabled={submitting}
+          onPress={handleLogin}
+        />
       </Card>
       <Text style={styles.below}>
-        还没有账号？<TextLink title="立即注册" onPress={() => router.push('/(auth)/register')} />
+        还没有账号？
+        <TextLink title="立即注册" onPress={() => router.push('/(auth)/register')} />
       </Text>
     </AuthPage>
   );

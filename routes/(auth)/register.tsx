@@ -7,7 +7,7 @@ import { validateRegistration, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
-import { AuthPage } from '@/ui/AuthPage';
+import { AuthPage, EMAIL_FIELD, PASSWORD_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
 import { theme } from '@/ui/theme';
 
@@ -48,32 +48,24 @@ export default function RegisterScreen() {
           onChangeText={setNickname}
         />
         <Input
-          label="邮箱"
+          {...EMAIL_FIELD}
           placeholder="请输入邮箱地址"
-          icon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           value={email}
           onChangeText={setEmail}
           error={errors.email}
         />
         <Input
           label="密码"
+          {...PASSWORD_FIELD}
           placeholder="请输入密码（至少6位）"
-          icon="lock-closed-outline"
-          secureTextEntry
-          autoCapitalize="none"
           value={password}
           onChangeText={setPassword}
           error={errors.password}
         />
         <Input
           label="确认密码"
+          {...PASSWORD_FIELD}
           placeholder="请再次输入密码"
-          icon="lock-closed-outline"
-          secureTextEntry
-          autoCapitalize="none"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           error={errors.confirmPassword}
@@ -88,7 +80,8 @@ export default function RegisterScreen() {
         />
       </Card>
       <Text style={styles.below}>
-        已有账号？<TextLink title="立即登录" onPress={() => router.push('/(auth)/login')} />
+        已有账号？
+        <TextLink title="立即登录" onPress={() => router.push('/(auth)/login')} />
       </Text>
       <Text style={styles.agreement}>
         注册即表示你同意我们的

@@ -19,7 +19,10 @@ export default function WelcomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[pageContent, styles.content, { paddingTop: insets.top + 22 }]}
+    >
       <BrandLockup />
       <View style={styles.hero}>
         <View style={styles.captionRow}>
@@ -52,7 +55,12 @@ export default function WelcomeScreen() {
       </View>
       <View style={styles.actions}>
         <Button title="开启我的穿衣日常" size="lg" onPress={() => router.push('/(auth)/register')} />
-        <Button title="已有账号，登录" size="lg" variant="outline" onPress={() => router.push('/(auth)/login')} />
+        <Button
+          title="已有账号，登录"
+          size="lg"
+          variant="outline"
+          onPress={() => router.push('/(auth)/login')}
+        />
       </View>
       <Text style={styles.footer}>YOUR EVERYDAY WARDROBE</Text>
     </ScrollView>

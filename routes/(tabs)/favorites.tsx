@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CollectionHeader, EmptyView, ErrorView } from '@/outfit/records/ListStates';
+import { CollectionHeader, EmptyView, ErrorView, pagingProps } from '@/outfit/records/ListStates';
 import { usePagedList } from '@/outfit/records/usePagedList';
 import { favoritesApi } from '@/services/favoritesApi';
 import type { Favorite } from '@/services/types';
@@ -89,21 +89,7 @@ export default function FavoritesScreen() {
           />
         )
       }
-      ListFooterComponent={
-        list.loadingMore ? (
-          <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" />
-        ) : null
-      }
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
-        />
-      }
+      {...pagingProps(list)}
     />
   );
 }
@@ -122,5 +108,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 14, color: theme.secondary },
   countNumber: { fontWeight: '700', color: theme.ink },
-  more: { paddingVertical: 16 },
 });

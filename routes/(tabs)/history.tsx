@@ -1,19 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoryCard } from '@/outfit/records/HistoryCard';
 import { historyCardWidth } from '@/outfit/records/gridGeometry';
-import { CollectionHeader, EmptyView, ErrorView } from '@/outfit/records/ListStates';
+import { CollectionHeader, EmptyView, ErrorView, pagingProps } from '@/outfit/records/ListStates';
 import { usePagedList } from '@/outfit/records/usePagedList';
 import { analysisApi } from '@/services/analysisApi';
 import type { AnalysisRecord } from '@/services/types';
@@ -104,21 +96,7 @@ export default function HistoryScreen() {
           />
         )
       }
-      ListFooterComponent={
-        list.loadingMore ? (
-          <ActivityIndicator style={styles.more} color={theme.primary} accessibilityLabel="正在加载更多" />
-        ) : null
-      }
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={list.refresh}
-          tintColor={theme.primary}
-          colors={[theme.primary]}
-        />
-      }
+      {...pagingProps(list)}
     />
   );
 }
@@ -127,5 +105,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 36 },
   count: { fontSize: 13, color: theme.secondary, marginBottom: 12 },
-  more: { paddingVertical: 16 },
 });
