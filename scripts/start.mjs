@@ -1,6 +1,7 @@
 // `npm start`: builds the web app when needed, then runs the service, which serves it at "/".
 // Settings come from the environment (PORT, HOST, DATA_DIR, ...); none is required.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, ROOT } from './web-build.mjs';
@@ -18,7 +19,12 @@ try {
 const service = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('server', 'src', 'server.ts')], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir === '' ? '' : path.resolve(ROOT, webDir) },
+  env: {
+    // Photo decoding runs on libuv's pool; its default of 4 threads halves analyses per second on larger machines.
+    UV_THREADPOOL_SIZE: String(Math.min(32, Math.max(4, os.availableParallelism()))),
+    ...process.env,
+    WEB_DIR: webDir === '' ? '' : path.resolve(ROOT, webDir),
+  },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
