@@ -18,6 +18,7 @@ import {
   TimeFooter,
   useViewer,
 } from '@/outfit/detail/sections';
+import { routeId } from '@/outfit/detail/routeId';
 import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
 import {
   GeneratedImageNotice,
@@ -31,10 +32,6 @@ import { ClothingCard, ImageViewer, LoadingScreen, ShareCard } from '@/ui';
 import { pageContent, theme } from '@/ui/theme';
 
 const getAnalysis = analysisApi.getAnalysis;
-
-function routeId(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);

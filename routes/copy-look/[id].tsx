@@ -20,6 +20,7 @@ import {
   TimeFooter,
   useViewer,
 } from '@/outfit/detail/sections';
+import { routeId } from '@/outfit/detail/routeId';
 import { GeneratedImageNotice, generatedImageView, tryonImageInfo, useGeneratedImageResult } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
 import { copyLookApi } from '@/services/copyLookApi';
@@ -27,10 +28,6 @@ import { ImageViewer, LoadingScreen, ShareCard } from '@/ui';
 import { pageContent, theme } from '@/ui/theme';
 
 const getDetail = copyLookApi.getDetail;
-
-function routeId(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 /** A photo of the pair to compare, with its badge at the lower left. */
 function ComparePhoto({ uri, badge, large, onPress }: { uri: string; badge: string; large: boolean; onPress: () => void }) {
