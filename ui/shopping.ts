@@ -4,6 +4,7 @@ import { affiliateApi } from '@/services/affiliateApi';
 import type { RecommendationItem } from '@/services/types';
 
 import type { IconName } from './Button';
+import colorSwatches from './colorSwatches.json';
 import { affiliateAddress, openPlatformSearch } from './platformSearch';
 import { SHOPPING_PLATFORMS, type PlatformKey } from './shoppingPlatforms';
 
@@ -15,23 +16,8 @@ export function platformTint(color: string): string {
   return `${color}15`;
 }
 
-const COLOR_CODES: Record<string, string> = {
-  黑色: '#000000',
-  白色: '#FFFFFF',
-  灰色: '#808080',
-  红色: '#FF0000',
-  粉色: '#FFC0CB',
-  橙色: '#FFA500',
-  黄色: '#FFFF00',
-  绿色: '#008000',
-  蓝色: '#0000FF',
-  紫色: '#800080',
-  棕色: '#8B4513',
-  米色: '#F5F5DC',
-  藏青: '#000080',
-  卡其: '#C3B091',
-  酒红: '#722F37',
-};
+// The service names photo colours from this same table, so every colour it suggests has a real swatch.
+const COLOR_CODES: Record<string, string> = colorSwatches;
 
 /** A table's own entry for exactly this key, else the fallback. */
 export function tableValue<T>(table: Record<string, T>, key: string | null | undefined, fallback: T): T {
