@@ -53,7 +53,14 @@ export default fp(
     });
     app.decorate('sendWebPage', (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-      const pathname = request.url.split('?')[0];
+      // The router decodes the path before matching ("/%61pi/health" reaches the API), so the
+      // test must see it decoded too, or an encoded API address would get the page.
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(request.url.split('?')[0]);
+      } catch {
+        return false;
+      }
       if (NOT_PAGES.test(pathname) || path.extname(pathname) !== '') return false;
       reply.header('cache-control', 'no-cache');
       reply.sendFile('index.html');

@@ -73,6 +73,9 @@ describe('the web app served at /', () => {
 
   it.each([
     ['GET', '/api/unknown'],
+    // the router decodes these into API addresses, so they are no page either
+    ['GET', '/%61pi/unknown'],
+    ['GET', '/%61%70%69/analysis/x/y'],
     ['GET', '/_expo/static/js/web/missing.js'],
     ['GET', '/missing.png'],
     ['POST', '/(auth)/login'],
