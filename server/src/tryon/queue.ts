@@ -62,6 +62,12 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
     return null;
   }
 
+  function settlerOf(job: TryOnJobRow): Work['settle'] {
+    return job.record_type === 'analysis'
+      ? (state) => o.analyses.settlePicture(job.record_id, state)
+      : (state) => o.copyLooks.settlePicture(job.record_id, state);
+  }
+
   async function load(job: TryOnJobRow): Promise<Work | null> {
     if (job.record_type === 'analysis') {
       const row = o.analyses.findById(job.record_id);
@@ -138,9 +144,8 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
   async function run(job: TryOnJobRow): Promise<void> {
     const controller = new AbortController();
     controllers.add(controller);
-    let work: Work | null = null;
     try {
-      work = await load(job);
+      const work = await load(job);
       if (!work) {
         o.jobs.finish(job.id);
         return;
@@ -169,12 +174,10 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
         },
         'try-on job failed',
       );
-      if (work && job.attempts >= maxAttempts) {
-        work.settle({ status: 'failed', message: FAILED_MESSAGE, key: null });
-        o.jobs.finish(job.id);
-        return;
-      }
-      if (!work) {
+      // Also when the record could not even be read (its photo unreadable for now): dropping the
+      // job then would leave the record pending for good.
+      if (job.attempts >= maxAttempts) {
+        settlerOf(job)({ status: 'failed', message: FAILED_MESSAGE, key: null });
         o.jobs.finish(job.id);
         return;
       }

@@ -269,6 +269,52 @@ describe('try-on pictures', () => {
     });
   });
 
+  it('fail, after the settled tries, when the photo cannot be read rather than stay pending', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-unreadable-'));
+    const env = (extra: Environment) =>
+      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
+    try {
+      const first = await buildApp(env({ TRYON_CONCURRENCY: '0' }));
+      const reg = await first.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { email: 'unreadable@example.com', password: 'secret123' },
+      });
+      const token = reg.json().token;
+      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
+      const record = (
+        await first.inject({
+          method: 'POST',
+          url: '/api/analysis/',
+          payload,
+          headers: { ...headers, ...bearer(token) },
+        })
+      ).json();
+      await first.close();
+      // Reading the photo now fails with an error other than "not found" (EISDIR).
+      const photoFile = path.join(dataDir, 'uploads', record.image_url.split('/').pop());
+      fs.rmSync(photoFile);
+      fs.mkdirSync(photoFile);
+
+      const second = await buildApp(
+        env({ TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' }),
+      );
+      try {
+        await second.records.tryon.idle();
+        const done = (
+          await second.inject({ method: 'GET', url: `/api/analysis/${record.id}`, headers: bearer(token) })
+        ).json();
+        expect(done.outfit_image_status).toBe('failed');
+        expect(done.outfit_image_message).toMatch(/未能生成效果图/);
+        expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('left pending by a stop are generated at the next start', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-resume-'));
     const env = (extra: Environment) =>
