@@ -9,7 +9,7 @@ import { WATERMARK_DOMAIN } from '@/services/config';
 import { showAlert } from '../overlays';
 import { theme } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
-import { captureCard } from './capture';
+import { capture } from './capture';
 import { SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction, ShareCardProps } from './types';
@@ -51,7 +51,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
     if (!begin('save')) return;
     try {
       if (await requestAlbumPermission()) {
-        const file = await captureCard(card);
+        const file = await capture(card);
         await saveToAlbum(file);
         showAlert('已保存', '分享卡已保存到相册');
       } else {
@@ -69,7 +69,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
     if (!begin('share')) return;
     try {
       if (await isShareAvailable()) {
-        const file = await captureCard(card);
+        const file = await capture(card);
         await shareImage(file);
       } else {
         showAlert('暂不支持分享', '当前设备不支持系统分享，可改用"保存到相册"');
