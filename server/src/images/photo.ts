@@ -41,7 +41,9 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
   const maxPixels = options.maxPixels ?? MAX_PIXELS;
   try {
-    const meta = await sharp(input).metadata();
+    // Only the header is read here; without lifting sharp's own pixel limit, a picture beyond it
+    // would fail as "damaged" instead of being named too large.
+    const meta = await sharp(input, { limitInputPixels: false }).metadata();
     if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
       throw new PhotoError('图片像素过多，请换一张尺寸小一些的照片');
     }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -110,6 +111,23 @@ describe('POST /api/analysis/', () => {
     const res = await analyse(alice, [part as FormPart, { name: 'height', value: '168cm' }]);
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toMatch(message);
+  });
+
+  it.each([
+    [12_000, 12_000],
+    // beyond the decoder's own limit too
+    [30_000, 30_000],
+  ])('refuses a small file that unpacks to %i × %i pixels as too large', async (width, height) => {
+    const png = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#888888' } })
+      .png()
+      .toBuffer();
+    // The size sits in the IHDR chunk right after the signature; its CRC covers type and data.
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+    const res = await analyse(alice, [{ name: 'image', file: png, filename: 'photo.png', type: 'image/png' }]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/像素过多/);
   });
 
   it('refuses an oversized upload with 413 and keeps nothing of it', async () => {
