@@ -15,7 +15,7 @@ import { copyLookIcon, openCopyLookSearch } from './copyLook';
 export function CopyLookItemCard({ item }: { item: CopyLookItem }) {
   const [opening, setOpening] = useState<PlatformKey | null>(null);
 
-  const open = async (platform: PlatformKey) => {
+  const openShoppingLink = async (platform: PlatformKey) => {
     setOpening(platform);
     await openCopyLookSearch(platform, item);
     setOpening(null);
@@ -46,7 +46,7 @@ export function CopyLookItemCard({ item }: { item: CopyLookItem }) {
       ) : null}
 
       <TagRow tags={(Array.isArray(item.search_keywords) ? item.search_keywords : []).slice(0, 3)} />
-      <PlatformButtons caption="点击搜索同款" opening={opening} onPress={(key) => void open(key)} />
+      <PlatformButtons caption="点击搜索同款" opening={opening} onPress={(key) => void openShoppingLink(key)} />
     </Card>
   );
 }

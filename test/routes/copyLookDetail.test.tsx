@@ -145,6 +145,28 @@ describe('CopyLookDetailScreen', () => {
     expect(screen.getAllByRole('button', { name: '淘宝' })[1]).not.toBeDisabled();
   });
 
+  it('turns a pressed platform into a spinner; a second press moves the mark, and either finishing clears it', async () => {
+    http.on('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'rejected' })));
+    const answers: (() => void)[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(true))));
+    show();
+    await flush();
+    const platform = (name: string) => screen.getAllByRole('button', { name })[0];
+
+    fireEvent.press(platform('京东'));
+    await flush();
+    expect(platform('京东')).toBeDisabled();
+    expect(platform('淘宝')).not.toBeDisabled();
+    fireEvent.press(platform('淘宝'));
+    await flush();
+    expect(platform('淘宝')).toBeDisabled();
+    expect(platform('京东')).not.toBeDisabled();
+
+    await act(async () => answers[0]());
+    expect(platform('淘宝')).not.toBeDisabled();
+    expect(answers).toHaveLength(2);
+  });
+
   it.each([
     ['a failed load', '/copy-look/c', '加载失败，请稍后重新打开'],
     ['a missing id', '/no-id', '未找到分析结果'],
