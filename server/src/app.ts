@@ -4,13 +4,13 @@ import type { Writable } from 'node:stream';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import type { Settings } from './config';
 import { AppError, statusText } from './errors';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
-import errorsPlugin from './plugins/errors';
+import errorsPlugin, { errorAnswer } from './plugins/errors';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
@@ -70,6 +70,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Scalars in query strings still become numbers, but a list is never quietly unwrapped
     // into a text (Fastify's default 'array' mode would accept ["a@b.cn"] as an e-mail).
     ajv: { customOptions: { coerceTypes: true } },
+    // Addresses the router cannot read (a broken %-escape, an over-long id) are answered before
+    // any hook or the error handler runs; without this they would get Fastify's English body.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const { status, text } = errorAnswer(error);
+      return reply.code(status).send({ error: text });
+    },
   });
   app.decorate('settings', settings);
   app.decorate('now', now);

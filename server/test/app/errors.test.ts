@@ -49,6 +49,15 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ error });
   });
 
+  it.each([
+    ['a broken percent-escape', '/api/analysis/%E0%A4%A', 400, '请求地址无效'],
+    ['an id longer than any record id', `/api/analysis/${'x'.repeat(101)}`, 414, '请求地址过长'],
+  ])('answers an address with %s in Chinese', async (_case, url, status, error) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error });
+  });
+
   it('answers an unsupported content type with 415', async () => {
     const response = await t.app.inject({
       method: 'POST',
