@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Button } from '../Button';
 import { Input } from '../Input';
 import { OptionSelector } from '../OptionSelector';
+import { OverlayHost } from '../overlays';
+import { overlayStore } from '../overlays/store';
 
 describe('Button', () => {
   it('ignores presses while loading, reports itself disabled and keeps its title', () => {
@@ -46,5 +48,37 @@ describe('OptionSelector', () => {
     expect(screen.getByText('👕 休闲')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '商务' }));
     expect(onChange).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('in-app alert', () => {
+  const { showAlert } = jest.requireActual<typeof import('../overlays/alert.web')>('../overlays/alert.web');
+  const shownButtons = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  afterEach(() => overlayStore.alerts().forEach((alert) => overlayStore.closeAlert(alert.id)));
+
+  it.each([
+    [['提交意见反馈', '复制客服邮箱', '取消'], 2],
+    [['取消', '退出'], 0],
+  ])('shows the buttons %j in the order they were given', (texts, cancelAt) => {
+    render(<OverlayHost />);
+    act(() =>
+      showAlert(
+        '联系我们',
+        '遇到问题或有建议？可以这样找到我们',
+        texts.map((text, index) => ({ text, style: index === cancelAt ? 'cancel' : 'default' })),
+      ),
+    );
+    expect(shownButtons()).toEqual(texts);
+    fireEvent.press(screen.getByRole('button', { name: texts[cancelAt] }));
+    expect(screen.queryByText('联系我们')).toBeNull();
+  });
+
+  it('offers one confirm button when none is given', () => {
+    render(<OverlayHost />);
+    act(() => showAlert('登录失败', '请检查邮箱和密码是否正确'));
+    expect(screen.getByText('请检查邮箱和密码是否正确')).toBeOnTheScreen();
+    expect(shownButtons()).toEqual(['确定']);
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByText('登录失败')).toBeNull();
   });
 });

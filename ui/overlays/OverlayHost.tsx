@@ -30,8 +30,8 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     button.onPress?.();
   };
   const cancel = request.buttons.find((b) => b.style === 'cancel');
-  // Cancel sits first in the row, as on the phone; the rest keep the caller's order.
-  const ordered = [...request.buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
+  // The caller's order stands: some alerts lead with "取消", others end with it.
+  const ordered = request.buttons;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel ?? { text: '' })}>
       <View style={styles.backdrop}>
