@@ -60,7 +60,7 @@ export default function LoginScreen() {
         <Button
           title={submitting ? '登录中...' : '登录'}
           size="lg"
-          disabled={submitting}
+          loading={submitting}
           onPress={handleLogin}
         />
       </Card>

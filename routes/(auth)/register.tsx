@@ -74,7 +74,7 @@ export default function RegisterScreen() {
         <Button
           title={submitting ? '注册中...' : '注册'}
           size="lg"
-          disabled={submitting}
+          loading={submitting}
           onPress={handleRegister}
           style={styles.submit}
         />

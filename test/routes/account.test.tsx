@@ -135,6 +135,27 @@ describe('registration', () => {
   });
 });
 
+describe('a sign-in or registration on its way', () => {
+  it.each([
+    ['/login', '/api/auth/login', { 邮箱: 'a@b.c', 密码: 'secret1' }, '登录', '登录中...'],
+    ['/register', '/api/auth/register', { 邮箱: 'a@b.c', 密码: '123456', 确认密码: '123456' }, '注册', '注册中...'],
+  ])('on %s shows a busy, disabled button that sends nothing more', async (url, path, fields, idle, busy) => {
+    let answer: (value: { status: number; body: object }) => void = () => undefined;
+    http.on('POST', path, () => new Promise((resolve) => (answer = resolve)));
+    renderAccountRoutes(url);
+    for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+    await user().press(screen.getByRole('button', { name: idle }));
+    const button = screen.getByRole('button', { name: busy });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await user().press(button);
+    expect(http.sent).toHaveLength(1);
+    answer({ status: 401, body: { error: '暂时无法完成' } });
+    await waitFor(() => expect(alerts.last()).toMatchObject({ message: '暂时无法完成' }));
+    expect(screen.getByRole('button', { name: idle })).not.toBeBusy();
+  });
+});
+
 describe('password recovery', () => {
   const submit = async (email: string) => {
     renderAccountRoutes('/forgot-password');
