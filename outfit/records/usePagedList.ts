@@ -11,6 +11,8 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** A further page is on its way. */
   loadingMore: boolean;
+  /** Loads page p (default 1); page 1 or `replace` puts the answer in place of the rows. */
+  load(p?: number, replace?: boolean): Promise<void>;
   refresh(): void;
   retry(): void;
   loadMore(): void;
@@ -18,8 +20,8 @@ export interface PagedList<T> {
 }
 
 /**
- * A service list read page by page: page 1 once on creation, further pages as the end of the list
- * comes near, page 1 again on a pull-down or a retry.
+ * A service list read page by page: further pages as the end of the list comes near, page 1 again
+ * on a pull-down or a retry. The screen says when it first loads, through `load`.
  */
 export function usePagedList<T>(
   fetchPage: (page: number, pageSize: number) => Promise<Page<T>>,
@@ -75,10 +77,6 @@ export function usePagedList<T>(
     [fetchPage, logPrefix],
   );
 
-  useEffect(() => {
-    load(1);
-  }, [load]);
-
   const refresh = useCallback(() => {
     setRefreshing(true);
     load(1, true);
@@ -107,5 +105,5 @@ export function usePagedList<T>(
     setRows((current) => current.filter((row) => !leaves(row)));
   }, []);
 
-  return { rows, loading, failed, refreshing, loadingMore, refresh, retry, loadMore, removeRows };
+  return { rows, loading, failed, refreshing, loadingMore, load, refresh, retry, loadMore, removeRows };
 }

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,12 @@ export default function FavoritesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const list = usePagedList<Favorite>(fetchFavorites, 'Failed to load favorites:');
-  const { removeRows } = list;
+  const { removeRows, load: loadFavorites } = list;
+
+  // Once, when the tab is first opened: coming back to it shows the same rows until a pull-down.
+  useEffect(() => {
+    loadFavorites();
+  }, [loadFavorites]);
 
   const handleRemoveFavorite = useCallback(
     async (recommendationId: string) => {

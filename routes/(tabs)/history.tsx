@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,13 @@ export default function HistoryScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const list = usePagedList<AnalysisRecord>(fetchHistory, 'Failed to load history:');
-  const { removeRows } = list;
+  const { removeRows, load: loadHistory } = list;
+
+  // Once, when the tab is first opened: coming back to it shows the same rows until a pull-down.
+  useEffect(() => {
+    loadHistory();
+  }, [loadHistory]);
+
   const cardWidth = historyCardWidth(width);
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
   const markDeleting = useCallback((id: string, on: boolean) => {
