@@ -22,6 +22,8 @@ export default function ForgotPasswordScreen() {
   const [serviceMessage, setServiceMessage] = useState('');
 
   const handleSubmit = async () => {
+    // The keyboard's submit key reaches here too, past the disabled button.
+    if (loading) return;
     const found = validateRecoveryEmail(email);
     setError(found);
     if (found !== '') return;
@@ -83,7 +85,10 @@ export default function ForgotPasswordScreen() {
       </Card>
       <Text style={styles.below}>
         想起密码了？
-        <TextLink title="返回登录" onPress={() => router.back()} />
+        <TextLink
+          title="返回登录"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'))}
+        />
       </Text>
     </AuthPage>
   );

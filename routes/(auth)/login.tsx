@@ -20,6 +20,8 @@ export default function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors<'email' | 'password'>>({});
 
   const handleLogin = async () => {
+    // The keyboard's submit key reaches here too, past the disabled button.
+    if (submitting) return;
     const found = validateLogin(email, password);
     setErrors(found);
     if (Object.keys(found).length > 0) return;

@@ -22,6 +22,8 @@ export default function RegisterScreen() {
   const [errors, setErrors] = useState<FieldErrors<'email' | 'password' | 'confirmPassword'>>({});
 
   const handleRegister = async () => {
+    // The keyboard's submit key reaches here too, past the disabled button.
+    if (submitting) return;
     const found = validateRegistration(email, password, confirmPassword);
     setErrors(found);
     if (Object.keys(found).length > 0) return;

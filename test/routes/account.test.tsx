@@ -97,6 +97,19 @@ describe('sign-in', () => {
     expect(storedToken()).toBe('tok');
     expect(screen).toHaveSegments(['(tabs)']);
   });
+  it('sends one sign-in when the keyboard submits again while the first is running', async () => {
+    let answer: (value: { status: number; body: object }) => void = () => undefined;
+    http.on('POST', '/api/auth/login', () => new Promise((resolve) => (answer = resolve)));
+    renderAccountRoutes('/login');
+    fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
+    fireEvent(screen.getByLabelText('密码'), 'submitEditing');
+    await waitFor(() => expect(http.sent).toHaveLength(1));
+    fireEvent(screen.getByLabelText('密码'), 'submitEditing');
+    answer({ status: 200, body: { token: 'tok', user: { email: 'a@b.c' } } });
+    expect(await screen.findByText('首页内容')).toBeOnTheScreen();
+    expect(http.sent).toHaveLength(1);
+  });
 });
 
 describe('registration', () => {
