@@ -1,27 +1,9 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { createAccount } from './helpers/accounts';
-
-/** A plain drawing of a standing person, written as a real JPEG file for the browser's file chooser. */
-async function personJpeg(file: string, top: string, bottom: string): Promise<string> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">
-    <rect width="600" height="800" fill="#ECE8E0"/>
-    <ellipse cx="300" cy="90" rx="42" ry="52" fill="#E0AC8A"/>
-    <rect x="258" y="36" width="84" height="30" fill="#2B1B10"/>
-    <rect x="200" y="150" width="200" height="260" rx="14" fill="${top}"/>
-    <rect x="214" y="410" width="74" height="300" fill="${bottom}"/>
-    <rect x="312" y="410" width="74" height="300" fill="${bottom}"/>
-    <rect x="206" y="710" width="86" height="36" rx="6" fill="#3B2A1E"/>
-    <rect x="308" y="710" width="86" height="36" rx="6" fill="#3B2A1E"/>
-  </svg>`;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toFile(file);
-  return file;
-}
+import { personJpegFile } from './helpers/photos';
 
 /** Signs a fresh account in the way the app keeps it, then opens the analyse tab from the tab bar. */
 async function openAnalyseTab(page: Page, token: string) {
@@ -77,7 +59,7 @@ test.describe('the analyse tab', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
-    const photo = await personJpeg(test.info().outputPath('me.jpg'), '#1F2A55', '#C3B091');
+    const photo = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#1F2A55', bottom: '#C3B091' });
     await openAnalyseTab(page, token);
 
     const submit = page.getByRole('button', { name: '请先上传照片并选择身高' });
@@ -125,8 +107,8 @@ test.describe('the analyse tab', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
-    const look = await personJpeg(test.info().outputPath('look.jpg'), '#8E1B24', '#20332E');
-    const me = await personJpeg(test.info().outputPath('me.jpg'), '#2E8C86', '#8C8A5E');
+    const look = await personJpegFile(test.info().outputPath('look.jpg'), { top: '#8E1B24', bottom: '#20332E' });
+    const me = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#2E8C86', bottom: '#8C8A5E' });
     await openAnalyseTab(page, token);
     await page.getByRole('tab', { name: '复刻同款' }).click();
     await expect(page.getByText('喜欢的穿搭，穿在自己身上')).toBeVisible();

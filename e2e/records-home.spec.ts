@@ -1,19 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
-
-/** A plain drawing of a standing person, as JPEG bytes. */
-function personJpeg(top: string, bottom: string): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">
-    <rect width="600" height="800" fill="#ECE8E0"/>
-    <ellipse cx="300" cy="90" rx="42" ry="52" fill="#E0AC8A"/>
-    <rect x="200" y="150" width="200" height="260" rx="14" fill="${top}"/>
-    <rect x="214" y="410" width="74" height="300" fill="${bottom}"/>
-    <rect x="312" y="410" width="74" height="300" fill="${bottom}"/>
-  </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-}
+import { personPhoto } from './helpers/photos';
 
 async function analyse(request: APIRequestContext, token: string, photo: Buffer, style?: string) {
   const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
@@ -38,8 +26,8 @@ const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter
 test('records, home, profile and the information pages, ending with sign-out', async ({ page, request }) => {
   const { email, token } = await createAccount(request);
   // the older one first: the service lists the most recent first
-  await analyse(request, token, await personJpeg('#3B5A8C', '#2F2F2F'), '休闲');
-  await analyse(request, token, await personJpeg('#B08566', '#1E1E1E'));
+  await analyse(request, token, await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }), '休闲');
+  await analyse(request, token, await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }));
 
   await page.goto('/(auth)/login');
   await page.getByLabel('邮箱', { exact: true }).fill(email);

@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
-import sharp from 'sharp';
 
 import { composePreview } from '../server/src/tryon/preview';
+
+import { personJpegFile } from './helpers/photos';
 import { newEmail, PASSWORD } from './helpers/accounts';
 import { freePort, ROOT, startService, type RunningService } from './helpers/service';
 
@@ -50,22 +51,6 @@ function heldGenerator() {
   };
 }
 
-async function personJpeg(file: string): Promise<string> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900">
-    <rect width="600" height="900" fill="#ECECEC"/>
-    <ellipse cx="300" cy="90" rx="50" ry="60" fill="#E0AC8A"/>
-    <rect x="250" y="36" width="100" height="35" fill="#2B1B10"/>
-    <rect x="198" y="162" width="204" height="288" rx="12" fill="#1F2A55"/>
-    <rect x="216" y="450" width="72" height="342" fill="#C3B091"/>
-    <rect x="312" y="450" width="72" height="342" fill="#C3B091"/>
-    <rect x="204" y="792" width="84" height="45" rx="6" fill="#8B4513"/>
-    <rect x="312" y="792" width="84" height="45" rx="6" fill="#8B4513"/>
-  </svg>`;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toFile(file);
-  return file;
-}
-
 const generator = heldGenerator();
 let service: RunningService;
 let dataDir: string;
@@ -105,7 +90,7 @@ test('a photo becomes an analysis with pieces, a checked try-on picture to share
   });
   expect(registered.status).toBe(201);
   const { token } = (await registered.json()) as { token: string };
-  const photo = await personJpeg(test.info().outputPath('me.jpg'));
+  const photo = await personJpegFile(test.info().outputPath('me.jpg'));
 
   await page.goto(`${base}/`);
   await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
