@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -5,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
+import { queryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
 import { theme } from '@/ui/theme';
 
@@ -13,23 +15,25 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.box}>
         <SafeAreaProvider>
-          <AuthProvider>
-            <StatusBar style="dark" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                animation: 'slide_from_right',
-                contentStyle: { backgroundColor: theme.background },
-              }}
-            >
-              <Stack.Screen name="index" />
-              <Stack.Screen name="(auth)" />
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="analysis/[id]" />
-              <Stack.Screen name="copy-look/[id]" />
-              <Stack.Screen name="pages" />
-            </Stack>
-          </AuthProvider>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <StatusBar style="dark" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'slide_from_right',
+                  contentStyle: { backgroundColor: theme.background },
+                }}
+              >
+                <Stack.Screen name="index" />
+                <Stack.Screen name="(auth)" />
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="analysis/[id]" />
+                <Stack.Screen name="copy-look/[id]" />
+                <Stack.Screen name="pages" />
+              </Stack>
+            </AuthProvider>
+          </QueryClientProvider>
         </SafeAreaProvider>
       </View>
       <OverlayHost />

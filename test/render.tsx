@@ -1,8 +1,10 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
+import { createQueryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
 
 export const TEST_METRICS = {
@@ -10,13 +12,23 @@ export const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Providers({ children, insets }: { children: ReactNode; insets?: typeof TEST_METRICS.insets }) {
+export function Providers({
+  children,
+  insets,
+}: {
+  children: ReactNode;
+  insets?: typeof TEST_METRICS.insets;
+}) {
+  // a cache of its own per rendered tree, so no test sees another's records
+  const [client] = useState(createQueryClient);
   return (
     <SafeAreaProvider initialMetrics={{ ...TEST_METRICS, insets: insets ?? TEST_METRICS.insets }}>
-      <AuthProvider>
-        {children}
-        <OverlayHost />
-      </AuthProvider>
+      <QueryClientProvider client={client}>
+        <AuthProvider>
+          {children}
+          <OverlayHost />
+        </AuthProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
