@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
+import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import {
   copyLookRecordSchema,
   failures,
@@ -35,10 +36,13 @@ const copyLook: FastifyPluginAsync = async (app) => {
         custom_note: optionalText(f, 'custom_note', '补充说明', 500),
       };
       const height = parseHeight(options.height);
-      const [targetPhoto, userPhoto] = [
-        await decodePhoto(target, settings.photoMaxSide),
-        await decodePhoto(mine, settings.photoMaxSide),
-      ];
+      const [targetPhoto, userPhoto] = await Promise.all([
+        decodePhoto(target, settings.photoMaxSide, records.personModel),
+        decodePhoto(mine, settings.photoMaxSide, records.personModel),
+      ]);
+      // Nothing is stored for a look that shows no one: there would be no clothes to copy and no one to dress.
+      if (!targetPhoto.reading.found) badRequest(NO_PERSON_IN_TARGET);
+      if (!userPhoto.reading.found) badRequest(NO_PERSON_IN_USER_PHOTO);
       const user = request.user!;
       const { result, engine } = await records.stylist.copyLook({
         target: targetPhoto.jpeg,
