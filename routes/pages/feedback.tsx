@@ -19,7 +19,7 @@ import {
   feedbackProblem,
   sendFeedback,
   type FeedbackType,
-} from '@/ui/info/feedback';
+} from '@/info/feedback';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
 

@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '@/services/config';
 import { Card, showAlert } from '@/ui';
-import { HELP_QUESTIONS, QUICK_START_STEPS } from '@/ui/info/helpTexts';
-import { QuestionCard } from '@/ui/info/QuestionCard';
-import { StepItem } from '@/ui/info/StepItem';
+import { HELP_QUESTIONS, QUICK_START_STEPS } from '@/info/helpTexts';
+import { QuestionCard } from '@/info/QuestionCard';
+import { StepItem } from '@/info/StepItem';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
 
