@@ -12,7 +12,7 @@ export interface WardrobeItemRow {
   price: number | null;
   image_key: string;
   /** joined from the upload */
-  thumbnail_key: string;
+  thumbnail_image_key: string;
   wear_count: number;
   last_worn_at: string | null;
   created_at: string;
@@ -30,7 +30,7 @@ export interface ItemFields {
   price: number | null;
 }
 
-const SELECT = `SELECT i.*, u.thumbnail_key FROM wardrobe_items i JOIN wardrobe_uploads u ON u.image_key = i.image_key`;
+const SELECT = `SELECT i.*, u.thumbnail_image_key FROM wardrobe_items i JOIN wardrobe_uploads u ON u.image_key = i.image_key`;
 
 export function createWardrobeItemsRepository(db: Db) {
   const insert = db.prepare(

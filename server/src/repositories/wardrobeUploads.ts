@@ -3,13 +3,13 @@ import type { Db } from '../db';
 export interface WardrobeUploadRow {
   image_key: string;
   user_id: number;
-  thumbnail_key: string;
+  thumbnail_image_key: string;
   created_at: string;
 }
 
 export function createWardrobeUploadsRepository(db: Db) {
   const insert = db.prepare<[string, number, string, string]>(
-    'INSERT INTO wardrobe_uploads (image_key, user_id, thumbnail_key, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO wardrobe_uploads (image_key, user_id, thumbnail_image_key, created_at) VALUES (?, ?, ?, ?)',
   );
   const find = db.prepare<[string, number], WardrobeUploadRow>(
     'SELECT * FROM wardrobe_uploads WHERE image_key = ? AND user_id = ?',
@@ -28,10 +28,10 @@ export function createWardrobeUploadsRepository(db: Db) {
     create(input: {
       imageKey: string;
       userId: number;
-      thumbnailKey: string;
+      thumbnailImageKey: string;
       createdAt: string;
     }): WardrobeUploadRow {
-      insert.run(input.imageKey, input.userId, input.thumbnailKey, input.createdAt);
+      insert.run(input.imageKey, input.userId, input.thumbnailImageKey, input.createdAt);
       return find.get(input.imageKey, input.userId) as WardrobeUploadRow;
     },
     /** The upload when it is this user's; another user's key reads as none. */

@@ -23,7 +23,7 @@ export interface StoredOutfitItem {
   role: string;
   reason: string;
   image_key: string;
-  thumbnail_key: string;
+  thumbnail_image_key: string;
 }
 
 export function itemRecord(row: WardrobeItemRow, storage: FileStorage): WardrobeItem {
@@ -37,7 +37,7 @@ export function itemRecord(row: WardrobeItemRow, storage: FileStorage): Wardrobe
     description: row.description,
     price: row.price,
     image_url: storage.publicPath(row.image_key),
-    thumbnail_url: storage.publicPath(row.thumbnail_key),
+    thumbnail_url: storage.publicPath(row.thumbnail_image_key),
     wear_count: row.wear_count,
     ...(row.last_worn_at ? { last_worn_at: row.last_worn_at } : {}),
     created_at: row.created_at,
@@ -52,7 +52,7 @@ export function recognitionRecord(
 ): RecognitionResult {
   return {
     image_url: storage.publicPath(upload.image_key),
-    thumbnail_url: storage.publicPath(upload.thumbnail_key),
+    thumbnail_url: storage.publicPath(upload.thumbnail_image_key),
     ...(recognition ? { recognition } : {}),
   };
 }
@@ -71,7 +71,7 @@ export function outfitRecord(row: DailyOutfitRow, storage: FileStorage): DailyOu
     items: items.map((item) => ({
       id: item.id,
       image_url: storage.publicPath(item.image_key),
-      thumbnail_url: storage.publicPath(item.thumbnail_key),
+      thumbnail_url: storage.publicPath(item.thumbnail_image_key),
       name: item.name,
       category: item.category,
       role: item.role,

@@ -254,15 +254,31 @@ describe('the items of one user', () => {
     expect(again.statusCode).toBe(404);
   });
 
-  it('goes with the account: deleting the user removes every wardrobe row', async () => {
+  it('goes with the account: deleting it removes every wardrobe row and picture', async () => {
     const user = await t.register();
-    await addPieces(t, user.token, [{ category: 'top' }]);
-    t.app.db.prepare('DELETE FROM users WHERE id = ?').run(user.user.id);
+    const { image_url, thumbnail_url } = await recognize(t, user.token);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/items',
+      payload: { items: [{ ...piece, image_url }] },
+      headers: bearer(user.token),
+    });
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/auth/me',
+      payload: { password: user.password },
+      headers: bearer(user.token),
+    });
+    expect(response.statusCode).toBe(204);
     for (const table of ['wardrobe_items', 'wardrobe_uploads', 'wardrobe_profiles']) {
       const { n } = t.app.db
         .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
-        .get(user.user.id) as { n: number };
+        .get(user.user.id) as {
+        n: number;
+      };
       expect(n).toBe(0);
     }
+    expect(fs.existsSync(stored(image_url))).toBe(false);
+    expect(fs.existsSync(stored(thumbnail_url!))).toBe(false);
   });
 });

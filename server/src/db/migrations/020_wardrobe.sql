@@ -36,7 +36,7 @@ CREATE INDEX wardrobe_profiles_schedule ON wardrobe_profiles(schedule_enabled);
 CREATE TABLE wardrobe_uploads (
   image_key TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  thumbnail_key TEXT NOT NULL,
+  thumbnail_image_key TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE INDEX wardrobe_uploads_user ON wardrobe_uploads(user_id);

@@ -59,18 +59,18 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
         recognisePiece(photo.jpeg),
       ]);
       const imageKey = await storage.save(photo.jpeg, 'jpg');
-      let thumbnailKey: string | null = null;
+      let thumbnailImageKey: string | null = null;
       try {
-        thumbnailKey = await storage.save(thumbnail, 'webp');
+        thumbnailImageKey = await storage.save(thumbnail, 'webp');
         const row = wardrobe.uploads.create({
           imageKey,
           userId,
-          thumbnailKey,
+          thumbnailImageKey,
           createdAt: new Date(app.now()).toISOString(),
         });
         return reply.code(201).send(recognitionRecord(row, recognition, storage));
       } catch (error) {
-        await removeFiles(storage, [imageKey, thumbnailKey], request.log);
+        await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
       }
     },
@@ -153,7 +153,11 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
       if (!removed) notFound(M.itemNotFound);
       // Kept while an earlier outfit still shows the picture; otherwise its files go with the piece.
       if (removed.upload) {
-        await removeFiles(storage, [removed.upload.image_key, removed.upload.thumbnail_key], request.log);
+        await removeFiles(
+          storage,
+          [removed.upload.image_key, removed.upload.thumbnail_image_key],
+          request.log,
+        );
       }
       return reply.code(204).send(null);
     },
