@@ -74,3 +74,7 @@ export const ResetPasswordBodySchema = Type.Object(
   { additionalProperties: false },
 );
 export type ResetPasswordBody = Static<typeof ResetPasswordBodySchema>;
+
+/** Deleting the account asks for the password again. */
+export const DeleteAccountBodySchema = Type.Object({ password: Password }, { additionalProperties: false });
+export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;

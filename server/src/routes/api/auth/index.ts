@@ -52,8 +52,16 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
   const windowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = createFailureLimiter({ max: settings.loginMaxFailuresPerEmail, windowMs, now: app.now });
-  const failuresByClient = createFailureLimiter({ max: settings.loginMaxFailuresPerClient, windowMs, now: app.now });
+  const failuresByEmail = createFailureLimiter({
+    max: settings.loginMaxFailuresPerEmail,
+    windowMs,
+    now: app.now,
+  });
+  const failuresByClient = createFailureLimiter({
+    max: settings.loginMaxFailuresPerClient,
+    windowMs,
+    now: app.now,
+  });
   let decoyHash: Promise<string> | null = null;
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
