@@ -118,6 +118,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),
     ignorePattern: /\.test\.[jt]s$/,
+    // A folder's autohooks file (sign-in, mostly) covers its routes and those of its sub-folders.
+    autoHooks: true,
+    cascadeHooks: true,
   });
 
   const limitUnknown = app.rateLimit({ max: 120, timeWindow: 60_000 });
