@@ -1,14 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
 import { PlaceAnswerSchema, ProfileAnswerSchema } from '../../../../../contract/schemas/wardrobe';
-import { requireUser } from '../../../plugins/auth';
 import { profileOfRow } from '../../../repositories/wardrobeProfiles';
 import { badRequest } from '../../../errors';
 import { nearestCity } from '../../../wardrobe/places';
 import { profileUpdate } from '../../../wardrobe/profileChanges';
-import { failures } from '../wardrobe/schema';
+import { WARDROBE_FAILURES } from '../wardrobe/schema';
 
 function coordinate(raw: unknown, limit: number): number {
   const text = typeof raw === 'string' ? raw.trim() : '';
@@ -17,24 +15,22 @@ function coordinate(raw: unknown, limit: number): number {
   return value;
 }
 
-const assistant: FastifyPluginAsync = async (plain) => {
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+const assistant: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
-  app.addHook('onRequest', app.authenticate);
 
   app.get(
     '/profile',
-    { schema: { response: { 200: ProfileAnswerSchema, ...failures } } },
+    { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      return { profile: profileOfRow(wardrobe.profileOf(requireUser(request).id)) };
+      return { profile: profileOfRow(wardrobe.profileOf(request.currentUser.id)) };
     },
   );
 
   app.put(
     '/profile',
-    { schema: { response: { 200: ProfileAnswerSchema, ...failures } } },
+    { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       const row = wardrobe.profileOf(userId);
       const changes = profileUpdate(row, request.body ?? {}, app.now());
       return { profile: profileOfRow(wardrobe.profiles.update(userId, changes)) };
@@ -44,7 +40,7 @@ const assistant: FastifyPluginAsync = async (plain) => {
   // The web app has no reverse geocoding; this names the nearest large city without asking anyone outside.
   app.get<{ Querystring: Record<string, unknown> }>(
     '/place',
-    { schema: { response: { 200: PlaceAnswerSchema, ...failures } } },
+    { schema: { response: { 200: PlaceAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const lat = coordinate(request.query.lat, 90);
       const lon = coordinate(request.query.lon, 180);

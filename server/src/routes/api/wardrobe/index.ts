@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
 
+import { NoContentSchema } from '../../../../../contract/schemas/common';
 import { CATEGORY_VALUES, ITEM_LIMITS, WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
 import {
   CreateItemsAnswerSchema,
@@ -15,13 +15,12 @@ import {
 import { badRequest, notFound } from '../../../errors';
 import { makeThumbnail } from '../../../images/thumbnail';
 import { decodePhoto, readUpload } from '../../../images/upload';
-import { requireUser } from '../../../plugins/auth';
 import type { FileStorage } from '../../../storage';
 import { itemFields } from '../../../wardrobe/itemFields';
 import { recognisePiece } from '../../../wardrobe/recogniser';
 import { itemRecord, recognitionRecord } from '../../../wardrobe/records';
 import { removeFiles } from '../analysis/serialize';
-import { failures } from './schema';
+import { WARDROBE_FAILURES } from './schema';
 
 /** The storage key of a picture address that this service gave out, with or without origin and query. */
 function uploadKeyOf(address: unknown, storage: FileStorage): string | null {
@@ -39,17 +38,15 @@ function uploadKeyOf(address: unknown, storage: FileStorage): string | null {
 
 const Id = Type.Object({ id: Type.String() });
 
-const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, storage, wardrobe } = app;
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
-  app.addHook('onRequest', app.authenticate);
 
   app.post(
     '/recognize',
-    { schema: { response: { 201: RecognitionResultSchema, ...failures } } },
+    { schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
       const image = upload.files.image;
       if (!image) badRequest('请上传一张照片（image）');
@@ -78,9 +75,9 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/items',
-    { schema: { response: { 200: WardrobeItemListSchema, ...failures } } },
+    { schema: { response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       const category = request.query.category;
       if (category !== undefined && category !== '' && !CATEGORY_VALUES.includes(category as never)) {
         badRequest(M.category);
@@ -92,9 +89,9 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
 
   app.post(
     '/items',
-    { schema: { response: { 201: CreateItemsAnswerSchema, ...failures } } },
+    { schema: { response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       const list = (request.body as { items?: unknown } | null)?.items;
       if (!Array.isArray(list) || list.length < 1 || list.length > ITEM_LIMITS.itemsPerRequest)
         badRequest(M.itemsCount);
@@ -120,9 +117,9 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/items/:id',
-    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...failures } } },
+    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const row = wardrobe.items.findForUser(request.params.id, requireUser(request).id);
+      const row = wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
       return itemRecord(row, storage);
     },
@@ -130,9 +127,9 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
 
   app.put(
     '/items/:id',
-    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...failures } } },
+    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       if (!wardrobe.items.findForUser(request.params.id, userId)) notFound(M.itemNotFound);
       const fields = itemFields(request.body);
       const row = wardrobe.items.update(request.params.id, userId, fields, new Date(app.now()).toISOString());
@@ -143,9 +140,9 @@ const wardrobeRoutes: FastifyPluginAsync = async (plain) => {
 
   app.delete(
     '/items/:id',
-    { schema: { params: Id, response: { 204: Type.Null(), ...failures } } },
+    { schema: { params: Id, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
-      const userId = requireUser(request).id;
+      const userId = request.currentUser.id;
       const removed = app.db.transaction(() => {
         const row = wardrobe.items.delete(request.params.id, userId);
         return row ? { row, upload: wardrobe.uploads.releaseIfUnused(row.image_key, userId) } : null;

@@ -1,13 +1,5 @@
-/** Answer shapes shared by the wardrobe and assistant routes; requests are checked in code, with Chinese texts. */
-import { Type } from '@sinclair/typebox';
+/** Refusals of the wardrobe and assistant routes; their requests are checked in code, with the rules' texts. */
+import { ErrorSchema, FAILURES } from '../../../../../contract/schemas/common';
 
-export const ErrorSchema = Type.Object({ error: Type.String() });
-
-export const failures = {
-  400: ErrorSchema,
-  401: ErrorSchema,
-  404: ErrorSchema,
-  409: ErrorSchema,
-  413: ErrorSchema,
-  429: ErrorSchema,
-};
+/** A month that turned under a spent amount, or feedback on an outfit that has a newer revision. */
+export const WARDROBE_FAILURES = { ...FAILURES, 409: ErrorSchema };
