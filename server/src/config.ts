@@ -61,6 +61,16 @@ export interface Settings {
   affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
   /** Feedback messages accepted per client address per hour. */
   feedbackPerHour: number;
+  /** 'normals' (built-in monthly climate normals, no network) or 'open-meteo' (a forecast service). */
+  weatherSource: 'normals' | 'open-meteo';
+  weatherUrl: string;
+  /** Only ever read from the environment; never logged. */
+  weatherApiKey: string | null;
+  weatherTimeoutMs: number;
+  /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
+  scheduleTickMs: number;
+  /** A pause inside every scheduled run before its result is stored; only for crash tests. */
+  scheduleRunPauseMs: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -166,6 +176,21 @@ function recordSettings(env: Environment) {
       jd: { app: template(env, 'AFFILIATE_JD_APP_URL'), web: template(env, 'AFFILIATE_JD_URL') },
     },
     feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 10, 1, 100000),
+    ...wardrobeSettings(env),
+  };
+}
+
+function wardrobeSettings(env: Environment) {
+  const weatherSource = choice(env, 'WEATHER_SOURCE', 'normals', ['normals', 'open-meteo'] as const);
+  return {
+    weatherSource,
+    weatherUrl:
+      address(env, 'WEATHER_URL', false) ||
+      (weatherSource === 'open-meteo' ? 'https://api.open-meteo.com' : ''),
+    weatherApiKey: env.WEATHER_API_KEY?.trim() || null,
+    weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
+    scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
+    scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
   };
 }
 
