@@ -18,7 +18,7 @@ function megabytes(bytes: number): string {
  * Reads a multipart form into memory: photos are small enough (the size limit is checked while reading, so an
  * oversized upload is cut off early) and every one of them is decoded right after.
  */
-async function readUpload(
+export async function readUpload(
   request: FastifyRequest,
   fileFields: string[],
   maxBytes: number,
