@@ -2,6 +2,7 @@ import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
+import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
 export interface Upload {
@@ -110,9 +111,13 @@ export async function readForm<S extends TObject>(
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
-export async function decodePhoto(data: Buffer, maxSide: number): Promise<ProcessedPhoto> {
+export async function decodePhoto(
+  data: Buffer,
+  maxSide: number,
+  personModel?: PersonModel,
+): Promise<ProcessedPhoto> {
   try {
-    return await processPhoto(data, { maxSide });
+    return await processPhoto(data, { maxSide, personModel });
   } catch (error) {
     if (error instanceof PhotoError) badRequest(error.message);
     throw error;

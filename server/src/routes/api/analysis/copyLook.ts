@@ -4,7 +4,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 
 import { FAILURES } from '../../../../../contract/schemas/common';
 import { CopyLookOptionsSchema, CopyLookRecordSchema } from '../../../../../contract/schemas/copyLook';
+import { badRequest } from '../../../errors';
 import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
+import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import { addRecordRoutes, keepRecord } from './keptRecords';
 import { copyLookRecord } from './serialize';
 
@@ -36,10 +38,13 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
         settings.uploadMaxBytes,
       );
       const height = parseHeight(options.height);
-      const [targetPhoto, userPhoto] = [
-        await decodePhoto(target, settings.photoMaxSide),
-        await decodePhoto(mine, settings.photoMaxSide),
-      ];
+      const [targetPhoto, userPhoto] = await Promise.all([
+        decodePhoto(target, settings.photoMaxSide, records.personModel),
+        decodePhoto(mine, settings.photoMaxSide, records.personModel),
+      ]);
+      // Nothing is stored for a look that shows no one: there would be no clothes to copy and no one to dress.
+      if (!targetPhoto.reading.found) badRequest(NO_PERSON_IN_TARGET);
+      if (!userPhoto.reading.found) badRequest(NO_PERSON_IN_USER_PHOTO);
       const user = request.currentUser;
       const { result, engine } = await records.stylist.copyLook({
         target: targetPhoto.jpeg,
