@@ -106,13 +106,16 @@ function fieldName(issue: SchemaIssue): string {
   return parts.join('.');
 }
 
-/** Turns the first schema violation into a sentence naming the field, e.g. "邮箱（email）格式不正确". */
+/**
+ * Turns the first schema violation into a sentence naming the field in Chinese, e.g. "邮箱格式不正确".
+ * The text is shown to the user as it stands, so a wire name such as "email" never appears in it.
+ */
 export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   if (!issue) return '请求内容格式不正确';
   const field = fieldName(issue);
   if (field === '') return '请求内容格式不正确';
   const leaf = field.split('.').pop() as string;
-  const label = FIELD_LABELS[leaf] ? `${FIELD_LABELS[leaf]}（${field}）` : field;
+  const label = FIELD_LABELS[leaf] ?? '请求中的一项内容';
   const limit = issue.params.limit;
   switch (issue.keyword) {
     case 'required':

@@ -61,6 +61,9 @@ export async function readUpload(
   return upload;
 }
 
+export const HEIGHT_FORMAT = '身高格式不正确，请填写如 168cm';
+export const HEIGHT_RANGE = '身高应在 100 到 230 cm 之间';
+
 /** Reads the height as the app sends it: "168cm", "160-165cm", "<155cm", "155以下cm", ">180cm", or digits. */
 export function parseHeight(raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
@@ -68,18 +71,19 @@ export function parseHeight(raw: string | undefined): number | undefined {
   if (t === '') return undefined;
   let value: number | null = null;
   let m: RegExpExecArray | null;
-  if ((m = /^(\d{2,3}(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
+  // Any plain number is read as one, so that 0 or 1000 hear that they are out of range, not badly written.
+  if ((m = /^(\d+(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
   else if ((m = /^(\d{2,3})[-~～](\d{2,3})$/.exec(t))) value = (Number(m[1]) + Number(m[2])) / 2;
   else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t)))
     value = Number(m[1]) - 3;
   else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t)))
     value = Number(m[1]) + 3;
-  if (value === null) badRequest('身高（height）格式不正确，请填写如 168cm');
-  if (value < 100 || value > 230) badRequest('身高（height）应在 100 到 230 cm 之间');
+  if (value === null) badRequest(HEIGHT_FORMAT);
+  if (value < 100 || value > 230) badRequest(HEIGHT_RANGE);
   return Math.round(value);
 }
 
-/** A text field, trimmed; absent when empty; 400 naming the field when too long. */
+/** A text field, trimmed; absent when empty; 400 naming the field by its Chinese label when too long. */
 export function optionalText(
   fields: Record<string, string>,
   name: string,
@@ -88,7 +92,7 @@ export function optionalText(
 ): string | undefined {
   const value = fields[name]?.trim();
   if (!value) return undefined;
-  if (value.length > max) badRequest(`${label}（${name}）不能超过${max}个字符`);
+  if (value.length > max) badRequest(`${label}不能超过${max}个字符`);
   return value;
 }
 

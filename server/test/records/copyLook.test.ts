@@ -119,8 +119,8 @@ describe('POST /api/analysis/copy-look', () => {
   });
 
   it.each([
-    ['the look', [{ name: 'user_image', file: Buffer.from('x') }], /参考穿搭照片（target_image）/],
-    ['the user photo', [{ name: 'target_image', file: Buffer.from('x') }], /你的照片（user_image）/],
+    ['the look', [{ name: 'user_image', file: Buffer.from('x') }], /参考穿搭照片/],
+    ['the user photo', [{ name: 'target_image', file: Buffer.from('x') }], /你的照片/],
   ])('asks for %s when it is missing', async (_name, parts, message) => {
     const res = await copy(alice, parts as FormPart[]);
     expect(res.statusCode).toBe(400);

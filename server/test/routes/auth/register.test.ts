@@ -84,12 +84,12 @@ describe('POST /api/auth/register', () => {
     ['no at-sign', { email: 'a.b.cn', password: 'secret1' }, '请输入有效的邮箱地址'],
     ['no full stop', { email: 'a@bcn', password: 'secret1' }, '请输入有效的邮箱地址'],
     ['5 characters', { email: 'a@b.cn', password: '12345' }, '密码至少需要6位'],
-    ['missing e-mail', { password: 'secret1' }, '缺少邮箱（email）'],
-    ['missing password', { email: 'a@b.cn' }, '缺少密码（password）'],
-    ['empty e-mail', { email: '', password: 'secret1' }, '邮箱（email）不能为空'],
-    ['a list as e-mail', { email: ['a@b.cn'], password: 'secret1' }, '邮箱（email）的类型不正确'],
-    ['an object as password', { email: 'a@b.cn', password: { $ne: '' } }, '密码（password）的类型不正确'],
-    ['an over-long nickname', { email: 'a@b.cn', password: 'secret1', nickname: '长'.repeat(41) }, '昵称（nickname）不能超过40个字符'],
+    ['missing e-mail', { password: 'secret1' }, '缺少邮箱'],
+    ['missing password', { email: 'a@b.cn' }, '缺少密码'],
+    ['empty e-mail', { email: '', password: 'secret1' }, '邮箱不能为空'],
+    ['a list as e-mail', { email: ['a@b.cn'], password: 'secret1' }, '邮箱的类型不正确'],
+    ['an object as password', { email: 'a@b.cn', password: { $ne: '' } }, '密码的类型不正确'],
+    ['an over-long nickname', { email: 'a@b.cn', password: 'secret1', nickname: '长'.repeat(41) }, '昵称不能超过40个字符'],
   ])('refuses %s with 400 and a text naming the field', async (_case, payload, error) => {
     const response = await register(payload);
     expect(response.statusCode).toBe(400);

@@ -54,7 +54,7 @@ const affiliate: FastifyPluginAsync = async (app) => {
       const platform = request.params.platform as Platform;
       if (!PLATFORMS.includes(platform)) badRequest('不支持的购物平台');
       const keyword = request.query.keyword?.trim();
-      if (!keyword) badRequest('缺少搜索关键词（keyword）');
+      if (!keyword) badRequest('缺少搜索关键词');
       const values = { keyword, recommendation_id: request.query.recommendation_id?.trim() ?? '' };
       const t = templates[platform];
       return { data: { app_url: fillTemplate(t.app, values), affiliate_url: fillTemplate(t.web, values) } };

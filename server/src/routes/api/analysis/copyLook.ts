@@ -25,8 +25,8 @@ const copyLook: FastifyPluginAsync = async (app) => {
       const upload = await readUpload(request, ['target_image', 'user_image'], settings.uploadMaxBytes);
       const target = upload.files.target_image;
       const mine = upload.files.user_image;
-      if (!target) badRequest('请上传参考穿搭照片（target_image）');
-      if (!mine) badRequest('请上传你的照片（user_image）');
+      if (!target) badRequest('请上传参考穿搭照片');
+      if (!mine) badRequest('请上传你的照片');
       const f = upload.fields;
       const options = {
         focus_area: optionalText(f, 'focus_area', '关注区域', 100),

@@ -30,10 +30,10 @@ const analysis: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
       const image = upload.files.image;
-      if (!image) badRequest('请上传一张照片（image）');
+      if (!image) badRequest('请上传一张照片');
       const f = upload.fields;
       const ageGroup = optionalText(f, 'age_group', '年龄段', 10);
-      if (ageGroup && !AGE_GROUPS.includes(ageGroup)) badRequest('年龄段（age_group）的取值无效');
+      if (ageGroup && !AGE_GROUPS.includes(ageGroup)) badRequest('年龄段的取值无效');
       const sent = {
         height: optionalText(f, 'height', '身高', 20),
         age_group: ageGroup,

@@ -1,14 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { deleteAccount } from '../../../accounts/deletion';
 import { cleanEmail, emailKey, passesEmailRule } from '../../../accounts/email';
 import { createFailureLimiter } from '../../../accounts/failureLimiter';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../../accounts/passwords';
 import { consumeResetToken } from '../../../accounts/recovery';
-import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
+import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../../../errors';
 import { requireUser } from '../../../plugins/auth';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
 import { createUsersRepository, toPublicUser } from '../../../repositories/users';
+import { removeFiles } from '../analysis/serialize';
 import {
+  deleteAccountSchema,
   forgotPasswordSchema,
   loginSchema,
   MIN_PASSWORD_LENGTH,
@@ -16,6 +19,7 @@ import {
   registerSchema,
   resetPasswordSchema,
   updateProfileSchema,
+  type DeleteAccountBody,
   type ForgotPasswordBody,
   type LoginBody,
   type RegisterBody,
@@ -29,6 +33,8 @@ export const EMAIL_TAKEN = '该邮箱已被注册';
 export const BAD_EMAIL = '请输入有效的邮箱地址';
 export const SHORT_PASSWORD = `密码至少需要${MIN_PASSWORD_LENGTH}位`;
 export const BAD_RESET_TOKEN = '重置凭证无效或已过期，请联系客服重新获取';
+// Not 401: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
+export const WRONG_PASSWORD = '密码不正确，请重新输入';
 export const RESET_DONE = '密码已重置，请使用新密码登录';
 // One answer whether or not the address has an account, so the form tells nobody which exist.
 export const RECOVERY_RECEIVED = '申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。';
@@ -42,8 +48,16 @@ const auth: FastifyPluginAsync = async (app) => {
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
   const windowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = createFailureLimiter({ max: settings.loginMaxFailuresPerEmail, windowMs, now: app.now });
-  const failuresByClient = createFailureLimiter({ max: settings.loginMaxFailuresPerClient, windowMs, now: app.now });
+  const failuresByEmail = createFailureLimiter({
+    max: settings.loginMaxFailuresPerEmail,
+    windowMs,
+    now: app.now,
+  });
+  const failuresByClient = createFailureLimiter({
+    max: settings.loginMaxFailuresPerClient,
+    windowMs,
+    now: app.now,
+  });
   let decoyHash: Promise<string> | null = null;
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
@@ -123,6 +137,23 @@ const auth: FastifyPluginAsync = async (app) => {
       });
       if (!updated) unauthorized('登录已过期，请重新登录');
       return toPublicUser(updated);
+    },
+  );
+
+  // Removes the account with every record, favourite, feedback message, sign-in, try-on job and stored
+  // picture. The password is asked again, so a phone left signed in cannot be used to wipe an account.
+  app.delete<{ Body: DeleteAccountBody }>(
+    '/me',
+    { schema: deleteAccountSchema, preHandler: app.authenticate, config: accountRequestLimit },
+    async (request, reply) => {
+      const session = request.session!;
+      const valid = await verifyPassword(request.body.password, session.user.password_hash);
+      if (!valid) forbidden(WRONG_PASSWORD);
+      const pictures = deleteAccount(app.db, session.user.id);
+      if (pictures === null) unauthorized('登录已过期，请重新登录');
+      await removeFiles(app.storage, pictures, request.log);
+      request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');
+      return reply.code(204).send();
     },
   );
 

@@ -113,6 +113,20 @@ export const resetPasswordSchema = {
   response: { 200: messageSchema, 400: errorSchema, 429: errorSchema },
 } as const;
 
+export const deleteAccountSchema = {
+  body: {
+    type: 'object',
+    properties: { password },
+    required: ['password'],
+    additionalProperties: false,
+  },
+  response: { 400: errorSchema, 401: errorSchema, 403: errorSchema, 429: errorSchema },
+} as const;
+
+export interface DeleteAccountBody {
+  password: string;
+}
+
 export interface RegisterBody {
   email: string;
   password: string;
