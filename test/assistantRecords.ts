@@ -87,3 +87,30 @@ export function overviewRecord(changes: Partial<AssistantOverview> = {}): Assist
  * run on, so that the profile's zone decides which day is today.
  */
 export const TEST_NOW = new Date('2026-12-23T17:30:00Z');
+
+/** Fakes the clock only (and, with `timers`, the timers too) and sets it to `TEST_NOW`. */
+export function fixClock({ timers = false }: { timers?: boolean } = {}) {
+  jest.useFakeTimers(
+    timers
+      ? {}
+      : {
+          doNotFake: [
+            'setTimeout',
+            'clearTimeout',
+            'setInterval',
+            'clearInterval',
+            'setImmediate',
+            'clearImmediate',
+            'nextTick',
+            'queueMicrotask',
+            'requestAnimationFrame',
+            'cancelAnimationFrame',
+            'requestIdleCallback',
+            'cancelIdleCallback',
+            'performance',
+            'hrtime',
+          ],
+        },
+  );
+  jest.setSystemTime(TEST_NOW);
+}
