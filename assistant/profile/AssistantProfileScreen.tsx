@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AssistantButton, AssistantLoading, AssistantNotice, assistantStyles } from '@/assistant';
@@ -37,9 +37,11 @@ export function AssistantProfileScreen() {
 
   // Every successful load (and every saved answer, which replaces the cached profile) refills the form.
   const { data, dataUpdatedAt } = query;
-  useEffect(() => {
-    if (data && dataUpdatedAt) setForm(applyProfile(data));
-  }, [data, dataUpdatedAt]);
+  const [appliedAt, setAppliedAt] = useState(0);
+  if (data && dataUpdatedAt !== appliedAt) {
+    setAppliedAt(dataUpdatedAt);
+    setForm(applyProfile(data));
+  }
 
   const load = useCallback(async () => {
     setErrorText('');

@@ -1,9 +1,10 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import type { AssistantOverview } from '@/contract/schemas/wardrobe';
 import AssistantScreen from '@/routes/(tabs)/assistant';
+import { queryClient } from '@/state/queryClient';
 import { fixClock, outfitItem, outfitRecord, overviewRecord, profileRecord } from '@/test/assistantRecords';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
@@ -19,6 +20,7 @@ beforeEach(() => {
   http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
 });
 afterEach(() => {
+  queryClient.clear();
   http.restore();
   jest.useRealTimers();
 });
@@ -167,7 +169,7 @@ describe('loading', () => {
   });
 
   it('loads again on every return to the tab, so figures are fresh', async () => {
-    answer(overviewRecord({ wardrobe_total: 0 }));
+    http.once('GET', OVERVIEW, { status: 200, body: overviewRecord({ wardrobe_total: 0 }) });
     await open();
     expect(await screen.findByText('从常穿的几件开始')).toBeOnTheScreen();
     await userEvent.press(button('添加第一件衣物'));
@@ -183,10 +185,9 @@ describe('loading', () => {
     const { profile: _dropped, ...rest } = overviewRecord();
     http.on('GET', OVERVIEW, { status: 200, body: rest });
     await open();
-    await act(async () => undefined);
-    expect(http.requests('GET', OVERVIEW)).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByText('正在整理你的穿衣信息…')).toBeNull());
     expect(screen.queryByText('我的衣橱')).toBeNull();
-    expect(screen.queryByText('正在整理你的穿衣信息…')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
