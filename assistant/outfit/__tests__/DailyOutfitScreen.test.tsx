@@ -75,7 +75,7 @@ describe('the generate card', () => {
   it('generates with the 120 s limit, shows its progress and puts the answer in place', async () => {
     answer(withOutfit({ outfit_date: '2026-12-23', title: '昨天的搭配' }));
     let finish: (value: { status: number; body: unknown }) => void = () => undefined;
-    http.once('POST', GENERATE, { pending: new Promise((resolve) => (finish = resolve)) });
+    http.once('POST', GENERATE, () => ({ pending: new Promise((resolve) => (finish = resolve)) }));
     await open();
     await userEvent.press(button('生成今日搭配'));
     expect(await screen.findByRole('button', { name: '正在挑选，稍候片刻…' })).toBeDisabled();
@@ -270,7 +270,7 @@ describe('feedback', () => {
   it('an answer for a revision that was replaced meanwhile is dropped', async () => {
     answer(withOutfit());
     let finish: (value: { status: number; body: unknown }) => void = () => undefined;
-    http.once('POST', FEEDBACK, { pending: new Promise((resolve) => (finish = resolve)) });
+    http.once('POST', FEEDBACK, () => ({ pending: new Promise((resolve) => (finish = resolve)) }));
     http.once('POST', GENERATE, {
       status: 200,
       body: { outfit: outfitRecord({ revision_id: 'rev-2', title: '新的' }) },
