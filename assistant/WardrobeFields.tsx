@@ -17,14 +17,21 @@ export interface WardrobeFieldsProps {
 }
 
 /** The item form: every edit hands back a new draft with the one field replaced. */
-export const WardrobeFields = memo(function WardrobeFields({ draft, onChange, disabled = false }: WardrobeFieldsProps) {
+export const WardrobeFields = memo(function WardrobeFields({
+  draft,
+  onChange,
+  disabled = false,
+}: WardrobeFieldsProps) {
   const set = useCallback(
-    <K extends keyof WardrobeDraft>(field: K, value: WardrobeDraft[K]) => onChange({ ...draft, [field]: value }),
+    <K extends keyof WardrobeDraft>(field: K, value: WardrobeDraft[K]) =>
+      onChange({ ...draft, [field]: value }),
     [draft, onChange],
   );
   // The eight suggestions, then the piece's own styles; one of its own leaves with its chip.
   const styleOptions = useMemo(() => {
-    const own = draft.styles.filter((style, i) => !STYLES.some((row) => row.value === style) && draft.styles.indexOf(style) === i);
+    const own = draft.styles.filter(
+      (style, i) => !STYLES.some((row) => row.value === style) && draft.styles.indexOf(style) === i,
+    );
     return [...STYLES, ...own.map((style) => ({ value: style, label: style }))];
   }, [draft.styles]);
   const category = useMemo(() => [draft.category], [draft.category]);

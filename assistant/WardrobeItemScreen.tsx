@@ -55,7 +55,9 @@ export function WardrobeItemScreen() {
     if (!item) return;
     const fresh = wardrobeDraft(item);
     const source = draftSource.current;
-    setDraft((current) => (source && source.id === id && !sameDraft(current, source.draft) ? current : fresh));
+    setDraft((current) =>
+      source && source.id === id && !sameDraft(current, source.draft) ? current : fresh,
+    );
     draftSource.current = { id, draft: fresh };
   }, [item, id]);
 
@@ -130,7 +132,12 @@ export function WardrobeItemScreen() {
           </AssistantCard>
           <AssistantNotice text={info} />
           <AssistantNotice text={error} error />
-          <AssistantButton title={update.isPending ? '处理中…' : '保存衣物信息'} loading={update.isPending} disabled={busy} onPress={save} />
+          <AssistantButton
+            title={update.isPending ? '处理中…' : '保存衣物信息'}
+            loading={update.isPending}
+            disabled={busy}
+            onPress={save}
+          />
           {confirming ? (
             <AssistantCard>
               <Text style={assistantStyles.title}>将这件衣物移出衣橱？</Text>

@@ -1,6 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { useRefetchOnFocus } from '@/state/queries/focus';
@@ -41,13 +48,19 @@ export function WardrobeScreen() {
   const loading = query.isPending && query.isFetching;
 
   const openAdd = useCallback(() => router.push('/pages/wardrobe-add'), [router]);
-  const openItem = useCallback((id: string) => router.push({ pathname: '/pages/wardrobe-item', params: { id } }), [router]);
+  const openItem = useCallback(
+    (id: string) => router.push({ pathname: '/pages/wardrobe-item', params: { id } }),
+    [router],
+  );
   const retry = useCallback(() => void refetch(), [refetch]);
   const pull = useCallback(() => {
     setPulling(true);
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
-  const measureHeader = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const measureHeader = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   const renderItem = useCallback<ListRenderItem<WardrobeItem>>(
     ({ item }) => <WardrobeRow item={item} onOpen={openItem} />,
@@ -99,7 +112,14 @@ export function WardrobeScreen() {
       ListEmptyComponent={empty}
       initialNumToRender={10}
       windowSize={7}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} tintColor={theme.primary} colors={[theme.primary]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={pull}
+          tintColor={theme.primary}
+          colors={[theme.primary]}
+        />
+      }
     />
   );
 }

@@ -4,7 +4,10 @@ import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { categoryLabel } from './rules';
 
 /** "全部" (the empty value) and the seven categories, without icons. */
-export const CATEGORY_FILTERS = [{ value: '', label: '全部' }, ...CATEGORIES.map(({ value, label }) => ({ value, label }))];
+export const CATEGORY_FILTERS = [
+  { value: '', label: '全部' },
+  ...CATEGORIES.map(({ value, label }) => ({ value, label })),
+];
 
 /** The held pieces that pass the filter, in the service's sequence; the empty filter passes all. */
 export function filterItems(items: readonly WardrobeItem[], category: string): readonly WardrobeItem[] {

@@ -73,7 +73,10 @@ export function useCreateWardrobeItemsMutation() {
 }
 
 export function useRecognizeMutation() {
-  return useMutation({ mutationKey: wardrobeKeys.recognize, mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo) });
+  return useMutation({
+    mutationKey: wardrobeKeys.recognize,
+    mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo),
+  });
 }
 
 /**

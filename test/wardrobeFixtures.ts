@@ -1,0 +1,19 @@
+/** Wardrobe records as the service sends them, for screen tests. */
+export function piece(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `衣物${id}`,
+    category: 'top',
+    colors: [],
+    styles: [],
+    seasons: [],
+    description: '',
+    price: null,
+    image_url: `/uploads/${id}.jpg`,
+    thumbnail_url: `/uploads/${id}-card.jpg`,
+    wear_count: 0,
+    ...fields,
+  };
+}
+
+export const listOf = (...items: ReturnType<typeof piece>[]) => ({ items, total: items.length });
