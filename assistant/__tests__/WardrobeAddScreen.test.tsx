@@ -213,7 +213,7 @@ describe('wardrobe add', () => {
     expect(await screen.findAllByText('入库失败，请检查信息后重试')).toHaveLength(2);
     expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫');
     await press('确认加入衣橱');
-    expect(await screen.findAllByText('Network Error')).toHaveLength(2);
+    expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
     expect(creates()).toHaveLength(2);
     expect(creates()[1].body).toEqual(creates()[0].body);
     expect(http.requests('POST', RECOGNIZE)).toHaveLength(1);

@@ -108,7 +108,7 @@ describe('wardrobe list', () => {
       body: listOf(piece('9', { name: '阔腿裤', category: 'bottom' })),
     });
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('Network Error')).toBeOnTheScreen();
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('阔腿裤')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
