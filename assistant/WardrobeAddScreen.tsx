@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
@@ -16,6 +16,7 @@ import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
+import { AssistantScrollPage } from './AssistantScrollPage';
 import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
@@ -92,14 +93,9 @@ export function WardrobeAddScreen() {
   const save = async () => {
     if (!storedUrl || running()) return;
     setError('');
-    let payload;
     try {
-      payload = wardrobePayload(draft);
-    } catch (failure) {
-      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
-      return;
-    }
-    try {
+      // a category or price problem raises before anything is sent
+      const payload = wardrobePayload(draft);
       await create.mutateAsync([{ ...payload, image_url: storedUrl }]);
       router.replace('/pages/wardrobe');
     } catch (failure) {
@@ -109,12 +105,7 @@ export function WardrobeAddScreen() {
 
   const pickerBusy = recognizing || saving;
   return (
-    <ScrollView
-      style={assistantStyles.page}
-      contentContainerStyle={assistantStyles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <AssistantScrollPage>
       <View style={styles.intro}>
         <Text style={assistantStyles.heading} accessibilityRole="header">
           收进你的衣橱
@@ -179,7 +170,7 @@ export function WardrobeAddScreen() {
           />
         </>
       ) : null}
-    </ScrollView>
+    </AssistantScrollPage>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import {
@@ -16,6 +16,7 @@ import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
+import { AssistantScrollPage } from './AssistantScrollPage';
 import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
@@ -82,14 +83,9 @@ export function WardrobeItemScreen() {
     if (!item || running()) return;
     setActionError('');
     setInfo('');
-    let payload;
     try {
-      payload = wardrobePayload(draft);
-    } catch (failure) {
-      setActionError(errorMessage(failure, '保存失败，请重试'));
-      return;
-    }
-    try {
+      // a category or price problem raises before anything is sent
+      const payload = wardrobePayload(draft);
       const saved = await update.mutateAsync({ id: String(item.id), payload });
       const fresh = wardrobeDraft(saved);
       draftSource.current = { id, draft: fresh };
@@ -112,12 +108,7 @@ export function WardrobeItemScreen() {
   };
 
   return (
-    <ScrollView
-      style={assistantStyles.page}
-      contentContainerStyle={assistantStyles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <AssistantScrollPage>
       <AssistantNotice text={error} error onRetry={item ? undefined : retry} />
       {loading ? (
         <AssistantLoading />
@@ -165,7 +156,7 @@ export function WardrobeItemScreen() {
           )}
         </>
       ) : null}
-    </ScrollView>
+    </AssistantScrollPage>
   );
 }
 

@@ -1,27 +1,15 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
-import { queryClient } from '@/state/queryClient';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
+import { signedInWardrobe } from '@/test/wardrobeFixtures';
 
 jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').imagePickerModule());
 
 const picker = fakeImagePicker();
-let http: MockHttp;
-beforeEach(() => {
-  clearTokens();
-  putToken('t');
-  picker.reset();
-  http = mockHttp();
-  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
-});
-afterEach(() => {
-  http.restore();
-  queryClient.clear();
-});
+const { http } = signedInWardrobe();
+beforeEach(() => picker.reset());
 
 const RECOGNIZE = '/api/wardrobe/recognize';
 const CREATE = '/api/wardrobe/items';
@@ -38,13 +26,13 @@ const recognised = {
 const open = () => renderAppRoutes('/pages/wardrobe-add', { 'pages/wardrobe-add': WardrobeAddScreen });
 const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
 const confirm = () => screen.getByRole('button', { name: '确认加入衣橱' });
-const creates = () => http.requests('POST', CREATE);
+const creates = () => http().requests('POST', CREATE);
 
 describe('wardrobe add', () => {
   it('uploads the picked photo, fills the form from the recognition and adds the confirmed piece', async () => {
     picker.library('file:///cache/shirt.jpg');
-    http.on('POST', RECOGNIZE, { status: 200, body: recognised });
-    http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
     open();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     await press('从相册选择');
@@ -56,7 +44,7 @@ describe('wardrobe add', () => {
       aspect: [1, 1],
       quality: 0.85,
     });
-    expect(http.requests('POST', RECOGNIZE)[0].form).toEqual([
+    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
       ['image', { uri: 'file:///cache/shirt.jpg', name: 'wardrobe.jpg', type: 'image/jpeg' }],
     ]);
     expect(screen.getByText('确认衣物信息')).toBeOnTheScreen();
@@ -86,8 +74,8 @@ describe('wardrobe add', () => {
 
   it('without a recognition offers an empty form that still needs a category', async () => {
     picker.camera('file:///cache/coat.jpg');
-    http.on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
-    http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
+    http().on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
+    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
     open();
     await press('拍照');
     expect(await screen.findByText('照片已上传，自动识别暂不可用。填写分类后仍可保存。')).toBeOnTheScreen();
@@ -106,7 +94,7 @@ describe('wardrobe add', () => {
 
   it('keeps the photo, the form and the texts when a later pick is cancelled', async () => {
     picker.library('file:///cache/shirt.jpg');
-    http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
@@ -116,7 +104,7 @@ describe('wardrobe add', () => {
     await press('从相册选择');
     expect(screen.getByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
     expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫（旧）');
-    expect(http.requests('POST', RECOGNIZE)).toHaveLength(1);
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
   });
 
   it.each([
@@ -146,7 +134,7 @@ describe('wardrobe add', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '重试上传与识别' })).toBeNull();
-    expect(http.requests('POST', RECOGNIZE)).toHaveLength(0);
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
   });
 
   it('refuses a HEIC photo before sending, also on retry', async () => {
@@ -156,16 +144,16 @@ describe('wardrobe add', () => {
     expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
     await press('重试上传与识别');
     expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
-    expect(http.requests('POST', RECOGNIZE)).toHaveLength(0);
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
   });
 
   it('sends a web blob of a PNG as a PNG, by the type the picker reported', async () => {
     picker.library({ uri: 'blob:http://localhost/9f2', mimeType: 'image/png' });
-    http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
-    expect(http.requests('POST', RECOGNIZE)[0].form).toEqual([
+    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
       ['image', { uri: 'blob:http://localhost/9f2', name: 'wardrobe.png', type: 'image/png' }],
     ]);
   });
@@ -173,8 +161,8 @@ describe('wardrobe add', () => {
   it('keeps the photo after a failed upload, blocks the pickers while uploading, and retries the same photo', async () => {
     let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
     picker.library('file:///cache/shirt.jpg');
-    http.once('POST', RECOGNIZE, { status: 500 });
-    http.once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
+    http().once('POST', RECOGNIZE, { status: 500 });
+    http().once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
     open();
     await press('从相册选择');
     expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
@@ -187,7 +175,11 @@ describe('wardrobe add', () => {
     expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
     await act(async () => answer({ status: 200, body: recognised }));
     expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
-    expect(http.requests('POST', RECOGNIZE).map((r) => r.form?.[0][1])).toEqual([
+    expect(
+      http()
+        .requests('POST', RECOGNIZE)
+        .map((r) => r.form?.[0][1]),
+    ).toEqual([
       expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
       expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
     ]);
@@ -196,9 +188,9 @@ describe('wardrobe add', () => {
   it('sends nothing on a second press while the save runs, and keeps the form when it fails', async () => {
     let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
     picker.library('file:///cache/shirt.jpg');
-    http.on('POST', RECOGNIZE, { status: 200, body: recognised });
-    http.once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
-    http.once('POST', CREATE, { network: true });
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
+    http().once('POST', CREATE, { network: true });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
@@ -216,6 +208,6 @@ describe('wardrobe add', () => {
     expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
     expect(creates()).toHaveLength(2);
     expect(creates()[1].body).toEqual(creates()[0].body);
-    expect(http.requests('POST', RECOGNIZE)).toHaveLength(1);
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
   });
 });

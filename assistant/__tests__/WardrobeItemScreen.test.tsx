@@ -2,29 +2,16 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Image } from 'react-native';
 
 import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
-import { queryClient } from '@/state/queryClient';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
-import { piece } from '@/test/wardrobeFixtures';
+import { piece, signedInWardrobe } from '@/test/wardrobeFixtures';
 
-let http: MockHttp;
-beforeEach(() => {
-  clearTokens();
-  putToken('t');
-  http = mockHttp();
-  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
-});
-afterEach(() => {
-  http.restore();
-  queryClient.clear();
-});
+const { http } = signedInWardrobe();
 
 const PATH = '/api/wardrobe/items/w1';
 const open = (url = '/pages/wardrobe-item?id=w1') =>
   renderAppRoutes(url, { 'pages/wardrobe-item': WardrobeItemScreen });
 const saveButton = () => screen.getByRole('button', { name: '保存衣物信息' });
-const updates = () => http.requests('PUT', PATH);
+const updates = () => http().requests('PUT', PATH);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
 const knit = piece('w1', {
@@ -40,7 +27,7 @@ const knit = piece('w1', {
 
 describe('wardrobe item', () => {
   it('shows the piece in its full picture with its wear line and the form filled from it', async () => {
-    http.on('GET', PATH, { status: 200, body: knit });
+    http().on('GET', PATH, { status: 200, body: knit });
     open();
     expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
@@ -54,8 +41,8 @@ describe('wardrobe item', () => {
   });
 
   it('saves the edited fields, drops unknown seasons and shows the answered piece', async () => {
-    http.on('GET', PATH, { status: 200, body: knit });
-    http.on('PUT', PATH, (r) => ({
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().on('PUT', PATH, (r) => ({
       status: 200,
       body: { ...knit, ...(r.body as object), name: '燕麦色针织衫' },
     }));
@@ -88,8 +75,8 @@ describe('wardrobe item', () => {
   });
 
   it('opens a piece of an unknown category with no chip and refuses to save it until one is chosen', async () => {
-    http.on('GET', PATH, { status: 200, body: { ...knit, category: 'hat' } });
-    http.on('PUT', PATH, (r) => ({ status: 200, body: { ...knit, ...(r.body as object) } }));
+    http().on('GET', PATH, { status: 200, body: { ...knit, category: 'hat' } });
+    http().on('PUT', PATH, (r) => ({ status: 200, body: { ...knit, ...(r.body as object) } }));
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -112,7 +99,7 @@ describe('wardrobe item', () => {
     ['199.999', '购入价格请填写有效数字，最多两位小数'],
     ['1000001', '购入价格须在 0–1000000 之间'],
   ])('refuses a price of %s with %s and keeps what was typed', async (price, message) => {
-    http.on('GET', PATH, { status: 200, body: knit });
+    http().on('GET', PATH, { status: 200, body: knit });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -125,9 +112,9 @@ describe('wardrobe item', () => {
   });
 
   it('keeps the draft as typed when the save fails, with the service text or the fallback', async () => {
-    http.on('GET', PATH, { status: 200, body: knit });
-    http.once('PUT', PATH, { status: 400, body: { error: '衣物名称不能超过 100 个字' } });
-    http.once('PUT', PATH, { status: 503 });
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().once('PUT', PATH, { status: 400, body: { error: '衣物名称不能超过 100 个字' } });
+    http().once('PUT', PATH, { status: 503 });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -147,12 +134,12 @@ describe('wardrobe item', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '保存衣物信息' })).toBeNull();
-    expect(http.requests('GET', /wardrobe/)).toHaveLength(0);
+    expect(http().requests('GET', /wardrobe/)).toHaveLength(0);
   });
 
   it('retries a failed first load from the notice', async () => {
-    http.once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
-    http.on('GET', PATH, { status: 200, body: knit });
+    http().once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
+    http().on('GET', PATH, { status: 200, body: knit });
     open();
     expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -161,9 +148,9 @@ describe('wardrobe item', () => {
   });
 
   it('asks inline before removing; a failed removal keeps the confirmation open', async () => {
-    http.on('GET', PATH, { status: 200, body: knit });
-    http.once('DELETE', PATH, { status: 500 });
-    http.once('DELETE', PATH, { status: 204 });
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().once('DELETE', PATH, { status: 500 });
+    http().once('DELETE', PATH, { status: 204 });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -171,7 +158,7 @@ describe('wardrobe item', () => {
     expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '保留这件衣物' }));
     expect(screen.queryByText('将这件衣物移出衣橱？')).toBeNull();
-    expect(http.requests('DELETE', PATH)).toHaveLength(0);
+    expect(http().requests('DELETE', PATH)).toHaveLength(0);
 
     await user.press(screen.getByRole('button', { name: '移出衣橱' }));
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
@@ -180,13 +167,13 @@ describe('wardrobe item', () => {
 
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
     await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
-    expect(http.requests('DELETE', PATH)).toHaveLength(2);
+    expect(http().requests('DELETE', PATH)).toHaveLength(2);
   });
 
   it('takes no second save while the first runs', async () => {
     let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
-    http.on('GET', PATH, { status: 200, body: knit });
-    http.on('PUT', PATH, () => new Promise((resolve) => (answer = resolve)));
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().on('PUT', PATH, () => new Promise((resolve) => (answer = resolve)));
     open();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
     const button = saveButton();
