@@ -46,13 +46,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     // The production default (17) costs ~0.3 s and 128 MiB per hash; tests register many accounts.
     SCRYPT_COST: '10',
+    // The recommendation scheduler follows the test clock only when a test drives it (scheduler.tick()).
+    SCHEDULE_TICK_MS: '0',
     ...options.env,
   });
 
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
-      lines.push(...String(chunk).split('\n').filter((line) => line !== ''));
+      lines.push(
+        ...String(chunk)
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
       done();
     },
   });
