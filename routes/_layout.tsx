@@ -1,22 +1,29 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
+import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
 import { theme } from '@/ui/theme';
 
+// Opened at the start route, a signed-in person lands on home: its records are asked for beside the
+// profile instead of after it.
+const prefetchHome = () => prefetchRecentAnalyses(queryClient);
+
 export default function RootLayout() {
+  const [opensAtHome] = useState(usePathname() === '/');
   return (
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.box}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
-            <AuthProvider>
+            <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
               <StatusBar style="dark" />
               <Stack
                 screenOptions={{

@@ -1,12 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import { createQueryClient } from '@/state/queryClient';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
 
 import { AuthProvider, useAuth } from '../auth';
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={createQueryClient()}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
 
 let http: MockHttp;
 beforeEach(() => {
@@ -17,7 +23,10 @@ afterEach(() => http.restore());
 
 async function signedIn() {
   putToken('t');
-  http.once('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.c', nickname: '小林', age_group: '' } });
+  http.once('GET', '/api/auth/me', {
+    status: 200,
+    body: { email: 'a@b.c', nickname: '小林', age_group: '' },
+  });
   const hook = renderHook(() => useAuth(), { wrapper });
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   expect(hook.result.current.isAuthenticated).toBe(true);
@@ -32,15 +41,25 @@ describe('sign-in state', () => {
       body: { email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] },
     });
     await act(() => result.current.updateUser({ age_group: '青年', style_preferences: ['运动', '休闲'] }));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '青年', style_preferences: ['运动', '休闲'] });
-    expect(result.current.user).toEqual({ email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] });
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+      age_group: '青年',
+      style_preferences: ['运动', '休闲'],
+    });
+    expect(result.current.user).toEqual({
+      email: 'a@b.c',
+      nickname: '林',
+      age_group: '青年',
+      style_preferences: ['运动', '休闲'],
+    });
   });
 
   it('leaves the user as it was when an update fails, and hands the failure on', async () => {
     const { result } = await signedIn();
     const before = result.current.user;
     http.on('PUT', '/api/auth/me', { status: 400, body: { error: 'age_group 无效' } });
-    await expect(act(() => result.current.updateUser({ age_group: 'x' }))).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(act(() => result.current.updateUser({ age_group: 'x' }))).rejects.toMatchObject({
+      response: { status: 400 },
+    });
     expect(result.current.user).toBe(before);
   });
 
