@@ -3,12 +3,12 @@ import { Stack, usePathname } from 'expo-router';
 import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
 import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme } from '@/ui/theme';
 
@@ -19,7 +19,7 @@ const prefetchHome = () => prefetchRecentAnalyses(queryClient);
 export default function RootLayout() {
   const [opensAtHome] = useState(usePathname() === '/');
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <View style={styles.box}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
@@ -44,7 +44,7 @@ export default function RootLayout() {
         </SafeAreaProvider>
       </View>
       <OverlayHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
