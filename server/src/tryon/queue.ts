@@ -4,8 +4,9 @@
  */
 import sharp from 'sharp';
 
-import type { AnalysesRepository, PictureState } from '../repositories/analyses';
+import type { AnalysesRepository } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
+import type { PictureState } from '../repositories/records';
 import type { RecordType, TryOnJobRow, TryOnJobsRepository } from '../repositories/tryonJobs';
 import type { FileStorage } from '../storage';
 import type { AnalysisResult, CopyLookItem } from '../stylist/types';

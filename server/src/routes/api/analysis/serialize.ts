@@ -1,8 +1,10 @@
+import type { AnalysisRecord } from '../../../../../contract/schemas/analysis';
+import type { CopyLookRecord } from '../../../../../contract/schemas/copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import type { FileStorage } from '../../../storage';
 
-export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
+export function analysisRecord(row: AnalysisRow, storage: FileStorage): AnalysisRecord {
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
     id: row.id,
@@ -20,7 +22,7 @@ export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
   };
 }
 
-export function copyLookRecord(row: CopyLookRow, storage: FileStorage) {
+export function copyLookRecord(row: CopyLookRow, storage: FileStorage): CopyLookRecord {
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {
     id: row.id,
