@@ -53,7 +53,7 @@ export const HistoryCard = memo(function HistoryCard({
             <Ionicons name="image-outline" size={32} color={theme.muted} />
           ) : (
             <Image
-              source={{ uri: pictureAddress(record.image_url) }}
+              source={{ uri: pictureAddress(record.thumbnail_url ?? record.image_url) }}
               resizeMode="cover"
               style={styles.picture}
               onError={() => setPictureFailed(true)}
