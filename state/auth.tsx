@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { QueryClientContext } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../services/authApi';
@@ -42,17 +42,17 @@ export interface AuthProviderProps {
 }
 
 export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
-  const client = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [startHook] = useState(() => onStoredToken);
 
-  // The cache holds one account's records: it is emptied whenever the account changes, so that
-  // no record of one person is ever drawn for the next.
+  // The cache holds one account's records: it is emptied whenever the account changes (sign-out,
+  // sign-in, registration), so that no record of one person is ever drawn for the next.
+  const cache = useContext(QueryClientContext);
   const forgetRecords = useCallback(() => {
-    void client.cancelQueries();
-    client.clear();
-  }, [client]);
+    void cache?.cancelQueries();
+    cache?.clear();
+  }, [cache]);
 
   useEffect(() => {
     let alive = true;

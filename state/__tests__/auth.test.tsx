@@ -79,4 +79,28 @@ describe('sign-in state', () => {
     expect(result.current.isAuthenticated).toBe(false);
     expect(http.sent).toHaveLength(before);
   });
+
+  it.each([
+    ['signing in', '/api/auth/login', (auth: ReturnType<typeof useAuth>) => auth.login('b@b.c', 'secret-1')],
+    [
+      'registering',
+      '/api/auth/register',
+      (auth: ReturnType<typeof useAuth>) => auth.register('b@b.c', 'secret-1'),
+    ],
+  ])('%s drops the records cached for the account before', async (_case, path, enter) => {
+    const cache = createQueryClient();
+    cache.setQueryData(['assistant', 'overview'], { wardrobe_total: 12 });
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={cache}>
+          <AuthProvider>{children}</AuthProvider>
+        </QueryClientProvider>
+      ),
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    http.on('POST', path, { status: 200, body: { token: 'n', user: { email: 'b@b.c', nickname: '' } } });
+    await act(() => enter(result.current));
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(cache.getQueryData(['assistant', 'overview'])).toBeUndefined();
+  });
 });
