@@ -62,9 +62,7 @@ export async function startService(options: {
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (exited) {
-      throw new Error(
-        `The service ${exited} before answering; see ${options.logFile}:\n${fs.readFileSync(options.logFile, 'utf8')}`,
-      );
+      throw new Error(`The service ${exited} before answering; see ${options.logFile}:\n${fs.readFileSync(options.logFile, 'utf8')}`);
     }
     try {
       const answer = await fetch(`${url}/api/health`);

@@ -46,11 +46,7 @@ export function CopyLookItemCard({ item }: { item: CopyLookItem }) {
       ) : null}
 
       <TagRow tags={(Array.isArray(item.search_keywords) ? item.search_keywords : []).slice(0, 3)} />
-      <PlatformButtons
-        caption="点击搜索同款"
-        opening={opening}
-        onPress={(key) => void openShoppingLink(key)}
-      />
+      <PlatformButtons caption="点击搜索同款" opening={opening} onPress={(key) => void openShoppingLink(key)} />
     </Card>
   );
 }

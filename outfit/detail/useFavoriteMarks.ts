@@ -43,8 +43,7 @@ export function useFavoriteMarks(record: AnalysisRecord | null) {
         ),
       ),
     ).then((answers) => {
-      if (live)
-        setMarks({ forRecord: recordId, ids: new Set(answers.filter((id): id is string => id !== null)) });
+      if (live) setMarks({ forRecord: recordId, ids: new Set(answers.filter((id): id is string => id !== null)) });
     });
     return () => {
       live = false;

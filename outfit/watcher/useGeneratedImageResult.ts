@@ -16,7 +16,7 @@ interface Source<T> {
   image: (record: T) => GeneratedImageState;
 }
 
-const fresh = <T>(id: string): GeneratedImageResult<T> => ({
+const fresh = <T,>(id: string): GeneratedImageResult<T> => ({
   data: null,
   loading: id !== '',
   error: null,

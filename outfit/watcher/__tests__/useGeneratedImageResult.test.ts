@@ -35,12 +35,7 @@ describe('useGeneratedImageResult', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current).toMatchObject({ data: { status: 'pending' }, loading: false, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(result.current).toEqual({
-      data: { id: 'a1', status: 'pending' },
-      loading: false,
-      error: failure,
-      waitEnd: 'error',
-    });
+    expect(result.current).toEqual({ data: { id: 'a1', status: 'pending' }, loading: false, error: failure, waitEnd: 'error' });
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
@@ -51,12 +46,9 @@ describe('useGeneratedImageResult', () => {
         ? new Promise<Rec>((resolve) => (releaseOld = resolve))
         : Promise.resolve<Rec>({ id, status: 'verified', url: '/g.png' }),
     );
-    const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useGeneratedImageResult(id, fetch, image),
-      {
-        initialProps: { id: 'old' },
-      },
-    );
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useGeneratedImageResult(id, fetch, image), {
+      initialProps: { id: 'old' },
+    });
     rerender({ id: 'new' });
     expect(result.current).toEqual({ data: null, loading: true, error: null, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(0));
