@@ -25,11 +25,15 @@ export interface TestApp {
   logs: () => Record<string, unknown>[];
   /** The test clock in milliseconds; move it forward with advance(). */
   clock: { now: () => number; advance: (ms: number) => void };
+  /** Every wait the service asked for, in milliseconds; none of them is actually waited out. */
+  delays: number[];
 }
 
 export interface TestAppOptions {
   /** Settings as environment variables, over the test defaults. */
   env?: Environment;
+  /** A data folder prepared by the test instead of a fresh one; it is removed all the same. */
+  dataDir?: string;
 }
 
 let counter = 0;
@@ -39,7 +43,7 @@ let counter = 0;
  * The folder is removed when the app closes: call `await app.close()` in afterEach/afterAll.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: '',
@@ -60,9 +64,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   let current = Date.UTC(2026, 0, 15, 9, 0, 0);
   const clock = { now: () => current, advance: (ms: number) => void (current += ms) };
 
+  const delays: number[] = [];
   const app = await buildApp(settings, {
     logStream,
     now: clock.now,
+    sleep: async (ms) => void delays.push(ms),
     onClose: () => fs.rmSync(dataDir, { recursive: true, force: true }),
   });
 
@@ -88,9 +94,15 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     register,
     logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
     clock,
+    delays,
   };
 }
 
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
+}
+
+/** The storage key named by a picture address of an answer, signature left off. */
+export function storedKey(address: string): string {
+  return address.split('?')[0].split('/').pop() as string;
 }

@@ -78,7 +78,7 @@ const copyLook: FastifyPluginAsync = async (app) => {
         throw error;
       }
       records.tryon.kick();
-      return reply.code(201).send(copyLookRecord(row, storage));
+      return reply.code(201).send(copyLookRecord(row, app.pictures));
     },
   );
 
@@ -91,7 +91,7 @@ const copyLook: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = records.copyLooks.page(request.user!.id, page, page_size);
-      return { items: rows.map((row) => copyLookRecord(row, storage)), total };
+      return { items: rows.map((row) => copyLookRecord(row, app.pictures)), total };
     },
   );
 
@@ -104,7 +104,7 @@ const copyLook: FastifyPluginAsync = async (app) => {
     async (request) => {
       const row = records.copyLooks.findForUser(request.params.id, request.user!.id);
       if (!row) notFound('未找到复刻记录');
-      return copyLookRecord(row, storage);
+      return copyLookRecord(row, app.pictures);
     },
   );
 

@@ -80,7 +80,7 @@ const analysis: FastifyPluginAsync = async (app) => {
         throw error;
       }
       records.tryon.kick();
-      return reply.code(201).send(analysisRecord(row, storage));
+      return reply.code(201).send(analysisRecord(row, app.pictures));
     },
   );
 
@@ -93,7 +93,7 @@ const analysis: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = records.analyses.page(request.user!.id, page, page_size);
-      return { items: rows.map((row) => analysisRecord(row, storage)), total };
+      return { items: rows.map((row) => analysisRecord(row, app.pictures)), total };
     },
   );
 
@@ -119,7 +119,7 @@ const analysis: FastifyPluginAsync = async (app) => {
     async (request) => {
       const row = records.analyses.findForUser(request.params.id, request.user!.id);
       if (!row) notFound('未找到分析记录');
-      return analysisRecord(row, storage);
+      return analysisRecord(row, app.pictures);
     },
   );
 

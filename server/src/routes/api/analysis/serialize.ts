@@ -1,12 +1,14 @@
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import type { FileStorage } from '../../../storage';
+import type { PictureAddresses } from '../../../storage/pictureAddress';
 
-export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
+export function analysisRecord(row: AnalysisRow, pictures: PictureAddresses) {
+  const picture = (key: string) => pictures.address(key, row.user_id);
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
     id: row.id,
-    image_url: storage.publicPath(row.image_key),
+    image_url: picture(row.image_key),
     created_at: row.created_at,
     style_preference: row.style_preference,
     height: prefs.height ?? null,
@@ -15,24 +17,25 @@ export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
     custom_note: prefs.custom_note ?? null,
     outfit_image_status: row.outfit_image_status,
     outfit_image_message: row.outfit_image_message,
-    outfit_image_url: row.outfit_image_key ? storage.publicPath(row.outfit_image_key) : null,
+    outfit_image_url: row.outfit_image_key ? picture(row.outfit_image_key) : null,
     analysis_result: JSON.parse(row.result),
   };
 }
 
-export function copyLookRecord(row: CopyLookRow, storage: FileStorage) {
+export function copyLookRecord(row: CopyLookRow, pictures: PictureAddresses) {
+  const picture = (key: string) => pictures.address(key, row.user_id);
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {
     id: row.id,
     created_at: row.created_at,
-    target_image_url: storage.publicPath(row.target_image_key),
-    user_image_url: storage.publicPath(row.user_image_key),
+    target_image_url: picture(row.target_image_key),
+    user_image_url: picture(row.user_image_key),
     focus_area: options.focus_area ?? null,
     height: options.height ?? null,
     beautify_level: options.beautify_level ?? null,
     tryon_image_status: row.tryon_image_status,
     tryon_image_message: row.tryon_image_message,
-    tryon_image_url: row.tryon_image_key ? storage.publicPath(row.tryon_image_key) : null,
+    tryon_image_url: row.tryon_image_key ? picture(row.tryon_image_key) : null,
     items: JSON.parse(row.items),
     target_analysis: JSON.parse(row.target_analysis),
   };

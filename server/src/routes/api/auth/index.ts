@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { cleanEmail, emailKey, passesEmailRule } from '../../../accounts/email';
-import { createFailureLimiter } from '../../../accounts/failureLimiter';
-import { hashPassword, makeDecoyHash, verifyPassword } from '../../../accounts/passwords';
-import { consumeResetToken } from '../../../accounts/recovery';
+import { createLoginThrottle } from '../../../accounts/loginThrottle';
+import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
+import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
 import { requireUser } from '../../../plugins/auth';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
@@ -30,6 +30,8 @@ export const BAD_EMAIL = '请输入有效的邮箱地址';
 export const SHORT_PASSWORD = `密码至少需要${MIN_PASSWORD_LENGTH}位`;
 export const BAD_RESET_TOKEN = '重置凭证无效或已过期，请联系客服重新获取';
 export const RESET_DONE = '密码已重置，请使用新密码登录';
+export const BAD_PASSWORD_TEXT = '密码包含无法识别的字符，请重新输入';
+export const BAD_NICKNAME = '昵称不能包含控制字符或不可见字符';
 // One answer whether or not the address has an account, so the form tells nobody which exist.
 export const RECOVERY_RECEIVED = '申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。';
 
@@ -41,15 +43,29 @@ const auth: FastifyPluginAsync = async (app) => {
   const { settings } = app;
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
-  const windowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = createFailureLimiter({ max: settings.loginMaxFailuresPerEmail, windowMs, now: app.now });
-  const failuresByClient = createFailureLimiter({ max: settings.loginMaxFailuresPerClient, windowMs, now: app.now });
-  let decoyHash: Promise<string> | null = null;
+  const throttle = createLoginThrottle({
+    maxPerPair: settings.loginMaxFailuresPerEmail,
+    maxPerClient: settings.loginMaxFailuresPerClient,
+    windowMs: settings.loginFailureWindowSeconds * 1000,
+    slowdownAfter: settings.loginSlowdownAfter,
+    maxDelayMs: settings.loginMaxDelayMs,
+    now: app.now,
+  });
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
+  const checkPasswordText = (value: string) => {
+    if (!isWellFormedText(value)) badRequest(BAD_PASSWORD_TEXT);
+  };
   const checkNewPassword = (value: string) => {
+    checkPasswordText(value);
     // Counted in UTF-16 units, as the app's form counts, so both agree on what is long enough.
     if (value.length < MIN_PASSWORD_LENGTH) badRequest(SHORT_PASSWORD);
+  };
+  const checkEmail = (value: string) => {
+    if (!passesEmailRule(value) || !isSafeEmailText(value)) badRequest(BAD_EMAIL);
+  };
+  const checkNickname = (value: string | null | undefined) => {
+    if (typeof value === 'string' && !isSafeNickname(value)) badRequest(BAD_NICKNAME);
   };
 
   app.post<{ Body: RegisterBody }>(
@@ -57,11 +73,12 @@ const auth: FastifyPluginAsync = async (app) => {
     { schema: registerSchema, config: accountRequestLimit },
     async (request, reply) => {
       const { email, password, nickname } = request.body;
-      if (!passesEmailRule(email)) badRequest(BAD_EMAIL);
+      checkEmail(email);
       checkNewPassword(password);
+      checkNickname(nickname);
       const key = emailKey(email);
       if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
-      const passwordHash = await hashPassword(password, settings.scryptCost);
+      const passwordHash = await app.passwords.hash(password);
       let created;
       try {
         created = users.create({
@@ -83,26 +100,29 @@ const auth: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
+    checkPasswordText(password);
     const key = emailKey(email);
     const clientKey = request.ip;
-    const wait = Math.max(failuresByEmail.blockedFor(key), failuresByClient.blockedFor(clientKey));
-    if (wait > 0) {
-      request.log.warn({ clientIp: clientKey }, 'sign-in blocked after repeated failures');
-      tooManyRequests(TOO_MANY_LOGINS, wait);
+    const admission = throttle.admit(key, clientKey);
+    if (admission.refused) {
+      request.log.warn({ clientIp: clientKey }, 'sign-in refused after repeated failures');
+      tooManyRequests(TOO_MANY_LOGINS, admission.retryAfterSeconds);
     }
-    // Counted as failed until proven otherwise: a burst of parallel guesses cannot all slip
-    // past the check above while their hashes are being computed.
-    failuresByEmail.recordFailure(key);
-    failuresByClient.recordFailure(clientKey);
+    if (admission.delayMs > 0) await app.sleep(admission.delayMs);
     const user = users.findByEmailKey(key);
-    decoyHash ??= makeDecoyHash(settings.scryptCost);
-    const valid = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+    let valid = false;
+    try {
+      if (user) valid = await app.passwords.verify(password, user.password_hash);
+      else await app.passwords.verifyNobody(password);
+    } catch (error) {
+      admission.withdrawn();
+      throw error;
+    }
     if (!user || !valid) {
       request.log.info({ clientIp: clientKey }, 'sign-in failed');
       unauthorized(LOGIN_FAILED);
     }
-    failuresByEmail.reset(key);
-    failuresByClient.forgive(clientKey);
+    admission.succeeded();
     return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
@@ -116,6 +136,7 @@ const auth: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
+      checkNickname(nickname);
       const updated = users.updateProfile(user.id, {
         nickname: nickname === '' ? null : nickname,
         age_group: ageGroup === '' ? null : ageGroup,
@@ -131,7 +152,7 @@ const auth: FastifyPluginAsync = async (app) => {
     { schema: forgotPasswordSchema, config: accountRequestLimit },
     async (request) => {
       const { email } = request.body;
-      if (!passesEmailRule(email)) badRequest(BAD_EMAIL);
+      checkEmail(email);
       const user = users.findByEmailKey(emailKey(email));
       recoveryRequests.create({
         email: cleanEmail(email),
@@ -150,7 +171,9 @@ const auth: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { token, new_password: newPassword } = request.body;
       checkNewPassword(newPassword);
-      const passwordHash = await hashPassword(newPassword, settings.scryptCost);
+      // A made-up token costs a lookup, not a hash.
+      if (!isResetTokenUsable(app.db, token, app.now())) badRequest(BAD_RESET_TOKEN);
+      const passwordHash = await app.passwords.hash(newPassword);
       const user = app.db.transaction(() => {
         const owner = consumeResetToken(app.db, token, app.now());
         if (!owner) return null;
@@ -160,7 +183,7 @@ const auth: FastifyPluginAsync = async (app) => {
         return owner;
       })();
       if (!user) badRequest(BAD_RESET_TOKEN);
-      failuresByEmail.reset(user.email_key);
+      throttle.clearAccount(user.email_key, request.ip);
       request.log.info({ userId: user.id }, 'password reset');
       return { message: RESET_DONE };
     },
