@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -19,7 +19,7 @@ import {
   feedbackProblem,
   sendFeedback,
   type FeedbackType,
-} from '@/ui/info/feedback';
+} from '@/info/feedback';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
 

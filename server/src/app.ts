@@ -17,6 +17,7 @@ import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
+import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
 import { loadSigningKey, purposeKey } from './signingKey';
 
@@ -93,7 +94,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
-    ajv: { customOptions: { coerceTypes: true } },
+    // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
+    // reads it from the failing schema, which `verbose` puts on each error).
+    ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },
     schemaController: { compilersFactory: { buildValidator } },
     // Every connection ends: a head or a body that never arrives, or a silent socket, cannot
     // hold a file handle for ever.
@@ -136,7 +139,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => {
-      return new AppError(429, statusText(429), { 'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))) });
+      return new AppError(429, statusText(429), {
+        'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
+      });
     },
   });
 
@@ -159,10 +164,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);
+  await app.register(wardrobePlugin);
 
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),
     ignorePattern: /\.test\.[jt]s$/,
+    // A folder's autohooks file (sign-in, mostly) covers its routes and those of its sub-folders.
+    autoHooks: true,
+    cascadeHooks: true,
   });
 
   const limitUnknown = app.rateLimit({ max: 120, timeWindow: 60_000 });

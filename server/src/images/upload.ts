@@ -1,6 +1,8 @@
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { AppError, badRequest } from '../errors';
+import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
+import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
 export interface Upload {
@@ -61,6 +63,9 @@ export async function readUpload(
   return upload;
 }
 
+export const HEIGHT_FORMAT = '身高格式不正确，请填写如 168cm';
+export const HEIGHT_RANGE = '身高应在 100 到 230 cm 之间';
+
 /** Reads the height as the app sends it: "168cm", "160-165cm", "<155cm", "155以下cm", ">180cm", or digits. */
 export function parseHeight(raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
@@ -68,34 +73,51 @@ export function parseHeight(raw: string | undefined): number | undefined {
   if (t === '') return undefined;
   let value: number | null = null;
   let m: RegExpExecArray | null;
-  if ((m = /^(\d{2,3}(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
+  // Any plain number is read as one, so that 0 or 1000 hear that they are out of range, not badly written.
+  if ((m = /^(\d+(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
   else if ((m = /^(\d{2,3})[-~～](\d{2,3})$/.exec(t))) value = (Number(m[1]) + Number(m[2])) / 2;
   else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t)))
     value = Number(m[1]) - 3;
   else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t)))
     value = Number(m[1]) + 3;
-  if (value === null) badRequest('身高（height）格式不正确，请填写如 168cm');
-  if (value < 100 || value > 230) badRequest('身高（height）应在 100 到 230 cm 之间');
+  if (value === null) badRequest(HEIGHT_FORMAT);
+  if (value < 100 || value > 230) badRequest(HEIGHT_RANGE);
   return Math.round(value);
 }
 
-/** A text field, trimmed; absent when empty; 400 naming the field when too long. */
-export function optionalText(
-  fields: Record<string, string>,
-  name: string,
-  label: string,
-  max: number,
-): string | undefined {
-  const value = fields[name]?.trim();
-  if (!value) return undefined;
-  if (value.length > max) badRequest(`${label}（${name}）不能超过${max}个字符`);
-  return value;
+/** A photo of the form; `missing` is the refusal when none came. */
+export const FilePart = (missing: string) => Type.Unsafe<Buffer>({ messages: { required: missing } });
+
+/**
+ * Reads a multipart form and checks it against its schema, the way Fastify checks a JSON body: text
+ * fields trimmed and left out when empty, the photos under their field names, unknown fields dropped
+ * (the schema says `additionalProperties: false`), and the first fault answered in Chinese by the
+ * error handler.
+ */
+export async function readForm<S extends TObject>(
+  request: FastifyRequest,
+  schema: S,
+  fileFields: (keyof Static<S> & string)[],
+  maxBytes: number,
+): Promise<Static<S>> {
+  const upload = await readUpload(request, fileFields, maxBytes);
+  const texts = Object.entries(upload.fields)
+    .map(([name, value]) => [name, value.trim()] as const)
+    .filter(([, value]) => value !== '');
+  const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
+  return form as Static<S>;
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
-export async function decodePhoto(data: Buffer, maxSide: number): Promise<ProcessedPhoto> {
+export async function decodePhoto(
+  data: Buffer,
+  maxSide: number,
+  personModel?: PersonModel,
+): Promise<ProcessedPhoto> {
   try {
-    return await processPhoto(data, { maxSide });
+    return await processPhoto(data, { maxSide, personModel });
   } catch (error) {
     if (error instanceof PhotoError) badRequest(error.message);
     throw error;

@@ -1,3 +1,4 @@
+import { describeSchemaIssue } from '../../src/errors';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 
 describe('error answers', () => {
@@ -12,7 +13,7 @@ describe('error answers', () => {
   it.each([
     ['GET', '/api/nothing-here'],
     ['POST', '/api/auth/nothing'],
-    ['DELETE', '/api/auth/me'],
+    ['DELETE', '/api/auth/login'],
     ['GET', '/some/page'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
     const response = await t.app.inject({ method: method as 'GET', url });
@@ -23,15 +24,21 @@ describe('error answers', () => {
 
   it('slows down a client probing for paths with 429 after 120 unknown addresses a minute', async () => {
     for (let i = 0; i < 120; i += 1) {
-      expect((await t.app.inject({ method: 'GET', url: `/api/probe-${i}`, remoteAddress: '10.1.1.1' })).statusCode).toBe(404);
+      expect(
+        (await t.app.inject({ method: 'GET', url: `/api/probe-${i}`, remoteAddress: '10.1.1.1' })).statusCode,
+      ).toBe(404);
     }
     const limited = await t.app.inject({ method: 'GET', url: '/api/probe-x', remoteAddress: '10.1.1.1' });
     expect(limited.statusCode).toBe(429);
     expect(limited.json()).toEqual({ error: '请求过于频繁，请稍后再试' });
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     // known routes and other clients are not affected
-    expect((await t.app.inject({ method: 'GET', url: '/api/health', remoteAddress: '10.1.1.1' })).statusCode).toBe(200);
-    expect((await t.app.inject({ method: 'GET', url: '/api/probe-x', remoteAddress: '10.1.1.2' })).statusCode).toBe(404);
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/api/health', remoteAddress: '10.1.1.1' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/api/probe-x', remoteAddress: '10.1.1.2' })).statusCode,
+    ).toBe(404);
   });
 
   it.each([
@@ -146,5 +153,17 @@ describe('security headers', () => {
     } finally {
       await t.app.close();
     }
+  });
+});
+
+describe('schema refusals', () => {
+  it.each([
+    [{ keyword: 'required', instancePath: '', params: { missingProperty: 'email' } }, '缺少邮箱'],
+    [{ keyword: 'maxLength', instancePath: '/content', params: { limit: 500 } }, '反馈内容不能超过500个字符'],
+    // a field without a Chinese name is still described without its wire name
+    [{ keyword: 'type', instancePath: '/colour_code', params: {} }, '请求中的一项内容的类型不正确'],
+    [{ keyword: 'type', instancePath: '', params: {} }, '请求内容格式不正确'],
+  ])('name the field in Chinese only: %j', (issue, text) => {
+    expect(describeSchemaIssue(issue)).toBe(text);
   });
 });

@@ -106,7 +106,7 @@ describe('POST /api/analysis/', () => {
       400,
       /JPEG、PNG、WebP/,
     ],
-    ['no photo at all', { name: 'height', value: '168cm' }, 400, /照片（image）/],
+    ['no photo at all', { name: 'height', value: '168cm' }, 400, /照片/],
   ] as const)('refuses %s', async (_name, part, status, message) => {
     const res = await analyse(alice, [part as FormPart, { name: 'height', value: '168cm' }]);
     expect(res.statusCode).toBe(status);
@@ -125,7 +125,9 @@ describe('POST /api/analysis/', () => {
     png.writeUInt32BE(width, 16);
     png.writeUInt32BE(height, 20);
     png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
-    const res = await analyse(alice, [{ name: 'image', file: png, filename: 'photo.png', type: 'image/png' }]);
+    const res = await analyse(alice, [
+      { name: 'image', file: png, filename: 'photo.png', type: 'image/png' },
+    ]);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(/像素过多/);
   });
@@ -141,17 +143,20 @@ describe('POST /api/analysis/', () => {
   });
 
   it.each([
-    ['height', 'abc', /身高（height）格式不正确/],
-    ['height', '20cm', /100 到 230/],
-    ['age_group', '少年', /年龄段（age_group）/],
-    ['custom_note', '很'.repeat(501), /补充说明（custom_note）不能超过500个字符/],
-  ])('refuses a bad %s', async (name, value, message) => {
+    ['height', 'abc', '身高格式不正确，请填写如 168cm'],
+    ['height', '20cm', '身高应在 100 到 230 cm 之间'],
+    // the analyse tab sends a typed 0 as it stands: it is out of range, not badly written
+    ['height', '0cm', '身高应在 100 到 230 cm 之间'],
+    ['height', '1000cm', '身高应在 100 到 230 cm 之间'],
+    ['age_group', '少年', '年龄段的取值无效'],
+    ['custom_note', '很'.repeat(501), '补充说明不能超过500个字符'],
+  ])('refuses a bad %s (%s) in Chinese only', async (name, value, message) => {
     const res = await analyse(alice, [
       { name: 'image', file: await personPhoto({ width: 120, height: 180 }) },
       { name, value },
     ]);
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(message);
+    expect(res.json().error).toBe(message);
   });
 
   it('asks for a form when the photo comes as JSON', async () => {
@@ -260,7 +265,7 @@ describe('history, detail and deletion', () => {
   const ids: string[] = [];
   beforeAll(async () => {
     dave = await t.register();
-    const photo = await personPhoto({ width: 200, height: 300 });
+    const photo = await personPhoto({ width: 300, height: 450 });
     for (let i = 0; i < 12; i++) {
       t.clock.advance(1000);
       ids.push((await analyseOk(dave, photo, { height: '170cm', style_preference: `风格${i}` })).id);

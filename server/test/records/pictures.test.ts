@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { bearer, buildTestApp, storedKey, type TestApp, type TestUser } from '../helper';
 import { personPhoto } from '../photos';
+import { addPieces, recognize } from '../wardrobe/helpers';
 import { multipartBody } from './upload';
 
 const DAY = 24 * 3600;
 const REFUSED = { error: '图片地址无效或已过期，请刷新页面后重试' };
-const SIGNED = /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=(\d+)&expires=(\d+)&sig=[\w-]{43}$/;
+const SIGNED = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|webp)\?owner=(\d+)&expires=(\d+)&sig=[\w-]{43}$/;
 
 async function post(t: TestApp, user: TestUser, url: string, files: Record<string, Buffer>) {
   const { payload, headers } = multipartBody([
@@ -70,6 +71,31 @@ describe('picture addresses', () => {
       expect(file.headers['cache-control']).toBe(`private, max-age=${Math.floor(left)}`);
       expect(file.headers['cross-origin-resource-policy']).toBe('same-origin');
     }
+  });
+
+  it('are signed in wardrobe answers too, and a recognised picture sent back still names its upload', async () => {
+    const recognised = await recognize(t, alice.token);
+    const [item] = await addPieces(t, alice.token, [{ name: '藏青上衣', category: 'top' }]);
+    const list = (
+      await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(alice.token) })
+    ).json();
+    for (const address of [
+      recognised.image_url,
+      recognised.thumbnail_url!,
+      item.image_url,
+      list.items[0].thumbnail_url,
+    ]) {
+      expect(Number(SIGNED.exec(address)?.[1])).toBe(alice.user.id);
+      expect((await get(t, address)).statusCode).toBe(200);
+    }
+    // someone else's signed address does not make their upload a piece of mine
+    const stolen = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/items',
+      headers: bearer(bob.token),
+      payload: { items: [{ name: '上衣', category: 'top', image_url: recognised.image_url }] },
+    });
+    expect(stolen.statusCode).toBe(400);
   });
 
   it.each([

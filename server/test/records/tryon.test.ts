@@ -98,7 +98,9 @@ describe('try-on pictures', () => {
       const done = await settled(t, user.token, record.id);
       expect(done.outfit_image_status).toBe('verified');
       expect(done.outfit_image_message).toContain('搭配预览');
-      expect(done.outfit_image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
+      expect(done.outfit_image_url).toMatch(
+        /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+      );
       expect(done.outfit_image_url).not.toBe(done.image_url);
       const picture = await t.app.inject({ method: 'GET', url: done.outfit_image_url });
       const original = await t.app.inject({ method: 'GET', url: done.image_url });
@@ -172,6 +174,7 @@ describe('try-on pictures', () => {
         () =>
           personPhoto({
             headScale: 0.7,
+            eyes: 0.45,
             skin: '#F1C27D',
             hair: '#111111',
             background: '#9AA9B8',

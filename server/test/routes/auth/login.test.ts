@@ -122,8 +122,8 @@ describe('POST /api/auth/login', () => {
   });
 
   it.each([
-    ['no password', { email: 'mei@example.com' }, '缺少密码（password）'],
-    ['an empty e-mail', { email: '', password: 'x' }, '邮箱（email）不能为空'],
+    ['no password', { email: 'mei@example.com' }, '缺少密码'],
+    ['an empty e-mail', { email: '', password: 'x' }, '邮箱不能为空'],
   ])('refuses a request with %s with 400', async (_case, payload, error) => {
     const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
     expect(response.statusCode).toBe(400);

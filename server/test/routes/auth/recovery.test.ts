@@ -57,7 +57,7 @@ describe('password recovery', () => {
 
     it.each([
       ['an address breaking the e-mail rule', 'mei', 400, '请输入有效的邮箱地址'],
-      ['an empty address', '', 400, '邮箱（email）不能为空'],
+      ['an empty address', '', 400, '邮箱不能为空'],
     ])('refuses %s', async (_case, email, status, error) => {
       const response = await forgot(email);
       expect(response.statusCode).toBe(status);

@@ -1,7 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import {
+  AffiliateAnswerSchema,
+  AffiliateParamsSchema,
+  AffiliateQuerySchema,
+} from '../../../../../contract/schemas/affiliate';
+import { FAILURES } from '../../../../../contract/schemas/common';
 import { badRequest } from '../../../errors';
-import { failures } from '../analysis/schema';
 
 const PLATFORMS = ['pdd', 'taobao', 'jd'] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -14,47 +19,23 @@ export function fillTemplate(template: string, values: Record<string, string>): 
   );
 }
 
-const affiliate: FastifyPluginAsync = async (app) => {
+const affiliate: FastifyPluginAsyncTypebox = async (app) => {
   const templates = app.settings.affiliateTemplates;
 
-  app.get<{ Params: { platform: string }; Querystring: { keyword?: string; recommendation_id?: string } }>(
+  app.get(
     '/link/:platform',
     {
-      preHandler: app.optionalAuth,
       schema: {
-        params: {
-          type: 'object',
-          properties: { platform: { type: 'string', maxLength: 20 } },
-          required: ['platform'],
-        },
-        querystring: {
-          type: 'object',
-          properties: {
-            keyword: { type: 'string', maxLength: 100 },
-            recommendation_id: { type: 'string', maxLength: 100 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'object',
-                properties: { app_url: { type: 'string' }, affiliate_url: { type: 'string' } },
-                required: ['app_url', 'affiliate_url'],
-              },
-            },
-            required: ['data'],
-          },
-          ...failures,
-        },
+        params: AffiliateParamsSchema,
+        querystring: AffiliateQuerySchema,
+        response: { 200: AffiliateAnswerSchema, ...FAILURES },
       },
     },
     async (request) => {
       const platform = request.params.platform as Platform;
       if (!PLATFORMS.includes(platform)) badRequest('不支持的购物平台');
       const keyword = request.query.keyword?.trim();
-      if (!keyword) badRequest('缺少搜索关键词（keyword）');
+      if (!keyword) badRequest('缺少搜索关键词');
       const values = { keyword, recommendation_id: request.query.recommendation_id?.trim() ?? '' };
       const t = templates[platform];
       return { data: { app_url: fillTemplate(t.app, values), affiliate_url: fillTemplate(t.web, values) } };

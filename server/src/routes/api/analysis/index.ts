@@ -1,56 +1,48 @@
 import { randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { badRequest, notFound } from '../../../errors';
-import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
+import {
+  AnalysisOptionsSchema,
+  AnalysisRecordSchema,
+  RecommendationSchema,
+} from '../../../../../contract/schemas/analysis';
+import { FAILURES, IdParamsSchema } from '../../../../../contract/schemas/common';
+import { notFound } from '../../../errors';
+import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
 import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
-import {
-  analysisRecordSchema,
-  failures,
-  idParamsSchema,
-  pageOf,
-  pageQuerySchema,
-  recommendationSchema,
-  type PageQuery,
-} from './schema';
-import { analysisRecord, removeFiles } from './serialize';
+import { addRecordRoutes, keepRecord } from './keptRecords';
+import { analysisRecord } from './serialize';
 
-const AGE_GROUPS = ['青年', '中年', '老年'];
+const AnalysisFormSchema = Type.Object(
+  { image: FilePart('请上传一张照片'), ...AnalysisOptionsSchema.properties },
+  { additionalProperties: false },
+);
 
-const analysis: FastifyPluginAsync = async (app) => {
-  const { settings, storage, records } = app;
+const analysis: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings, records } = app;
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
   app.post(
     '/',
-    { preHandler: app.authenticate, schema: { response: { 201: analysisRecordSchema, ...failures } } },
+    { schema: { response: { 201: AnalysisRecordSchema, ...FAILURES } } },
     async (request, reply) => {
-      const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
-      const image = upload.files.image;
-      if (!image) badRequest('请上传一张照片（image）');
-      const f = upload.fields;
-      const ageGroup = optionalText(f, 'age_group', '年龄段', 10);
-      if (ageGroup && !AGE_GROUPS.includes(ageGroup)) badRequest('年龄段（age_group）的取值无效');
-      const sent = {
-        height: optionalText(f, 'height', '身高', 20),
-        age_group: ageGroup,
-        style_preference: optionalText(f, 'style_preference', '风格', 20),
-        price_range: optionalText(f, 'price_range', '价格区间', 30),
-        temperature: optionalText(f, 'temperature', '天气', 20),
-        occasion: optionalText(f, 'occasion', '场合', 20),
-        custom_note: optionalText(f, 'custom_note', '补充说明', 500),
-      };
-      const user = request.user!;
+      const { image, ...sent } = await readForm(
+        request,
+        AnalysisFormSchema,
+        ['image'],
+        settings.uploadMaxBytes,
+      );
+      const user = request.currentUser;
       const preferences: Preferences = {
         ...sent,
         height: parseHeight(sent.height),
         age_group: sent.age_group ?? user.age_group ?? undefined,
         style_preferences: user.style_preferences,
       };
-      const photo = await decodePhoto(image, settings.photoMaxSide);
+      const photo = await decodePhoto(image, settings.photoMaxSide, records.personModel);
       const { result, engine } = await records.stylist.analyze({
         photo: photo.jpeg,
         reading: photo.reading,
@@ -58,82 +50,46 @@ const analysis: FastifyPluginAsync = async (app) => {
       });
       const id = randomUUID();
       result.recommendations = result.recommendations.map((item, i) => ({ ...item, id: `${id}-${i + 1}` }));
-      const imageKey = await storage.save(photo.jpeg, 'jpg');
-      let row;
-      try {
-        row = app.db.transaction(() => {
-          const created = records.analyses.create({
+      const row = await keepRecord(
+        app,
+        request.log,
+        { kind: 'analysis', id, photos: [photo.jpeg] },
+        ([imageKey]) =>
+          records.analyses.create({
             id,
             userId: user.id,
             imageKey,
-            preferences: Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined)),
+            preferences: sent,
             stylePreference: sent.style_preference ?? null,
             result,
             engine,
             createdAt: new Date(app.now()).toISOString(),
-          });
-          records.tryon.enqueue('analysis', id);
-          return created;
-        })();
-      } catch (error) {
-        await storage.delete(imageKey);
-        throw error;
-      }
-      records.tryon.kick();
+          }),
+      );
       return reply.code(201).send(analysisRecord(row, app.pictures));
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/history',
-    {
-      preHandler: app.authenticate,
-      schema: { querystring: pageQuerySchema, response: { 200: pageOf(analysisRecordSchema), ...failures } },
-    },
-    async (request) => {
-      const { page, page_size } = request.query;
-      const { rows, total } = records.analyses.page(request.user!.id, page, page_size);
-      return { items: rows.map((row) => analysisRecord(row, app.pictures)), total };
-    },
-  );
-
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/recommendation/:id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: recommendationSchema, ...failures } },
-    },
+    { schema: { params: IdParamsSchema, response: { 200: RecommendationSchema, ...FAILURES } } },
     async (request) => {
-      return records.analyses.recommendation(request.params.id, request.user!.id) ?? notFound('未找到该单品');
+      return (
+        records.analyses.recommendation(request.params.id, request.currentUser.id) ?? notFound('未找到该单品')
+      );
     },
   );
 
   await app.register(copyLookRoutes, { prefix: '/copy-look' });
 
-  app.get<{ Params: { id: string } }>(
-    '/:id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: analysisRecordSchema, ...failures } },
-    },
-    async (request) => {
-      const row = records.analyses.findForUser(request.params.id, request.user!.id);
-      if (!row) notFound('未找到分析记录');
-      return analysisRecord(row, app.pictures);
-    },
-  );
-
-  app.delete<{ Params: { id: string } }>(
-    '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: failures } },
-    async (request, reply) => {
-      const row = records.analyses.delete(request.params.id, request.user!.id);
-      if (!row) notFound('未找到分析记录');
-      records.tryon.cancel('analysis', row.id);
-      await removeFiles(storage, [row.image_key, row.outfit_image_key], request.log);
-      return reply.code(204).send();
-    },
-  );
+  addRecordRoutes(app, {
+    kind: 'analysis',
+    schema: AnalysisRecordSchema,
+    repository: records.analyses,
+    serialize: analysisRecord,
+    pictureKeys: (row) => [row.image_key, row.outfit_image_key],
+    notFoundText: '未找到分析记录',
+  });
 };
 
 export default analysis;

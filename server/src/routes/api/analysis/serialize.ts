@@ -1,9 +1,11 @@
+import type { AnalysisRecord } from '../../../../../contract/schemas/analysis';
+import type { CopyLookRecord } from '../../../../../contract/schemas/copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import type { FileStorage } from '../../../storage';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
 
-export function analysisRecord(row: AnalysisRow, pictures: PictureAddresses) {
+export function analysisRecord(row: AnalysisRow, pictures: PictureAddresses): AnalysisRecord {
   const picture = (key: string) => pictures.address(key, row.user_id);
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
@@ -22,7 +24,7 @@ export function analysisRecord(row: AnalysisRow, pictures: PictureAddresses) {
   };
 }
 
-export function copyLookRecord(row: CopyLookRow, pictures: PictureAddresses) {
+export function copyLookRecord(row: CopyLookRow, pictures: PictureAddresses): CopyLookRecord {
   const picture = (key: string) => pictures.address(key, row.user_id);
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {

@@ -1,37 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { cleanEmail, emailKey, passesEmailRule } from '../../../accounts/email';
+import { ACCOUNT_MESSAGES, isValidEmail, newPasswordProblem } from '../../../../../contract/rules/account';
+import { ErrorSchema, MessageSchema } from '../../../../../contract/schemas/common';
+import {
+  ForgotPasswordBodySchema,
+  LoginBodySchema,
+  RegisterBodySchema,
+  ResetPasswordBodySchema,
+  SessionSchema,
+} from '../../../../../contract/schemas/user';
+import { cleanEmail, emailKey } from '../../../accounts/email';
 import { createLoginThrottle } from '../../../accounts/loginThrottle';
 import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
 import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
-import { requireUser } from '../../../plugins/auth';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
 import { createUsersRepository, toPublicUser } from '../../../repositories/users';
-import {
-  forgotPasswordSchema,
-  loginSchema,
-  MIN_PASSWORD_LENGTH,
-  profileSchema,
-  registerSchema,
-  resetPasswordSchema,
-  updateProfileSchema,
-  type ForgotPasswordBody,
-  type LoginBody,
-  type RegisterBody,
-  type ResetPasswordBody,
-  type UpdateProfileBody,
-} from './schema';
 
 export const LOGIN_FAILED = '邮箱或密码错误';
 export const TOO_MANY_LOGINS = '登录失败次数过多，请稍后再试';
 export const EMAIL_TAKEN = '该邮箱已被注册';
-export const BAD_EMAIL = '请输入有效的邮箱地址';
-export const SHORT_PASSWORD = `密码至少需要${MIN_PASSWORD_LENGTH}位`;
 export const BAD_RESET_TOKEN = '重置凭证无效或已过期，请联系客服重新获取';
 export const RESET_DONE = '密码已重置，请使用新密码登录';
-export const BAD_PASSWORD_TEXT = '密码包含无法识别的字符，请重新输入';
-export const BAD_NICKNAME = '昵称不能包含控制字符或不可见字符';
 // One answer whether or not the address has an account, so the form tells nobody which exist.
 export const RECOVERY_RECEIVED = '申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。';
 
@@ -39,7 +29,25 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const auth: FastifyPluginAsync = async (app) => {
+const registerSchema = {
+  body: RegisterBodySchema,
+  response: { 201: SessionSchema, 400: ErrorSchema, 409: ErrorSchema, 429: ErrorSchema },
+};
+const loginSchema = {
+  body: LoginBodySchema,
+  response: { 200: SessionSchema, 400: ErrorSchema, 401: ErrorSchema, 429: ErrorSchema },
+};
+const forgotPasswordSchema = {
+  body: ForgotPasswordBodySchema,
+  response: { 200: MessageSchema, 400: ErrorSchema, 429: ErrorSchema },
+};
+const resetPasswordSchema = {
+  body: ResetPasswordBodySchema,
+  response: { 200: MessageSchema, 400: ErrorSchema, 429: ErrorSchema },
+};
+
+/** Registration, sign-in and password recovery, open to everyone; the account itself is in me/. */
+const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
@@ -54,28 +62,25 @@ const auth: FastifyPluginAsync = async (app) => {
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
   const checkPasswordText = (value: string) => {
-    if (!isWellFormedText(value)) badRequest(BAD_PASSWORD_TEXT);
+    if (!isWellFormedText(value)) badRequest(ACCOUNT_MESSAGES.passwordUnreadable);
   };
   const checkNewPassword = (value: string) => {
     checkPasswordText(value);
-    // Counted in UTF-16 units, as the app's form counts, so both agree on what is long enough.
-    if (value.length < MIN_PASSWORD_LENGTH) badRequest(SHORT_PASSWORD);
+    const problem = newPasswordProblem(value);
+    if (problem) badRequest(problem);
   };
   const checkEmail = (value: string) => {
-    if (!passesEmailRule(value) || !isSafeEmailText(value)) badRequest(BAD_EMAIL);
-  };
-  const checkNickname = (value: string | null | undefined) => {
-    if (typeof value === 'string' && !isSafeNickname(value)) badRequest(BAD_NICKNAME);
+    if (!isValidEmail(value) || !isSafeEmailText(value)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
   };
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     { schema: registerSchema, config: accountRequestLimit },
     async (request, reply) => {
       const { email, password, nickname } = request.body;
       checkEmail(email);
       checkNewPassword(password);
-      checkNickname(nickname);
+      if (typeof nickname === 'string' && !isSafeNickname(nickname)) badRequest(ACCOUNT_MESSAGES.nicknameUnsafe);
       const key = emailKey(email);
       if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
       const passwordHash = await app.passwords.hash(password);
@@ -98,7 +103,7 @@ const auth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     checkPasswordText(password);
     const key = emailKey(email);
@@ -126,28 +131,7 @@ const auth: FastifyPluginAsync = async (app) => {
     return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
-  app.get('/me', { schema: profileSchema, preHandler: app.authenticate }, async (request) => {
-    return requireUser(request);
-  });
-
-  app.put<{ Body: UpdateProfileBody }>(
-    '/me',
-    { schema: updateProfileSchema, preHandler: app.authenticate },
-    async (request) => {
-      const user = requireUser(request);
-      const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
-      checkNickname(nickname);
-      const updated = users.updateProfile(user.id, {
-        nickname: nickname === '' ? null : nickname,
-        age_group: ageGroup === '' ? null : ageGroup,
-        style_preferences: styles,
-      });
-      if (!updated) unauthorized('登录已过期，请重新登录');
-      return toPublicUser(updated);
-    },
-  );
-
-  app.post<{ Body: ForgotPasswordBody }>(
+  app.post(
     '/forgot-password',
     { schema: forgotPasswordSchema, config: accountRequestLimit },
     async (request) => {
@@ -165,7 +149,7 @@ const auth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/reset-password',
     { schema: resetPasswordSchema, config: accountRequestLimit },
     async (request) => {

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PageBar } from '@/ui/PageBar';
+import { theme } from '@/ui/theme';
+import { LEGAL_UPDATED, type LegalBody, type LegalSection } from './legalTexts';
+
+/** Body text of a section: a paragraph, an introduction over a bullet list, or numbered lines. */
+export function legalBodyText(body: LegalBody): string {
+  if ('paragraph' in body) return body.paragraph;
+  if ('numbered' in body) return body.numbered.join('\n');
+  return `${body.intro}\n\n${body.bullets.map((line) => `• ${line}`).join('\n')}`;
+}
+
+export function LegalPage({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
+  return (
+    <View style={styles.page}>
+      <PageBar title={title} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.updated}>{LEGAL_UPDATED}</Text>
+        {sections.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {section.heading}
+            </Text>
+            <Text style={styles.body}>{legalBodyText(section.body)}</Text>
+          </View>
+        ))}
+        <View style={styles.tail} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.surface },
+  scroll: { flex: 1, backgroundColor: theme.surface },
+  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 22, paddingTop: 8 },
+  updated: { fontSize: 12, color: theme.muted, marginBottom: 20 },
+  section: { marginBottom: 24, gap: 8 },
+  heading: { fontSize: 17, lineHeight: 26, fontWeight: '600', color: theme.ink },
+  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
+  tail: { height: 48 },
+});
