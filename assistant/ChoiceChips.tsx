@@ -37,6 +37,8 @@ export const ChoiceChips = memo(function ChoiceChips({
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={option.label}
+              // aria-selected reaches both the phone's screen reader and the web page's markup
+              aria-selected={on}
               accessibilityState={{ selected: on, disabled }}
               disabled={disabled}
               onPress={() => onSelect(option.value)}

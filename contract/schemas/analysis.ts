@@ -32,6 +32,8 @@ export type AnalysisResult = Static<typeof AnalysisResultSchema>;
 export const AnalysisRecordSchema = Type.Object({
   id: Type.String(),
   image_url: Type.String(),
+  /** a card-sized rendition for lists; null until it is made */
+  thumbnail_url: Type.Optional(NullableText),
   created_at: Type.String(),
   style_preference: Type.Optional(NullableText),
   height: Type.Optional(NullableText),
@@ -42,6 +44,7 @@ export const AnalysisRecordSchema = Type.Object({
   outfit_image_status: Type.String(),
   outfit_image_message: Type.Optional(NullableText),
   outfit_image_url: Type.Optional(NullableText),
+  outfit_image_thumbnail_url: Type.Optional(NullableText),
   analysis_result: AnalysisResultSchema,
 });
 export type AnalysisRecord = Static<typeof AnalysisRecordSchema>;

@@ -46,7 +46,8 @@ export function payloadTooLarge(message = '上传内容过大'): never {
 
 export function tooManyRequests(message = '请求过于频繁，请稍后再试', retryAfterSeconds?: number): never {
   const headers: Record<string, string> = {};
-  if (retryAfterSeconds !== undefined) headers['retry-after'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
+  if (retryAfterSeconds !== undefined)
+    headers['retry-after'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
   throw new AppError(429, message, headers);
 }
 
@@ -126,7 +127,10 @@ function ownMessage(issue: SchemaIssue): string | undefined {
 
 /** A form checked in a handler (a multipart upload) failed its schema: answered like a body that did. */
 export function schemaRefusal(issues: SchemaIssue[]): Error {
-  return Object.assign(new Error('the form does not match its schema'), { statusCode: 400, validation: issues });
+  return Object.assign(new Error('the form does not match its schema'), {
+    statusCode: 400,
+    validation: issues,
+  });
 }
 
 function fieldName(issue: SchemaIssue): string {

@@ -91,6 +91,7 @@ describe('the data folder at start', () => {
         expect(mode(path.join(dataDir, file))).toBe(0o600);
     } finally {
       await t.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -171,6 +171,7 @@ describe('picture address settings', () => {
     } finally {
       await second.app.close();
       await first.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

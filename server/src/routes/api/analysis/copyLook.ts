@@ -62,7 +62,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
       const row = await keepRecord(
         app,
         request.log,
-        { kind: 'copy_look', id, photos },
+        { kind: 'copy_look', id, userId: request.currentUser.id, photos },
         ([targetKey, userKey]) =>
           records.copyLooks.create({
             id,
@@ -76,7 +76,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(copyLookRecord(row, app.pictures));
+      return reply.code(201).send(copyLookRecord(row, app.pictures, records.renditions));
     },
   );
 

@@ -53,7 +53,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
       const row = await keepRecord(
         app,
         request.log,
-        { kind: 'analysis', id, photos: [photo.jpeg] },
+        { kind: 'analysis', id, userId: user.id, photos: [photo.jpeg] },
         ([imageKey]) =>
           records.analyses.create({
             id,
@@ -66,7 +66,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(analysisRecord(row, app.pictures));
+      return reply.code(201).send(analysisRecord(row, app.pictures, records.renditions));
     },
   );
 

@@ -16,6 +16,7 @@ import {
 import { notFound } from '../../../errors';
 import type { RecordType } from '../../../repositories/tryonJobs';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
+import type { Renditions } from '../../../images/renditions';
 import { removeFiles } from './serialize';
 
 type RouteApp = Parameters<FastifyPluginAsyncTypebox>[0];
@@ -27,7 +28,7 @@ type RouteApp = Parameters<FastifyPluginAsyncTypebox>[0];
 export async function keepRecord<Row>(
   app: RouteApp,
   log: FastifyBaseLogger,
-  record: { kind: RecordType; id: string; photos: Buffer[] },
+  record: { kind: RecordType; id: string; userId: number; photos: Buffer[] },
   create: (photoKeys: string[]) => Row,
 ): Promise<Row> {
   const { storage, records } = app;
@@ -44,6 +45,10 @@ export async function keepRecord<Row>(
     throw error;
   }
   records.tryon.kick();
+  // people's photos: the crop keeps the head
+  await Promise.all(
+    keys.map((key, i) => records.renditions.make(key, record.photos[i], record.userId, { keep: 'top' })),
+  );
   return row;
 }
 
@@ -56,7 +61,7 @@ export interface KeptRecordRoutes<Row extends { id: string }> {
     findForUser(id: string, userId: number): Row | null;
     delete(id: string, userId: number): Row | null;
   };
-  serialize: (row: Row, pictures: PictureAddresses) => unknown;
+  serialize: (row: Row, pictures: PictureAddresses, renditions: Renditions) => unknown;
   /** every stored picture of a record, removed with it */
   pictureKeys: (row: Row) => (string | null)[];
   /** the refusal for an id the user has no record under */
@@ -76,7 +81,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = kept.repository.page(request.currentUser.id, page, page_size);
-      return { items: rows.map((row) => kept.serialize(row, app.pictures)), total };
+      return { items: rows.map((row) => kept.serialize(row, app.pictures, records.renditions)), total };
     },
   );
 
@@ -86,7 +91,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const row = kept.repository.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
-      return kept.serialize(row, app.pictures);
+      return kept.serialize(row, app.pictures, records.renditions);
     },
   );
 
@@ -97,7 +102,9 @@ export function addRecordRoutes<Row extends { id: string }>(
       const row = kept.repository.delete(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
       records.tryon.cancel(kept.kind, row.id);
-      await removeFiles(storage, kept.pictureKeys(row), request.log);
+      const keys = kept.pictureKeys(row);
+      await removeFiles(storage, keys, request.log);
+      await records.renditions.remove(keys);
       return reply.code(204).send(null);
     },
   );
