@@ -58,9 +58,17 @@ describe('GET /uploads/<key>', () => {
 
       const unsigned = await t.app.inject({ method: 'GET', url: t.app.storage.publicPath(key) });
       expect(unsigned.statusCode).toBe(403);
-      const gone = await t.app.inject({ method: 'GET', url: t.app.pictures.address('0'.repeat(32) + '.png', 1) });
+      const gone = await t.app.inject({
+        method: 'GET',
+        url: t.app.pictures.address('0'.repeat(32) + '.png', 1),
+      });
       expect(gone.statusCode).toBe(404);
-      for (const url of ['/uploads/', '/uploads/../orvesca.db', '/uploads/%2e%2e/orvesca.db', '/uploads/.x.part']) {
+      for (const url of [
+        '/uploads/',
+        '/uploads/../orvesca.db',
+        '/uploads/%2e%2e/orvesca.db',
+        '/uploads/.x.part',
+      ]) {
         const missing = await t.app.inject({ method: 'GET', url });
         expect(missing.statusCode).toBe(404);
         expect(missing.json()).toEqual({ error: '未找到该内容' });
