@@ -9,7 +9,7 @@ import { Button, Card, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { AccountFields, AuthPage, useAccountFields } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function LoginScreen() {
   const router = useRouter();
@@ -66,5 +66,5 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: -4, marginBottom: 18 },
-  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+  below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
 });

@@ -9,7 +9,7 @@ import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { AccountFields, AuthPage, useAccountFields, PASSWORD_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function RegisterScreen() {
   const router = useRouter();
@@ -82,6 +82,6 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   submit: { marginTop: 4 },
-  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
-  agreement: { textAlign: 'center', marginTop: 14, fontSize: 12, lineHeight: 20, color: theme.muted },
+  below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
+  agreement: { textAlign: 'center', marginTop: 14, fontSize: fontSizes.small, lineHeight: 20, color: theme.muted },
 });

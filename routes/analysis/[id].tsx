@@ -25,7 +25,7 @@ import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/out
 import { API_BASE_URL } from '@/services/config';
 import { useAnalysisQuery } from '@/state/queries/analyses';
 import { ClothingCard, LoadingScreen } from '@/ui';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 54, height: 54, borderRadius: 12, backgroundColor: theme.primarySoft },
   photoRowText: { flex: 1, gap: 2 },
-  photoRowTitle: { fontSize: 15, fontWeight: '600', color: theme.ink },
-  photoRowHint: { fontSize: 12, color: theme.muted },
-  plainTop: { paddingHorizontal: 22, gap: 14, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  photoRowTitle: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink },
+  photoRowHint: { fontSize: fontSizes.small, color: theme.muted },
+  plainTop: { paddingHorizontal: 22, gap: 14, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   photoBlock: { gap: 8 },
-  photoBlockLabel: { fontSize: 13, fontWeight: '600', color: theme.secondary },
+  photoBlockLabel: { fontSize: fontSizes.note, fontWeight: '600', color: theme.secondary },
   wideFrame: {
     width: '100%',
     aspectRatio: 4 / 3,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
-    fontSize: 13,
+    fontSize: fontSizes.note,
     color: theme.ink,
     backgroundColor: '#EFF1EC',
     paddingHorizontal: 12,
@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picks: { gap: 4, marginTop: 6 },
-  picksLine: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  picksLine: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
   lookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
-  lookLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 1.5, color: theme.goldText },
+  lookLabel: { fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 1.5, color: theme.goldText },
   lookLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
 });

@@ -26,7 +26,7 @@ import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/outf
 import { API_BASE_URL } from '@/services/config';
 import { useCopyLookQuery } from '@/state/queries/copyLooks';
 import { LoadingScreen } from '@/ui';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 /** A photo of the pair to compare, with its badge at the lower left. */
 function ComparePhoto({
@@ -161,13 +161,13 @@ export default function CopyLookDetailScreen() {
 
 const styles = StyleSheet.create({
   compareBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 22, paddingVertical: 16, gap: 10 },
-  compareLabel: { fontSize: 13, fontWeight: '600', color: theme.secondary },
-  compareRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  compareLabel: { fontSize: fontSizes.note, fontWeight: '600', color: theme.secondary },
+  compareRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   compare: { borderRadius: 16, overflow: 'hidden', backgroundColor: theme.primarySoft },
   compareSmall: { width: 132, height: 132 },
   compareLarge: { flex: 1, aspectRatio: 3 / 4 },
   greyBand: { backgroundColor: '#E6E8E3', paddingHorizontal: 22, paddingBottom: 18 },
   floatingBack: { position: 'absolute', left: 16 },
-  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   piecesHeading: { marginBottom: 12 },
 });
