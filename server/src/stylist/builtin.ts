@@ -3,18 +3,18 @@
  * user told us (height, occasion, weather, style, note, age group, style preferences) and composes the advice from
  * the catalogue. Every choice is a pure function of its inputs, so the same photo and answers give the same advice.
  */
+import { AGE_GROUPS, STYLE_PREFERENCES as STYLES } from '../../../contract/rules/account';
+import { OCCASIONS } from '../../../contract/rules/analysis';
 import { mainColour, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type AgeGroup, type Fit, type Piece, type Weather } from './catalogue';
 import { buildCopyLook } from './copylook';
 import {
-  AGE_GROUPS,
   COMPANIONS,
   jitter,
   NEUTRALS,
   OCCASION_PALETTES,
   OCCASION_PHRASES,
   OCCASION_TAGS,
-  OCCASIONS,
   occasionFromNote,
   parsePrice,
   pieceTokens,
@@ -25,7 +25,6 @@ import {
   STYLE_PALETTES,
   STYLE_WORDS,
   toneWord,
-  STYLES,
   WEATHER_PALETTES,
   WEATHER_PHRASES,
   weatherFromText,
