@@ -1,0 +1,349 @@
+/**
+ * Requests per second and p50/p99 latency of five signed-in routes under 8, 64 and 256 concurrent
+ * clients, each beside a bare Fastify route that runs the same SQL (the sign-in token lookup, then
+ * the route's repository calls) on the same SQLite file in the same run. The service runs as it is
+ * deployed (its own log level, log lines written to a discarded stdout); the bare server has no
+ * logger, no hooks and no response schemas. Each server runs in its own process, so that the load
+ * generator does not share its CPU.
+ *
+ *   npm run bench:service            (BENCH_SECONDS=5 per route and concurrency by default)
+ *   BENCH_CONCURRENCY=8,64 BENCH_SECONDS=2 npm run bench:service
+ */
+import { randomUUID } from 'node:crypto';
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import sharp from 'sharp';
+
+import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
+import { createSessions } from '../server/src/accounts/sessions';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
+import { createAnalysesRepository } from '../server/src/repositories/analyses';
+import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
+import { createFavoritesRepository } from '../server/src/repositories/favorites';
+import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
+import { createWardrobeProfilesRepository } from '../server/src/repositories/wardrobeProfiles';
+import { purposeKey, loadSigningKey } from '../server/src/signingKey';
+import { generateOutfit } from '../server/src/wardrobe/generate';
+import { createNormalsWeather } from '../server/src/wardrobe/weather';
+import { localMonth } from '../server/src/wardrobe/zonedTime';
+import { personSvg } from '../server/test/photos';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map(Number);
+const PIECES = 2000;
+const ANALYSES = 12;
+const COLOURS = ['黑色', '白色', '灰色', '米色', '藏青', '卡其', '红色', '蓝色', '绿色', '粉色'];
+
+/** The service's settings for this data folder; both the seeding and the measured server use them. */
+function serviceSettings(dataDir: string, port = 0) {
+  return loadSettings({
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    SCRYPT_COST: '10',
+    SCHEDULE_TICK_MS: '0',
+    VISION_PRELOAD: 'false',
+  });
+}
+
+async function serveOrvesca(port: number, dataDir: string): Promise<void> {
+  const app = await buildApp(serviceSettings(dataDir, port));
+  await app.listen({ port, host: '127.0.0.1' });
+}
+
+/** The same SQL as the service's routes, with nothing around it but Fastify's router. */
+async function serveBare(port: number, dataDir: string): Promise<void> {
+  const settings = serviceSettings(dataDir, port);
+  const db = openDatabase(dataDir);
+  const sessions = createSessions(db, {
+    idleMs: settings.tokenIdleSeconds * 1000,
+    refreshMs: settings.tokenRefreshSeconds * 1000,
+    graceMs: settings.tokenGraceSeconds * 1000,
+    now: Date.now,
+    successorKey: purposeKey(loadSigningKey(settings.signingKey, dataDir), 'token-successor'),
+  });
+  const analyses = createAnalysesRepository(db);
+  const favorites = createFavoritesRepository(db);
+  const profiles = createWardrobeProfilesRepository(db);
+  const items = createWardrobeItemsRepository(db);
+  const outfits = createDailyOutfitsRepository(db);
+  const deps = { db, items, outfits, weather: createNormalsWeather() };
+  const userOf = (authorization: string | undefined): number => {
+    const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+    if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
+    return session.user.id;
+  };
+  const profileOf = (userId: number) => {
+    const now = Date.now();
+    return profiles.get(userId, (zone) => localMonth(now, zone), new Date(now).toISOString());
+  };
+
+  const app = Fastify({ logger: false });
+  app.get('/history', async (request) => analyses.page(userOf(request.headers.authorization), 1, 10));
+  app.get('/overview', async (request) => {
+    const userId = userOf(request.headers.authorization);
+    return { profile: profileOf(userId), outfit: outfits.latest(userId), total: items.count(userId) };
+  });
+  app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
+    is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
+  }));
+  app.get('/items', async (request) => {
+    const userId = userOf(request.headers.authorization);
+    return { items: items.list(userId), total: items.count(userId) };
+  });
+  app.post('/generate', async (request) => {
+    const userId = userOf(request.headers.authorization);
+    return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePorts(count: number, low = 18100, high = 18199): Promise<number[]> {
+  const ports: number[] = [];
+  for (let port = low; port <= high && ports.length < count; port += 1) {
+    if (await portIsFree(port)) ports.push(port);
+  }
+  if (ports.length < count) throw new Error(`Need ${count} free ports between ${low} and ${high}`);
+  return ports;
+}
+
+function start(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    // The service's log lines are written as in production, to a stdout nobody reads.
+    const child = fork(__filename, args, {
+      execArgv: ['--require', 'tsx/cjs', ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    child.once('message', (message) =>
+      message === 'ready' ? resolve(child) : reject(new Error(String(message))),
+    );
+    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
+  });
+}
+
+interface Seeded {
+  token: string;
+  pieceId: string;
+}
+
+/** One user with a dozen analyses, a favourite, a city, 2000 pieces and an outfit, through the service itself. */
+async function seed(dataDir: string): Promise<Seeded> {
+  const app = await buildApp(serviceSettings(dataDir), { logStream: fs.createWriteStream(os.devNull) });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const call = async (method: string, url: string, token: string | null, body?: unknown) => {
+      const form = body instanceof FormData;
+      const response = await fetch(`${base}${url}`, {
+        method,
+        headers: {
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(body !== undefined && !form ? { 'content-type': 'application/json' } : {}),
+        },
+        body: form ? body : body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (response.status >= 300)
+        throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
+      return response.status === 204 ? null : ((await response.json()) as Record<string, unknown>);
+    };
+
+    const registered = await call('POST', '/api/auth/register', null, {
+      email: 'bench@example.com',
+      password: 'bench-password',
+    });
+    const token = registered!.token as string;
+    const userId = (registered!.user as { id: number }).id;
+    await call('PUT', '/api/assistant/profile', token, { city: '杭州', preferred_styles: ['通勤', '简约'] });
+
+    const photo = await sharp(Buffer.from(personSvg())).jpeg().toBuffer();
+    let pieceId = '';
+    for (let i = 0; i < ANALYSES; i++) {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+      form.append('height', '168cm');
+      const record = await call('POST', '/api/analysis', token, form);
+      pieceId = (record!.analysis_result as { recommendations: { id: string }[] }).recommendations[0].id;
+    }
+    await call('POST', `/api/favorites/${pieceId}`, token, {});
+
+    // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
+    const { wardrobe } = app;
+    const at = new Date().toISOString();
+    const key = `${randomUUID().replace(/-/g, '')}.jpg`;
+    wardrobe.uploads.create({
+      imageKey: key,
+      userId,
+      thumbnailImageKey: key.replace('.jpg', '.webp'),
+      createdAt: at,
+    });
+    app.db.transaction(() => {
+      for (let i = 0; i < PIECES; i++) {
+        wardrobe.items.create({
+          id: randomUUID(),
+          userId,
+          imageKey: key,
+          createdAt: at,
+          fields: {
+            name: `单品 ${i}`,
+            category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+            colors: [COLOURS[i % COLOURS.length]],
+            styles: [STYLES[i % STYLES.length].value],
+            seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+            description: i % 9 === 0 ? '羊毛混纺' : '',
+            price: 100 + (i % 50),
+          },
+        });
+      }
+    })();
+    await call('POST', '/api/wardrobe/daily-outfit/generate', token, {});
+    return { token, pieceId };
+  } finally {
+    await app.close();
+  }
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+async function measure(
+  url: string,
+  method: 'GET' | 'POST',
+  connections: number,
+  token: string,
+): Promise<Figures> {
+  const options = {
+    url,
+    method,
+    connections,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(method === 'POST' ? { body: '{}' } : {}),
+  };
+  // A short warm-up lets the JIT settle before the measured run.
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-service-'));
+  const children: ChildProcess[] = [];
+  try {
+    const { token, pieceId } = await seed(dataDir);
+    const [appPort, barePort] = await freePorts(2);
+    children.push(await start(['--serve-orvesca', String(appPort), dataDir]));
+    children.push(await start(['--serve-bare', String(barePort), dataDir]));
+    const app = `http://127.0.0.1:${appPort}`;
+    const bare = `http://127.0.0.1:${barePort}`;
+    const routes: { name: string; method: 'GET' | 'POST'; service: string; bare: string }[] = [
+      {
+        name: 'GET /api/analysis/history',
+        method: 'GET',
+        service: `${app}/api/analysis/history`,
+        bare: `${bare}/history`,
+      },
+      {
+        name: 'GET /api/assistant/overview',
+        method: 'GET',
+        service: `${app}/api/assistant/overview`,
+        bare: `${bare}/overview`,
+      },
+      {
+        name: 'GET /api/favorites/:id/check',
+        method: 'GET',
+        service: `${app}/api/favorites/${pieceId}/check`,
+        bare: `${bare}/check/${pieceId}`,
+      },
+      {
+        name: `GET /api/wardrobe/items (${PIECES})`,
+        method: 'GET',
+        service: `${app}/api/wardrobe/items`,
+        bare: `${bare}/items`,
+      },
+      {
+        name: 'POST /api/wardrobe/daily-outfit/generate',
+        method: 'POST',
+        service: `${app}/api/wardrobe/daily-outfit/generate`,
+        bare: `${bare}/generate`,
+      },
+    ];
+
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} cores, load ${os
+        .loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}; ` +
+        `${SECONDS} s per route and concurrency; service log level ${serviceSettings(dataDir).logLevel}\n`,
+    );
+    console.log(
+      'route                                     clients   service req/s  p50 ms  p99 ms |  bare req/s  p50 ms  p99 ms | share',
+    );
+    let failures = 0;
+    for (const route of routes) {
+      for (const connections of CONCURRENCY) {
+        const service = await measure(route.service, route.method, connections, token);
+        const plain = await measure(route.bare, route.method, connections, token);
+        failures += service.failures + plain.failures;
+        const cells = (f: Figures) =>
+          `${f.rps.toFixed(0).padStart(10)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)}`;
+        console.log(
+          `${route.name.padEnd(41)} ${String(connections).padStart(7)}   ${cells(service)}     | ${cells(plain)} | ` +
+            `${((service.rps / plain.rps) * 100).toFixed(0).padStart(4)}%` +
+            (service.failures + plain.failures > 0
+              ? `  (${service.failures} + ${plain.failures} failed)`
+              : ''),
+        );
+      }
+    }
+    if (failures > 0) process.exitCode = 1;
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, ...rest] = process.argv.slice(2);
+if (role === '--serve-orvesca' || role === '--serve-bare') {
+  const served = (role === '--serve-orvesca' ? serveOrvesca : serveBare)(Number(rest[0]), rest[1]);
+  served.then(
+    () => process.send?.('ready'),
+    (error: unknown) => {
+      process.send?.(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
