@@ -7,7 +7,8 @@
  * generator does not share its CPU.
  *
  *   npm run bench:service            (BENCH_SECONDS=5 per route and concurrency by default)
- *   BENCH_CONCURRENCY=8,64 BENCH_SECONDS=2 npm run bench:service
+ *   BENCH_CONCURRENCY=8,64 BENCH_SECONDS=2 BENCH_ROUTES=history,check npm run bench:service
+ *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:service   (profiles of both servers)
  */
 import { randomUUID } from 'node:crypto';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -28,6 +29,8 @@ import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
+import { createRenditionsRepository } from '../server/src/repositories/renditions';
+import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
 import { createWardrobeProfilesRepository } from '../server/src/repositories/wardrobeProfiles';
 import { purposeKey, loadSigningKey } from '../server/src/signingKey';
@@ -76,6 +79,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const profiles = createWardrobeProfilesRepository(db);
   const items = createWardrobeItemsRepository(db);
   const outfits = createDailyOutfitsRepository(db);
+  const renditions = createRenditionsRepository(db);
+  const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
   const userOf = (authorization: string | undefined): number => {
     const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
@@ -88,10 +93,23 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   };
 
   const app = Fastify({ logger: false });
-  app.get('/history', async (request) => analyses.page(userOf(request.headers.authorization), 1, 10));
+  app.get('/history', async (request) => {
+    const { rows, total } = analyses.page(userOf(request.headers.authorization), 1, 10);
+    // The list names each picture's card rendition, one lookup per picture.
+    const cards = rows.map((row) => [
+      renditions.thumbnailOf(row.image_key),
+      row.outfit_image_key ? renditions.thumbnailOf(row.outfit_image_key) : null,
+    ]);
+    return { rows, cards, total };
+  });
   app.get('/overview', async (request) => {
     const userId = userOf(request.headers.authorization);
-    return { profile: profileOf(userId), outfit: outfits.latest(userId), total: items.count(userId) };
+    return {
+      profile: profileOf(userId),
+      outfit: outfits.latest(userId),
+      total: items.count(userId),
+      last_run: runs.last(userId) ?? null,
+    };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
     is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
@@ -308,7 +326,10 @@ async function main(): Promise<void> {
       'route                                     clients   service req/s  p50 ms  p99 ms |  bare req/s  p50 ms  p99 ms | share',
     );
     let failures = 0;
-    for (const route of routes) {
+    const only = process.env.BENCH_ROUTES;
+    for (const route of routes.filter(
+      (r) => !only || only.split(',').some((part) => r.name.includes(part)),
+    )) {
       for (const connections of CONCURRENCY) {
         const service = await measure(route.service, route.method, connections, token);
         const plain = await measure(route.bare, route.method, connections, token);
@@ -333,6 +354,8 @@ async function main(): Promise<void> {
 
 const [role, ...rest] = process.argv.slice(2);
 if (role === '--serve-orvesca' || role === '--serve-bare') {
+  // An orderly exit, so that a --cpu-prof given in BENCH_NODE_ARGS is written out.
+  process.once('SIGTERM', () => process.exit(0));
   const served = (role === '--serve-orvesca' ? serveOrvesca : serveBare)(Number(rest[0]), rest[1]);
   served.then(
     () => process.send?.('ready'),

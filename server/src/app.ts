@@ -19,6 +19,7 @@ import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
+import { RequestLogController } from './requestLog';
 import { loadSigningKey, purposeKey } from './signingKey';
 
 declare module 'fastify' {
@@ -94,6 +95,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    logController: new RequestLogController(),
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
     // reads it from the failing schema, which `verbose` puts on each error).
     ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },

@@ -137,6 +137,44 @@ describe('logs', () => {
   });
 });
 
+describe('request lines', () => {
+  it.each([
+    ['info', '/api/health?sig=secret-signature', 200, '/api/health'],
+    ['info', '/api/missing?x=1', 404, '/api/missing'],
+  ])(
+    'at %s: one line per answer, with the path and never the query (%s)',
+    async (level, url, status, path) => {
+      const t = await buildTestApp({ env: { LOG_LEVEL: level } });
+      try {
+        await t.app.inject({ method: 'GET', url });
+        const lines = t.logs().filter((line) => 'path' in line || 'req' in line || 'res' in line);
+        expect(lines).toEqual([
+          expect.objectContaining({
+            msg: 'request answered',
+            method: 'GET',
+            path,
+            status,
+            ms: expect.any(Number),
+          }),
+        ]);
+        expect(JSON.stringify(t.logs())).not.toContain(url.slice(url.indexOf('?')));
+      } finally {
+        await t.app.close();
+      }
+    },
+  );
+
+  it('are not written below info', async () => {
+    const t = await buildTestApp({ env: { LOG_LEVEL: 'warn' } });
+    try {
+      await t.app.inject({ method: 'GET', url: '/api/health' });
+      expect(t.logs()).toEqual([]);
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
 describe('security headers', () => {
   it('are on every API answer, which is never cached', async () => {
     const t = await buildTestApp();
