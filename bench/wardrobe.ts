@@ -1,189 +1,141 @@
 /**
- * The wardrobe list with a few hundred pieces in the web build against the real service: time from opening the
- * page to its rows, rows in the page (how much the list draws at once), picture bytes of the first screen beside
- * the full photos, and the time from a category press to the filtered rows on screen. Prints figures; asserts
- * nothing.
+ * Daily-outfit generation time for wardrobes of 20, 200 and 2000 pieces (the whole request: reading the pieces,
+ * the weather from the built-in normals, composing and storing), the composing step alone, and the answer time of
+ * the wardrobe list at 2000 pieces. Medians over several runs, through the service's HTTP interface in-process.
  *
- *   npm run bench:wardrobe               # BENCH_PIECES=300 BENCH_PHOTOS=30 BENCH_LOADS=5 are the defaults
+ *   npm run bench:wardrobe        (BENCH_RUNS=15 by default)
  */
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
-import sharp from 'sharp';
+import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/config';
+import { profileOfRow } from '../server/src/repositories/wardrobeProfiles';
+import { compose } from '../server/src/wardrobe/composer';
 
-import { chromiumPath } from '../e2e/helpers/chromium';
-import { freePort, ROOT, startService } from '../e2e/helpers/service';
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const COLOURS = ['黑色', '白色', '灰色', '米色', '藏青', '卡其', '红色', '蓝色', '绿色', '粉色'];
 
-const PIECES = Number(process.env.BENCH_PIECES ?? 300);
-const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 30);
-const LOADS = Number(process.env.BENCH_LOADS ?? 5);
-const CATEGORIES = ['top', 'bottom', 'dress', 'outerwear', 'shoes', 'bag', 'accessory'];
-
-/** A photographed piece as a phone takes it: 1500×2000 with grain, so it weighs what a real photo weighs. */
-async function piecePhoto(i: number): Promise<Buffer> {
-  const hue = (i * 47) % 360;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="2000">
-    <rect width="1500" height="2000" fill="#F2F0EA"/>
-    <polygon points="500,250 1000,250 1400,550 1250,800 1100,700 1100,1700 400,1700 400,700 250,800 100,550"
-      fill="hsl(${hue},45%,45%)"/></svg>`;
-  const grain = await sharp({
-    create: {
-      width: 1500,
-      height: 2000,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 18 },
-    },
-  })
-    .png()
-    .toBuffer();
-  return sharp(Buffer.from(svg))
-    .composite([{ input: grain, blend: 'soft-light' }])
-    .jpeg({ quality: 88 })
-    .toBuffer();
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
-
-async function seed(url: string): Promise<{ token: string; photoBytes: number }> {
-  const register = await fetch(`${url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench.${Date.now()}@example.com`, password: 'orvesca-bench-1' }),
-  });
-  const { token } = (await register.json()) as { token: string };
-  const auth = { authorization: `Bearer ${token}` };
-  const pictures: string[] = [];
-  let photoBytes = 0;
-  for (let i = 0; i < PHOTOS; i++) {
-    const photo = await piecePhoto(i);
-    photoBytes += photo.length;
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'wardrobe.jpg');
-    const answer = await fetch(`${url}/api/wardrobe/recognize`, {
-      method: 'POST',
-      headers: auth,
-      body: form,
-    });
-    if (!answer.ok) throw new Error(`recognize answered ${answer.status}: ${await answer.text()}`);
-    pictures.push(((await answer.json()) as { image_url: string }).image_url);
-  }
-  for (let start = 0; start < PIECES; start += 20) {
-    const items = Array.from({ length: Math.min(20, PIECES - start) }, (_, k) => {
-      const i = start + k;
-      return {
-        name: `衣物 ${i}`,
-        category: CATEGORIES[i % CATEGORIES.length],
-        colors: ['米白', '浅棕'],
-        styles: ['通勤'],
-        seasons: ['autumn'],
-        description: '',
-        price: 100 + i,
-        image_url: pictures[i % pictures.length],
-      };
-    });
-    const answer = await fetch(`${url}/api/wardrobe/items`, {
-      method: 'POST',
-      headers: { ...auth, 'content-type': 'application/json' },
-      body: JSON.stringify({ items }),
-    });
-    if (!answer.ok) throw new Error(`create answered ${answer.status}: ${await answer.text()}`);
-  }
-  return { token, photoBytes: photoBytes / PHOTOS };
-}
-
-// Runs in the page, sent as text (tsx's helpers for named functions do not exist there): presses the chip with
-// the given label and counts the frames until the first row shown belongs to the filtered list.
-const FILTER_PRESS = `(async (label, expected) => {
-  const chip = [...document.querySelectorAll('[role="button"]')].find((el) => el.getAttribute('aria-label') === label);
-  const started = performance.now();
-  chip.click();
-  for (;;) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const rows = [...document.querySelectorAll('[aria-label^="编辑"]')];
-    if (rows.length > 0 && rows.every((row) => row.textContent.includes(expected))) return performance.now() - started;
-    if (performance.now() - started > 10000) return -1;
-  }
-})`;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const { ensureWebBuild } = (await import(path.join(ROOT, 'scripts', 'web-build.mjs'))) as {
-    ensureWebBuild: (outDir: string) => Promise<boolean>;
-  };
-  const webDir = path.join(ROOT, 'dist');
-  await ensureWebBuild(webDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-wardrobe-'));
-  const service = await startService({
-    port: await freePort(),
-    dataDir,
-    webDir,
-    logFile: path.join(dataDir, 'service.log'),
-    env: { LOG_LEVEL: 'warn' },
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    LOG_LEVEL: 'warn',
+    SCRYPT_COST: '10',
+    SCHEDULE_TICK_MS: '0',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const app = await buildApp(settings);
   try {
-    const { token, photoBytes } = await seed(service.url);
-    const opens: number[] = [];
-    const filters: number[] = [];
-    let rowsInPage = 0;
-    let pictureBytes = 0;
-    let pictureCount = 0;
-    for (let run = 0; run < LOADS; run++) {
-      const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(service.url);
-      await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      const images = new Set<string>();
-      let bytes = 0;
-      let pictures = 0;
-      cdp.on('Network.responseReceived', (event) => {
-        if (event.type === 'Image') images.add(event.requestId);
+    const rows: string[] = [];
+    for (const size of [20, 200, 2000]) {
+      const registered = await app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { email: `bench${size}@example.com`, password: 'bench-password' },
       });
-      cdp.on('Network.loadingFinished', (event) => {
-        if (!images.has(event.requestId)) return;
-        bytes += event.encodedDataLength;
-        pictures += 1;
+      const { token, user } = registered.json() as { token: string; user: { id: number } };
+      const headers = { authorization: `Bearer ${token}` };
+      await app.inject({
+        method: 'PUT',
+        url: '/api/assistant/profile',
+        payload: { city: '杭州', preferred_styles: ['通勤', '简约'], avoided_colors: ['粉色'] },
+        headers,
       });
-      const started = Date.now();
-      await page.goto(`${service.url}/pages/wardrobe`);
-      await page.getByText(`共 ${PIECES} 件衣物`).first().waitFor();
-      await page.getByRole('button', { name: /^编辑/ }).first().waitFor();
-      opens.push(Date.now() - started);
-      await page.waitForLoadState('networkidle');
-      rowsInPage = await page.getByRole('button', { name: /^编辑/ }).count();
-      pictureBytes = bytes;
-      pictureCount = pictures;
-      for (const [label, expected] of [
-        ['鞋履', '鞋履'],
-        ['配饰', '配饰'],
-        ['全部', ''],
-      ]) {
-        filters.push(
-          (await page.evaluate(
-            `${FILTER_PRESS}(${JSON.stringify(label)}, ${JSON.stringify(expected)})`,
-          )) as number,
+      // The pieces go straight into the tables: what is measured is composing, not uploading.
+      const { wardrobe } = app;
+      const at = new Date().toISOString();
+      const key = `${randomUUID().replace(/-/g, '')}.jpg`;
+      wardrobe.uploads.create({
+        imageKey: key,
+        userId: user.id,
+        thumbnailImageKey: key.replace('.jpg', '.webp'),
+        createdAt: at,
+      });
+      app.db.transaction(() => {
+        for (let i = 0; i < size; i++) {
+          wardrobe.items.create({
+            id: randomUUID(),
+            userId: user.id,
+            imageKey: key,
+            createdAt: at,
+            fields: {
+              name: `单品 ${i}`,
+              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+              colors: [COLOURS[i % COLOURS.length]],
+              styles: [STYLES[i % STYLES.length].value],
+              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+              description: i % 9 === 0 ? '羊毛混纺' : '',
+              price: 100 + (i % 50),
+            },
+          });
+        }
+      })();
+
+      const generation: number[] = [];
+      for (let run = 0; run < RUNS + 2; run++) {
+        const started = performance.now();
+        const response = await app.inject({
+          method: 'POST',
+          url: '/api/wardrobe/daily-outfit/generate',
+          payload: {},
+          headers,
+        });
+        const took = performance.now() - started;
+        if (response.statusCode !== 200)
+          throw new Error(`generate answered ${response.statusCode}: ${response.body}`);
+        if (run >= 2) generation.push(took);
+      }
+      const profile = profileOfRow(wardrobe.profileOf(user.id));
+      const pieces = wardrobe.items.list(user.id).map((row) => ({
+        ...row,
+        colors: JSON.parse(row.colors) as string[],
+        styles: JSON.parse(row.styles) as string[],
+        seasons: JSON.parse(row.seasons) as string[],
+      }));
+      const composing: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const started = performance.now();
+        compose({ pieces, profile, weather: null, date: '2026-01-15', history: [], seed: run });
+        composing.push(performance.now() - started);
+      }
+      rows.push(
+        `${String(size).padStart(5)} pieces   generate ${median(generation).toFixed(1).padStart(7)} ms` +
+          `   compose alone ${median(composing).toFixed(2).padStart(6)} ms`,
+      );
+
+      if (size === 2000) {
+        const listing: number[] = [];
+        let bytes = 0;
+        for (let run = 0; run < RUNS + 2; run++) {
+          const started = performance.now();
+          const response = await app.inject({ method: 'GET', url: '/api/wardrobe/items', headers });
+          const took = performance.now() - started;
+          bytes = response.rawPayload.length;
+          if (run >= 2) listing.push(took);
+        }
+        rows.push(
+          `list of 2000 pieces   ${median(listing).toFixed(1)} ms   (${Math.round(bytes / 1024)} KB)`,
         );
       }
-      await page.close();
     }
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`Wardrobe list of ${PIECES} pieces (${PHOTOS} distinct photos), 390×844, ${LOADS} loads`);
-    console.log(`  open to first rows        median ${median(opens)} ms   (${opens.join(', ')})`);
-    console.log(`  rows in the page          ${rowsInPage} of ${PIECES}`);
-    console.log(
-      `  pictures of first screen  ${pictureCount} pictures, ${kb(pictureBytes)}   (one uploaded photo is ${kb(photoBytes)})`,
-    );
-    console.log(
-      `  category press to rows    median ${median(filters).toFixed(0)} ms   worst ${Math.max(...filters).toFixed(0)} ms`,
-    );
+    console.log(`Wardrobe (median of ${RUNS} runs, after 2 warm-up runs)`);
+    for (const row of rows) console.log(`  ${row}`);
   } finally {
-    await browser.close();
-    await service.stop();
+    await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -168,6 +168,12 @@ describe('wardrobe item', () => {
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
     await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
     expect(http().requests('DELETE', PATH)).toHaveLength(2);
+    // the removed piece is not asked for again on the way out
+    expect(http().sent.map((r) => r.method + ' ' + r.path).filter((r) => r.endsWith(PATH))).toEqual([
+      `GET ${PATH}`,
+      `DELETE ${PATH}`,
+      `DELETE ${PATH}`,
+    ]);
   });
 
   it('takes no second save while the first runs', async () => {
