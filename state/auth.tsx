@@ -1,3 +1,4 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../services/authApi';
@@ -33,6 +34,8 @@ export async function checkAuth(): Promise<User | null> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  // Records cached for one account must not show, even briefly, to the next one signed in here.
+  const cache = useContext(QueryClientContext);
 
   useEffect(() => {
     let alive = true;
@@ -46,15 +49,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const login = useCallback(async (email: string, password: string) => {
-    const answer = await authApi.login(email, password);
-    setUser(answer.user);
-  }, []);
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const answer = await authApi.login(email, password);
+      cache?.clear();
+      setUser(answer.user);
+    },
+    [cache],
+  );
 
-  const register = useCallback(async (email: string, password: string, nickname?: string) => {
-    const answer = await authApi.register(email, password, nickname);
-    setUser(answer.user);
-  }, []);
+  const register = useCallback(
+    async (email: string, password: string, nickname?: string) => {
+      const answer = await authApi.register(email, password, nickname);
+      cache?.clear();
+      setUser(answer.user);
+    },
+    [cache],
+  );
 
   const logout = useCallback(async () => {
     await authApi.logout();
