@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Image } from 'react-native';
 
 import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
+import { CATEGORIES } from '@/contract/rules/wardrobe';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { piece, signedInWardrobe } from '@/test/wardrobeFixtures';
 
@@ -80,11 +81,7 @@ describe('wardrobe item', () => {
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
-    expect(
-      screen
-        .getAllByRole('button')
-        .filter((b) => b.props.accessibilityState?.selected && /^\S+ \S+$/.test(b.props.accessibilityLabel)),
-    ).toHaveLength(0);
+    for (const { icon, label } of CATEGORIES) expect(chip(`${icon} ${label}`)).not.toBeSelected();
     await user.press(saveButton());
     expect(screen.getAllByText('请选择衣物分类')).toHaveLength(2);
     expect(updates()).toHaveLength(0);
