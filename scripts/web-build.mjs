@@ -16,6 +16,8 @@ export const APP_SOURCES = [
   'state',
   'ui',
   'outfit',
+  'profile',
+  'info',
   'assistant',
   'assets',
   'app.config.ts',

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { Button, type IconName } from '@/ui';
 import { theme } from '@/ui/theme';
 
-import type { PagedList } from './usePagedList';
+import type { PagedList } from '@/state/queries/paging';
 
 const ERROR_RED = '#C8372D';
 

@@ -8,7 +8,11 @@ import { clearTokens, putToken } from '@/test/tokens';
 
 import { AuthProvider, useAuth } from '../auth';
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={createQueryClient()}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
 
 let http: MockHttp;
 beforeEach(() => {

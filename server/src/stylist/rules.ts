@@ -89,17 +89,6 @@ export function jitter(seed: string, name: string): number {
   return hashText(`${seed}|${name}`) / 4294967296;
 }
 
-export function relation(colour: string, worn: string | undefined): string {
-  if (!worn) return `${colour}是很容易搭配的颜色`;
-  if (colour === worn) return `和你现在穿的${worn}同色呼应，整体更统一`;
-  const a = NEUTRALS.has(colour);
-  const b = NEUTRALS.has(worn);
-  if (a && b) return `和你照片里的${worn}同属沉稳的中性色，低调耐看`;
-  if (a) return `用${colour}压住${worn}的跳跃感，整体更耐看`;
-  if (b) return `给一身${worn}加一点${colour}，气色马上亮起来`;
-  return `${colour}和你身上的${worn}形成撞色，适合想出彩的日子`;
-}
-
 export type Hint =
   | 'loose'
   | 'slim'
