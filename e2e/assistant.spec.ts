@@ -82,7 +82,7 @@ async function shoot(page: Page, name: string, further: string[] = []) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(SCREENS, `${name}-${width}x${height}.png`) });
     for (const [index, text] of further.entries()) {
-      await shown(page, text).scrollIntoViewIfNeeded();
+      await shown(page, text).evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await page.waitForTimeout(200);
       await page.screenshot({ path: path.join(SCREENS, `${name}-${index + 2}-${width}x${height}.png`) });
     }

@@ -3,18 +3,18 @@
  * user told us (height, occasion, weather, style, note, age group, style preferences) and composes the advice from
  * the catalogue. Every choice is a pure function of its inputs, so the same photo and answers give the same advice.
  */
+import { AGE_GROUPS, STYLE_PREFERENCES as STYLES } from '../../../contract/rules/account';
+import { OCCASIONS } from '../../../contract/rules/analysis';
 import { mainColour, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type AgeGroup, type Fit, type Piece, type Weather } from './catalogue';
 import { buildCopyLook } from './copylook';
 import {
-  AGE_GROUPS,
   COMPANIONS,
   jitter,
   NEUTRALS,
   OCCASION_PALETTES,
   OCCASION_PHRASES,
   OCCASION_TAGS,
-  OCCASIONS,
   occasionFromNote,
   parsePrice,
   pieceTokens,
@@ -25,7 +25,6 @@ import {
   STYLE_PALETTES,
   STYLE_WORDS,
   toneWord,
-  STYLES,
   WEATHER_PALETTES,
   WEATHER_PHRASES,
   weatherFromText,
@@ -404,8 +403,16 @@ export function overallStyle(ctx: Context, claims: string[]): string {
   ]
     .filter(Boolean)
     .join('、');
+  const person = r.person;
+  const framing =
+    person && person.count > 1
+      ? `照片里有${person.count}个人，以下按画面中最主要的人物来分析。`
+      : person?.present && person.frameShare < 0.08
+        ? '照片里的人物在画面中较小，颜色判断仅供参考。'
+        : '';
   const parts = [
     `${label}，${photo}。`,
+    framing,
     `这次结合${context}来搭配，${STYLE_DIRECTIONS[ctx.style] ?? STYLE_DIRECTIONS['休闲']}。`,
   ];
   if (ctx.age === '老年') parts.push('款式上优先舒适得体、穿脱方便的选择。');

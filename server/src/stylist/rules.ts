@@ -1,12 +1,10 @@
 /** Shared judgement of the built-in stylist: colour harmony, the user's context, deterministic choice. */
+import { WEATHERS } from '../../../contract/rules/analysis';
 import type { ColourShare, PhotoReading } from '../images/colors';
-import type { AgeGroup, Fit, Piece, Weather } from './catalogue';
+import type { Fit, Piece, Weather } from './catalogue';
 
+// The styles, occasions, weathers and age groups the form offers are the contract's (contract/rules).
 export const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '卡其', '藏青', '棕色']);
-export const STYLES = ['休闲', '商务', '运动', '时尚', '简约'] as const;
-export const OCCASIONS = ['日常', '工作', '约会', '运动', '派对'] as const;
-export const WEATHERS: Weather[] = ['炎热', '温暖', '凉爽', '寒冷'];
-export const AGE_GROUPS: AgeGroup[] = ['青年', '中年', '老年'];
 
 /** Colours that sit well next to each colour, best first. */
 export const COMPANIONS: Record<string, string[]> = {

@@ -254,6 +254,43 @@ describe('the items of one user', () => {
     expect(again.statusCode).toBe(404);
   });
 
+  it('keeps the picture of a removed piece while an earlier outfit still shows it', async () => {
+    const [top] = await addPieces(t, token, [{ category: 'top', name: '毛衣' }]);
+    const generated = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/daily-outfit/generate',
+      payload: {},
+      headers: bearer(token),
+    });
+    expect(generated.statusCode).toBe(200);
+    await t.app.inject({ method: 'DELETE', url: `/api/wardrobe/items/${top.id}`, headers: bearer(token) });
+    expect(fs.existsSync(stored(top.image_url))).toBe(true);
+    const latest = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/daily-outfit',
+      headers: bearer(token),
+    });
+    expect(latest.json()).toMatchObject({
+      outfit: { items: [{ id: top.id, name: '毛衣', image_url: top.image_url }] },
+    });
+  });
+
+  it('removes photos that were uploaded but never confirmed as a piece, a day later', async () => {
+    const kept = await recognize(t, token);
+    await create([{ ...piece, image_url: kept.image_url }]);
+    const dropped = await recognize(t, token);
+    t.clock.advance(23 * 60 * 60 * 1000);
+    expect(await t.app.wardrobe.sweepUploads()).toBe(0);
+    t.clock.advance(2 * 60 * 60 * 1000);
+    expect(await t.app.wardrobe.sweepUploads()).toBe(1);
+    expect(fs.existsSync(stored(dropped.image_url))).toBe(false);
+    expect(fs.existsSync(stored(dropped.thumbnail_url!))).toBe(false);
+    expect(fs.existsSync(stored(kept.image_url))).toBe(true);
+    expect((await create([{ ...piece, image_url: dropped.image_url }])).json()).toEqual({
+      error: '请先上传这件衣物的照片',
+    });
+  });
+
   it('goes with the account: deleting it removes every wardrobe row and picture', async () => {
     const user = await t.register();
     const { image_url, thumbnail_url } = await recognize(t, user.token);
