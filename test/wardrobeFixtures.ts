@@ -1,3 +1,6 @@
+import type { MockHttp } from './mockHttp';
+import { signedInScreen } from './screenSetup';
+
 /** Wardrobe records as the service sends them, for screen tests. */
 export function piece(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -17,3 +20,9 @@ export function piece(id: string, fields: Record<string, unknown> = {}) {
 }
 
 export const listOf = (...items: ReturnType<typeof piece>[]) => ({ items, total: items.length });
+
+/** A signed-in person and the mocked HTTP layer for each test of an assistant screen. */
+export function signedInWardrobe(): { http: () => MockHttp } {
+  const t = signedInScreen();
+  return { http: () => t.http };
+}
