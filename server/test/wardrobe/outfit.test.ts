@@ -5,7 +5,7 @@ import type {
   WardrobeItem,
 } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { addPieces, type PieceInput } from './helpers';
+import { addPieces, generateOutfit, saveProfile, type PieceInput } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -20,26 +20,8 @@ afterEach(async () => {
 
 const DAY = 86_400_000;
 
-async function setProfile(changes: object): Promise<void> {
-  const response = await t.app.inject({
-    method: 'PUT',
-    url: '/api/assistant/profile',
-    payload: changes,
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
-}
-
-async function generate(): Promise<DailyOutfit> {
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/wardrobe/daily-outfit/generate',
-    payload: {},
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
-  return (response.json() as { outfit: DailyOutfit }).outfit;
-}
+const setProfile = (changes: object) => saveProfile(t, token, changes);
+const generate = () => generateOutfit(t, token);
 
 function feedback(outfit: Pick<DailyOutfit, 'id' | 'revision_id'>, action: string, extra: object = {}) {
   return t.app.inject({
