@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
-import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
+import { bearer, buildTestApp, storedKey, type TestApp, type TestUser } from '../helper';
 import { GPS_POINTER_TAG, noisePhoto, personPhoto, phoneJpeg } from '../photos';
 import { multipartBody, type FormPart } from './upload';
 
@@ -51,7 +51,7 @@ describe('POST /api/analysis/', () => {
       style_preference: '商务',
     });
     expect(record.id).toEqual(expect.any(String));
-    expect(record.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    expect(record.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
     expect(Number.isNaN(Date.parse(record.created_at))).toBe(false);
     expect(record.style_preference).toBe('商务');
     expect(record.outfit_image_status).toBe('pending');
@@ -372,7 +372,7 @@ describe('history, detail and deletion', () => {
     });
     expect(res.statusCode).toBe(204);
     expect((await t.app.inject({ method: 'GET', url: record.image_url })).statusCode).toBe(404);
-    expect(fs.existsSync(path.join(t.dataDir, 'uploads', record.image_url.split('/').pop()))).toBe(false);
+    expect(fs.existsSync(path.join(t.dataDir, 'uploads', storedKey(record.image_url)))).toBe(false);
     expect(
       (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) }))
         .statusCode,

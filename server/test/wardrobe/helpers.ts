@@ -122,7 +122,11 @@ export async function saveProfile(t: TestApp, token: string, changes: object): P
     throw new Error(`profile answered ${response.statusCode}: ${response.body}`);
 }
 
-export async function generateOutfit(t: TestApp, token: string): Promise<DailyOutfit> {
+/** Generates the day's outfit; gives it with the sign-in to use next (a refreshed one when the answer carries it). */
+export async function generateAnswer(
+  t: TestApp,
+  token: string,
+): Promise<{ outfit: DailyOutfit; token: string }> {
   const response = await t.app.inject({
     method: 'POST',
     url: '/api/wardrobe/daily-outfit/generate',
@@ -131,5 +135,13 @@ export async function generateOutfit(t: TestApp, token: string): Promise<DailyOu
   });
   if (response.statusCode !== 200)
     throw new Error(`generate answered ${response.statusCode}: ${response.body}`);
-  return (response.json() as { outfit: DailyOutfit }).outfit;
+  const next = response.headers['x-new-token'];
+  return {
+    outfit: (response.json() as { outfit: DailyOutfit }).outfit,
+    token: typeof next === 'string' && next !== '' ? next : token,
+  };
+}
+
+export async function generateOutfit(t: TestApp, token: string): Promise<DailyOutfit> {
+  return (await generateAnswer(t, token)).outfit;
 }

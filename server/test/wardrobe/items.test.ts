@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { UPLOADS_FOLDER } from '../../src/plugins/storage';
-import { bearer, buildTestApp, type TestApp } from '../helper';
+import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
 import { addPieces, generateOutfit, piecePhoto, recognize } from './helpers';
 
@@ -38,14 +38,16 @@ function create(items: unknown, as = token) {
 }
 
 function stored(address: string): string {
-  return path.join(t.dataDir, UPLOADS_FOLDER, address.replace('/uploads/', ''));
+  return path.join(t.dataDir, UPLOADS_FOLDER, storedKey(address));
 }
 
 describe('POST /api/wardrobe/recognize', () => {
   it('stores the photo with a card rendition and proposes the colour and the category of a shirt', async () => {
     const answer = await recognize(t, token, await piecePhoto('tshirt', '#1F2A55'));
-    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    expect(answer.thumbnail_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/);
+    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
+    expect(answer.thumbnail_url).toMatch(
+      /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+    );
     expect(answer.recognition).toEqual({ category: 'top', colors: ['藏青'], name: '藏青上衣' });
     const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });
     expect(thumb.statusCode).toBe(200);

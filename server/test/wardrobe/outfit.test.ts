@@ -5,7 +5,7 @@ import type {
   WardrobeItem,
 } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { addPieces, generateOutfit, saveProfile, type PieceInput } from './helpers';
+import { addPieces, generateAnswer, saveProfile, type PieceInput } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -21,7 +21,13 @@ afterEach(async () => {
 const DAY = 86_400_000;
 
 const setProfile = (changes: object) => saveProfile(t, token, changes);
-const generate = () => generateOutfit(t, token);
+
+async function generate(): Promise<DailyOutfit> {
+  const answer = await generateAnswer(t, token);
+  // as the app does: days pass between generations, and the sign-in moves on to its successor
+  token = answer.token;
+  return answer.outfit;
+}
 
 function feedback(outfit: Pick<DailyOutfit, 'id' | 'revision_id'>, action: string, extra: object = {}) {
   return t.app.inject({
