@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export interface PhotoCardProps {
   photo: string | null;
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  readyText: { fontSize: 14, fontWeight: '600', color: theme.ink },
-  link: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  readyText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
+  link: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   emptyBox: { alignItems: 'center', gap: 6, paddingTop: 8 },
   glyph: {
     width: 60,
@@ -77,8 +77,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.primarySoft,
     marginBottom: 6,
   },
-  title: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink, textAlign: 'center' },
-  line: { fontSize: 13, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
+  title: { fontSize: fontSizes.subhead, lineHeight: 25, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { formatDateTime } from './headline';
 
@@ -216,7 +216,7 @@ export const detailStyles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 14,
     textAlign: 'center',
-    fontSize: 19,
+    fontSize: fontSizes.section,
     fontWeight: '700',
     color: '#FFFFFF',
   },
@@ -232,9 +232,9 @@ export const detailStyles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   content: { gap: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headingTitle: { fontSize: 21, lineHeight: 30, fontWeight: '700', color: theme.ink },
+  headingTitle: { fontSize: fontSizes.headline, lineHeight: 30, fontWeight: '700', color: theme.ink },
   headingBadge: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: theme.primary,
     backgroundColor: theme.primarySoft,
     paddingHorizontal: 9,
@@ -246,7 +246,7 @@ export const detailStyles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 8,
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     color: '#FFFFFF',
     backgroundColor: 'rgba(0,0,0,0.55)',
     paddingHorizontal: 8,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: theme.surface,
   },
-  sharePillText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  sharePillText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   zoomChip: {
     position: 'absolute',
     right: 10,
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  zoomChipText: { fontSize: 11, color: '#FFFFFF' },
+  zoomChipText: { fontSize: fontSizes.caption, color: '#FFFFFF' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { flex: 1, gap: 4 },
-  bannerLabel: { fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  bannerHeadline: { fontSize: 20, lineHeight: 28, fontWeight: '700', color: theme.ink },
+  bannerLabel: { fontSize: fontSizes.small, fontWeight: '600', letterSpacing: 1 },
+  bannerHeadline: { fontSize: fontSizes.headline, lineHeight: 28, fontWeight: '700', color: theme.ink },
   section: {
     backgroundColor: '#FFFFFF',
     borderRadius: theme.radius.card,
@@ -319,8 +319,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: theme.ink },
-  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
+  sectionTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: theme.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 23, color: theme.secondary },
   list: { gap: 10 },
   listRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   number: {
@@ -332,7 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
+  numberText: { fontSize: fontSizes.small, fontWeight: '700', color: '#FFFFFF' },
   listText: { flex: 1 },
   footer: {
     flexDirection: 'row',
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 8,
   },
-  footerText: { fontSize: 12, color: theme.muted },
+  footerText: { fontSize: fontSizes.small, color: theme.muted },
   empty: {
     flex: 1,
     alignItems: 'center',
@@ -349,5 +349,5 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  emptyText: { fontSize: 15, color: theme.muted, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.emphasis, color: theme.muted, textAlign: 'center' },
 });

@@ -2,11 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button, type IconName } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import type { PagedList } from '@/state/queries/paging';
-
-const ERROR_RED = '#C8372D';
 
 /** The top of a collection screen: the gold eyebrow, the title and the subtitle. */
 export function CollectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -48,7 +46,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
 export function ErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.state}>
-      <Ionicons name="cloud-offline-outline" size={48} color={ERROR_RED} />
+      <Ionicons name="cloud-offline-outline" size={48} color={theme.error} />
       <Text style={styles.stateTitle}>加载失败</Text>
       <Text style={styles.stateText}>网络似乎有点问题，请稍后重试</Text>
       <Button title="重新加载" icon="refresh" onPress={onRetry} style={styles.action} />
@@ -59,9 +57,9 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   more: { paddingVertical: 16 },
   header: { gap: 6, paddingBottom: 18 },
-  eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
-  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
-  subtitle: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  eyebrow: { fontSize: fontSizes.caption, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: fontSizes.display, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   state: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 10 },
   circle: {
     width: 84,
@@ -71,8 +69,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  stateTitle: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
+  stateTitle: { fontSize: fontSizes.heading, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  stateText: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
   action: { marginTop: 12, minWidth: 160 },
 });
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function PagesLayout() {
   return (
@@ -11,7 +11,7 @@ export default function PagesLayout() {
         headerBackTitle: '返回',
         headerStyle: { backgroundColor: theme.background },
         headerTintColor: theme.primary,
-        headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+        headerTitleStyle: { fontSize: fontSizes.subhead, fontWeight: '600' },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: theme.background },
       }}
