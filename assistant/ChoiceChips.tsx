@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { fontSizes, theme } from '@/ui/theme';
 
 import { assistantStyles } from './styles';
 
@@ -37,8 +37,9 @@ export const ChoiceChips = memo(function ChoiceChips({
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              // aria-selected reaches both the phone's screen reader and the web page's markup
-              aria-selected={on}
+              // the phone's screen reader hears "selected"; the web page marks the chip as a pressed toggle,
+              // the state a button may carry
+              aria-pressed={on}
               accessibilityState={{ selected: on, disabled }}
               disabled={disabled}
               onPress={() => onSelect(option.value)}
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { borderColor: '#AEC6B8', backgroundColor: theme.primarySoft },
   chipOff: { borderColor: theme.border, backgroundColor: theme.surface },
-  text: { fontSize: 13, lineHeight: 19 },
+  text: { fontSize: fontSizes.note, lineHeight: 19 },
   textOn: { color: theme.primary, fontWeight: '600' },
   textOff: { color: theme.secondary, fontWeight: '400' },
 });
