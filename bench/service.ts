@@ -55,6 +55,8 @@ function serviceSettings(dataDir: string, port = 0) {
     SCRYPT_COST: '10',
     SCHEDULE_TICK_MS: '0',
     VISION_PRELOAD: 'false',
+    // All the load comes from one address; the per-client cap would refuse most of 256 clients.
+    MAX_CONNECTIONS_PER_CLIENT: '1000',
   });
 }
 
