@@ -207,15 +207,16 @@ async function seed(dataDir: string): Promise<Seeded> {
     // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
     const { wardrobe } = app;
     const at = new Date().toISOString();
-    const key = `${randomUUID().replace(/-/g, '')}.jpg`;
-    wardrobe.uploads.create({
-      imageKey: key,
-      userId,
-      thumbnailImageKey: key.replace('.jpg', '.webp'),
-      createdAt: at,
-    });
     app.db.transaction(() => {
       for (let i = 0; i < PIECES; i++) {
+        // a picture of its own per piece, as uploads make them: one signed address each
+        const key = `${randomUUID().replace(/-/g, '')}.jpg`;
+        wardrobe.uploads.create({
+          imageKey: key,
+          userId,
+          thumbnailImageKey: key.replace('.jpg', '.webp'),
+          createdAt: at,
+        });
         wardrobe.items.create({
           id: randomUUID(),
           userId,

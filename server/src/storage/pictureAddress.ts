@@ -15,6 +15,8 @@ export interface PictureAddresses {
   check(key: string, query: Record<string, unknown>): { ownerId: number; expires: number } | null;
 }
 
+const SIGNED_ADDRESSES_KEPT = 50_000;
+
 export function createPictureAddresses(options: {
   key: Buffer;
   lifetimeSeconds: number;
@@ -26,12 +28,28 @@ export function createPictureAddresses(options: {
   const signature = (key: string, ownerId: number, expires: number) =>
     createHmac('sha256', options.key).update(`${UPLOADS_PREFIX}${key}\n${ownerId}\n${expires}`).digest();
 
+  // Within a step a picture's address does not change, so it is signed once per step: a list of
+  // two thousand pieces read again costs no signature. Bounded, and emptied when the step moves on.
+  const signed = new Map<string, string>();
+  let signedUntil = 0;
+
   return {
     address(key, ownerId) {
       if (!isStorageKey(key)) throw new Error(`Not a storage key: ${JSON.stringify(key)}`);
       const expires = Math.floor((options.now() / 1000 + options.lifetimeSeconds) / step) * step;
-      const sig = signature(key, ownerId, expires).toString('base64url');
-      return `${UPLOADS_PREFIX}${key}?owner=${ownerId}&expires=${expires}&sig=${sig}`;
+      if (expires !== signedUntil) {
+        signed.clear();
+        signedUntil = expires;
+      }
+      const id = `${ownerId}/${key}`;
+      let address = signed.get(id);
+      if (address === undefined) {
+        const sig = signature(key, ownerId, expires).toString('base64url');
+        address = `${UPLOADS_PREFIX}${key}?owner=${ownerId}&expires=${expires}&sig=${sig}`;
+        if (signed.size >= SIGNED_ADDRESSES_KEPT) signed.clear();
+        signed.set(id, address);
+      }
+      return address;
     },
     check(key, query) {
       const { owner, expires, sig } = query;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createPictureAddresses } from '../../src/storage/pictureAddress';
 import { bearer, buildTestApp, storedKey, type TestApp, type TestUser } from '../helper';
 import { personPhoto } from '../photos';
 import { addPieces, recognize } from '../wardrobe/helpers';
@@ -135,6 +136,31 @@ describe('picture addresses', () => {
     expect(address).not.toBe(record.image_url);
     expect(storedKey(address)).toBe(storedKey(record.image_url));
     expect((await get(t, address)).statusCode).toBe(200);
+  });
+});
+
+describe('a picture address kept from an earlier answer', () => {
+  it('is given again only to its owner and only within its step', () => {
+    let now = Date.UTC(2026, 0, 15, 9, 0, 0);
+    const pictures = createPictureAddresses({
+      key: Buffer.alloc(32, 7),
+      lifetimeSeconds: DAY,
+      now: () => now,
+    });
+    const key = `${'a'.repeat(32)}.jpg`;
+    const query = (address: string) => Object.fromEntries(new URLSearchParams(address.split('?')[1]));
+    const first = pictures.address(key, 1);
+    expect(pictures.address(key, 1)).toBe(first);
+
+    const other = pictures.address(key, 2);
+    expect(other).not.toBe(first);
+    expect(pictures.check(key, query(other))).toMatchObject({ ownerId: 2 });
+
+    now += DAY * 1000;
+    const later = pictures.address(key, 1);
+    expect(later).not.toBe(first);
+    expect(pictures.check(key, query(first))).toBeNull();
+    expect(pictures.check(key, query(later))).toMatchObject({ ownerId: 1 });
   });
 });
 
