@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/state/auth';
 import { queryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
+import { rootScreenLayout } from '@/ui/SignInGate';
 import { theme } from '@/ui/theme';
 
 export default function RootLayout() {
@@ -19,6 +20,7 @@ export default function RootLayout() {
             <AuthProvider>
               <StatusBar style="dark" />
               <Stack
+                screenLayout={rootScreenLayout}
                 screenOptions={{
                   headerShown: false,
                   animation: 'slide_from_right',

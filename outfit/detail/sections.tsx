@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -7,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
+import { useGoBack } from '@/ui/backTarget';
 import { theme } from '@/ui/theme';
 
 import { formatDateTime } from './headline';
@@ -21,13 +21,13 @@ const BACK_GROUND: Record<BackLook, string> = {
 
 /** The round back button of the result screens, which have no navigation header. */
 export function BackButton({ look, style }: { look: BackLook; style?: StyleProp<ViewStyle> }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={8}
-      onPress={() => router.back()}
+      onPress={goBack}
       style={[styles.back, { backgroundColor: BACK_GROUND[look] }, style]}
     >
       <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
@@ -163,9 +163,12 @@ export function TimeFooter({ createdAt }: { createdAt: string }) {
 }
 
 /** The centred grey text of a result screen that has nothing to show. */
+/** A result that could not be shown; the back button keeps it from being a dead end. */
 export function EmptyResult({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.empty}>
+      <BackButton look="dark" style={[styles.emptyBack, { top: insets.top + 8 }]} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -285,6 +288,7 @@ const styles = StyleSheet.create({
   numberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
   listText: { flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  emptyBack: { position: 'absolute', left: 16 },
   footerText: { fontSize: 12, color: theme.muted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
   emptyText: { fontSize: 15, color: theme.muted, textAlign: 'center' },

@@ -47,8 +47,10 @@ describe('history paging', () => {
       status: 200,
       body: { items: pageOf(r) === 1 ? page(1, 10) : pageOf(r) === 2 ? page(11, 10) : [], total: 20 },
     }));
+    const release = http.hold('GET', '/api/analysis/history');
     open();
-    expect(screen.getByText('加载历史记录...')).toBeOnTheScreen();
+    expect(await screen.findByText('加载历史记录...')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('共 10 条记录')).toBeOnTheScreen();
     expect(historyRequests()[0].params).toEqual({ page: 1, page_size: 10 });
 
