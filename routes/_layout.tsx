@@ -2,10 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { queryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
 import { rootScreenLayout } from '@/ui/SignInGate';
@@ -13,7 +14,7 @@ import { theme } from '@/ui/theme';
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <View style={styles.box}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
@@ -39,7 +40,7 @@ export default function RootLayout() {
         </SafeAreaProvider>
       </View>
       <OverlayHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -17,4 +17,5 @@ export const API_ENDPOINTS = {
   copyLook: '/api/analysis/copy-look',
   copyLookDetail: (id: string) => `/api/analysis/copy-look/${id}`,
   copyLookHistory: '/api/analysis/copy-look/history',
+  feedback: '/api/feedback',
 } as const;

@@ -8,5 +8,7 @@ export { API_ENDPOINTS } from './endpoints';
 export { describeFailure, failureStatus, serviceErrorText, serviceMessageText } from './failure';
 export type { ServiceFailure } from './failure';
 export { favoritesApi } from './favoritesApi';
+export { feedbackApi } from './feedbackApi';
+export type { FeedbackAnswer, FeedbackBody } from './feedbackApi';
 export { getToken, removeToken, setToken } from './tokenStore';
 export * from './types';

@@ -1,8 +1,16 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
@@ -38,7 +46,12 @@ export function BackButton({ look, style }: { look: BackLook; style?: StyleProp<
 /** The pill that opens the share sheet from the picture band. */
 export function SharePill({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="分享" onPress={onPress} style={styles.sharePill}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="分享"
+      onPress={onPress}
+      style={styles.sharePill}
+    >
       <Ionicons name="share-social" size={16} color={theme.primary} />
       <Text style={styles.sharePillText}>分享</Text>
     </Pressable>
@@ -46,13 +59,15 @@ export function SharePill({ onPress }: { onPress: () => void }) {
 }
 
 /** Fades its content in when it is first drawn, as when a reload brings the verified picture. */
+// The core animation driver is enough for one fade and keeps the gesture library out of the start bundle.
 export function FadeIn({ children, duration = 450 }: { children: ReactNode; duration?: number }) {
-  const opacity = useSharedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    opacity.set(withTiming(1, { duration }));
+    const fade = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
   }, [opacity, duration]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
 /** The small dark "点击放大" chip laid over a picture. */
@@ -66,7 +81,13 @@ export function ZoomChip() {
 }
 
 /** The primary-coloured band of a result whose try-on picture may be shown, with back and share. */
-export function PictureBand(props: { title: string; pictureUri: string; label: string; onOpen: () => void; onShare: () => void }) {
+export function PictureBand(props: {
+  title: string;
+  pictureUri: string;
+  label: string;
+  onOpen: () => void;
+  onShare: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[detailStyles.band, { paddingTop: insets.top + 8 }]}>
@@ -101,7 +122,15 @@ export function useViewer() {
   return { open, picture, show, close };
 }
 
-export function HeadlineBanner({ label, headline, tone }: { label: string; headline: string; tone: 'green' | 'gold' }) {
+export function HeadlineBanner({
+  label,
+  headline,
+  tone,
+}: {
+  label: string;
+  headline: string;
+  tone: 'green' | 'gold';
+}) {
   const gold = tone === 'gold';
   return (
     <View style={[styles.banner, { backgroundColor: gold ? theme.goldSoft : theme.primarySoft }]}>
@@ -118,7 +147,15 @@ export function HeadlineBanner({ label, headline, tone }: { label: string; headl
   );
 }
 
-export function SectionCard({ title, icon, children }: { title: string; icon: IconName; children: ReactNode }) {
+export function SectionCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -178,7 +215,14 @@ export const detailStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   band: { backgroundColor: theme.primary, paddingHorizontal: 20, paddingBottom: 22 },
   bandBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bandTitle: { marginTop: 10, marginBottom: 14, textAlign: 'center', fontSize: 19, fontWeight: '700', color: '#FFFFFF' },
+  bandTitle: {
+    marginTop: 10,
+    marginBottom: 14,
+    textAlign: 'center',
+    fontSize: 19,
+    fontWeight: '700',
+    color: '#FFFFFF',
+  },
   tallFrame: {
     width: '100%',
     maxWidth: 520,
@@ -240,7 +284,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   zoomChipText: { fontSize: 11, color: '#FFFFFF' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: theme.radius.card },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: theme.radius.card,
+  },
   bannerIcon: {
     width: 40,
     height: 40,
@@ -287,9 +337,21 @@ const styles = StyleSheet.create({
   },
   numberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
   listText: { flex: 1 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
-  emptyBack: { position: 'absolute', left: 16 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+  },
   footerText: { fontSize: 12, color: theme.muted },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: theme.background,
+  },
   emptyText: { fontSize: 15, color: theme.muted, textAlign: 'center' },
+  emptyBack: { position: 'absolute', left: 16 },
 });

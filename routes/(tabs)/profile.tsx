@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,9 +11,9 @@ import { useAuth } from '@/state/auth';
 import { pageTotal, toggleStyle } from '@/state/profilePreferences';
 import { Button, Card, showAlert, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { MenuItem } from '@/ui/profile/MenuItem';
-import { PreferencesCard } from '@/ui/profile/PreferencesCard';
-import { QuickStat } from '@/ui/profile/QuickStat';
+import { MenuItem } from '@/profile/MenuItem';
+import { PreferencesCard } from '@/profile/PreferencesCard';
+import { QuickStat } from '@/profile/QuickStat';
 import { pageContent, theme } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };

@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSION, CONTACT_EMAIL } from '@/services/config';
 import { Card, showAlert, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { ABOUT_FEATURES, ABOUT_INTRO, ABOUT_TECH, RIGHTS_NOTICE, versionLine } from '@/ui/info/aboutTexts';
-import { openMail } from '@/ui/info/openMail';
+import { ABOUT_FEATURES, ABOUT_INTRO, ABOUT_TECH, RIGHTS_NOTICE, versionLine } from '@/info/aboutTexts';
+import { openMail } from '@/info/openMail';
 import { PageBar } from '@/ui/PageBar';
 import { theme } from '@/ui/theme';
 

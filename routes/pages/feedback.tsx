@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -18,7 +18,7 @@ import {
   feedbackProblem,
   sendFeedback,
   type FeedbackType,
-} from '@/ui/info/feedback';
+} from '@/info/feedback';
 import { useGoBack } from '@/ui/backTarget';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
@@ -40,7 +40,9 @@ export default function FeedbackScreen() {
     const outcome = await sendFeedback(feedbackBody(type, content, contact));
     setLoading(false);
     if (outcome.accepted) {
-      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [{ text: '好的', onPress: goBack }]);
+      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [
+        { text: '好的', onPress: goBack },
+      ]);
     } else {
       showAlert('提交失败', outcome.message);
     }

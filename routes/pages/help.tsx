@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '@/services/config';
 import { Card, showAlert } from '@/ui';
-import { HELP_QUESTIONS, QUICK_START_STEPS } from '@/ui/info/helpTexts';
-import { QuestionCard } from '@/ui/info/QuestionCard';
-import { StepItem } from '@/ui/info/StepItem';
+import { HELP_QUESTIONS, QUICK_START_STEPS } from '@/info/helpTexts';
+import { QuestionCard } from '@/info/QuestionCard';
+import { StepItem } from '@/info/StepItem';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
-import { LegalPage } from '@/ui/info/LegalPage';
-import { PRIVACY_SECTIONS } from '@/ui/info/legalTexts';
+import { LegalPage } from '@/info/LegalPage';
+import { PRIVACY_SECTIONS } from '@/info/legalTexts';
 
 export default function PrivacyScreen() {
   return <LegalPage title="隐私政策" sections={PRIVACY_SECTIONS} />;

@@ -146,7 +146,7 @@ describe('AnalysisDetailScreen', () => {
     expect(screen.getByText('用雾霾蓝点亮你的清爽知性风')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('原始照片，点击放大'));
-    expect(screen.getByText('双指缩放 · 双击放大 · 单击关闭')).toBeOnTheScreen();
+    expect(await screen.findByText('双指缩放 · 双击放大 · 单击关闭')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(30000));
     expect(http.requests('GET', '/api/analysis/c')).toHaveLength(1);
   });

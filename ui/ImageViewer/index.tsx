@@ -1,167 +1,36 @@
-import { Ionicons } from '@expo/vector-icons';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import {
-  doubleTap,
-  dragChange,
-  dragEnd,
-  pinchChange,
-  pinchEnd,
-  recentre,
-  REST,
-  singleTapCloses,
-  type Step,
-  type Transform,
-} from './gestures';
+import type { ImageViewerProps } from './Viewer';
 
-export interface ImageViewerProps {
-  visible: boolean;
-  imageUri: string;
-  onClose: () => void;
-}
+export type { ImageViewerProps } from './Viewer';
 
-// Measured once when the kit loads, as the picture box is laid out from it.
-const WINDOW = Dimensions.get('window');
-const BOX = { width: WINDOW.width, height: WINDOW.height * 0.85 };
-const TRANSITION = { duration: 220 };
+// The viewer's gesture and animation libraries weigh more than the rest of a result screen, and most
+// visits never open a picture: they are loaded when the first picture is opened.
+const Viewer = lazy(() => import('./Viewer').then((module) => ({ default: module.ImageViewer })));
 
-type Values = Record<keyof Transform, SharedValue<number>>;
-
-function read(v: Values): Transform {
-  'worklet';
-  return {
-    scale: v.scale.get(),
-    savedScale: v.savedScale.get(),
-    offsetX: v.offsetX.get(),
-    offsetY: v.offsetY.get(),
-    savedOffsetX: v.savedOffsetX.get(),
-    savedOffsetY: v.savedOffsetY.get(),
-  };
-}
-
-function apply(v: Values, step: Step) {
-  'worklet';
-  for (const key of Object.keys(step.now) as (keyof Transform)[]) {
-    v[key].set(step.now[key] as number);
-  }
-  for (const key of Object.keys(step.animated) as (keyof Step['animated'])[]) {
-    v[key].set(withTiming(step.animated[key] as number, TRANSITION));
-  }
-}
-
-/** One picture full screen on black: pinch or double tap to zoom, drag to move, tap to close. */
-export function ImageViewer({ visible, imageUri, onClose }: ImageViewerProps) {
-  const insets = useSafeAreaInsets();
-  const values: Values = {
-    scale: useSharedValue(REST.scale),
-    savedScale: useSharedValue(REST.savedScale),
-    offsetX: useSharedValue(REST.offsetX),
-    offsetY: useSharedValue(REST.offsetY),
-    savedOffsetX: useSharedValue(REST.savedOffsetX),
-    savedOffsetY: useSharedValue(REST.savedOffsetY),
-  };
-  const { scale, offsetX, offsetY } = values;
-
-  // Every opening, and every new picture while open, starts at rest without animation.
-  useLayoutEffect(() => {
-    if (!visible) return;
-    for (const key of Object.keys(REST) as (keyof Transform)[]) values[key].set(REST[key]);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shared values are stable
-  }, [visible, imageUri]);
-
-  const handleClose = useCallback(() => {
-    apply(values, recentre());
-    onClose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shared values are stable
-  }, [onClose]);
-
-  const pinch = Gesture.Pinch()
-    .onUpdate((e) => apply(values, pinchChange(read(values), e.scale)))
-    .onEnd(() => apply(values, pinchEnd(read(values))));
-  const drag = Gesture.Pan()
-    .averageTouches(true)
-    .onUpdate((e) => apply(values, dragChange(read(values), e.translationX, e.translationY)))
-    .onEnd(() => apply(values, dragEnd(read(values))));
-  const twice = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((_e, success) => {
-      if (success) apply(values, doubleTap(read(values)));
-    });
-  const once = Gesture.Tap()
-    .numberOfTaps(1)
-    .onEnd((_e, success) => {
-      if (success && singleTapCloses(read(values))) runOnJS(onClose)();
-    });
-  const gesture = Gesture.Race(Gesture.Simultaneous(pinch, drag), Gesture.Exclusive(twice, once));
-
-  const pictureStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: offsetX.get() }, { translateY: offsetY.get() }, { scale: scale.get() }],
-  }));
-
+/** The full-screen picture viewer, loaded on first use; a dark sheet with a spinner covers the wait. */
+export function ImageViewer(props: ImageViewerProps) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={handleClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      {visible ? <StatusBar style="light" /> : null}
-      <GestureHandlerRootView style={styles.root}>
-        <GestureDetector gesture={gesture}>
-          <View style={styles.stage} accessibilityLabel="大图" accessibilityHint="双指缩放，双击放大，单击关闭">
-            {imageUri ? (
-              <Animated.Image source={{ uri: imageUri }} resizeMode="contain" style={[BOX, pictureStyle]} />
-            ) : null}
-          </View>
-        </GestureDetector>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={handleClose}
-          style={[styles.close, { top: insets.top + 8 }]}
-        >
-          <Ionicons name="close" size={24} color="#FFFFFF" />
-        </Pressable>
-        <View pointerEvents="none" style={[styles.hint, { bottom: insets.bottom + 16 }]}>
-          <Ionicons name="scan-outline" size={15} color="rgba(255,255,255,0.85)" />
-          <Text style={styles.hintText}>双指缩放 · 双击放大 · 单击关闭</Text>
-        </View>
-      </GestureHandlerRootView>
+    <Suspense fallback={<Loading visible={props.visible} onClose={props.onClose} />}>
+      <Viewer {...props} />
+    </Suspense>
+  );
+}
+
+function Loading({ visible, onClose }: Pick<ImageViewerProps, 'visible' | 'onClose'>) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.sheet} accessibilityLabel="正在打开大图">
+        <ActivityIndicator color="#FFFFFF" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  close: {
-    position: 'absolute',
-    right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  hint: {
-    position: 'absolute',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  hintText: { fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  sheet: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });

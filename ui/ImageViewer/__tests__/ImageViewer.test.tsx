@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/render';
 
-import { ImageViewer } from '..';
+import { ImageViewer } from '../Viewer';
 
 describe('ImageViewer', () => {
   it('shows the picture with the hint, and the close button calls onClose', async () => {

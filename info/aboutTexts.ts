@@ -1,4 +1,4 @@
-import type { IconName } from '../Button';
+import type { IconName } from '@/ui/Button';
 
 export const ABOUT_INTRO = [
   'Orvesca 是一款智能穿搭分析应用。上传一张照片，Orvesca 就能为你提供个性化的穿搭分析、风格评估和服装推荐，让每天的搭配都更有把握。',

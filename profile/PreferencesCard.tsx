@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AGE_GROUP_OPTIONS, preferenceText, STYLE_CHOICES } from '@/state/profilePreferences';
 
-import { Button } from '../Button';
-import { Card } from '../Card';
-import { OptionSelector } from '../OptionSelector';
-import { theme } from '../theme';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { OptionSelector } from '@/ui/OptionSelector';
+import { theme } from '@/ui/theme';
 
 export interface PreferencesCardProps {
   editing: boolean;

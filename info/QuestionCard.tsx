@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Card } from '../Card';
-import { theme } from '../theme';
+import { Card } from '@/ui/Card';
+import { theme } from '@/ui/theme';
 
 export interface QuestionCardProps {
   question: string;

@@ -1,7 +1,9 @@
-import { api } from '@/services/client';
+import { feedbackApi, type FeedbackBody } from '@/services/feedbackApi';
 import { serviceErrorText, serviceMessageText } from '@/services/failure';
 
-import type { IconName } from '../Button';
+import type { IconName } from '@/ui/Button';
+
+export type { FeedbackBody };
 
 export type FeedbackType = 'bug' | 'feature' | 'other';
 
@@ -11,13 +13,7 @@ export const FEEDBACK_TYPES: readonly { id: FeedbackType; label: string; icon: I
   { id: 'other', label: '其他', icon: 'chatbubble' },
 ];
 
-export const FEEDBACK_PATH = '/api/feedback';
 const MIN_CONTENT_LENGTH = 10;
-
-export interface FeedbackBody {
-  content: string;
-  contact?: string;
-}
 
 /** The first problem of the form, as the alert says it; null when the form can be sent. */
 export function feedbackProblem(type: FeedbackType | null, content: string): string | null {
@@ -42,7 +38,7 @@ export type FeedbackOutcome = { accepted: true } | { accepted: false; message: s
 /** Sends the feedback and says whether the service took it; a failed request is an outcome too. */
 export async function sendFeedback(body: FeedbackBody): Promise<FeedbackOutcome> {
   try {
-    const answer = await api.post<{ code?: unknown; message?: unknown } | null>(FEEDBACK_PATH, body);
+    const answer = await feedbackApi.send(body);
     if (answer?.code === 0) return { accepted: true };
     const message =
       typeof answer?.message === 'string' && answer.message !== '' ? answer.message : '提交失败，请稍后重试';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '@/ui/theme';
 
 /** One step of the quick-start guide: its number in a filled circle, then its text. */
 export function StepItem({ number, text }: { number: number; text: string }) {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PageBar } from '../PageBar';
-import { theme } from '../theme';
+import { PageBar } from '@/ui/PageBar';
+import { theme } from '@/ui/theme';
 import { LEGAL_UPDATED, type LegalBody, type LegalSection } from './legalTexts';
 
 /** Body text of a section: a paragraph, an introduction over a bullet list, or numbered lines. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme } from '@/ui/theme';
 
 /** A count above its label; pressable only when it has somewhere to lead. */
 export function QuickStat({

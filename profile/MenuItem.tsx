@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconName } from '../Button';
-import { theme } from '../theme';
+import type { IconName } from '@/ui/Button';
+import { theme } from '@/ui/theme';
 
 export interface MenuItemProps {
   icon: IconName;

@@ -1,0 +1,38 @@
+import type { FeedbackAction } from '@/contract/rules/wardrobe';
+import type {
+  AssistantOverview,
+  DailyOutfit,
+  OutfitFeedback,
+  WardrobeProfile,
+} from '@/contract/schemas/wardrobe';
+
+import { api } from './client';
+
+export const assistantApi = {
+  async getProfile(): Promise<WardrobeProfile> {
+    return (await api.get<{ profile: WardrobeProfile }>('/api/assistant/profile')).profile;
+  },
+  /** An empty changes record is still sent: the answer is the complete saved profile. */
+  async saveProfile(changes: Partial<WardrobeProfile>): Promise<WardrobeProfile> {
+    return (await api.put<{ profile: WardrobeProfile }>('/api/assistant/profile', { ...changes })).profile;
+  },
+  getOverview(): Promise<AssistantOverview> {
+    return api.get<AssistantOverview>('/api/assistant/overview');
+  },
+  /** `reason` goes into the body only when one is passed (a dislike), even as the empty text. */
+  async feedback(
+    outfit: Pick<DailyOutfit, 'id' | 'revision_id'>,
+    action: FeedbackAction,
+    reason?: string,
+  ): Promise<OutfitFeedback> {
+    const body =
+      reason === undefined
+        ? { action, revision_id: outfit.revision_id }
+        : { action, reason, revision_id: outfit.revision_id };
+    const answer = await api.post<{ feedback: OutfitFeedback }>(
+      `/api/assistant/outfits/${outfit.id}/feedback`,
+      body,
+    );
+    return answer.feedback;
+  },
+};

@@ -1,0 +1,19 @@
+import type { DailyOutfit } from '@/contract/schemas/wardrobe';
+
+import { api } from './client';
+
+export const GENERATE_TIMEOUT_MS = 120000;
+
+export const outfitApi = {
+  getToday(): Promise<{ outfit: DailyOutfit | null }> {
+    return api.get('/api/wardrobe/daily-outfit');
+  },
+  async generate(): Promise<DailyOutfit> {
+    const answer = await api.post<{ outfit: DailyOutfit }>(
+      '/api/wardrobe/daily-outfit/generate',
+      {},
+      { timeout: GENERATE_TIMEOUT_MS },
+    );
+    return answer.outfit;
+  },
+};

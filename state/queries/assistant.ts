@@ -1,0 +1,79 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { FeedbackAction } from '@/contract/rules/wardrobe';
+import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract/schemas/wardrobe';
+import { assistantApi } from '@/services/assistantApi';
+import { outfitApi } from '@/services/outfitApi';
+
+export const assistantKeys = {
+  all: ['assistant'] as const,
+  overview: ['assistant', 'overview'] as const,
+  profile: ['assistant', 'profile'] as const,
+  todayOutfit: ['assistant', 'today-outfit'] as const,
+};
+
+export function useAssistantOverviewQuery() {
+  return useQuery({ queryKey: assistantKeys.overview, queryFn: () => assistantApi.getOverview() });
+}
+
+export function useAssistantProfileQuery() {
+  return useQuery({ queryKey: assistantKeys.profile, queryFn: () => assistantApi.getProfile() });
+}
+
+export function useTodayOutfitQuery() {
+  return useQuery({ queryKey: assistantKeys.todayOutfit, queryFn: () => outfitApi.getToday() });
+}
+
+/** The answered profile is complete: it replaces the cached one and the overview's copy. */
+export function useSaveProfileMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (changes: Partial<WardrobeProfile>) => assistantApi.saveProfile(changes),
+    onSuccess: (profile) => {
+      client.setQueryData(assistantKeys.profile, profile);
+      client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
+        overview ? { ...overview, profile } : overview,
+      );
+    },
+  });
+}
+
+export interface FeedbackVariables {
+  outfit: Pick<DailyOutfit, 'id' | 'revision_id'>;
+  action: FeedbackAction;
+  reason?: string;
+}
+
+/**
+ * The answered feedback lands on the cached overview's outfit only while that outfit is still the
+ * revision the feedback named; a newer outfit that arrived meanwhile is left alone.
+ */
+export function useOutfitFeedbackMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ outfit, action, reason }: FeedbackVariables) =>
+      assistantApi.feedback(outfit, action, reason),
+    onSuccess: (feedback, { outfit }) => {
+      client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
+        overview?.outfit &&
+        overview.outfit.id === outfit.id &&
+        overview.outfit.revision_id === outfit.revision_id
+          ? { ...overview, outfit: { ...overview.outfit, feedback } }
+          : overview,
+      );
+    },
+  });
+}
+
+/** A generated outfit replaces the overview's outfit at once; nothing else of it changes. */
+export function useGenerateOutfitMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => outfitApi.generate(),
+    onSuccess: (outfit) => {
+      client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
+        overview ? { ...overview, outfit } : overview,
+      );
+    },
+  });
+}

@@ -1,0 +1,69 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { ItemPayload, WardrobeItem, WardrobeItemList } from '@/contract/schemas/wardrobe';
+import { WARDROBE_MESSAGES } from '@/contract/rules/wardrobe';
+import { wardrobeApi, type WardrobePhoto } from '@/services/wardrobeApi';
+
+export const wardrobeKeys = {
+  all: ['wardrobe'] as const,
+  /** The whole wardrobe, asked for without a category: screens filter it on the device. */
+  items: ['wardrobe', 'items'] as const,
+  item: (id: string) => ['wardrobe', 'item', id] as const,
+};
+
+export function useWardrobeItemsQuery() {
+  return useQuery({ queryKey: wardrobeKeys.items, queryFn: () => wardrobeApi.getItems() });
+}
+
+/** Without an id the query fails with the text that sends the user back to the list. */
+export function useWardrobeItemQuery(id: string | undefined) {
+  return useQuery({
+    queryKey: wardrobeKeys.item(id ?? ''),
+    queryFn: () => (id ? wardrobeApi.getItem(id) : Promise.reject(new Error(WARDROBE_MESSAGES.missingItem))),
+  });
+}
+
+function replaceInList(list: WardrobeItemList | undefined, item: WardrobeItem): WardrobeItemList | undefined {
+  if (!list) return list;
+  return { ...list, items: list.items.map((row) => (row.id === item.id ? item : row)) };
+}
+
+export function useUpdateWardrobeItemMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, payload }: { id: string; payload: ItemPayload }) =>
+      wardrobeApi.updateItem(id, payload),
+    onSuccess: (item, { id }) => {
+      client.setQueryData(wardrobeKeys.item(id), item);
+      client.setQueryData<WardrobeItemList>(wardrobeKeys.items, (list) => replaceInList(list, item));
+    },
+  });
+}
+
+export function useRemoveWardrobeItemMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => wardrobeApi.removeItem(id),
+    onSuccess: (_nothing, id) => {
+      client.removeQueries({ queryKey: wardrobeKeys.item(id), exact: true });
+      client.setQueryData<WardrobeItemList>(wardrobeKeys.items, (list) =>
+        list
+          ? { items: list.items.filter((row) => row.id !== id), total: Math.max(0, list.total - 1) }
+          : list,
+      );
+    },
+  });
+}
+
+export function useCreateWardrobeItemsMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (items: ItemPayload[]) => wardrobeApi.createItems(items),
+    // The service decides where new pieces stand in the list; the list asks again.
+    onSuccess: () => client.invalidateQueries({ queryKey: wardrobeKeys.items }),
+  });
+}
+
+export function useRecognizeMutation() {
+  return useMutation({ mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo) });
+}
