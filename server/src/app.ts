@@ -96,7 +96,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => {
-      return new AppError(429, statusText(429), { 'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))) });
+      return new AppError(429, statusText(429), {
+        'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
+      });
     },
   });
 
@@ -114,6 +116,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),
     ignorePattern: /\.test\.[jt]s$/,
+    // A folder's autohooks file (sign-in, mostly) covers its routes and those of its sub-folders.
+    autoHooks: true,
+    cascadeHooks: true,
   });
 
   const limitUnknown = app.rateLimit({ max: 120, timeWindow: 60_000 });

@@ -1,9 +1,4 @@
-/** The same test the app's screens apply: some non-blanks, "@", non-blanks, ".", non-blanks, anywhere. */
-export const EMAIL_RULE = /\S+@\S+\.\S+/;
-
-export function passesEmailRule(text: string): boolean {
-  return EMAIL_RULE.test(text);
-}
+// Whether a text is an address at all is the contract's rule (`isValidEmail`), shared with the app.
 
 /** The form under which an address is stored and shown: blanks around it removed. */
 export function cleanEmail(text: string): string {

@@ -8,13 +8,16 @@ import { toPublicUser, type PublicUser } from '../repositories/users';
 declare module 'fastify' {
   interface FastifyInstance {
     sessions: Sessions;
-    /** preHandler: answers 401 unless a valid token came with the request; sets request.user. */
+    /** Hook of a route folder's autohooks: answers 401 unless a valid token came with the request. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** preHandler: sets request.user when a valid token came with the request, lets everyone through. */
+    /** Hook of a route folder's autohooks: reads a valid token when one came, lets everyone through. */
     optionalAuth: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
+    /** The caller when a valid token came with the request. */
     user: PublicUser | null;
+    /** The caller of a route behind `authenticate`; a 401 should no token have been checked. */
+    readonly currentUser: PublicUser;
     session: Session | null;
   }
 }
@@ -26,12 +29,6 @@ export interface AuthOptions {
   refreshSeconds: number;
   graceSeconds: number;
   now: () => number;
-}
-
-/** The signed-in caller of a route guarded by app.authenticate. */
-export function requireUser(request: FastifyRequest): PublicUser {
-  if (!request.user) unauthorized('请先登录');
-  return request.user;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -52,6 +49,11 @@ export default fp(
     app.decorate('sessions', sessions);
     app.decorateRequest('user', null);
     app.decorateRequest('session', null);
+    app.decorateRequest('currentUser', {
+      getter(this: FastifyRequest): PublicUser {
+        return this.user ?? unauthorized('请先登录');
+      },
+    });
 
     const resolve = (request: FastifyRequest): 'none' | 'invalid' | 'ok' => {
       const secret = bearerToken(request);

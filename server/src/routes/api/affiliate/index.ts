@@ -1,7 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import {
+  AffiliateAnswerSchema,
+  AffiliateParamsSchema,
+  AffiliateQuerySchema,
+} from '../../../../../contract/schemas/affiliate';
+import { FAILURES } from '../../../../../contract/schemas/common';
 import { badRequest } from '../../../errors';
-import { failures } from '../analysis/schema';
 
 const PLATFORMS = ['pdd', 'taobao', 'jd'] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -14,40 +19,16 @@ export function fillTemplate(template: string, values: Record<string, string>): 
   );
 }
 
-const affiliate: FastifyPluginAsync = async (app) => {
+const affiliate: FastifyPluginAsyncTypebox = async (app) => {
   const templates = app.settings.affiliateTemplates;
 
-  app.get<{ Params: { platform: string }; Querystring: { keyword?: string; recommendation_id?: string } }>(
+  app.get(
     '/link/:platform',
     {
-      preHandler: app.optionalAuth,
       schema: {
-        params: {
-          type: 'object',
-          properties: { platform: { type: 'string', maxLength: 20 } },
-          required: ['platform'],
-        },
-        querystring: {
-          type: 'object',
-          properties: {
-            keyword: { type: 'string', maxLength: 100 },
-            recommendation_id: { type: 'string', maxLength: 100 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'object',
-                properties: { app_url: { type: 'string' }, affiliate_url: { type: 'string' } },
-                required: ['app_url', 'affiliate_url'],
-              },
-            },
-            required: ['data'],
-          },
-          ...failures,
-        },
+        params: AffiliateParamsSchema,
+        querystring: AffiliateQuerySchema,
+        response: { 200: AffiliateAnswerSchema, ...FAILURES },
       },
     },
     async (request) => {

@@ -1,26 +1,26 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import {
+  FAILURES,
+  IdParamsSchema,
+  NoContentSchema,
+  PageOf,
+  PageQuerySchema,
+} from '../../../../../contract/schemas/common';
+import { CopyLookRecordSchema } from '../../../../../contract/schemas/copyLook';
 import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
-import {
-  copyLookRecordSchema,
-  failures,
-  idParamsSchema,
-  pageOf,
-  pageQuerySchema,
-  type PageQuery,
-} from './schema';
 import { copyLookRecord, removeFiles } from './serialize';
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
-const copyLook: FastifyPluginAsync = async (app) => {
+const copyLook: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, storage, records } = app;
 
   app.post(
     '/',
-    { preHandler: app.authenticate, schema: { response: { 201: copyLookRecordSchema, ...failures } } },
+    { schema: { response: { 201: CopyLookRecordSchema, ...FAILURES } } },
     async (request, reply) => {
       const upload = await readUpload(request, ['target_image', 'user_image'], settings.uploadMaxBytes);
       const target = upload.files.target_image;
@@ -39,7 +39,7 @@ const copyLook: FastifyPluginAsync = async (app) => {
         await decodePhoto(target, settings.photoMaxSide),
         await decodePhoto(mine, settings.photoMaxSide),
       ];
-      const user = request.user!;
+      const user = request.currentUser;
       const { result, engine } = await records.stylist.copyLook({
         target: targetPhoto.jpeg,
         targetReading: targetPhoto.reading,
@@ -82,37 +82,35 @@ const copyLook: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/history',
     {
-      preHandler: app.authenticate,
-      schema: { querystring: pageQuerySchema, response: { 200: pageOf(copyLookRecordSchema), ...failures } },
+      schema: { querystring: PageQuerySchema, response: { 200: PageOf(CopyLookRecordSchema), ...FAILURES } },
     },
     async (request) => {
       const { page, page_size } = request.query;
-      const { rows, total } = records.copyLooks.page(request.user!.id, page, page_size);
+      const { rows, total } = records.copyLooks.page(request.currentUser.id, page, page_size);
       return { items: rows.map((row) => copyLookRecord(row, storage)), total };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/:id',
     {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: copyLookRecordSchema, ...failures } },
+      schema: { params: IdParamsSchema, response: { 200: CopyLookRecordSchema, ...FAILURES } },
     },
     async (request) => {
-      const row = records.copyLooks.findForUser(request.params.id, request.user!.id);
+      const row = records.copyLooks.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound('未找到复刻记录');
       return copyLookRecord(row, storage);
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: failures } },
+    { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
-      const row = records.copyLooks.delete(request.params.id, request.user!.id);
+      const row = records.copyLooks.delete(request.params.id, request.currentUser.id);
       if (!row) notFound('未找到复刻记录');
       records.tryon.cancel('copy_look', row.id);
       await removeFiles(
@@ -120,7 +118,7 @@ const copyLook: FastifyPluginAsync = async (app) => {
         [row.target_image_key, row.user_image_key, row.tryon_image_key],
         request.log,
       );
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

@@ -1,39 +1,37 @@
 import { randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { isAgeGroup } from '../../../../../contract/rules/account';
+import { AnalysisRecordSchema, RecommendationSchema } from '../../../../../contract/schemas/analysis';
+import {
+  FAILURES,
+  IdParamsSchema,
+  NoContentSchema,
+  PageOf,
+  PageQuerySchema,
+} from '../../../../../contract/schemas/common';
 import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
 import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
-import {
-  analysisRecordSchema,
-  failures,
-  idParamsSchema,
-  pageOf,
-  pageQuerySchema,
-  recommendationSchema,
-  type PageQuery,
-} from './schema';
 import { analysisRecord, removeFiles } from './serialize';
 
-const AGE_GROUPS = ['青年', '中年', '老年'];
-
-const analysis: FastifyPluginAsync = async (app) => {
+const analysis: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, storage, records } = app;
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
   app.post(
     '/',
-    { preHandler: app.authenticate, schema: { response: { 201: analysisRecordSchema, ...failures } } },
+    { schema: { response: { 201: AnalysisRecordSchema, ...FAILURES } } },
     async (request, reply) => {
       const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
       const image = upload.files.image;
       if (!image) badRequest('请上传一张照片');
       const f = upload.fields;
       const ageGroup = optionalText(f, 'age_group', '年龄段', 10);
-      if (ageGroup && !AGE_GROUPS.includes(ageGroup)) badRequest('年龄段的取值无效');
+      if (ageGroup && !isAgeGroup(ageGroup)) badRequest('年龄段的取值无效');
       const sent = {
         height: optionalText(f, 'height', '身高', 20),
         age_group: ageGroup,
@@ -43,7 +41,7 @@ const analysis: FastifyPluginAsync = async (app) => {
         occasion: optionalText(f, 'occasion', '场合', 20),
         custom_note: optionalText(f, 'custom_note', '补充说明', 500),
       };
-      const user = request.user!;
+      const user = request.currentUser;
       const preferences: Preferences = {
         ...sent,
         height: parseHeight(sent.height),
@@ -84,54 +82,53 @@ const analysis: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/history',
     {
-      preHandler: app.authenticate,
-      schema: { querystring: pageQuerySchema, response: { 200: pageOf(analysisRecordSchema), ...failures } },
+      schema: { querystring: PageQuerySchema, response: { 200: PageOf(AnalysisRecordSchema), ...FAILURES } },
     },
     async (request) => {
       const { page, page_size } = request.query;
-      const { rows, total } = records.analyses.page(request.user!.id, page, page_size);
+      const { rows, total } = records.analyses.page(request.currentUser.id, page, page_size);
       return { items: rows.map((row) => analysisRecord(row, storage)), total };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/recommendation/:id',
     {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: recommendationSchema, ...failures } },
+      schema: { params: IdParamsSchema, response: { 200: RecommendationSchema, ...FAILURES } },
     },
     async (request) => {
-      return records.analyses.recommendation(request.params.id, request.user!.id) ?? notFound('未找到该单品');
+      return (
+        records.analyses.recommendation(request.params.id, request.currentUser.id) ?? notFound('未找到该单品')
+      );
     },
   );
 
   await app.register(copyLookRoutes, { prefix: '/copy-look' });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/:id',
     {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: analysisRecordSchema, ...failures } },
+      schema: { params: IdParamsSchema, response: { 200: AnalysisRecordSchema, ...FAILURES } },
     },
     async (request) => {
-      const row = records.analyses.findForUser(request.params.id, request.user!.id);
+      const row = records.analyses.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound('未找到分析记录');
       return analysisRecord(row, storage);
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: failures } },
+    { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
-      const row = records.analyses.delete(request.params.id, request.user!.id);
+      const row = records.analyses.delete(request.params.id, request.currentUser.id);
       if (!row) notFound('未找到分析记录');
       records.tryon.cancel('analysis', row.id);
       await removeFiles(storage, [row.image_key, row.outfit_image_key], request.log);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

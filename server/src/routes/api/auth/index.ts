@@ -1,40 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { deleteAccount } from '../../../accounts/deletion';
-import { cleanEmail, emailKey, passesEmailRule } from '../../../accounts/email';
+import { ACCOUNT_MESSAGES, isValidEmail, newPasswordProblem } from '../../../../../contract/rules/account';
+import { ErrorSchema, MessageSchema } from '../../../../../contract/schemas/common';
+import {
+  ForgotPasswordBodySchema,
+  LoginBodySchema,
+  RegisterBodySchema,
+  ResetPasswordBodySchema,
+  SessionSchema,
+} from '../../../../../contract/schemas/user';
+import { cleanEmail, emailKey } from '../../../accounts/email';
 import { createFailureLimiter } from '../../../accounts/failureLimiter';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../../accounts/passwords';
 import { consumeResetToken } from '../../../accounts/recovery';
-import { badRequest, conflict, forbidden, tooManyRequests, unauthorized } from '../../../errors';
-import { requireUser } from '../../../plugins/auth';
+import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
 import { createUsersRepository, toPublicUser } from '../../../repositories/users';
-import { removeFiles } from '../analysis/serialize';
-import {
-  deleteAccountSchema,
-  forgotPasswordSchema,
-  loginSchema,
-  MIN_PASSWORD_LENGTH,
-  profileSchema,
-  registerSchema,
-  resetPasswordSchema,
-  updateProfileSchema,
-  type DeleteAccountBody,
-  type ForgotPasswordBody,
-  type LoginBody,
-  type RegisterBody,
-  type ResetPasswordBody,
-  type UpdateProfileBody,
-} from './schema';
 
 export const LOGIN_FAILED = '邮箱或密码错误';
 export const TOO_MANY_LOGINS = '登录失败次数过多，请稍后再试';
 export const EMAIL_TAKEN = '该邮箱已被注册';
-export const BAD_EMAIL = '请输入有效的邮箱地址';
-export const SHORT_PASSWORD = `密码至少需要${MIN_PASSWORD_LENGTH}位`;
 export const BAD_RESET_TOKEN = '重置凭证无效或已过期，请联系客服重新获取';
-// Not 401: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
-export const WRONG_PASSWORD = '密码不正确，请重新输入';
 export const RESET_DONE = '密码已重置，请使用新密码登录';
 // One answer whether or not the address has an account, so the form tells nobody which exist.
 export const RECOVERY_RECEIVED = '申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。';
@@ -43,7 +29,25 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const auth: FastifyPluginAsync = async (app) => {
+const registerSchema = {
+  body: RegisterBodySchema,
+  response: { 201: SessionSchema, 400: ErrorSchema, 409: ErrorSchema, 429: ErrorSchema },
+};
+const loginSchema = {
+  body: LoginBodySchema,
+  response: { 200: SessionSchema, 400: ErrorSchema, 401: ErrorSchema, 429: ErrorSchema },
+};
+const forgotPasswordSchema = {
+  body: ForgotPasswordBodySchema,
+  response: { 200: MessageSchema, 400: ErrorSchema, 429: ErrorSchema },
+};
+const resetPasswordSchema = {
+  body: ResetPasswordBodySchema,
+  response: { 200: MessageSchema, 400: ErrorSchema, 429: ErrorSchema },
+};
+
+/** Registration, sign-in and password recovery, open to everyone; the account itself is in me/. */
+const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
@@ -62,16 +66,16 @@ const auth: FastifyPluginAsync = async (app) => {
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
   const checkNewPassword = (value: string) => {
-    // Counted in UTF-16 units, as the app's form counts, so both agree on what is long enough.
-    if (value.length < MIN_PASSWORD_LENGTH) badRequest(SHORT_PASSWORD);
+    const problem = newPasswordProblem(value);
+    if (problem) badRequest(problem);
   };
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/register',
     { schema: registerSchema, config: accountRequestLimit },
     async (request, reply) => {
       const { email, password, nickname } = request.body;
-      if (!passesEmailRule(email)) badRequest(BAD_EMAIL);
+      if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
       checkNewPassword(password);
       const key = emailKey(email);
       if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
@@ -95,7 +99,7 @@ const auth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const key = emailKey(email);
     const clientKey = request.ip;
@@ -120,49 +124,12 @@ const auth: FastifyPluginAsync = async (app) => {
     return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
-  app.get('/me', { schema: profileSchema, preHandler: app.authenticate }, async (request) => {
-    return requireUser(request);
-  });
-
-  app.put<{ Body: UpdateProfileBody }>(
-    '/me',
-    { schema: updateProfileSchema, preHandler: app.authenticate },
-    async (request) => {
-      const user = requireUser(request);
-      const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
-      const updated = users.updateProfile(user.id, {
-        nickname: nickname === '' ? null : nickname,
-        age_group: ageGroup === '' ? null : ageGroup,
-        style_preferences: styles,
-      });
-      if (!updated) unauthorized('登录已过期，请重新登录');
-      return toPublicUser(updated);
-    },
-  );
-
-  // Removes the account with every record, favourite, feedback message, sign-in, try-on job and stored
-  // picture. The password is asked again, so a phone left signed in cannot be used to wipe an account.
-  app.delete<{ Body: DeleteAccountBody }>(
-    '/me',
-    { schema: deleteAccountSchema, preHandler: app.authenticate, config: accountRequestLimit },
-    async (request, reply) => {
-      const session = request.session!;
-      const valid = await verifyPassword(request.body.password, session.user.password_hash);
-      if (!valid) forbidden(WRONG_PASSWORD);
-      const pictures = deleteAccount(app.db, session.user.id);
-      if (pictures === null) unauthorized('登录已过期，请重新登录');
-      await removeFiles(app.storage, pictures, request.log);
-      request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');
-      return reply.code(204).send();
-    },
-  );
-
-  app.post<{ Body: ForgotPasswordBody }>(
+  app.post(
     '/forgot-password',
     { schema: forgotPasswordSchema, config: accountRequestLimit },
     async (request) => {
       const { email } = request.body;
-      if (!passesEmailRule(email)) badRequest(BAD_EMAIL);
+      if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
       const user = users.findByEmailKey(emailKey(email));
       recoveryRequests.create({
         email: cleanEmail(email),
@@ -175,7 +142,7 @@ const auth: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/reset-password',
     { schema: resetPasswordSchema, config: accountRequestLimit },
     async (request) => {

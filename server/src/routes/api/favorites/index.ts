@@ -1,59 +1,45 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { notFound } from '../../../errors';
 import {
-  failures,
-  idParamsSchema,
-  pageOf,
-  pageQuerySchema,
-  recommendationSchema,
-  type PageQuery,
-} from '../analysis/schema';
+  FAILURES,
+  IdParamsSchema,
+  NoContentSchema,
+  PageOf,
+  PageQuerySchema,
+} from '../../../../../contract/schemas/common';
+import {
+  FavoriteCheckSchema,
+  FavoriteSchema,
+  type Favorite,
+} from '../../../../../contract/schemas/favorites';
+import { notFound } from '../../../errors';
+import type { FavoriteRow } from '../../../repositories/favorites';
 
-const favoriteSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    recommendation: recommendationSchema,
-    created_at: { type: 'string' },
-  },
-  required: ['id', 'recommendation', 'created_at'],
-} as const;
-
-type Params = { Params: { id: string } };
+function toAnswer(row: FavoriteRow): Favorite {
+  return { id: row.id, recommendation: JSON.parse(row.recommendation), created_at: row.created_at };
+}
 
 /** Favourites are pieces of the user's own analyses, addressed by the piece's id. */
-const favorites: FastifyPluginAsync = async (app) => {
+const favorites: FastifyPluginAsyncTypebox = async (app) => {
   const { records } = app;
-  const toAnswer = (row: { id: string; recommendation: string; created_at: string }) => ({
-    id: row.id,
-    recommendation: JSON.parse(row.recommendation),
-    created_at: row.created_at,
-  });
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/',
-    {
-      preHandler: app.authenticate,
-      schema: { querystring: pageQuerySchema, response: { 200: pageOf(favoriteSchema), ...failures } },
-    },
+    { schema: { querystring: PageQuerySchema, response: { 200: PageOf(FavoriteSchema), ...FAILURES } } },
     async (request) => {
       const { page, page_size } = request.query;
-      const { rows, total } = records.favorites.page(request.user!.id, page, page_size);
+      const { rows, total } = records.favorites.page(request.currentUser.id, page, page_size);
       return { items: rows.map(toAnswer), total };
     },
   );
 
-  app.post<Params>(
+  app.post(
     '/:id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: idParamsSchema, response: { 200: favoriteSchema, ...failures } },
-    },
+    { schema: { params: IdParamsSchema, response: { 200: FavoriteSchema, ...FAILURES } } },
     async (request) => {
-      const userId = request.user!.id;
+      const userId = request.currentUser.id;
       const existing = records.favorites.find(userId, request.params.id);
       if (existing) return toAnswer(existing);
       const recommendation = records.analyses.recommendation(request.params.id, userId);
@@ -68,33 +54,20 @@ const favorites: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<Params>(
+  app.delete(
     '/:id',
-    { preHandler: app.authenticate, schema: { params: idParamsSchema, response: failures } },
+    { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
-      if (!records.favorites.remove(request.user!.id, request.params.id)) notFound('未收藏该单品');
-      return reply.code(204).send();
+      if (!records.favorites.remove(request.currentUser.id, request.params.id)) notFound('未收藏该单品');
+      return reply.code(204).send(null);
     },
   );
 
-  app.get<Params>(
+  app.get(
     '/:id/check',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        params: idParamsSchema,
-        response: {
-          200: {
-            type: 'object',
-            properties: { is_favorited: { type: 'boolean' } },
-            required: ['is_favorited'],
-          },
-          ...failures,
-        },
-      },
-    },
+    { schema: { params: IdParamsSchema, response: { 200: FavoriteCheckSchema, ...FAILURES } } },
     async (request) => ({
-      is_favorited: records.favorites.find(request.user!.id, request.params.id) !== null,
+      is_favorited: records.favorites.find(request.currentUser.id, request.params.id) !== null,
     }),
   );
 };

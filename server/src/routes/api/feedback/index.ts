@@ -1,32 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { FAILURES } from '../../../../../contract/schemas/common';
+import { FeedbackAnswerSchema, FeedbackBodySchema } from '../../../../../contract/schemas/feedback';
 import { badRequest } from '../../../errors';
-import { failures } from '../analysis/schema';
 
-const feedback: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { content: string; contact?: string } }>(
+const feedback: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/',
     {
-      preHandler: app.optionalAuth,
       config: { rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 } },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            content: { type: 'string', minLength: 1, maxLength: 2000 },
-            contact: { type: 'string', maxLength: 100 },
-          },
-          required: ['content'],
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { code: { type: 'integer' }, message: { type: 'string' } },
-            required: ['code', 'message'],
-          },
-          ...failures,
-        },
-      },
+      schema: { body: FeedbackBodySchema, response: { 200: FeedbackAnswerSchema, ...FAILURES } },
     },
     async (request) => {
       const content = request.body.content.trim();

@@ -1,27 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { pingDatabase } from '../../../db';
 import { serviceUnavailable } from '../../../errors';
 
-const health: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/',
-    {
-      schema: {
-        response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } },
-      },
-    },
-    async (request) => {
-      try {
-        pingDatabase(app.db);
-      } catch (error) {
-        // a monitor needs a status that says "not ready", not a crash
-        request.log.error({ err: error }, 'health check failed');
-        serviceUnavailable();
-      }
-      return { status: 'ok' };
-    },
-  );
+const health: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/', { schema: { response: { 200: Type.Object({ status: Type.String() }) } } }, async (request) => {
+    try {
+      pingDatabase(app.db);
+    } catch (error) {
+      // a monitor needs a status that says "not ready", not a crash
+      request.log.error({ err: error }, 'health check failed');
+      serviceUnavailable();
+    }
+    return { status: 'ok' };
+  });
 };
 
 export default health;

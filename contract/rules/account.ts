@@ -1,0 +1,42 @@
+/**
+ * The account's vocabularies, limits and refusal texts. The app's forms and the service's
+ * checks both read them, so a rule and its Chinese message exist once.
+ * Plain data and functions only: the app bundles this file.
+ */
+
+export const AGE_GROUPS = ['青年', '中年', '老年'] as const;
+export type AgeGroup = (typeof AGE_GROUPS)[number];
+
+export const STYLE_PREFERENCES = ['休闲', '商务', '运动', '时尚', '简约'] as const;
+export type StylePreference = (typeof STYLE_PREFERENCES)[number];
+
+/** Counted in UTF-16 units, as JavaScript counts: both sides agree on what is long enough. */
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 1024;
+export const EMAIL_MAX_LENGTH = 254;
+export const NICKNAME_MAX_LENGTH = 40;
+
+export const ACCOUNT_MESSAGES = {
+  emailMissing: '请输入邮箱',
+  emailInvalid: '请输入有效的邮箱地址',
+  passwordMissing: '请输入密码',
+  passwordTooShort: `密码至少需要${PASSWORD_MIN_LENGTH}位`,
+  confirmMissing: '请确认密码',
+  confirmMismatch: '两次输入的密码不一致',
+} as const;
+
+/** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. Not anchored on purpose. */
+const EMAIL_RULE = /\S+@\S+\.\S+/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_RULE.test(text);
+}
+
+export function isAgeGroup(text: string): text is AgeGroup {
+  return (AGE_GROUPS as readonly string[]).includes(text);
+}
+
+/** The message for a new password that is too short, or null when it is long enough. */
+export function newPasswordProblem(password: string): string | null {
+  return password.length < PASSWORD_MIN_LENGTH ? ACCOUNT_MESSAGES.passwordTooShort : null;
+}

@@ -1,0 +1,65 @@
+/** An outfit analysis: the record, its recommended pieces, and the form the app sends with the photo. */
+import { Type, type Static } from '@sinclair/typebox';
+
+import { AGE_GROUPS, type AgeGroup } from '../rules/account';
+
+const Texts = Type.Array(Type.String());
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+/** A recommended piece. Its id is given when the record is saved, from the record's id. */
+export const RecommendationSchema = Type.Object({
+  id: Type.Optional(Type.String()),
+  category: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  style_tags: Texts,
+  color: Type.String(),
+  suggested_price_range: Type.String(),
+  /** words for a shop's search; the stylist always gives at least the piece's name */
+  search_keywords: Texts,
+});
+export type Recommendation = Static<typeof RecommendationSchema>;
+
+export const AnalysisResultSchema = Type.Object({
+  overall_style: Type.String(),
+  body_analysis: Type.String(),
+  color_suggestions: Texts,
+  styling_tips: Texts,
+  recommendations: Type.Array(RecommendationSchema),
+});
+export type AnalysisResult = Static<typeof AnalysisResultSchema>;
+
+export const AnalysisRecordSchema = Type.Object({
+  id: Type.String(),
+  image_url: Type.String(),
+  created_at: Type.String(),
+  style_preference: Type.Optional(NullableText),
+  height: Type.Optional(NullableText),
+  occasion: Type.Optional(NullableText),
+  temperature: Type.Optional(NullableText),
+  custom_note: Type.Optional(NullableText),
+  /** pending, then verified, rejected, failed or unavailable */
+  outfit_image_status: Type.String(),
+  outfit_image_message: Type.Optional(NullableText),
+  outfit_image_url: Type.Optional(NullableText),
+  analysis_result: AnalysisResultSchema,
+});
+export type AnalysisRecord = Static<typeof AnalysisRecordSchema>;
+
+/**
+ * The text fields of the analysis form, each sent only when set. The service trims them and
+ * drops empty ones before it checks them; every length names its field in the refusal.
+ */
+export const AnalysisOptionsSchema = Type.Object({
+  // The length first, then the vocabulary: an over-long text is told so rather than "invalid".
+  age_group: Type.Optional(
+    Type.Unsafe<AgeGroup>({ allOf: [{ type: 'string', maxLength: 10 }, { enum: [...AGE_GROUPS] }] }),
+  ),
+  height: Type.Optional(Type.String({ maxLength: 20 })),
+  style_preference: Type.Optional(Type.String({ maxLength: 20 })),
+  price_range: Type.Optional(Type.String({ maxLength: 30 })),
+  temperature: Type.Optional(Type.String({ maxLength: 20 })),
+  occasion: Type.Optional(Type.String({ maxLength: 20 })),
+  custom_note: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type AnalysisOptions = Static<typeof AnalysisOptionsSchema>;

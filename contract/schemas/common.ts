@@ -1,0 +1,48 @@
+/**
+ * Shapes every route shares: the refusal, the plain message, paging and an id in the address.
+ * The service builds its route schemas from these; the app takes only their types.
+ */
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** A text that must be one of `values`; one `enum` keyword on the wire, a literal union in types. */
+export const StringEnum = <const T extends readonly string[]>(values: T, options: object = {}) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
+
+/** Every refusal: a short Chinese sentence for the user. */
+export const ErrorSchema = Type.Object({ error: Type.String() });
+export type ErrorAnswer = Static<typeof ErrorSchema>;
+
+export const MessageSchema = Type.Object({ message: Type.String() });
+export type MessageAnswer = Static<typeof MessageSchema>;
+
+export const PageQuerySchema = Type.Object(
+  {
+    page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+    page_size: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+  },
+  { additionalProperties: false },
+);
+export type PageQuery = Static<typeof PageQuerySchema>;
+
+/** One page of a list, with the count of the whole list. */
+export const PageOf = <T extends TSchema>(item: T) =>
+  Type.Object({ items: Type.Array(item), total: Type.Integer() });
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export const IdParamsSchema = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+export type IdParams = Static<typeof IdParamsSchema>;
+
+/** The empty answer of a deletion (204). */
+export const NoContentSchema = Type.Null();
+
+/** The refusals any signed-in record route may give, for the `response` map of a route schema. */
+export const FAILURES = {
+  400: ErrorSchema,
+  401: ErrorSchema,
+  404: ErrorSchema,
+  413: ErrorSchema,
+  429: ErrorSchema,
+};

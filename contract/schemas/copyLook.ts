@@ -1,0 +1,51 @@
+/** Copy a look: the pieces read from a look's photo, the record, and the form the app sends. */
+import { Type, type Static } from '@sinclair/typebox';
+
+const Texts = Type.Array(Type.String());
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+export const CopyLookItemSchema = Type.Object({
+  id: Type.Optional(Type.String()),
+  category: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  color: Type.Optional(Type.String()),
+  material: Type.Optional(Type.String()),
+  /** words for a shop's search; the stylist always gives at least the piece's name */
+  search_keywords: Texts,
+});
+export type CopyLookItem = Static<typeof CopyLookItemSchema>;
+
+export const TargetAnalysisSchema = Type.Object({
+  character_description: Type.Optional(Type.String()),
+  overall_style: Type.Optional(Type.String()),
+  styling_tips: Type.Optional(Texts),
+  outfit_breakdown: Type.Optional(Type.Array(CopyLookItemSchema)),
+});
+export type TargetAnalysis = Static<typeof TargetAnalysisSchema>;
+
+export const CopyLookRecordSchema = Type.Object({
+  id: Type.String(),
+  created_at: Type.String(),
+  target_image_url: Type.String(),
+  user_image_url: Type.String(),
+  focus_area: Type.Optional(NullableText),
+  height: Type.Optional(NullableText),
+  beautify_level: Type.Optional(NullableText),
+  /** pending, then verified, rejected, failed or unavailable */
+  tryon_image_status: Type.String(),
+  tryon_image_message: Type.Optional(NullableText),
+  tryon_image_url: Type.Optional(NullableText),
+  items: Type.Array(CopyLookItemSchema),
+  target_analysis: Type.Optional(TargetAnalysisSchema),
+});
+export type CopyLookRecord = Static<typeof CopyLookRecordSchema>;
+
+/** The text fields of the copy-look form, each sent only when set; trimmed and checked like the analysis form. */
+export const CopyLookOptionsSchema = Type.Object({
+  focus_area: Type.Optional(Type.String({ maxLength: 100 })),
+  height: Type.Optional(Type.String({ maxLength: 20 })),
+  beautify_level: Type.Optional(Type.String({ maxLength: 20 })),
+  custom_note: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type CopyLookOptions = Static<typeof CopyLookOptionsSchema>;

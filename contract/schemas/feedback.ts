@@ -1,0 +1,11 @@
+/** A message to the team, signed in or not. */
+import { Type, type Static } from '@sinclair/typebox';
+
+export const FeedbackBodySchema = Type.Object({
+  content: Type.String({ minLength: 1, maxLength: 2000 }),
+  contact: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type FeedbackBody = Static<typeof FeedbackBodySchema>;
+
+export const FeedbackAnswerSchema = Type.Object({ code: Type.Integer(), message: Type.String() });
+export type FeedbackAnswer = Static<typeof FeedbackAnswerSchema>;

@@ -1,0 +1,80 @@
+/** The account and the sign-in answers. */
+import { Type, type Static } from '@sinclair/typebox';
+
+import {
+  AGE_GROUPS,
+  EMAIL_MAX_LENGTH,
+  NICKNAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  STYLE_PREFERENCES,
+} from '../rules/account';
+import { StringEnum } from './common';
+
+/** A text or null, written as one `type` list so that Fastify coerces and reports it as one field. */
+const NullableString = (options: { maxLength?: number } = {}) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
+const NullableText = NullableString();
+
+/** The account as the app sees it; never carries the password hash. */
+export const UserSchema = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  nickname: NullableText,
+  avatar_url: NullableText,
+  age_group: NullableText,
+  style_preferences: Type.Array(Type.String()),
+  created_at: Type.String(),
+});
+export type User = Static<typeof UserSchema>;
+
+export const SessionSchema = Type.Object({ token: Type.String(), user: UserSchema });
+export type Session = Static<typeof SessionSchema>;
+
+const Email = Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH });
+// The shortest length is checked in code, counted in UTF-16 units as the app's form counts.
+const Password = Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH });
+const Nickname = NullableString({ maxLength: NICKNAME_MAX_LENGTH });
+
+export const RegisterBodySchema = Type.Object(
+  { email: Email, password: Password, nickname: Type.Optional(Nickname) },
+  { additionalProperties: false },
+);
+export type RegisterBody = Static<typeof RegisterBodySchema>;
+
+export const LoginBodySchema = Type.Object(
+  { email: Email, password: Password },
+  { additionalProperties: false },
+);
+export type LoginBody = Static<typeof LoginBodySchema>;
+
+// Fields other than these are dropped before the handler sees the body: the address,
+// the password and the id are never written through this route.
+export const ProfileChangesSchema = Type.Object(
+  {
+    nickname: Type.Optional(Nickname),
+    age_group: Type.Optional(
+      Type.Unsafe<(typeof AGE_GROUPS)[number] | '' | null>({
+        type: ['string', 'null'],
+        enum: [...AGE_GROUPS, '', null],
+      }),
+    ),
+    style_preferences: Type.Optional(
+      Type.Array(StringEnum(STYLE_PREFERENCES), { maxItems: STYLE_PREFERENCES.length, uniqueItems: true }),
+    ),
+  },
+  { additionalProperties: false },
+);
+export type ProfileChanges = Static<typeof ProfileChangesSchema>;
+
+export const ForgotPasswordBodySchema = Type.Object({ email: Email }, { additionalProperties: false });
+export type ForgotPasswordBody = Static<typeof ForgotPasswordBodySchema>;
+
+export const ResetPasswordBodySchema = Type.Object(
+  { token: Type.String({ minLength: 1, maxLength: 200 }), new_password: Password },
+  { additionalProperties: false },
+);
+export type ResetPasswordBody = Static<typeof ResetPasswordBodySchema>;
+
+/** Deleting the account asks for the password again. */
+export const DeleteAccountBodySchema = Type.Object({ password: Password }, { additionalProperties: false });
+export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;

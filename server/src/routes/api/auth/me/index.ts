@@ -1,0 +1,79 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { ErrorSchema, NoContentSchema } from '../../../../../../contract/schemas/common';
+import {
+  DeleteAccountBodySchema,
+  ProfileChangesSchema,
+  UserSchema,
+} from '../../../../../../contract/schemas/user';
+import { deleteAccount } from '../../../../accounts/deletion';
+import { verifyPassword } from '../../../../accounts/passwords';
+import { forbidden, unauthorized } from '../../../../errors';
+import { createUsersRepository, toPublicUser } from '../../../../repositories/users';
+import { removeFiles } from '../../analysis/serialize';
+
+// Not 401: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
+export const WRONG_PASSWORD = '密码不正确，请重新输入';
+
+/** The signed-in user's own account: /api/auth/me. */
+const me: FastifyPluginAsyncTypebox = async (app) => {
+  const users = createUsersRepository(app.db);
+  const accountRequestLimit = {
+    rateLimit: { max: app.settings.accountRequestsPerMinute, timeWindow: 60_000 },
+  };
+
+  app.get('/', { schema: { response: { 200: UserSchema, 401: ErrorSchema } } }, async (request) => {
+    return request.currentUser;
+  });
+
+  app.put(
+    '/',
+    {
+      schema: {
+        body: ProfileChangesSchema,
+        response: { 200: UserSchema, 400: ErrorSchema, 401: ErrorSchema },
+      },
+    },
+    async (request) => {
+      const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
+      const updated = users.updateProfile(request.currentUser.id, {
+        nickname: nickname === '' ? null : nickname,
+        age_group: ageGroup === '' ? null : ageGroup,
+        style_preferences: styles,
+      });
+      if (!updated) unauthorized('登录已过期，请重新登录');
+      return toPublicUser(updated);
+    },
+  );
+
+  // Removes the account with every record, favourite, feedback message, sign-in, try-on job and stored
+  // picture. The password is asked again, so a phone left signed in cannot be used to wipe an account.
+  app.delete(
+    '/',
+    {
+      schema: {
+        body: DeleteAccountBodySchema,
+        response: {
+          204: NoContentSchema,
+          400: ErrorSchema,
+          401: ErrorSchema,
+          403: ErrorSchema,
+          429: ErrorSchema,
+        },
+      },
+      config: accountRequestLimit,
+    },
+    async (request, reply) => {
+      const session = request.session ?? unauthorized('请先登录');
+      const valid = await verifyPassword(request.body.password, session.user.password_hash);
+      if (!valid) forbidden(WRONG_PASSWORD);
+      const pictures = deleteAccount(app.db, session.user.id);
+      if (pictures === null) unauthorized('登录已过期，请重新登录');
+      await removeFiles(app.storage, pictures, request.log);
+      request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');
+      return reply.code(204).send(null);
+    },
+  );
+};
+
+export default me;
