@@ -110,7 +110,14 @@ export const WARDROBE_MESSAGES = {
   staleRevision: '这套穿搭已经更新，请刷新后再反馈',
   wornOnlyToday: '只能记录今天这套穿搭',
   position: '请提供有效的经纬度',
+  profileText: '城市、时区、尺码与推荐时间须为文字',
+  profileBody: '穿衣档案的内容格式不正确',
+  itemBody: '衣物信息格式不正确，请检查后重试',
+  dislikeReason: '不喜欢的原因不能超过 200 个字',
 } as const;
+
+/** Longest dislike reason the feedback keeps, as the app's reason field allows. */
+export const FEEDBACK_REASON_LIMIT = 200;
 
 export function numberFormatMessage(label: string): string {
   return `${label}请填写有效数字，最多两位小数`;

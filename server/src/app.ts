@@ -14,6 +14,7 @@ import errorsPlugin, { errorAnswer } from './plugins/errors';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
+import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
 
 declare module 'fastify' {
@@ -112,6 +113,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);
+  await app.register(wardrobePlugin);
 
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),

@@ -59,6 +59,16 @@ export interface Settings {
   affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
   /** Feedback messages accepted per client address per hour. */
   feedbackPerHour: number;
+  /** 'normals' (built-in monthly climate normals, no network) or 'open-meteo' (a forecast service). */
+  weatherSource: 'normals' | 'open-meteo';
+  weatherUrl: string;
+  /** Only ever read from the environment; never logged. */
+  weatherApiKey: string | null;
+  weatherTimeoutMs: number;
+  /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
+  scheduleTickMs: number;
+  /** A pause inside every scheduled run before its result is stored; only for crash tests. */
+  scheduleRunPauseMs: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -78,7 +88,8 @@ function integer(env: Environment, name: string, fallback: number, min: number, 
   const raw = text(env, name, String(fallback));
   if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
@@ -95,7 +106,9 @@ function origins(env: Environment, name: string): string[] {
   return raw.split(',').map((entry) => {
     const origin = entry.trim().replace(/\/$/, '');
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
-      throw new SettingsError(`${name} must list origins such as https://app.example.com, got "${entry.trim()}"`);
+      throw new SettingsError(
+        `${name} must list origins such as https://app.example.com, got "${entry.trim()}"`,
+      );
     }
     return origin;
   });
@@ -105,21 +118,24 @@ const DAY = 24 * 60 * 60;
 
 function choice<T extends string>(env: Environment, name: string, fallback: T, allowed: readonly T[]): T {
   const value = text(env, name, fallback).toLowerCase() as T;
-  if (!allowed.includes(value)) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  if (!allowed.includes(value))
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
   return value;
 }
 
 function fraction(env: Environment, name: string, fallback: number): number {
   const raw = text(env, name, String(fallback));
   const value = Number(raw);
-  if (!/^\d*\.?\d+$/.test(raw) || value > 1) throw new SettingsError(`${name} must be a number from 0 to 1, got "${raw}"`);
+  if (!/^\d*\.?\d+$/.test(raw) || value > 1)
+    throw new SettingsError(`${name} must be a number from 0 to 1, got "${raw}"`);
   return value;
 }
 
 function address(env: Environment, name: string, required: boolean): string {
   const value = text(env, name, '').replace(/\/+$/, '');
   if (value === '' && required) throw new SettingsError(`${name} must be set`);
-  if (value !== '' && !/^https?:\/\/[^\s]+$/.test(value)) throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  if (value !== '' && !/^https?:\/\/[^\s]+$/.test(value))
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
   return value;
 }
 
@@ -139,7 +155,8 @@ function recordSettings(env: Environment) {
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
-    stylistModel: text(env, 'STYLIST_MODEL', '') || (stylistEngine === 'openai' ? badSetting('STYLIST_MODEL') : ''),
+    stylistModel:
+      text(env, 'STYLIST_MODEL', '') || (stylistEngine === 'openai' ? badSetting('STYLIST_MODEL') : ''),
     stylistApiKey: env.STYLIST_API_KEY?.trim() || null,
     stylistTimeoutMs: integer(env, 'STYLIST_TIMEOUT_MS', 60_000, 1000, 600_000),
     tryonGenerator,
@@ -156,6 +173,21 @@ function recordSettings(env: Environment) {
       jd: { app: template(env, 'AFFILIATE_JD_APP_URL'), web: template(env, 'AFFILIATE_JD_URL') },
     },
     feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 10, 1, 100000),
+    ...wardrobeSettings(env),
+  };
+}
+
+function wardrobeSettings(env: Environment) {
+  const weatherSource = choice(env, 'WEATHER_SOURCE', 'normals', ['normals', 'open-meteo'] as const);
+  return {
+    weatherSource,
+    weatherUrl:
+      address(env, 'WEATHER_URL', false) ||
+      (weatherSource === 'open-meteo' ? 'https://api.open-meteo.com' : ''),
+    weatherApiKey: env.WEATHER_API_KEY?.trim() || null,
+    weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
+    scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
+    scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
   };
 }
 

@@ -1,0 +1,52 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import { PlaceAnswerSchema, ProfileAnswerSchema } from '../../../../../contract/schemas/wardrobe';
+import { profileOfRow } from '../../../repositories/wardrobeProfiles';
+import { badRequest } from '../../../errors';
+import { nearestCity } from '../../../wardrobe/places';
+import { profileUpdate } from '../../../wardrobe/profileChanges';
+import { WARDROBE_FAILURES } from '../wardrobe/schema';
+
+function coordinate(raw: unknown, limit: number): number {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  const value = Number(text);
+  if (text === '' || !/^-?\d+(\.\d+)?$/.test(text) || Math.abs(value) > limit) badRequest(M.position);
+  return value;
+}
+
+const assistant: FastifyPluginAsyncTypebox = async (app) => {
+  const { wardrobe } = app;
+
+  app.get(
+    '/profile',
+    { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      return { profile: profileOfRow(wardrobe.profileOf(request.currentUser.id)) };
+    },
+  );
+
+  app.put(
+    '/profile',
+    { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const userId = request.currentUser.id;
+      const row = wardrobe.profileOf(userId);
+      const changes = profileUpdate(row, request.body ?? {}, app.now());
+      return { profile: profileOfRow(wardrobe.profiles.update(userId, changes)) };
+    },
+  );
+
+  // The web app has no reverse geocoding; this names the nearest large city without asking anyone outside.
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/place',
+    { schema: { response: { 200: PlaceAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const lat = coordinate(request.query.lat, 90);
+      const lon = coordinate(request.query.lon, 180);
+      return { city: nearestCity(lat, lon)?.name ?? '' };
+    },
+  );
+};
+
+export default assistant;

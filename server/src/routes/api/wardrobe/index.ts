@@ -1,0 +1,164 @@
+import { randomUUID } from 'node:crypto';
+
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { NoContentSchema } from '../../../../../contract/schemas/common';
+import { CATEGORY_VALUES, ITEM_LIMITS, WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import {
+  CreateItemsAnswerSchema,
+  RecognitionResultSchema,
+  WardrobeItemListSchema,
+  WardrobeItemSchema,
+} from '../../../../../contract/schemas/wardrobe';
+import { badRequest, notFound } from '../../../errors';
+import { makeThumbnail } from '../../../images/thumbnail';
+import { decodePhoto, readUpload } from '../../../images/upload';
+import type { FileStorage } from '../../../storage';
+import { itemFields } from '../../../wardrobe/itemFields';
+import { recognisePiece } from '../../../wardrobe/recogniser';
+import { itemRecord, recognitionRecord } from '../../../wardrobe/records';
+import { removeFiles } from '../analysis/serialize';
+import { WARDROBE_FAILURES } from './schema';
+
+/** The storage key of a picture address that this service gave out, with or without origin and query. */
+function uploadKeyOf(address: unknown, storage: FileStorage): string | null {
+  if (typeof address !== 'string' || address.length > 2000) return null;
+  let path = address.trim();
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname;
+    } catch {
+      return null;
+    }
+  }
+  return storage.keyFromPublicPath(path.replace(/[?#].*$/, ''));
+}
+
+const Id = Type.Object({ id: Type.String() });
+
+const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings, storage, wardrobe } = app;
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
+
+  app.post(
+    '/recognize',
+    { schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } } },
+    async (request, reply) => {
+      const userId = request.currentUser.id;
+      const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
+      const image = upload.files.image;
+      if (!image) badRequest('请上传一张照片（image）');
+      const photo = await decodePhoto(image, settings.photoMaxSide);
+      const [thumbnail, recognition] = await Promise.all([
+        makeThumbnail(photo.jpeg),
+        recognisePiece(photo.jpeg),
+      ]);
+      const imageKey = await storage.save(photo.jpeg, 'jpg');
+      let thumbnailImageKey: string | null = null;
+      try {
+        thumbnailImageKey = await storage.save(thumbnail, 'webp');
+        const row = wardrobe.uploads.create({
+          imageKey,
+          userId,
+          thumbnailImageKey,
+          createdAt: new Date(app.now()).toISOString(),
+        });
+        return reply.code(201).send(recognitionRecord(row, recognition, storage));
+      } catch (error) {
+        await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
+        throw error;
+      }
+    },
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/items',
+    { schema: { response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const userId = request.currentUser.id;
+      const category = request.query.category;
+      if (category !== undefined && category !== '' && !CATEGORY_VALUES.includes(category as never)) {
+        badRequest(M.category);
+      }
+      const rows = wardrobe.items.list(userId, (category as string | undefined) || undefined);
+      return { items: rows.map((row) => itemRecord(row, storage)), total: wardrobe.items.count(userId) };
+    },
+  );
+
+  app.post(
+    '/items',
+    { schema: { response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request, reply) => {
+      const userId = request.currentUser.id;
+      const list = (request.body as { items?: unknown } | null)?.items;
+      if (!Array.isArray(list) || list.length < 1 || list.length > ITEM_LIMITS.itemsPerRequest)
+        badRequest(M.itemsCount);
+      // Everything is checked before anything is written: one bad piece stores none of them.
+      const pieces = list.map((entry) => {
+        const fields = itemFields(entry);
+        const key = uploadKeyOf((entry as { image_url?: unknown }).image_url, storage);
+        if (!key || !wardrobe.uploads.findForUser(key, userId)) badRequest(M.imageUrl);
+        return { fields, key };
+      });
+      const at = new Date(app.now()).toISOString();
+      const ids = app.db.transaction(() =>
+        pieces.map(({ fields, key }) => {
+          const id = randomUUID();
+          wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at });
+          return id;
+        }),
+      )();
+      const items = ids.map((id) => itemRecord(wardrobe.items.findForUser(id, userId)!, storage));
+      return reply.code(201).send({ items });
+    },
+  );
+
+  app.get(
+    '/items/:id',
+    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const row = wardrobe.items.findForUser(request.params.id, request.currentUser.id);
+      if (!row) notFound(M.itemNotFound);
+      return itemRecord(row, storage);
+    },
+  );
+
+  app.put(
+    '/items/:id',
+    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const userId = request.currentUser.id;
+      if (!wardrobe.items.findForUser(request.params.id, userId)) notFound(M.itemNotFound);
+      const fields = itemFields(request.body);
+      const row = wardrobe.items.update(request.params.id, userId, fields, new Date(app.now()).toISOString());
+      if (!row) notFound(M.itemNotFound);
+      return itemRecord(row, storage);
+    },
+  );
+
+  app.delete(
+    '/items/:id',
+    { schema: { params: Id, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
+    async (request, reply) => {
+      const userId = request.currentUser.id;
+      const removed = app.db.transaction(() => {
+        const row = wardrobe.items.delete(request.params.id, userId);
+        return row ? { row, upload: wardrobe.uploads.releaseIfUnused(row.image_key, userId) } : null;
+      })();
+      if (!removed) notFound(M.itemNotFound);
+      // Kept while an earlier outfit still shows the picture; otherwise its files go with the piece.
+      if (removed.upload) {
+        await removeFiles(
+          storage,
+          [removed.upload.image_key, removed.upload.thumbnail_image_key],
+          request.log,
+        );
+      }
+      return reply.code(204).send(null);
+    },
+  );
+};
+
+export default wardrobeRoutes;

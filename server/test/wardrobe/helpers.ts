@@ -1,0 +1,81 @@
+/** Photos of single pieces and shortcuts for putting them into a wardrobe through the API. */
+import sharp from 'sharp';
+
+import type { RecognitionResult, WardrobeItem } from '../../../contract/schemas/wardrobe';
+import { bearer, type TestApp } from '../helper';
+import { multipartBody } from '../records/upload';
+
+export type Shape = 'trousers' | 'tshirt' | 'plain';
+
+/** A piece laid flat on a light background, drawn in one colour. */
+export function pieceSvg(shape: Shape, colour = '#1F2A55', background = '#F4F4F4'): string {
+  const body =
+    shape === 'trousers'
+      ? `<polygon points="170,60 430,60 460,840 340,840 300,360 260,840 140,840" fill="${colour}"/>`
+      : shape === 'tshirt'
+        ? `<polygon points="200,150 400,150 560,260 500,350 440,300 440,650 160,650 160,300 100,350 40,260" fill="${colour}"/>`
+        : '';
+  const [w, h] = shape === 'tshirt' ? [600, 700] : [600, 900];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+  <rect width="${w}" height="${h}" fill="${background}"/>${body}</svg>`;
+}
+
+export function piecePhoto(shape: Shape, colour?: string, background?: string): Promise<Buffer> {
+  return sharp(Buffer.from(pieceSvg(shape, colour, background)))
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+let defaultPhoto: Promise<Buffer> | null = null;
+
+export async function recognize(t: TestApp, token: string, photo?: Buffer): Promise<RecognitionResult> {
+  const file = photo ?? (await (defaultPhoto ??= piecePhoto('tshirt')));
+  const form = multipartBody([{ name: 'image', file, filename: 'wardrobe.jpg', type: 'image/jpeg' }]);
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/recognize',
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(token) },
+  });
+  if (response.statusCode !== 201)
+    throw new Error(`recognize answered ${response.statusCode}: ${response.body}`);
+  return response.json() as RecognitionResult;
+}
+
+export interface PieceInput {
+  name?: string;
+  category: string;
+  colors?: string[];
+  styles?: string[];
+  seasons?: string[];
+  description?: string;
+  price?: number | null;
+}
+
+/** Adds pieces that share one uploaded picture (the picture does not matter to what is tested with it). */
+export async function addPieces(t: TestApp, token: string, pieces: PieceInput[]): Promise<WardrobeItem[]> {
+  const { image_url } = await recognize(t, token);
+  const created: WardrobeItem[] = [];
+  for (let i = 0; i < pieces.length; i += 20) {
+    const batch = pieces.slice(i, i + 20).map((piece) => ({
+      name: '',
+      colors: [],
+      styles: [],
+      seasons: [],
+      description: '',
+      price: null,
+      ...piece,
+      image_url,
+    }));
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/items',
+      payload: { items: batch },
+      headers: bearer(token),
+    });
+    if (response.statusCode !== 201)
+      throw new Error(`create answered ${response.statusCode}: ${response.body}`);
+    created.push(...(response.json() as { items: WardrobeItem[] }).items);
+  }
+  return created;
+}

@@ -1,0 +1,284 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
+import { UPLOADS_FOLDER } from '../../src/plugins/storage';
+import { bearer, buildTestApp, type TestApp } from '../helper';
+import { multipartBody } from '../records/upload';
+import { addPieces, piecePhoto, recognize } from './helpers';
+
+let t: TestApp;
+let token: string;
+
+beforeEach(async () => {
+  t = await buildTestApp();
+  token = (await t.register()).token;
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const piece = {
+  name: '米色针织衫',
+  category: 'top',
+  colors: ['米白', '浅棕'],
+  styles: ['通勤'],
+  seasons: ['autumn', 'winter'],
+  description: '羊毛混纺',
+  price: 199.9,
+};
+
+function create(items: unknown, as = token) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/items',
+    payload: { items } as object,
+    headers: bearer(as),
+  });
+}
+
+function stored(address: string): string {
+  return path.join(t.dataDir, UPLOADS_FOLDER, address.replace('/uploads/', ''));
+}
+
+describe('POST /api/wardrobe/recognize', () => {
+  it('stores the photo with a card rendition and proposes the colour and the category of a shirt', async () => {
+    const answer = await recognize(t, token, await piecePhoto('tshirt', '#1F2A55'));
+    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    expect(answer.thumbnail_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/);
+    expect(answer.recognition).toEqual({ category: 'top', colors: ['藏青'], name: '藏青上衣' });
+    const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });
+    expect(thumb.statusCode).toBe(200);
+    expect(thumb.headers['content-type']).toBe('image/webp');
+  });
+
+  it('tells trousers by their legs', async () => {
+    const answer = await recognize(t, token, await piecePhoto('trousers', '#C3B091'));
+    expect(answer.recognition).toEqual({ category: 'bottom', colors: ['卡其'], name: '卡其长裤' });
+  });
+
+  it('leaves the recognition out when nothing stands out from the background', async () => {
+    const answer = await recognize(t, token, await piecePhoto('plain'));
+    expect(answer.image_url).toMatch(/^\/uploads\//);
+    expect(answer).not.toHaveProperty('recognition');
+  });
+
+  it('refuses what is not a photo with the upload rules’ text', async () => {
+    const form = multipartBody([{ name: 'image', file: Buffer.from('not a picture'), filename: 'x.jpg' }]);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/recognize',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(token) },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: '仅支持 JPEG、PNG、WebP 格式的图片' });
+  });
+});
+
+describe('POST /api/wardrobe/items', () => {
+  it('creates pieces from an uploaded picture and lists them with their rendition', async () => {
+    const { image_url, thumbnail_url } = await recognize(t, token);
+    const response = await create([{ ...piece, image_url }]);
+    expect(response.statusCode).toBe(201);
+    const [item] = (response.json() as { items: WardrobeItem[] }).items;
+    expect(item).toMatchObject({ ...piece, image_url, thumbnail_url, wear_count: 0 });
+    expect(item).not.toHaveProperty('last_worn_at');
+    const list = await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(token) });
+    expect(list.json()).toEqual({ items: [item], total: 1 });
+  });
+
+  it('takes the picture address as the service gave it, also with an origin in front', async () => {
+    const { image_url } = await recognize(t, token);
+    expect((await create([{ ...piece, image_url: `http://localhost:8080${image_url}` }])).statusCode).toBe(
+      201,
+    );
+  });
+
+  it.each([
+    ['an address that was never uploaded', '/uploads/0123456789abcdef0123456789abcdef.jpg'],
+    ['an outside address', 'https://example.com/shirt.jpg'],
+    ['no address', undefined],
+    ['a path outside the uploads', '/../orvesca.db'],
+  ])('refuses %s', async (_name, image_url) => {
+    const response = await create([{ ...piece, image_url }]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: '请先上传这件衣物的照片' });
+  });
+
+  it("refuses another user's upload", async () => {
+    const other = await t.register();
+    const { image_url } = await recognize(t, other.token);
+    const response = await create([{ ...piece, image_url }]);
+    expect(response.json()).toEqual({ error: '请先上传这件衣物的照片' });
+  });
+
+  it.each([
+    ['no category', { category: '' }, '请选择衣物分类'],
+    ['an unknown category', { category: 'hat' }, '请选择衣物分类'],
+    ['an unknown season', { seasons: ['summer', 'monsoon'] }, '适合季节只能是春、夏、秋、冬'],
+    ['a name over 100', { name: '衫'.repeat(101) }, '衣物名称不能超过 100 个字'],
+    ['a note over 1000', { description: '注'.repeat(1001) }, '备注不能超过 1000 个字'],
+    ['a price with three decimals', { price: 199.999 }, '购入价格请填写有效数字，最多两位小数'],
+    ['a price over 1000000', { price: 1000001 }, '购入价格须在 0–1000000 之间'],
+    ['a negative price', { price: -1 }, '购入价格请填写有效数字，最多两位小数'],
+    ['a price as text', { price: '12' }, '购入价格请填写有效数字，最多两位小数'],
+    [
+      '21 colours',
+      { colors: Array.from({ length: 21 }, (_, i) => `色${i}`) },
+      '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符',
+    ],
+    ['an empty style', { styles: [''] }, '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符'],
+    ['a name as a number', { name: 5 }, '衣物信息格式不正确，请检查后重试'],
+  ])('refuses %s with its message', async (_name, change, message) => {
+    const { image_url } = await recognize(t, token);
+    const response = await create([{ ...piece, image_url, ...change }]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: message });
+  });
+
+  it('stores none of a batch when one piece is bad, and refuses empty and oversized batches', async () => {
+    const { image_url } = await recognize(t, token);
+    const response = await create([
+      { ...piece, image_url },
+      { ...piece, image_url, category: 'x' },
+    ]);
+    expect(response.statusCode).toBe(400);
+    const list = await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(token) });
+    expect(list.json()).toEqual({ items: [], total: 0 });
+    for (const items of [[], Array.from({ length: 21 }, () => ({ ...piece, image_url })), 'x']) {
+      expect((await create(items)).json()).toEqual({ error: '一次最多加入 20 件衣物，至少 1 件' });
+    }
+  });
+
+  it('accepts a price with two decimals, 0 and no price', async () => {
+    const { image_url } = await recognize(t, token);
+    const response = await create([0, 0.01, 1000000, null].map((price) => ({ ...piece, image_url, price })));
+    expect((response.json() as { items: WardrobeItem[] }).items.map((i) => i.price)).toEqual([
+      0,
+      0.01,
+      1000000,
+      null,
+    ]);
+  });
+});
+
+describe('the items of one user', () => {
+  it('filters by category and counts them all', async () => {
+    await addPieces(t, token, [{ category: 'top' }, { category: 'shoes' }, { category: 'top' }]);
+    const list = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/items?category=top',
+      headers: bearer(token),
+    });
+    const body = list.json() as { items: WardrobeItem[]; total: number };
+    expect(body.items.map((i) => i.category)).toEqual(['top', 'top']);
+    expect(body.total).toBe(3);
+    const bad = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/items?category=hat',
+      headers: bearer(token),
+    });
+    expect(bad.json()).toEqual({ error: '请选择衣物分类' });
+  });
+
+  it("keeps other users' items out of reach: 404 for get, change and removal", async () => {
+    const [item] = await addPieces(t, token, [{ category: 'top', name: '我的' }]);
+    const other = await t.register();
+    for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+      const response = await t.app.inject({
+        method,
+        url: `/api/wardrobe/items/${item.id}`,
+        headers: bearer(other.token),
+        ...(method === 'PUT' ? { payload: { ...piece } } : {}),
+      });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: '这件衣物不存在或已移出衣橱' });
+    }
+    const list = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/items',
+      headers: bearer(other.token),
+    });
+    expect(list.json()).toEqual({ items: [], total: 0 });
+    const mine = await t.app.inject({
+      method: 'GET',
+      url: `/api/wardrobe/items/${item.id}`,
+      headers: bearer(token),
+    });
+    expect((mine.json() as WardrobeItem).name).toBe('我的');
+  });
+
+  it('changes a piece with the same checks and keeps its picture', async () => {
+    const [item] = await addPieces(t, token, [{ category: 'top' }]);
+    const url = `/api/wardrobe/items/${item.id}`;
+    const bad = await t.app.inject({
+      method: 'PUT',
+      url,
+      payload: { ...piece, price: 12.345 },
+      headers: bearer(token),
+    });
+    expect(bad.json()).toEqual({ error: '购入价格请填写有效数字，最多两位小数' });
+    const response = await t.app.inject({
+      method: 'PUT',
+      url,
+      payload: { ...piece, category: 'outerwear' },
+      headers: bearer(token),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      ...piece,
+      category: 'outerwear',
+      id: item.id,
+      image_url: item.image_url,
+    });
+  });
+
+  it('removes a piece with its picture files', async () => {
+    const { image_url, thumbnail_url } = await recognize(t, token);
+    const [item] = (await create([{ ...piece, image_url }]).then((r) => r.json())).items as WardrobeItem[];
+    expect(fs.existsSync(stored(image_url))).toBe(true);
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/wardrobe/items/${item.id}`,
+      headers: bearer(token),
+    });
+    expect(response.statusCode).toBe(204);
+    expect(fs.existsSync(stored(image_url))).toBe(false);
+    expect(fs.existsSync(stored(thumbnail_url!))).toBe(false);
+    const again = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/wardrobe/items/${item.id}`,
+      headers: bearer(token),
+    });
+    expect(again.statusCode).toBe(404);
+  });
+
+  it('goes with the account: deleting it removes every wardrobe row and picture', async () => {
+    const user = await t.register();
+    const { image_url, thumbnail_url } = await recognize(t, user.token);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/items',
+      payload: { items: [{ ...piece, image_url }] },
+      headers: bearer(user.token),
+    });
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/auth/me',
+      payload: { password: user.password },
+      headers: bearer(user.token),
+    });
+    expect(response.statusCode).toBe(204);
+    for (const table of ['wardrobe_items', 'wardrobe_uploads', 'wardrobe_profiles']) {
+      const { n } = t.app.db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
+        .get(user.user.id) as {
+        n: number;
+      };
+      expect(n).toBe(0);
+    }
+    expect(fs.existsSync(stored(image_url))).toBe(false);
+    expect(fs.existsSync(stored(thumbnail_url!))).toBe(false);
+  });
+});
