@@ -26,6 +26,12 @@ export default function LandingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, backgroundColor: theme.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    backgroundColor: theme.background,
+  },
   line: { fontSize: 14, color: theme.secondary, letterSpacing: 1 },
 });

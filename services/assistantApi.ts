@@ -3,6 +3,7 @@ import type {
   AssistantOverview,
   DailyOutfit,
   OutfitFeedback,
+  PlaceAnswer,
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 
@@ -15,6 +16,10 @@ export const assistantApi = {
   /** An empty changes record is still sent: the answer is the complete saved profile. */
   async saveProfile(changes: Partial<WardrobeProfile>): Promise<WardrobeProfile> {
     return (await api.put<{ profile: WardrobeProfile }>('/api/assistant/profile', { ...changes })).profile;
+  },
+  /** A city name for a position, for platforms without a geocoder of their own; empty when none is near. */
+  getPlace(latitude: number, longitude: number): Promise<PlaceAnswer> {
+    return api.get<PlaceAnswer>('/api/assistant/place', { params: { lat: latitude, lon: longitude } });
   },
   getOverview(): Promise<AssistantOverview> {
     return api.get<AssistantOverview>('/api/assistant/overview');

@@ -10,7 +10,12 @@ export const copyLookApi = {
         ['target_image', targetUri],
         ['user_image', userUri],
       ],
-      { focus_area: options.focus_area, height: options.height, beautify_level: 'natural', custom_note: options.custom_note },
+      {
+        focus_area: options.focus_area,
+        height: options.height,
+        beautify_level: 'natural',
+        custom_note: options.custom_note,
+      },
       ['focus_area', 'height', 'beautify_level', 'custom_note'],
     );
     return api.post<CopyLookRecord>(API_ENDPOINTS.copyLook, form, {

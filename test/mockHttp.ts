@@ -120,7 +120,12 @@ export function mockHttp() {
     /** Answers one matching request only; one-off answers are used in the order given, before permanent ones. */
     once(method: string, path: string | RegExp, handler: Handler | ReplyValue) {
       const firstPermanent = routes.findIndex((r) => !r.once);
-      const route = { method, path, handler: typeof handler === 'function' ? handler : () => handler, once: true };
+      const route = {
+        method,
+        path,
+        handler: typeof handler === 'function' ? handler : () => handler,
+        once: true,
+      };
       routes.splice(firstPermanent < 0 ? routes.length : firstPermanent, 0, route);
     },
     /**

@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { AssistantScreen } from '@/assistant/overview/AssistantScreen';
 
-export default function AssistantScreen() {
-  return <PendingPage title="助手" />;
-}
+export default AssistantScreen;

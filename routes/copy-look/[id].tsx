@@ -21,7 +21,12 @@ import {
   useViewer,
 } from '@/outfit/detail/sections';
 import { routeId } from '@/outfit/detail/routeId';
-import { GeneratedImageNotice, generatedImageView, tryonImageInfo, useGeneratedImageResult } from '@/outfit/watcher';
+import {
+  GeneratedImageNotice,
+  generatedImageView,
+  tryonImageInfo,
+  useGeneratedImageResult,
+} from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
 import { copyLookApi } from '@/services/copyLookApi';
 import { ImageViewer, LoadingScreen, ShareCard } from '@/ui';
@@ -30,7 +35,17 @@ import { pageContent, theme } from '@/ui/theme';
 const getDetail = copyLookApi.getDetail;
 
 /** A photo of the pair to compare, with its badge at the lower left. */
-function ComparePhoto({ uri, badge, large, onPress }: { uri: string; badge: string; large: boolean; onPress: () => void }) {
+function ComparePhoto({
+  uri,
+  badge,
+  large,
+  onPress,
+}: {
+  uri: string;
+  badge: string;
+  large: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="imagebutton"
@@ -66,7 +81,12 @@ export default function CopyLookDetailScreen() {
   const photos = (large: boolean) => (
     <View style={styles.compareRow}>
       <ComparePhoto uri={lookPhoto} badge="目标穿搭" large={large} onPress={() => viewer.show(lookPhoto)} />
-      <ComparePhoto uri={userPhoto} badge="你的原始照片" large={large} onPress={() => viewer.show(userPhoto)} />
+      <ComparePhoto
+        uri={userPhoto}
+        badge="你的原始照片"
+        large={large}
+        onPress={() => viewer.show(userPhoto)}
+      />
     </View>
   );
 

@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { AssistantProfileScreen } from '@/assistant/profile/AssistantProfileScreen';
 
-export default function AssistantProfileScreen() {
-  return <PendingPage title="穿衣档案" />;
-}
+export default AssistantProfileScreen;

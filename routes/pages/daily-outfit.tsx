@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { DailyOutfitScreen } from '@/assistant/outfit/DailyOutfitScreen';
 
-export default function DailyOutfitScreen() {
-  return <PendingPage title="今日穿搭" />;
-}
+export default DailyOutfitScreen;

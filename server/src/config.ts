@@ -55,6 +55,8 @@ export interface Settings {
   tryonRetryDelayMs: number;
   /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
   likenessThreshold: number;
+  /** Worker threads of the person model: photos read at the same time. */
+  visionThreads: number;
   /** Affiliate address templates per shopping platform; "{keyword}" is replaced by the encoded keyword. */
   affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
   /** Feedback messages accepted per client address per hour. */
@@ -167,6 +169,7 @@ function recordSettings(env: Environment) {
     tryonMaxAttempts: integer(env, 'TRYON_MAX_ATTEMPTS', 3, 1, 20),
     tryonRetryDelayMs: integer(env, 'TRYON_RETRY_DELAY_MS', 5000, 0, 3_600_000),
     likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
+    visionThreads: integer(env, 'VISION_THREADS', 2, 1, 16),
     affiliateTemplates: {
       pdd: { app: template(env, 'AFFILIATE_PDD_APP_URL'), web: template(env, 'AFFILIATE_PDD_URL') },
       taobao: { app: template(env, 'AFFILIATE_TAOBAO_APP_URL'), web: template(env, 'AFFILIATE_TAOBAO_URL') },

@@ -16,6 +16,31 @@ export interface PersonPhotoOptions {
   /** head size factor, for a different face */
   headScale?: number;
   format?: 'jpeg' | 'png' | 'webp';
+  /** distance of the eyes from the middle of the face, as a share of the head size: another face */
+  eyes?: number;
+}
+
+/** A face with eyes, brows, nose and mouth, shaded like skin: enough for a face detector to find and describe. */
+function faceSvg(cx: number, cy: number, head: number, skin: string, hair: string, eyes: number): string {
+  const eye = head * eyes;
+  const brow = (x: number) =>
+    `<path d="M ${x - head * 0.2} ${cy - head * 0.24} Q ${x} ${cy - head * 0.34} ${x + head * 0.2} ${cy - head * 0.24}" stroke="#3B2618" stroke-width="${head * 0.07}" fill="none"/>`;
+  const ball = (x: number) =>
+    `<ellipse cx="${x}" cy="${cy - head * 0.04}" rx="${head * 0.22}" ry="${head * 0.13}" fill="#000000" opacity="0.18"/>` +
+    `<ellipse cx="${x}" cy="${cy - head * 0.05}" rx="${head * 0.16}" ry="${head * 0.08}" fill="#F4F1EC"/>` +
+    `<circle cx="${x}" cy="${cy - head * 0.05}" r="${head * 0.07}" fill="#3A2A20"/>` +
+    `<circle cx="${x}" cy="${cy - head * 0.05}" r="${head * 0.03}" fill="#000000"/>`;
+  const ear = (side: number) =>
+    `<ellipse cx="${cx + side * head * 0.98}" cy="${cy + head * 0.02}" rx="${head * 0.14}" ry="${head * 0.26}" fill="${skin}"/>`;
+  return `<defs><radialGradient id="skin" cx="50%" cy="40%" r="65%"><stop offset="0%" stop-color="#FFFFFF" stop-opacity="0.25"/><stop offset="70%" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="100%" stop-color="#000000" stop-opacity="0.25"/></radialGradient></defs>
+  ${ear(-1)}${ear(1)}
+  <ellipse cx="${cx}" cy="${cy}" rx="${head}" ry="${head * 1.25}" fill="${skin}"/>
+  <ellipse cx="${cx}" cy="${cy}" rx="${head}" ry="${head * 1.25}" fill="url(#skin)"/>
+  <path d="M ${cx - head * 1.02} ${cy - head * 0.2} Q ${cx} ${cy - head * 1.9} ${cx + head * 1.02} ${cy - head * 0.2} Q ${cx} ${cy - head} ${cx - head * 1.02} ${cy - head * 0.2} Z" fill="${hair}"/>
+  ${ball(cx - eye)}${ball(cx + eye)}${brow(cx - eye)}${brow(cx + eye)}
+  <path d="M ${cx - head * 0.03} ${cy - head * 0.02} L ${cx - head * 0.12} ${cy + head * 0.33} Q ${cx} ${cy + head * 0.42} ${cx + head * 0.12} ${cy + head * 0.33}" stroke="#000000" stroke-opacity="0.3" stroke-width="${head * 0.05}" fill="none"/>
+  <ellipse cx="${cx}" cy="${cy + head * 0.64}" rx="${head * 0.3}" ry="${head * 0.09}" fill="#A0474A"/>
+  <path d="M ${cx - head * 0.3} ${cy + head * 0.64} Q ${cx} ${cy + head * 0.7} ${cx + head * 0.3} ${cy + head * 0.64}" stroke="#5E2326" stroke-width="${head * 0.03}" fill="none"/>`;
 }
 
 /** SVG drawing of a standing figure: head, torso, legs and shoes, on a plain background. */
@@ -31,8 +56,7 @@ export function personSvg(o: PersonPhotoOptions = {}): string {
   const legTop = o.dress ? h * 0.72 : h * 0.5;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
   <rect width="${w}" height="${h}" fill="${o.background ?? '#ECECEC'}"/>
-  <ellipse cx="${cx}" cy="${h * 0.1}" rx="${head}" ry="${head * 1.2}" fill="${skin}"/>
-  <rect x="${cx - head}" y="${h * 0.04}" width="${head * 2}" height="${head * 0.7}" fill="${o.hair ?? '#2B1B10'}"/>
+  ${faceSvg(cx, h * 0.1, head, skin, o.hair ?? '#2B1B10', o.eyes ?? 0.32)}
   <rect x="${cx - w * 0.04}" y="${h * 0.16}" width="${w * 0.08}" height="${h * 0.03}" fill="${skin}"/>
   <rect x="${cx - w * 0.17}" y="${h * 0.18}" width="${w * 0.34}" height="${legTop - h * 0.18}" fill="${top}" rx="12"/>
   <rect x="${cx - w * 0.14}" y="${legTop}" width="${w * 0.12}" height="${h * 0.88 - legTop}" fill="${o.dress ? skin : bottom}"/>

@@ -40,7 +40,11 @@ describe('token hooks', () => {
     ['an empty header', '', 'old-token'],
   ])('stores x-new-token from %s only when it is not empty', async (_case, header, expected) => {
     putToken('old-token');
-    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' }, headers: { 'X-New-Token': header } });
+    http.on('GET', '/api/auth/me', {
+      status: 200,
+      body: { email: 'a@b.cn' },
+      headers: { 'X-New-Token': header },
+    });
     await authApi.getProfile();
     expect(storedToken()).toBe(expected);
   });
@@ -49,7 +53,10 @@ describe('token hooks', () => {
     putToken('stale');
     http.on('GET', '/api/analysis/history', { status: 401, body: { error: '登录已过期' } });
     const failure = await analysisApi.getHistory().catch((e: unknown) => e);
-    expect(failure).toMatchObject({ message: 'Request failed with status code 401', response: { status: 401, data: { error: '登录已过期' } } });
+    expect(failure).toMatchObject({
+      message: 'Request failed with status code 401',
+      response: { status: 401, data: { error: '登录已过期' } },
+    });
     await until(() => storedToken() === null);
     expect(storedToken()).toBeNull();
   });
@@ -60,7 +67,11 @@ describe('token hooks', () => {
     http.once('GET', '/api/analysis/history', { network: true });
     await expect(analysisApi.getHistory()).rejects.toMatchObject({ response: { status: 500 } });
     const offline = await analysisApi.getHistory().catch((e: unknown) => e);
-    expect(describeFailure(offline)).toEqual({ status: undefined, body: undefined, message: 'Network Error' });
+    expect(describeFailure(offline)).toEqual({
+      status: undefined,
+      body: undefined,
+      message: 'Network Error',
+    });
     expect(storedToken()).toBe('kept');
   });
 
@@ -120,7 +131,11 @@ describe('multipart forms', () => {
 
   it('sends an analysis with only a photo and a height as exactly "image" then "height"', async () => {
     http.on('POST', '/api/analysis/', created);
-    await analysisApi.analyze('file:///cache/me.jpg', { height: '170cm', occasion: '', style_preference: undefined });
+    await analysisApi.analyze('file:///cache/me.jpg', {
+      height: '170cm',
+      occasion: '',
+      style_preference: undefined,
+    });
     const sent = http.sent[0];
     expect(sent.form).toEqual([
       ['image', { uri: 'file:///cache/me.jpg', name: 'me.jpg', type: 'image/jpeg' }],
@@ -174,7 +189,10 @@ describe('multipart forms', () => {
 describe('records operations', () => {
   it('pages history with query values and leaves unset ones out', async () => {
     http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
-    http.on('GET', '/api/affiliate/link/jd', { status: 200, body: { data: { app_url: '', affiliate_url: 'x' } } });
+    http.on('GET', '/api/affiliate/link/jd', {
+      status: 200,
+      body: { data: { app_url: '', affiliate_url: 'x' } },
+    });
     await analysisApi.getHistory();
     await affiliateApi.getLink('jd', '白色 衬衫');
     expect(http.sent[0].params).toEqual({ page: 1, page_size: 10 });

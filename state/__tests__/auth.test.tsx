@@ -17,7 +17,10 @@ afterEach(() => http.restore());
 
 async function signedIn() {
   putToken('t');
-  http.once('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.c', nickname: '小林', age_group: '' } });
+  http.once('GET', '/api/auth/me', {
+    status: 200,
+    body: { email: 'a@b.c', nickname: '小林', age_group: '' },
+  });
   const hook = renderHook(() => useAuth(), { wrapper });
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   expect(hook.result.current.isAuthenticated).toBe(true);
@@ -32,15 +35,25 @@ describe('sign-in state', () => {
       body: { email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] },
     });
     await act(() => result.current.updateUser({ age_group: '青年', style_preferences: ['运动', '休闲'] }));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({ age_group: '青年', style_preferences: ['运动', '休闲'] });
-    expect(result.current.user).toEqual({ email: 'a@b.c', nickname: '林', age_group: '青年', style_preferences: ['运动', '休闲'] });
+    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+      age_group: '青年',
+      style_preferences: ['运动', '休闲'],
+    });
+    expect(result.current.user).toEqual({
+      email: 'a@b.c',
+      nickname: '林',
+      age_group: '青年',
+      style_preferences: ['运动', '休闲'],
+    });
   });
 
   it('leaves the user as it was when an update fails, and hands the failure on', async () => {
     const { result } = await signedIn();
     const before = result.current.user;
     http.on('PUT', '/api/auth/me', { status: 400, body: { error: 'age_group 无效' } });
-    await expect(act(() => result.current.updateUser({ age_group: 'x' }))).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(act(() => result.current.updateUser({ age_group: 'x' }))).rejects.toMatchObject({
+      response: { status: 400 },
+    });
     expect(result.current.user).toBe(before);
   });
 

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { withOutfitFeedback } from '@/assistant/outfit/feedbackUpdate';
 import type { FeedbackAction } from '@/contract/rules/wardrobe';
 import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { assistantApi } from '@/services/assistantApi';
@@ -55,11 +56,7 @@ export function useOutfitFeedbackMutation() {
       assistantApi.feedback(outfit, action, reason),
     onSuccess: (feedback, { outfit }) => {
       client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
-        overview?.outfit &&
-        overview.outfit.id === outfit.id &&
-        overview.outfit.revision_id === outfit.revision_id
-          ? { ...overview, outfit: { ...overview.outfit, feedback } }
-          : overview,
+        withOutfitFeedback(overview, outfit, feedback),
       );
     },
   });

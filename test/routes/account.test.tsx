@@ -75,7 +75,9 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('邮箱'), ' x a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'wrong-pass');
     await user().press(screen.getByRole('button', { name: '登录' }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '邮箱或密码不正确' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '登录失败', message: '邮箱或密码不正确' }),
+    );
     expect(http.sent[0].body).toEqual({ email: ' x a@b.c', password: 'wrong-pass' });
     expect(screen.getByLabelText('邮箱').props.value).toBe(' x a@b.c');
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
@@ -87,7 +89,9 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
     await user().press(screen.getByRole('button', { name: '登录' }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message: '请检查邮箱和密码是否正确' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: '登录失败', message: '请检查邮箱和密码是否正确' }),
+    );
   });
 
   it('signs in, stores the token and replaces the route with the tab group', async () => {
@@ -117,12 +121,17 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   const fill = (fields: Record<string, string>) => {
-    for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+    for (const [label, value] of Object.entries(fields))
+      fireEvent.changeText(screen.getByLabelText(label), value);
   };
 
   it.each([
     ['empty password and confirmation', { 邮箱: 'a@b.c' }, ['请输入密码', '请确认密码']],
-    ['5 characters and a different confirmation', { 邮箱: 'a@b.c', 密码: '12345', 确认密码: '54321' }, ['密码至少需要6位', '两次输入的密码不一致']],
+    [
+      '5 characters and a different confirmation',
+      { 邮箱: 'a@b.c', 密码: '12345', 确认密码: '54321' },
+      ['密码至少需要6位', '两次输入的密码不一致'],
+    ],
     ['a bad e-mail only', { 邮箱: 'a@bc', 密码: '123456', 确认密码: '123456' }, ['请输入有效的邮箱地址']],
   ])('shows every field message at once for %s', async (_case, fields, messages) => {
     await renderAccountRoutes('/register');
@@ -154,12 +163,19 @@ describe('registration', () => {
 describe('a sign-in or registration on its way', () => {
   it.each([
     ['/login', '/api/auth/login', { 邮箱: 'a@b.c', 密码: 'secret1' }, '登录', '登录中...'],
-    ['/register', '/api/auth/register', { 邮箱: 'a@b.c', 密码: '123456', 确认密码: '123456' }, '注册', '注册中...'],
+    [
+      '/register',
+      '/api/auth/register',
+      { 邮箱: 'a@b.c', 密码: '123456', 确认密码: '123456' },
+      '注册',
+      '注册中...',
+    ],
   ])('on %s shows a busy, disabled button that sends nothing more', async (url, path, fields, idle, busy) => {
     let answer: (value: { status: number; body: object }) => void = () => undefined;
     http.on('POST', path, () => new Promise((resolve) => (answer = resolve)));
     await renderAccountRoutes(url);
-    for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+    for (const [label, value] of Object.entries(fields))
+      fireEvent.changeText(screen.getByLabelText(label), value);
     await user().press(screen.getByRole('button', { name: idle }));
     const button = screen.getByRole('button', { name: busy });
     expect(button).toBeDisabled();
@@ -186,7 +202,11 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['the service message', { message: '我们已收到你的申请，客服会在一个工作日内联系你。' }, '我们已收到你的申请，客服会在一个工作日内联系你。'],
+    [
+      'the service message',
+      { message: '我们已收到你的申请，客服会在一个工作日内联系你。' },
+      '我们已收到你的申请，客服会在一个工作日内联系你。',
+    ],
     ['no message', {}, '请联系客服协助重置密码：support@orvesca.app'],
     ['an empty message', { message: '' }, '请联系客服协助重置密码：support@orvesca.app'],
   ])('confirms with %s', async (_case, body, shown) => {

@@ -29,8 +29,21 @@ const record = (patch: Partial<AnalysisRecord> = {}): AnalysisRecord => ({
         suggested_price_range: '¥150-250',
         search_keywords: ['雾霾蓝 衬衫'],
       },
-      { category: '鞋子', name: '乐福鞋', description: '通勤百搭', color: '黑色', suggested_price_range: '¥300' },
-      { id: 'r3', category: '配饰', name: '细腰带', description: '提升比例', color: '棕色', suggested_price_range: '¥80' },
+      {
+        category: '鞋子',
+        name: '乐福鞋',
+        description: '通勤百搭',
+        color: '黑色',
+        suggested_price_range: '¥300',
+      },
+      {
+        id: 'r3',
+        category: '配饰',
+        name: '细腰带',
+        description: '提升比例',
+        color: '棕色',
+        suggested_price_range: '¥80',
+      },
     ],
   },
   ...patch,
@@ -91,7 +104,16 @@ describe('AnalysisDetailScreen', () => {
     expect(screen.getByText('原始照片')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
     expect(screen.getByText('用雾霾蓝点亮你的清爽知性风')).toBeOnTheScreen();
-    for (const text of ['整体风格分析', '体型分析', '推荐色彩', '搭配技巧', '为你精选', '3 件单品', 'LOOK 01', 'LOOK 03']) {
+    for (const text of [
+      '整体风格分析',
+      '体型分析',
+      '推荐色彩',
+      '搭配技巧',
+      '为你精选',
+      '3 件单品',
+      'LOOK 01',
+      'LOOK 03',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByText('清爽知性风，适合通勤')).toBeOnTheScreen();
@@ -117,8 +139,16 @@ describe('AnalysisDetailScreen', () => {
   });
 
   it.each([
-    ['the record cannot be loaded', () => http.on('GET', '/api/analysis/c', { status: 500, body: {} }), '加载失败，请稍后重新打开'],
-    ['the record does not exist', () => http.on('GET', '/api/analysis/c', { status: 404, body: { error: '记录不存在' } }), '加载失败，请稍后重新打开'],
+    [
+      'the record cannot be loaded',
+      () => http.on('GET', '/api/analysis/c', { status: 500, body: {} }),
+      '加载失败，请稍后重新打开',
+    ],
+    [
+      'the record does not exist',
+      () => http.on('GET', '/api/analysis/c', { status: 404, body: { error: '记录不存在' } }),
+      '加载失败，请稍后重新打开',
+    ],
   ])('says so when %s', async (_case, arrange, text) => {
     arrange();
     show();
@@ -136,11 +166,23 @@ describe('AnalysisDetailScreen', () => {
   });
 
   it('keeps a rejected picture hidden and offers no sharing, but shows the photo in the viewer', async () => {
-    http.on('GET', '/api/analysis/c', ok(record({ outfit_image_status: 'rejected', outfit_image_url: '/generated/c.png', outfit_image_message: '  ' })));
+    http.on(
+      'GET',
+      '/api/analysis/c',
+      ok(
+        record({
+          outfit_image_status: 'rejected',
+          outfit_image_url: '/generated/c.png',
+          outfit_image_message: '  ',
+        }),
+      ),
+    );
     show();
     await flush();
     expect(screen.getByText('效果图未通过本人面貌检查')).toBeOnTheScreen();
-    expect(screen.getByText('这次生成未能保留本人面貌，效果图已隐藏。原图和文字建议仍可查看。')).toBeOnTheScreen();
+    expect(
+      screen.getByText('这次生成未能保留本人面貌，效果图已隐藏。原图和文字建议仍可查看。'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
     expect(screen.queryByText('分享我的穿搭')).toBeNull();
     expect(screen.getByText('用雾霾蓝点亮你的清爽知性风')).toBeOnTheScreen();

@@ -8,7 +8,12 @@ import type { CopyLookRecord } from '@/services/types';
 import { mockHttp, type MockHttp } from '../mockHttp';
 import { clearTokens, signInWith } from '../tokens';
 
-const piece = (name: string, patch = {}) => ({ category: '上衣', name, description: `${name}的描述`, ...patch });
+const piece = (name: string, patch = {}) => ({
+  category: '上衣',
+  name,
+  description: `${name}的描述`,
+  ...patch,
+});
 
 const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord => ({
   id: 'c',
@@ -38,7 +43,11 @@ const ok = (body: unknown) => ({ status: 200, body });
 
 function show(url = '/copy-look/c') {
   return renderRouter(
-    { _layout: require('@/routes/_layout').default, 'copy-look/[id]': CopyLookDetailScreen, 'no-id': CopyLookDetailScreen },
+    {
+      _layout: require('@/routes/_layout').default,
+      'copy-look/[id]': CopyLookDetailScreen,
+      'no-id': CopyLookDetailScreen,
+    },
     { initialUrl: url },
   );
 }
@@ -61,8 +70,14 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 describe('CopyLookDetailScreen', () => {
   it('shows the ready-advice headline while pending, and the built one with sharing once verified', async () => {
     let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
-    http.once('GET', '/api/analysis/copy-look/c', () => ({ pending: new Promise((resolve) => (answerFirst = resolve)) }));
-    http.once('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'verified', tryon_image_url: '/generated/t.png' })));
+    http.once('GET', '/api/analysis/copy-look/c', () => ({
+      pending: new Promise((resolve) => (answerFirst = resolve)),
+    }));
+    http.once(
+      'GET',
+      '/api/analysis/copy-look/c',
+      ok(record({ tryon_image_status: 'verified', tryon_image_url: '/generated/t.png' })),
+    );
     show();
     await flush(); // the sign-in check ends; the record is on its way
     expect(screen.getByText('加载分析结果...')).toBeOnTheScreen();
@@ -95,7 +110,8 @@ describe('CopyLookDetailScreen', () => {
     show();
     await flush();
     expect(screen.getByText('效果图生成失败')).toBeOnTheScreen();
-    for (const text of ['连帽卫衣 宽松', '卫衣 男', '潮牌', '藏青', '棉']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['连帽卫衣 宽松', '卫衣 男', '潮牌', '藏青', '棉'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('第四个词')).toBeNull();
   });
 
@@ -111,7 +127,11 @@ describe('CopyLookDetailScreen', () => {
   });
 
   it('shows only the banner, the pieces and the footer without a target analysis', async () => {
-    http.on('GET', '/api/analysis/copy-look/c', ok(record({ target_analysis: undefined, tryon_image_status: 'verified', tryon_image_url: '/g/t.png' })));
+    http.on(
+      'GET',
+      '/api/analysis/copy-look/c',
+      ok(record({ target_analysis: undefined, tryon_image_status: 'verified', tryon_image_url: '/g/t.png' })),
+    );
     show();
     await flush();
     expect(screen.getByText('复刻成功，理想造型就是你的菜')).toBeOnTheScreen();
@@ -120,7 +140,11 @@ describe('CopyLookDetailScreen', () => {
   });
 
   it('keeps a picture that is one of the uploaded photos hidden', async () => {
-    http.on('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'verified', tryon_image_url: '/uploads/look.jpg' })));
+    http.on(
+      'GET',
+      '/api/analysis/copy-look/c',
+      ok(record({ tryon_image_status: 'verified', tryon_image_url: '/uploads/look.jpg' })),
+    );
     show();
     await flush();
     expect(screen.getByText('效果图暂不可用')).toBeOnTheScreen();
@@ -132,7 +156,10 @@ describe('CopyLookDetailScreen', () => {
 
   it('opens the plain search page of a piece, by its name when it has no search words, and only logs a failure', async () => {
     http.on('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'rejected' })));
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no browser'));
+    const opened = jest
+      .spyOn(Linking, 'openURL')
+      .mockResolvedValueOnce(true)
+      .mockRejectedValueOnce(new Error('no browser'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     show();
     await flush();
@@ -145,14 +172,19 @@ describe('CopyLookDetailScreen', () => {
       'https://s.m.taobao.com/search?q=%E5%B7%A5%E8%A3%85%E8%A3%A4',
     ]);
     expect(http.requests('GET', /affiliate/)).toHaveLength(0);
-    expect(log).toHaveBeenCalledWith('Shopping link error:', expect.objectContaining({ message: 'no browser' }));
+    expect(log).toHaveBeenCalledWith(
+      'Shopping link error:',
+      expect.objectContaining({ message: 'no browser' }),
+    );
     expect(screen.getAllByRole('button', { name: '淘宝' })[1]).not.toBeDisabled();
   });
 
   it('turns a pressed platform into a spinner; a second press moves the mark, and either finishing clears it', async () => {
     http.on('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'rejected' })));
     const answers: (() => void)[] = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(true))));
+    jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(true))));
     show();
     await flush();
     const platform = (name: string) => screen.getAllByRole('button', { name })[0];

@@ -45,7 +45,7 @@ describe('processPhoto', () => {
   });
 
   it.each(['png', 'webp'] as const)('stores a %s upload as JPEG', async (format) => {
-    const out = await processPhoto(await personPhoto({ format, width: 120, height: 180 }), { maxSide: 2048 });
+    const out = await processPhoto(await personPhoto({ format, width: 300, height: 450 }), { maxSide: 2048 });
     expect(out.sourceFormat).toBe(format);
     expect((await sharp(out.jpeg).metadata()).format).toBe('jpeg');
   });
@@ -53,8 +53,8 @@ describe('processPhoto', () => {
   it('caps the longest side and never enlarges', async () => {
     const big = await processPhoto(await personPhoto({ width: 1200, height: 1800 }), { maxSide: 600 });
     expect([big.width, big.height]).toEqual([400, 600]);
-    const small = await processPhoto(await personPhoto({ width: 200, height: 300 }), { maxSide: 600 });
-    expect([small.width, small.height]).toEqual([200, 300]);
+    const small = await processPhoto(await personPhoto({ width: 300, height: 450 }), { maxSide: 600 });
+    expect([small.width, small.height]).toEqual([300, 450]);
   });
 
   it('refuses a picture with more pixels than allowed, however small its file', async () => {

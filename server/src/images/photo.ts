@@ -1,5 +1,7 @@
 import sharp, { type OutputInfo } from 'sharp';
 
+import type { PersonModel } from '../vision/personModel';
+import { readPerson } from '../vision/person';
 import { readPhoto, type PhotoReading } from './colors';
 import { ACCEPTED_FORMATS_TEXT, detectPhotoFormat, type PhotoFormat } from './detect';
 
@@ -8,7 +10,13 @@ export interface PhotoOptions {
   maxSide: number;
   /** largest picture accepted, in pixels: a small file can unpack into a huge image */
   maxPixels?: number;
+  /** the person model; without it the person is told from the background by contrast alone */
+  personModel?: PersonModel;
 }
+
+/** Below this, neither a face nor the colours of the clothes can be read reliably. */
+export const MIN_SHORT_SIDE = 256;
+export const TOO_SMALL_MESSAGE = `照片太小了（短边至少需要 ${MIN_SHORT_SIDE} 像素），请换一张更清晰的照片`;
 
 export const MAX_PIXELS = 100_000_000;
 
@@ -31,6 +39,8 @@ export class PhotoError extends Error {
 
 const READ_WIDTH = 96;
 const READ_HEIGHT = 160;
+// The person model finds faces to describe at this size; larger only costs time.
+const MODEL_SIDE = 640;
 
 /**
  * Makes the stored copy of an upload and the small rendering used for colour reading. Re-encoding drops every
@@ -47,6 +57,7 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
     if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
       throw new PhotoError('图片像素过多，请换一张尺寸小一些的照片');
     }
+    if (Math.min(meta.width ?? 0, meta.height ?? 0) < MIN_SHORT_SIDE) throw new PhotoError(TOO_SMALL_MESSAGE);
   } catch (error) {
     if (error instanceof PhotoError) throw error;
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
@@ -65,7 +76,11 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
         .jpeg({ quality: 86 })
         .toBuffer({ resolveWithObject: true }),
       open()
-        .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
+        .resize(
+          options.personModel
+            ? { width: MODEL_SIDE, height: MODEL_SIDE, fit: 'inside', withoutEnlargement: true }
+            : { width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' },
+        )
         .flatten({ background: '#ffffff' })
         .toColourspace('srgb')
         .raw()
@@ -75,18 +90,43 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
   }
   const { width, height } = stored.info;
-  if (width < 16 || height < 16) throw new PhotoError('图片尺寸太小，请换一张清晰的照片');
   const jpeg = stored.data;
-  const reading = readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
+  const reading = await readRendition(small.data, small.info.width, small.info.height, options.personModel);
   return { jpeg, width, height, sourceFormat, reading };
 }
 
-/** Colour reading of an already stored photo. */
-export async function readStoredPhoto(jpeg: Buffer): Promise<PhotoReading> {
+async function readRendition(
+  raw: Buffer,
+  width: number,
+  height: number,
+  model: PersonModel | undefined,
+): Promise<PhotoReading> {
+  if (model) {
+    try {
+      const detection = await model.detect({ data: new Uint8Array(raw), width, height });
+      return readPhoto(raw, width, height, 3, readPerson(detection));
+    } catch {
+      // A model thread that failed leaves the contrast reading, which is coarser but never wrong about the file.
+    }
+  }
+  return readPhoto(raw, width, height, 3);
+}
+
+/** Reading of an already stored photo; `side` is the longest side the model gets (faces to compare want more). */
+export async function readStoredPhoto(
+  jpeg: Buffer,
+  model?: PersonModel,
+  side = MODEL_SIDE,
+): Promise<PhotoReading> {
   const small = await sharp(jpeg)
-    .resize({ width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' })
+    .resize(
+      model
+        ? { width: side, height: side, fit: 'inside', withoutEnlargement: true }
+        : { width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' },
+    )
     .removeAlpha()
+    .toColourspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return readPhoto(small.data, small.info.width, small.info.height, small.info.channels);
+  return readRendition(small.data, small.info.width, small.info.height, model);
 }

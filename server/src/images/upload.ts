@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { AppError, badRequest } from '../errors';
+import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
 export interface Upload {
@@ -97,9 +98,13 @@ export function optionalText(
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
-export async function decodePhoto(data: Buffer, maxSide: number): Promise<ProcessedPhoto> {
+export async function decodePhoto(
+  data: Buffer,
+  maxSide: number,
+  personModel?: PersonModel,
+): Promise<ProcessedPhoto> {
   try {
-    return await processPhoto(data, { maxSide });
+    return await processPhoto(data, { maxSide, personModel });
   } catch (error) {
     if (error instanceof PhotoError) badRequest(error.message);
     throw error;

@@ -13,6 +13,7 @@ import { createNoGenerator, type TryOnGenerator } from '../tryon/generator';
 import { createHttpGenerator } from '../tryon/http';
 import { createPreviewGenerator } from '../tryon/preview';
 import { createTryOnQueue, type TryOnQueue } from '../tryon/queue';
+import { acquirePersonModel, type PersonModel } from '../vision/personModel';
 
 export interface Records {
   analyses: AnalysesRepository;
@@ -21,6 +22,8 @@ export interface Records {
   feedback: FeedbackRepository;
   stylist: Stylist;
   tryon: TryOnQueue;
+  /** reads the person in a photo, off the request thread */
+  personModel: PersonModel;
 }
 
 declare module 'fastify' {
@@ -53,6 +56,7 @@ export interface RecordsOptions {
 export default fp(
   async (app, options: RecordsOptions) => {
     const settings = app.settings;
+    const vision = acquirePersonModel(settings.visionThreads);
     const builtin = createBuiltinStylist();
     const stylist =
       settings.stylistEngine === 'openai'
@@ -77,6 +81,7 @@ export default fp(
       maxAttempts: settings.tryonMaxAttempts,
       retryDelayMs: settings.tryonRetryDelayMs,
       likenessThreshold: settings.likenessThreshold,
+      personModel: vision.model,
       maxSide: settings.photoMaxSide,
       log: app.log,
     });
@@ -87,9 +92,22 @@ export default fp(
       feedback: createFeedbackRepository(app.db),
       stylist,
       tryon,
+      personModel: vision.model,
     });
-    app.addHook('onReady', async () => tryon.start());
-    app.addHook('onClose', async () => tryon.stop());
+    app.addHook('onReady', async () => {
+      // Loaded before the first request; without it photos are still read, only more coarsely.
+      await vision.model.ready.catch((error: unknown) =>
+        app.log.error(
+          { reason: error instanceof Error ? error.message : String(error) },
+          'person model unavailable',
+        ),
+      );
+      tryon.start();
+    });
+    app.addHook('onClose', async () => {
+      await tryon.stop();
+      await vision.release();
+    });
   },
   { name: 'records', dependencies: ['db', 'storage'] },
 );

@@ -8,6 +8,9 @@ import { CATALOGUE, type Piece } from './catalogue';
 import { inferStyle, jitter, NEUTRALS, STYLE_WORDS, toneWord } from './rules';
 import type { CopyLookItem, CopyLookRequest, CopyLookResult } from './types';
 
+export const NO_PERSON_IN_TARGET = '参考穿搭照片里没有找到人物，请换一张能看清整套穿搭的人物照片';
+export const NO_PERSON_IN_USER_PHOTO = '你的照片里没有找到人物，请换一张能看清你本人的照片';
+
 type Found = { slot: 'outer' | 'top' | 'bottom' | 'dress' | 'shoes' | 'hat' | 'bag'; colour: string };
 
 const SLOT_CATEGORY: Record<Found['slot'], string> = {

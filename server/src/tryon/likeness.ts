@@ -1,10 +1,25 @@
 /**
- * Is the person in a generated picture still the user? Both pictures are brought to the same small size, then the
- * head area is compared for structure (SSIM over grey values) and for skin and hair tones (colour histograms), and
- * the whole person area for outline (correlation of edge strength). A try-on changes clothes, which moves colours of
- * the body but neither the face nor the outline much; a different person or a re-drawn face moves all three.
+ * Is the person in a generated picture still the user? First by identity: the face descriptors of the person model
+ * for the user's photo and the picture, compared by cosine similarity. Where the user's photo shows no face the
+ * model can describe, by structure: both pictures are brought to the same small size, then the head area is
+ * compared for structure (SSIM over grey values) and for skin and hair tones (colour histograms), and the whole
+ * person area for outline (correlation of edge strength). A picture in which no face is found is never the user.
  */
 import sharp from 'sharp';
+
+import { readStoredPhoto } from '../images/photo';
+import type { PhotoReading } from '../images/colors';
+import type { PersonModel } from '../vision/personModel';
+import { cosineSimilarity } from '../vision/likeness';
+
+/**
+ * Lowest descriptor similarity of the same person. Measured on the test pictures (faces cut out and described at
+ * one size): the same face re-encoded, re-lit, recoloured, mirrored, at another scale or with other clothes scores
+ * 0.93 to 1.00; two different people 0.27 to 0.38, and a drawn face with its features moved 0.73 to 0.77.
+ */
+export const FACE_MATCH_MIN = 0.85;
+/** side of the square in which every face is described */
+const FACE_SIDE = 256;
 
 export interface Likeness {
   /** 0..1, the weighted sum of the three parts */
@@ -176,4 +191,102 @@ export async function measureLikeness(
 /** The verdict: the head must match on its own, not only on average. */
 export function isSamePerson(l: Likeness, threshold: number): boolean {
   return l.score >= threshold && l.face >= threshold * 0.8;
+}
+
+export type Verdict =
+  | { same: boolean; method: 'face' | 'structure'; score: number }
+  | { same: false; method: 'no-face'; score: 0 };
+
+type Area = { cx: number; cy: number; side: number };
+
+/** Where the head is, in pixels: the face the model found, else the head the pose marks (nose, eyes, ears). */
+function headArea(reading: PhotoReading, width: number, height: number): Area | null {
+  const face = [...(reading.person?.faces ?? [])].sort(
+    (a, b) => b.box[2] * b.box[3] - a.box[2] * a.box[3],
+  )[0];
+  if (face) {
+    return {
+      cx: (face.box[0] + face.box[2] / 2) * width,
+      cy: (face.box[1] + face.box[3] / 2) * height,
+      side: Math.max(face.box[2] * width, face.box[3] * height) * 1.8,
+    };
+  }
+  const head = reading.person?.headPoints ?? [];
+  if (head.length < 2) return null;
+  const xs = head.map((k) => k.x * width);
+  const ys = head.map((k) => k.y * height);
+  const spread = Math.max(Math.max(...xs) - Math.min(...xs), (Math.max(...ys) - Math.min(...ys)) * 1.5);
+  return {
+    cx: xs.reduce((a, b) => a + b, 0) / xs.length,
+    cy: ys.reduce((a, b) => a + b, 0) / ys.length,
+    side: Math.max(spread * 3.2, 24),
+  };
+}
+
+/**
+ * The identity descriptor of the main face. The head is cut out at full resolution and described at one size, so a
+ * face that is small in a full-length picture, or drawn at another scale, is compared like for like.
+ */
+async function faceDescriptor(
+  picture: Buffer,
+  reading: PhotoReading,
+  model: PersonModel,
+): Promise<number[] | null> {
+  const meta = await sharp(picture).rotate().metadata();
+  const width = meta.autoOrient?.width ?? meta.width ?? 0;
+  const height = meta.autoOrient?.height ?? meta.height ?? 0;
+  const area = headArea(reading, width, height);
+  if (!area || !width || !height) return null;
+  const left = Math.max(0, Math.round(area.cx - area.side / 2));
+  const top = Math.max(0, Math.round(area.cy - area.side / 2));
+  const w = Math.min(width - left, Math.round(area.side));
+  const h = Math.min(height - top, Math.round(area.side));
+  if (w < 8 || h < 8) return null;
+  const { data, info } = await sharp(picture)
+    .rotate()
+    .extract({ left, top, width: w, height: h })
+    .resize(FACE_SIDE, FACE_SIDE, { fit: 'contain', background: '#808080' })
+    .removeAlpha()
+    .toColourspace('srgb')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const found = await model.detect({ data: new Uint8Array(data), width: info.width, height: info.height });
+  const face = [...found.faces]
+    .filter((f) => f.descriptor.length)
+    .sort((a, b) => b.box[2] * b.box[3] - a.box[2] * a.box[3])[0];
+  return face?.descriptor ?? null;
+}
+
+/** The likeness verdict for a generated picture; `threshold` is the structural score's own limit. */
+export async function judgeLikeness(
+  original: Buffer,
+  candidate: Buffer,
+  model: PersonModel | undefined,
+  threshold: number,
+): Promise<Verdict> {
+  const [mine, theirs] = await Promise.all([
+    readStoredPhoto(original, model),
+    readStoredPhoto(candidate, model),
+  ]);
+  // Both were read by the model, or neither (it may have failed): only then are faces known to be absent.
+  if (model && mine.person && theirs.person) {
+    try {
+      const [a, b] = await Promise.all([
+        faceDescriptor(original, mine, model),
+        faceDescriptor(candidate, theirs, model),
+      ]);
+      if (!b) return { same: false, method: 'no-face', score: 0 };
+      if (a) {
+        const score = cosineSimilarity(a, b);
+        return { same: score >= FACE_MATCH_MIN, method: 'face', score };
+      }
+    } catch {
+      // the model failed on a crop: the structural check below still gives a verdict
+    }
+  }
+  const structure = await measureLikeness(original, candidate, {
+    top: mine.personTop,
+    bottom: mine.personBottom,
+  });
+  return { same: isSamePerson(structure, threshold), method: 'structure', score: structure.score };
 }

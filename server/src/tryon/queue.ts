@@ -4,14 +4,14 @@
  */
 import sharp from 'sharp';
 
-import { readStoredPhoto } from '../images/photo';
 import type { AnalysesRepository, PictureState } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
 import type { RecordType, TryOnJobRow, TryOnJobsRepository } from '../repositories/tryonJobs';
 import type { FileStorage } from '../storage';
 import type { AnalysisResult, CopyLookItem } from '../stylist/types';
 import type { TryOnGenerator, TryOnInput } from './generator';
-import { isSamePerson, measureLikeness } from './likeness';
+import type { PersonModel } from '../vision/personModel';
+import { judgeLikeness } from './likeness';
 
 export interface QueueLog {
   info: (obj: object, msg: string) => void;
@@ -26,6 +26,8 @@ export interface TryOnQueueOptions {
   generator: TryOnGenerator;
   concurrency: number;
   likenessThreshold: number;
+  /** compares faces; without it only the structural check is made */
+  personModel?: PersonModel;
   maxSide: number;
   log: QueueLog;
   now?: () => number;
@@ -118,16 +120,15 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
     } catch {
       throw new Error('generator answered something that is not a picture');
     }
-    const reading = await readStoredPhoto(work.input.person);
-    const likeness = await measureLikeness(work.input.person, picture, {
-      top: reading.personTop,
-      bottom: reading.personBottom,
-    });
-    o.log.info({ likeness }, 'try-on likeness measured');
-    if (!isSamePerson(likeness, o.likenessThreshold)) {
+    const verdict = await judgeLikeness(work.input.person, picture, o.personModel, o.likenessThreshold);
+    o.log.info({ likeness: verdict }, 'try-on likeness measured');
+    if (!verdict.same) {
       return {
         status: 'rejected',
-        message: `生成的效果图与你的照片相似度为 ${Math.round(likeness.score * 100)}%，未通过本人面貌检查，已隐藏。原图和文字建议仍可查看。`,
+        message:
+          verdict.method === 'no-face'
+            ? '效果图中找不到清晰的人脸，无法确认是你本人，未通过本人面貌检查，已隐藏。原图和文字建议仍可查看。'
+            : `生成的效果图与你的照片相似度为 ${Math.round(Math.max(0, verdict.score) * 100)}%，未通过本人面貌检查，已隐藏。原图和文字建议仍可查看。`,
         key: null,
       };
     }

@@ -265,7 +265,7 @@ describe('history, detail and deletion', () => {
   const ids: string[] = [];
   beforeAll(async () => {
     dave = await t.register();
-    const photo = await personPhoto({ width: 200, height: 300 });
+    const photo = await personPhoto({ width: 300, height: 450 });
     for (let i = 0; i < 12; i++) {
       t.clock.advance(1000);
       ids.push((await analyseOk(dave, photo, { height: '170cm', style_preference: `风格${i}` })).id);

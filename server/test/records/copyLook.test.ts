@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
@@ -143,7 +146,7 @@ describe('copy-look records', () => {
     const ids = [];
     for (let i = 0; i < 3; i++) {
       t.clock.advance(1000);
-      ids.push((await copyOk(carol, await personPhoto({ width: 200, height: 300 }))).id);
+      ids.push((await copyOk(carol, await personPhoto({ width: 300, height: 450 }))).id);
     }
     const page = await t.app.inject({
       method: 'GET',
@@ -187,5 +190,67 @@ describe('copy-look records', () => {
     });
     expect(del.statusCode).toBe(204);
     for (const url of urls) expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('photos the service cannot read a person from', () => {
+  const sky = () =>
+    sharp({ create: { width: 600, height: 800, channels: 3, background: '#87CEEB' } })
+      .jpeg()
+      .toBuffer();
+  const tiny = () => personPhoto({ width: 20, height: 20 });
+
+  it.each<[string, string, () => Promise<Buffer>, () => Promise<Buffer>, RegExp]>([
+    [
+      'a look without a person',
+      '/api/analysis/copy-look',
+      sky,
+      () => personPhoto(),
+      /参考穿搭照片里没有找到人物/,
+    ],
+    [
+      'a user photo without a person',
+      '/api/analysis/copy-look',
+      () => personPhoto(),
+      sky,
+      /你的照片里没有找到人物/,
+    ],
+    [
+      'a look of 20 × 20 pixels',
+      '/api/analysis/copy-look',
+      tiny,
+      () => personPhoto(),
+      /短边至少需要 256 像素/,
+    ],
+    ['a photo of 20 × 20 pixels', '/api/analysis/', tiny, tiny, /短边至少需要 256 像素/],
+    [
+      'a photo of 900 × 250 pixels',
+      '/api/analysis/',
+      () => personPhoto({ width: 900, height: 250 }),
+      tiny,
+      /短边至少需要 256 像素/,
+    ],
+  ])('refuses %s with a Chinese 400 and stores nothing', async (_name, url, first, second, message) => {
+    const uploads = path.join(t.dataDir, 'uploads');
+    const before = fs.readdirSync(uploads).length;
+    const parts: FormPart[] = url.endsWith('copy-look')
+      ? [
+          { name: 'target_image', file: await first() },
+          { name: 'user_image', file: await second() },
+        ]
+      : [
+          { name: 'image', file: await first() },
+          { name: 'height', value: '168cm' },
+        ];
+    const { payload, headers } = multipartBody(parts);
+    const res = await t.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { ...headers, ...bearer(alice.token) },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(message);
+    expect(fs.readdirSync(uploads).length).toBe(before);
   });
 });

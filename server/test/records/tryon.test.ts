@@ -172,6 +172,7 @@ describe('try-on pictures', () => {
         () =>
           personPhoto({
             headScale: 0.7,
+            eyes: 0.45,
             skin: '#F1C27D',
             hair: '#111111',
             background: '#9AA9B8',

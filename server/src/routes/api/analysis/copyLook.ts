@@ -12,6 +12,7 @@ import {
 import { CopyLookRecordSchema } from '../../../../../contract/schemas/copyLook';
 import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
+import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import { copyLookRecord, removeFiles } from './serialize';
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
@@ -35,10 +36,13 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
         custom_note: optionalText(f, 'custom_note', '补充说明', 500),
       };
       const height = parseHeight(options.height);
-      const [targetPhoto, userPhoto] = [
-        await decodePhoto(target, settings.photoMaxSide),
-        await decodePhoto(mine, settings.photoMaxSide),
-      ];
+      const [targetPhoto, userPhoto] = await Promise.all([
+        decodePhoto(target, settings.photoMaxSide, records.personModel),
+        decodePhoto(mine, settings.photoMaxSide, records.personModel),
+      ]);
+      // Nothing is stored for a look that shows no one: there would be no clothes to copy and no one to dress.
+      if (!targetPhoto.reading.found) badRequest(NO_PERSON_IN_TARGET);
+      if (!userPhoto.reading.found) badRequest(NO_PERSON_IN_USER_PHOTO);
       const user = request.currentUser;
       const { result, engine } = await records.stylist.copyLook({
         target: targetPhoto.jpeg,

@@ -1,0 +1,58 @@
+import { Text } from 'react-native';
+
+import { AssistantButton, AssistantCard, assistantStyles } from '@/assistant';
+
+import { basisLine } from './outfitText';
+
+/** Where today's outfit is asked for; an empty wardrobe gets the way to fill it instead. */
+export function GenerateCard({
+  wardrobeTotal,
+  city,
+  hasPosition,
+  todayOutfit,
+  generating,
+  refreshing,
+  onGenerate,
+  onProfile,
+  onAddItem,
+}: {
+  wardrobeTotal: number;
+  city: string;
+  hasPosition: boolean;
+  todayOutfit: boolean;
+  generating: boolean;
+  refreshing: boolean;
+  onGenerate: () => void;
+  onProfile: () => void;
+  onAddItem: () => void;
+}) {
+  if (wardrobeTotal === 0) {
+    return (
+      <AssistantCard>
+        <Text style={assistantStyles.title}>让衣橱成为搭配起点</Text>
+        <Text style={assistantStyles.body}>
+          先拍下常穿的衣服。我们会优先搭配你已经拥有的衣物，再考虑真正缺少什么。
+        </Text>
+        <AssistantButton title="添加衣物" icon="add-outline" onPress={onAddItem} />
+      </AssistantCard>
+    );
+  }
+  const title = generating ? '正在挑选，稍候片刻…' : todayOutfit ? '重新生成今日搭配' : '生成今日搭配';
+  return (
+    <AssistantCard>
+      <Text style={assistantStyles.title}>{todayOutfit ? '今天的搭配已准备好' : '准备今天的搭配'}</Text>
+      <Text style={assistantStyles.body}>{basisLine(city, wardrobeTotal)}</Text>
+      {!city && !hasPosition ? (
+        <AssistantButton title="补充地区与偏好" secondary onPress={onProfile} />
+      ) : null}
+      <AssistantButton
+        title={title}
+        icon="sparkles-outline"
+        loading={generating}
+        disabled={refreshing}
+        onPress={onGenerate}
+      />
+      {generating ? <Text style={assistantStyles.muted}>生成通常需要几十秒，请保留此页面。</Text> : null}
+    </AssistantCard>
+  );
+}

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assistantStyles } from '@/assistant';
+import type { IconName } from '@/ui/Button';
+import { theme } from '@/ui/theme';
+
+function Tile({
+  title,
+  icon,
+  tint,
+  line,
+  note,
+  onPress,
+}: {
+  title: string;
+  icon: IconName;
+  tint: string;
+  line: string;
+  note: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}，${line}`}
+      onPress={onPress}
+      style={({ pressed }) => [assistantStyles.card, styles.tile, pressed && { opacity: 0.75 }]}
+    >
+      <View style={assistantStyles.row}>
+        <Ionicons name={icon} size={20} color={tint} />
+        <Text style={assistantStyles.label}>{title}</Text>
+      </View>
+      <Text style={styles.line}>{line}</Text>
+      <Text style={assistantStyles.muted}>{note}</Text>
+    </Pressable>
+  );
+}
+
+/** The wardrobe and budget tiles, side by side and equally wide. */
+export function OverviewTiles({
+  wardrobeTotal,
+  budget,
+  onWardrobe,
+  onBudget,
+}: {
+  wardrobeTotal: number;
+  budget: string;
+  onWardrobe: () => void;
+  onBudget: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Tile
+        title="我的衣橱"
+        icon="shirt-outline"
+        tint={theme.primary}
+        line={`${wardrobeTotal} 件已入库`}
+        note="添加、整理与查看"
+        onPress={onWardrobe}
+      />
+      <Tile
+        title="本月预算"
+        icon="wallet-outline"
+        tint={theme.goldText}
+        line={budget}
+        note="档案、偏好与计划"
+        onPress={onBudget}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, flexBasis: 0, minWidth: 0, gap: 8 },
+  line: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink },
+});

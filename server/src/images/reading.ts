@@ -1,0 +1,62 @@
+/** What the service reads from a photo: the person, and the colours they wear, body part by body part. */
+import type { PersonReading } from '../vision/person';
+
+export type Band = 'head' | 'upper' | 'lower' | 'feet';
+
+export interface ColourShare {
+  name: string;
+  /** the average of the pixels given this name, so two different blues stay distinguishable */
+  hex: string;
+  share: number;
+}
+
+export interface BandReading {
+  band: Band;
+  colours: ColourShare[];
+  /** share of this band's pixels that belong to the person rather than the background */
+  coverage: number;
+  /** mean luminance 0..1 of the person's pixels in the band */
+  brightness: number;
+  /** colours of the middle of the figure and of its outer edges: an open jacket shows as different colours here */
+  centre: ColourShare[];
+  sides: ColourShare[];
+  /** share of the band's person pixels that are skin-toned (bare legs under a dress, bare arms) */
+  skin: number;
+}
+
+export interface PhotoReading {
+  /** whether a person was found; otherwise nothing read belongs to clothes */
+  found: boolean;
+  /** what the person model saw, or null when the photo was read without it */
+  person: PersonReading | null;
+  /** clothing colours over the upper, lower and feet bands together, largest first */
+  dominant: ColourShare[];
+  bands: BandReading[];
+  background: string;
+  /** vertical extent of the person as fractions of the picture height */
+  personTop: number;
+  personBottom: number;
+  /** width of the person relative to their height in the picture (a rough silhouette measure) */
+  silhouette: number;
+  /** share of skin-toned pixels in the clothing bands (bare arms and legs read as light clothing otherwise) */
+  skinShare: number;
+  /** undertone of the skin seen in the head band, or null when too little skin shows (or the photo has none) */
+  skinTone: 'warm' | 'cool' | 'neutral' | null;
+  /** mean luminance 0..1 of the clothing bands */
+  brightness: number;
+  /** short stable digest of the picture, so different photos lead to different but repeatable choices */
+  fingerprint: string;
+}
+
+/** The band's main colour, or null when the band shows too little of the person to tell. */
+export function mainColour(reading: PhotoReading, band: Band): ColourShare | null {
+  const b = reading.bands.find((x) => x.band === band);
+  if (!b || b.coverage < 0.05 || !b.colours.length) return null;
+  return b.colours[0];
+}
+
+/** Every colour name the photo shows on the person's clothes. */
+export function coloursRead(reading: PhotoReading): Set<string> {
+  if (!reading.found) return new Set();
+  return new Set(reading.bands.filter((b) => b.band !== 'head').flatMap((b) => b.colours.map((c) => c.name)));
+}
