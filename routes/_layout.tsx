@@ -9,6 +9,7 @@ import { AuthProvider } from '@/state/auth';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { queryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
+import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
 import { rootScreenLayout } from '@/ui/SignInGate';
 import { theme } from '@/ui/theme';
 
@@ -20,6 +21,7 @@ export default function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <AuthProvider>
               <StatusBar style="dark" />
+              <SessionExpiryNotice />
               <Stack
                 screenLayout={rootScreenLayout}
                 screenOptions={{

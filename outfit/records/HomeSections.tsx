@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import type { AnalysisRecord } from '@/services/types';
 import { Button, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
+import { RetryButton } from '@/ui/RetryButton';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { theme } from '@/ui/theme';
 
@@ -141,7 +142,7 @@ export interface RecordsSectionProps {
   recent: AnalysisRecord[];
   loading: boolean;
   failed: boolean;
-  onRetry: () => void;
+  onRetry: () => unknown;
   go: Go;
 }
 
@@ -164,7 +165,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
         <Ionicons name="cloud-offline-outline" size={30} color={theme.muted} />
         <Text style={styles.blockTitle}>暂时没能加载记录</Text>
         <Text style={styles.blockText}>稍后重试，就能继续查看。</Text>
-        <Button title="重新加载" variant="outline" onPress={onRetry} style={styles.blockButton} />
+        <RetryButton variant="outline" onRetry={onRetry} style={styles.blockButton} />
       </View>
     );
   } else if (recent.length > 0) {

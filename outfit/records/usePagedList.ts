@@ -8,13 +8,15 @@ export interface PagedList<T> {
   rows: T[];
   loading: boolean;
   failed: boolean;
+  /** Why the first page failed, when it did. */
+  error: unknown;
   refreshing: boolean;
   /** A further page is on its way. */
   loadingMore: boolean;
   /** Loads page p (default 1); page 1 or `replace` puts the answer in place of the rows. */
   load(p?: number, replace?: boolean): Promise<void>;
   refresh(): void;
-  retry(): void;
+  retry(): Promise<void>;
   loadMore(): void;
   removeRows(leaves: (row: T) => boolean): void;
 }
@@ -30,6 +32,7 @@ export function usePagedList<T>(
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const [error, setError] = useState<unknown>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const page = useRef(1);
@@ -64,7 +67,10 @@ export function usePagedList<T>(
           },
           (error: unknown) => {
             console.log(logPrefix, error);
-            if (current() && p === 1) setFailed(true);
+            if (current() && p === 1) {
+              setFailed(true);
+              setError(error);
+            }
           },
         )
         .then(() => {
@@ -82,11 +88,8 @@ export function usePagedList<T>(
     load(1, true);
   }, [load]);
 
-  const retry = useCallback(() => {
-    setLoading(true);
-    setFailed(false);
-    load(1, true);
-  }, [load]);
+  // The failure view stays up while the retry runs; a success replaces it, a failure leaves it.
+  const retry = useCallback(() => load(1, true), [load]);
 
   const loadMore = useCallback(() => {
     if (loading || !hasMore.current) return;
@@ -105,5 +108,5 @@ export function usePagedList<T>(
     setRows((current) => current.filter((row) => !leaves(row)));
   }, []);
 
-  return { rows, loading, failed, refreshing, loadingMore, load, refresh, retry, loadMore, removeRows };
+  return { rows, loading, failed, error, refreshing, loadingMore, load, refresh, retry, loadMore, removeRows };
 }

@@ -82,7 +82,7 @@ export default function FavoritesScreen() {
       }
       ListEmptyComponent={
         list.failed ? (
-          <ErrorView onRetry={list.retry} />
+          <ErrorView onRetry={list.retry} error={list.error} />
         ) : (
           <EmptyView
             icon="heart-outline"

@@ -90,7 +90,7 @@ export default function HistoryScreen() {
       }
       ListEmptyComponent={
         list.failed ? (
-          <ErrorView onRetry={list.retry} />
+          <ErrorView onRetry={list.retry} error={list.error} />
         ) : (
           <EmptyView
             icon="time-outline"

@@ -42,6 +42,7 @@ export default function HomeScreen() {
         (answer) => {
           if (!alive.current) return;
           setRecent(answer.items ?? []);
+          setFailed(false);
           setLoading(false);
         },
         (error: unknown) => {
@@ -70,10 +71,8 @@ export default function HomeScreen() {
     if (alive.current) setRefreshing(false);
   }, [loadRecentAnalyses]);
 
-  const retry = useCallback(() => {
-    setLoading(true);
-    loadRecentAnalyses();
-  }, [loadRecentAnalyses]);
+  // The failure block stays while the retry runs, with the retry's own spinner.
+  const retry = fetchRecent;
 
   const go = useCallback((path: string) => router.push(path as Href), [router]);
   const now = new Date();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { avatarAddress } from '@/outfit/records/avatar';
 import { analysisApi } from '@/services/analysisApi';
 import { favoritesApi } from '@/services/favoritesApi';
+import { isSignInExpired } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { pageTotal, toggleStyle } from '@/state/profilePreferences';
 import { Button, Card, showAlert, type IconName } from '@/ui';
@@ -76,8 +77,9 @@ export default function ProfileScreen() {
       await updateUser({ age_group: editedAgeGroup, style_preferences: editedStyles });
       setEditing(false);
       showAlert('成功', '偏好设置已保存');
-    } catch {
-      showAlert('错误', '保存失败，请稍后重试');
+    } catch (error) {
+      // an expired sign-in is announced once by the app, with the way to sign in again
+      if (!isSignInExpired(error)) showAlert('错误', '保存失败，请稍后重试');
     } finally {
       setSaving(false);
     }

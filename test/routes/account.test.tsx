@@ -83,15 +83,18 @@ describe('sign-in', () => {
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
   });
 
-  it('falls back to its own message when the service sends no error text', async () => {
-    http.on('POST', '/api/auth/login', { network: true });
+  it.each([
+    // the password is not to blame when the service cannot be reached
+    ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ['the service answers without an error text', { status: 500, body: {} }, '请检查邮箱和密码是否正确'],
+  ])('says what went wrong when %s', async (_case, reply, message) => {
+    http.on('POST', '/api/auth/login', reply);
     await renderAccountRoutes('/login');
     fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
     await user().press(screen.getByRole('button', { name: '登录' }));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: '登录失败', message: '请检查邮箱和密码是否正确' }),
-    );
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message }));
+    expect(screen.getByLabelText('密码').props.value).toBe('secret1');
   });
 
   it('signs in, stores the token and replaces the route with the tab group', async () => {
