@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/ui/theme';
 
 import { assistantStyles } from './styles';
+import { toggleState } from '@/ui/a11yState';
 
 export interface ChoiceOption {
   value: string;
@@ -37,7 +38,7 @@ export const ChoiceChips = memo(function ChoiceChips({
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: on, disabled }}
+              {...toggleState(on, { disabled })}
               disabled={disabled}
               onPress={() => onSelect(option.value)}
               style={({ pressed }) => [

@@ -108,5 +108,17 @@ export function usePagedList<T>(
     setRows((current) => current.filter((row) => !leaves(row)));
   }, []);
 
-  return { rows, loading, failed, error, refreshing, loadingMore, load, refresh, retry, loadMore, removeRows };
+  return {
+    rows,
+    loading,
+    failed,
+    error,
+    refreshing,
+    loadingMore,
+    load,
+    refresh,
+    retry,
+    loadMore,
+    removeRows,
+  };
 }

@@ -232,7 +232,7 @@ export default function AnalyzeScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={moreOpen ? '收起风格偏好' : '设置更多风格偏好'}
-                accessibilityState={{ expanded: moreOpen }}
+                aria-expanded={moreOpen}
                 onPress={() => setMoreOpen((open) => !open)}
                 style={styles.moreLink}
                 hitSlop={6}

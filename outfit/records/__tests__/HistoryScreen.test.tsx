@@ -140,7 +140,7 @@ describe('history views', () => {
     http.on('GET', '/api/analysis/history', { status: 200, body: { items: page(1, 2), total: 2 } });
     open();
     expect(await screen.findByText('加载失败')).toBeOnTheScreen();
-    expect(screen.getByText('网络似乎有点问题，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Failed to load history:', expect.anything());
     await user.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('共 2 条记录')).toBeOnTheScreen();
