@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NOTE_MAX_LENGTH } from '@/contract/rules/analysis';
 import { BusyLayer } from '@/outfit/analyze/BusyLayer';
 import { Choice } from '@/outfit/analyze/Choice';
 import { DualImageUpload } from '@/outfit/analyze/DualImageUpload';
@@ -264,11 +265,18 @@ export default function AnalyzeScreen() {
                   placeholder="例如：想搭配图中这条裤子，喜欢宽松的风格…"
                   placeholderTextColor={theme.muted}
                   accessibilityLabel="还有什么想法？"
+                  maxLength={NOTE_MAX_LENGTH}
                   multiline
                   numberOfLines={3}
                   textAlignVertical="top"
                   style={styles.note}
                 />
+                <Text
+                  style={styles.noteCount}
+                  accessibilityLabel={`已输入${note.length}字，最多${NOTE_MAX_LENGTH}字`}
+                >
+                  {`${note.length}/${NOTE_MAX_LENGTH}`}
+                </Text>
               </View>
 
               <IdentityNote />
@@ -347,6 +355,7 @@ const styles = StyleSheet.create({
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   moreLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   moreText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  noteCount: { alignSelf: 'flex-end', marginTop: -6, fontSize: 12, color: theme.muted },
   note: {
     minHeight: 90,
     padding: 14,

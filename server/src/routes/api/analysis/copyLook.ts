@@ -14,6 +14,7 @@ import { badRequest, notFound } from '../../../errors';
 import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../images/upload';
 import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import { copyLookRecord, removeFiles } from './serialize';
+import { NOTE_MAX_LENGTH } from '../../../../../contract/rules/analysis';
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
 const copyLook: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,7 +34,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
         focus_area: optionalText(f, 'focus_area', '关注区域', 100),
         height: optionalText(f, 'height', '身高', 20),
         beautify_level: optionalText(f, 'beautify_level', '美化程度', 20),
-        custom_note: optionalText(f, 'custom_note', '补充说明', 500),
+        custom_note: optionalText(f, 'custom_note', '补充说明', NOTE_MAX_LENGTH),
       };
       const height = parseHeight(options.height);
       const [targetPhoto, userPhoto] = await Promise.all([

@@ -17,6 +17,7 @@ import { decodePhoto, optionalText, parseHeight, readUpload } from '../../../ima
 import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
 import { analysisRecord, removeFiles } from './serialize';
+import { NOTE_MAX_LENGTH } from '../../../../../contract/rules/analysis';
 
 const analysis: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, storage, records } = app;
@@ -39,7 +40,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
         price_range: optionalText(f, 'price_range', '价格区间', 30),
         temperature: optionalText(f, 'temperature', '天气', 20),
         occasion: optionalText(f, 'occasion', '场合', 20),
-        custom_note: optionalText(f, 'custom_note', '补充说明', 500),
+        custom_note: optionalText(f, 'custom_note', '补充说明', NOTE_MAX_LENGTH),
       };
       const user = request.currentUser;
       const preferences: Preferences = {
