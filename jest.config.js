@@ -1,6 +1,8 @@
 /** Two projects: the app under jest-expo, the service under plain Node. */
 module.exports = {
   testTimeout: 20000,
+  // Several checkouts share a developer's machine; CI has the machine to itself.
+  maxWorkers: process.env.CI ? '50%' : 3,
   projects: [
     {
       displayName: 'app',

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/ui/theme';
 
 import { assistantStyles } from './styles';
-import { toggleState } from '@/ui/a11yState';
 
 export interface ChoiceOption {
   value: string;
@@ -38,7 +37,9 @@ export const ChoiceChips = memo(function ChoiceChips({
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              {...toggleState(on, { disabled })}
+              // aria-selected reaches both the phone's screen reader and the web page's markup
+              aria-selected={on}
+              accessibilityState={{ selected: on, disabled }}
               disabled={disabled}
               onPress={() => onSelect(option.value)}
               style={({ pressed }) => [

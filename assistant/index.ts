@@ -6,3 +6,4 @@ export { AssistantNotice } from './AssistantNotice';
 export { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 export { assistantStyles } from './styles';
 export { WardrobeImage } from './WardrobeImage';
+export { AssistantScrollPage } from './AssistantScrollPage';

@@ -41,11 +41,14 @@ export interface AnalysisResult {
 export interface AnalysisRecord {
   id: string;
   image_url: string;
+  /** the card-sized rendition that lists draw; absent until the service has made it */
+  thumbnail_url?: string | null;
   created_at: string;
   style_preference?: string | null;
   outfit_image_status?: string | null;
   outfit_image_message?: string | null;
   outfit_image_url?: string | null;
+  outfit_image_thumbnail_url?: string | null;
   analysis_result: AnalysisResult;
 }
 
@@ -70,10 +73,13 @@ export interface CopyLookRecord {
   id: string;
   created_at: string;
   target_image_url: string;
+  target_image_thumbnail_url?: string | null;
   user_image_url: string;
+  user_image_thumbnail_url?: string | null;
   tryon_image_status?: string | null;
   tryon_image_message?: string | null;
   tryon_image_url?: string | null;
+  tryon_image_thumbnail_url?: string | null;
   items?: CopyLookItem[];
   target_analysis?: TargetAnalysis;
 }

@@ -255,10 +255,16 @@ describe('errorMessage', () => {
       '定位超时，请手动填写城市或稍后重试',
     ],
     [
-      'a transport failure’s own text',
-      Object.assign(new Error('Network Error'), { isAxiosError: true }),
-      'Network Error',
+      'no answer at all',
+      Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+      '网络连接失败，请检查网络后重试',
     ],
+    [
+      'a time limit',
+      Object.assign(new Error('timeout of 90000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' }),
+      '等待时间过长，请检查网络后重试',
+    ],
+    ['a plain error that mentions a network', new Error('Network Error'), 'Network Error'],
     ['the fallback for an error without message', new Error(''), '保存失败，请重试'],
     ['the fallback for a thrown non-error', undefined, '保存失败，请重试'],
   ])('%s', (_name, failure, text) => {

@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { AGE_GROUPS, type AgeGroup } from '../rules/account';
+import { NOTE_MAX_LENGTH } from '../rules/analysis';
 
 const Texts = Type.Array(Type.String());
 const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
@@ -32,6 +33,8 @@ export type AnalysisResult = Static<typeof AnalysisResultSchema>;
 export const AnalysisRecordSchema = Type.Object({
   id: Type.String(),
   image_url: Type.String(),
+  /** a card-sized rendition for lists; null until it is made */
+  thumbnail_url: Type.Optional(NullableText),
   created_at: Type.String(),
   style_preference: Type.Optional(NullableText),
   height: Type.Optional(NullableText),
@@ -42,6 +45,7 @@ export const AnalysisRecordSchema = Type.Object({
   outfit_image_status: Type.String(),
   outfit_image_message: Type.Optional(NullableText),
   outfit_image_url: Type.Optional(NullableText),
+  outfit_image_thumbnail_url: Type.Optional(NullableText),
   analysis_result: AnalysisResultSchema,
 });
 export type AnalysisRecord = Static<typeof AnalysisRecordSchema>;
@@ -60,6 +64,6 @@ export const AnalysisOptionsSchema = Type.Object({
   price_range: Type.Optional(Type.String({ maxLength: 30 })),
   temperature: Type.Optional(Type.String({ maxLength: 20 })),
   occasion: Type.Optional(Type.String({ maxLength: 20 })),
-  custom_note: Type.Optional(Type.String({ maxLength: 500 })),
+  custom_note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })),
 });
 export type AnalysisOptions = Static<typeof AnalysisOptionsSchema>;

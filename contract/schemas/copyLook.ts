@@ -28,7 +28,10 @@ export const CopyLookRecordSchema = Type.Object({
   id: Type.String(),
   created_at: Type.String(),
   target_image_url: Type.String(),
+  /** a card-sized rendition for lists; null until it is made */
+  target_image_thumbnail_url: Type.Optional(NullableText),
   user_image_url: Type.String(),
+  user_image_thumbnail_url: Type.Optional(NullableText),
   focus_area: Type.Optional(NullableText),
   height: Type.Optional(NullableText),
   beautify_level: Type.Optional(NullableText),
@@ -36,6 +39,7 @@ export const CopyLookRecordSchema = Type.Object({
   tryon_image_status: Type.String(),
   tryon_image_message: Type.Optional(NullableText),
   tryon_image_url: Type.Optional(NullableText),
+  tryon_image_thumbnail_url: Type.Optional(NullableText),
   items: Type.Array(CopyLookItemSchema),
   target_analysis: Type.Optional(TargetAnalysisSchema),
 });

@@ -44,7 +44,7 @@ export function HistoryCard({ record, width, second, onOpen, onDelete, deleting 
             <Ionicons name="image-outline" size={32} color={theme.muted} />
           ) : (
             <Image
-              source={{ uri: pictureAddress(record.image_url) }}
+              source={{ uri: pictureAddress(record.thumbnail_url ?? record.image_url) }}
               resizeMode="cover"
               style={styles.picture}
               onError={() => setPictureFailed(true)}

@@ -181,7 +181,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
               onPress={() => go(`/analysis/${record.id}`)}
               style={({ pressed }) => [styles.recentCard, pressed && styles.pressed]}
             >
-              <RecentThumb imageUrl={record.image_url} />
+              <RecentThumb imageUrl={record.thumbnail_url ?? record.image_url} />
               <View style={styles.recentBody}>
                 <Text style={styles.recentTitle} numberOfLines={1}>
                   {title}

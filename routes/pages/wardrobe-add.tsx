@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
 
-export default function WardrobeAddScreen() {
-  return <PendingPage title="添加衣物" />;
-}
+export default WardrobeAddScreen;

@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
 
-export default function WardrobeItemScreen() {
-  return <PendingPage title="衣物详情" />;
-}
+export default WardrobeItemScreen;

@@ -1,5 +1,3 @@
-import { PendingPage } from '@/ui/PendingPage';
+import { WardrobeScreen } from '@/assistant/WardrobeScreen';
 
-export default function WardrobeScreen() {
-  return <PendingPage title="我的衣橱" />;
-}
+export default WardrobeScreen;

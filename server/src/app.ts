@@ -70,7 +70,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return503OnClosing: true,
     // Scalars in query strings still become numbers, but a list is never quietly unwrapped
     // into a text (Fastify's default 'array' mode would accept ["a@b.cn"] as an e-mail).
-    ajv: { customOptions: { coerceTypes: true } },
+    // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
+    // reads it from the failing schema, which `verbose` puts on each error).
+    ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },
     // Addresses the router cannot read (a broken %-escape, an over-long id) are answered before
     // any hook or the error handler runs; without this they would get Fastify's English body.
     frameworkErrors: (error, _request, reply: FastifyReply) => {

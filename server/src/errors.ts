@@ -46,7 +46,8 @@ export function payloadTooLarge(message = '上传内容过大'): never {
 
 export function tooManyRequests(message = '请求过于频繁，请稍后再试', retryAfterSeconds?: number): never {
   const headers: Record<string, string> = {};
-  if (retryAfterSeconds !== undefined) headers['retry-after'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
+  if (retryAfterSeconds !== undefined)
+    headers['retry-after'] = String(Math.max(1, Math.ceil(retryAfterSeconds)));
   throw new AppError(429, message, headers);
 }
 
@@ -90,12 +91,46 @@ export const FIELD_LABELS: Record<string, string> = {
   contact: '联系方式',
   keyword: '搜索关键词',
   recommendation_id: '单品编号',
+  height: '身高',
+  style_preference: '风格',
+  price_range: '价格区间',
+  temperature: '天气',
+  occasion: '场合',
+  custom_note: '补充说明',
+  focus_area: '关注区域',
+  beautify_level: '美化程度',
 };
+
+/** A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. */
+export type FieldMessages = Partial<Record<string, string>>;
+
+interface IssueSchema {
+  messages?: FieldMessages;
+  properties?: Record<string, { messages?: FieldMessages }>;
+}
 
 export interface SchemaIssue {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** the schema holding the failing keyword (Ajv's `verbose` option) */
+  parentSchema?: IssueSchema;
+}
+
+function ownMessage(issue: SchemaIssue): string | undefined {
+  const schema = issue.parentSchema;
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return schema?.properties?.[issue.params.missingProperty]?.messages?.required;
+  }
+  return schema?.messages?.[issue.keyword];
+}
+
+/** A form checked in a handler (a multipart upload) failed its schema: answered like a body that did. */
+export function schemaRefusal(issues: SchemaIssue[]): Error {
+  return Object.assign(new Error('the form does not match its schema'), {
+    statusCode: 400,
+    validation: issues,
+  });
 }
 
 function fieldName(issue: SchemaIssue): string {
@@ -112,6 +147,8 @@ function fieldName(issue: SchemaIssue): string {
  */
 export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   if (!issue) return '请求内容格式不正确';
+  const own = ownMessage(issue);
+  if (own) return own;
   const field = fieldName(issue);
   if (field === '') return '请求内容格式不正确';
   const leaf = field.split('.').pop() as string;

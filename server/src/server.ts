@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Orvesca: port ${settings.port} on ${settings.host} is already in use; choose another with PORT=...`);
+      console.error(
+        `Orvesca: port ${settings.port} on ${settings.host} is already in use; choose another with PORT=...`,
+      );
       await app.close();
       process.exit(1);
     }
@@ -47,7 +49,9 @@ async function main(): Promise<void> {
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`\nOrvesca is running: open http://${shownHost}:${port}/\n`);
   if (settings.host === '0.0.0.0' || settings.host === '::') {
-    console.log('Listening on every network interface: a phone on the same network can use this computer\'s address.\n');
+    console.log(
+      "Listening on every network interface: a phone on the same network can use this computer's address.\n",
+    );
   }
 }
 

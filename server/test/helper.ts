@@ -30,6 +30,10 @@ export interface TestApp {
 export interface TestAppOptions {
   /** Settings as environment variables, over the test defaults. */
   env?: Environment;
+  /** An existing data folder, kept when the app closes (a restart on the same data). */
+  dataDir?: string;
+  /** Where the test clock starts, in ms since the epoch. */
+  startAt?: number;
 }
 
 let counter = 0;
@@ -39,31 +43,39 @@ let counter = 0;
  * The folder is removed when the app closes: call `await app.close()` in afterEach/afterAll.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: '',
     LOG_LEVEL: 'info',
     // The production default (17) costs ~0.3 s and 128 MiB per hash; tests register many accounts.
     SCRYPT_COST: '10',
+    // The recommendation scheduler follows the test clock only when a test drives it (scheduler.tick()).
+    SCHEDULE_TICK_MS: '0',
     ...options.env,
   });
 
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
-      lines.push(...String(chunk).split('\n').filter((line) => line !== ''));
+      lines.push(
+        ...String(chunk)
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
       done();
     },
   });
 
-  let current = Date.UTC(2026, 0, 15, 9, 0, 0);
+  let current = options.startAt ?? Date.UTC(2026, 0, 15, 9, 0, 0);
   const clock = { now: () => current, advance: (ms: number) => void (current += ms) };
 
   const app = await buildApp(settings, {
     logStream,
     now: clock.now,
-    onClose: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+    onClose: () => {
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   });
 
   const register = async (email?: string, password = 'secret123'): Promise<TestUser> => {

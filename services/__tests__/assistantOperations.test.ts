@@ -1,5 +1,6 @@
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
+import { piece } from '@/test/wardrobeFixtures';
 
 import { assistantApi } from '../assistantApi';
 import { outfitApi } from '../outfitApi';
@@ -15,17 +16,7 @@ afterEach(() => http.restore());
 
 const outfit = { id: 'o7', revision_id: 'r3' };
 const feedback = { liked: true, disliked: false, worn: false, reason: '' };
-const item = {
-  id: 'w1',
-  name: '针织衫',
-  category: 'top',
-  colors: [],
-  styles: [],
-  seasons: [],
-  description: '',
-  price: null,
-  image_url: '/u/w1.jpg',
-};
+const item = piece('w1', { name: '针织衫' });
 const payload = {
   name: '针织衫',
   category: 'top',

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { ItemPayload, WardrobeItem, WardrobeItemList } from '@/contract/schemas/wardrobe';
 import { WARDROBE_MESSAGES } from '@/contract/rules/wardrobe';
@@ -9,6 +9,11 @@ export const wardrobeKeys = {
   /** The whole wardrobe, asked for without a category: screens filter it on the device. */
   items: ['wardrobe', 'items'] as const,
   item: (id: string) => ['wardrobe', 'item', id] as const,
+  /** Mutation keys: a screen asks the cache whether its action is still running. */
+  create: ['wardrobe', 'create'] as const,
+  update: ['wardrobe', 'update'] as const,
+  remove: ['wardrobe', 'remove'] as const,
+  recognize: ['wardrobe', 'recognize'] as const,
 };
 
 export function useWardrobeItemsQuery() {
@@ -31,6 +36,7 @@ function replaceInList(list: WardrobeItemList | undefined, item: WardrobeItem): 
 export function useUpdateWardrobeItemMutation() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: wardrobeKeys.update,
     mutationFn: ({ id, payload }: { id: string; payload: ItemPayload }) =>
       wardrobeApi.updateItem(id, payload),
     onSuccess: (item, { id }) => {
@@ -43,6 +49,7 @@ export function useUpdateWardrobeItemMutation() {
 export function useRemoveWardrobeItemMutation() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: wardrobeKeys.remove,
     mutationFn: (id: string) => wardrobeApi.removeItem(id),
     onSuccess: (_nothing, id) => {
       client.removeQueries({ queryKey: wardrobeKeys.item(id), exact: true });
@@ -58,6 +65,7 @@ export function useRemoveWardrobeItemMutation() {
 export function useCreateWardrobeItemsMutation() {
   const client = useQueryClient();
   return useMutation({
+    mutationKey: wardrobeKeys.create,
     mutationFn: (items: ItemPayload[]) => wardrobeApi.createItems(items),
     // The service decides where new pieces stand in the list; the list asks again.
     onSuccess: () => client.invalidateQueries({ queryKey: wardrobeKeys.items }),
@@ -65,5 +73,16 @@ export function useCreateWardrobeItemsMutation() {
 }
 
 export function useRecognizeMutation() {
-  return useMutation({ mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo) });
+  return useMutation({
+    mutationKey: wardrobeKeys.recognize,
+    mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo),
+  });
+}
+
+/**
+ * Whether a wardrobe action is running, read from the cache at the moment of the press: a second
+ * press that comes before the disabled button is drawn sends nothing either.
+ */
+export function wardrobeActionRunning(client: QueryClient, ...keys: (readonly string[])[]): boolean {
+  return keys.some((mutationKey) => client.isMutating({ mutationKey: [...mutationKey] }) > 0);
 }

@@ -106,7 +106,7 @@ describe('the generate card', () => {
     http.once('GET', OVERVIEW, { network: true });
     answer(withOutfit());
     renderAppRoutes('/pages/daily-outfit', { 'pages/daily-outfit': DailyOutfitScreen });
-    expect(await screen.findByText('Network Error')).toBeOnTheScreen();
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
     await userEvent.press(button('重新加载'));
     expect(await screen.findByText('暖灰通勤装')).toBeOnTheScreen();
   });

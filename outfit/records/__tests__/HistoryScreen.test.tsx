@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, Image, RefreshControl } from 'react-native';
 
 import HistoryScreen from '@/routes/(tabs)/history';
 import { captureAlerts } from '@/test/alerts';
@@ -121,6 +121,23 @@ describe('history views', () => {
     expect(screen.getAllByText(/^今天 \d\d:\d\d$/)).toHaveLength(2);
     await user.press(screen.getAllByText('穿搭分析')[0]);
     expect(await screen.findByText('分析详情 /analysis/a1?id=a1')).toBeOnTheScreen();
+  });
+
+  it('draws the rendition of a card when the record has one, and its full photo otherwise', async () => {
+    http.on('GET', '/api/analysis/history', {
+      status: 200,
+      body: { items: [record(1, { thumbnail_url: '/uploads/a1-small.webp' }), record(2)], total: 2 },
+    });
+    open();
+    await screen.findByText('共 2 条记录');
+    const pictures = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
+    expect(pictures).toEqual(
+      expect.arrayContaining([
+        'https://api.orvesca.test/uploads/a1-small.webp',
+        'https://api.orvesca.test/uploads/a2.jpg',
+      ]),
+    );
+    expect(pictures).not.toContain('https://api.orvesca.test/uploads/a1.jpg');
   });
 
   it('shows the empty view, whose button opens the analyse tab', async () => {

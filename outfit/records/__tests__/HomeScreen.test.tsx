@@ -117,6 +117,23 @@ describe('home records strip', () => {
     expect(thumbs).toContain('https://api.orvesca.test/uploads/a5.jpg');
   });
 
+  it('draws the card rendition of a record that has one, and the full photo of one that has none', async () => {
+    http.on('GET', '/api/analysis/history', {
+      status: 200,
+      body: { items: [record(2, { thumbnail_url: '/uploads/a2-small.webp' }), record(1)], total: 2 },
+    });
+    open();
+    await screen.findByText('风格2');
+    const thumbs = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
+    expect(thumbs).toEqual(
+      expect.arrayContaining([
+        'https://api.orvesca.test/uploads/a2-small.webp',
+        'https://api.orvesca.test/uploads/a1.jpg',
+      ]),
+    );
+    expect(thumbs).not.toContain('https://api.orvesca.test/uploads/a2.jpg');
+  });
+
   it('opens the detail of a pressed record', async () => {
     const user = userEvent.setup();
     http.on('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });

@@ -10,7 +10,9 @@ function derive(password: string, salt: Buffer, cost: number, r: number, p: numb
   // scrypt needs 128·N·r bytes; Node's default ceiling of 32 MiB is below the OWASP setting.
   const options: ScryptOptions = { N, r, p, maxmem: 128 * N * r * p + 16 * 1024 * 1024 };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 

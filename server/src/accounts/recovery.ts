@@ -15,7 +15,12 @@ export interface IssuedReset {
  * Support hands this token to the person by e-mail. Issuing one voids any earlier open
  * token of the account and closes its pending recovery requests.
  */
-export function issueResetToken(db: Db, email: string, lifetimeSeconds: number, now = Date.now()): IssuedReset | null {
+export function issueResetToken(
+  db: Db,
+  email: string,
+  lifetimeSeconds: number,
+  now = Date.now(),
+): IssuedReset | null {
   const users = createUsersRepository(db);
   const resets = createPasswordResetsRepository(db);
   const requests = createRecoveryRequestsRepository(db);

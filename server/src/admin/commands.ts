@@ -51,7 +51,9 @@ export function runAdminCommand(args: string[], context: AdminContext): number {
         err(`No account is registered under ${email}.`);
         return 1;
       }
-      out(`Reset token for ${issued.user.email} (single use, valid until ${new Date(issued.expiresAt).toISOString()}):`);
+      out(
+        `Reset token for ${issued.user.email} (single use, valid until ${new Date(issued.expiresAt).toISOString()}):`,
+      );
       out(issued.token);
       return 0;
     }

@@ -1,6 +1,7 @@
+import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { AppError, badRequest } from '../errors';
+import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
 import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
@@ -84,17 +85,29 @@ export function parseHeight(raw: string | undefined): number | undefined {
   return Math.round(value);
 }
 
-/** A text field, trimmed; absent when empty; 400 naming the field by its Chinese label when too long. */
-export function optionalText(
-  fields: Record<string, string>,
-  name: string,
-  label: string,
-  max: number,
-): string | undefined {
-  const value = fields[name]?.trim();
-  if (!value) return undefined;
-  if (value.length > max) badRequest(`${label}不能超过${max}个字符`);
-  return value;
+/** A photo of the form; `missing` is the refusal when none came. */
+export const FilePart = (missing: string) => Type.Unsafe<Buffer>({ messages: { required: missing } });
+
+/**
+ * Reads a multipart form and checks it against its schema, the way Fastify checks a JSON body: text
+ * fields trimmed and left out when empty, the photos under their field names, unknown fields dropped
+ * (the schema says `additionalProperties: false`), and the first fault answered in Chinese by the
+ * error handler.
+ */
+export async function readForm<S extends TObject>(
+  request: FastifyRequest,
+  schema: S,
+  fileFields: (keyof Static<S> & string)[],
+  maxBytes: number,
+): Promise<Static<S>> {
+  const upload = await readUpload(request, fileFields, maxBytes);
+  const texts = Object.entries(upload.fields)
+    .map(([name, value]) => [name, value.trim()] as const)
+    .filter(([, value]) => value !== '');
+  const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
+  return form as Static<S>;
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */

@@ -86,13 +86,16 @@ export default fp(
     });
 
     // Tokens past their idle limit are refused anyway; this only keeps the table small.
-    const sweep = setInterval(() => {
-      try {
-        sessions.purgeStale();
-      } catch (error) {
-        app.log.warn({ err: error }, 'token sweep failed');
-      }
-    }, 60 * 60 * 1000);
+    const sweep = setInterval(
+      () => {
+        try {
+          sessions.purgeStale();
+        } catch (error) {
+          app.log.warn({ err: error }, 'token sweep failed');
+        }
+      },
+      60 * 60 * 1000,
+    );
     sweep.unref();
     app.addHook('onClose', async () => clearInterval(sweep));
   },

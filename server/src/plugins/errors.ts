@@ -22,9 +22,11 @@ export function errorAnswer(error: FastifyError | Error): { status: number; text
   }
   const status = fastifyError.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    if (fastifyError.code && PARSER_TEXTS[fastifyError.code]) return { status, text: PARSER_TEXTS[fastifyError.code] };
+    if (fastifyError.code && PARSER_TEXTS[fastifyError.code])
+      return { status, text: PARSER_TEXTS[fastifyError.code] };
     // A JSON syntax error from the body parser carries 400 without a code of its own.
-    if (error instanceof SyntaxError) return { status: 400, text: PARSER_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY };
+    if (error instanceof SyntaxError)
+      return { status: 400, text: PARSER_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY };
     return { status, text: statusText(status) };
   }
   return { status: 500, text: statusText(500) };

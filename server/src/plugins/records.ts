@@ -5,7 +5,9 @@ import { createAnalysesRepository, type AnalysesRepository } from '../repositori
 import { createCopyLooksRepository, type CopyLooksRepository } from '../repositories/copyLooks';
 import { createFavoritesRepository, type FavoritesRepository } from '../repositories/favorites';
 import { createFeedbackRepository, type FeedbackRepository } from '../repositories/feedback';
+import { createRenditionsRepository } from '../repositories/renditions';
 import { createTryOnJobsRepository } from '../repositories/tryonJobs';
+import { createRenditions, type Renditions } from '../images/renditions';
 import { createBuiltinStylist } from '../stylist/builtin';
 import { createModelStylist } from '../stylist/openai';
 import type { Stylist } from '../stylist/types';
@@ -24,6 +26,8 @@ export interface Records {
   tryon: TryOnQueue;
   /** reads the person in a photo, off the request thread */
   personModel: PersonModel;
+  /** the card-sized renditions that lists draw */
+  renditions: Renditions;
 }
 
 declare module 'fastify' {
@@ -71,6 +75,11 @@ export default fp(
         : builtin;
     const analyses = createAnalysesRepository(app.db);
     const copyLooks = createCopyLooksRepository(app.db);
+    const renditions = createRenditions({
+      repository: createRenditionsRepository(app.db),
+      storage: app.storage,
+      log: app.log,
+    });
     const tryon = createTryOnQueue({
       jobs: createTryOnJobsRepository(app.db),
       analyses,
@@ -84,6 +93,8 @@ export default fp(
       personModel: vision.model,
       maxSide: settings.photoMaxSide,
       log: app.log,
+      // a verified picture gets its rendition before the job counts as done
+      onPicture: () => renditions.nudge(),
     });
     app.decorate('records', {
       analyses,
@@ -93,6 +104,7 @@ export default fp(
       stylist,
       tryon,
       personModel: vision.model,
+      renditions,
     });
     app.addHook('onReady', async () => {
       // Loaded before the first request; without it photos are still read, only more coarsely.
@@ -103,9 +115,11 @@ export default fp(
         ),
       );
       tryon.start();
+      renditions.start();
     });
     app.addHook('onClose', async () => {
       await tryon.stop();
+      await renditions.stop();
       await vision.release();
     });
   },

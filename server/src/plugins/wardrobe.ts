@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import { createDailyOutfitsRepository, type DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import { createWardrobeItemsRepository, type WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import {
@@ -11,6 +12,8 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { generateOutfit, type GenerateOptions } from '../wardrobe/generate';
+import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
 import { localMonth } from '../wardrobe/zonedTime';
 
@@ -20,6 +23,9 @@ export interface Wardrobe {
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
   weather: WeatherSource;
+  scheduler: Scheduler;
+  /** Composes and stores the day's outfit for the profile's user. */
+  generate: (profile: WardrobeProfileRow, options?: GenerateOptions) => ReturnType<typeof generateOutfit>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => WardrobeProfileRow;
 }
@@ -30,7 +36,7 @@ declare module 'fastify' {
   }
 }
 
-/** The wardrobe assistant's tables and its weather source. */
+/** The wardrobe assistant's tables, its weather source and the scheduler of its recommendations. */
 export default fp(
   async (app) => {
     const settings = app.settings;
@@ -46,17 +52,35 @@ export default fp(
             log: app.log,
           })
         : normals;
+    const items = createWardrobeItemsRepository(app.db);
+    const outfits = createDailyOutfitsRepository(app.db);
+    const profileOf = (userId: number) => {
+      const now = app.now();
+      return profiles.get(userId, (zone) => localMonth(now, zone), new Date(now).toISOString());
+    };
+    const deps = { db: app.db, items, outfits, weather };
+    const scheduler = createScheduler({
+      profiles,
+      runs: createScheduleRunsRepository(app.db),
+      profileOf,
+      generate: (profile, now, options) => generateOutfit(deps, profile, now, options),
+      now: app.now,
+      tickMs: settings.scheduleTickMs,
+      pauseMs: settings.scheduleRunPauseMs,
+      log: app.log,
+    });
     app.decorate('wardrobe', {
       profiles,
-      items: createWardrobeItemsRepository(app.db),
+      items,
       uploads: createWardrobeUploadsRepository(app.db),
-      outfits: createDailyOutfitsRepository(app.db),
+      outfits,
       weather,
-      profileOf: (userId: number) => {
-        const now = app.now();
-        return profiles.get(userId, (zone) => localMonth(now, zone), new Date(now).toISOString());
-      },
+      scheduler,
+      generate: (profile, options) => generateOutfit(deps, profile, app.now(), options),
+      profileOf,
     });
+    app.addHook('onReady', async () => scheduler.start());
+    app.addHook('onClose', async () => scheduler.stop());
   },
   { name: 'wardrobe', dependencies: ['db', 'storage'] },
 );

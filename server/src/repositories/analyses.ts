@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { AnalysisResult, Recommendation } from '../stylist/types';
+import { createRecordQueries } from './records';
 
 export interface AnalysisRow {
   id: string;
@@ -26,12 +27,6 @@ export interface NewAnalysis {
   createdAt: string;
 }
 
-export interface PictureState {
-  status: string;
-  message: string | null;
-  key: string | null;
-}
-
 export function createAnalysesRepository(db: Db) {
   const insert = db.prepare(
     `INSERT INTO analyses (id, user_id, image_key, preferences, style_preference, result, engine, created_at)
@@ -40,24 +35,17 @@ export function createAnalysesRepository(db: Db) {
   const insertRecommendation = db.prepare(
     'INSERT INTO recommendations (id, analysis_id, user_id, position, item) VALUES (?, ?, ?, ?, ?)',
   );
-  const byId = db.prepare<[string], AnalysisRow>('SELECT * FROM analyses WHERE id = ?');
-  const byIdForUser = db.prepare<[string, number], AnalysisRow>(
-    'SELECT * FROM analyses WHERE id = ? AND user_id = ?',
-  );
-  const page = db.prepare<[number, number, number], AnalysisRow>(
-    'SELECT * FROM analyses WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM analyses WHERE user_id = ?');
-  const remove = db.prepare<[string, number]>('DELETE FROM analyses WHERE id = ? AND user_id = ?');
   const recommendation = db.prepare<[string, number], { item: string }>(
     'SELECT item FROM recommendations WHERE id = ? AND user_id = ?',
   );
-  const setPicture = db.prepare<[string, string | null, string | null, string]>(
-    `UPDATE analyses SET outfit_image_status = ?, outfit_image_message = ?, outfit_image_key = ?
-     WHERE id = ? AND outfit_image_status = 'pending'`,
-  );
+  const records = createRecordQueries<AnalysisRow>(db, 'analyses', {
+    status: 'outfit_image_status',
+    message: 'outfit_image_message',
+    key: 'outfit_image_key',
+  });
 
   return {
+    ...records,
     /** Stores the record and its pieces; the pieces get their ids here, from the record's id. */
     create(input: NewAnalysis): AnalysisRow {
       db.transaction(() => {
@@ -70,34 +58,11 @@ export function createAnalysesRepository(db: Db) {
           insertRecommendation.run(item.id, input.id, input.userId, i, JSON.stringify(item));
         });
       })();
-      return byId.get(input.id) as AnalysisRow;
-    },
-    findById(id: string): AnalysisRow | null {
-      return byId.get(id) ?? null;
-    },
-    findForUser(id: string, userId: number): AnalysisRow | null {
-      return byIdForUser.get(id, userId) ?? null;
-    },
-    page(userId: number, pageNumber: number, pageSize: number): { rows: AnalysisRow[]; total: number } {
-      const rows = page.all(userId, pageSize, (pageNumber - 1) * pageSize);
-      return { rows, total: (count.get(userId) as { n: number }).n };
-    },
-    /** Gives the removed row, or null when the user has no such record. */
-    delete(id: string, userId: number): AnalysisRow | null {
-      return db.transaction(() => {
-        const row = byIdForUser.get(id, userId);
-        if (!row) return null;
-        remove.run(id, userId);
-        return row;
-      })();
+      return records.findById(input.id) as AnalysisRow;
     },
     recommendation(id: string, userId: number): Recommendation | null {
       const row = recommendation.get(id, userId);
       return row ? (JSON.parse(row.item) as Recommendation) : null;
-    },
-    /** Settles a pending picture; false when the record is gone or was settled already. */
-    settlePicture(id: string, state: PictureState): boolean {
-      return setPicture.run(state.status, state.message, state.key, id).changes > 0;
     },
   };
 }

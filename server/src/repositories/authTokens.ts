@@ -17,7 +17,9 @@ export function createAuthTokensRepository(db: Db) {
   );
   const byHash = db.prepare<[string], AuthTokenRow>('SELECT * FROM auth_tokens WHERE token_hash = ?');
   const touch = db.prepare<[number, number]>('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?');
-  const retire = db.prepare<[number, number]>('UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL');
+  const retire = db.prepare<[number, number]>(
+    'UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
+  );
   const retireSiblings = db.prepare<[number, number, number]>(
     'UPDATE auth_tokens SET replaced_at = ? WHERE parent_id = ? AND id <> ? AND replaced_at IS NULL',
   );

@@ -54,8 +54,11 @@ export function createDailyOutfitsRepository(db: Db) {
   const since = db.prepare<[number, string], DailyOutfitRow>(
     'SELECT * FROM daily_outfits WHERE user_id = ? AND outfit_date >= ? ORDER BY outfit_date DESC',
   );
+  const wornOnce = db.prepare<[string, string, number]>(
+    'UPDATE daily_outfits SET worn = 1, updated_at = ? WHERE id = ? AND user_id = ? AND worn = 0',
+  );
   const feedback = db.prepare(
-    `UPDATE daily_outfits SET liked = @liked, disliked = @disliked, worn = @worn, reason = @reason,
+    `UPDATE daily_outfits SET liked = @liked, disliked = @disliked, reason = @reason,
        updated_at = @at WHERE id = @id AND user_id = @user_id`,
   );
 
@@ -98,10 +101,14 @@ export function createDailyOutfitsRepository(db: Db) {
     since(userId: number, date: string): DailyOutfitRow[] {
       return since.all(userId, date);
     },
+    /** Records wearing; true only the first time, so that the pieces are counted once. */
+    markWorn(id: string, userId: number, at: string): boolean {
+      return wornOnce.run(at, id, userId).changes === 1;
+    },
     setFeedback(
       id: string,
       userId: number,
-      state: { liked: boolean; disliked: boolean; worn: boolean; reason: string },
+      state: { liked: boolean; disliked: boolean; reason: string },
       at: string,
     ): DailyOutfitRow {
       feedback.run({
@@ -109,7 +116,6 @@ export function createDailyOutfitsRepository(db: Db) {
         user_id: userId,
         liked: state.liked ? 1 : 0,
         disliked: state.disliked ? 1 : 0,
-        worn: state.worn ? 1 : 0,
         reason: state.reason,
         at,
       });

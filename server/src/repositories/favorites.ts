@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Recommendation } from '../stylist/types';
+import { createOwnedPage } from './records';
 
 export interface FavoriteRow {
   id: string;
@@ -20,10 +21,6 @@ export function createFavoritesRepository(db: Db) {
   const remove = db.prepare<[number, string]>(
     'DELETE FROM favorites WHERE user_id = ? AND recommendation_id = ?',
   );
-  const page = db.prepare<[number, number, number], FavoriteRow>(
-    'SELECT * FROM favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-  );
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?');
 
   return {
     /** Adding twice keeps the first favourite. */
@@ -49,10 +46,7 @@ export function createFavoritesRepository(db: Db) {
     remove(userId: number, recommendationId: string): boolean {
       return remove.run(userId, recommendationId).changes > 0;
     },
-    page(userId: number, pageNumber: number, pageSize: number): { rows: FavoriteRow[]; total: number } {
-      const rows = page.all(userId, pageSize, (pageNumber - 1) * pageSize);
-      return { rows, total: (count.get(userId) as { n: number }).n };
-    },
+    page: createOwnedPage<FavoriteRow>(db, 'favorites'),
   };
 }
 

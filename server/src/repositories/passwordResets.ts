@@ -14,7 +14,9 @@ export function createPasswordResetsRepository(db: Db) {
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const byHash = db.prepare<[string], PasswordResetRow>('SELECT * FROM password_resets WHERE token_hash = ?');
-  const use = db.prepare<[number, number]>('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL');
+  const use = db.prepare<[number, number]>(
+    'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
+  );
   const voidForUser = db.prepare<[number, number]>(
     'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
   );

@@ -49,10 +49,18 @@ export function createUsersRepository(db: Db) {
     `INSERT INTO users (email, email_key, password_hash, nickname, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const setNickname = db.prepare<[string | null, string, number]>('UPDATE users SET nickname = ?, updated_at = ? WHERE id = ?');
-  const setAgeGroup = db.prepare<[string | null, string, number]>('UPDATE users SET age_group = ?, updated_at = ? WHERE id = ?');
-  const setStyles = db.prepare<[string, string, number]>('UPDATE users SET style_preferences = ?, updated_at = ? WHERE id = ?');
-  const setPassword = db.prepare<[string, string, number]>('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const setNickname = db.prepare<[string | null, string, number]>(
+    'UPDATE users SET nickname = ?, updated_at = ? WHERE id = ?',
+  );
+  const setAgeGroup = db.prepare<[string | null, string, number]>(
+    'UPDATE users SET age_group = ?, updated_at = ? WHERE id = ?',
+  );
+  const setStyles = db.prepare<[string, string, number]>(
+    'UPDATE users SET style_preferences = ?, updated_at = ? WHERE id = ?',
+  );
+  const setPassword = db.prepare<[string, string, number]>(
+    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+  );
 
   return {
     findById(id: number): UserRow | null {
@@ -62,7 +70,12 @@ export function createUsersRepository(db: Db) {
       return byEmailKey.get(emailKey) ?? null;
     },
     /** Throws a SQLITE_CONSTRAINT_UNIQUE error when the address is taken. */
-    create(input: { email: string; emailKey: string; passwordHash: string; nickname: string | null }): UserRow {
+    create(input: {
+      email: string;
+      emailKey: string;
+      passwordHash: string;
+      nickname: string | null;
+    }): UserRow {
       const now = new Date().toISOString();
       const result = insert.run(input.email, input.emailKey, input.passwordHash, input.nickname, now, now);
       return byId.get(Number(result.lastInsertRowid)) as UserRow;
@@ -73,7 +86,8 @@ export function createUsersRepository(db: Db) {
       db.transaction(() => {
         if (changes.nickname !== undefined) setNickname.run(changes.nickname, now, id);
         if (changes.age_group !== undefined) setAgeGroup.run(changes.age_group, now, id);
-        if (changes.style_preferences !== undefined) setStyles.run(JSON.stringify(changes.style_preferences), now, id);
+        if (changes.style_preferences !== undefined)
+          setStyles.run(JSON.stringify(changes.style_preferences), now, id);
       })();
       return byId.get(id) ?? null;
     },

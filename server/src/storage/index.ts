@@ -41,7 +41,8 @@ export function createLocalStorage(dir: string): FileStorage {
   return {
     async save(data, ext) {
       const cleanExt = ext.replace(/^\./, '').toLowerCase();
-      if (!/^[a-z0-9]{1,5}$/.test(cleanExt)) throw new Error(`Unusable file extension: ${JSON.stringify(ext)}`);
+      if (!/^[a-z0-9]{1,5}$/.test(cleanExt))
+        throw new Error(`Unusable file extension: ${JSON.stringify(ext)}`);
       await ensureDir();
       const key = `${randomBytes(16).toString('hex')}.${cleanExt}`;
       // Write beside the target, then rename, so that a reader never sees half a file.

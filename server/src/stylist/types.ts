@@ -1,41 +1,13 @@
+import type { AnalysisResult } from '../../../contract/schemas/analysis';
+import type { CopyLookItem, TargetAnalysis as WireTargetAnalysis } from '../../../contract/schemas/copyLook';
 import type { PhotoReading } from '../images/colors';
 
-/** A recommended piece as stored and sent; the id is given when the record is saved. */
-export interface Recommendation {
-  id?: string;
-  category: string;
-  name: string;
-  description: string;
-  style_tags: string[];
-  color: string;
-  suggested_price_range: string;
-  search_keywords: string[];
-}
+// The records the stylist writes are the ones the app reads: their shapes are the contract's.
+export type { AnalysisResult, Recommendation } from '../../../contract/schemas/analysis';
+export type { CopyLookItem } from '../../../contract/schemas/copyLook';
 
-export interface AnalysisResult {
-  overall_style: string;
-  body_analysis: string;
-  color_suggestions: string[];
-  styling_tips: string[];
-  recommendations: Recommendation[];
-}
-
-export interface CopyLookItem {
-  id?: string;
-  category: string;
-  name: string;
-  description: string;
-  color?: string;
-  material?: string;
-  search_keywords: string[];
-}
-
-export interface TargetAnalysis {
-  character_description: string;
-  overall_style: string;
-  styling_tips: string[];
-  outfit_breakdown: CopyLookItem[];
-}
+/** The stylist always fills every part of its reading of the look. */
+export type TargetAnalysis = Required<WireTargetAnalysis>;
 
 export interface CopyLookResult {
   target_analysis: TargetAnalysis;

@@ -4,8 +4,9 @@
  */
 import sharp from 'sharp';
 
-import type { AnalysesRepository, PictureState } from '../repositories/analyses';
+import type { AnalysesRepository } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
+import type { PictureState } from '../repositories/records';
 import type { RecordType, TryOnJobRow, TryOnJobsRepository } from '../repositories/tryonJobs';
 import type { FileStorage } from '../storage';
 import type { AnalysisResult, CopyLookItem } from '../stylist/types';
@@ -33,6 +34,8 @@ export interface TryOnQueueOptions {
   now?: () => number;
   maxAttempts?: number;
   retryDelayMs?: number;
+  /** told when a record has a stored picture of its own; the job ends when this settles */
+  onPicture?: () => Promise<void>;
 }
 
 export const FAILED_MESSAGE = '这次未能生成效果图，原图和文字建议仍可查看。';
@@ -160,7 +163,9 @@ export function createTryOnQueue(o: TryOnQueueOptions) {
         outcome.kind === 'unavailable'
           ? { status: 'unavailable', message: outcome.message, key: null }
           : await judge(outcome.image, work, outcome.label);
-      if (!work.settle(state) && state.key) await o.storage.delete(state.key);
+      if (!work.settle(state)) {
+        if (state.key) await o.storage.delete(state.key);
+      } else if (state.key) await o.onPicture?.();
       o.jobs.finish(job.id);
     } catch (error) {
       if (controller.signal.aborted || stopped) {

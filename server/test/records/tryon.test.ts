@@ -189,8 +189,8 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_status).toBe('rejected');
       expect(done.outfit_image_message).toMatch(/未通过本人面貌检查/);
       expect(done.outfit_image_url).toBeNull();
-      // Only the uploaded photo was kept.
-      expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).length).toBe(before + 1);
+      // Only the uploaded photo and its card rendition were kept.
+      expect(fs.readdirSync(path.join(t.dataDir, 'uploads')).length).toBe(before + 2);
     });
 
     it('accept a picture sent back as base64 in JSON', async () => {
@@ -263,8 +263,10 @@ describe('try-on pictures', () => {
       });
       const kept = listed
         .json()
-        .items.flatMap((r: { image_url: string; outfit_image_url: string | null }) =>
-          [r.image_url, r.outfit_image_url].filter(Boolean).map((u) => (u as string).split('/').pop()),
+        .items.flatMap((r: Record<string, string | null>) =>
+          [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
+            .filter(Boolean)
+            .map((u) => (u as string).split('/').pop()),
         );
       expect(files.sort()).toEqual(kept.sort());
     });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { createQueryClient } from '@/state/queryClient';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens } from '@/test/tokens';
+import { piece as wardrobePiece } from '@/test/wardrobeFixtures';
 
 import {
   assistantKeys,
@@ -37,17 +38,7 @@ afterEach(() => {
   client.clear();
 });
 
-const piece = (id: string, name: string) => ({
-  id,
-  name,
-  category: 'top',
-  colors: [],
-  styles: [],
-  seasons: [],
-  description: '',
-  price: null,
-  image_url: `/u/${id}.jpg`,
-});
+const piece = (id: string, name: string) => wardrobePiece(id, { name });
 const outfit = (revision: string) => ({ id: 'o1', revision_id: revision, title: '通勤', items: [] });
 const overview = { profile: { city: '杭州' }, outfit: outfit('r1'), wardrobe_total: 2, schedule: {} };
 

@@ -1,12 +1,20 @@
+import type { AnalysisRecord } from '../../../../../contract/schemas/analysis';
+import type { CopyLookRecord } from '../../../../../contract/schemas/copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
+import type { Renditions } from '../../../images/renditions';
 import type { FileStorage } from '../../../storage';
 
-export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
+export function analysisRecord(
+  row: AnalysisRow,
+  storage: FileStorage,
+  renditions: Renditions,
+): AnalysisRecord {
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
     id: row.id,
     image_url: storage.publicPath(row.image_key),
+    thumbnail_url: renditions.path(row.image_key),
     created_at: row.created_at,
     style_preference: row.style_preference,
     height: prefs.height ?? null,
@@ -16,23 +24,31 @@ export function analysisRecord(row: AnalysisRow, storage: FileStorage) {
     outfit_image_status: row.outfit_image_status,
     outfit_image_message: row.outfit_image_message,
     outfit_image_url: row.outfit_image_key ? storage.publicPath(row.outfit_image_key) : null,
+    outfit_image_thumbnail_url: renditions.path(row.outfit_image_key),
     analysis_result: JSON.parse(row.result),
   };
 }
 
-export function copyLookRecord(row: CopyLookRow, storage: FileStorage) {
+export function copyLookRecord(
+  row: CopyLookRow,
+  storage: FileStorage,
+  renditions: Renditions,
+): CopyLookRecord {
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {
     id: row.id,
     created_at: row.created_at,
     target_image_url: storage.publicPath(row.target_image_key),
+    target_image_thumbnail_url: renditions.path(row.target_image_key),
     user_image_url: storage.publicPath(row.user_image_key),
+    user_image_thumbnail_url: renditions.path(row.user_image_key),
     focus_area: options.focus_area ?? null,
     height: options.height ?? null,
     beautify_level: options.beautify_level ?? null,
     tryon_image_status: row.tryon_image_status,
     tryon_image_message: row.tryon_image_message,
     tryon_image_url: row.tryon_image_key ? storage.publicPath(row.tryon_image_key) : null,
+    tryon_image_thumbnail_url: renditions.path(row.tryon_image_key),
     items: JSON.parse(row.items),
     target_analysis: JSON.parse(row.target_analysis),
   };

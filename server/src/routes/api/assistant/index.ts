@@ -1,11 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 
 import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
-import { PlaceAnswerSchema, ProfileAnswerSchema } from '../../../../../contract/schemas/wardrobe';
+import {
+  AssistantOverviewSchema,
+  FeedbackAnswerSchema,
+  PlaceAnswerSchema,
+  ProfileAnswerSchema,
+} from '../../../../../contract/schemas/wardrobe';
 import { profileOfRow } from '../../../repositories/wardrobeProfiles';
 import { badRequest } from '../../../errors';
+import { applyFeedback } from '../../../wardrobe/feedback';
 import { nearestCity } from '../../../wardrobe/places';
 import { profileUpdate } from '../../../wardrobe/profileChanges';
+import { outfitRecord } from '../../../wardrobe/records';
+import { localDate } from '../../../wardrobe/zonedTime';
 import { WARDROBE_FAILURES } from '../wardrobe/schema';
 
 function coordinate(raw: unknown, limit: number): number {
@@ -16,7 +25,7 @@ function coordinate(raw: unknown, limit: number): number {
 }
 
 const assistant: FastifyPluginAsyncTypebox = async (app) => {
-  const { wardrobe } = app;
+  const { storage, wardrobe } = app;
 
   app.get(
     '/profile',
@@ -45,6 +54,48 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const lat = coordinate(request.query.lat, 90);
       const lon = coordinate(request.query.lon, 180);
       return { city: nearestCity(lat, lon)?.name ?? '' };
+    },
+  );
+
+  app.get(
+    '/overview',
+    { schema: { response: { 200: AssistantOverviewSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const userId = request.currentUser.id;
+      const row = wardrobe.profileOf(userId);
+      const outfit = wardrobe.outfits.latest(userId);
+      return {
+        profile: profileOfRow(row),
+        ...(outfit ? { outfit: outfitRecord(outfit, storage) } : {}),
+        wardrobe_total: wardrobe.items.count(userId),
+        schedule: wardrobe.scheduler.status(row),
+      };
+    },
+  );
+
+  app.post(
+    '/outfits/:id/feedback',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String() }),
+        response: { 200: FeedbackAnswerSchema, ...WARDROBE_FAILURES },
+      },
+    },
+    async (request) => {
+      const userId = request.currentUser.id;
+      const profile = wardrobe.profileOf(userId);
+      const now = app.now();
+      const row = applyFeedback(
+        { db: app.db, outfits: wardrobe.outfits, items: wardrobe.items },
+        {
+          outfitId: request.params.id,
+          userId,
+          body: request.body,
+          today: localDate(now, profile.timezone),
+          now,
+        },
+      );
+      return { feedback: outfitRecord(row, storage).feedback! };
     },
   );
 };

@@ -70,34 +70,30 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     if (problem) badRequest(problem);
   };
 
-  app.post(
-    '/register',
-    { schema: registerSchema, config: accountRequestLimit },
-    async (request, reply) => {
-      const { email, password, nickname } = request.body;
-      if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
-      checkNewPassword(password);
-      const key = emailKey(email);
-      if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
-      const passwordHash = await hashPassword(password, settings.scryptCost);
-      let created;
-      try {
-        created = users.create({
-          email: cleanEmail(email),
-          emailKey: key,
-          passwordHash,
-          nickname: nickname === undefined || nickname === null || nickname === '' ? null : nickname,
-        });
-      } catch (error) {
-        // Two registrations of one address raced past the check above.
-        if (isUniqueViolation(error)) conflict(EMAIL_TAKEN);
-        throw error;
-      }
-      const token = app.sessions.issue(created.id);
-      request.log.info({ userId: created.id }, 'account registered');
-      return reply.code(201).send({ token, user: toPublicUser(created) });
-    },
-  );
+  app.post('/register', { schema: registerSchema, config: accountRequestLimit }, async (request, reply) => {
+    const { email, password, nickname } = request.body;
+    if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
+    checkNewPassword(password);
+    const key = emailKey(email);
+    if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
+    const passwordHash = await hashPassword(password, settings.scryptCost);
+    let created;
+    try {
+      created = users.create({
+        email: cleanEmail(email),
+        emailKey: key,
+        passwordHash,
+        nickname: nickname === undefined || nickname === null || nickname === '' ? null : nickname,
+      });
+    } catch (error) {
+      // Two registrations of one address raced past the check above.
+      if (isUniqueViolation(error)) conflict(EMAIL_TAKEN);
+      throw error;
+    }
+    const token = app.sessions.issue(created.id);
+    request.log.info({ userId: created.id }, 'account registered');
+    return reply.code(201).send({ token, user: toPublicUser(created) });
+  });
 
   app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;

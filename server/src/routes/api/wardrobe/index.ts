@@ -8,6 +8,8 @@ import { NoContentSchema } from '../../../../../contract/schemas/common';
 import { CATEGORY_VALUES, ITEM_LIMITS, WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
 import {
   CreateItemsAnswerSchema,
+  OutfitAnswerSchema,
+  TodayAnswerSchema,
   RecognitionResultSchema,
   WardrobeItemListSchema,
   WardrobeItemSchema,
@@ -18,7 +20,7 @@ import { decodePhoto, readUpload } from '../../../images/upload';
 import type { FileStorage } from '../../../storage';
 import { itemFields } from '../../../wardrobe/itemFields';
 import { recognisePiece } from '../../../wardrobe/recogniser';
-import { itemRecord, recognitionRecord } from '../../../wardrobe/records';
+import { itemRecord, outfitRecord, recognitionRecord } from '../../../wardrobe/records';
 import { removeFiles } from '../analysis/serialize';
 import { WARDROBE_FAILURES } from './schema';
 
@@ -157,6 +159,24 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
       return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    '/daily-outfit',
+    { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const row = wardrobe.outfits.latest(request.currentUser.id);
+      return { outfit: row ? outfitRecord(row, storage) : null };
+    },
+  );
+
+  app.post(
+    '/daily-outfit/generate',
+    { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
+    async (request) => {
+      const row = await wardrobe.generate(wardrobe.profileOf(request.currentUser.id));
+      return { outfit: outfitRecord(row, storage) };
     },
   );
 };

@@ -1,0 +1,183 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '@/services/photoPicker';
+import type { WardrobePhoto } from '@/services/wardrobeApi';
+import {
+  useCreateWardrobeItemsMutation,
+  useRecognizeMutation,
+  wardrobeActionRunning,
+  wardrobeKeys,
+} from '@/state/queries/wardrobe';
+
+import { AssistantButton } from './AssistantButton';
+import { AssistantCard } from './AssistantCard';
+import { AssistantLoading } from './AssistantLoading';
+import { AssistantNotice } from './AssistantNotice';
+import { AssistantScrollPage } from './AssistantScrollPage';
+import { errorMessage } from './rules';
+import { assistantStyles } from './styles';
+import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
+import { WardrobeFields } from './WardrobeFields';
+import { WardrobeImage } from './WardrobeImage';
+
+type Source = 'camera' | 'library';
+
+const PICK = { aspect: [1, 1] as [number, number], quality: 0.85 };
+const REFUSED: Record<Source, string> = {
+  camera: '需要相机权限才能拍照，也可以从相册选择',
+  library: '需要相册访问权限，请在系统设置中开启',
+};
+
+export function WardrobeAddScreen() {
+  const router = useRouter();
+  const client = useQueryClient();
+  const recognition = useRecognizeMutation();
+  const create = useCreateWardrobeItemsMutation();
+
+  const [photo, setPhoto] = useState<WardrobePhoto | null>(null);
+  const [storedUrl, setStoredUrl] = useState('');
+  const [draft, setDraft] = useState<WardrobeDraft>(emptyWardrobeDraft);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+
+  const recognizing = recognition.isPending;
+  const saving = create.isPending;
+  const running = () => wardrobeActionRunning(client, wardrobeKeys.recognize, wardrobeKeys.create);
+
+  const recognize = async (chosen: WardrobePhoto) => {
+    setError('');
+    setInfo('');
+    setStoredUrl('');
+    try {
+      const answer = await recognition.mutateAsync(chosen);
+      setStoredUrl(answer.image_url);
+      setDraft(wardrobeDraft(answer.recognition ?? {}));
+      setInfo(
+        answer.recognition
+          ? '已识别衣物，请确认分类和细节后保存。'
+          : '照片已上传，自动识别暂不可用。填写分类后仍可保存。',
+      );
+    } catch (failure) {
+      setError(errorMessage(failure, '照片上传失败，请重试'));
+    }
+  };
+
+  const choose = async (source: Source) => {
+    if (running()) return;
+    setError('');
+    let chosen: WardrobePhoto;
+    try {
+      const granted = source === 'camera' ? await requestCameraAccess() : await requestLibraryAccess();
+      if (!granted) throw new Error(REFUSED[source]);
+      const outcome = source === 'camera' ? await openCamera(PICK) : await openLibrary(PICK);
+      // A cancelled pick leaves the photo, its form and its texts as they were.
+      if (outcome.cancelled) return;
+      if (!outcome.photo) throw new Error('没有读取到照片，请重新选择');
+      chosen = outcome.photo;
+    } catch (failure) {
+      setError(errorMessage(failure, '无法打开照片，请重试'));
+      return;
+    }
+    setPhoto(chosen);
+    setDraft(emptyWardrobeDraft);
+    await recognize(chosen);
+  };
+
+  const retryUpload = () => {
+    if (photo && !running()) void recognize(photo);
+  };
+
+  const save = async () => {
+    if (!storedUrl || running()) return;
+    setError('');
+    try {
+      // a category or price problem raises before anything is sent
+      const payload = wardrobePayload(draft);
+      await create.mutateAsync([{ ...payload, image_url: storedUrl }]);
+      router.replace('/pages/wardrobe');
+    } catch (failure) {
+      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
+    }
+  };
+
+  const pickerBusy = recognizing || saving;
+  return (
+    <AssistantScrollPage>
+      <View style={styles.intro}>
+        <Text style={assistantStyles.heading} accessibilityRole="header">
+          收进你的衣橱
+        </Text>
+        <Text style={assistantStyles.body}>每次拍一件衣物，平铺或挂起，尽量保留完整轮廓。</Text>
+      </View>
+
+      <AssistantCard>
+        <View style={styles.picture}>
+          {photo ? (
+            <WardrobeImage uri={photo.uri} size={220} />
+          ) : (
+            <>
+              <Text style={styles.shirt} accessibilityElementsHidden importantForAccessibility="no">
+                👕
+              </Text>
+              <Text style={assistantStyles.muted}>先选一件常穿的衣服</Text>
+            </>
+          )}
+        </View>
+        <View style={styles.pickers}>
+          <AssistantButton
+            title="拍照"
+            icon="camera-outline"
+            secondary
+            disabled={pickerBusy}
+            onPress={() => void choose('camera')}
+            style={styles.picker}
+          />
+          <AssistantButton
+            title="从相册选择"
+            icon="images-outline"
+            secondary
+            disabled={pickerBusy}
+            onPress={() => void choose('library')}
+            style={styles.picker}
+          />
+        </View>
+      </AssistantCard>
+
+      <AssistantNotice text={error} error />
+      <AssistantNotice text={info} />
+
+      {recognizing ? <AssistantLoading /> : null}
+
+      {photo && !storedUrl && !recognizing ? (
+        <AssistantButton title="重试上传与识别" icon="refresh-outline" secondary onPress={retryUpload} />
+      ) : null}
+
+      {storedUrl && !recognizing ? (
+        <>
+          <AssistantCard>
+            <Text style={assistantStyles.title}>确认衣物信息</Text>
+            <WardrobeFields draft={draft} onChange={setDraft} />
+          </AssistantCard>
+          <AssistantNotice text={error} error />
+          <AssistantButton
+            title={saving ? '正在保存…' : '确认加入衣橱'}
+            icon="checkmark-outline"
+            loading={saving}
+            onPress={() => void save()}
+          />
+        </>
+      ) : null}
+    </AssistantScrollPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 6 },
+  picture: { alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 140 },
+  shirt: { fontSize: 54, lineHeight: 66 },
+  pickers: { flexDirection: 'row', gap: 10 },
+  picker: { flex: 1 },
+});

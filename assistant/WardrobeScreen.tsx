@@ -1,0 +1,125 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { WardrobeItem } from '@/contract/schemas/wardrobe';
+import { useRefetchOnFocus } from '@/state/queries/focus';
+import { useWardrobeItemsQuery } from '@/state/queries/wardrobe';
+import { theme } from '@/ui/theme';
+
+import { AssistantButton } from './AssistantButton';
+import { AssistantCard } from './AssistantCard';
+import { AssistantLoading } from './AssistantLoading';
+import { AssistantNotice } from './AssistantNotice';
+import { ChoiceChips } from './ChoiceChips';
+import { errorMessage } from './rules';
+import { assistantStyles } from './styles';
+import { CATEGORY_FILTERS, filterItems } from './wardrobeList';
+import { WARDROBE_ROW_GAP, WARDROBE_ROW_HEIGHT, WardrobeRow } from './WardrobeRow';
+
+const NO_ITEMS: WardrobeItem[] = [];
+const keyOf = (item: WardrobeItem) => String(item.id);
+const Gap = () => <View style={{ height: WARDROBE_ROW_GAP }} />;
+
+export function WardrobeScreen() {
+  const router = useRouter();
+  const query = useWardrobeItemsQuery();
+  const { refetch } = query;
+  useRefetchOnFocus(refetch);
+
+  // The filter lives as long as the screen; a reload keeps it.
+  const [category, setCategory] = useState('');
+  const [pulling, setPulling] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const items = query.data?.items ?? NO_ITEMS;
+  const total = query.data?.total ?? 0;
+  const rows = useMemo(() => filterItems(items, category), [items, category]);
+  const selected = useMemo(() => [category], [category]);
+  // A running load clears the old failure; it comes back if the load fails again.
+  const error = query.isError && !query.isFetching ? errorMessage(query.error, '衣橱加载失败，请重试') : '';
+  const loading = query.isPending && query.isFetching;
+
+  const openAdd = useCallback(() => router.push('/pages/wardrobe-add'), [router]);
+  const openItem = useCallback(
+    (id: string) => router.push({ pathname: '/pages/wardrobe-item', params: { id } }),
+    [router],
+  );
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const pull = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+  const measureHeader = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  const renderItem = useCallback<ListRenderItem<WardrobeItem>>(
+    ({ item }) => <WardrobeRow item={item} onOpen={openItem} />,
+    [openItem],
+  );
+  const itemLayout = useCallback(
+    (_rows: ArrayLike<WardrobeItem> | null | undefined, index: number) => ({
+      length: WARDROBE_ROW_HEIGHT,
+      offset: headerHeight + index * (WARDROBE_ROW_HEIGHT + WARDROBE_ROW_GAP),
+      index,
+    }),
+    [headerHeight],
+  );
+
+  const header = (
+    <View style={{ gap: 16, paddingBottom: 16 }} onLayout={measureHeader}>
+      <Text style={assistantStyles.heading} accessibilityRole="header">
+        把衣橱带在身边
+      </Text>
+      <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
+      <AssistantButton title="添加衣物" icon="add-outline" onPress={openAdd} />
+      <ChoiceChips options={CATEGORY_FILTERS} selected={selected} onSelect={setCategory} />
+      <AssistantNotice text={error} error onRetry={retry} />
+    </View>
+  );
+
+  let empty = null;
+  if (loading) empty = <AssistantLoading />;
+  else if (!error) {
+    empty = (
+      <AssistantCard>
+        <Text style={assistantStyles.title}>{total > 0 ? '这个分类还没有衣物' : '从第一件常穿衣物开始'}</Text>
+        <Text style={assistantStyles.body}>拍照或从相册选择，确认名称与分类后即可加入衣橱。</Text>
+        <AssistantButton title="拍下我的衣服" secondary onPress={openAdd} />
+      </AssistantCard>
+    );
+  }
+
+  return (
+    <FlatList
+      style={assistantStyles.page}
+      contentContainerStyle={[assistantStyles.content, { gap: 0 }]}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      initialNumToRender={10}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={pull}
+          tintColor={theme.primary}
+          colors={[theme.primary]}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
+import { fakeImagePicker } from '@/test/fakeImagePicker';
+import { renderAppRoutes } from '@/test/recordsRoutes';
+import { signedInWardrobe } from '@/test/wardrobeFixtures';
+
+jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').imagePickerModule());
+
+const picker = fakeImagePicker();
+const { http } = signedInWardrobe();
+beforeEach(() => picker.reset());
+
+const RECOGNIZE = '/api/wardrobe/recognize';
+const CREATE = '/api/wardrobe/items';
+const recognised = {
+  image_url: '/uploads/w9.jpg',
+  recognition: {
+    name: '条纹衬衫',
+    category: 'top',
+    colors: ['白', '蓝'],
+    seasons: ['spring', 'rainy'],
+    price: 129.9,
+  },
+};
+const open = () => renderAppRoutes('/pages/wardrobe-add', { 'pages/wardrobe-add': WardrobeAddScreen });
+const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+const confirm = () => screen.getByRole('button', { name: '确认加入衣橱' });
+const creates = () => http().requests('POST', CREATE);
+
+describe('wardrobe add', () => {
+  it('uploads the picked photo, fills the form from the recognition and adds the confirmed piece', async () => {
+    picker.library('file:///cache/shirt.jpg');
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
+    open();
+    expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
+    await press('从相册选择');
+
+    expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
+    expect(picker.picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 0.85,
+    });
+    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
+      ['image', { uri: 'file:///cache/shirt.jpg', name: 'wardrobe.jpg', type: 'image/jpeg' }],
+    ]);
+    expect(screen.getByText('确认衣物信息')).toBeOnTheScreen();
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫');
+    expect(screen.getByLabelText('颜色').props.value).toBe('白、蓝');
+    expect(screen.getByLabelText('购入价格（元，选填）').props.value).toBe('129.9');
+    expect(screen.getByRole('button', { name: '👕 上衣' })).toBeSelected();
+
+    await userEvent.setup().type(screen.getByLabelText('备注'), '纯棉 ');
+    await press('确认加入衣橱');
+    await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
+    expect(creates()[0].body).toEqual({
+      items: [
+        {
+          name: '条纹衬衫',
+          category: 'top',
+          colors: ['白', '蓝'],
+          styles: [],
+          seasons: ['spring'],
+          description: '纯棉',
+          price: 129.9,
+          image_url: '/uploads/w9.jpg',
+        },
+      ],
+    });
+  });
+
+  it('without a recognition offers an empty form that still needs a category', async () => {
+    picker.camera('file:///cache/coat.jpg');
+    http().on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
+    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
+    open();
+    await press('拍照');
+    expect(await screen.findByText('照片已上传，自动识别暂不可用。填写分类后仍可保存。')).toBeOnTheScreen();
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('');
+    await press('确认加入衣橱');
+    expect(screen.getAllByText('请选择衣物分类')).toHaveLength(2);
+    expect(creates()).toHaveLength(0);
+
+    await press('🧥 外套');
+    await press('确认加入衣橱');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(creates()[0].body).toMatchObject({
+      items: [{ category: 'outerwear', name: '', image_url: '/uploads/w2.jpg' }],
+    });
+  });
+
+  it('keeps the photo, the form and the texts when a later pick is cancelled', async () => {
+    picker.library('file:///cache/shirt.jpg');
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    open();
+    await press('从相册选择');
+    await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+    await userEvent.setup().type(screen.getByLabelText('衣物名称'), '（旧）');
+
+    picker.library('cancel');
+    await press('从相册选择');
+    expect(screen.getByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫（旧）');
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refused camera',
+      () => picker.cameraPermission(false),
+      '拍照',
+      '需要相机权限才能拍照，也可以从相册选择',
+    ],
+    [
+      'a refused library',
+      () => picker.libraryPermission(false),
+      '从相册选择',
+      '需要相册访问权限，请在系统设置中开启',
+    ],
+    [
+      'a pick without an address',
+      () => picker.library('no-address'),
+      '从相册选择',
+      '没有读取到照片，请重新选择',
+    ],
+    ['a picker that fails without words', () => picker.camera(new Error('')), '拍照', '无法打开照片，请重试'],
+  ])('%s shows its text and changes nothing else', async (_name, arrange, button, message) => {
+    arrange();
+    open();
+    await press(button);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重试上传与识别' })).toBeNull();
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
+  });
+
+  it('refuses a HEIC photo before sending, also on retry', async () => {
+    picker.library({ uri: 'file:///cache/IMG_0001.HEIC', mimeType: 'image/heic' });
+    open();
+    await press('从相册选择');
+    expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
+    await press('重试上传与识别');
+    expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
+  });
+
+  it('sends a web blob of a PNG as a PNG, by the type the picker reported', async () => {
+    picker.library({ uri: 'blob:http://localhost/9f2', mimeType: 'image/png' });
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    open();
+    await press('从相册选择');
+    await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
+      ['image', { uri: 'blob:http://localhost/9f2', name: 'wardrobe.png', type: 'image/png' }],
+    ]);
+  });
+
+  it('keeps the photo after a failed upload, blocks the pickers while uploading, and retries the same photo', async () => {
+    let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
+    picker.library('file:///cache/shirt.jpg');
+    http().once('POST', RECOGNIZE, { status: 500 });
+    http().once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
+    open();
+    await press('从相册选择');
+    expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
+    expect(screen.queryByText('先选一件常穿的衣服')).toBeNull();
+
+    await press('重试上传与识别');
+    expect(await screen.findByText('正在整理你的穿衣信息…')).toBeOnTheScreen();
+    expect(screen.queryByText('照片上传失败，请重试')).toBeNull();
+    expect(screen.getByRole('button', { name: '拍照' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
+    await act(async () => answer({ status: 200, body: recognised }));
+    expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
+    expect(
+      http()
+        .requests('POST', RECOGNIZE)
+        .map((r) => r.form?.[0][1]),
+    ).toEqual([
+      expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
+      expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
+    ]);
+  });
+
+  it('sends nothing on a second press while the save runs, and keeps the form when it fails', async () => {
+    let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
+    picker.library('file:///cache/shirt.jpg');
+    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    http().once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
+    http().once('POST', CREATE, { network: true });
+    open();
+    await press('从相册选择');
+    await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+    const button = confirm();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByRole('button', { name: '正在保存…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
+    expect(creates()).toHaveLength(1);
+
+    await act(async () => answer({ status: 500, body: {} }));
+    expect(await screen.findAllByText('入库失败，请检查信息后重试')).toHaveLength(2);
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫');
+    await press('确认加入衣橱');
+    expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
+    expect(creates()).toHaveLength(2);
+    expect(creates()[1].body).toEqual(creates()[0].body);
+    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
+import { renderAppRoutes } from '@/test/recordsRoutes';
+import { piece, signedInWardrobe } from '@/test/wardrobeFixtures';
+
+const { http } = signedInWardrobe();
+
+const PATH = '/api/wardrobe/items/w1';
+const open = (url = '/pages/wardrobe-item?id=w1') =>
+  renderAppRoutes(url, { 'pages/wardrobe-item': WardrobeItemScreen });
+const saveButton = () => screen.getByRole('button', { name: '保存衣物信息' });
+const updates = () => http().requests('PUT', PATH);
+const chip = (label: string) => screen.getByRole('button', { name: label });
+
+const knit = piece('w1', {
+  name: '米色针织衫',
+  category: 'top',
+  colors: ['米白'],
+  styles: ['通勤', '法式'],
+  seasons: ['autumn', 'monsoon'],
+  price: 199,
+  wear_count: 4,
+  last_worn_at: '2026-12-20T08:00:00Z',
+});
+
+describe('wardrobe item', () => {
+  it('shows the piece in its full picture with its wear line and the form filled from it', async () => {
+    http().on('GET', PATH, { status: 200, body: knit });
+    open();
+    expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://api.orvesca.test/uploads/w1.jpg',
+    });
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('米色针织衫');
+    expect(screen.getByLabelText('购入价格（元，选填）').props.value).toBe('199');
+    expect(chip('👕 上衣')).toBeSelected();
+    expect(chip('秋')).toBeSelected();
+    expect(chip('法式')).toBeSelected();
+  });
+
+  it('saves the edited fields, drops unknown seasons and shows the answered piece', async () => {
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().on('PUT', PATH, (r) => ({
+      status: 200,
+      body: { ...knit, ...(r.body as object), name: '燕麦色针织衫' },
+    }));
+    open();
+    const user = userEvent.setup();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    await user.clear(screen.getByLabelText('颜色'));
+    await user.type(screen.getByLabelText('颜色'), '米白，浅棕/米白');
+    await user.press(chip('法式'));
+    expect(screen.queryByRole('button', { name: '法式' })).toBeNull();
+    await user.press(chip('冬'));
+    await user.clear(screen.getByLabelText('购入价格（元，选填）'));
+    await user.press(saveButton());
+
+    expect(await screen.findByText('衣物信息已保存，下次搭配会使用新信息。')).toBeOnTheScreen();
+    expect(updates()[0].body).toEqual({
+      name: '米色针织衫',
+      category: 'top',
+      colors: ['米白', '浅棕'],
+      styles: ['通勤'],
+      seasons: ['autumn', 'winter'],
+      description: '',
+      price: null,
+    });
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('燕麦色针织衫');
+    expect(screen.getByLabelText('颜色').props.value).toBe('米白、浅棕');
+
+    await user.type(screen.getByLabelText('备注'), '手洗');
+    expect(screen.queryByText('衣物信息已保存，下次搭配会使用新信息。')).toBeNull();
+  });
+
+  it('opens a piece of an unknown category with no chip and refuses to save it until one is chosen', async () => {
+    http().on('GET', PATH, { status: 200, body: { ...knit, category: 'hat' } });
+    http().on('PUT', PATH, (r) => ({ status: 200, body: { ...knit, ...(r.body as object) } }));
+    open();
+    const user = userEvent.setup();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.props.accessibilityState?.selected && /^\S+ \S+$/.test(b.props.accessibilityLabel)),
+    ).toHaveLength(0);
+    await user.press(saveButton());
+    expect(screen.getAllByText('请选择衣物分类')).toHaveLength(2);
+    expect(updates()).toHaveLength(0);
+
+    await user.press(chip('🧥 外套'));
+    await user.press(saveButton());
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(updates()[0].body).toMatchObject({ category: 'outerwear' });
+  });
+
+  it.each([
+    ['199.999', '购入价格请填写有效数字，最多两位小数'],
+    ['1000001', '购入价格须在 0–1000000 之间'],
+  ])('refuses a price of %s with %s and keeps what was typed', async (price, message) => {
+    http().on('GET', PATH, { status: 200, body: knit });
+    open();
+    const user = userEvent.setup();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    await user.clear(screen.getByLabelText('购入价格（元，选填）'));
+    await user.type(screen.getByLabelText('购入价格（元，选填）'), price);
+    await user.press(saveButton());
+    expect(screen.getAllByText(message)).toHaveLength(2);
+    expect(screen.getByLabelText('购入价格（元，选填）').props.value).toBe(price);
+    expect(updates()).toHaveLength(0);
+  });
+
+  it('keeps the draft as typed when the save fails, with the service text or the fallback', async () => {
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().once('PUT', PATH, { status: 400, body: { error: '衣物名称不能超过 100 个字' } });
+    http().once('PUT', PATH, { status: 503 });
+    open();
+    const user = userEvent.setup();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    await user.type(screen.getByLabelText('衣物名称'), '（冬款）');
+    await user.press(saveButton());
+    expect(await screen.findAllByText('衣物名称不能超过 100 个字')).toHaveLength(2);
+    await user.press(saveButton());
+    expect(await screen.findAllByText('保存失败，请重试')).toHaveLength(2);
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('米色针织衫（冬款）');
+  });
+
+  it.each([
+    ['without an id', '/pages/wardrobe-item', '缺少衣物信息，请返回衣橱重新打开'],
+    ['with an empty id', '/pages/wardrobe-item?id=', '缺少衣物信息，请返回衣橱重新打开'],
+  ])('opened %s shows %s with the retry button only', async (_name, url, message) => {
+    open(url);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '保存衣物信息' })).toBeNull();
+    expect(http().requests('GET', /wardrobe/)).toHaveLength(0);
+  });
+
+  it('retries a failed first load from the notice', async () => {
+    http().once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
+    http().on('GET', PATH, { status: 200, body: knit });
+    open();
+    expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
+    expect(screen.queryByText('这件衣物不存在或已移出衣橱')).toBeNull();
+  });
+
+  it('asks inline before removing; a failed removal keeps the confirmation open', async () => {
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().once('DELETE', PATH, { status: 500 });
+    http().once('DELETE', PATH, { status: 204 });
+    open();
+    const user = userEvent.setup();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    await user.press(screen.getByRole('button', { name: '移出衣橱' }));
+    expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '保留这件衣物' }));
+    expect(screen.queryByText('将这件衣物移出衣橱？')).toBeNull();
+    expect(http().requests('DELETE', PATH)).toHaveLength(0);
+
+    await user.press(screen.getByRole('button', { name: '移出衣橱' }));
+    await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
+    expect(await screen.findAllByText('移出失败，请重试')).toHaveLength(2);
+    expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
+    await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
+    expect(http().requests('DELETE', PATH)).toHaveLength(2);
+  });
+
+  it('takes no second save while the first runs', async () => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    http().on('GET', PATH, { status: 200, body: knit });
+    http().on('PUT', PATH, () => new Promise((resolve) => (answer = resolve)));
+    open();
+    await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
+    const button = saveButton();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByRole('button', { name: '处理中…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '移出衣橱' })).toBeDisabled();
+    await act(async () => answer({ status: 200, body: knit }));
+    expect(await screen.findByText('衣物信息已保存，下次搭配会使用新信息。')).toBeOnTheScreen();
+    expect(updates()).toHaveLength(1);
+  });
+});

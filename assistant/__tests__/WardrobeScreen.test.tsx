@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { FlatList, Image, RefreshControl } from 'react-native';
+
+import { WardrobeScreen } from '@/assistant/WardrobeScreen';
+import { renderAppRoutes } from '@/test/recordsRoutes';
+import { listOf, piece, signedInWardrobe } from '@/test/wardrobeFixtures';
+
+const { http } = signedInWardrobe();
+
+const open = () => renderAppRoutes('/pages/wardrobe', { 'pages/wardrobe': WardrobeScreen });
+/** A filter chip, not a row whose texts happen to hold the same category label. */
+const chip = (label: string) =>
+  screen.getAllByRole('button', { name: label }).find((button) => button.props.accessibilityLabel === label)!;
+const listRequests = () => http().requests('GET', '/api/wardrobe/items');
+
+const wardrobe = listOf(
+  piece('1', { name: '米色针织衫', colors: ['米白', '浅棕'], wear_count: 3, price: 199.5 }),
+  piece('2', { name: '', category: 'shoes' }),
+  piece('3', { name: '牛仔裤', category: 'bottom', wear_count: undefined }),
+);
+
+describe('wardrobe list', () => {
+  it('shows every piece with its picture rendition, texts and the total, asking without a category', async () => {
+    http().on('GET', '/api/wardrobe/items', { status: 200, body: { ...wardrobe, total: 12 } });
+    open();
+    expect(await screen.findByText('米色针织衫')).toBeOnTheScreen();
+    expect(screen.getByText('共 12 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen();
+    expect(screen.getByText('上衣 · 米白、浅棕')).toBeOnTheScreen();
+    expect(screen.getByText('实际穿着 3 次 · ¥199.5')).toBeOnTheScreen();
+    expect(screen.getAllByText('实际穿着 0 次')).toHaveLength(2);
+    // a piece without a name is listed and announced under its category
+    expect(screen.getByRole('button', { name: '编辑鞋履' })).toHaveTextContent(/鞋履.*鞋履/);
+    expect(screen.UNSAFE_getAllByType(Image)[0].props.source).toEqual({
+      uri: 'https://api.orvesca.test/uploads/1-card.jpg',
+    });
+    expect(listRequests()[0].params).toEqual({});
+  });
+
+  it('filters on the device without asking again, keeping the total of the whole wardrobe', async () => {
+    http().on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
+    open();
+    await screen.findByText('米色针织衫');
+    const user = userEvent.setup();
+    await user.press(chip('鞋履'));
+    expect(chip('鞋履')).toBeSelected();
+    expect(screen.queryByText('米色针织衫')).toBeNull();
+    expect(screen.getByRole('button', { name: '编辑鞋履' })).toBeOnTheScreen();
+    expect(screen.getByText('共 3 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen();
+
+    await user.press(chip('外套'));
+    expect(screen.getByText('这个分类还没有衣物')).toBeOnTheScreen();
+    expect(screen.getByText('拍照或从相册选择，确认名称与分类后即可加入衣橱。')).toBeOnTheScreen();
+    await user.press(chip('全部'));
+    expect(screen.getByText('牛仔裤')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('invites the first piece in an empty wardrobe and leads to the add page', async () => {
+    http().once('GET', '/api/wardrobe/items', { status: 200, body: { items: [], total: 0 } });
+    open();
+    expect(await screen.findByText('从第一件常穿衣物开始')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: '拍下我的衣服' }));
+    expect(screen).toHavePathname('/pages/wardrobe-add');
+
+    // coming back asks again, so a piece added meanwhile shows at once
+    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('n', { name: '新衬衫' })) });
+    act(() => router.back());
+    expect(await screen.findByText('新衬衫')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('opens a piece by its id', async () => {
+    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('a/b c', { name: '风衣' })) });
+    open();
+    await userEvent.setup().press(await screen.findByRole('button', { name: '编辑风衣' }));
+    expect(screen).toHavePathname('/pages/wardrobe-item');
+    expect(screen).toHaveSearchParams({ id: 'a/b c' });
+  });
+
+  it('keeps the filter and the held rows when a reload fails, and retries from the notice', async () => {
+    http().once('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
+    http().once('GET', '/api/wardrobe/items', { status: 500, body: { error: '' } });
+    http().once('GET', '/api/wardrobe/items', { network: true });
+    open();
+    await screen.findByText('米色针织衫');
+    await userEvent.setup().press(chip('下装'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('衣橱加载失败，请重试')).toBeOnTheScreen();
+    expect(screen.getByText('牛仔裤')).toBeOnTheScreen();
+    expect(chip('下装')).toBeSelected();
+
+    http().on('GET', '/api/wardrobe/items', {
+      status: 200,
+      body: listOf(piece('9', { name: '阔腿裤', category: 'bottom' })),
+    });
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('阔腿裤')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows only the failure, no empty card, when the first load fails', async () => {
+    http().on('GET', '/api/wardrobe/items', { status: 401, body: { error: '请先登录' } });
+    open();
+    expect(await screen.findByText('请先登录')).toBeOnTheScreen();
+    expect(screen.queryByText('从第一件常穿衣物开始')).toBeNull();
+  });
+
+  it('places a few hundred rows without measuring them and draws only the first screens', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => piece(String(i), { name: `衣物第${i}件` }));
+    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(...many) });
+    open();
+    await screen.findByText('衣物第0件');
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.getItemLayout(many, 2).offset - list.props.getItemLayout(many, 1).offset).toBe(126);
+    expect(screen.queryByText('衣物第299件')).toBeNull();
+    await waitFor(() => expect(screen.getByText('共 300 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * One generation of the day's outfit for a user: gathers the profile, the pieces, the weather and the recent
+ * outfits, composes, and stores the result as the day's outfit under a new revision.
+ */
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db';
+import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
+import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
+import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';
+import { compose, type PastOutfit } from './composer';
+import type { StoredOutfitItem } from './records';
+import type { WeatherSource } from './weather';
+import { addDays, localDate } from './zonedTime';
+
+export interface GenerateDeps {
+  db: Db;
+  items: WardrobeItemsRepository;
+  outfits: DailyOutfitsRepository;
+  weather: WeatherSource;
+}
+
+export interface GenerateOptions {
+  /** Runs between composing and storing (a crash test pauses a scheduled run here). */
+  beforeStore?: () => Promise<void>;
+  /** Runs inside the transaction that stores the outfit, so both happen or neither does. */
+  alongside?: () => void;
+}
+
+const HISTORY_DAYS = 30;
+
+function pastOf(row: DailyOutfitRow): PastOutfit {
+  return {
+    date: row.outfit_date,
+    itemIds: (JSON.parse(row.items) as StoredOutfitItem[]).map((item) => item.id),
+    liked: row.liked === 1,
+    disliked: row.disliked === 1,
+    reason: row.reason,
+  };
+}
+
+export async function generateOutfit(
+  deps: GenerateDeps,
+  profileRow: WardrobeProfileRow,
+  now: number,
+  options: GenerateOptions = {},
+): Promise<DailyOutfitRow> {
+  const userId = profileRow.user_id;
+  const profile = profileOfRow(profileRow);
+  const date = localDate(now, profile.timezone);
+  const weather = await deps.weather.forPlace(profile, now, profile.timezone);
+  const history = deps.outfits.since(userId, addDays(date, -HISTORY_DAYS)).map(pastOf);
+  const pieces = deps.items.list(userId).map((row) => ({
+    ...row,
+    colors: JSON.parse(row.colors) as string[],
+    styles: JSON.parse(row.styles) as string[],
+    seasons: JSON.parse(row.seasons) as string[],
+  }));
+  const existing = deps.outfits.findByDate(userId, date);
+  const content = compose({ pieces, profile, weather, date, history, seed: now % 100_000 });
+  if (options.beforeStore) await options.beforeStore();
+  return deps.db.transaction(() => {
+    const row = deps.outfits.save({
+      id: existing?.id ?? randomUUID(),
+      userId,
+      date,
+      revisionId: randomUUID(),
+      content,
+      at: new Date(now).toISOString(),
+    });
+    options.alongside?.();
+    return row;
+  })();
+}

@@ -1,0 +1,222 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AssistantOverview, DailyOutfit } from '../../../contract/schemas/wardrobe';
+import { RUN_FAILED } from '../../src/wardrobe/scheduler';
+import { bearer, buildTestApp, type TestApp } from '../helper';
+import { addPieces } from './helpers';
+
+let dataDir: string;
+let t: TestApp;
+let token: string;
+let userId: number;
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-schedule-'));
+});
+afterEach(async () => {
+  await t?.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The service (re)started on the same data at the instant given. */
+async function startAt(iso: string): Promise<void> {
+  await t?.app.close();
+  t = await buildTestApp({ dataDir, startAt: Date.parse(iso) });
+}
+
+async function signUp(profile: object): Promise<void> {
+  const user = await t.register();
+  token = user.token;
+  userId = user.user.id;
+  await addPieces(t, token, [{ category: 'top' }, { category: 'bottom' }]);
+  const response = await t.app.inject({
+    method: 'PUT',
+    url: '/api/assistant/profile',
+    payload: profile,
+    headers: bearer(token),
+  });
+  expect(response.statusCode).toBe(200);
+}
+
+function moveTo(iso: string): void {
+  t.clock.advance(Date.parse(iso) - t.clock.now());
+}
+
+async function overview(): Promise<AssistantOverview> {
+  return (
+    await t.app.inject({ method: 'GET', url: '/api/assistant/overview', headers: bearer(token) })
+  ).json();
+}
+
+function runs(): { slot: string; state: string }[] {
+  return t.app.db
+    .prepare('SELECT slot, state FROM schedule_runs WHERE user_id = ? ORDER BY slot')
+    .all(userId) as {
+    slot: string;
+    state: string;
+  }[];
+}
+
+function outfitDates(): string[] {
+  return (
+    t.app.db
+      .prepare('SELECT outfit_date FROM daily_outfits WHERE user_id = ? ORDER BY outfit_date')
+      .all(userId) as {
+      outfit_date: string;
+    }[]
+  ).map((row) => row.outfit_date);
+}
+
+describe('the scheduler of recommendations', () => {
+  it('runs each daily slot once, across restarts, and catches up once after being down', async () => {
+    // 17:00 in Shanghai: today's 07:00 has passed before the plan was made, so it is not made up for.
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '07:00' });
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([]);
+    expect((await overview()).schedule).toEqual({
+      next_run_at: '2026-01-15T23:00:00.000Z',
+      last_run_at: '',
+      last_error: '',
+    });
+
+    moveTo('2026-01-15T22:59:59Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([]);
+    moveTo('2026-01-15T23:00:00Z');
+    await Promise.all([t.app.wardrobe.scheduler.tick(), t.app.wardrobe.scheduler.tick()]);
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([{ slot: '2026-01-16T07:00', state: 'done' }]);
+    expect(outfitDates()).toEqual(['2026-01-16']);
+    const after = await overview();
+    expect(after.schedule).toEqual({
+      next_run_at: '2026-01-16T23:00:00.000Z',
+      last_run_at: '2026-01-15T23:00:00.000Z',
+      last_error: '',
+    });
+    expect(after.outfit?.outfit_date).toBe('2026-01-16');
+
+    // Down over the next slot: it runs once the service is back.
+    await startAt('2026-01-16T23:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs().map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00']);
+
+    // Down over three slots: only the latest of them runs.
+    await startAt('2026-01-20T01:00:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs().map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00', '2026-01-20T07:00']);
+    expect(outfitDates()).toEqual(['2026-01-16', '2026-01-17', '2026-01-20']);
+  });
+
+  it('keeps to the local time across the start of summer time', async () => {
+    // New York moves its clocks from 02:00 to 03:00 on 2026-03-08: 02:30 does not exist that day.
+    await startAt('2026-03-06T12:00:00Z');
+    await signUp({
+      city: '纽约',
+      timezone: 'America/New_York',
+      schedule_enabled: true,
+      schedule_time: '02:30',
+    });
+    expect((await overview()).schedule.next_run_at).toBe('2026-03-07T07:30:00.000Z');
+
+    moveTo('2026-03-07T07:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    // The skipped 02:30 runs right after the gap, at 03:30 summer time.
+    expect((await overview()).schedule.next_run_at).toBe('2026-03-08T07:30:00.000Z');
+
+    await startAt('2026-03-08T07:29:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs().map((r) => r.slot)).toEqual(['2026-03-07T02:30']);
+    moveTo('2026-03-08T07:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    // From now on 02:30 summer time is 06:30 UTC.
+    expect((await overview()).schedule.next_run_at).toBe('2026-03-09T06:30:00.000Z');
+    moveTo('2026-03-09T06:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs().map((r) => r.slot)).toEqual(['2026-03-07T02:30', '2026-03-08T02:30', '2026-03-09T02:30']);
+    expect(outfitDates()).toEqual(['2026-03-07', '2026-03-08', '2026-03-09']);
+  });
+
+  it('runs a weekly plan on its weekday only', async () => {
+    // 2026-01-15 is a Thursday; index 2 is Wednesday.
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({
+      city: '上海',
+      schedule_enabled: true,
+      schedule_frequency: 'weekly',
+      schedule_weekday: 2,
+      schedule_time: '07:30',
+    });
+    expect((await overview()).schedule.next_run_at).toBe('2026-01-20T23:30:00.000Z');
+    for (const day of ['2026-01-16', '2026-01-17', '2026-01-18', '2026-01-19']) {
+      moveTo(`${day}T23:59:00Z`);
+      await t.app.wardrobe.scheduler.tick();
+    }
+    expect(runs()).toEqual([]);
+    moveTo('2026-01-20T23:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([{ slot: '2026-01-21T07:30', state: 'done' }]);
+    expect((await overview()).schedule.next_run_at).toBe('2026-01-27T23:30:00.000Z');
+  });
+
+  it('counts a plan that was switched off and on again from the moment it was switched on', async () => {
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    const put = (payload: object) =>
+      t.app.inject({ method: 'PUT', url: '/api/assistant/profile', payload, headers: bearer(token) });
+    await put({ schedule_enabled: false });
+    moveTo('2026-01-15T10:30:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect((await overview()).schedule.next_run_at).toBe('');
+    await put({ schedule_enabled: true });
+    await t.app.wardrobe.scheduler.tick();
+    // 18:00 in Shanghai passed while the plan was off: nothing to make up for.
+    expect(runs()).toEqual([]);
+    expect((await overview()).schedule.next_run_at).toBe('2026-01-16T10:00:00.000Z');
+  });
+
+  it('records a failed run with its reason and does not repeat it', async () => {
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    t.app.db.prepare("UPDATE wardrobe_items SET colors = 'not a list' WHERE user_id = ?").run(userId);
+    moveTo('2026-01-15T10:00:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
+    expect((await overview()).schedule).toEqual({
+      next_run_at: '2026-01-16T10:00:00.000Z',
+      last_run_at: '2026-01-15T10:00:00.000Z',
+      last_error: RUN_FAILED,
+    });
+  });
+
+  it('runs a slot that a stopped process had claimed but not finished', async () => {
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    // What a process killed in the middle of a run leaves behind.
+    t.app.db
+      .prepare(
+        "INSERT INTO schedule_runs (user_id, slot, slot_at, state, started_at) VALUES (?, ?, ?, 'running', ?)",
+      )
+      .run(
+        userId,
+        '2026-01-15T18:00',
+        Date.parse('2026-01-15T10:00:00Z'),
+        Date.parse('2026-01-15T10:00:00Z'),
+      );
+    await startAt('2026-01-15T10:05:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
+    const latest = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/daily-outfit',
+      headers: bearer(token),
+    });
+    expect((latest.json() as { outfit: DailyOutfit }).outfit.outfit_date).toBe('2026-01-15');
+  });
+});
