@@ -10,7 +10,7 @@ import { showAlert } from '../overlays';
 import { theme } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
-import { SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
+import { coverFromTop, loadedSize, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction, ShareCardProps } from './types';
 
@@ -27,13 +27,17 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
   const runningRef = useRef<ShareAction | null>(null);
   const [running, setRunning] = useState<ShareAction | null>(null);
   const [ready, setReady] = useState(false);
+  const [pictureSize, setPictureSize] = useState<{ width: number; height: number } | null>(null);
 
   // Each opening, and each new picture while open, must load again before the buttons come alive.
   const [shownFor, setShownFor] = useState<string | null>(visible ? imageUri : null);
   const showing = visible ? imageUri : null;
   if (showing !== shownFor) {
     setShownFor(showing);
-    if (showing !== null) setReady(false);
+    if (showing !== null) {
+      setReady(false);
+      setPictureSize(null);
+    }
   }
 
   const begin = (action: ShareAction): boolean => {
@@ -105,8 +109,11 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                 <Image
                   source={{ uri: imageUri }}
                   resizeMode="cover"
-                  style={StyleSheet.absoluteFill}
-                  onLoad={() => setReady(true)}
+                  style={[styles.pictureImage, coverFromTop(CARD_WIDTH, PICTURE_HEIGHT, pictureSize)]}
+                  onLoad={(event) => {
+                    setPictureSize(loadedSize(event?.nativeEvent));
+                    setReady(true);
+                  }}
                   onError={() => setReady(true)}
                   accessibilityLabel="分享卡图片"
                 />
@@ -219,7 +226,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: theme.ink },
   scroll: { alignItems: 'center', paddingBottom: 16 },
   card: { backgroundColor: '#ffffff', borderRadius: 24, overflow: 'hidden' },
-  picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end' },
+  picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
+  pictureImage: { position: 'absolute' },
   pictureWait: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   shade: { height: 140, justifyContent: 'flex-end', paddingHorizontal: 18, paddingBottom: 16, gap: 4 },
   headline: { fontSize: 22, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
