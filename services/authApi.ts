@@ -1,4 +1,4 @@
-import { api } from './client';
+import { api, httpClient } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { removeToken, setToken } from './tokenStore';
 import type { AuthAnswer, User } from './types';
@@ -21,6 +21,11 @@ export const authApi = {
   },
   updateProfile(changes: Partial<User>): Promise<User> {
     return api.put<User>(API_ENDPOINTS.profile, changes);
+  },
+  /** Removes the account and everything of it; the password is asked again. Forgets the token after. */
+  async deleteAccount(password: string): Promise<void> {
+    await httpClient.delete(API_ENDPOINTS.profile, { data: { password } });
+    await removeToken();
   },
   async logout(): Promise<void> {
     await removeToken();
