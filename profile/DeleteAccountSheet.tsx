@@ -28,8 +28,6 @@ export const REMOVED_WITH_ACCOUNT = [
   '上传和生成的全部照片',
 ];
 
-const DANGER = '#B5473A';
-
 export interface DeleteAccountSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -80,12 +78,14 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.badge}>
-              <Ionicons name="warning-outline" size={26} color={DANGER} />
+            <View style={styles.head}>
+              <View style={styles.badge}>
+                <Ionicons name="warning-outline" size={22} color={theme.danger} />
+              </View>
+              <Text style={styles.title} accessibilityRole="header">
+                注销账户
+              </Text>
             </View>
-            <Text style={styles.title} accessibilityRole="header">
-              注销账户
-            </Text>
             <Text style={styles.lead}>注销后，以下内容会被永久删除，无法恢复：</Text>
             <View style={styles.list}>
               {REMOVED_WITH_ACCOUNT.map((line) => (
@@ -114,7 +114,8 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
                 title={deleting ? '正在注销…' : '永久注销'}
                 loading={deleting}
                 onPress={submit}
-                style={[styles.button, styles.danger]}
+                variant="danger"
+                style={styles.button}
               />
             </View>
           </ScrollView>
@@ -143,20 +144,20 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  content: { padding: 22, gap: 12 },
+  content: { padding: 22, gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F8E9E6',
+    backgroundColor: theme.dangerSoft,
   },
   title: { fontSize: 21, fontWeight: '700', color: theme.ink },
   lead: { fontSize: 14, lineHeight: 22, color: theme.secondary },
-  list: { gap: 4, paddingLeft: 4 },
-  listLine: { fontSize: 14, lineHeight: 22, color: theme.ink },
+  list: { gap: 2, paddingLeft: 4 },
+  listLine: { fontSize: 14, lineHeight: 21, color: theme.ink },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1 },
-  danger: { backgroundColor: DANGER },
 });

@@ -11,6 +11,9 @@ export const theme = {
   border: '#E1E7DE',
   goldText: '#806139',
   goldSoft: '#F2EBDD',
+  /** actions that cannot be undone, and their warnings */
+  danger: '#B5473A',
+  dangerSoft: '#F8E9E6',
   radius: { card: 22, button: 14, input: 12 },
 } as const;
 

@@ -41,7 +41,7 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
             <Ionicons
               name={failed ? 'alert-circle-outline' : 'checkmark-circle'}
               size={18}
-              color={failed ? FAILED_RED : theme.primary}
+              color={failed ? theme.danger : theme.primary}
             />
             <Text style={styles.readyText}>{failed ? '这张照片无法读取' : '照片已就绪'}</Text>
           </View>
@@ -75,16 +75,13 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
   );
 }
 
-// the failed look of the copy-look slots
-const FAILED_RED = '#B5473A';
-
 const styles = StyleSheet.create({
   card: { gap: 16 },
   frame: { height: 280, borderRadius: 14, backgroundColor: theme.background, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   failedFrame: { borderWidth: 1, borderColor: theme.border, borderStyle: 'dashed' },
   failedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  failedText: { fontSize: 14, color: FAILED_RED },
+  failedText: { fontSize: 14, color: theme.danger },
   readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   readyText: { fontSize: 14, fontWeight: '600', color: theme.ink },

@@ -224,7 +224,7 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 
 const styles = StyleSheet.create({
   deleteLink: { alignSelf: 'center', paddingVertical: 6 },
-  deleteText: { fontSize: 13, color: '#B5473A', textDecorationLine: 'underline' },
+  deleteText: { fontSize: 13, color: theme.danger, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },
