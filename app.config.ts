@@ -59,6 +59,25 @@ export function readBuildSettings(): BuildSettings {
   };
 }
 
+/**
+ * Android's whole-number build version: ANDROID_VERSION_CODE when given (a store needs it to grow with
+ * every upload), otherwise read from the app version, so 1.2.3 is 10203.
+ */
+export function androidVersionCode(version: string, setting = process.env.ANDROID_VERSION_CODE): number {
+  if (setting !== undefined && setting.trim() !== '') {
+    if (!/^[1-9][0-9]{0,9}$/.test(setting.trim()) || Number(setting) > 2100000000) {
+      throw new Error(
+        `Build setting ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, got "${setting}"`,
+      );
+    }
+    return Number(setting);
+  }
+  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!match) throw new Error(`The app version must look like 1.2.3, got "${version}"`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  return major * 10000 + minor * 100 + patch;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings();
   return {
@@ -72,12 +91,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: 'app.orvesca',
+      versionCode: androidVersionCode(pkg.version),
       adaptiveIcon: { foregroundImage: './assets/brand-mark.png', backgroundColor: '#F7F5F0' },
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png', lang: 'zh-CN' },
     plugins: [
       ['expo-router', { root: './routes' }],
       'expo-status-bar',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/brand-mark.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#F7F5F0',
+        },
+      ],
       'expo-secure-store',
       'expo-sharing',
       'expo-font',
@@ -93,7 +122,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-media-library',
-        { savePhotosPermission: 'Orvesca 需要保存图片到你的相册。', isAccessMediaLocationEnabled: false },
+        {
+          savePhotosPermission: 'Orvesca 需要保存图片到你的相册。',
+          isAccessMediaLocationEnabled: false,
+          // the share card is only written to the album: no audio or video access is asked for
+          granularPermissions: ['photo'],
+        },
       ],
       ['expo-location', { locationWhenInUsePermission: 'Orvesca 使用你的位置查询当地天气，为你推荐穿搭。' }],
     ],

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AGE_GROUP_OPTIONS, preferenceText, STYLE_CHOICES } from '@/state/profilePreferences';
+import { STYLE_PREFERENCES } from '@/contract/rules/account';
+import { AGE_GROUP_OPTIONS, preferenceText } from '@/state/profilePreferences';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -47,7 +48,7 @@ export function PreferencesCard(props: PreferencesCardProps) {
       />
       <Text style={s.editorLabel}>风格偏好（可多选）</Text>
       <View style={s.chips}>
-        {STYLE_CHOICES.map((style) => {
+        {STYLE_PREFERENCES.map((style) => {
           const selected = props.editedStyles.includes(style);
           return (
             <Pressable

@@ -1,25 +1,31 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
-import { GestureRoot } from '@/ui/GestureRoot';
+import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
 import { rootScreenLayout } from '@/ui/SignInGate';
 import { theme } from '@/ui/theme';
 
+// Opened at the start route, a signed-in person lands on home: its records are asked for beside the
+// profile instead of after it.
+const prefetchHome = () => prefetchRecentAnalyses(queryClient);
+
 export default function RootLayout() {
+  const [opensAtHome] = useState(usePathname() === '/');
   return (
     <GestureRoot style={styles.root}>
       <View style={styles.box}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
-            <AuthProvider>
+            <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
               <StatusBar style="dark" />
               <SessionExpiryNotice />
               <Stack

@@ -18,6 +18,8 @@ export const APP_SOURCES = [
   'state',
   'ui',
   'outfit',
+  'profile',
+  'info',
   'assistant',
   'assets',
   'app.config.ts',

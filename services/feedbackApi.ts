@@ -1,16 +1,9 @@
+import type { FeedbackAnswer, FeedbackBody } from '@/contract/schemas/feedback';
+
 import { api } from './client';
 import { API_ENDPOINTS } from './endpoints';
 
-export interface FeedbackBody {
-  content: string;
-  contact?: string;
-}
-
-/** The service's answer to a feedback form: `code` 0 means taken. */
-export interface FeedbackAnswer {
-  code?: unknown;
-  message?: unknown;
-}
+export type { FeedbackAnswer, FeedbackBody };
 
 export const feedbackApi = {
   send(body: FeedbackBody): Promise<FeedbackAnswer | null> {

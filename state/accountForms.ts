@@ -1,10 +1,11 @@
-import { isValidEmail } from './emailRule';
+// Relative, not "@/": the service's tests read this file to hold it to the contract.
+import { ACCOUNT_MESSAGES, isValidEmail, newPasswordProblem } from '../contract/rules/account';
 
 export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
 function emailError(email: string): string | undefined {
-  if (email === '') return '请输入邮箱';
-  if (!isValidEmail(email)) return '请输入有效的邮箱地址';
+  if (email === '') return ACCOUNT_MESSAGES.emailMissing;
+  if (!isValidEmail(email)) return ACCOUNT_MESSAGES.emailInvalid;
   return undefined;
 }
 
@@ -13,7 +14,10 @@ function compact<K extends string>(errors: Record<K, string | undefined>): Field
 }
 
 export function validateLogin(email: string, password: string): FieldErrors<'email' | 'password'> {
-  return compact({ email: emailError(email), password: password === '' ? '请输入密码' : undefined });
+  return compact({
+    email: emailError(email),
+    password: password === '' ? ACCOUNT_MESSAGES.passwordMissing : undefined,
+  });
 }
 
 export function validateRegistration(
@@ -22,11 +26,11 @@ export function validateRegistration(
   confirmPassword: string,
 ): FieldErrors<'email' | 'password' | 'confirmPassword'> {
   let passwordError: string | undefined;
-  if (password === '') passwordError = '请输入密码';
-  else if (password.length < 6) passwordError = '密码至少需要6位';
+  if (password === '') passwordError = ACCOUNT_MESSAGES.passwordMissing;
+  else passwordError = newPasswordProblem(password) ?? undefined;
   let confirmError: string | undefined;
-  if (confirmPassword === '') confirmError = '请确认密码';
-  else if (confirmPassword !== password) confirmError = '两次输入的密码不一致';
+  if (confirmPassword === '') confirmError = ACCOUNT_MESSAGES.confirmMissing;
+  else if (confirmPassword !== password) confirmError = ACCOUNT_MESSAGES.confirmMismatch;
   return compact({ email: emailError(email), password: passwordError, confirmPassword: confirmError });
 }
 

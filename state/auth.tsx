@@ -1,3 +1,4 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../services/authApi';
@@ -19,11 +20,15 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
-/** Restores a stored sign-in: the profile is asked for only when a token is stored. */
-export async function checkAuth(): Promise<User | null> {
+/**
+ * Restores a stored sign-in: the profile is asked for only when a token is stored. `onStoredToken`
+ * runs as soon as the token is read, so that requests of the first screen can go out beside it.
+ */
+export async function checkAuth(onStoredToken?: () => void): Promise<User | null> {
   try {
     const token = await getToken();
     if (!token) return null;
+    onStoredToken?.();
     return await authApi.getProfile();
   } catch (error) {
     console.log('Auth check failed:', error);
@@ -32,13 +37,28 @@ export async function checkAuth(): Promise<User | null> {
   }
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export interface AuthProviderProps {
+  children: ReactNode;
+  /** Runs once a stored token has been read at start, before the profile has answered. */
+  onStoredToken?: () => void;
+}
+
+export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [startHook] = useState(() => onStoredToken);
+
+  // The cache holds one account's records: it is emptied whenever the account changes (sign-out,
+  // sign-in, registration), so that no record of one person is ever drawn for the next.
+  const cache = useContext(QueryClientContext);
+  const forgetRecords = useCallback(() => {
+    void cache?.cancelQueries();
+    cache?.clear();
+  }, [cache]);
 
   useEffect(() => {
     let alive = true;
-    checkAuth().then((found) => {
+    checkAuth(startHook).then((found) => {
       if (!alive) return;
       setUser(found);
       setIsLoading(false);
@@ -46,22 +66,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [startHook]);
 
-  const login = useCallback(async (email: string, password: string) => {
-    const answer = await authApi.login(email, password);
-    setUser(answer.user);
-  }, []);
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const answer = await authApi.login(email, password);
+      forgetRecords();
+      setUser(answer.user);
+    },
+    [forgetRecords],
+  );
 
-  const register = useCallback(async (email: string, password: string, nickname?: string) => {
-    const answer = await authApi.register(email, password, nickname);
-    setUser(answer.user);
-  }, []);
+  const register = useCallback(
+    async (email: string, password: string, nickname?: string) => {
+      const answer = await authApi.register(email, password, nickname);
+      forgetRecords();
+      setUser(answer.user);
+    },
+    [forgetRecords],
+  );
 
   const logout = useCallback(async () => {
     await authApi.logout();
+    forgetRecords();
     setUser(null);
-  }, []);
+  }, [forgetRecords]);
 
   const deleteAccount = useCallback(async (password: string) => {
     await authApi.deleteAccount(password);

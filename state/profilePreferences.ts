@@ -1,10 +1,8 @@
-import type { Option } from '@/ui/OptionSelector';
+// Relative, not "@/": the service's tests read this file to hold it to the contract.
+import { AGE_GROUPS } from '../contract/rules/account';
 
-const asOptions = (values: readonly string[]): Option[] => values.map((value) => ({ value, label: value }));
-
-export const AGE_GROUPS = ['青年', '中年', '老年'] as const;
-export const STYLE_CHOICES = ['休闲', '商务', '运动', '时尚', '简约'] as const;
-export const AGE_GROUP_OPTIONS = asOptions(AGE_GROUPS);
+/** The age groups the profile card offers: the contract's, which the service takes. */
+export const AGE_GROUP_OPTIONS = AGE_GROUPS.map((value) => ({ value, label: value }));
 
 /** Takes a chosen style out of the list, or puts it at the end: the list keeps the order of choice. */
 export function toggleStyle(styles: readonly string[], style: string): string[] {

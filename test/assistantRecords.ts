@@ -6,6 +6,8 @@ import type {
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 
+import { fakeClock } from './clock';
+
 /** A complete profile as the service sends it, with nothing set beyond the defaults. */
 export function profileRecord(changes: Partial<WardrobeProfile> = {}): WardrobeProfile {
   return {
@@ -88,29 +90,5 @@ export function overviewRecord(changes: Partial<AssistantOverview> = {}): Assist
  */
 export const TEST_NOW = new Date('2026-12-23T17:30:00Z');
 
-/** Fakes the clock only (and, with `timers`, the timers too) and sets it to `TEST_NOW`. */
-export function fixClock({ timers = false }: { timers?: boolean } = {}) {
-  jest.useFakeTimers(
-    timers
-      ? {}
-      : {
-          doNotFake: [
-            'setTimeout',
-            'clearTimeout',
-            'setInterval',
-            'clearInterval',
-            'setImmediate',
-            'clearImmediate',
-            'nextTick',
-            'queueMicrotask',
-            'requestAnimationFrame',
-            'cancelAnimationFrame',
-            'requestIdleCallback',
-            'cancelIdleCallback',
-            'performance',
-            'hrtime',
-          ],
-        },
-  );
-  jest.setSystemTime(TEST_NOW);
-}
+/** The assistant tests' clock at `TEST_NOW`; with `timers` the timers are faked too. */
+export const fixClock = (options?: { timers?: boolean }) => fakeClock(TEST_NOW, options);

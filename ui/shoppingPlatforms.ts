@@ -1,6 +1,7 @@
+import { PLATFORM_KEYS, type PlatformKey } from '@/contract/rules/shopping';
 import { SHOPPING_HOSTS } from '@/services/config';
 
-export type PlatformKey = 'pdd' | 'taobao' | 'jd';
+export { PLATFORM_KEYS, type PlatformKey };
 
 export interface ShoppingPlatform {
   name: string;
@@ -8,12 +9,13 @@ export interface ShoppingPlatform {
   searchUrl: (keyword: string) => string;
 }
 
-/** The key order is the order of the buttons. */
+/** The order of the contract's keys is the order of the buttons. */
 export const SHOPPING_PLATFORMS: Record<PlatformKey, ShoppingPlatform> = {
   pdd: {
     name: '拼多多',
     color: '#E02020',
-    searchUrl: (keyword) => `https://${SHOPPING_HOSTS.pdd}/search_result.html?search_key=${encodeURIComponent(keyword)}`,
+    searchUrl: (keyword) =>
+      `https://${SHOPPING_HOSTS.pdd}/search_result.html?search_key=${encodeURIComponent(keyword)}`,
   },
   taobao: {
     name: '淘宝',
@@ -27,6 +29,3 @@ export const SHOPPING_PLATFORMS: Record<PlatformKey, ShoppingPlatform> = {
       `https://${SHOPPING_HOSTS.jd}/ware/search.action?keyword=${encodeURIComponent(keyword)}&sf=11&as=1`,
   },
 };
-
-export const PLATFORM_KEYS = Object.keys(SHOPPING_PLATFORMS) as PlatformKey[];
-

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AssistantButton, AssistantLoading, AssistantNotice, assistantStyles } from '@/assistant';
+import { AssistantScrollPage } from '@/assistant/AssistantScrollPage';
 import { errorMessage, profileChanges } from '@/assistant/rules';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { failureStatus } from '@/services/failure';
@@ -125,12 +126,7 @@ export function AssistantProfileScreen() {
     </>
   );
   return (
-    <ScrollView
-      style={assistantStyles.page}
-      contentContainerStyle={assistantStyles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
+    <AssistantScrollPage>
       <View>
         <Text style={assistantStyles.heading} accessibilityRole="header">
           让推荐更懂你
@@ -163,6 +159,6 @@ export function AssistantProfileScreen() {
         disabled={locating}
         onPress={() => void onSave()}
       />
-    </ScrollView>
+    </AssistantScrollPage>
   );
 }

@@ -3,9 +3,9 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { AGE_GROUPS, type AgeGroup } from '../rules/account';
 import { NOTE_MAX_LENGTH } from '../rules/analysis';
+import { NullableString, Texts } from './common';
 
-const Texts = Type.Array(Type.String());
-const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const NullableText = NullableString();
 
 /** A recommended piece. Its id is given when the record is saved, from the record's id. */
 export const RecommendationSchema = Type.Object({

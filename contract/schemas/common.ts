@@ -8,6 +8,12 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 export const StringEnum = <const T extends readonly string[]>(values: T, options: object = {}) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
 
+/** A text or null, written as one `type` list so that Fastify coerces and reports it as one field. */
+export const NullableString = (options: { maxLength?: number } = {}) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
+
+export const Texts = Type.Array(Type.String());
+
 /** Every refusal: a short Chinese sentence for the user. */
 export const ErrorSchema = Type.Object({ error: Type.String() });
 export type ErrorAnswer = Static<typeof ErrorSchema>;

@@ -1,8 +1,9 @@
 /** Copy a look: the pieces read from a look's photo, the record, and the form the app sends. */
 import { Type, type Static } from '@sinclair/typebox';
 
-const Texts = Type.Array(Type.String());
-const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+import { NullableString, Texts } from './common';
+
+const NullableText = NullableString();
 
 export const CopyLookItemSchema = Type.Object({
   id: Type.Optional(Type.String()),

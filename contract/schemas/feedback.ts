@@ -7,5 +7,6 @@ export const FeedbackBodySchema = Type.Object({
 });
 export type FeedbackBody = Static<typeof FeedbackBodySchema>;
 
+/** The answer to a feedback form: `code` 0 means taken. */
 export const FeedbackAnswerSchema = Type.Object({ code: Type.Integer(), message: Type.String() });
 export type FeedbackAnswer = Static<typeof FeedbackAnswerSchema>;

@@ -8,11 +8,8 @@ import {
   PASSWORD_MAX_LENGTH,
   STYLE_PREFERENCES,
 } from '../rules/account';
-import { StringEnum } from './common';
+import { NullableString, StringEnum, Texts } from './common';
 
-/** A text or null, written as one `type` list so that Fastify coerces and reports it as one field. */
-const NullableString = (options: { maxLength?: number } = {}) =>
-  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
 const NullableText = NullableString();
 
 /** The account as the app sees it; never carries the password hash. */
@@ -22,7 +19,7 @@ export const UserSchema = Type.Object({
   nickname: NullableText,
   avatar_url: NullableText,
   age_group: NullableText,
-  style_preferences: Type.Array(Type.String()),
+  style_preferences: Texts,
   created_at: Type.String(),
 });
 export type User = Static<typeof UserSchema>;

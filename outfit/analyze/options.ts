@@ -1,3 +1,5 @@
+import { STYLE_PREFERENCES } from '@/contract/rules/account';
+import { OCCASIONS, WEATHERS, type Weather } from '@/contract/rules/analysis';
 import type { IconName } from '@/ui';
 import type { PickSettings } from '@/services/photoPicker';
 
@@ -19,18 +21,25 @@ export const HEIGHT_OPTIONS: readonly ChoiceOption[] = [
   { value: '180以上', label: '>180' },
 ];
 
-const same = (values: string[]): ChoiceOption[] => values.map((value) => ({ value, label: value }));
+const same = (values: readonly string[]): ChoiceOption[] => values.map((value) => ({ value, label: value }));
 
-export const OCCASION_OPTIONS = same(['日常', '工作', '约会', '运动', '派对']);
+// The choices are the contract's, the ones the service's stylist reads.
+export const OCCASION_OPTIONS = same(OCCASIONS);
 
-export const STYLE_OPTIONS = same(['休闲', '商务', '运动', '时尚', '简约']);
+export const STYLE_OPTIONS = same(STYLE_PREFERENCES);
 
-export const WEATHER_OPTIONS: readonly (ChoiceOption & { icon: IconName })[] = [
-  { value: '炎热', label: '炎热', icon: 'sunny-outline' },
-  { value: '温暖', label: '温暖', icon: 'partly-sunny-outline' },
-  { value: '凉爽', label: '凉爽', icon: 'leaf-outline' },
-  { value: '寒冷', label: '寒冷', icon: 'snow-outline' },
-];
+const WEATHER_ICONS: Record<Weather, IconName> = {
+  炎热: 'sunny-outline',
+  温暖: 'partly-sunny-outline',
+  凉爽: 'leaf-outline',
+  寒冷: 'snow-outline',
+};
+
+export const WEATHER_OPTIONS: readonly (ChoiceOption & { icon: IconName })[] = WEATHERS.map((value) => ({
+  value,
+  label: value,
+  icon: WEATHER_ICONS[value],
+}));
 
 /** Every pick on the analyse tab: user cropping to a portrait 3:4, compressed to 0.8. */
 export const ANALYZE_PICK: PickSettings = { aspect: [3, 4], quality: 0.8 };

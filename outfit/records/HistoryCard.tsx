@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisRecord } from '@/services/types';
@@ -15,8 +15,9 @@ export interface HistoryCardProps {
   width: number;
   /** The second card of a row keeps a gap to the first. */
   second: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
+  /** Given the record's id, so that one callback serves every card. */
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
   /** Its delete request is on its way. */
   deleting?: boolean;
 }
@@ -25,7 +26,15 @@ export function historyTitle(record: Pick<AnalysisRecord, 'style_preference'>): 
   return record.style_preference ? record.style_preference : '穿搭分析';
 }
 
-export function HistoryCard({ record, width, second, onOpen, onDelete, deleting = false }: HistoryCardProps) {
+/** Drawn again only when its own record, size or delete state changes, not with every page. */
+export const HistoryCard = memo(function HistoryCard({
+  record,
+  width,
+  second,
+  onOpen,
+  onDelete,
+  deleting = false,
+}: HistoryCardProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const title = historyTitle(record);
   const date = formatDate(record.created_at);
@@ -36,7 +45,7 @@ export function HistoryCard({ record, width, second, onOpen, onDelete, deleting 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${title}，${date}`}
-        onPress={onOpen}
+        onPress={() => onOpen(record.id)}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.pictureBox}>
@@ -67,7 +76,7 @@ export function HistoryCard({ record, width, second, onOpen, onDelete, deleting 
         accessibilityState={{ disabled: deleting, busy: deleting }}
         disabled={deleting}
         hitSlop={10}
-        onPress={onDelete}
+        onPress={() => onDelete(record.id)}
         style={styles.delete}
       >
         {deleting ? (
@@ -78,7 +87,7 @@ export function HistoryCard({ record, width, second, onOpen, onDelete, deleting 
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

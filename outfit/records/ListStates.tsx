@@ -6,7 +6,7 @@ import { Button, type IconName } from '@/ui';
 import { RetryButton } from '@/ui/RetryButton';
 import { theme } from '@/ui/theme';
 
-import type { PagedList } from './usePagedList';
+import type { PagedList } from '@/state/queries/paging';
 
 const ERROR_RED = '#C8372D';
 

@@ -1,7 +1,13 @@
+import { useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import type { GeneratedImageState, WaitEnd } from './imageState';
-import { watchGeneratedImage } from './watchGeneratedImage';
+import {
+  IMAGE_POLL_INTERVAL_MS,
+  IMAGE_POLL_TIMEOUT_MS,
+  isImagePending,
+  type GeneratedImageState,
+  type WaitEnd,
+} from './imageState';
 
 export interface GeneratedImageResult<T> {
   data: T | null;
@@ -10,48 +16,60 @@ export interface GeneratedImageResult<T> {
   waitEnd: WaitEnd | null;
 }
 
-interface Source<T> {
-  id: string;
-  fetch: (id: string) => Promise<T>;
-  image: (record: T) => GeneratedImageState;
-}
-
-const fresh = <T,>(id: string): GeneratedImageResult<T> => ({
-  data: null,
-  loading: id !== '',
-  error: null,
-  waitEnd: null,
-});
+const defaultKey = (id: string): QueryKey => ['generated-image', id];
 
 /**
- * The record of one result screen, reloaded while its generated picture is on its way.
- * A new id (or fetch or reader) starts over at once, so nothing of the previous record
- * is ever drawn under the new one.
+ * The record of one result screen, reloaded while its generated picture is on its way: the next
+ * reload 3000 ms after each answer (never two at once), none after a failed one, none after the
+ * deadline, counted from when the screen opened the record; so one watch asks about a hundred times
+ * at most. Each id is its own cache entry, so nothing of a previous record is drawn under a new one.
  */
 export function useGeneratedImageResult<T>(
   id: string,
   fetch: (id: string) => Promise<T>,
   image: (record: T) => GeneratedImageState,
+  keyOf: (id: string) => QueryKey = defaultKey,
 ): GeneratedImageResult<T> {
-  const [source, setSource] = useState<Source<T>>({ id, fetch, image });
-  const [result, setResult] = useState<GeneratedImageResult<T>>(() => fresh<T>(id));
+  const client = useQueryClient();
+  const queryKey = keyOf(id);
+  const [expired, setExpired] = useState<{ id: string } | null>(null);
+  const timedOut = expired !== null && expired.id === id;
 
-  const changed = source.id !== id || source.fetch !== fetch || source.image !== image;
-  if (changed) {
-    setSource({ id, fetch, image });
-    setResult(fresh<T>(id));
-  }
+  const query = useQuery({
+    queryKey,
+    queryFn: () => fetch(id),
+    enabled: id !== '' && !timedOut,
+    staleTime: 0,
+    refetchInterval: (q: Query<T, Error, T, QueryKey>) =>
+      q.state.status === 'success' && isImagePending(image(q.state.data as T))
+        ? IMAGE_POLL_INTERVAL_MS
+        : false,
+    // a hidden browser tab keeps counting towards the deadline, so it keeps watching too
+    refetchIntervalInBackground: true,
+  });
 
+  const key = JSON.stringify(queryKey);
   useEffect(() => {
     if (id === '') return undefined;
-    return watchGeneratedImage<T>({
-      load: () => fetch(id),
-      image,
-      onData: (data) => setResult((r) => ({ ...r, data, loading: false })),
-      onError: (error) => setResult((r) => ({ ...r, error, loading: false })),
-      onWaitEnd: (waitEnd) => setResult((r) => ({ ...r, waitEnd, loading: false })),
-    });
-  }, [id, fetch, image]);
+    const deadline = setTimeout(() => {
+      setExpired({ id });
+      // a reload still on its way when the watch gives up is dropped
+      void client.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
+    }, IMAGE_POLL_TIMEOUT_MS);
+    return () => clearTimeout(deadline);
+  }, [client, id, key]);
 
-  return changed ? fresh<T>(id) : result;
+  if (id === '') return { data: null, loading: false, error: null, waitEnd: null };
+  const data = query.data ?? null;
+  const failed = query.status === 'error';
+  const settled = data !== null && !isImagePending(image(data));
+  let waitEnd: WaitEnd | null = null;
+  if (failed) waitEnd = 'error';
+  else if (timedOut && !settled) waitEnd = 'timeout';
+  return {
+    data,
+    loading: query.isPending && !timedOut,
+    error: failed ? query.error : null,
+    waitEnd,
+  };
 }

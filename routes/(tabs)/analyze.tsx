@@ -29,8 +29,9 @@ import {
 } from '@/outfit/analyze/rules';
 import { WeatherTiles } from '@/outfit/analyze/WeatherTiles';
 import { AnalysisVisualIntro } from '@/outfit/stories';
-import { analysisApi, copyLookApi } from '@/services';
 import { serviceErrorText } from '@/services/failure';
+import { useAnalyzeMutation } from '@/state/queries/analyses';
+import { useCopyLookMutation } from '@/state/queries/copyLooks';
 import { Button, Card, showAlert } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { pageContent, theme } from '@/ui/theme';
@@ -58,6 +59,8 @@ export default function AnalyzeScreen() {
   const [userPhoto, setUserPhoto] = useState<string | null>(null);
   const [focusArea, setFocusArea] = useState('');
   const [copyHeight, setCopyHeight] = useState('');
+  const { mutateAsync: analyze } = useAnalyzeMutation();
+  const { mutateAsync: copyLook } = useCopyLookMutation();
 
   const takePhoto = useCallback(async () => {
     const picked = await takePhotoFlow(SINGLE_CAMERA);
@@ -119,10 +122,10 @@ export default function AnalyzeScreen() {
     }
     setBusy(true);
     try {
-      const record = await analysisApi.analyze(
-        photo as string,
-        analysisOptionsOf({ heightRange, exactHeight, style, weather, occasion, note }),
-      );
+      const record = await analyze({
+        photo: photo as string,
+        options: analysisOptionsOf({ heightRange, exactHeight, style, weather, occasion, note }),
+      });
       router.push(`/analysis/${record.id}`);
     } catch (error) {
       failed(error);
@@ -140,11 +143,11 @@ export default function AnalyzeScreen() {
     }
     setBusy(true);
     try {
-      const record = await copyLookApi.create(
-        targetPhoto as string,
-        userPhoto as string,
-        copyLookOptionsOf(focusArea, copyHeight),
-      );
+      const record = await copyLook({
+        target: targetPhoto as string,
+        user: userPhoto as string,
+        options: copyLookOptionsOf(focusArea, copyHeight),
+      });
       router.push(`/copy-look/${record.id}`);
     } catch (error) {
       failed(error);

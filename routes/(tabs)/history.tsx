@@ -1,32 +1,24 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, type ListRenderItem } from 'react-native';
 
+import { CollectionGrid } from '@/outfit/records/CollectionGrid';
 import { HistoryCard } from '@/outfit/records/HistoryCard';
 import { historyCardWidth } from '@/outfit/records/gridGeometry';
-import { CollectionHeader, EmptyView, ErrorView, pagingProps } from '@/outfit/records/ListStates';
-import { usePagedList } from '@/outfit/records/usePagedList';
-import { analysisApi } from '@/services/analysisApi';
 import type { AnalysisRecord } from '@/services/types';
-import { LoadingScreen, showAlert, showToast } from '@/ui';
+import { useDeleteAnalysisMutation, useHistoryQuery } from '@/state/queries/analyses';
+import { showAlert, showToast } from '@/ui';
 import { theme } from '@/ui/theme';
 
-const fetchHistory = (page: number, pageSize: number) => analysisApi.getHistory(page, pageSize);
+const keyOf = (row: AnalysisRecord) => row.id;
 
 export default function HistoryScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const list = usePagedList<AnalysisRecord>(fetchHistory, 'Failed to load history:');
-  const { removeRows, load: loadHistory } = list;
-
-  // Once, when the tab is first opened: coming back to it shows the same rows until a pull-down.
-  useEffect(() => {
-    loadHistory();
-  }, [loadHistory]);
-
+  const list = useHistoryQuery();
+  const { mutateAsync: deleteAnalysis } = useDeleteAnalysisMutation();
   const cardWidth = historyCardWidth(width);
+
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
   const markDeleting = useCallback((id: string, on: boolean) => {
     setDeleting((current) => {
@@ -47,8 +39,7 @@ export default function HistoryScreen() {
           onPress: async () => {
             markDeleting(id, true);
             try {
-              await analysisApi.deleteAnalysis(id);
-              removeRows((row) => row.id === id);
+              await deleteAnalysis(id);
               showToast('已删除');
             } catch {
               showAlert('错误', '删除失败，请稍后重试');
@@ -59,56 +50,49 @@ export default function HistoryScreen() {
         },
       ]);
     },
-    [removeRows, markDeleting],
+    [deleteAnalysis, markDeleting],
   );
 
-  if (list.loading && list.rows.length === 0) return <LoadingScreen message="加载历史记录..." />;
+  const openRecord = useCallback((id: string) => router.push(`/analysis/${id}`), [router]);
+
+  const renderItem = useCallback<ListRenderItem<AnalysisRecord>>(
+    ({ item, index }) => (
+      <HistoryCard
+        record={item}
+        width={cardWidth}
+        second={index % 2 === 1}
+        onOpen={openRecord}
+        onDelete={handleDelete}
+        deleting={deleting.has(item.id)}
+      />
+    ),
+    [cardWidth, openRecord, handleDelete, deleting],
+  );
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 22 }]}
-      data={list.rows}
-      extraData={deleting}
-      keyExtractor={(row) => row.id}
+    <CollectionGrid
+      list={list}
+      loadingMessage="加载历史记录..."
+      title="穿搭手记"
+      subtitle="回看每一次风格的发现"
+      countLine={(count) => <Text style={styles.count}>共 {count} 条记录</Text>}
+      empty={{
+        icon: 'time-outline',
+        tint: theme.primarySoft,
+        title: '暂无分析记录',
+        text: '上传照片开始你的第一次穿搭分析吧',
+        action: '开始分析',
+        onAction: () => router.push('/(tabs)/analyze'),
+      }}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
       numColumns={2}
-      renderItem={({ item, index }) => (
-        <HistoryCard
-          record={item}
-          width={cardWidth}
-          second={index % 2 === 1}
-          onOpen={() => router.push(`/analysis/${item.id}`)}
-          onDelete={() => handleDelete(item.id)}
-          deleting={deleting.has(item.id)}
-        />
-      )}
-      ListHeaderComponent={
-        <View>
-          <CollectionHeader title="穿搭手记" subtitle="回看每一次风格的发现" />
-          {list.rows.length > 0 ? <Text style={styles.count}>共 {list.rows.length} 条记录</Text> : null}
-        </View>
-      }
-      ListEmptyComponent={
-        list.failed ? (
-          <ErrorView onRetry={list.retry} error={list.error} />
-        ) : (
-          <EmptyView
-            icon="time-outline"
-            tint={theme.primarySoft}
-            title="暂无分析记录"
-            text="上传照片开始你的第一次穿搭分析吧"
-            action="开始分析"
-            onAction={() => router.push('/(tabs)/analyze')}
-          />
-        )
-      }
-      {...pagingProps(list)}
+      extraData={deleting}
+      initialRows={3}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.background },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 36 },
   count: { fontSize: 13, color: theme.secondary, marginBottom: 12 },
 });

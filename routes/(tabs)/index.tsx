@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,65 +14,15 @@ import {
   ToolsSection,
 } from '@/outfit/records/HomeSections';
 import { StyleInspiration } from '@/outfit/stories';
-import { analysisApi } from '@/services/analysisApi';
-import type { AnalysisRecord } from '@/services/types';
 import { useAuth } from '@/state/auth';
+import { useRecentAnalysesQuery } from '@/state/queries/analyses';
 import { pageContent, theme } from '@/ui/theme';
 
 export default function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const [recent, setRecent] = useState<AnalysisRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const fetchRecent = useCallback(
-    () =>
-      analysisApi.getHistory(1, 5).then(
-        (answer) => {
-          if (!alive.current) return;
-          setRecent(answer.items ?? []);
-          setFailed(false);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          console.log('Failed to load recent analyses:', error);
-          if (!alive.current) return;
-          setFailed(true);
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const loadRecentAnalyses = useCallback(() => {
-    setFailed(false);
-    return fetchRecent();
-  }, [fetchRecent]);
-
-  // Failed starts cleared, so the first load needs no reset.
-  useEffect(() => {
-    fetchRecent();
-  }, [fetchRecent]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadRecentAnalyses();
-    if (alive.current) setRefreshing(false);
-  }, [loadRecentAnalyses]);
-
-  // The failure block stays while the retry runs, with the retry's own spinner.
-  const retry = fetchRecent;
+  const { recent, loading, failed, refreshing, refresh, retry } = useRecentAnalysesQuery();
 
   const go = useCallback((path: string) => router.push(path as Href), [router]);
   const now = new Date();
@@ -84,7 +34,7 @@ export default function HomeScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          onRefresh={refresh}
           tintColor={theme.primary}
           colors={[theme.primary]}
         />

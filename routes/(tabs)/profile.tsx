@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarAddress } from '@/outfit/records/avatar';
-import { analysisApi } from '@/services/analysisApi';
-import { favoritesApi } from '@/services/favoritesApi';
 import { isSignInExpired } from '@/services/failure';
 import { useAuth } from '@/state/auth';
-import { pageTotal, toggleStyle } from '@/state/profilePreferences';
+import { toggleStyle } from '@/state/profilePreferences';
+import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { DeleteAccountSheet } from '@/profile/DeleteAccountSheet';
@@ -51,25 +50,8 @@ export default function ProfileScreen() {
     setEditedStyles(user.style_preferences ?? []);
   }
   const [saving, setSaving] = useState(false);
-  const [favoritesCount, setFavoritesCount] = useState<number | null>(null);
-  const [analysesCount, setAnalysesCount] = useState<number | null>(null);
+  const counts = useProfileCountsQuery().data;
   const [avatarFailed, setAvatarFailed] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      let shown = true;
-      Promise.all([favoritesApi.getAll(1, 1), analysisApi.getHistory(1, 1)])
-        .then(([favorites, history]) => {
-          if (!shown) return;
-          setFavoritesCount(pageTotal(favorites));
-          setAnalysesCount(pageTotal(history));
-        })
-        .catch((error) => console.log('Failed to load profile stats:', error));
-      return () => {
-        shown = false;
-      };
-    }, []),
-  );
 
   const go = (path: string) => router.push(path as Href);
 
@@ -148,9 +130,13 @@ export default function ProfileScreen() {
       </Card>
 
       <Card style={styles.stats}>
-        <QuickStat value={favoritesCount} label="我的收藏" onPress={() => go('/(tabs)/favorites')} />
+        <QuickStat
+          value={counts?.favorites ?? null}
+          label="我的收藏"
+          onPress={() => go('/(tabs)/favorites')}
+        />
         <View style={styles.divider} />
-        <QuickStat value={analysesCount} label="分析记录" onPress={() => go('/(tabs)/history')} />
+        <QuickStat value={counts?.analyses ?? null} label="分析记录" onPress={() => go('/(tabs)/history')} />
       </Card>
 
       <View style={styles.block}>

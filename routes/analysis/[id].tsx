@@ -20,23 +20,16 @@ import {
 } from '@/outfit/detail/sections';
 import { routeId } from '@/outfit/detail/routeId';
 import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
-import {
-  GeneratedImageNotice,
-  generatedImageView,
-  outfitImageInfo,
-  useGeneratedImageResult,
-} from '@/outfit/watcher';
-import { analysisApi } from '@/services/analysisApi';
+import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
+import { useAnalysisQuery } from '@/state/queries/analyses';
 import { ClothingCard, ImageViewer, LoadingScreen, ShareCard } from '@/ui';
 import { pageContent, theme } from '@/ui/theme';
-
-const getAnalysis = analysisApi.getAnalysis;
 
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useGeneratedImageResult(id, getAnalysis, outfitImageInfo);
+  const { data: record, loading, error, waitEnd } = useAnalysisQuery(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);

@@ -21,18 +21,11 @@ import {
   useViewer,
 } from '@/outfit/detail/sections';
 import { routeId } from '@/outfit/detail/routeId';
-import {
-  GeneratedImageNotice,
-  generatedImageView,
-  tryonImageInfo,
-  useGeneratedImageResult,
-} from '@/outfit/watcher';
+import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
-import { copyLookApi } from '@/services/copyLookApi';
+import { useCopyLookQuery } from '@/state/queries/copyLooks';
 import { ImageViewer, LoadingScreen, ShareCard } from '@/ui';
 import { pageContent, theme } from '@/ui/theme';
-
-const getDetail = copyLookApi.getDetail;
 
 /** A photo of the pair to compare, with its badge at the lower left. */
 function ComparePhoto({
@@ -62,7 +55,7 @@ function ComparePhoto({
 export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useGeneratedImageResult(id, getDetail, tryonImageInfo);
+  const { data: record, loading, error, waitEnd } = useCopyLookQuery(id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 

@@ -57,6 +57,8 @@ export interface Settings {
   likenessThreshold: number;
   /** Worker threads of the person model: photos read at the same time. */
   visionThreads: number;
+  /** load the person model at start rather than at the first photo */
+  visionPreload: boolean;
   /** Affiliate address templates per shopping platform; "{keyword}" is replaced by the encoded keyword. */
   affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
   /** Feedback messages accepted per client address per hour. */
@@ -170,6 +172,7 @@ function recordSettings(env: Environment) {
     tryonRetryDelayMs: integer(env, 'TRYON_RETRY_DELAY_MS', 5000, 0, 3_600_000),
     likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
     visionThreads: integer(env, 'VISION_THREADS', 2, 1, 16),
+    visionPreload: choice(env, 'VISION_PRELOAD', 'true', ['true', 'false'] as const) === 'true',
     affiliateTemplates: {
       pdd: { app: template(env, 'AFFILIATE_PDD_APP_URL'), web: template(env, 'AFFILIATE_PDD_URL') },
       taobao: { app: template(env, 'AFFILIATE_TAOBAO_APP_URL'), web: template(env, 'AFFILIATE_TAOBAO_URL') },

@@ -50,6 +50,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     // The production default (17) costs ~0.3 s and 128 MiB per hash; tests register many accounts.
     SCRYPT_COST: '10',
+    // The person model loads at the first photo a test sends, in one thread: most test files send none.
+    VISION_PRELOAD: 'false',
+    VISION_THREADS: '1',
     // The recommendation scheduler follows the test clock only when a test drives it (scheduler.tick()).
     SCHEDULE_TICK_MS: '0',
     ...options.env,

@@ -1,12 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import { createQueryClient } from '@/state/queryClient';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
 
 import { AuthProvider, useAuth } from '../auth';
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={createQueryClient()}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
 
 let http: MockHttp;
 beforeEach(() => {
@@ -72,5 +78,29 @@ describe('sign-in state', () => {
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
     expect(http.sent).toHaveLength(before);
+  });
+
+  it.each([
+    ['signing in', '/api/auth/login', (auth: ReturnType<typeof useAuth>) => auth.login('b@b.c', 'secret-1')],
+    [
+      'registering',
+      '/api/auth/register',
+      (auth: ReturnType<typeof useAuth>) => auth.register('b@b.c', 'secret-1'),
+    ],
+  ])('%s drops the records cached for the account before', async (_case, path, enter) => {
+    const cache = createQueryClient();
+    cache.setQueryData(['assistant', 'overview'], { wardrobe_total: 12 });
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={cache}>
+          <AuthProvider>{children}</AuthProvider>
+        </QueryClientProvider>
+      ),
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    http.on('POST', path, { status: 200, body: { token: 'n', user: { email: 'b@b.c', nickname: '' } } });
+    await act(() => enter(result.current));
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(cache.getQueryData(['assistant', 'overview'])).toBeUndefined();
   });
 });

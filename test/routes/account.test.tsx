@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { isValidEmail } from '@/state/emailRule';
+import { isValidEmail } from '@/contract/rules/account';
 
 import { captureAlerts } from '../alerts';
 import { mockHttp, type MockHttp } from '../mockHttp';

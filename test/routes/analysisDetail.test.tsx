@@ -47,7 +47,7 @@ const record = (patch: Partial<AnalysisRecord> = {}): AnalysisRecord => ({
     ],
   },
   ...patch,
-});
+}) as AnalysisRecord;
 
 const verified = (patch: Partial<AnalysisRecord> = {}) =>
   record({ outfit_image_status: 'verified', outfit_image_url: '/generated/c.png', ...patch });

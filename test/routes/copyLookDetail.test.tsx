@@ -37,7 +37,7 @@ const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord => ({
     piece('工装裤', { category: '裙裤', search_keywords: [] }),
   ],
   ...patch,
-});
+}) as CopyLookRecord;
 
 const ok = (body: unknown) => ({ status: 200, body });
 

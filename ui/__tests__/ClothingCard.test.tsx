@@ -45,7 +45,7 @@ describe('ClothingCard', () => {
   });
 
   it('shows no heart without onFavoritePress, whatever isFavorited says', async () => {
-    await show(<ClothingCard item={{ ...item, style_tags: undefined }} isFavorited />);
+    await show(<ClothingCard item={{ ...item, style_tags: undefined } as unknown as RecommendationItem} isFavorited />);
     expect(screen.queryByLabelText('取消收藏')).toBeNull();
     expect(screen.queryByLabelText('收藏')).toBeNull();
   });

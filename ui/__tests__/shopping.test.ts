@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import type { AffiliateLink, RecommendationItem } from '@/services/types';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 
 import { affiliateAddress as webAffiliateAddress, openPlatformSearch as openInBrowser } from '../platformSearch.web';
@@ -13,7 +14,7 @@ const item = {
   color: '米色',
   suggested_price_range: '¥199-299',
   search_keywords: ['米色 开衫 女'],
-};
+} as RecommendationItem;
 
 describe('search pages', () => {
   it.each([
@@ -177,7 +178,7 @@ describe('affiliate address on the web', () => {
     ['the app address when it is a web address', { app_url: 'https://m.jd.com/a', affiliate_url: 'https://u.jd.com/b' }, 'https://m.jd.com/a'],
     ['the web address over an app-only one', { app_url: 'openapp.jdmobile://x', affiliate_url: 'https://u.jd.com/b' }, 'https://u.jd.com/b'],
     ['nothing when only an app address is given', { app_url: 'pinduoduo://goods', affiliate_url: '' }, ''],
-    ['nothing for an empty answer', {}, ''],
+    ['nothing for an empty answer', {} as AffiliateLink, ''],
   ])('takes %s', (_case, link, expected) => {
     expect(webAffiliateAddress(link)).toBe(expected);
   });

@@ -3,24 +3,19 @@ import { Linking, RefreshControl } from 'react-native';
 
 import type { AssistantOverview, DailyOutfit } from '@/contract/schemas/wardrobe';
 import DailyOutfitScreen from '@/routes/pages/daily-outfit';
-import { queryClient } from '@/state/queryClient';
 import { fixClock, missingItem, outfitRecord, overviewRecord, profileRecord } from '@/test/assistantRecords';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
+import type { MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
+import { signedInWardrobe } from '@/test/wardrobeFixtures';
 
 let http: MockHttp;
 
+const session = signedInWardrobe();
 beforeEach(() => {
   fixClock();
-  clearTokens();
-  putToken('t');
-  http = mockHttp();
-  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
+  http = session.http();
 });
 afterEach(() => {
-  queryClient.clear();
-  http.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

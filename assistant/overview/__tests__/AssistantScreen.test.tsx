@@ -4,24 +4,19 @@ import { RefreshControl } from 'react-native';
 
 import type { AssistantOverview } from '@/contract/schemas/wardrobe';
 import AssistantScreen from '@/routes/(tabs)/assistant';
-import { queryClient } from '@/state/queryClient';
 import { fixClock, outfitItem, outfitRecord, overviewRecord, profileRecord } from '@/test/assistantRecords';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
+import type { MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
+import { signedInWardrobe } from '@/test/wardrobeFixtures';
 
 let http: MockHttp;
 
+const session = signedInWardrobe();
 beforeEach(() => {
   fixClock();
-  clearTokens();
-  putToken('t');
-  http = mockHttp();
-  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
+  http = session.http();
 });
 afterEach(() => {
-  queryClient.clear();
-  http.restore();
   jest.useRealTimers();
 });
 

@@ -3,11 +3,10 @@ import * as Location from 'expo-location';
 
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 import AssistantProfileScreen from '@/routes/pages/assistant-profile';
-import { queryClient } from '@/state/queryClient';
 import { fixClock, profileRecord } from '@/test/assistantRecords';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
+import type { MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
+import { signedInWardrobe } from '@/test/wardrobeFixtures';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -20,18 +19,14 @@ const HANGZHOU = { latitude: 30.27, longitude: 120.16 };
 
 let http: MockHttp;
 
+const session = signedInWardrobe();
 beforeEach(() => {
-  clearTokens();
-  putToken('t');
-  http = mockHttp();
-  http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
+  http = session.http();
   location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
   location.getCurrentPositionAsync.mockResolvedValue({ coords: HANGZHOU } as never);
   location.reverseGeocodeAsync.mockResolvedValue([{ city: '杭州市', region: '浙江省' }] as never);
 });
 afterEach(() => {
-  queryClient.clear();
-  http.restore();
   jest.useRealTimers();
   jest.resetAllMocks();
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { Image, RefreshControl } from 'react-native';
 
 import HomeScreen from '@/routes/(tabs)/index';
+import { fakeClock } from '@/test/clock';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { clearTokens, putToken } from '@/test/tokens';
@@ -38,27 +39,7 @@ const open = () => renderAppRoutes('/(tabs)', { '(tabs)/index': HomeScreen });
 const historyRequests = () => http.requests('GET', '/api/analysis/history');
 
 // Only the clock is faked, so that the screen's requests and timers run as usual.
-function clockAt(hour: number, minute: number) {
-  jest.useFakeTimers({
-    now: new Date(2026, 11, 23, hour, minute),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'hrtime',
-    ],
-  });
-}
+const clockAt = (hour: number, minute: number) => fakeClock(new Date(2026, 11, 23, hour, minute));
 
 describe('home greeting', () => {
   it.each([

@@ -14,7 +14,7 @@ const analysis = (patch: Partial<AnalysisRecord>): AnalysisRecord => ({
   created_at: '2026-05-01T10:00:00Z',
   analysis_result: { overall_style: '', body_analysis: '' },
   ...patch,
-});
+}) as AnalysisRecord;
 
 const copyLook = (patch: Partial<CopyLookRecord>): CopyLookRecord => ({
   id: 'c1',
@@ -22,7 +22,7 @@ const copyLook = (patch: Partial<CopyLookRecord>): CopyLookRecord => ({
   target_image_url: '/uploads/look.jpg',
   user_image_url: '/uploads/me.jpg',
   ...patch,
-});
+}) as CopyLookRecord;
 
 describe('reading the picture state', () => {
   it('takes the analysis fields and drops a path that is the uploaded photo', () => {

@@ -1,10 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createElement, type ReactNode } from 'react';
+
+import { createQueryClient } from '@/state/queryClient';
 
 import type { GeneratedImageState } from '../imageState';
 import { useGeneratedImageResult } from '../useGeneratedImageResult';
 
 type Rec = GeneratedImageState & { id: string };
 const image = (r: Rec) => r;
+// a cache of its own per hook, as each screen of the app reads through the one at the root
+const wrapper = ({ children }: { children: ReactNode }) =>
+  createElement(QueryClientProvider, { client: createQueryClient() }, children);
 
 describe('useGeneratedImageResult', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -12,14 +19,14 @@ describe('useGeneratedImageResult', () => {
 
   it('loads nothing for an empty id', () => {
     const fetch = jest.fn();
-    const { result } = renderHook(() => useGeneratedImageResult('', fetch, image));
+    const { result } = renderHook(() => useGeneratedImageResult('', fetch, image), { wrapper });
     expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: null });
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('ends with no record and no failure when the deadline passes before any answer', async () => {
     const fetch = jest.fn(() => new Promise<Rec>(() => undefined));
-    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
     expect(result.current.loading).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(300000));
     expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: 'timeout' });
@@ -31,11 +38,16 @@ describe('useGeneratedImageResult', () => {
       .fn<Promise<Rec>, [string]>()
       .mockResolvedValueOnce({ id: 'a1', status: 'pending' })
       .mockRejectedValueOnce(failure);
-    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current).toMatchObject({ data: { status: 'pending' }, loading: false, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(result.current).toEqual({ data: { id: 'a1', status: 'pending' }, loading: false, error: failure, waitEnd: 'error' });
+    expect(result.current).toEqual({
+      data: { id: 'a1', status: 'pending' },
+      loading: false,
+      error: failure,
+      waitEnd: 'error',
+    });
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
@@ -46,9 +58,13 @@ describe('useGeneratedImageResult', () => {
         ? new Promise<Rec>((resolve) => (releaseOld = resolve))
         : Promise.resolve<Rec>({ id, status: 'verified', url: '/g.png' }),
     );
-    const { result, rerender } = renderHook(({ id }: { id: string }) => useGeneratedImageResult(id, fetch, image), {
-      initialProps: { id: 'old' },
-    });
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useGeneratedImageResult(id, fetch, image),
+      {
+        initialProps: { id: 'old' },
+        wrapper,
+      },
+    );
     rerender({ id: 'new' });
     expect(result.current).toEqual({ data: null, loading: true, error: null, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -61,7 +77,7 @@ describe('useGeneratedImageResult', () => {
 
   it('stops reloading when the screen goes away', async () => {
     const fetch = jest.fn(async (id: string): Promise<Rec> => ({ id, status: 'pending' }));
-    const { unmount } = renderHook(() => useGeneratedImageResult('a1', fetch, image));
+    const { unmount } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(fetch).toHaveBeenCalledTimes(2);
     unmount();

@@ -107,13 +107,15 @@ export default fp(
       renditions,
     });
     app.addHook('onReady', async () => {
-      // Loaded before the first request; without it photos are still read, only more coarsely.
-      await vision.model.ready.catch((error: unknown) =>
-        app.log.error(
-          { reason: error instanceof Error ? error.message : String(error) },
-          'person model unavailable',
-        ),
-      );
+      // Loaded before the first request, off the request path; without it photos are still read, only more coarsely.
+      if (settings.visionPreload) {
+        await vision.model.ready.catch((error: unknown) =>
+          app.log.error(
+            { reason: error instanceof Error ? error.message : String(error) },
+            'person model unavailable',
+          ),
+        );
+      }
       tryon.start();
       renditions.start();
     });

@@ -38,11 +38,7 @@ export function createAnalysesRepository(db: Db) {
   const recommendation = db.prepare<[string, number], { item: string }>(
     'SELECT item FROM recommendations WHERE id = ? AND user_id = ?',
   );
-  const records = createRecordQueries<AnalysisRow>(db, 'analyses', {
-    status: 'outfit_image_status',
-    message: 'outfit_image_message',
-    key: 'outfit_image_key',
-  });
+  const records = createRecordQueries<AnalysisRow>(db, 'analyses');
 
   return {
     ...records,

@@ -34,11 +34,7 @@ export function createCopyLooksRepository(db: Db) {
     `INSERT INTO copy_looks (id, user_id, target_image_key, user_image_key, options, target_analysis, items, engine, created_at)
      VALUES (@id, @userId, @targetImageKey, @userImageKey, @options, @targetAnalysis, @items, @engine, @createdAt)`,
   );
-  const records = createRecordQueries<CopyLookRow>(db, 'copy_looks', {
-    status: 'tryon_image_status',
-    message: 'tryon_image_message',
-    key: 'tryon_image_key',
-  });
+  const records = createRecordQueries<CopyLookRow>(db, 'copy_looks');
 
   return {
     ...records,

@@ -25,24 +25,23 @@ export function createOwnedPage<Row>(db: Db, table: string) {
   };
 }
 
+/** Each kept record's table and the prefix of its generated picture's `_status`, `_message` and `_key`. */
+const PICTURE_COLUMNS = { analyses: 'outfit_image', copy_looks: 'tryon_image' } as const;
+
 /**
  * What every kept record (an analysis, a copied look) answers to: by id, the user's own, a page of
- * them, deletion, and settling its generated picture. `picture` names the record's three picture
- * columns. Table and column names are this file's callers' constants, never input.
+ * them, deletion, and settling its generated picture. Table and column names are constants, never input.
  */
-export function createRecordQueries<Row extends Owned>(
-  db: Db,
-  table: 'analyses' | 'copy_looks',
-  picture: { status: string; message: string; key: string },
-) {
+export function createRecordQueries<Row extends Owned>(db: Db, table: keyof typeof PICTURE_COLUMNS) {
+  const picture = PICTURE_COLUMNS[table];
   const byId = db.prepare<[string], Row>(`SELECT * FROM ${table} WHERE id = ?`);
   const byIdForUser = db.prepare<[string, number], Row>(
     `SELECT * FROM ${table} WHERE id = ? AND user_id = ?`,
   );
   const remove = db.prepare<[string, number]>(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
   const setPicture = db.prepare<[string, string | null, string | null, string]>(
-    `UPDATE ${table} SET ${picture.status} = ?, ${picture.message} = ?, ${picture.key} = ?
-     WHERE id = ? AND ${picture.status} = 'pending'`,
+    `UPDATE ${table} SET ${picture}_status = ?, ${picture}_message = ?, ${picture}_key = ?
+     WHERE id = ? AND ${picture}_status = 'pending'`,
   );
 
   return {

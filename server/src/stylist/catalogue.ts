@@ -1,8 +1,9 @@
+import type { AgeGroup } from '../../../contract/rules/account';
+import type { Weather } from '../../../contract/rules/analysis';
 import { SWATCHES } from '../images/colors';
 import { CATALOGUE_LINES } from './catalogue.data';
 
-export type Weather = '炎热' | '温暖' | '凉爽' | '寒冷';
-export type AgeGroup = '青年' | '中年' | '老年';
+export type { AgeGroup, Weather };
 export type Fit = 'any' | 'women' | 'men';
 
 export interface Piece {

@@ -138,10 +138,8 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
     target.dominant.find((c) => !NEUTRALS.has(c.name))?.name ?? target.dominant[0]?.name ?? '黑色';
   if (wanted.has('hat')) found.unshift({ slot: 'hat', colour: mainColour(target, 'head')?.name ?? accent });
   if (wanted.has('bag')) found.push({ slot: 'bag', colour: accent });
-  if (wanted.size) {
-    const focused = found.filter((f) => wanted.has(f.slot));
-    if (focused.length) found = focused;
-  }
+  const focused = found.filter((f) => wanted.has(f.slot));
+  if (focused.length) found = focused;
 
   const taken: Piece[] = [];
   const items: CopyLookItem[] = [];
@@ -186,7 +184,7 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
   const targetTop = found.find((f) => f.slot === 'top' || f.slot === 'dress')?.colour;
   if (userUpper && targetTop && userUpper !== targetTop) {
     tips.push(
-      `你照片里常穿的是${userUpper}，换成参考图的${targetTop}时，可以先从小面积（内搭或配饰）试起，看看是否衬肤色。`,
+      `你照片里穿的是${userUpper}上衣，换成参考图的${targetTop}时，可以先从小面积（内搭或配饰）试起，看看是否衬肤色。`,
     );
   } else if (userUpper && targetTop) {
     tips.push(`你本来就在穿${userUpper}，这套造型的颜色对你来说很容易上手。`);
@@ -197,10 +195,18 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
     else if (h >= 175) tips.push(`你${h}cm的身高撑得起这套造型的长度，外套和裤子都可以选稍长一些的版本。`);
     else tips.push(`按你${h}cm的身高，选常规长度即可，重点是腰线位置和参考图保持一致。`);
   }
-  if (focus)
+  // The focus is quoted as written, and the list is said to follow it only when it does.
+  if (focus && focused.length) {
     tips.push(
-      `你想重点关注“${focus.length > 16 ? `${focus.slice(0, 16)}…` : focus}”，清单里已经按这部分整理。`,
+      `你写的“${focus}”：清单只列出了参考图里的${[...new Set(focused.map((f) => SLOT_WORDS[f.slot]))].join('、')}。`,
     );
+  } else if (focus && wanted.size) {
+    tips.push(
+      `你写的“${focus}”：参考图里没有看到${[...wanted].map((w) => SLOT_WORDS[w]).join('、')}，清单列出的是图中能看清的单品。`,
+    );
+  } else if (focus) {
+    tips.push(`你写的“${focus}”：没能对应到具体的单品，清单列出了参考图中的整套穿搭。`);
+  }
   tips.push('复刻不必一模一样：颜色和版型接近，比追求同一品牌更重要。');
   const styling_tips = tips.slice(0, 5);
   return {

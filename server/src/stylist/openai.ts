@@ -6,6 +6,7 @@
 import sharp from 'sharp';
 
 import { COLOUR_NAMES } from '../images/colors';
+import { guardAnswer } from './guard';
 import { ShapeError, checkAnalysis } from './validate';
 import type { AnalysisRequest, Stylist } from './types';
 
@@ -67,7 +68,7 @@ export function createModelStylist(options: ModelStylistOptions): Stylist {
     const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
     const content = body.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new ShapeError('choices[0].message.content', 'missing');
-    return checkAnalysis(extractJson(content));
+    return guardAnswer(checkAnalysis(extractJson(content)), request);
   }
 
   function send(request: AnalysisRequest, small: Buffer, jsonMode: boolean): Promise<Response> {

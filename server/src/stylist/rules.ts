@@ -1,12 +1,10 @@
 /** Shared judgement of the built-in stylist: colour harmony, the user's context, deterministic choice. */
+import { WEATHERS } from '../../../contract/rules/analysis';
 import type { ColourShare, PhotoReading } from '../images/colors';
-import type { AgeGroup, Fit, Piece, Weather } from './catalogue';
+import type { Fit, Piece, Weather } from './catalogue';
 
+// The styles, occasions, weathers and age groups the form offers are the contract's (contract/rules).
 export const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '卡其', '藏青', '棕色']);
-export const STYLES = ['休闲', '商务', '运动', '时尚', '简约'] as const;
-export const OCCASIONS = ['日常', '工作', '约会', '运动', '派对'] as const;
-export const WEATHERS: Weather[] = ['炎热', '温暖', '凉爽', '寒冷'];
-export const AGE_GROUPS: AgeGroup[] = ['青年', '中年', '老年'];
 
 /** Colours that sit well next to each colour, best first. */
 export const COMPANIONS: Record<string, string[]> = {
@@ -87,17 +85,6 @@ export function hashText(text: string): number {
 /** A repeatable number in [0, 1) for a seed and a name. */
 export function jitter(seed: string, name: string): number {
   return hashText(`${seed}|${name}`) / 4294967296;
-}
-
-export function relation(colour: string, worn: string | undefined): string {
-  if (!worn) return `${colour}是很容易搭配的颜色`;
-  if (colour === worn) return `和你现在穿的${worn}同色呼应，整体更统一`;
-  const a = NEUTRALS.has(colour);
-  const b = NEUTRALS.has(worn);
-  if (a && b) return `和你照片里的${worn}同属沉稳的中性色，低调耐看`;
-  if (a) return `用${colour}压住${worn}的跳跃感，整体更耐看`;
-  if (b) return `给一身${worn}加一点${colour}，气色马上亮起来`;
-  return `${colour}和你身上的${worn}形成撞色，适合想出彩的日子`;
 }
 
 export type Hint =

@@ -187,6 +187,40 @@ describe('the model stylist', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('holds the answer to the same checks as the built-in stylist', async () => {
+    const piece = modelAnswer.recommendations[0];
+    provider.set(() =>
+      chat(
+        JSON.stringify({
+          ...modelAnswer,
+          overall_style: '温柔知性的通勤风。你提到不喜欢黑色，推荐里已经照顾到这一点。',
+          body_analysis: '身高152cm，比例匀称。',
+          color_suggestions: ['黑色', '米色', '藏青'],
+          recommendations: [
+            piece,
+            { ...piece, category: '鞋子', name: '黑色乐福鞋', color: '黑色' },
+            { ...piece, category: '下装', name: '高腰阔腿裤', color: '白色' },
+            { ...piece, category: '下装', name: '西装直筒裤', color: '藏青' },
+            { ...piece, category: '上衣', name: '冰丝短袖', description: '夏天穿很凉快。', color: '米色' },
+          ],
+        }),
+      ),
+    );
+    const { result, engine } = await stylist.analyze({
+      photo: photo.jpeg,
+      reading: photo.reading,
+      preferences: { height: 152, height_text: '155以下cm', custom_note: '不喜欢黑色，想要显瘦' },
+      date: new Date('2026-12-24T04:00:00Z'),
+    });
+    expect(engine).toBe('openai:vision-test');
+    expect(result.recommendations.map((r) => r.name)).toEqual(['真丝衬衫', '西装直筒裤']);
+    expect(result.color_suggestions).toEqual(['米色', '藏青']);
+    expect(result.overall_style).not.toContain('已经照顾到');
+    expect(result.overall_style).toContain('你说“不喜欢黑色”：推荐的单品和配色里都没有黑色。');
+    expect(result.overall_style).toContain('你说“想要显瘦”：下装都选了深色（藏青）');
+    expect(result.body_analysis).toBe('身高155 cm 以下，比例匀称。');
+  });
+
   it('asks again without the JSON answer mode when the endpoint refuses it', async () => {
     provider.set(() =>
       provider.requests.at(-1)!.body.response_format

@@ -17,6 +17,8 @@ export interface CopyLookResult {
 /** What the user told us with the photo, plus what their profile says. Every text may be absent. */
 export interface Preferences {
   height?: number;
+  /** the height as sent ("155以下cm", "168cm"), so the text can name a range as a range */
+  height_text?: string;
   occasion?: string;
   temperature?: string;
   style_preference?: string;
@@ -30,6 +32,8 @@ export interface AnalysisRequest {
   photo: Buffer;
   reading: PhotoReading;
   preferences: Preferences;
+  /** when the analysis is made: the season comes from it when the weather is not given */
+  date?: Date;
 }
 
 export interface CopyLookRequest {

@@ -34,6 +34,25 @@ function workerEntry(): { file: string; execArgv: string[] } {
   return { file: ts, execArgv: ['--require', require.resolve('tsx/cjs')] };
 }
 
+/**
+ * The model, started on first use (or when `ready` is awaited): a process that never reads a photo, such as a test
+ * of sign-in, never pays for loading it.
+ */
+export function lazyPersonModel(threads: number): PersonModel & { started: () => boolean } {
+  let model: PersonModel | null = null;
+  const start = () => (model ??= createPersonModel(threads));
+  return {
+    get ready() {
+      return start().ready;
+    },
+    detect: (picture) => start().detect(picture),
+    close: async () => {
+      await model?.close();
+    },
+    started: () => model !== null,
+  };
+}
+
 export function createPersonModel(threads: number): PersonModel {
   const queue: Job[] = [];
   const idle: Worker[] = [];
@@ -125,7 +144,7 @@ let shared: { model: PersonModel; users: number; threads: number; closing: NodeJ
  */
 export function acquirePersonModel(threads: number): { model: PersonModel; release: () => Promise<void> } {
   if (!shared || shared.threads !== threads) {
-    shared = { model: createPersonModel(threads), users: 0, threads, closing: null };
+    shared = { model: lazyPersonModel(threads), users: 0, threads, closing: null };
   }
   const mine = shared;
   mine.users += 1;

@@ -10,7 +10,7 @@ import { noisePhoto, personPhoto } from '../photos';
 
 let model: PersonModel;
 beforeAll(async () => {
-  model = createPersonModel(2);
+  model = createPersonModel(1);
   await model.ready;
 }, 30000);
 afterAll(() => model.close());

@@ -5,11 +5,10 @@ import {
   AffiliateParamsSchema,
   AffiliateQuerySchema,
 } from '../../../../../contract/schemas/affiliate';
+import { isPlatformKey } from '../../../../../contract/rules/shopping';
 import { FAILURES } from '../../../../../contract/schemas/common';
 import { badRequest } from '../../../errors';
 
-const PLATFORMS = ['pdd', 'taobao', 'jd'] as const;
-type Platform = (typeof PLATFORMS)[number];
 
 /** Fills a template; every value is percent-encoded, so a keyword can never change the address around it. */
 export function fillTemplate(template: string, values: Record<string, string>): string {
@@ -32,8 +31,8 @@ const affiliate: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const platform = request.params.platform as Platform;
-      if (!PLATFORMS.includes(platform)) badRequest('不支持的购物平台');
+      const platform = request.params.platform;
+      if (!isPlatformKey(platform)) badRequest('不支持的购物平台');
       const keyword = request.query.keyword?.trim();
       if (!keyword) badRequest('缺少搜索关键词');
       const values = { keyword, recommendation_id: request.query.recommendation_id?.trim() ?? '' };

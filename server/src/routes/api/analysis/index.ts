@@ -39,6 +39,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
       const preferences: Preferences = {
         ...sent,
         height: parseHeight(sent.height),
+        height_text: sent.height,
         age_group: sent.age_group ?? user.age_group ?? undefined,
         style_preferences: user.style_preferences,
       };
@@ -47,6 +48,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
         photo: photo.jpeg,
         reading: photo.reading,
         preferences,
+        date: new Date(app.now()),
       });
       const id = randomUUID();
       result.recommendations = result.recommendations.map((item, i) => ({ ...item, id: `${id}-${i + 1}` }));

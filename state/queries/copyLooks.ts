@@ -1,0 +1,26 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { tryonImageInfo } from '@/outfit/watcher/imageState';
+import { useGeneratedImageResult } from '@/outfit/watcher/useGeneratedImageResult';
+import { copyLookApi } from '@/services/copyLookApi';
+import type { CopyLookOptions } from '@/services/types';
+
+export const copyLookKeys = {
+  all: ['copy-looks'] as const,
+  detail: (id: string) => ['copy-looks', 'detail', id] as const,
+};
+
+export function useCopyLookMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ target, user, options }: { target: string; user: string; options: CopyLookOptions }) =>
+      copyLookApi.create(target, user, options),
+    // History and home list analyses only; a list of copied looks would load again.
+    onSuccess: () => void client.invalidateQueries({ queryKey: copyLookKeys.all }),
+  });
+}
+
+/** One copied look, reloaded while its try-on picture is on its way. */
+export function useCopyLookQuery(id: string) {
+  return useGeneratedImageResult(id, copyLookApi.getDetail, tryonImageInfo, copyLookKeys.detail);
+}

@@ -1,0 +1,44 @@
+import appConfig, { androidVersionCode } from '../app.config';
+
+describe('the Android build version', () => {
+  it.each([
+    ['1.0.0', undefined, 10000],
+    ['1.2.3', undefined, 10203],
+    ['2.10.4', '', 21004],
+    ['1.0.0', ' 42 ', 42],
+  ])('of version %s with ANDROID_VERSION_CODE %p is %p', (version, setting, code) => {
+    expect(androidVersionCode(version, setting)).toBe(code);
+  });
+
+  it.each(['0', '-3', '1.5', 'abc', '2100000001'])('refuses ANDROID_VERSION_CODE %p', (setting) => {
+    expect(() => androidVersionCode('1.0.0', setting)).toThrow('ANDROID_VERSION_CODE');
+  });
+
+  it('refuses an app version that is not major.minor.patch', () => {
+    expect(() => androidVersionCode('1.0', undefined)).toThrow('1.2.3');
+  });
+});
+
+describe('the phone build settings', () => {
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  const plugin = (name: string) =>
+    (config.plugins ?? []).find((entry) => (Array.isArray(entry) ? entry[0] : entry) === name) as [
+      string,
+      Record<string, string>,
+    ];
+
+  it('name the package, its version code and the brand mark as icon and splash', () => {
+    expect(config.android).toMatchObject({ package: 'app.orvesca', versionCode: 10000 });
+    expect(config.icon).toBe('./assets/brand-mark.png');
+    expect(plugin('expo-splash-screen')[1]).toMatchObject({ image: './assets/brand-mark.png' });
+  });
+
+  it.each([
+    ['expo-image-picker', 'cameraPermission', '相机'],
+    ['expo-image-picker', 'photosPermission', '相册'],
+    ['expo-media-library', 'savePhotosPermission', '相册'],
+    ['expo-location', 'locationWhenInUsePermission', '位置'],
+  ])('ask for %s %s in Chinese', (name, key, word) => {
+    expect(plugin(name)[1][key]).toContain(word);
+  });
+});

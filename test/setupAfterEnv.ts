@@ -1,0 +1,14 @@
+import { notifyManager } from '@tanstack/react-query';
+
+import { queryClient } from '@/state/queryClient';
+
+// Screens hear of an answer in the same turn it arrives, not one timer later: tests that drive
+// the clock by hand (reloads every 3000 ms) then see each answer as soon as its time has come.
+notifyManager.setScheduler((notify) => {
+  void Promise.resolve().then(notify);
+});
+
+// The app's one cache lives as long as the module: no test may find the records of the one before.
+afterEach(() => {
+  queryClient.clear();
+});
