@@ -92,10 +92,14 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
     setUser(null);
   }, [forgetRecords]);
 
-  const deleteAccount = useCallback(async (password: string) => {
-    await authApi.deleteAccount(password);
-    setUser(null);
-  }, []);
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      await authApi.deleteAccount(password);
+      forgetRecords();
+      setUser(null);
+    },
+    [forgetRecords],
+  );
 
   const updateUser = useCallback(async (changes: Partial<User>) => {
     setUser(await authApi.updateProfile(changes));
