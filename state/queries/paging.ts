@@ -91,6 +91,19 @@ export function usePagedQuery<T>(
 
   const restart = useCallback(() => restartFromFirstPage(client, queryKey), [client, queryKey]);
 
+  // A refetch without rows puts the query back to pending; the failure it retries is kept meanwhile,
+  // so the error view stays up with its spinner and a second failure is seen as a new answer.
+  const [retrying, setRetrying] = useState<{ after: unknown } | null>(null);
+  const { error } = query;
+  const retry = useCallback(async () => {
+    setRetrying({ after: error });
+    try {
+      await restart();
+    } finally {
+      setRetrying(null);
+    }
+  }, [restart, error]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void restart().finally(() => setRefreshing(false));
@@ -105,15 +118,13 @@ export function usePagedQuery<T>(
   const rows = useMemo(() => query.data?.pages.flatMap((page) => page.items ?? []) ?? [], [query.data]);
   return {
     rows,
-    // A retry keeps the error view up, with its spinner, until the answer: a second failure is then
-    // seen to be a new one instead of a flash of the loading screen.
-    loading: query.isPending,
-    failed: query.isError && !query.data,
-    error: query.error,
+    loading: query.isPending && !retrying,
+    failed: (query.isError && !query.data) || retrying !== null,
+    error: retrying ? retrying.after : query.error,
     refreshing,
     loadingMore: query.isFetchingNextPage,
     refresh,
-    retry: restart,
+    retry,
     loadMore,
   };
 }
