@@ -74,6 +74,9 @@ test('the share card keeps the head of a tall try-on picture and saves a clean P
   await page.getByRole('button', { name: '分享' }).first().click();
   const save = page.getByRole('button', { name: '保存到相册' });
   await expect(save).toBeEnabled();
+  // the sheet has slid in
+  await expect(page.getByTestId('share-card')).toBeInViewport({ ratio: 0.9 });
+  await page.waitForTimeout(400);
 
   // The picture lies from the top of its area down, as wide as the card: the head stays in view.
   const card = page.getByTestId('share-card');

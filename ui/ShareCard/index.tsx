@@ -1,7 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WATERMARK_DOMAIN } from '@/services/config';
@@ -10,7 +21,8 @@ import { showAlert } from '../overlays';
 import { theme } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
-import { coverFromTop, loadedSize, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
+import { coverFromTop, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
+import { loadedPictureSize } from './pictureSize';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction, ShareCardProps } from './types';
 
@@ -91,7 +103,12 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.overlay}>
-        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose} />
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="关闭分享"
+          onPress={onClose}
+        />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.grabber} />
           <View style={styles.titleRow}>
@@ -104,15 +121,22 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
           </View>
 
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-            <View ref={card} collapsable={false} style={[styles.card, { width: CARD_WIDTH }]} testID="share-card">
+            <View
+              ref={card}
+              collapsable={false}
+              style={[styles.card, { width: CARD_WIDTH }]}
+              testID="share-card"
+            >
               <View style={[styles.picture, { height: PICTURE_HEIGHT }]}>
                 <Image
                   source={{ uri: imageUri }}
                   resizeMode="cover"
                   style={[styles.pictureImage, coverFromTop(CARD_WIDTH, PICTURE_HEIGHT, pictureSize)]}
                   onLoad={(event) => {
-                    setPictureSize(loadedSize(event?.nativeEvent));
                     setReady(true);
+                    void loadedPictureSize(event?.nativeEvent, imageUri).then(
+                      (size) => size && setPictureSize(size),
+                    );
                   }}
                   onError={() => setReady(true)}
                   accessibilityLabel="分享卡图片"
@@ -222,14 +246,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CCD2CA' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
   title: { fontSize: 17, fontWeight: '700', color: theme.ink },
   scroll: { alignItems: 'center', paddingBottom: 16 },
   card: { backgroundColor: '#ffffff', borderRadius: 24, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
   pictureImage: { position: 'absolute' },
   pictureWait: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  shade: { height: 140, justifyContent: 'flex-end', paddingHorizontal: 18, paddingBottom: 16, gap: 4 },
+  shade: {
+    height: 140,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 18,
+    paddingBottom: 16,
+    gap: 4,
+    // the web capture draws a CSS gradient as a repeating tile: without this its dark last row comes
+    // back as a thin line along the top
+    backgroundRepeat: 'no-repeat',
+  } as ViewStyle,
   headline: { fontSize: 22, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
   subtitle: { fontSize: 13, color: 'rgba(255,255,255,0.8)' },
   items: { paddingHorizontal: 18, paddingTop: 14, gap: 8 },

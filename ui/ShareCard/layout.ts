@@ -12,6 +12,11 @@ export const SHARE_ITEM_LIMIT = 4;
 
 export const CAPTURE_DELAY_MS = 120;
 
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 export interface PictureFrame {
   width: number;
   height: number;
@@ -24,11 +29,7 @@ export interface PictureFrame {
  * kept at its top, where a person's head is (and the legend a try-on picture may carry at its foot is
  * what falls away); a wider one is centred. Until the size is known, the picture simply fills the box.
  */
-export function coverFromTop(
-  boxWidth: number,
-  boxHeight: number,
-  size: { width: number; height: number } | null,
-): PictureFrame {
+export function coverFromTop(boxWidth: number, boxHeight: number, size: PictureSize | null): PictureFrame {
   if (!size || size.width <= 0 || size.height <= 0)
     return { width: boxWidth, height: boxHeight, left: 0, top: 0 };
   const scale = Math.max(boxWidth / size.width, boxHeight / size.height);
@@ -41,7 +42,7 @@ export function coverFromTop(
  * The natural size of a loaded picture: the phone reports it as the event's source; the browser's
  * load event (react-native-web passes the DOM event on) carries it on the loaded image element.
  */
-export function loadedSize(nativeEvent: unknown): { width: number; height: number } | null {
+export function loadedSize(nativeEvent: unknown): PictureSize | null {
   const e = nativeEvent as {
     source?: { width?: number; height?: number };
     target?: { naturalWidth?: number; naturalHeight?: number };
