@@ -1,7 +1,8 @@
 /**
  * Time from upload to answer of an outfit analysis of a 12-megapixel JPEG (median of several, one at a time), and
- * analyses per second with 8 users sending at once. The service runs in its own process, as `npm start` runs it,
- * with the default built-in stylist; try-on pictures are left to the worker and are not part of the answer time.
+ * analyses per second with 8 users sending at once, and the service's peak memory. The service runs in its own
+ * process, as `npm start` runs it, with the default built-in stylist and the person model; try-on pictures are left
+ * to the worker and are not part of the answer time.
  *
  *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 by default)
  */
@@ -32,7 +33,25 @@ async function serve(port: number, dataDir: string): Promise<void> {
   });
   const app = await buildApp(settings);
   await app.listen({ port, host: '127.0.0.1' });
+  // Peak resident memory of the whole process, the person model's threads included.
+  process.on('message', (message) => {
+    if (message === 'memory') process.send?.({ maxRssKb: process.resourceUsage().maxRSS });
+  });
 }
+
+function peakMemory(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve((m as { maxRssKb: number }).maxRssKb / 1024));
+    child.send('memory');
+  });
+}
+
+// The same figures for the build before the person model (a5e7e09: photos read by contrast alone), measured with
+// this script on the 15-core machine it was written on, quiet and then busy (load average about 40).
+const BEFORE = [
+  'before (a5e7e09, no person model), quiet machine: one user median 82 ms; 8 users 39.91 analyses/s, median 169 ms',
+  'before (a5e7e09, no person model), busy machine:  one user median 120 ms; 8 users 29.11 analyses/s, median 238 ms; peak memory 626 MB',
+];
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -145,6 +164,8 @@ async function main(): Promise<void> {
     console.log(
       `${USERS} users:    ${(latencies.length / elapsed).toFixed(2)} analyses/s (${latencies.length} in ${elapsed.toFixed(1)} s), median ${median(latencies).toFixed(0)} ms per analysis`,
     );
+    console.log(`service:    peak memory ${(await peakMemory(child)).toFixed(0)} MB`);
+    console.log(`\n${BEFORE.join('\n')}`);
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

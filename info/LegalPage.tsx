@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PageBar } from '@/ui/PageBar';
-import { theme } from '@/ui/theme';
+import { theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 import { LEGAL_UPDATED, type LegalBody, type LegalSection } from './legalTexts';
 
 /** Body text of a section: a paragraph, an introduction over a bullet list, or numbered lines. */
@@ -38,10 +38,10 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.surface },
   scroll: { flex: 1, backgroundColor: theme.surface },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 22, paddingTop: 8 },
-  updated: { fontSize: 12, color: theme.muted, marginBottom: 20 },
+  content: { width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center', paddingHorizontal: 22, paddingTop: 8 },
+  updated: { fontSize: fontSizes.small, color: theme.muted, marginBottom: 20 },
   section: { marginBottom: 24, gap: 8 },
-  heading: { fontSize: 17, lineHeight: 26, fontWeight: '600', color: theme.ink },
-  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
+  heading: { fontSize: fontSizes.subhead, lineHeight: 26, fontWeight: '600', color: theme.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 23, color: theme.secondary },
   tail: { height: 48 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 /** One step of the quick-start guide: its number in a filled circle, then its text. */
 export function StepItem({ number, text }: { number: number; text: string }) {
@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontSize: 13, fontWeight: '700', color: theme.surface },
-  text: { flex: 1, fontSize: 14, lineHeight: 22, color: theme.ink },
+  number: { fontSize: fontSizes.note, fontWeight: '700', color: theme.surface },
+  text: { flex: 1, fontSize: fontSizes.body, lineHeight: 22, color: theme.ink },
 });

@@ -80,7 +80,7 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.head}>
               <View style={styles.badge}>
-                <Ionicons name="warning-outline" size={22} color={theme.danger} />
+                <Ionicons name="warning-outline" size={22} color={theme.error} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 注销账户
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.dangerSoft,
+    backgroundColor: theme.errorSoft,
   },
   title: { fontSize: 21, fontWeight: '700', color: theme.ink },
   lead: { fontSize: 14, lineHeight: 22, color: theme.secondary },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export interface MenuItemProps {
   icon: IconName;
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 15, minHeight: 52 },
   separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.border },
   pressed: { opacity: 0.6 },
-  label: { flex: 1, fontSize: 15, color: theme.ink },
+  label: { flex: 1, fontSize: fontSizes.emphasis, color: theme.ink },
 });

@@ -6,7 +6,7 @@ import { AGE_GROUP_OPTIONS, preferenceText } from '@/state/profilePreferences';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { OptionSelector } from '@/ui/OptionSelector';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 import { toggleState } from '@/ui/a11yState';
 
 export interface PreferencesCardProps {
@@ -77,15 +77,15 @@ const s = StyleSheet.create({
     gap: 16,
     paddingVertical: 4,
   },
-  rowLabel: { fontSize: 14, color: theme.secondary },
-  rowValue: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: theme.ink, textAlign: 'right' },
+  rowLabel: { fontSize: fontSizes.body, color: theme.secondary },
+  rowValue: { flexShrink: 1, fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink, textAlign: 'right' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginVertical: 12 },
   editor: { gap: 14 },
-  editorLabel: { fontSize: 14, fontWeight: '600', color: theme.ink },
+  editorLabel: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
   chipOn: { backgroundColor: theme.primary },
   chipOff: { backgroundColor: theme.primarySoft },
-  chipText: { fontSize: 14, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.body, fontWeight: '500' },
   save: { marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 /** A count above its label; pressable only when it has somewhere to lead. */
 export function QuickStat({
@@ -41,6 +41,6 @@ export function QuickStat({
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', paddingVertical: 12, gap: 4 },
   pressed: { opacity: 0.7 },
-  value: { fontSize: 24, lineHeight: 30, fontWeight: '700', color: theme.ink },
-  label: { fontSize: 13, color: theme.secondary },
+  value: { fontSize: fontSizes.stat, lineHeight: 30, fontWeight: '700', color: theme.ink },
+  label: { fontSize: fontSizes.note, color: theme.secondary },
 });

@@ -10,9 +10,9 @@ import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
+import { theme, PAGE_WIDTH } from '@/ui/theme';
 import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
 import { rootScreenLayout } from '@/ui/SignInGate';
-import { theme } from '@/ui/theme';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.
@@ -54,5 +54,5 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
-  box: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  box: { flex: 1, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
 });

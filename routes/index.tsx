@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/state/auth';
 import { LoadingScreen } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function LandingScreen() {
   const { isLoading, isAuthenticated } = useAuth();
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     gap: 14,
     backgroundColor: theme.background,
   },
-  line: { fontSize: 14, color: theme.secondary, letterSpacing: 1 },
+  line: { fontSize: fontSizes.body, color: theme.secondary, letterSpacing: 1 },
 });

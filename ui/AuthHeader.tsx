@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from './backTarget';
 import { BrandLockup } from './BrandLockup';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const goBack = useGoBack();
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.surface,
   },
-  title: { fontSize: 26, lineHeight: 36, fontWeight: '700', color: theme.ink },
-  subtitle: { fontSize: 14, lineHeight: 22, color: theme.secondary, marginTop: 6 },
+  title: { fontSize: fontSizes.title, lineHeight: 36, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, marginTop: 6 },
 });

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import type { InputProps } from './Input';
+import { Input, type InputProps } from './Input';
 import { pageContent, theme } from './theme';
 
 /** The scrolling page of the sign-in stack: moves up with the keyboard and does not bounce. */
@@ -40,3 +40,43 @@ export const PASSWORD_FIELD = {
   secureTextEntry: true,
   autoCapitalize: 'none',
 } as const satisfies Partial<InputProps>;
+
+/** The typed e-mail and password of a sign-in or registration form. */
+export function useAccountFields() {
+  const [email, onEmail] = useState('');
+  const [password, onPassword] = useState('');
+  return { email, password, onEmail, onPassword };
+}
+
+export interface AccountFieldsProps {
+  fields: ReturnType<typeof useAccountFields>;
+  errors: { email?: string; password?: string };
+  passwordPlaceholder: string;
+  /** The keyboard's submit key on the password field; none where another field follows it. */
+  onSubmitPassword?: () => void;
+}
+
+/** The e-mail field and the password field, as sign-in and registration both ask for them. */
+export function AccountFields({ fields, errors, passwordPlaceholder, onSubmitPassword }: AccountFieldsProps) {
+  const { email, password, onEmail, onPassword } = fields;
+  return (
+    <>
+      <Input
+        {...EMAIL_FIELD}
+        placeholder="请输入邮箱地址"
+        value={email}
+        onChangeText={onEmail}
+        error={errors.email}
+      />
+      <Input
+        label="密码"
+        {...PASSWORD_FIELD}
+        placeholder={passwordPlaceholder}
+        value={password}
+        onChangeText={onPassword}
+        error={errors.password}
+        onSubmitEditing={onSubmitPassword}
+      />
+    </>
+  );
+}

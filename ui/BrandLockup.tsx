@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 const brandMark = require('../assets/brand-mark.png');
 
@@ -14,7 +14,7 @@ export function BrandLockup({ compact = false }: { compact?: boolean }) {
         style={{ width: size, height: size, borderRadius: compact ? 11 : 13, flexShrink: 0 }}
       />
       <View style={styles.text}>
-        <Text style={[styles.name, compact && { fontSize: 21 }]}>Orvesca</Text>
+        <Text style={[styles.name, compact && { fontSize: fontSizes.headline }]}>Orvesca</Text>
         {!compact && <Text style={styles.tagline}>YOUR EVERYDAY WARDROBE</Text>}
       </View>
     </View>
@@ -24,6 +24,6 @@ export function BrandLockup({ compact = false }: { compact?: boolean }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 11 },
   text: { flexShrink: 1 },
-  name: { fontSize: 23, lineHeight: 30, fontWeight: '700', color: theme.ink, letterSpacing: 2 },
-  tagline: { fontSize: 8, lineHeight: 13, letterSpacing: 1.3, fontWeight: '600', color: theme.goldText },
+  name: { fontSize: fontSizes.stat, lineHeight: 30, fontWeight: '700', color: theme.ink, letterSpacing: 2 },
+  tagline: { fontSize: fontSizes.tagline, lineHeight: 13, letterSpacing: 1.3, fontWeight: '600', color: theme.goldText },
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -74,10 +74,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primary: { backgroundColor: theme.primary, borderWidth: 0 },
-  danger: { backgroundColor: theme.danger, borderWidth: 0 },
+  danger: { backgroundColor: theme.error, borderWidth: 0 },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.border },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
-  title: { fontSize: 15, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  title: { fontSize: fontSizes.emphasis, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
 });
 
 const VARIANT_STYLES = { primary: styles.primary, outline: styles.outline, danger: styles.danger };

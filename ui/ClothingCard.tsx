@@ -8,7 +8,7 @@ import { Card } from './Card';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCardParts';
 import { PlatformButtons } from './PlatformButtons';
 import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 import { toggleState } from './a11yState';
 
 export interface ClothingCardProps {
@@ -72,5 +72,5 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
 const styles = StyleSheet.create({
   card: { marginBottom: 16, gap: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  price: { fontSize: 15, fontWeight: '600', color: theme.primary },
+  price: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.primary },
 });

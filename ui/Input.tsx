@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { IconName } from './Button';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -24,7 +24,7 @@ export function Input({ label, error, icon, rightIcon, onRightIconPress, secureT
   return (
     <View style={styles.box}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.row, { borderColor: failed ? '#D93F3F' : theme.border }]}>
+      <View style={[styles.row, { borderColor: failed ? theme.error : theme.border }]}>
         {icon ? <Ionicons name={icon} size={20} color={GLYPH} /> : null}
         <TextInput
           accessibilityLabel={label ?? rest.placeholder}
@@ -55,7 +55,7 @@ export function Input({ label, error, icon, rightIcon, onRightIconPress, secureT
 
 const styles = StyleSheet.create({
   box: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '500', color: theme.ink, marginBottom: 8 },
+  label: { fontSize: fontSizes.body, fontWeight: '500', color: theme.ink, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  field: { flex: 1, minHeight: 24, fontSize: 15, color: theme.ink, padding: 0 },
-  error: { color: '#D93F3F', fontSize: 12, marginTop: 6 },
+  field: { flex: 1, minHeight: 24, fontSize: fontSizes.emphasis, color: theme.ink, padding: 0 },
+  error: { color: theme.error, fontSize: fontSizes.small, marginTop: 6 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './Button';
 import { getColorCode } from './shopping';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 /** The glyph badge, category line and name that head every clothing piece card. */
 export function ItemCardHeader(props: {
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, gap: 2 },
-  category: { fontSize: 12, color: theme.muted },
-  name: { fontSize: 17, lineHeight: 24, fontWeight: '600', color: theme.ink },
-  description: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  category: { fontSize: fontSizes.small, color: theme.muted },
+  name: { fontSize: fontSizes.subhead, lineHeight: 24, fontWeight: '600', color: theme.ink },
+  description: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: theme.secondary,
     backgroundColor: '#F1F2EE',
     paddingHorizontal: 9,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   },
   colour: { flexDirection: 'row', alignItems: 'center', gap: 7, flexShrink: 1 },
   swatch: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#D5D8D2' },
-  colourName: { fontSize: 13, color: theme.secondary },
+  colourName: { fontSize: fontSizes.note, color: theme.secondary },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export function LoadingScreen({ message = '加载中...' }: { message?: string }) {
   return (
@@ -13,5 +13,5 @@ export function LoadingScreen({ message = '加载中...' }: { message?: string }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.surface, alignItems: 'center', justifyContent: 'center', gap: 14 },
-  message: { fontSize: 14, color: theme.secondary },
+  message: { fontSize: fontSizes.body, color: theme.secondary },
 });

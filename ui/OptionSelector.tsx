@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 import { toggleState } from './a11yState';
 
 export interface Option {
@@ -44,10 +44,10 @@ export function OptionSelector({ label, options, value, onChange }: OptionSelect
 
 const styles = StyleSheet.create({
   box: { gap: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: theme.ink },
+  label: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
   row: { gap: 8, paddingRight: 4 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: '#EEF0EC' },
   selected: { backgroundColor: theme.primary },
-  chipText: { fontSize: 13, color: theme.secondary },
+  chipText: { fontSize: fontSizes.note, color: theme.secondary },
   selectedText: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { theme, fontSizes } from './theme';
 import { useGoBack } from './backTarget';
-import { theme } from './theme';
 
 /** The own top bar of the information pages: a back arrow and the page title. */
 export function PageBar({ title }: { title: string }) {
@@ -25,5 +25,5 @@ export function PageBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10, backgroundColor: theme.background },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: theme.ink },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.subhead, fontWeight: '600', color: theme.ink },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PageBar } from './PageBar';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 /** A titled page for a part of the app that is not open yet. */
 export function PendingPage({ title, ownBar = false }: { title: string; ownBar?: boolean }) {
@@ -21,6 +21,6 @@ export function PendingPage({ title, ownBar = false }: { title: string; ownBar?:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 22 },
-  title: { fontSize: 21, fontWeight: '700', color: theme.ink },
-  note: { fontSize: 14, color: theme.secondary },
+  title: { fontSize: fontSizes.headline, fontWeight: '700', color: theme.ink },
+  note: { fontSize: fontSizes.body, color: theme.secondary },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLATFORM_KEYS, platformTint, SHOPPING_PLATFORMS, type PlatformKey } from './shopping';
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export interface PlatformButtonsProps {
   caption: string;
@@ -47,8 +47,8 @@ export function PlatformButtons({ caption, opening, onPress }: PlatformButtonsPr
 
 const styles = StyleSheet.create({
   box: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border, paddingTop: 12, gap: 9 },
-  caption: { fontSize: 12, color: theme.muted },
+  caption: { fontSize: fontSizes.small, color: theme.muted },
   row: { flexDirection: 'row', gap: 8 },
   button: { flex: 1, minHeight: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 14, fontWeight: '600' },
+  name: { fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from './theme';
+import { theme, fontSizes } from './theme';
 
 export function SectionHeading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
@@ -15,6 +15,6 @@ export function SectionHeading({ title, subtitle }: { title: string; subtitle?: 
 
 const styles = StyleSheet.create({
   box: { gap: 5 },
-  title: { fontSize: 21, lineHeight: 30, fontWeight: '700', color: theme.ink },
-  subtitle: { fontSize: 13, lineHeight: 21, color: theme.secondary },
+  title: { fontSize: fontSizes.headline, lineHeight: 30, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: fontSizes.note, lineHeight: 21, color: theme.secondary },
 });

@@ -11,16 +11,44 @@ export const theme = {
   border: '#E1E7DE',
   goldText: '#806139',
   goldSoft: '#F2EBDD',
-  /** actions that cannot be undone, and their warnings */
-  danger: '#B5473A',
-  dangerSoft: '#F8E9E6',
+  /** The one red of failures: error texts, failed fields, destructive buttons. */
+  error: '#C8372D',
+  /** The ground of a warning about an action that cannot be undone. */
+  errorSoft: '#F8E9E6',
   radius: { card: 22, button: 14, input: 12 },
 } as const;
+
+/**
+ * The type scale: every text of the kit and the screens takes its size from here. Named by use;
+ * `tagline` and `figure` serve one place each (the brand mark's line, the story pager's number).
+ */
+export const fontSizes = {
+  tagline: 8,
+  micro: 10,
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  emphasis: 15,
+  label: 16,
+  subhead: 17,
+  heading: 18,
+  section: 19,
+  headline: 21,
+  feature: 22,
+  stat: 24,
+  title: 26,
+  display: 28,
+  figure: 40,
+} as const;
+
+/** The widest a page's content runs, centred on a wide window. */
+export const PAGE_WIDTH = 760;
 
 /** The scrolling content box of a page. */
 export const pageContent: ViewStyle = {
   width: '100%',
-  maxWidth: 760,
+  maxWidth: PAGE_WIDTH,
   alignSelf: 'center',
   padding: 22,
   paddingBottom: 36,

@@ -23,6 +23,8 @@ export const ACCOUNT_MESSAGES = {
   passwordTooShort: `密码至少需要${PASSWORD_MIN_LENGTH}位`,
   confirmMissing: '请确认密码',
   confirmMismatch: '两次输入的密码不一致',
+  passwordUnreadable: '密码包含无法识别的字符，请重新输入',
+  nicknameUnsafe: '昵称不能包含控制字符或不可见字符',
 } as const;
 
 /** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. Not anchored on purpose. */

@@ -2,17 +2,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { AGE_GROUPS, type AgeGroup } from '../rules/account';
+import { NullableString, PieceFields, Texts } from './common';
 import { NOTE_MAX_LENGTH } from '../rules/analysis';
-import { NullableString, Texts } from './common';
 
 const NullableText = NullableString();
 
-/** A recommended piece. Its id is given when the record is saved, from the record's id. */
+/** A recommended piece. */
 export const RecommendationSchema = Type.Object({
-  id: Type.Optional(Type.String()),
-  category: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
+  ...PieceFields,
   style_tags: Texts,
   color: Type.String(),
   suggested_price_range: Type.String(),

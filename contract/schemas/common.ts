@@ -14,6 +14,15 @@ export const NullableString = (options: { maxLength?: number } = {}) =>
 
 export const Texts = Type.Array(Type.String());
 
+/** What every suggested piece carries, a recommended one or one read from a look's photo. */
+export const PieceFields = {
+  /** given when the record is saved, from the record's id */
+  id: Type.Optional(Type.String()),
+  category: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+};
+
 /** Every refusal: a short Chinese sentence for the user. */
 export const ErrorSchema = Type.Object({ error: Type.String() });
 export type ErrorAnswer = Static<typeof ErrorSchema>;

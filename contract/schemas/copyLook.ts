@@ -1,15 +1,12 @@
 /** Copy a look: the pieces read from a look's photo, the record, and the form the app sends. */
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableString, Texts } from './common';
+import { NullableString, PieceFields, Texts } from './common';
 
 const NullableText = NullableString();
 
 export const CopyLookItemSchema = Type.Object({
-  id: Type.Optional(Type.String()),
-  category: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
+  ...PieceFields,
   color: Type.Optional(Type.String()),
   material: Type.Optional(Type.String()),
   /** words for a shop's search; the stylist always gives at least the piece's name */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import type { AnalyzeMode } from './options';
 
@@ -53,12 +53,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface,
   },
   title: {
-    fontSize: 17,
+    fontSize: fontSizes.subhead,
     lineHeight: 25,
     fontWeight: '700',
     color: theme.ink,
     textAlign: 'center',
     marginTop: 4,
   },
-  line: { fontSize: 13, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
+  line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 import { toggleState } from '@/ui/a11yState';
 
 export interface ChoiceProps {
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: theme.primary, borderColor: theme.primary },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 14, lineHeight: 20, color: theme.secondary },
+  text: { fontSize: fontSizes.body, lineHeight: 20, color: theme.secondary },
   selectedText: { color: theme.surface, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, type IconName } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { pickImageFlow, takePhotoFlow } from './pickFlows';
 
@@ -221,13 +221,13 @@ function SmallButton({
 const styles = StyleSheet.create({
   box: { gap: 16 },
   heading: { gap: 4 },
-  title: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink },
-  line: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  title: { fontSize: fontSizes.subhead, lineHeight: 25, fontWeight: '700', color: theme.ink },
+  line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
   slots: { flexDirection: 'row', gap: 12 },
   slot: { flex: 1, minWidth: 0, gap: 10 },
   slotHead: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  number: { fontSize: 13, fontWeight: '700', color: theme.goldText, letterSpacing: 1 },
-  slotLabel: { fontSize: 14, fontWeight: '600', color: theme.ink },
+  number: { fontSize: fontSizes.note, fontWeight: '700', color: theme.goldText, letterSpacing: 1 },
+  slotLabel: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
   frame: {
     minHeight: 180,
     borderWidth: 1.5,
@@ -240,8 +240,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   photo: { width: '100%', height: 180 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12, minHeight: 180 },
-  emptyText: { fontSize: 13, lineHeight: 19, color: theme.muted, textAlign: 'center' },
-  failedText: { color: '#B5473A' },
+  emptyText: { fontSize: fontSizes.note, lineHeight: 19, color: theme.muted, textAlign: 'center' },
+  failedText: { color: theme.error },
   spinner: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
     backgroundColor: theme.surface,
   },
-  smallText: { fontSize: 13, fontWeight: '600', color: theme.primary },
+  smallText: { fontSize: fontSizes.note, fontWeight: '600', color: theme.primary },
   remove: { alignSelf: 'center', paddingVertical: 2 },
-  removeText: { fontSize: 13, color: theme.secondary, textDecorationLine: 'underline' },
+  removeText: { fontSize: fontSizes.note, color: theme.secondary, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export function FieldTitle({ title, hint }: { title: string; hint?: string }) {
   return (
@@ -13,6 +13,6 @@ export function FieldTitle({ title, hint }: { title: string; hint?: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
-  title: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: theme.ink },
-  hint: { fontSize: 12, lineHeight: 18, color: theme.secondary },
+  title: { fontSize: fontSizes.emphasis, lineHeight: 22, fontWeight: '600', color: theme.ink },
+  hint: { fontSize: fontSizes.small, lineHeight: 18, color: theme.secondary },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export function IdentityNote() {
   return (
@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.goldSoft,
   },
   text: { flex: 1, gap: 4 },
-  title: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: theme.ink },
-  body: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  title: { fontSize: fontSizes.body, lineHeight: 21, fontWeight: '700', color: theme.ink },
+  body: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export interface MeasureFieldProps {
   value: string;
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.input,
     backgroundColor: theme.surface,
   },
-  field: { flex: 1, minHeight: 24, fontSize: 15, color: theme.ink, paddingVertical: 12 },
-  unit: { fontSize: 14, fontWeight: '600', color: theme.secondary },
+  field: { flex: 1, minHeight: 24, fontSize: fontSizes.emphasis, color: theme.ink, paddingVertical: 12 },
+  unit: { fontSize: fontSizes.body, fontWeight: '600', color: theme.secondary },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import type { AnalyzeMode } from './options';
 
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  label: { fontSize: 15, fontWeight: '500' },
+  label: { fontSize: fontSizes.emphasis, fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
 });

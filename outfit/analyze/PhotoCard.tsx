@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export interface PhotoCardProps {
   photo: string | null;
@@ -41,7 +41,7 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
             <Ionicons
               name={failed ? 'alert-circle-outline' : 'checkmark-circle'}
               size={18}
-              color={failed ? theme.danger : theme.primary}
+              color={failed ? theme.error : theme.primary}
             />
             <Text style={styles.readyText}>{failed ? '这张照片无法读取' : '照片已就绪'}</Text>
           </View>
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   failedFrame: { borderWidth: 1, borderColor: theme.border, borderStyle: 'dashed' },
   failedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  failedText: { fontSize: 14, color: theme.danger },
+  failedText: { fontSize: 14, color: theme.error },
   readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  readyText: { fontSize: 14, fontWeight: '600', color: theme.ink },
-  link: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  readyText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
+  link: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   emptyBox: { alignItems: 'center', gap: 6, paddingTop: 8 },
   glyph: {
     width: 60,
@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.primarySoft,
     marginBottom: 6,
   },
-  title: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink, textAlign: 'center' },
-  line: { fontSize: 13, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
+  title: { fontSize: fontSizes.subhead, lineHeight: 25, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

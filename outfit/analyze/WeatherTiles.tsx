@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { WEATHER_OPTIONS } from './options';
 import { toggleState } from '@/ui/a11yState';
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: theme.primary, borderColor: theme.primary },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 13 },
+  label: { fontSize: fontSizes.note },
   selectedLabel: { fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { Card } from '@/ui';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from '@/ui/ItemCardParts';
 import { PlatformButtons } from '@/ui/PlatformButtons';
 import type { PlatformKey } from '@/ui/shopping';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { copyLookIcon, openCopyLookSearch } from './copyLook';
 
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   card: { marginBottom: 14, gap: 11 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   material: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  materialText: { fontSize: 13, color: theme.secondary },
+  materialText: { fontSize: fontSizes.note, color: theme.secondary },
 });

@@ -14,8 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
+import { theme, fontSizes } from '@/ui/theme';
 import { useGoBack } from '@/ui/backTarget';
-import { theme } from '@/ui/theme';
 
 import { formatDateTime } from './headline';
 
@@ -219,7 +219,7 @@ export const detailStyles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 14,
     textAlign: 'center',
-    fontSize: 19,
+    fontSize: fontSizes.section,
     fontWeight: '700',
     color: '#FFFFFF',
   },
@@ -235,9 +235,9 @@ export const detailStyles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   content: { gap: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headingTitle: { fontSize: 21, lineHeight: 30, fontWeight: '700', color: theme.ink },
+  headingTitle: { fontSize: fontSizes.headline, lineHeight: 30, fontWeight: '700', color: theme.ink },
   headingBadge: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: theme.primary,
     backgroundColor: theme.primarySoft,
     paddingHorizontal: 9,
@@ -249,7 +249,7 @@ export const detailStyles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 8,
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     color: '#FFFFFF',
     backgroundColor: 'rgba(0,0,0,0.55)',
     paddingHorizontal: 8,
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: theme.surface,
   },
-  sharePillText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  sharePillText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   zoomChip: {
     position: 'absolute',
     right: 10,
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  zoomChipText: { fontSize: 11, color: '#FFFFFF' },
+  zoomChipText: { fontSize: fontSizes.caption, color: '#FFFFFF' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -300,8 +300,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { flex: 1, gap: 4 },
-  bannerLabel: { fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  bannerHeadline: { fontSize: 20, lineHeight: 28, fontWeight: '700', color: theme.ink },
+  bannerLabel: { fontSize: fontSizes.small, fontWeight: '600', letterSpacing: 1 },
+  bannerHeadline: { fontSize: fontSizes.headline, lineHeight: 28, fontWeight: '700', color: theme.ink },
   section: {
     backgroundColor: '#FFFFFF',
     borderRadius: theme.radius.card,
@@ -322,8 +322,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: theme.ink },
-  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
+  sectionTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: theme.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 23, color: theme.secondary },
   list: { gap: 10 },
   listRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   number: {
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
+  numberText: { fontSize: fontSizes.small, fontWeight: '700', color: '#FFFFFF' },
   listText: { flex: 1 },
   footer: {
     flexDirection: 'row',
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 8,
   },
-  footerText: { fontSize: 12, color: theme.muted },
+  footerText: { fontSize: fontSizes.small, color: theme.muted },
   empty: {
     flex: 1,
     alignItems: 'center',
@@ -352,6 +352,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  emptyText: { fontSize: 15, color: theme.muted, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.emphasis, color: theme.muted, textAlign: 'center' },
   emptyBack: { position: 'absolute', left: 16 },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PagedList } from '@/state/queries/paging';
 import { LoadingScreen } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, PAGE_WIDTH } from '@/ui/theme';
 
 import { CollectionHeader, EmptyView, ErrorView, pagingProps, type EmptyViewProps } from './ListStates';
 
@@ -71,5 +71,5 @@ export function CollectionGrid<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 36 },
+  content: { width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 36 },
 });

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisRecord } from '@/services/types';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { formatDate } from './dates';
 import { pictureAddress } from './picture';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  title: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: theme.ink },
+  title: { fontSize: fontSizes.body, lineHeight: 20, fontWeight: '600', color: theme.ink },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  date: { fontSize: 12, color: theme.muted },
+  date: { fontSize: fontSizes.small, color: theme.muted },
 });

@@ -7,7 +7,7 @@ import { Button, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { RetryButton } from '@/ui/RetryButton';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { avatarAddress } from './avatar';
 import { monthDayOf } from './dates';
@@ -266,9 +266,9 @@ const styles = StyleSheet.create({
   },
   avatarPicture: { width: 42, height: 42 },
   greetingBlock: { gap: 8 },
-  dateLine: { fontSize: 12, letterSpacing: 1, fontWeight: '600', color: theme.goldText },
+  dateLine: { fontSize: fontSizes.small, letterSpacing: 1, fontWeight: '600', color: theme.goldText },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  greeting: { flex: 1, fontSize: 26, lineHeight: 36, fontWeight: '700', color: theme.ink },
+  greeting: { flex: 1, fontSize: fontSizes.title, lineHeight: 36, fontWeight: '700', color: theme.ink },
   shortcut: {
     minHeight: 44,
     flexDirection: 'row',
@@ -278,14 +278,14 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: theme.primary,
   },
-  shortcutText: { fontSize: 14, fontWeight: '600', color: theme.surface },
-  motto: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  shortcutText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.surface },
+  motto: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   dailyPanel: { backgroundColor: theme.primarySoft, borderRadius: theme.radius.card, padding: 20, gap: 14 },
   dailyTop: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   dailyText: { flex: 1, gap: 6 },
-  kicker: { fontSize: 10, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
-  panelTitle: { fontSize: 19, lineHeight: 28, fontWeight: '700', color: theme.ink },
-  panelText: { fontSize: 13, lineHeight: 21, color: theme.secondary },
+  kicker: { fontSize: fontSizes.micro, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  panelTitle: { fontSize: fontSizes.section, lineHeight: 28, fontWeight: '700', color: theme.ink },
+  panelText: { fontSize: fontSizes.note, lineHeight: 21, color: theme.secondary },
   glyphTile: {
     width: 52,
     height: 52,
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingVertical: 4,
   },
-  linkText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  linkText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   section: { gap: 14 },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
@@ -322,8 +322,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 4,
   },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: theme.ink },
-  tileDetail: { fontSize: 12, lineHeight: 18, color: theme.secondary },
+  tileTitle: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink },
+  tileDetail: { fontSize: fontSizes.small, lineHeight: 18, color: theme.secondary },
   quickStrip: {
     flexDirection: 'row',
     backgroundColor: theme.surface,
@@ -333,14 +333,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   quick: { flex: 1, alignItems: 'center', gap: 6 },
-  quickLabel: { fontSize: 12, color: theme.ink, fontWeight: '500' },
+  quickLabel: { fontSize: fontSizes.small, color: theme.ink, fontWeight: '500' },
   recordsHead: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
   recordsHeading: { flex: 1 },
   allLink: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingBottom: 4 },
   recordsBlock: { alignItems: 'center', gap: 8, paddingVertical: 26, paddingHorizontal: 18 },
   bordered: { borderRadius: 18, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.surface },
-  blockTitle: { fontSize: 16, fontWeight: '700', color: theme.ink },
-  blockText: { fontSize: 13, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
+  blockTitle: { fontSize: fontSizes.label, fontWeight: '700', color: theme.ink },
+  blockText: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary, textAlign: 'center' },
   blockButton: { marginTop: 8, minWidth: 150 },
   strip: { gap: 12 },
   recentCard: {
@@ -352,8 +352,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   recentBody: { paddingHorizontal: 12, paddingVertical: 10, gap: 3 },
-  recentTitle: { fontSize: 14, fontWeight: '600', color: theme.ink },
-  recentDate: { fontSize: 12, color: theme.muted },
+  recentTitle: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },
+  recentDate: { fontSize: fontSizes.small, color: theme.muted },
   occasion: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -371,5 +371,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   occasionText: { flex: 1, gap: 4 },
-  occasionTitle: { fontSize: 15, fontWeight: '700', color: theme.ink },
+  occasionTitle: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink },
 });

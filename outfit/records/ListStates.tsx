@@ -3,12 +3,10 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 
 import { failureText } from '@/services/failure';
 import { Button, type IconName } from '@/ui';
+import { theme, fontSizes } from '@/ui/theme';
 import { RetryButton } from '@/ui/RetryButton';
-import { theme } from '@/ui/theme';
 
 import type { PagedList } from '@/state/queries/paging';
-
-const ERROR_RED = '#C8372D';
 
 /** The top of a collection screen: the gold eyebrow, the title and the subtitle. */
 export function CollectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -53,7 +51,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
 export function ErrorView({ onRetry, error }: { onRetry: () => unknown; error?: unknown }) {
   return (
     <View style={styles.state}>
-      <Ionicons name="cloud-offline-outline" size={48} color={ERROR_RED} />
+      <Ionicons name="cloud-offline-outline" size={48} color={theme.error} />
       <Text style={styles.stateTitle}>加载失败</Text>
       <Text style={styles.stateText}>{failureText(error, '网络似乎有点问题，请稍后重试')}</Text>
       <RetryButton onRetry={onRetry} style={styles.action} />
@@ -64,9 +62,9 @@ export function ErrorView({ onRetry, error }: { onRetry: () => unknown; error?: 
 const styles = StyleSheet.create({
   more: { paddingVertical: 16 },
   header: { gap: 6, paddingBottom: 18 },
-  eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
-  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
-  subtitle: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  eyebrow: { fontSize: fontSizes.caption, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: fontSizes.display, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  subtitle: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   state: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 10 },
   circle: {
     width: 84,
@@ -76,8 +74,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  stateTitle: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
+  stateTitle: { fontSize: fontSizes.heading, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  stateText: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
   action: { marginTop: 12, minWidth: 160 },
 });
 

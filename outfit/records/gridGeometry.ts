@@ -1,4 +1,6 @@
-export const GRID_MAX_WIDTH = 760;
+import { PAGE_WIDTH } from '@/ui/theme';
+
+export const GRID_MAX_WIDTH = PAGE_WIDTH;
 export const GRID_SIDE_PADDING = 20;
 export const GRID_GAP = 8;
 

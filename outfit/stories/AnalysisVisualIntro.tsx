@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { StoryImage } from './StoryImage';
 import { STYLE_STORIES, STYLE_STORY_NOTICE } from './styleStories';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   caption: { padding: 16, gap: 4 },
-  notice: { fontSize: 11, lineHeight: 16, letterSpacing: 1, fontWeight: '600', color: theme.goldText },
-  title: { fontSize: 17, lineHeight: 25, fontWeight: '700', color: theme.ink },
-  line: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  notice: { fontSize: fontSizes.caption, lineHeight: 16, letterSpacing: 1, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: fontSizes.subhead, lineHeight: 25, fontWeight: '700', color: theme.ink },
+  line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
 });

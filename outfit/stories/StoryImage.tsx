@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import type { StyleStory } from './styleStories';
 
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: theme.primary, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  fallbackText: { color: theme.surface, fontSize: 14, fontWeight: '600' },
+  fallbackText: { color: theme.surface, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import { pageAtOffset, steppedPage } from './pager';
 import { StoryImage } from './StoryImage';
@@ -163,15 +163,15 @@ function Arrow({
 const styles = StyleSheet.create({
   box: { gap: 14 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  kicker: { fontSize: 11, lineHeight: 16, letterSpacing: 2.4, fontWeight: '700', color: theme.primary },
+  kicker: { fontSize: fontSizes.caption, lineHeight: 16, letterSpacing: 2.4, fontWeight: '700', color: theme.primary },
   rule: { flexGrow: 1, minWidth: 14, height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
-  notice: { fontSize: 11, lineHeight: 16, color: theme.goldText },
+  notice: { fontSize: fontSizes.caption, lineHeight: 16, color: theme.goldText },
   gallery: { minHeight: 120, borderRadius: 18, backgroundColor: theme.primarySoft, overflow: 'hidden' },
   caption: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   captionText: { flex: 1, gap: 4 },
-  title: { fontSize: 22, lineHeight: 30, letterSpacing: 3, fontWeight: '700', color: theme.ink },
-  description: { fontSize: 14, lineHeight: 21, color: theme.secondary },
-  bigNumber: { fontSize: 40, lineHeight: 46, fontWeight: '200', color: theme.goldText },
+  title: { fontSize: fontSizes.feature, lineHeight: 30, letterSpacing: 3, fontWeight: '700', color: theme.ink },
+  description: { fontSize: fontSizes.body, lineHeight: 21, color: theme.secondary },
+  bigNumber: { fontSize: fontSizes.figure, lineHeight: 46, fontWeight: '200', color: theme.goldText },
   navRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -181,9 +181,9 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.border,
   },
   counter: { gap: 2, flexShrink: 1 },
-  count: { fontSize: 15, fontWeight: '700', color: theme.ink, letterSpacing: 1 },
+  count: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink, letterSpacing: 1 },
   countTotal: { fontWeight: '300', color: theme.muted },
-  hint: { fontSize: 12, color: theme.muted },
+  hint: { fontSize: fontSizes.small, color: theme.muted },
   arrows: { flexDirection: 'row', gap: 10 },
   arrow: {
     width: 40,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 import type { PictureView } from './imageState';
 
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: theme.ink },
-  message: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  title: { flex: 1, fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink },
+  message: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
 });

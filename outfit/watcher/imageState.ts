@@ -20,10 +20,16 @@ export type WaitEnd = 'timeout' | 'error';
 export const IMAGE_POLL_INTERVAL_MS = 3000;
 export const IMAGE_POLL_TIMEOUT_MS = 300000;
 
+/** A picture address without its query: the service signs each address, and two signatures of one file differ. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 /** A generated path that only points back at an uploaded photo is no generated picture. */
 function generatedPath(url: string | null | undefined, ...uploads: (string | null | undefined)[]) {
   if (url == null) return null;
-  return uploads.some((upload) => upload === url) ? null : url;
+  return uploads.some((upload) => upload != null && pathOf(upload) === pathOf(url)) ? null : url;
 }
 
 export function outfitImageInfo(record: AnalysisRecord): GeneratedImageState {

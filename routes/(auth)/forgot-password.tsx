@@ -11,7 +11,7 @@ import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { AuthPage, EMAIL_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
@@ -96,8 +96,8 @@ export default function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   note: { flexDirection: 'row', gap: 6, marginTop: 14, alignItems: 'flex-start' },
-  noteText: { flex: 1, fontSize: 12, lineHeight: 19, color: theme.muted },
-  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+  noteText: { flex: 1, fontSize: fontSizes.small, lineHeight: 19, color: theme.muted },
+  below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 40 },
   badge: {
     width: 84,
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneTitle: { fontSize: 24, fontWeight: '700', color: theme.ink },
-  doneText: { fontSize: 15, lineHeight: 24, color: theme.secondary, textAlign: 'center' },
+  doneTitle: { fontSize: fontSizes.stat, fontWeight: '700', color: theme.ink },
+  doneText: { fontSize: fontSizes.emphasis, lineHeight: 24, color: theme.secondary, textAlign: 'center' },
   doneButton: { alignSelf: 'stretch', marginTop: 10 },
 });

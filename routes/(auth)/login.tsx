@@ -5,17 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/services/failure';
 import { validateLogin, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
-import { Button, Card, Input, showAlert } from '@/ui';
+import { Button, Card, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
-import { AuthPage, EMAIL_FIELD, PASSWORD_FIELD } from '@/ui/AuthPage';
+import { AccountFields, AuthPage, useAccountFields } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function LoginScreen() {
   const router = useRouter();
   const { login } = useAuth();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const fields = useAccountFields();
+  const { email, password } = fields;
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<'email' | 'password'>>({});
 
@@ -40,21 +40,11 @@ export default function LoginScreen() {
     <AuthPage>
       <AuthHeader title="很高兴，再见到你。" subtitle="登录Orvesca，继续你的穿衣日常。" />
       <Card variant="elevated">
-        <Input
-          {...EMAIL_FIELD}
-          placeholder="请输入邮箱地址"
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-        />
-        <Input
-          label="密码"
-          {...PASSWORD_FIELD}
-          placeholder="请输入密码"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-          onSubmitEditing={handleLogin}
+        <AccountFields
+          fields={fields}
+          errors={errors}
+          passwordPlaceholder="请输入密码"
+          onSubmitPassword={handleLogin}
         />
         <View style={styles.forgot}>
           <TextLink title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
@@ -76,5 +66,5 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: -4, marginBottom: 18 },
-  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
+  below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
 });

@@ -7,16 +7,16 @@ import { validateRegistration, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
-import { AuthPage, EMAIL_FIELD, PASSWORD_FIELD } from '@/ui/AuthPage';
+import { AccountFields, AuthPage, useAccountFields, PASSWORD_FIELD } from '@/ui/AuthPage';
 import { TextLink } from '@/ui/TextLink';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 export default function RegisterScreen() {
   const router = useRouter();
   const { register } = useAuth();
   const [nickname, setNickname] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const fields = useAccountFields();
+  const { email, password } = fields;
   const [confirmPassword, setConfirmPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<'email' | 'password' | 'confirmPassword'>>({});
@@ -49,21 +49,7 @@ export default function RegisterScreen() {
           value={nickname}
           onChangeText={setNickname}
         />
-        <Input
-          {...EMAIL_FIELD}
-          placeholder="请输入邮箱地址"
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-        />
-        <Input
-          label="密码"
-          {...PASSWORD_FIELD}
-          placeholder="请输入密码（至少6位）"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-        />
+        <AccountFields fields={fields} errors={errors} passwordPlaceholder="请输入密码（至少6位）" />
         <Input
           label="确认密码"
           {...PASSWORD_FIELD}
@@ -96,6 +82,6 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   submit: { marginTop: 4 },
-  below: { textAlign: 'center', marginTop: 22, fontSize: 14, color: theme.secondary },
-  agreement: { textAlign: 'center', marginTop: 14, fontSize: 12, lineHeight: 20, color: theme.muted },
+  below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
+  agreement: { textAlign: 'center', marginTop: 14, fontSize: fontSizes.small, lineHeight: 20, color: theme.muted },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 
 const illustration = require('../../assets/wardrobe-illustration.png');
 
@@ -79,12 +79,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   captionRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10 },
-  caption: { fontSize: 10, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  caption: { fontSize: fontSizes.micro, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
   rule: { flex: 1, height: 1, backgroundColor: theme.goldText, opacity: 0.35 },
   illustration: { flex: 1, width: '100%', maxWidth: 240, marginVertical: 8 },
-  heroNote: { fontSize: 13, color: theme.secondary },
-  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
-  body: { fontSize: 15, lineHeight: 24, color: theme.secondary },
+  heroNote: { fontSize: fontSizes.note, color: theme.secondary },
+  title: { fontSize: fontSizes.display, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  body: { fontSize: fontSizes.emphasis, lineHeight: 24, color: theme.secondary },
   features: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   feature: {
     flex: 1,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.border,
   },
-  featureLabel: { fontSize: 13, color: theme.ink, fontWeight: '500' },
+  featureLabel: { fontSize: fontSizes.note, color: theme.ink, fontWeight: '500' },
   actions: { gap: 12 },
-  footer: { textAlign: 'center', fontSize: 10, letterSpacing: 2, color: theme.goldText, fontWeight: '600' },
+  footer: { textAlign: 'center', fontSize: fontSizes.micro, letterSpacing: 2, color: theme.goldText, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 const glyph = (name: IconName) =>
   function TabGlyph({ color }: { color: ColorValue }) {
@@ -22,7 +22,7 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', marginTop: 2 },
+        tabBarLabelStyle: { fontSize: fontSizes.caption, lineHeight: 16, fontWeight: '600', marginTop: 2 },
         tabBarIconStyle: { width: 26, height: 26 },
         tabBarStyle: {
           backgroundColor: theme.surface,

@@ -34,7 +34,7 @@ import { useAnalyzeMutation } from '@/state/queries/analyses';
 import { useCopyLookMutation } from '@/state/queries/copyLooks';
 import { Button, Card, showAlert } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 
 type AnalyzeParams = { source?: string; feature?: string; occasion?: string; style?: string };
 
@@ -349,20 +349,20 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
   content: { gap: 22 },
   hero: { gap: 6 },
-  eyebrow: { fontSize: 11, lineHeight: 16, letterSpacing: 2, fontWeight: '700', color: theme.goldText },
-  heading: { fontSize: 27, lineHeight: 36, fontWeight: '700', color: theme.ink },
-  lead: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  eyebrow: { fontSize: fontSizes.caption, lineHeight: 16, letterSpacing: 2, fontWeight: '700', color: theme.goldText },
+  heading: { fontSize: fontSizes.display, lineHeight: 36, fontWeight: '700', color: theme.ink },
+  lead: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   body: { gap: 22 },
   field: { gap: 12 },
   chipLine: { gap: 8, paddingRight: 4 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   moreLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
-  moreText: { fontSize: 14, fontWeight: '600', color: theme.primary },
-  noteCount: { alignSelf: 'flex-end', marginTop: -6, fontSize: 12, color: theme.muted },
+  moreText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
+  noteCount: { alignSelf: 'flex-end', marginTop: -6, fontSize: fontSizes.small, color: theme.muted },
   note: {
     minHeight: 90,
     padding: 14,
-    fontSize: 15,
+    fontSize: fontSizes.emphasis,
     lineHeight: 22,
     color: theme.ink,
     borderWidth: 1,
@@ -373,12 +373,12 @@ const styles = StyleSheet.create({
   line: {
     minHeight: 50,
     paddingHorizontal: 14,
-    fontSize: 15,
+    fontSize: fontSizes.emphasis,
     color: theme.ink,
     borderWidth: 1,
     borderColor: theme.border,
     borderRadius: theme.radius.input,
     backgroundColor: theme.surface,
   },
-  closing: { fontSize: 13, lineHeight: 20, color: theme.muted, textAlign: 'center', marginTop: 4 },
+  closing: { fontSize: fontSizes.note, lineHeight: 20, color: theme.muted, textAlign: 'center', marginTop: 4 },
 });

@@ -8,7 +8,7 @@ import { FavoriteCard } from '@/outfit/records/FavoriteCard';
 import type { Favorite } from '@/services/types';
 import { useFavoriteMutation, useFavoritesQuery } from '@/state/queries/favorites';
 import { showAlert, showToast } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 const keyOf = (row: Favorite) => String(row.id);
 
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontSize: 14, color: theme.secondary },
+  count: { fontSize: fontSizes.body, color: theme.secondary },
   countNumber: { fontWeight: '700', color: theme.ink },
 });

@@ -8,7 +8,7 @@ import { historyCardWidth } from '@/outfit/records/gridGeometry';
 import type { AnalysisRecord } from '@/services/types';
 import { useDeleteAnalysisMutation, useHistoryQuery } from '@/state/queries/analyses';
 import { showAlert, showToast } from '@/ui';
-import { theme } from '@/ui/theme';
+import { theme, fontSizes } from '@/ui/theme';
 
 const keyOf = (row: AnalysisRecord) => row.id;
 
@@ -94,5 +94,5 @@ export default function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  count: { fontSize: 13, color: theme.secondary, marginBottom: 12 },
+  count: { fontSize: fontSizes.note, color: theme.secondary, marginBottom: 12 },
 });

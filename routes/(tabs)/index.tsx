@@ -16,7 +16,7 @@ import {
 import { StyleInspiration } from '@/outfit/stories';
 import { useAuth } from '@/state/auth';
 import { useRecentAnalysesQuery } from '@/state/queries/analyses';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 
 export default function HomeScreen() {
   const router = useRouter();
@@ -55,5 +55,5 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 24 },
-  footer: { textAlign: 'center', fontSize: 12, letterSpacing: 1, color: theme.goldText, fontWeight: '500' },
+  footer: { textAlign: 'center', fontSize: fontSizes.small, letterSpacing: 1, color: theme.goldText, fontWeight: '500' },
 });

@@ -15,7 +15,7 @@ import { DeleteAccountSheet } from '@/profile/DeleteAccountSheet';
 import { MenuItem } from '@/profile/MenuItem';
 import { PreferencesCard } from '@/profile/PreferencesCard';
 import { QuickStat } from '@/profile/QuickStat';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };
 
@@ -210,12 +210,12 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 
 const styles = StyleSheet.create({
   deleteLink: { alignSelf: 'center', paddingVertical: 6 },
-  deleteText: { fontSize: 13, color: theme.danger, textDecorationLine: 'underline' },
+  deleteText: { fontSize: 13, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },
-  eyebrow: { fontSize: 11, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
-  title: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  eyebrow: { fontSize: fontSizes.caption, letterSpacing: 1.6, fontWeight: '600', color: theme.goldText },
+  title: { fontSize: fontSizes.display, lineHeight: 38, fontWeight: '700', color: theme.ink },
   profileCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatar: {
     width: 64,
@@ -228,8 +228,8 @@ const styles = StyleSheet.create({
   },
   avatarPicture: { width: 64, height: 64 },
   who: { flex: 1, gap: 4 },
-  name: { fontSize: 19, lineHeight: 26, fontWeight: '700', color: theme.ink },
-  email: { fontSize: 13, lineHeight: 19, color: theme.secondary },
+  name: { fontSize: fontSizes.section, lineHeight: 26, fontWeight: '700', color: theme.ink },
+  email: { fontSize: fontSizes.note, lineHeight: 19, color: theme.secondary },
   stats: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   divider: {
     width: StyleSheet.hairlineWidth,
@@ -239,9 +239,9 @@ const styles = StyleSheet.create({
   },
   block: { gap: 10 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  blockTitle: { fontSize: 16, fontWeight: '700', color: theme.ink },
+  blockTitle: { fontSize: fontSizes.label, fontWeight: '700', color: theme.ink },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  toggleText: { fontSize: 14, fontWeight: '600', color: theme.primary },
+  toggleText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   menu: { paddingVertical: 2 },
-  footer: { textAlign: 'center', fontSize: 11, letterSpacing: 1.6, color: theme.goldText, fontWeight: '600' },
+  footer: { textAlign: 'center', fontSize: fontSizes.caption, letterSpacing: 1.6, color: theme.goldText, fontWeight: '600' },
 });

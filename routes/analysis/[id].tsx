@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildHeadline, colourSubtitle, lookLabel } from '@/outfit/detail/headline';
@@ -18,13 +18,14 @@ import {
   TimeFooter,
   useViewer,
 } from '@/outfit/detail/sections';
+import { ResultPage } from '@/outfit/detail/ResultPage';
 import { routeId } from '@/outfit/detail/routeId';
 import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
 import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
 import { useAnalysisQuery } from '@/state/queries/analyses';
-import { ClothingCard, ImageViewer, LoadingScreen, ShareCard } from '@/ui';
-import { pageContent, theme } from '@/ui/theme';
+import { ClothingCard, LoadingScreen } from '@/ui';
+import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -48,116 +49,110 @@ export default function AnalysisDetailScreen() {
   const recommendations = result?.recommendations ?? [];
 
   return (
-    <View style={detailStyles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        {view.imageUrl ? (
-          <FadeIn>
-            <PictureBand
-              title="推荐穿搭效果"
-              pictureUri={picture}
-              label="推荐穿搭效果图，点击放大"
-              onOpen={() => viewer.show(picture)}
-              onShare={() => setShareOpen(true)}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="原始照片，点击查看大图"
-              onPress={() => viewer.show(photo)}
-              style={styles.photoRow}
-            >
-              <Image source={{ uri: photo }} resizeMode="cover" style={styles.thumb} />
-              <View style={styles.photoRowText}>
-                <Text style={styles.photoRowTitle}>原始照片</Text>
-                <Text style={styles.photoRowHint}>点击查看大图</Text>
-              </View>
-              <Ionicons name="chevron-forward" size={18} color={theme.muted} />
-            </Pressable>
-          </FadeIn>
-        ) : (
-          <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
-            <BackButton look="dark" />
-            <GeneratedImageNotice state={view} />
-            <Pressable
-              accessibilityRole="imagebutton"
-              accessibilityLabel="原始照片，点击放大"
-              onPress={() => viewer.show(photo)}
-              style={styles.photoBlock}
-            >
-              <Text style={styles.photoBlockLabel}>原始照片</Text>
-              <View style={styles.wideFrame}>
-                <Image source={{ uri: photo }} resizeMode="contain" style={detailStyles.fill} />
-              </View>
-            </Pressable>
-          </View>
-        )}
-
-        <View style={[pageContent, detailStyles.content]}>
-          <HeadlineBanner label="AI 风格点评" headline={headline} tone="green" />
-
-          <SectionCard title="整体风格分析" icon="sparkles">
-            <BodyText>{result?.overall_style}</BodyText>
-          </SectionCard>
-          <SectionCard title="体型分析" icon="body">
-            <BodyText>{result?.body_analysis}</BodyText>
-          </SectionCard>
-          <SectionCard title="推荐色彩" icon="color-palette">
-            <View style={styles.pills}>
-              {colours.map((colour, index) => (
-                <Text key={`${colour}-${index}`} style={styles.pill}>
-                  {colour}
-                </Text>
-              ))}
-            </View>
-          </SectionCard>
-          <SectionCard title="搭配技巧" icon="bulb">
-            <NumberedList entries={tips} />
-          </SectionCard>
-
-          <View style={styles.picks}>
-            <View style={detailStyles.heading}>
-              <Text style={detailStyles.headingTitle} accessibilityRole="header">
-                为你精选
-              </Text>
-              <Text style={detailStyles.headingBadge}>{`${recommendations.length} 件单品`}</Text>
-            </View>
-            <Text style={styles.picksLine}>根据你的风格与体型，挑出最值得入手的搭配</Text>
-          </View>
-
-          {recommendations.map((item, index) => (
-            <View key={item.id ?? `look-${index}`}>
-              <View style={styles.lookRow}>
-                <Text style={styles.lookLabel}>{lookLabel(index)}</Text>
-                <View style={styles.lookLine} />
-              </View>
-              <ClothingCard
-                item={item}
-                isFavorited={!!item.id && favoriteIds.has(item.id)}
-                onFavoritePress={() => void toggleFavorite(item)}
-              />
-            </View>
-          ))}
-
-          <TimeFooter createdAt={record.created_at} />
-        </View>
-      </ScrollView>
-
-      <ImageViewer visible={viewer.open} imageUri={viewer.picture} onClose={viewer.close} />
+    <ResultPage
+      viewer={viewer}
+      share={
+        view.imageUrl
+          ? { picture, headline, subtitle: colourSubtitle(colours), pieces: recommendations }
+          : null
+      }
+      shareOpen={shareOpen}
+      onCloseShare={() => setShareOpen(false)}
+    >
       {view.imageUrl ? (
-        <ShareCard
-          visible={shareOpen}
-          onClose={() => setShareOpen(false)}
-          imageUri={picture}
-          headline={headline}
-          subtitle={colourSubtitle(colours)}
-          items={recommendations.map((item) => ({ category: item.category, name: item.name }))}
-        />
-      ) : null}
-    </View>
+        <FadeIn>
+          <PictureBand
+            title="推荐穿搭效果"
+            pictureUri={picture}
+            label="推荐穿搭效果图，点击放大"
+            onOpen={() => viewer.show(picture)}
+            onShare={() => setShareOpen(true)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="原始照片，点击查看大图"
+            onPress={() => viewer.show(photo)}
+            style={styles.photoRow}
+          >
+            <Image source={{ uri: photo }} resizeMode="cover" style={styles.thumb} />
+            <View style={styles.photoRowText}>
+              <Text style={styles.photoRowTitle}>原始照片</Text>
+              <Text style={styles.photoRowHint}>点击查看大图</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+          </Pressable>
+        </FadeIn>
+      ) : (
+        <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
+          <BackButton look="dark" />
+          <GeneratedImageNotice state={view} />
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="原始照片，点击放大"
+            onPress={() => viewer.show(photo)}
+            style={styles.photoBlock}
+          >
+            <Text style={styles.photoBlockLabel}>原始照片</Text>
+            <View style={styles.wideFrame}>
+              <Image source={{ uri: photo }} resizeMode="contain" style={detailStyles.fill} />
+            </View>
+          </Pressable>
+        </View>
+      )}
+
+      <View style={[pageContent, detailStyles.content]}>
+        <HeadlineBanner label="AI 风格点评" headline={headline} tone="green" />
+
+        <SectionCard title="整体风格分析" icon="sparkles">
+          <BodyText>{result?.overall_style}</BodyText>
+        </SectionCard>
+        <SectionCard title="体型分析" icon="body">
+          <BodyText>{result?.body_analysis}</BodyText>
+        </SectionCard>
+        <SectionCard title="推荐色彩" icon="color-palette">
+          <View style={styles.pills}>
+            {colours.map((colour, index) => (
+              <Text key={`${colour}-${index}`} style={styles.pill}>
+                {colour}
+              </Text>
+            ))}
+          </View>
+        </SectionCard>
+        <SectionCard title="搭配技巧" icon="bulb">
+          <NumberedList entries={tips} />
+        </SectionCard>
+
+        <View style={styles.picks}>
+          <View style={detailStyles.heading}>
+            <Text style={detailStyles.headingTitle} accessibilityRole="header">
+              为你精选
+            </Text>
+            <Text style={detailStyles.headingBadge}>{`${recommendations.length} 件单品`}</Text>
+          </View>
+          <Text style={styles.picksLine}>根据你的风格与体型，挑出最值得入手的搭配</Text>
+        </View>
+
+        {recommendations.map((item, index) => (
+          <View key={item.id ?? `look-${index}`}>
+            <View style={styles.lookRow}>
+              <Text style={styles.lookLabel}>{lookLabel(index)}</Text>
+              <View style={styles.lookLine} />
+            </View>
+            <ClothingCard
+              item={item}
+              isFavorited={!!item.id && favoriteIds.has(item.id)}
+              onFavoritePress={() => void toggleFavorite(item)}
+            />
+          </View>
+        ))}
+
+        <TimeFooter createdAt={record.created_at} />
+      </View>
+    </ResultPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 12 },
   photoRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,11 +165,11 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 54, height: 54, borderRadius: 12, backgroundColor: theme.primarySoft },
   photoRowText: { flex: 1, gap: 2 },
-  photoRowTitle: { fontSize: 15, fontWeight: '600', color: theme.ink },
-  photoRowHint: { fontSize: 12, color: theme.muted },
-  plainTop: { paddingHorizontal: 22, gap: 14, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  photoRowTitle: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink },
+  photoRowHint: { fontSize: fontSizes.small, color: theme.muted },
+  plainTop: { paddingHorizontal: 22, gap: 14, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   photoBlock: { gap: 8 },
-  photoBlockLabel: { fontSize: 13, fontWeight: '600', color: theme.secondary },
+  photoBlockLabel: { fontSize: fontSizes.note, fontWeight: '600', color: theme.secondary },
   wideFrame: {
     width: '100%',
     aspectRatio: 4 / 3,
@@ -184,7 +179,7 @@ const styles = StyleSheet.create({
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
-    fontSize: 13,
+    fontSize: fontSizes.note,
     color: theme.ink,
     backgroundColor: '#EFF1EC',
     paddingHorizontal: 12,
@@ -193,8 +188,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picks: { gap: 4, marginTop: 6 },
-  picksLine: { fontSize: 13, lineHeight: 20, color: theme.secondary },
+  picksLine: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
   lookRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
-  lookLabel: { fontSize: 12, fontWeight: '700', letterSpacing: 1.5, color: theme.goldText },
+  lookLabel: { fontSize: fontSizes.small, fontWeight: '700', letterSpacing: 1.5, color: theme.goldText },
   lookLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
 });

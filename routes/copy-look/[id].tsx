@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyLookPieces } from '@/outfit/detail/copyLook';
@@ -20,12 +20,13 @@ import {
   TimeFooter,
   useViewer,
 } from '@/outfit/detail/sections';
+import { ResultPage } from '@/outfit/detail/ResultPage';
 import { routeId } from '@/outfit/detail/routeId';
 import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/outfit/watcher';
 import { API_BASE_URL } from '@/services/config';
 import { useCopyLookQuery } from '@/state/queries/copyLooks';
-import { ImageViewer, LoadingScreen, ShareCard } from '@/ui';
-import { pageContent, theme } from '@/ui/theme';
+import { LoadingScreen } from '@/ui';
+import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 /** A photo of the pair to compare, with its badge at the lower left. */
 function ComparePhoto({
@@ -84,97 +85,89 @@ export default function CopyLookDetailScreen() {
   );
 
   return (
-    <View style={detailStyles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        {view.imageUrl ? (
-          <FadeIn>
-            <PictureBand
-              title="你的试穿效果"
-              pictureUri={picture}
-              label="试穿效果图，点击放大"
-              onOpen={() => viewer.show(picture)}
-              onShare={() => setShareOpen(true)}
-            />
-            <View style={styles.compareBlock}>
-              <Text style={styles.compareLabel}>原图对比</Text>
-              {photos(false)}
-            </View>
-          </FadeIn>
-        ) : (
-          <View>
-            <View style={[styles.greyBand, { paddingTop: insets.top + 56 }]}>
-              {photos(true)}
-              <BackButton look="translucent" style={[styles.floatingBack, { top: insets.top + 8 }]} />
-            </View>
-            <View style={styles.noticeBox}>
-              <GeneratedImageNotice state={view} />
-            </View>
-          </View>
-        )}
-
-        <View style={[pageContent, detailStyles.content]}>
-          <HeadlineBanner label="复刻点评" headline={headline} tone="gold" />
-
-          {analysis?.character_description ? (
-            <SectionCard title="目标形象" icon="person">
-              <BodyText>{analysis.character_description}</BodyText>
-            </SectionCard>
-          ) : null}
-          {analysis?.overall_style ? (
-            <SectionCard title="整体风格" icon="sparkles">
-              <BodyText>{analysis.overall_style}</BodyText>
-            </SectionCard>
-          ) : null}
-          {tips.length > 0 ? (
-            <SectionCard title="搭配技巧" icon="bulb">
-              <NumberedList entries={tips} />
-            </SectionCard>
-          ) : null}
-
-          {pieces.length > 0 ? (
-            <View>
-              <View style={[detailStyles.heading, styles.piecesHeading]}>
-                <Ionicons name="shirt" size={20} color={theme.primary} />
-                <Text style={detailStyles.headingTitle} accessibilityRole="header">
-                  同款单品
-                </Text>
-                <Text style={detailStyles.headingBadge}>{`${pieces.length}件`}</Text>
-              </View>
-              {pieces.map((item, index) => (
-                <CopyLookItemCard key={item.id ?? `piece-${index}`} item={item} />
-              ))}
-            </View>
-          ) : null}
-
-          <TimeFooter createdAt={record.created_at} />
-        </View>
-      </ScrollView>
-
-      <ImageViewer visible={viewer.open} imageUri={viewer.picture} onClose={viewer.close} />
+    <ResultPage
+      viewer={viewer}
+      share={
+        view.imageUrl ? { picture, headline, subtitle: copyShareSubtitle(record), pieces: pieces } : null
+      }
+      shareOpen={shareOpen}
+      onCloseShare={() => setShareOpen(false)}
+    >
       {view.imageUrl ? (
-        <ShareCard
-          visible={shareOpen}
-          onClose={() => setShareOpen(false)}
-          imageUri={picture}
-          headline={headline}
-          subtitle={copyShareSubtitle(record)}
-          items={pieces.map((item) => ({ category: item.category, name: item.name }))}
-        />
-      ) : null}
-    </View>
+        <FadeIn>
+          <PictureBand
+            title="你的试穿效果"
+            pictureUri={picture}
+            label="试穿效果图，点击放大"
+            onOpen={() => viewer.show(picture)}
+            onShare={() => setShareOpen(true)}
+          />
+          <View style={styles.compareBlock}>
+            <Text style={styles.compareLabel}>原图对比</Text>
+            {photos(false)}
+          </View>
+        </FadeIn>
+      ) : (
+        <View>
+          <View style={[styles.greyBand, { paddingTop: insets.top + 56 }]}>
+            {photos(true)}
+            <BackButton look="translucent" style={[styles.floatingBack, { top: insets.top + 8 }]} />
+          </View>
+          <View style={styles.noticeBox}>
+            <GeneratedImageNotice state={view} />
+          </View>
+        </View>
+      )}
+
+      <View style={[pageContent, detailStyles.content]}>
+        <HeadlineBanner label="复刻点评" headline={headline} tone="gold" />
+
+        {analysis?.character_description ? (
+          <SectionCard title="目标形象" icon="person">
+            <BodyText>{analysis.character_description}</BodyText>
+          </SectionCard>
+        ) : null}
+        {analysis?.overall_style ? (
+          <SectionCard title="整体风格" icon="sparkles">
+            <BodyText>{analysis.overall_style}</BodyText>
+          </SectionCard>
+        ) : null}
+        {tips.length > 0 ? (
+          <SectionCard title="搭配技巧" icon="bulb">
+            <NumberedList entries={tips} />
+          </SectionCard>
+        ) : null}
+
+        {pieces.length > 0 ? (
+          <View>
+            <View style={[detailStyles.heading, styles.piecesHeading]}>
+              <Ionicons name="shirt" size={20} color={theme.primary} />
+              <Text style={detailStyles.headingTitle} accessibilityRole="header">
+                同款单品
+              </Text>
+              <Text style={detailStyles.headingBadge}>{`${pieces.length}件`}</Text>
+            </View>
+            {pieces.map((item, index) => (
+              <CopyLookItemCard key={item.id ?? `piece-${index}`} item={item} />
+            ))}
+          </View>
+        ) : null}
+
+        <TimeFooter createdAt={record.created_at} />
+      </View>
+    </ResultPage>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 12 },
   compareBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 22, paddingVertical: 16, gap: 10 },
-  compareLabel: { fontSize: 13, fontWeight: '600', color: theme.secondary },
-  compareRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  compareLabel: { fontSize: fontSizes.note, fontWeight: '600', color: theme.secondary },
+  compareRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   compare: { borderRadius: 16, overflow: 'hidden', backgroundColor: theme.primarySoft },
   compareSmall: { width: 132, height: 132 },
   compareLarge: { flex: 1, aspectRatio: 3 / 4 },
   greyBand: { backgroundColor: '#E6E8E3', paddingHorizontal: 22, paddingBottom: 18 },
   floatingBack: { position: 'absolute', left: 16 },
-  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
   piecesHeading: { marginBottom: 12 },
 });

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
+import { theme, fontSizes } from '@/ui/theme';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { pagesScreenLayout } from '@/ui/SignInGate';
-import { theme } from '@/ui/theme';
 
 // These pages hide the header and draw a bar of their own, with its own back arrow.
 const OWN_BAR = new Set(['help', 'feedback', 'privacy', 'terms', 'about']);
@@ -17,7 +17,7 @@ export default function PagesLayout() {
         headerBackTitle: '返回',
         headerStyle: { backgroundColor: theme.background },
         headerTintColor: theme.primary,
-        headerTitleStyle: { fontSize: 17, fontWeight: '600' },
+        headerTitleStyle: { fontSize: fontSizes.subhead, fontWeight: '600' },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: theme.background },
         headerLeft:

@@ -8,7 +8,7 @@ import { BrandLockup } from '@/ui/BrandLockup';
 import { ABOUT_FEATURES, ABOUT_INTRO, ABOUT_TECH, RIGHTS_NOTICE, versionLine } from '@/info/aboutTexts';
 import { openMail } from '@/info/openMail';
 import { PageBar } from '@/ui/PageBar';
-import { theme } from '@/ui/theme';
+import { theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AboutScreen() {
   const router = useRouter();
@@ -106,12 +106,12 @@ function ContactRow({ icon, text, onPress }: { icon: IconName; text: string; onP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 36 },
+  content: { width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center', paddingBottom: 36 },
   brand: { backgroundColor: theme.surface, alignItems: 'center', gap: 12, paddingVertical: 28 },
-  version: { fontSize: 13, color: theme.secondary },
+  version: { fontSize: fontSizes.note, color: theme.secondary },
   body: { padding: 22, gap: 14 },
-  intro: { fontSize: 14, lineHeight: 23, color: theme.secondary },
-  heading: { fontSize: 17, fontWeight: '700', color: theme.ink, marginTop: 8 },
+  intro: { fontSize: fontSizes.body, lineHeight: 23, color: theme.secondary },
+  heading: { fontSize: fontSizes.subhead, fontWeight: '700', color: theme.ink, marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   feature: { flexBasis: '46%', flexGrow: 1, alignItems: 'center', gap: 6 },
   featureGlyph: {
@@ -123,16 +123,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 2,
   },
-  featureTitle: { fontSize: 15, fontWeight: '700', color: theme.ink },
-  featureLine: { fontSize: 12, color: theme.secondary },
+  featureTitle: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink },
+  featureLine: { fontSize: fontSizes.small, color: theme.secondary },
   lines: { gap: 14 },
   techLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  techText: { fontSize: 14, color: theme.ink },
+  techText: { fontSize: fontSizes.body, color: theme.ink },
   contactCard: { paddingVertical: 6 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: 48 },
   pressed: { opacity: 0.6 },
-  contactText: { flex: 1, fontSize: 15, color: theme.ink },
+  contactText: { flex: 1, fontSize: fontSizes.emphasis, color: theme.ink },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
   footer: { alignItems: 'center', gap: 4, marginTop: 16 },
-  footerLine: { fontSize: 11, color: theme.muted, letterSpacing: 0.6 },
+  footerLine: { fontSize: fontSizes.caption, color: theme.muted, letterSpacing: 0.6 },
 });

@@ -21,7 +21,7 @@ import {
 } from '@/info/feedback';
 import { useGoBack } from '@/ui/backTarget';
 import { PageBar } from '@/ui/PageBar';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 import { toggleState } from '@/ui/a11yState';
 
 export default function FeedbackScreen() {
@@ -116,7 +116,7 @@ export default function FeedbackScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 12 },
-  label: { fontSize: 15, fontWeight: '600', color: theme.ink, marginTop: 6 },
+  label: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink, marginTop: 6 },
   types: { flexDirection: 'row', gap: 10 },
   type: {
     flex: 1,
@@ -129,10 +129,10 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
   },
   typeChosen: { backgroundColor: theme.primarySoft, borderColor: theme.primary },
-  typeLabel: { fontSize: 13, fontWeight: '600' },
+  typeLabel: { fontSize: fontSizes.note, fontWeight: '600' },
   fieldCard: { paddingVertical: 12, paddingHorizontal: 14 },
-  contentField: { minHeight: 132, fontSize: 15, lineHeight: 22, color: theme.ink, padding: 0 },
-  contactField: { minHeight: 24, fontSize: 15, color: theme.ink, padding: 0 },
+  contentField: { minHeight: 132, fontSize: fontSizes.emphasis, lineHeight: 22, color: theme.ink, padding: 0 },
+  contactField: { minHeight: 24, fontSize: fontSizes.emphasis, color: theme.ink, padding: 0 },
   submit: { marginTop: 12 },
-  note: { textAlign: 'center', fontSize: 12, color: theme.muted, marginTop: 4 },
+  note: { textAlign: 'center', fontSize: fontSizes.small, color: theme.muted, marginTop: 4 },
 });

@@ -10,7 +10,7 @@ import { HELP_QUESTIONS, QUICK_START_STEPS } from '@/info/helpTexts';
 import { QuestionCard } from '@/info/QuestionCard';
 import { StepItem } from '@/info/StepItem';
 import { PageBar } from '@/ui/PageBar';
-import { pageContent, theme } from '@/ui/theme';
+import { pageContent, theme, fontSizes } from '@/ui/theme';
 
 export default function HelpScreen() {
   const router = useRouter();
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   content: { gap: 16 },
   quickStart: { backgroundColor: theme.primarySoft, gap: 14 },
   quickHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  quickTitle: { fontSize: 17, fontWeight: '700', color: theme.ink },
-  heading: { fontSize: 18, fontWeight: '700', color: theme.ink, marginTop: 8 },
+  quickTitle: { fontSize: fontSizes.subhead, fontWeight: '700', color: theme.ink },
+  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: theme.ink, marginTop: 8 },
   questions: { gap: 10 },
   contact: {
     flexDirection: 'row',
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   contactText: { flex: 1, gap: 4 },
-  contactTitle: { fontSize: 15, fontWeight: '700', color: theme.ink },
-  contactLine: { fontSize: 13, color: theme.secondary },
+  contactTitle: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink },
+  contactLine: { fontSize: fontSizes.note, color: theme.secondary },
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import AjvCompiler from '@fastify/ajv-compiler';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -9,19 +10,24 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Settings } from './config';
 import { AppError, statusText } from './errors';
 import authPlugin from './plugins/auth';
+import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
+import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
+import { loadSigningKey, purposeKey } from './signingKey';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     /** Milliseconds since the epoch; tests move it to see tokens age. */
     now: () => number;
+    /** Waits; tests record the waits instead of sitting through them. */
+    sleep: (ms: number) => Promise<void>;
   }
 }
 
@@ -29,6 +35,7 @@ export interface BuildOptions {
   /** Where log lines go instead of stdout. */
   logStream?: Writable;
   now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
   /** Runs after everything else has closed (tests remove their data folder here). */
   onClose?: () => void | Promise<void>;
 }
@@ -60,6 +67,25 @@ export function loggerOptions(settings: Settings, stream?: Writable): FastifySer
   };
 }
 
+const validators = AjvCompiler();
+
+/**
+ * Query strings, path parameters and headers are text on the wire, so their scalars are
+ * converted to the schema's types; a list is never quietly unwrapped into a text (Fastify's
+ * default 'array' mode would accept ["a@b.cn"] as an e-mail). JSON bodies carry their own
+ * types and are taken as sent: a number is no password.
+ */
+const buildValidator: typeof validators = (externalSchemas, options) => {
+  const converting = validators(externalSchemas, options);
+  const exact = validators(externalSchemas, {
+    ...options,
+    customOptions: { ...options?.customOptions, coerceTypes: false },
+  } as Parameters<typeof validators>[1]);
+  return (route) => (route.httpPart === 'body' ? exact(route) : converting(route));
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The whole service as one Fastify instance, ready to listen or to be injected into. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -68,11 +94,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
-    // Scalars in query strings still become numbers, but a list is never quietly unwrapped
-    // into a text (Fastify's default 'array' mode would accept ["a@b.cn"] as an e-mail).
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
     // reads it from the failing schema, which `verbose` puts on each error).
     ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },
+    schemaController: { compilersFactory: { buildValidator } },
+    // Every connection ends: a head or a body that never arrives, or a silent socket, cannot
+    // hold a file handle for ever.
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past those limits (its default is every 30 s).
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 10))),
+    },
+    clientErrorHandler: handleClientError,
     // Addresses the router cannot read (a broken %-escape, an over-long id) are answered before
     // any hook or the error handler runs; without this they would get Fastify's English body.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -82,8 +118,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.decorate('settings', settings);
   app.decorate('now', now);
+  app.decorate('sleep', options.sleep ?? wait);
 
   await app.register(errorsPlugin);
+  await app.register(connectionsPlugin, {
+    maxPerClient: settings.trustProxy ? 0 : settings.maxConnectionsPerClient,
+  });
   await app.register(securityPlugin);
   // The app served by this service calls its own origin and needs no CORS; a web build
   // served from elsewhere needs its origin listed in CORS_ORIGINS.
@@ -105,13 +145,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
 
+  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
   await app.register(dbPlugin, { dataDir: settings.dataDir });
-  await app.register(storagePlugin, { dataDir: settings.dataDir });
+  await app.register(storagePlugin, {
+    dataDir: settings.dataDir,
+    signingKey: purposeKey(signingKey, 'picture-address'),
+    pictureUrlSeconds: settings.pictureUrlSeconds,
+    crossOrigin: settings.corsOrigins.length > 0,
+  });
+  await app.register(passwordsPlugin);
   await app.register(authPlugin, {
     idleSeconds: settings.tokenIdleSeconds,
     refreshSeconds: settings.tokenRefreshSeconds,
     graceSeconds: settings.tokenGraceSeconds,
+    sweepSeconds: settings.tokenSweepSeconds,
     now,
+    successorKey: purposeKey(signingKey, 'token-successor'),
   });
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);

@@ -1,4 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
+
+import { scryptBytes } from './accounts/hashGate';
 
 /** Everything the service reads from its environment, checked once at start. */
 export interface Settings {
@@ -17,6 +20,18 @@ export interface Settings {
   trustProxy: boolean;
   /** scrypt cost as log2(N); 17 is the OWASP recommendation. */
   scryptCost: number;
+  /** Password hashes computed at once, and how many more may wait; beyond that the answer is 503. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Longest time to receive a whole request, and its head alone (Node's requestTimeout, headersTimeout). */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection that carries nothing for this long is closed (socket idle time). */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections allowed per client address; 0 for no cap (always none behind a trusted proxy). */
+  maxConnectionsPerClient: number;
   /** A sign-in token unused for this long stops working. */
   tokenIdleSeconds: number;
   /** Answers to a token at least this old carry a fresh one in "x-new-token"; 0 refreshes on every answer. */
@@ -25,11 +40,21 @@ export interface Settings {
   tokenGraceSeconds: number;
   /** Lifetime of a password reset token issued by the admin command. */
   resetTokenSeconds: number;
-  /** Failed sign-ins allowed per e-mail address within the window. */
+  /** How often tokens past their idle limit or their grace period are deleted. */
+  tokenSweepSeconds: number;
+  /** Failed sign-ins allowed for one e-mail address from one client address within the window. */
   loginMaxFailuresPerEmail: number;
-  /** Failed sign-ins allowed per client address within the window. */
+  /** Failed sign-ins allowed per client address within the window, whatever the e-mail address. */
   loginMaxFailuresPerClient: number;
   loginFailureWindowSeconds: number;
+  /** Failures of one e-mail address (from all clients) after which failing clients' attempts are slowed down. */
+  loginSlowdownAfter: number;
+  /** The longest such delay; it starts at a second and doubles with each further failure. */
+  loginMaxDelayMs: number;
+  /** Key of the picture addresses' signatures; null: generated once and kept in the data folder. */
+  signingKey: string | null;
+  /** Lifetime of a signed picture address. */
+  pictureUrlSeconds: number;
   /** Registrations and recovery requests allowed per client address per minute. */
   accountRequestsPerMinute: number;
   /** Largest photo accepted per uploaded file, in bytes. */
@@ -201,12 +226,47 @@ function badSetting(name: string): never {
   throw new SettingsError(`${name} must be set`);
 }
 
+/**
+ * Half the cores, but no more hashes than fit in 256 MiB together: at the OWASP cost that is two,
+ * which keeps the whole process near 500 MB under a burst of sign-ins.
+ */
+function defaultHashConcurrency(cost: number): number {
+  const byMemory = Math.floor((256 * 1024 * 1024) / scryptBytes(cost));
+  return Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), byMemory));
+}
+
+function connectionSettings(env: Environment) {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 20_000, 100, 600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 120_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 0, 100_000),
+  };
+}
+
+function signingKey(env: Environment): string | null {
+  const value = env.SIGNING_KEY?.trim() ?? '';
+  if (value === '') return null;
+  // The value itself is never put into a message.
+  if (value.length < 32) throw new SettingsError('SIGNING_KEY must be at least 32 characters long');
+  return value;
+}
+
 export function loadSettings(env: Environment = process.env): Settings {
   const logLevel = text(env, 'LOG_LEVEL', 'info') as Settings['logLevel'];
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   const webDir = env.WEB_DIR === undefined ? path.join(REPO_ROOT, 'dist') : env.WEB_DIR.trim();
+  const scryptCost = integer(env, 'SCRYPT_COST', 17, 10, 20);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -216,14 +276,22 @@ export function loadSettings(env: Environment = process.env): Settings {
     webDir: webDir === '' ? null : path.resolve(webDir),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
-    scryptCost: integer(env, 'SCRYPT_COST', 17, 10, 20),
+    scryptCost,
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptCost), 1, 64),
+    hashQueue: integer(env, 'HASH_QUEUE', 8, 0, 1000),
+    ...connectionSettings(env),
     tokenIdleSeconds: integer(env, 'TOKEN_IDLE_SECONDS', 30 * DAY, 60, 365 * DAY),
     tokenRefreshSeconds: integer(env, 'TOKEN_REFRESH_SECONDS', DAY, 0, 365 * DAY),
     tokenGraceSeconds: integer(env, 'TOKEN_GRACE_SECONDS', 300, 0, DAY),
+    tokenSweepSeconds: integer(env, 'TOKEN_SWEEP_SECONDS', 3600, 1, DAY),
     resetTokenSeconds: integer(env, 'RESET_TOKEN_SECONDS', DAY, 60, 30 * DAY),
     loginMaxFailuresPerEmail: integer(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', 5, 1, 10000),
     loginMaxFailuresPerClient: integer(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, DAY),
+    loginSlowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 5, 1, 100000),
+    loginMaxDelayMs: integer(env, 'LOGIN_MAX_DELAY_MS', 10_000, 0, 60_000),
+    signingKey: signingKey(env),
+    pictureUrlSeconds: integer(env, 'PICTURE_URL_SECONDS', DAY, 60, 7 * DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),
     ...recordSettings(env),
   };

@@ -25,6 +25,8 @@ export interface TestApp {
   logs: () => Record<string, unknown>[];
   /** The test clock in milliseconds; move it forward with advance(). */
   clock: { now: () => number; advance: (ms: number) => void };
+  /** Every wait the service asked for, in milliseconds; none of them is actually waited out. */
+  delays: number[];
 }
 
 export interface TestAppOptions {
@@ -73,9 +75,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   let current = options.startAt ?? Date.UTC(2026, 0, 15, 9, 0, 0);
   const clock = { now: () => current, advance: (ms: number) => void (current += ms) };
 
+  const delays: number[] = [];
   const app = await buildApp(settings, {
     logStream,
     now: clock.now,
+    sleep: async (ms) => void delays.push(ms),
     onClose: () => {
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -103,9 +107,15 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     register,
     logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
     clock,
+    delays,
   };
 }
 
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
+}
+
+/** The storage key named by a picture address of an answer, signature left off. */
+export function storedKey(address: string): string {
+  return address.split('?')[0].split('/').pop() as string;
 }

@@ -18,6 +18,7 @@ import {
   type Step,
   type Transform,
 } from './gestures';
+import { fontSizes } from '../theme';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  hintText: { fontSize: 12, color: 'rgba(255,255,255,0.85)' },
+  hintText: { fontSize: fontSizes.small, color: 'rgba(255,255,255,0.85)' },
 });

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WATERMARK_DOMAIN } from '@/services/config';
 
 import { showAlert } from '../overlays';
-import { theme } from '../theme';
+import { theme, PAGE_WIDTH, fontSizes } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
 import { coverFromTop, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   sheet: {
     maxHeight: '88%',
     width: '100%',
-    maxWidth: 760,
+    maxWidth: PAGE_WIDTH,
     alignSelf: 'center',
     backgroundColor: theme.background,
     borderTopLeftRadius: 24,
@@ -246,13 +246,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#CCD2CA' },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: theme.ink },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  title: { fontSize: fontSizes.subhead, fontWeight: '700', color: theme.ink },
   scroll: { alignItems: 'center', paddingBottom: 16 },
   card: { backgroundColor: '#ffffff', borderRadius: 24, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
@@ -268,14 +263,14 @@ const styles = StyleSheet.create({
     // back as a thin line along the top
     backgroundRepeat: 'no-repeat',
   } as ViewStyle,
-  headline: { fontSize: 22, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
-  subtitle: { fontSize: 13, color: 'rgba(255,255,255,0.8)' },
+  headline: { fontSize: fontSizes.feature, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
+  subtitle: { fontSize: fontSizes.note, color: 'rgba(255,255,255,0.8)' },
   items: { paddingHorizontal: 18, paddingTop: 14, gap: 8 },
   itemsLabel: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  itemsTitle: { fontSize: 13, fontWeight: '600', color: theme.ink },
+  itemsTitle: { fontSize: fontSizes.note, fontWeight: '600', color: theme.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
-    fontSize: 12,
+    fontSize: fontSizes.small,
     color: theme.secondary,
     backgroundColor: theme.primarySoft,
     paddingHorizontal: 9,
@@ -302,9 +297,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandName: { fontSize: 13, fontWeight: '700', color: theme.ink },
-  brandLine: { fontSize: 10, color: theme.muted },
-  watermark: { fontSize: 11, color: '#A3AAA4' },
+  brandName: { fontSize: fontSizes.note, fontWeight: '700', color: theme.ink },
+  brandLine: { fontSize: fontSizes.micro, color: theme.muted },
+  watermark: { fontSize: fontSizes.caption, color: '#A3AAA4' },
   actions: { flexDirection: 'row', gap: 12, paddingTop: 8 },
   action: {
     flex: 1,
@@ -317,5 +312,5 @@ const styles = StyleSheet.create({
   },
   save: { backgroundColor: theme.surface, borderWidth: 1, borderColor: '#C9D6CD' },
   share: { backgroundColor: theme.primary },
-  actionText: { fontSize: 15, fontWeight: '600' },
+  actionText: { fontSize: fontSizes.emphasis, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { theme, fontSizes } from '../theme';
 import { overlayStore } from './store';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -68,17 +68,17 @@ function AlertDialog({ request }: { request: AlertRequest }) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(20, 30, 27, 0.42)', alignItems: 'center', justifyContent: 'center', padding: 28 },
   dialog: { width: '100%', maxWidth: 340, backgroundColor: theme.surface, borderRadius: 18, paddingTop: 22, overflow: 'hidden' },
-  title: { fontSize: 17, lineHeight: 24, fontWeight: '700', color: theme.ink, textAlign: 'center', paddingHorizontal: 20 },
-  message: { fontSize: 14, lineHeight: 21, color: theme.secondary, textAlign: 'center', paddingHorizontal: 20, marginTop: 8 },
+  title: { fontSize: fontSizes.subhead, lineHeight: 24, fontWeight: '700', color: theme.ink, textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: theme.secondary, textAlign: 'center', paddingHorizontal: 20, marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: theme.border },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   stackedButton: { flex: 0, borderTopWidth: 1, borderTopColor: theme.border },
   pressed: { backgroundColor: theme.primarySoft },
-  buttonText: { fontSize: 15, fontWeight: '600', color: theme.primary },
+  buttonText: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.primary },
   cancelText: { color: theme.secondary, fontWeight: '500' },
-  destructiveText: { color: '#C8372D' },
+  destructiveText: { color: theme.error },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(32, 51, 46, 0.92)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '80%' },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: '#FFFFFF', fontSize: fontSizes.body, textAlign: 'center' },
 });

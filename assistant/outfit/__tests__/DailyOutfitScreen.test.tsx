@@ -87,6 +87,20 @@ describe('the generate card', () => {
     expect(screen.getByText('今日搭配 · 2026-12-24')).toBeOnTheScreen();
   });
 
+  it('a running pull-down takes no generate press until it ends', async () => {
+    http.once('GET', OVERVIEW, { status: 200, body: withOutfit() });
+    let finish: (value: { status: number; body: unknown }) => void = () => undefined;
+    http.once('GET', OVERVIEW, () => ({ pending: new Promise((resolve) => (finish = resolve)) }));
+    await open();
+    const pull = act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(button('重新生成今日搭配')).toBeDisabled());
+    await act(async () => finish({ status: 200, body: withOutfit({ title: '刷新后的搭配' }) }));
+    await pull;
+    expect(await screen.findByText('刷新后的搭配')).toBeOnTheScreen();
+    expect(button('重新生成今日搭配')).toBeEnabled();
+    expect(http.requests('POST', GENERATE)).toHaveLength(0);
+  });
+
   it('a failed generate keeps the held outfit and says why', async () => {
     answer(withOutfit());
     http.once('POST', GENERATE, { status: 502, body: {} });

@@ -20,7 +20,7 @@ const copyLook = (patch: Partial<CopyLookRecord>): CopyLookRecord => ({
   id: 'c1',
   created_at: '2026-05-01T10:00:00Z',
   target_image_url: '/uploads/look.jpg',
-  user_image_url: '/uploads/me.jpg',
+  user_image_url: '/uploads/me.jpg?owner=1&expires=2&sig=a',
   ...patch,
 }) as CopyLookRecord;
 
@@ -37,6 +37,8 @@ describe('reading the picture state', () => {
     ['the look photo', '/uploads/look.jpg', null],
     ['its own picture', '/g/try.png', '/g/try.png'],
     ['a path that only differs in case', '/uploads/ME.jpg', '/uploads/ME.jpg'],
+    ['the user photo signed differently', '/uploads/me.jpg?owner=1&expires=2&sig=b', null],
+    ['its own picture signed like the photo', '/g/try.png?owner=1&expires=2&sig=a', '/g/try.png?owner=1&expires=2&sig=a'],
   ])('keeps a copy-look picture path only when it is not %s', (_case, url, expected) => {
     expect(tryonImageInfo(copyLook({ tryon_image_status: 'verified', tryon_image_url: url })).url).toBe(expected);
   });

@@ -5,6 +5,8 @@
 export interface FailureLimiter {
   /** Seconds until the key may try again, or 0 when it is not blocked. */
   blockedFor(key: string): number;
+  /** Failures of the key within its current window. */
+  failures(key: string): number;
   recordFailure(key: string): void;
   /** Takes back one recorded failure, for an attempt that turned out to succeed. */
   forgive(key: string): void;
@@ -46,6 +48,9 @@ export function createFailureLimiter(options: {
       const entry = live(key);
       if (!entry || entry.count < options.max) return 0;
       return (entry.windowEnd - options.now()) / 1000;
+    },
+    failures(key) {
+      return live(key)?.count ?? 0;
     },
     recordFailure(key) {
       const entry = live(key);

@@ -36,6 +36,12 @@ export function issueResetToken(
   return { token, expiresAt, user };
 }
 
+/** Whether a reset token would be accepted now; checked before the new password is hashed. */
+export function isResetTokenUsable(db: Db, token: string, now: number): boolean {
+  const reset = createPasswordResetsRepository(db).findByHash(digestSecret(token));
+  return reset !== null && reset.used_at === null && reset.expires_at > now;
+}
+
 /**
  * Uses up a reset token and gives its account, or null when the token is unknown, used or
  * expired. The caller sets the new password within the same transaction.

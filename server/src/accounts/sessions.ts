@@ -1,3 +1,5 @@
+import { createHmac } from 'node:crypto';
+
 import type { Db } from '../db';
 import { createAuthTokensRepository, type AuthTokenRow } from '../repositories/authTokens';
 import { createUsersRepository, type UserRow } from '../repositories/users';
@@ -8,11 +10,15 @@ export interface SessionPolicy {
   refreshMs: number;
   graceMs: number;
   now: () => number;
+  /** Derives a token's one successor from the token itself; only the service holds it. */
+  successorKey: Buffer;
 }
 
 export interface Session {
   token: AuthTokenRow;
   user: UserRow;
+  /** The token as presented: its successor is derived from it. */
+  secret: string;
 }
 
 // last_used_at is rewritten at most this often, so that reads stay reads.
@@ -23,14 +29,19 @@ export function createSessions(db: Db, policy: SessionPolicy) {
   const tokens = createAuthTokensRepository(db);
   const users = createUsersRepository(db);
 
-  const issue = (userId: number, parentId: number | null = null): string => {
+  const issue = (userId: number): string => {
     const secret = newSecret();
-    tokens.create(userId, digestSecret(secret), policy.now(), parentId);
+    tokens.create(userId, digestSecret(secret), policy.now());
     return secret;
   };
 
+  // The same token always has the same successor, so it can be handed out again without
+  // keeping it anywhere but as a digest.
+  const successorOf = (secret: string) =>
+    createHmac('sha256', policy.successorKey).update(secret).digest('base64url');
+
   return {
-    issue: (userId: number) => issue(userId),
+    issue,
 
     /** The session of a presented token, or null when it is unknown, idle too long or past its grace. */
     check(secret: string): Session | null {
@@ -45,34 +56,31 @@ export function createSessions(db: Db, policy: SessionPolicy) {
       }
       const user = users.findById(token.user_id);
       if (!user) return null;
-      if (token.parent_id !== null) {
-        // First use of a refreshed token: the client has it, so the one before may go.
-        db.transaction(() => tokens.confirmSuccessor(token, now))();
-        token.parent_id = null;
-      }
       if (now - token.last_used_at >= TOUCH_INTERVAL_MS) {
         tokens.touch(token.id, now);
         token.last_used_at = now;
       }
-      return { token, user };
+      return { token, user, secret };
     },
 
     /**
-     * A retired token still in its grace period always gets a successor: the client holds
-     * it only because a later answer was lost or arrived out of order.
+     * The successor to hand out with a successful answer, or null. A token old enough gets
+     * one successor and starts its grace period, whether or not the successor ever arrives;
+     * answers to it during that period carry the same successor again, so overlapping
+     * requests and lost answers all end with the client holding one valid token.
      */
-    shouldRefresh(session: Session): boolean {
-      if (session.token.replaced_at !== null) return true;
-      return policy.now() - session.token.created_at >= policy.refreshMs;
-    },
-
-    /**
-     * Hands out a successor token. The presented token keeps working until the client
-     * first uses the successor, and for the grace period after that, so requests that
-     * left with it and answers that never arrived do not end the sign-in.
-     */
-    refresh(session: Session): string {
-      return issue(session.user.id, session.token.id);
+    refresh(session: Session): string | null {
+      const { token } = session;
+      const now = policy.now();
+      if (token.replaced_at === null && now - token.created_at < policy.refreshMs) return null;
+      const successor = successorOf(session.secret);
+      if (tokens.findByHash(digestSecret(successor))) return successor;
+      return db.transaction(() => {
+        // A request that overlapped this one may have retired the token meanwhile.
+        if (!tokens.retire(token.id, now)) return null;
+        tokens.create(token.user_id, digestSecret(successor), now, token.id);
+        return successor;
+      })();
     },
 
     revokeAllFor(userId: number): void {

@@ -10,8 +10,10 @@ export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
 /** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string, migrationsDir = MIGRATIONS_DIR): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DATABASE_FILE);
+  ownerOnly(file);
+  const db = new Database(file);
   // WAL lets readers go on while a write commits; NORMAL sync is safe under WAL.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -24,6 +26,22 @@ export function openDatabase(dataDir: string, migrationsDir = MIGRATIONS_DIR): D
     throw error;
   }
   return db;
+}
+
+/**
+ * Accounts and records are readable by the service's user alone. SQLite gives the -wal and
+ * -shm files the mode of the database file, so creating that one with 0600 covers all three;
+ * files left by an earlier version are narrowed too.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 /** Throws when the database cannot answer; the health check's probe. */

@@ -5,7 +5,7 @@
 import type { Background } from './background';
 import { isSkin, luma, nameColour } from './colourNames';
 import type { Band, BandReading, PhotoReading } from './reading';
-import { count, toShares, undertone, type Tally } from './tally';
+import { bandReading, count, toShares, undertone, type Tally } from './tally';
 
 type FigureReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background'>;
 
@@ -118,15 +118,7 @@ export function readFigureBands(
       }
     }
     const named = [...counts.values()].reduce((s, a) => s + a.n, 0);
-    bands.push({
-      band,
-      colours: toShares(counts),
-      coverage: all ? fg / all : 0,
-      brightness: named ? bandLuma / named : 0,
-      centre: toShares(centre),
-      sides: toShares(sides),
-      skin: fg ? bandSkin / fg : 0,
-    });
+    bands.push(bandReading(band, { counts, centre, sides, all, fg, skin: bandSkin, named, luma: bandLuma }));
   }
 
   return {

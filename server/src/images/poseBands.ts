@@ -7,7 +7,7 @@ import type { Box, PersonReading } from '../vision/person';
 import type { Background } from './background';
 import { isSkin, luma, nameColour } from './colourNames';
 import type { Band, BandReading, PhotoReading } from './reading';
-import { count, toShares, undertone, type Tally } from './tally';
+import { bandReading, count, toShares, undertone, type Tally } from './tally';
 
 type PoseReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background'>;
 
@@ -37,7 +37,7 @@ export function readPoseBands(
     const centre: Tally = new Map();
     const sides: Tally = new Map();
     if (!person.present || !box) {
-      return { band, colours: [], coverage: 0, brightness: 0, centre: [], sides: [], skin: 0 };
+      return bandReading(band, { counts, centre, sides, all: 0, fg: 0, skin: 0, named: 0, luma: 0 });
     }
     const xa = Math.floor(box.x0 * width);
     const xb = Math.max(xa + 1, Math.ceil(box.x1 * width));
@@ -85,15 +85,7 @@ export function readPoseBands(
         lumaSum += l;
       }
     }
-    return {
-      band,
-      colours: toShares(counts),
-      coverage: all ? fg / all : 0,
-      brightness: named ? bandLuma / named : 0,
-      centre: toShares(centre),
-      sides: toShares(sides),
-      skin: fg ? bandSkin / fg : 0,
-    };
+    return bandReading(band, { counts, centre, sides, all, fg, skin: bandSkin, named, luma: bandLuma });
   });
   const box = person.box;
   return {

@@ -7,8 +7,8 @@ import { makeThumbnail, THUMBNAIL_EXT, type ThumbnailOptions } from './thumbnail
 export interface Renditions {
   /** Stores the card rendition of a picture that was just saved; a failure leaves the full picture in use. */
   make(imageKey: string, picture: Buffer, userId: number, options?: ThumbnailOptions): Promise<void>;
-  /** The service path of a picture's rendition, or null while it has none. */
-  path(imageKey: string | null): string | null;
+  /** The storage key of a picture's rendition, or null while it has none; answers sign it like any picture. */
+  thumbnailKey(imageKey: string): string | null;
   /** Removes the renditions of pictures that are going away. */
   remove(imageKeys: (string | null)[]): Promise<void>;
   /**
@@ -92,10 +92,8 @@ export function createRenditions(o: {
 
   return {
     make,
-    path(imageKey) {
-      if (!imageKey) return null;
-      const key = o.repository.thumbnailOf(imageKey);
-      return key ? o.storage.publicPath(key) : null;
+    thumbnailKey(imageKey) {
+      return o.repository.thumbnailOf(imageKey);
     },
     async remove(imageKeys) {
       const keys = o.repository.remove(imageKeys.filter((key): key is string => Boolean(key)));

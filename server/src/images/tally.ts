@@ -1,6 +1,6 @@
 /** Counting pixels by colour name, and turning the counts into shares. */
 import { hexOf, hsl } from './colourNames';
-import type { ColourShare, PhotoReading } from './reading';
+import type { Band, BandReading, ColourShare, PhotoReading } from './reading';
 
 export type Tally = Map<string, { n: number; r: number; g: number; b: number }>;
 
@@ -29,4 +29,29 @@ export function undertone(face: { n: number; r: number; g: number; b: number }):
   if (h >= 24) return 'warm';
   if (h < 17) return 'cool';
   return 'neutral';
+}
+
+/** What was counted over one band, however the band was placed. */
+export interface BandCounts {
+  counts: Tally;
+  centre: Tally;
+  sides: Tally;
+  /** pixels looked at, pixels of the person among them, skin pixels, named pixels and their summed luminance */
+  all: number;
+  fg: number;
+  skin: number;
+  named: number;
+  luma: number;
+}
+
+export function bandReading(band: Band, c: BandCounts): BandReading {
+  return {
+    band,
+    colours: toShares(c.counts),
+    coverage: c.all ? c.fg / c.all : 0,
+    brightness: c.named ? c.luma / c.named : 0,
+    centre: toShares(c.centre),
+    sides: toShares(c.sides),
+    skin: c.fg ? c.skin / c.fg : 0,
+  };
 }

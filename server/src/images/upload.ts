@@ -103,7 +103,8 @@ export async function readForm<S extends TObject>(
   const upload = await readUpload(request, fileFields, maxBytes);
   const texts = Object.entries(upload.fields)
     .map(([name, value]) => [name, value.trim()] as const)
-    .filter(([, value]) => value !== '');
+    // A text under a photo's name is no photo: the schema must see that photo as missing.
+    .filter(([name, value]) => value !== '' && !(fileFields as string[]).includes(name));
   const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
   const validate = request.compileValidationSchema(schema);
   if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);

@@ -28,7 +28,9 @@ export interface AuthOptions {
   idleSeconds: number;
   refreshSeconds: number;
   graceSeconds: number;
+  sweepSeconds: number;
   now: () => number;
+  successorKey: Buffer;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -45,6 +47,7 @@ export default fp(
       refreshMs: options.refreshSeconds * 1000,
       graceMs: options.graceSeconds * 1000,
       now: options.now,
+      successorKey: options.successorKey,
     });
     app.decorate('sessions', sessions);
     app.decorateRequest('user', null);
@@ -79,24 +82,25 @@ export default fp(
     // and a token replaced behind its back would end the sign-in after the grace period.
     app.addHook('onSend', async (request, reply, payload) => {
       const session = request.session;
-      if (session && reply.statusCode >= 200 && reply.statusCode < 300 && sessions.shouldRefresh(session)) {
-        reply.header(REFRESH_HEADER, sessions.refresh(session));
+      if (session && reply.statusCode >= 200 && reply.statusCode < 300) {
+        const successor = sessions.refresh(session);
+        if (successor) reply.header(REFRESH_HEADER, successor);
       }
       return payload;
     });
 
-    // Tokens past their idle limit are refused anyway; this only keeps the table small.
-    const sweep = setInterval(
-      () => {
-        try {
-          sessions.purgeStale();
-        } catch (error) {
-          app.log.warn({ err: error }, 'token sweep failed');
-        }
-      },
-      60 * 60 * 1000,
-    );
+    // Tokens past their idle limit or their grace are refused anyway; this keeps the table
+    // to the tokens that still work.
+    const purge = () => {
+      try {
+        sessions.purgeStale();
+      } catch (error) {
+        app.log.warn({ err: error }, 'token sweep failed');
+      }
+    };
+    const sweep = setInterval(purge, options.sweepSeconds * 1000);
     sweep.unref();
+    app.addHook('onReady', async () => purge());
     app.addHook('onClose', async () => clearInterval(sweep));
   },
   { name: 'auth', dependencies: ['db'] },

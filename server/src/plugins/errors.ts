@@ -20,6 +20,9 @@ export function errorAnswer(error: FastifyError | Error): { status: number; text
   if (fastifyError.validation) {
     return { status: 400, text: describeSchemaIssue(fastifyError.validation[0] as unknown as SchemaIssue) };
   }
+  const code = (error as NodeJS.ErrnoException).code;
+  // Out of file handles: a passing overload, not a fault of the request.
+  if (code === 'EMFILE' || code === 'ENFILE') return { status: 503, text: statusText(503) };
   const status = fastifyError.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     if (fastifyError.code && PARSER_TEXTS[fastifyError.code])
@@ -36,7 +39,8 @@ export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const { status, text } = errorAnswer(error);
-      if (status >= 500) {
+      // A 503 the service raised itself (too busy) is a refusal like a 4xx, not a fault.
+      if (status >= 500 && !isAppError(error)) {
         request.log.error(
           { err: error, request: { method: request.method, url: request.url, headers: request.headers } },
           'request failed',

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 
+import { removeFiles } from '../routes/api/analysis/serialize';
+
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import { createDailyOutfitsRepository, type DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import { createWardrobeItemsRepository, type WardrobeItemsRepository } from '../repositories/wardrobeItems';
@@ -17,6 +19,9 @@ import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
 import { localMonth } from '../wardrobe/zonedTime';
 
+/** How long a photo uploaded for recognition waits to be confirmed as a piece before it is removed. */
+export const UNCONFIRMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
 export interface Wardrobe {
   profiles: WardrobeProfilesRepository;
   items: WardrobeItemsRepository;
@@ -26,6 +31,8 @@ export interface Wardrobe {
   scheduler: Scheduler;
   /** Composes and stores the day's outfit for the profile's user. */
   generate: (profile: WardrobeProfileRow, options?: GenerateOptions) => ReturnType<typeof generateOutfit>;
+  /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
+  sweepUploads: () => Promise<number>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => WardrobeProfileRow;
 }
@@ -69,18 +76,42 @@ export default fp(
       pauseMs: settings.scheduleRunPauseMs,
       log: app.log,
     });
+    const uploads = createWardrobeUploadsRepository(app.db);
+    const sweepUploads = async () => {
+      const cutoff = new Date(app.now() - UNCONFIRMED_UPLOAD_MS).toISOString();
+      const gone = app.db.transaction(() =>
+        uploads.abandoned(cutoff).filter((row) => uploads.releaseIfUnused(row.image_key, row.user_id)),
+      )();
+      await removeFiles(
+        app.storage,
+        gone.flatMap((row) => [row.image_key, row.thumbnail_image_key]),
+        app.log,
+      );
+      return gone.length;
+    };
     app.decorate('wardrobe', {
       profiles,
       items,
-      uploads: createWardrobeUploadsRepository(app.db),
+      uploads,
       outfits,
       weather,
       scheduler,
       generate: (profile, options) => generateOutfit(deps, profile, app.now(), options),
+      sweepUploads,
       profileOf,
     });
     app.addHook('onReady', async () => scheduler.start());
-    app.addHook('onClose', async () => scheduler.stop());
+    const sweep = setInterval(
+      () => {
+        sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
+      },
+      60 * 60 * 1000,
+    );
+    sweep.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(sweep);
+      await scheduler.stop();
+    });
   },
   { name: 'wardrobe', dependencies: ['db', 'storage'] },
 );

@@ -7,7 +7,7 @@ export interface AuthTokenRow {
   created_at: number;
   last_used_at: number;
   replaced_at: number | null;
-  /** The token this one succeeds, until the client has used this one for the first time. */
+  /** The token this one succeeds. */
   parent_id: number | null;
 }
 
@@ -20,10 +20,6 @@ export function createAuthTokensRepository(db: Db) {
   const retire = db.prepare<[number, number]>(
     'UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
   );
-  const retireSiblings = db.prepare<[number, number, number]>(
-    'UPDATE auth_tokens SET replaced_at = ? WHERE parent_id = ? AND id <> ? AND replaced_at IS NULL',
-  );
-  const clearParent = db.prepare<[number]>('UPDATE auth_tokens SET parent_id = NULL WHERE id = ?');
   const remove = db.prepare<[number]>('DELETE FROM auth_tokens WHERE id = ?');
   const removeForUser = db.prepare<[number]>('DELETE FROM auth_tokens WHERE user_id = ?');
   const removeStale = db.prepare<[number, number]>(
@@ -49,15 +45,9 @@ export function createAuthTokensRepository(db: Db) {
     touch(id: number, now: number): void {
       touch.run(now, id);
     },
-    /**
-     * The client has used a successor for the first time: its parent and the parent's other
-     * successors are retired now, and the successor stands on its own.
-     */
-    confirmSuccessor(token: AuthTokenRow, now: number): void {
-      if (token.parent_id === null) return;
-      retire.run(now, token.parent_id);
-      retireSiblings.run(now, token.parent_id, token.id);
-      clearParent.run(token.id);
+    /** Starts the grace period of a token that got its successor; false when it had started already. */
+    retire(id: number, now: number): boolean {
+      return retire.run(now, id).changes === 1;
     },
     delete(id: number): void {
       remove.run(id);

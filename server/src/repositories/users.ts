@@ -1,3 +1,4 @@
+import type { User } from '../../../contract/schemas/user';
 import type { Db } from '../db';
 
 export interface UserRow {
@@ -13,22 +14,11 @@ export interface UserRow {
   updated_at: string;
 }
 
-/** The account as the app sees it; never carries the password hash. */
-export interface PublicUser {
-  id: number;
-  email: string;
-  nickname: string | null;
-  avatar_url: string | null;
-  age_group: string | null;
-  style_preferences: string[];
-  created_at: string;
-}
+/** The account as the app sees it (the contract's user); never carries the password hash. */
+export type PublicUser = User;
 
-export interface ProfileChanges {
-  nickname?: string | null;
-  age_group?: string | null;
-  style_preferences?: string[];
-}
+/** The profile fields a change may write; an empty choice has become null before it gets here. */
+export type ProfileChanges = Partial<Pick<User, 'nickname' | 'age_group' | 'style_preferences'>>;
 
 export function toPublicUser(row: UserRow): PublicUser {
   return {

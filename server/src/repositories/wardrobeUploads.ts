@@ -23,6 +23,13 @@ export function createWardrobeUploadsRepository(db: Db) {
           + (SELECT COUNT(*) FROM daily_outfits WHERE items LIKE '%' || ? || '%' AND user_id = ?) AS n`,
   );
   const ofUser = db.prepare<[number], WardrobeUploadRow>('SELECT * FROM wardrobe_uploads WHERE user_id = ?');
+  const abandoned = db.prepare<[string], WardrobeUploadRow>(
+    `SELECT u.* FROM wardrobe_uploads u
+     WHERE u.created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM wardrobe_items i WHERE i.image_key = u.image_key)
+       AND NOT EXISTS (SELECT 1 FROM daily_outfits o WHERE o.user_id = u.user_id AND o.items LIKE '%' || u.image_key || '%')
+     LIMIT 500`,
+  );
 
   return {
     create(input: {
@@ -45,6 +52,10 @@ export function createWardrobeUploadsRepository(db: Db) {
       if ((inUse.get(imageKey, userId, imageKey, userId) as { n: number }).n > 0) return null;
       remove.run(imageKey, userId);
       return row;
+    },
+    /** Uploads made before the instant that no piece and no outfit uses: photos never confirmed as a piece. */
+    abandoned(beforeIso: string): WardrobeUploadRow[] {
+      return abandoned.all(beforeIso);
     },
     /** Every stored picture of a user, for removing their files with the account. */
     ofUser(userId: number): WardrobeUploadRow[] {

@@ -33,10 +33,30 @@ function checkedKey(key: string): string {
   return key;
 }
 
+const PART_SUFFIX = '.part';
+
+/**
+ * Removes the half-written files that a crash left behind (they are never a stored file) and
+ * gives how many there were. Run at start, before anything is being written.
+ */
+export async function removeLeftoverParts(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  const leftovers = names.filter((name) => name.startsWith('.') && name.endsWith(PART_SUFFIX));
+  await Promise.all(leftovers.map((name) => fs.rm(path.join(dir, name), { force: true })));
+  return leftovers.length;
+}
+
 export function createLocalStorage(dir: string): FileStorage {
   const fileOf = (key: string) => path.join(dir, checkedKey(key));
   let ready: Promise<unknown> | null = null;
-  const ensureDir = () => (ready ??= fs.mkdir(dir, { recursive: true }));
+  // Personal photos: the folder and its files belong to the service's user alone.
+  const ensureDir = () => (ready ??= fs.mkdir(dir, { recursive: true, mode: 0o700 }));
 
   return {
     async save(data, ext) {
@@ -46,8 +66,8 @@ export function createLocalStorage(dir: string): FileStorage {
       await ensureDir();
       const key = `${randomBytes(16).toString('hex')}.${cleanExt}`;
       // Write beside the target, then rename, so that a reader never sees half a file.
-      const temp = path.join(dir, `.${key}.part`);
-      await fs.writeFile(temp, data, { flag: 'wx' });
+      const temp = path.join(dir, `.${key}${PART_SUFFIX}`);
+      await fs.writeFile(temp, data, { flag: 'wx', mode: 0o600 });
       await fs.rename(temp, fileOf(key));
       return key;
     },

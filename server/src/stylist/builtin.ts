@@ -403,8 +403,16 @@ export function overallStyle(ctx: Context, claims: string[]): string {
   ]
     .filter(Boolean)
     .join('、');
+  const person = r.person;
+  const framing =
+    person && person.count > 1
+      ? `照片里有${person.count}个人，以下按画面中最主要的人物来分析。`
+      : person?.present && person.frameShare < 0.08
+        ? '照片里的人物在画面中较小，颜色判断仅供参考。'
+        : '';
   const parts = [
     `${label}，${photo}。`,
+    framing,
     `这次结合${context}来搭配，${STYLE_DIRECTIONS[ctx.style] ?? STYLE_DIRECTIONS['休闲']}。`,
   ];
   if (ctx.age === '老年') parts.push('款式上优先舒适得体、穿脱方便的选择。');

@@ -1,6 +1,6 @@
 /**
- * The wire records of the wardrobe, one function per resource. Picture addresses are made here and nowhere else,
- * so that how an address is built (plain path today) changes in one place.
+ * The wire records of the wardrobe, one function per resource. Picture addresses are signed for the row's owner
+ * by the service's one address maker.
  */
 import type {
   DailyOutfit,
@@ -13,7 +13,7 @@ import type {
 import type { DailyOutfitRow } from '../repositories/dailyOutfits';
 import type { WardrobeItemRow } from '../repositories/wardrobeItems';
 import type { WardrobeUploadRow } from '../repositories/wardrobeUploads';
-import type { FileStorage } from '../storage';
+import type { PictureAddresses } from '../storage/pictureAddress';
 
 /** A piece as an outfit keeps it: a copy, so the outfit stays readable after the piece leaves the wardrobe. */
 export interface StoredOutfitItem {
@@ -26,7 +26,7 @@ export interface StoredOutfitItem {
   thumbnail_image_key: string;
 }
 
-export function itemRecord(row: WardrobeItemRow, storage: FileStorage): WardrobeItem {
+export function itemRecord(row: WardrobeItemRow, pictures: PictureAddresses): WardrobeItem {
   return {
     id: row.id,
     name: row.name,
@@ -36,8 +36,8 @@ export function itemRecord(row: WardrobeItemRow, storage: FileStorage): Wardrobe
     seasons: JSON.parse(row.seasons) as string[],
     description: row.description,
     price: row.price,
-    image_url: storage.publicPath(row.image_key),
-    thumbnail_url: storage.publicPath(row.thumbnail_image_key),
+    image_url: pictures.address(row.image_key, row.user_id),
+    thumbnail_url: pictures.address(row.thumbnail_image_key, row.user_id),
     wear_count: row.wear_count,
     ...(row.last_worn_at ? { last_worn_at: row.last_worn_at } : {}),
     created_at: row.created_at,
@@ -48,16 +48,16 @@ export function itemRecord(row: WardrobeItemRow, storage: FileStorage): Wardrobe
 export function recognitionRecord(
   upload: WardrobeUploadRow,
   recognition: Recognition | null,
-  storage: FileStorage,
+  pictures: PictureAddresses,
 ): RecognitionResult {
   return {
-    image_url: storage.publicPath(upload.image_key),
-    thumbnail_url: storage.publicPath(upload.thumbnail_image_key),
+    image_url: pictures.address(upload.image_key, upload.user_id),
+    thumbnail_url: pictures.address(upload.thumbnail_image_key, upload.user_id),
     ...(recognition ? { recognition } : {}),
   };
 }
 
-export function outfitRecord(row: DailyOutfitRow, storage: FileStorage): DailyOutfit {
+export function outfitRecord(row: DailyOutfitRow, pictures: PictureAddresses): DailyOutfit {
   const items = JSON.parse(row.items) as StoredOutfitItem[];
   const weather = row.weather ? (JSON.parse(row.weather) as OutfitWeather) : null;
   return {
@@ -70,8 +70,8 @@ export function outfitRecord(row: DailyOutfitRow, storage: FileStorage): DailyOu
     ...(weather ? { weather } : {}),
     items: items.map((item) => ({
       id: item.id,
-      image_url: storage.publicPath(item.image_key),
-      thumbnail_url: storage.publicPath(item.thumbnail_image_key),
+      image_url: pictures.address(item.image_key, row.user_id),
+      thumbnail_url: pictures.address(item.thumbnail_image_key, row.user_id),
       name: item.name,
       category: item.category,
       role: item.role,

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { loadSettings, REPO_ROOT } from '../../src/config';
@@ -38,6 +39,16 @@ describe('settings', () => {
     });
   });
 
+  it('bound password hashing to half the cores, at most two at the OWASP cost, with a short queue', () => {
+    const owasp = loadSettings({});
+    expect(owasp.hashConcurrency).toBeGreaterThanOrEqual(1);
+    expect(owasp.hashConcurrency).toBeLessThanOrEqual(2);
+    expect(owasp.hashQueue).toBe(8);
+    expect(loadSettings({ SCRYPT_COST: '10' }).hashConcurrency).toBe(
+      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+    );
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '70000' }, /PORT must be between 0 and 65535/],
@@ -45,6 +56,11 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true or false/],
     [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS must list origins/],
+    [
+      { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
+      /HEADERS_TIMEOUT_MS \(5000\) must not exceed REQUEST_TIMEOUT_MS/,
+    ],
+    [{ SIGNING_KEY: 'short' }, /SIGNING_KEY must be at least 32 characters long/],
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -46,24 +46,71 @@ describe('file storage', () => {
 });
 
 describe('GET /uploads/<key>', () => {
-  it('serves stored files without a token, and 404s for anything else', async () => {
+  it('serves a stored file at its signed address only, and 404s for anything that is no stored file', async () => {
     const t = await buildTestApp();
     try {
       const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
-      const response = await t.app.inject({ method: 'GET', url: t.app.storage.publicPath(key) });
+      const response = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });
       expect(response.statusCode).toBe(200);
       expect(response.body).toBe('picture bytes');
       expect(response.headers['content-type']).toBe('image/png');
-      expect(response.headers['cache-control']).toBe('private, max-age=31536000, immutable');
       expect(response.headers['x-content-type-options']).toBe('nosniff');
 
-      for (const url of ['/uploads/', `/uploads/${'0'.repeat(32)}.png`, '/uploads/../orvesca.db', '/uploads/%2e%2e/orvesca.db']) {
+      const unsigned = await t.app.inject({ method: 'GET', url: t.app.storage.publicPath(key) });
+      expect(unsigned.statusCode).toBe(403);
+      const gone = await t.app.inject({
+        method: 'GET',
+        url: t.app.pictures.address('0'.repeat(32) + '.png', 1),
+      });
+      expect(gone.statusCode).toBe(404);
+      for (const url of [
+        '/uploads/',
+        '/uploads/../orvesca.db',
+        '/uploads/%2e%2e/orvesca.db',
+        '/uploads/.x.part',
+      ]) {
         const missing = await t.app.inject({ method: 'GET', url });
         expect(missing.statusCode).toBe(404);
         expect(missing.json()).toEqual({ error: '未找到该内容' });
       }
     } finally {
       await t.app.close();
+    }
+  });
+});
+
+describe('the data folder at start', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('removes half-written uploads a crash left, keeps stored files, and keeps everything to its owner', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-start-'));
+    const uploads = path.join(dataDir, 'uploads');
+    fs.mkdirSync(uploads, { mode: 0o755 });
+    const kept = `${'a'.repeat(32)}.jpg`;
+    fs.writeFileSync(path.join(uploads, kept), 'stored');
+    fs.writeFileSync(path.join(uploads, `.${'b'.repeat(32)}.jpg.part`), 'half');
+    const t = await buildTestApp({ dataDir });
+    try {
+      expect(fs.readdirSync(uploads)).toEqual([kept]);
+      expect(mode(uploads)).toBe(0o700);
+      const key = await t.app.storage.save(Buffer.from('photo'), 'jpg');
+      expect(mode(path.join(uploads, key))).toBe(0o600);
+      for (const file of ['orvesca.db', 'orvesca.db-wal', 'signing.key'])
+        expect(mode(path.join(dataDir, file))).toBe(0o600);
+    } finally {
+      await t.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('creates a new data folder for its owner only', async () => {
+    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-start-')), 'data');
+    const t = await buildTestApp({ dataDir });
+    try {
+      expect(mode(dataDir)).toBe(0o700);
+    } finally {
+      await t.app.close();
+      fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
     }
   });
 });

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
-import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
+import { bearer, buildTestApp, storedKey, type TestApp, type TestUser } from '../helper';
 import { GPS_POINTER_TAG, noisePhoto, personPhoto, phoneJpeg } from '../photos';
 import { multipartBody, type FormPart } from './upload';
 
@@ -51,7 +51,7 @@ describe('POST /api/analysis/', () => {
       style_preference: '商务',
     });
     expect(record.id).toEqual(expect.any(String));
-    expect(record.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    expect(record.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
     expect(Number.isNaN(Date.parse(record.created_at))).toBe(false);
     expect(record.style_preference).toBe('商务');
     expect(record.outfit_image_status).toBe('pending');
@@ -241,6 +241,25 @@ describe('advice follows the input', () => {
     expect(categories(hot)).not.toContain('外套');
   });
 
+  it('honours the note, keeps the chip a range and dresses for the season of the day when the weather is empty', async () => {
+    // The test clock stands on 15 January: winter in China.
+    const photo = await personPhoto({ top: '#C0392B', bottom: '#111111', shoes: '#111111' });
+    const record = await analyseOk(alice, photo, {
+      height: '155以下cm',
+      custom_note: '不喜欢黑色，想要显瘦',
+    });
+    const r = record.analysis_result;
+    expect(r.recommendations.map((x: { color: string }) => x.color)).not.toContain('黑色');
+    expect(r.overall_style).toContain('你说“不喜欢黑色”：推荐的单品和配色里都没有黑色。');
+    expect(r.overall_style).toMatch(
+      /你说“想要显瘦”：下装都选了深色（(藏青|棕色|酒红)(、(藏青|棕色|酒红))*）/,
+    );
+    expect(r.body_analysis).toContain('身高155 cm 以下');
+    expect(r.body_analysis).not.toMatch(/1[45]\d ?cm(?! 以下)/);
+    expect(r.overall_style).toContain('现在的冬季');
+    expect(JSON.stringify(r)).not.toMatch(/闷热天|夏天也不闷/);
+  });
+
   it("uses the profile's age group and style preferences", async () => {
     const carol = await t.register();
     const photo = await personPhoto();
@@ -353,7 +372,7 @@ describe('history, detail and deletion', () => {
     });
     expect(res.statusCode).toBe(204);
     expect((await t.app.inject({ method: 'GET', url: record.image_url })).statusCode).toBe(404);
-    expect(fs.existsSync(path.join(t.dataDir, 'uploads', record.image_url.split('/').pop()))).toBe(false);
+    expect(fs.existsSync(path.join(t.dataDir, 'uploads', storedKey(record.image_url)))).toBe(false);
     expect(
       (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(dave.token) }))
         .statusCode,

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { buildApp } from '../../src/app';
 import { loadSettings, type Environment } from '../../src/config';
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
-import { bearer, buildTestApp, type TestApp } from '../helper';
+import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
 import { multipartBody } from './upload';
 
@@ -98,7 +98,9 @@ describe('try-on pictures', () => {
       const done = await settled(t, user.token, record.id);
       expect(done.outfit_image_status).toBe('verified');
       expect(done.outfit_image_message).toContain('搭配预览');
-      expect(done.outfit_image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      expect(done.outfit_image_url).toMatch(
+        /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+      );
       expect(done.outfit_image_url).not.toBe(done.image_url);
       const picture = await t.app.inject({ method: 'GET', url: done.outfit_image_url });
       const original = await t.app.inject({ method: 'GET', url: done.image_url });
@@ -266,7 +268,7 @@ describe('try-on pictures', () => {
         .items.flatMap((r: Record<string, string | null>) =>
           [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
             .filter(Boolean)
-            .map((u) => (u as string).split('/').pop()),
+            .map((u) => storedKey(u as string)),
         );
       expect(files.sort()).toEqual(kept.sort());
     });
@@ -295,7 +297,7 @@ describe('try-on pictures', () => {
       ).json();
       await first.close();
       // Reading the photo now fails with an error other than "not found" (EISDIR).
-      const photoFile = path.join(dataDir, 'uploads', record.image_url.split('/').pop());
+      const photoFile = path.join(dataDir, 'uploads', storedKey(record.image_url));
       fs.rmSync(photoFile);
       fs.mkdirSync(photoFile);
 
@@ -364,7 +366,7 @@ describe('try-on pictures', () => {
         })
       ).json();
       await first.close();
-      fs.rmSync(path.join(dataDir, 'uploads', lost.image_url.split('/').pop()));
+      fs.rmSync(path.join(dataDir, 'uploads', storedKey(lost.image_url)));
 
       const second = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' }));
       try {

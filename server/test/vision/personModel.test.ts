@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import { mainColour } from '../../src/images/colors';
 import { processPhoto } from '../../src/images/photo';
+import { analyseWithRules } from '../../src/stylist/builtin';
 import { composePreview } from '../../src/tryon/preview';
 import { FACE_MATCH_MIN, judgeLikeness } from '../../src/tryon/likeness';
 import { createPersonModel, type PersonModel } from '../../src/vision/personModel';
@@ -150,6 +151,25 @@ describe('the reading of the person in a photo', () => {
     expect(mainColour(reading, 'feet')?.name).toBe(expected.feet);
     if (!expected.present) expect(reading.dominant).toEqual([]);
     else expect(reading.person!.frameShare).toBeGreaterThan(0.05);
+  });
+
+  it('counts the people it sees, and the advice says whom it read', async () => {
+    const two = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#ECECEC' } })
+      .composite([
+        { input: await personPhoto({ width: 400, height: 600 }), left: 0, top: 0 },
+        {
+          input: await personPhoto({ width: 400, height: 600, top: '#D62828', eyes: 0.4 }),
+          left: 400,
+          top: 0,
+        },
+      ])
+      .jpeg()
+      .toBuffer();
+    const { reading } = await processPhoto(two, { maxSide: 2048, personModel: model });
+    expect(reading.person?.count).toBe(2);
+    expect(analyseWithRules(reading, { height: 168 }).overall_style).toContain(
+      '照片里有2个人，以下按画面中最主要的人物来分析。',
+    );
   });
 
   it('gives proportions only from confident keypoints, and the same reading for the same photo', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { UPLOADS_FOLDER } from '../../src/plugins/storage';
-import { bearer, buildTestApp, type TestApp } from '../helper';
+import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
 import { addPieces, piecePhoto, recognize } from './helpers';
 
@@ -38,14 +38,16 @@ function create(items: unknown, as = token) {
 }
 
 function stored(address: string): string {
-  return path.join(t.dataDir, UPLOADS_FOLDER, address.replace('/uploads/', ''));
+  return path.join(t.dataDir, UPLOADS_FOLDER, storedKey(address));
 }
 
 describe('POST /api/wardrobe/recognize', () => {
   it('stores the photo with a card rendition and proposes the colour and the category of a shirt', async () => {
     const answer = await recognize(t, token, await piecePhoto('tshirt', '#1F2A55'));
-    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    expect(answer.thumbnail_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.webp$/);
+    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
+    expect(answer.thumbnail_url).toMatch(
+      /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+    );
     expect(answer.recognition).toEqual({ category: 'top', colors: ['藏青'], name: '藏青上衣' });
     const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });
     expect(thumb.statusCode).toBe(200);
@@ -252,6 +254,43 @@ describe('the items of one user', () => {
       headers: bearer(token),
     });
     expect(again.statusCode).toBe(404);
+  });
+
+  it('keeps the picture of a removed piece while an earlier outfit still shows it', async () => {
+    const [top] = await addPieces(t, token, [{ category: 'top', name: '毛衣' }]);
+    const generated = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/daily-outfit/generate',
+      payload: {},
+      headers: bearer(token),
+    });
+    expect(generated.statusCode).toBe(200);
+    await t.app.inject({ method: 'DELETE', url: `/api/wardrobe/items/${top.id}`, headers: bearer(token) });
+    expect(fs.existsSync(stored(top.image_url))).toBe(true);
+    const latest = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/daily-outfit',
+      headers: bearer(token),
+    });
+    expect(latest.json()).toMatchObject({
+      outfit: { items: [{ id: top.id, name: '毛衣', image_url: top.image_url }] },
+    });
+  });
+
+  it('removes photos that were uploaded but never confirmed as a piece, a day later', async () => {
+    const kept = await recognize(t, token);
+    await create([{ ...piece, image_url: kept.image_url }]);
+    const dropped = await recognize(t, token);
+    t.clock.advance(23 * 60 * 60 * 1000);
+    expect(await t.app.wardrobe.sweepUploads()).toBe(0);
+    t.clock.advance(2 * 60 * 60 * 1000);
+    expect(await t.app.wardrobe.sweepUploads()).toBe(1);
+    expect(fs.existsSync(stored(dropped.image_url))).toBe(false);
+    expect(fs.existsSync(stored(dropped.thumbnail_url!))).toBe(false);
+    expect(fs.existsSync(stored(kept.image_url))).toBe(true);
+    expect((await create([{ ...piece, image_url: dropped.image_url }])).json()).toEqual({
+      error: '请先上传这件衣物的照片',
+    });
   });
 
   it('goes with the account: deleting it removes every wardrobe row and picture', async () => {

@@ -38,6 +38,8 @@ async function generate(): Promise<DailyOutfit> {
     headers: bearer(token),
   });
   expect(response.statusCode).toBe(200);
+  // as the app does: days pass between generations, and the sign-in moves on to its successor
+  token = (response.headers['x-new-token'] as string | undefined) || token;
   return (response.json() as { outfit: DailyOutfit }).outfit;
 }
 

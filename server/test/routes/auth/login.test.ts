@@ -46,17 +46,40 @@ describe('POST /api/auth/login', () => {
     }
   });
 
-  it('answers 429 in Chinese after repeated failures for one address, even from other clients', async () => {
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await login('mei@example.com', 'wrong12', ip)).statusCode).toBe(401);
-    }
-    const blocked = await login('mei@example.com', 'secret1', '10.0.0.4');
+  it('refuses a client that keeps failing for one account, in Chinese, while the owner signs in from elsewhere', async () => {
+    for (let i = 0; i < 3; i += 1)
+      expect((await login('mei@example.com', 'wrong12', '10.0.0.1')).statusCode).toBe(401);
+    const blocked = await login('mei@example.com', 'secret1', '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ error: '登录失败次数过多，请稍后再试' });
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    // another account is not affected
+    // the owner, from an address that has not been failing
+    const owner = await login('mei@example.com', 'secret1', '10.0.0.4');
+    expect(owner.statusCode).toBe(200);
+    expect(t.delays).toEqual([]);
+    // and the failing client may still sign in to another account
     await t.register('other@example.com', 'secret1');
-    expect((await login('other@example.com', 'secret1', '10.0.0.4')).statusCode).toBe(200);
+    expect((await login('other@example.com', 'secret1', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('slows down the failing clients of an account under attack from many addresses, and never the owner', async () => {
+    await t.app.close();
+    t = await buildTestApp({
+      env: { LOGIN_MAX_FAILURES_PER_EMAIL: '3', LOGIN_SLOWDOWN_AFTER: '2', LOGIN_MAX_DELAY_MS: '4000' },
+    });
+    await t.register('mei@example.com', 'secret1');
+    // two clean clients take one guess each, undelayed; their later guesses wait longer and longer
+    for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.0.1', '10.1.0.2', '10.1.0.1', '10.1.0.2']) {
+      expect((await login('mei@example.com', 'wrong12', ip)).statusCode).toBe(401);
+    }
+    expect(t.delays).toEqual([1000, 2000, 4000, 4000]);
+    // a client that failed elsewhere is slowed for this account too, but a right password still signs in
+    expect((await login('nobody@example.com', 'wrong12', '10.1.0.3')).statusCode).toBe(401);
+    expect((await login('mei@example.com', 'secret1', '10.1.0.3')).statusCode).toBe(200);
+    expect(t.delays).toHaveLength(5);
+    // the owner's clean address is neither refused nor delayed
+    expect((await login('mei@example.com', 'secret1', '10.1.0.9')).statusCode).toBe(200);
+    expect(t.delays).toHaveLength(5);
   });
 
   it('answers 429 after repeated failures from one client, whatever the address', async () => {

@@ -90,7 +90,8 @@ describe('the profile, /api/auth/me', () => {
       ['an unknown style', { style_preferences: ['休闲', '朋克'] }, '风格偏好的取值无效'],
       ['styles as text', { style_preferences: '休闲' }, '风格偏好的类型不正确'],
       ['a repeated style', { style_preferences: ['休闲', '休闲'] }, '风格偏好不能包含重复项'],
-      ['a number as age group', { age_group: 30 }, '年龄段的取值无效'],
+      ['a number as age group', { age_group: 30 }, '年龄段的类型不正确'],
+      ['a NUL in the nickname', { nickname: '小\u0000林' }, '昵称不能包含控制字符或不可见字符'],
     ])('refuses %s with 400 and writes nothing', async (_case, payload, error) => {
       await update(mei.token, { age_group: '青年', style_preferences: ['运动'] });
       const response = await update(mei.token, { nickname: '新名字', ...payload });

@@ -90,6 +90,33 @@ describe('POST /api/auth/register', () => {
     ['a list as e-mail', { email: ['a@b.cn'], password: 'secret1' }, '邮箱的类型不正确'],
     ['an object as password', { email: 'a@b.cn', password: { $ne: '' } }, '密码的类型不正确'],
     ['an over-long nickname', { email: 'a@b.cn', password: 'secret1', nickname: '长'.repeat(41) }, '昵称不能超过40个字符'],
+    ['a NUL in the e-mail', { email: 'a\u0000@b.cn', password: 'secret1' }, '请输入有效的邮箱地址'],
+    [
+      'a direction override in the e-mail',
+      { email: 'moc.b@\u202Ea', password: 'secret1' },
+      '请输入有效的邮箱地址',
+    ],
+    [
+      'a zero-width space in the e-mail',
+      { email: 'a\u200B@b.cn', password: 'secret1' },
+      '请输入有效的邮箱地址',
+    ],
+    [
+      'a direction override in the nickname',
+      { email: 'a@b.cn', password: 'secret1', nickname: '小\u202E林' },
+      '昵称不能包含控制字符或不可见字符',
+    ],
+    [
+      'a line break in the nickname',
+      { email: 'a@b.cn', password: 'secret1', nickname: '小\n林' },
+      '昵称不能包含控制字符或不可见字符',
+    ],
+    ['a number as password', { email: 'a@b.cn', password: 12345678 }, '密码的类型不正确'],
+    [
+      'a lone surrogate in the password',
+      { email: 'a@b.cn', password: 'secret\ud800' },
+      '密码包含无法识别的字符，请重新输入',
+    ],
   ])('refuses %s with 400 and a text naming the field', async (_case, payload, error) => {
     const response = await register(payload);
     expect(response.statusCode).toBe(400);
@@ -104,13 +131,43 @@ describe('POST /api/auth/register', () => {
     expect((await register({ email, password: 'secret1' })).statusCode).toBe(201);
   });
 
+  it('keeps emoji sequences in a nickname', async () => {
+    const response = await register({
+      email: 'a@b.cn',
+      password: 'secret1',
+      nickname: '👨\u200D👩\u200D👧 一家',
+    });
+    expect(response.statusCode).toBe(201);
+    expect(response.json().user.nickname).toBe('👨\u200D👩\u200D👧 一家');
+  });
+
+  it('never lets two passwords that differ in broken characters become one', async () => {
+    expect((await register({ email: 'a@b.cn', password: 'secret1😀' })).statusCode).toBe(201);
+    // each half of the emoji alone, as a client with a broken encoder might send it
+    for (const password of ['secret1\ud83d', 'secret1\ude00']) {
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'a@b.cn', password },
+      });
+      expect(login.statusCode).toBe(400);
+      expect(login.json()).toEqual({ error: '密码包含无法识别的字符，请重新输入' });
+    }
+  });
+
   it('counts the length as the app does: six UTF-16 units pass', async () => {
     // three emoji are six UTF-16 code units
     expect((await register({ email: 'a@b.cn', password: '😀😀😀' })).statusCode).toBe(201);
   });
 
   it('does not write fields other than the three it knows', async () => {
-    const response = await register({ email: 'a@b.cn', password: 'secret1', id: 999, age_group: '老年', avatar_url: 'https://x' });
+    const response = await register({
+      email: 'a@b.cn',
+      password: 'secret1',
+      id: 999,
+      age_group: '老年',
+      avatar_url: 'https://x',
+    });
     expect(response.statusCode).toBe(201);
     const { user } = response.json();
     expect(user.id).not.toBe(999);

@@ -26,60 +26,62 @@ describe('token refresh through x-new-token', () => {
     expect(second.headers['x-new-token']).not.toBe(fresh);
   });
 
-  it('retires the old token once the new one is used, after a grace period for requests in flight', async () => {
-    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '120' } });
+  const rows = (t: TestApp) =>
+    (t.app.db.prepare('SELECT count(*) AS n FROM auth_tokens').get() as { n: number }).n;
+
+  it('gives a token one successor, handed out again on every answer until the client uses it', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
     const { token } = await t.register();
+    t.clock.advance(2 * 60 * MINUTE);
+    const first = (await me(t, token)).headers['x-new-token'] as string;
+    expect(first).toMatch(/^[\w-]{43}$/);
+    // overlapping requests and answers that were lost all meet the same successor
+    const later = await Promise.all([me(t, token), me(t, token), me(t, token)]);
+    expect(later.map((answer) => answer.headers['x-new-token'])).toEqual([first, first, first]);
+    expect(rows(t)).toBe(2);
+    const used = await me(t, first);
+    expect(used.statusCode).toBe(200);
+    expect(used.headers['x-new-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['the successor is used', true],
+    ['the successor never reached the client', false],
+  ])('retires the old token after the grace period when %s', async (_case, useSuccessor) => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
+    const { token } = await t.register();
+    t.clock.advance(2 * 60 * MINUTE);
     const fresh = (await me(t, token)).headers['x-new-token'] as string;
-    expect((await me(t, fresh)).statusCode).toBe(200);
+    if (useSuccessor) expect((await me(t, fresh)).statusCode).toBe(200);
+    t.clock.advance(100_000);
     // a request that left with the old token before the answer came back
-    const inFlight = await me(t, token);
-    expect(inFlight.statusCode).toBe(200);
-    t.clock.advance(121_000);
-    expect((await me(t, token)).statusCode).toBe(401);
+    expect((await me(t, token)).statusCode).toBe(200);
+    t.clock.advance(21_000);
+    const late = await me(t, token);
+    expect(late.statusCode).toBe(401);
+    expect(late.json()).toEqual({ error: '登录已过期，请重新登录' });
     expect((await me(t, fresh)).statusCode).toBe(200);
   });
 
-  it('keeps a sign-in whose refreshed token never reached the client', async () => {
-    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
+  it('keeps the table small for a client that ignores x-new-token, and purges it on schedule', async () => {
+    t = await buildTestApp({
+      env: { TOKEN_REFRESH_SECONDS: '0', TOKEN_GRACE_SECONDS: '60', TOKEN_SWEEP_SECONDS: '1' },
+    });
     const { token } = await t.register();
-    t.clock.advance(2 * 60 * MINUTE);
-    const lost = (await me(t, token)).headers['x-new-token'] as string;
-    expect(lost).toEqual(expect.any(String));
-    // the answer carrying it was lost; the app sleeps for a day and starts again with the old token
-    t.clock.advance(DAY);
-    const again = await me(t, token);
-    expect(again.statusCode).toBe(200);
-    const kept = again.headers['x-new-token'] as string;
-    expect(kept).toEqual(expect.any(String));
-    expect(kept).not.toBe(lost);
-
-    expect((await me(t, kept)).statusCode).toBe(200);
-    t.clock.advance(121_000);
-    // now that the client showed it has the new one, the old token and the lost one are done
-    expect((await me(t, token)).statusCode).toBe(401);
-    expect((await me(t, lost)).statusCode).toBe(401);
-    expect((await me(t, kept)).statusCode).toBe(200);
-  });
-
-  it('heals a client that stored an older successor after a newer one', async () => {
-    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
-    const { token } = await t.register();
-    t.clock.advance(2 * 60 * MINUTE);
-    // two overlapping requests, each answered with a successor
-    const [first, second] = await Promise.all([me(t, token), me(t, token)]);
-    const a = first.headers['x-new-token'] as string;
-    const b = second.headers['x-new-token'] as string;
-    expect(a).not.toBe(b);
-    expect((await me(t, b)).statusCode).toBe(200);
-    // the answer with a arrives last, so the client keeps a, which using b has retired
-    const healed = await me(t, a);
-    expect(healed.statusCode).toBe(200);
-    const c = healed.headers['x-new-token'] as string;
-    expect(c).toEqual(expect.any(String));
-    expect((await me(t, c)).statusCode).toBe(200);
-    t.clock.advance(121_000);
-    expect((await me(t, a)).statusCode).toBe(401);
-    expect((await me(t, c)).statusCode).toBe(200);
+    const successors = new Set<string>();
+    for (let i = 0; i < 40; i += 1) {
+      const answer = await me(t, token);
+      expect(answer.statusCode).toBe(200);
+      successors.add(answer.headers['x-new-token'] as string);
+    }
+    expect(successors.size).toBe(1);
+    expect(rows(t)).toBe(2);
+    // past its grace the old row goes with the next sweep, though nobody presents it again
+    t.clock.advance(61_000);
+    for (let waited = 0; rows(t) > 1 && waited < 5000; waited += 100)
+      await new Promise((r) => setTimeout(r, 100));
+    expect(rows(t)).toBe(1);
+    expect((await me(t, [...successors][0])).statusCode).toBe(200);
   });
 
   it('refreshes only once the token reaches the set age', async () => {

@@ -21,7 +21,7 @@ const CopyLookFormSchema = Type.Object(
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
 const copyLook: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings, storage, records } = app;
+  const { settings, records } = app;
 
   app.post(
     '/',
@@ -76,7 +76,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(copyLookRecord(row, storage, records.renditions));
+      return reply.code(201).send(copyLookRecord(row, app.pictures, records.renditions));
     },
   );
 

@@ -22,7 +22,7 @@ const AnalysisFormSchema = Type.Object(
 );
 
 const analysis: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings, storage, records } = app;
+  const { settings, records } = app;
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 
   app.post(
@@ -68,7 +68,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(analysisRecord(row, storage, records.renditions));
+      return reply.code(201).send(analysisRecord(row, app.pictures, records.renditions));
     },
   );
 

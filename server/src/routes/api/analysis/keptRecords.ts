@@ -15,7 +15,7 @@ import {
 } from '../../../../../contract/schemas/common';
 import { notFound } from '../../../errors';
 import type { RecordType } from '../../../repositories/tryonJobs';
-import type { FileStorage } from '../../../storage';
+import type { PictureAddresses } from '../../../storage/pictureAddress';
 import type { Renditions } from '../../../images/renditions';
 import { removeFiles } from './serialize';
 
@@ -61,7 +61,7 @@ export interface KeptRecordRoutes<Row extends { id: string }> {
     findForUser(id: string, userId: number): Row | null;
     delete(id: string, userId: number): Row | null;
   };
-  serialize: (row: Row, storage: FileStorage, renditions: Renditions) => unknown;
+  serialize: (row: Row, pictures: PictureAddresses, renditions: Renditions) => unknown;
   /** every stored picture of a record, removed with it */
   pictureKeys: (row: Row) => (string | null)[];
   /** the refusal for an id the user has no record under */
@@ -81,7 +81,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = kept.repository.page(request.currentUser.id, page, page_size);
-      return { items: rows.map((row) => kept.serialize(row, storage, records.renditions)), total };
+      return { items: rows.map((row) => kept.serialize(row, app.pictures, records.renditions)), total };
     },
   );
 
@@ -91,7 +91,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const row = kept.repository.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
-      return kept.serialize(row, storage, records.renditions);
+      return kept.serialize(row, app.pictures, records.renditions);
     },
   );
 

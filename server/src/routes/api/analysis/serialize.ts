@@ -4,17 +4,29 @@ import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import type { Renditions } from '../../../images/renditions';
 import type { FileStorage } from '../../../storage';
+import type { PictureAddresses } from '../../../storage/pictureAddress';
+
+/** The signed addresses of a record's pictures and of their card renditions, for the record's owner. */
+function pictureNames(pictures: PictureAddresses, renditions: Renditions, ownerId: number) {
+  const picture = (key: string) => pictures.address(key, ownerId);
+  const card = (key: string | null) => {
+    const thumbnail = key ? renditions.thumbnailKey(key) : null;
+    return thumbnail ? picture(thumbnail) : null;
+  };
+  return { picture, card };
+}
 
 export function analysisRecord(
   row: AnalysisRow,
-  storage: FileStorage,
+  pictures: PictureAddresses,
   renditions: Renditions,
 ): AnalysisRecord {
+  const { picture, card } = pictureNames(pictures, renditions, row.user_id);
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
     id: row.id,
-    image_url: storage.publicPath(row.image_key),
-    thumbnail_url: renditions.path(row.image_key),
+    image_url: picture(row.image_key),
+    thumbnail_url: card(row.image_key),
     created_at: row.created_at,
     style_preference: row.style_preference,
     height: prefs.height ?? null,
@@ -23,32 +35,33 @@ export function analysisRecord(
     custom_note: prefs.custom_note ?? null,
     outfit_image_status: row.outfit_image_status,
     outfit_image_message: row.outfit_image_message,
-    outfit_image_url: row.outfit_image_key ? storage.publicPath(row.outfit_image_key) : null,
-    outfit_image_thumbnail_url: renditions.path(row.outfit_image_key),
+    outfit_image_url: row.outfit_image_key ? picture(row.outfit_image_key) : null,
+    outfit_image_thumbnail_url: card(row.outfit_image_key),
     analysis_result: JSON.parse(row.result),
   };
 }
 
 export function copyLookRecord(
   row: CopyLookRow,
-  storage: FileStorage,
+  pictures: PictureAddresses,
   renditions: Renditions,
 ): CopyLookRecord {
+  const { picture, card } = pictureNames(pictures, renditions, row.user_id);
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {
     id: row.id,
     created_at: row.created_at,
-    target_image_url: storage.publicPath(row.target_image_key),
-    target_image_thumbnail_url: renditions.path(row.target_image_key),
-    user_image_url: storage.publicPath(row.user_image_key),
-    user_image_thumbnail_url: renditions.path(row.user_image_key),
+    target_image_url: picture(row.target_image_key),
+    target_image_thumbnail_url: card(row.target_image_key),
+    user_image_url: picture(row.user_image_key),
+    user_image_thumbnail_url: card(row.user_image_key),
     focus_area: options.focus_area ?? null,
     height: options.height ?? null,
     beautify_level: options.beautify_level ?? null,
     tryon_image_status: row.tryon_image_status,
     tryon_image_message: row.tryon_image_message,
-    tryon_image_url: row.tryon_image_key ? storage.publicPath(row.tryon_image_key) : null,
-    tryon_image_thumbnail_url: renditions.path(row.tryon_image_key),
+    tryon_image_url: row.tryon_image_key ? picture(row.tryon_image_key) : null,
+    tryon_image_thumbnail_url: card(row.tryon_image_key),
     items: JSON.parse(row.items),
     target_analysis: JSON.parse(row.target_analysis),
   };

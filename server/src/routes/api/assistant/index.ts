@@ -25,7 +25,7 @@ function coordinate(raw: unknown, limit: number): number {
 }
 
 const assistant: FastifyPluginAsyncTypebox = async (app) => {
-  const { storage, wardrobe } = app;
+  const { wardrobe } = app;
 
   app.get(
     '/profile',
@@ -66,7 +66,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const outfit = wardrobe.outfits.latest(userId);
       return {
         profile: profileOfRow(row),
-        ...(outfit ? { outfit: outfitRecord(outfit, storage) } : {}),
+        ...(outfit ? { outfit: outfitRecord(outfit, app.pictures) } : {}),
         wardrobe_total: wardrobe.items.count(userId),
         schedule: wardrobe.scheduler.status(row),
       };
@@ -95,7 +95,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
           now,
         },
       );
-      return { feedback: outfitRecord(row, storage).feedback! };
+      return { feedback: outfitRecord(row, app.pictures).feedback! };
     },
   );
 };

@@ -10,9 +10,9 @@ import {
   SessionSchema,
 } from '../../../../../contract/schemas/user';
 import { cleanEmail, emailKey } from '../../../accounts/email';
-import { createFailureLimiter } from '../../../accounts/failureLimiter';
-import { hashPassword, makeDecoyHash, verifyPassword } from '../../../accounts/passwords';
-import { consumeResetToken } from '../../../accounts/recovery';
+import { createLoginThrottle } from '../../../accounts/loginThrottle';
+import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
+import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
 import { createUsersRepository, toPublicUser } from '../../../repositories/users';
@@ -51,32 +51,37 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
-  const windowMs = settings.loginFailureWindowSeconds * 1000;
-  const failuresByEmail = createFailureLimiter({
-    max: settings.loginMaxFailuresPerEmail,
-    windowMs,
+  const throttle = createLoginThrottle({
+    maxPerPair: settings.loginMaxFailuresPerEmail,
+    maxPerClient: settings.loginMaxFailuresPerClient,
+    windowMs: settings.loginFailureWindowSeconds * 1000,
+    slowdownAfter: settings.loginSlowdownAfter,
+    maxDelayMs: settings.loginMaxDelayMs,
     now: app.now,
   });
-  const failuresByClient = createFailureLimiter({
-    max: settings.loginMaxFailuresPerClient,
-    windowMs,
-    now: app.now,
-  });
-  let decoyHash: Promise<string> | null = null;
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
+  const checkPasswordText = (value: string) => {
+    if (!isWellFormedText(value)) badRequest(ACCOUNT_MESSAGES.passwordUnreadable);
+  };
   const checkNewPassword = (value: string) => {
+    checkPasswordText(value);
     const problem = newPasswordProblem(value);
     if (problem) badRequest(problem);
+  };
+  const checkEmail = (value: string) => {
+    if (!isValidEmail(value) || !isSafeEmailText(value)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
   };
 
   app.post('/register', { schema: registerSchema, config: accountRequestLimit }, async (request, reply) => {
     const { email, password, nickname } = request.body;
-    if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
+    checkEmail(email);
     checkNewPassword(password);
+    if (typeof nickname === 'string' && !isSafeNickname(nickname))
+      badRequest(ACCOUNT_MESSAGES.nicknameUnsafe);
     const key = emailKey(email);
     if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password, settings.scryptCost);
+    const passwordHash = await app.passwords.hash(password);
     let created;
     try {
       created = users.create({
@@ -97,26 +102,29 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
+    checkPasswordText(password);
     const key = emailKey(email);
     const clientKey = request.ip;
-    const wait = Math.max(failuresByEmail.blockedFor(key), failuresByClient.blockedFor(clientKey));
-    if (wait > 0) {
-      request.log.warn({ clientIp: clientKey }, 'sign-in blocked after repeated failures');
-      tooManyRequests(TOO_MANY_LOGINS, wait);
+    const admission = throttle.admit(key, clientKey);
+    if (admission.refused) {
+      request.log.warn({ clientIp: clientKey }, 'sign-in refused after repeated failures');
+      tooManyRequests(TOO_MANY_LOGINS, admission.retryAfterSeconds);
     }
-    // Counted as failed until proven otherwise: a burst of parallel guesses cannot all slip
-    // past the check above while their hashes are being computed.
-    failuresByEmail.recordFailure(key);
-    failuresByClient.recordFailure(clientKey);
+    if (admission.delayMs > 0) await app.sleep(admission.delayMs);
     const user = users.findByEmailKey(key);
-    decoyHash ??= makeDecoyHash(settings.scryptCost);
-    const valid = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+    let valid = false;
+    try {
+      if (user) valid = await app.passwords.verify(password, user.password_hash);
+      else await app.passwords.verifyNobody(password);
+    } catch (error) {
+      admission.withdrawn();
+      throw error;
+    }
     if (!user || !valid) {
       request.log.info({ clientIp: clientKey }, 'sign-in failed');
       unauthorized(LOGIN_FAILED);
     }
-    failuresByEmail.reset(key);
-    failuresByClient.forgive(clientKey);
+    admission.succeeded();
     return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
@@ -125,7 +133,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     { schema: forgotPasswordSchema, config: accountRequestLimit },
     async (request) => {
       const { email } = request.body;
-      if (!isValidEmail(email)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
+      checkEmail(email);
       const user = users.findByEmailKey(emailKey(email));
       recoveryRequests.create({
         email: cleanEmail(email),
@@ -144,7 +152,9 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { token, new_password: newPassword } = request.body;
       checkNewPassword(newPassword);
-      const passwordHash = await hashPassword(newPassword, settings.scryptCost);
+      // A made-up token costs a lookup, not a hash.
+      if (!isResetTokenUsable(app.db, token, app.now())) badRequest(BAD_RESET_TOKEN);
+      const passwordHash = await app.passwords.hash(newPassword);
       const user = app.db.transaction(() => {
         const owner = consumeResetToken(app.db, token, app.now());
         if (!owner) return null;
@@ -154,7 +164,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         return owner;
       })();
       if (!user) badRequest(BAD_RESET_TOKEN);
-      failuresByEmail.reset(user.email_key);
+      throttle.clearAccount(user.email_key, request.ip);
       request.log.info({ userId: user.id }, 'password reset');
       return { message: RESET_DONE };
     },

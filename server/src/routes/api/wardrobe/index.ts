@@ -67,7 +67,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           thumbnailImageKey,
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, recognition, storage));
+        return reply.code(201).send(recognitionRecord(row, recognition, app.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
@@ -85,7 +85,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         badRequest(M.category);
       }
       const rows = wardrobe.items.list(userId, (category as string | undefined) || undefined);
-      return { items: rows.map((row) => itemRecord(row, storage)), total: wardrobe.items.count(userId) };
+      return { items: rows.map((row) => itemRecord(row, app.pictures)), total: wardrobe.items.count(userId) };
     },
   );
 
@@ -112,7 +112,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return id;
         }),
       )();
-      const items = ids.map((id) => itemRecord(wardrobe.items.findForUser(id, userId)!, storage));
+      const items = ids.map((id) => itemRecord(wardrobe.items.findForUser(id, userId)!, app.pictures));
       return reply.code(201).send({ items });
     },
   );
@@ -123,7 +123,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, storage);
+      return itemRecord(row, app.pictures);
     },
   );
 
@@ -136,7 +136,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const fields = itemFields(request.body);
       const row = wardrobe.items.update(request.params.id, userId, fields, new Date(app.now()).toISOString());
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, storage);
+      return itemRecord(row, app.pictures);
     },
   );
 
@@ -167,7 +167,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = wardrobe.outfits.latest(request.currentUser.id);
-      return { outfit: row ? outfitRecord(row, storage) : null };
+      return { outfit: row ? outfitRecord(row, app.pictures) : null };
     },
   );
 
@@ -176,7 +176,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.generate(wardrobe.profileOf(request.currentUser.id));
-      return { outfit: outfitRecord(row, storage) };
+      return { outfit: outfitRecord(row, app.pictures) };
     },
   );
 };

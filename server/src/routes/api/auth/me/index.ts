@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { ACCOUNT_MESSAGES } from '../../../../../../contract/rules/account';
 import { ErrorSchema, NoContentSchema } from '../../../../../../contract/schemas/common';
 import {
   DeleteAccountBodySchema,
@@ -7,8 +8,8 @@ import {
   UserSchema,
 } from '../../../../../../contract/schemas/user';
 import { deleteAccount } from '../../../../accounts/deletion';
-import { verifyPassword } from '../../../../accounts/passwords';
-import { forbidden, unauthorized } from '../../../../errors';
+import { isSafeNickname } from '../../../../accounts/text';
+import { badRequest, forbidden, unauthorized } from '../../../../errors';
 import { createUsersRepository, toPublicUser } from '../../../../repositories/users';
 import { removeFiles } from '../../analysis/serialize';
 
@@ -36,6 +37,8 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
+      if (typeof nickname === 'string' && !isSafeNickname(nickname))
+        badRequest(ACCOUNT_MESSAGES.nicknameUnsafe);
       const updated = users.updateProfile(request.currentUser.id, {
         nickname: nickname === '' ? null : nickname,
         age_group: ageGroup === '' ? null : ageGroup,
@@ -65,7 +68,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const session = request.session ?? unauthorized('请先登录');
-      const valid = await verifyPassword(request.body.password, session.user.password_hash);
+      const valid = await app.passwords.verify(request.body.password, session.user.password_hash);
       if (!valid) forbidden(WRONG_PASSWORD);
       const pictures = deleteAccount(app.db, session.user.id);
       if (pictures === null) unauthorized('登录已过期，请重新登录');

@@ -1,0 +1,239 @@
+/**
+ * Replays two hostile loads against the service, each beside a legitimate analysis upload, and prints what they
+ * cost: a burst of parallel wrong sign-ins (20 from one address, then 100 from five), and thousands of requests
+ * that declare a body and never send it (plus a few that dribble one byte every 5 s). The service runs in its own
+ * process with the settings `npm start` gives it (the libuv pool sized to the machine, the OWASP scrypt cost).
+ *
+ *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/config';
+import { personSvg } from '../server/test/photos';
+
+const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
+const HOLD_SECONDS = Number(process.env.BENCH_HOLD_SECONDS ?? 20);
+const DRIBBLERS = 20;
+
+async function serve(port: number, dataDir: string): Promise<void> {
+  const settings = loadSettings({ ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'error' });
+  const app = await buildApp(settings);
+  await app.listen({ port, host: '127.0.0.1' });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+async function freePort(low = 18140, high = 18159): Promise<number> {
+  for (let port = low; port <= high; port += 1) if (await portIsFree(port)) return port;
+  throw new Error(`No free port between ${low} and ${high}`);
+}
+
+function start(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = fork(__filename, args, {
+      execArgv: ['--require', 'tsx/cjs'],
+      stdio: 'inherit',
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.min(32, Math.max(4, os.availableParallelism()))) },
+    });
+    child.once('message', (message) => (message === 'ready' ? resolve(child) : reject(new Error(String(message)))));
+    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
+  });
+}
+
+/** Resident memory of a process in MB: now (VmRSS) and the highest so far (VmHWM). */
+function memory(pid: number): { now: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) / 1024;
+  return { now: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/** Open sockets of a process (its file handles, less the few it holds for files and pipes at rest). */
+function openHandles(pid: number): number {
+  return fs.readdirSync(`/proc/${pid}/fd`).length;
+}
+
+interface Answer {
+  status: number;
+  ms: number;
+  body: string;
+}
+
+function post(port: number, url: string, body: string, localAddress: string, headers: Record<string, string> = {}) {
+  return new Promise<Answer>((resolve) => {
+    const started = performance.now();
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: url,
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body: text }));
+      },
+    );
+    request.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    request.end(body);
+  });
+}
+
+async function register(port: number, email: string): Promise<string> {
+  const answer = await post(port, '/api/auth/register', JSON.stringify({ email, password: 'right-password' }), '127.0.0.1');
+  if (answer.status !== 201) throw new Error(`register answered ${answer.status}: ${answer.body}`);
+  return (JSON.parse(answer.body) as { token: string }).token;
+}
+
+async function analyse(base: string, token: string, photo: Buffer): Promise<{ status: number; ms: number }> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append('height', '168cm');
+  const started = performance.now();
+  try {
+    const res = await fetch(`${base}/api/analysis/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    await res.arrayBuffer();
+    return { status: res.status, ms: performance.now() - started };
+  } catch {
+    return { status: 0, ms: performance.now() - started };
+  }
+}
+
+const tally = (answers: Answer[]) => {
+  const counts = new Map<number, number>();
+  for (const answer of answers) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
+  return [...counts].sort(([a], [b]) => a - b).map(([status, n]) => `${n}×${status || 'no answer'}`).join(', ');
+};
+
+async function burst(port: number, base: string, pid: number, token: string, photo: Buffer) {
+  // Guesses spread over many addresses, as a password-spraying client sends them.
+  const guess = (i: number) => JSON.stringify({ email: `guess${i}@example.com`, password: 'wrong-password' });
+  const rounds: [string, string, string[]][] = [
+    ['20 sign-ins from one address', '/api/auth/login', Array.from({ length: 20 }, () => '127.0.0.2')],
+    ['100 sign-ins from five addresses', '/api/auth/login', Array.from({ length: 100 }, (_, i) => `127.0.0.${3 + (i % 5)}`)],
+    ['20 registrations from one address', '/api/auth/register', Array.from({ length: 20 }, () => '127.0.0.8')],
+  ];
+  for (const [name, url, addresses] of rounds) {
+    const before = memory(pid).now;
+    const legit = analyse(base, token, photo);
+    const answers = await Promise.all(addresses.map((address, i) => post(port, url, guess(i), address)));
+    const analysis = await legit;
+    const slowest = Math.max(...answers.map((answer) => answer.ms));
+    console.log(
+      `burst, ${name}: ${tally(answers)} in ${(slowest / 1000).toFixed(1)} s; memory ${before.toFixed(0)} MB before, ` +
+        `peak so far ${memory(pid).peak.toFixed(0)} MB; analysis meanwhile ${analysis.status} in ${analysis.ms.toFixed(0)} ms`,
+    );
+  }
+  const wrong = JSON.stringify({ email: 'victim@example.com', password: 'wrong-password' });
+  for (let i = 0; i < 6; i += 1) await post(port, '/api/auth/login', wrong, '127.0.0.9');
+  const right = JSON.stringify({ email: 'victim@example.com', password: 'right-password' });
+  const owner = await post(port, '/api/auth/login', right, '127.0.0.1');
+  console.log(`after six wrong passwords for an account from another address, its owner signs in: ${owner.status} in ${owner.ms.toFixed(0)} ms`);
+}
+
+/** Opens a connection that sends a request head announcing a body, then waits. */
+function hang(port: number, localAddress: string, dribble: boolean): Promise<net.Socket | null> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      socket.write('POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
+      if (dribble) {
+        const timer = setInterval(() => socket.write('{'), 5000);
+        socket.once('close', () => clearInterval(timer));
+      }
+      resolve(socket);
+    });
+    socket.once('close', () => resolve(null));
+  });
+}
+
+async function hangingBodies(port: number, base: string, pid: number, token: string, photo: Buffer) {
+  const handlesBefore = openHandles(pid);
+  const sockets: net.Socket[] = [];
+  const closed = { count: 0 };
+  const addresses = ['127.0.0.20', '127.0.0.21'];
+  for (let i = 0; i < HANGING + DRIBBLERS; i += 50) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(50, HANGING + DRIBBLERS - i) }, (_, j) =>
+        hang(port, addresses[(i + j) % 2], i + j >= HANGING),
+      ),
+    );
+    for (const socket of batch) {
+      if (!socket) {
+        closed.count += 1;
+        continue;
+      }
+      sockets.push(socket);
+      socket.once('close', () => (closed.count += 1));
+    }
+  }
+  const opened = openHandles(pid) - handlesBefore;
+  await new Promise((resolve) => setTimeout(resolve, HOLD_SECONDS * 1000));
+  const held = openHandles(pid) - handlesBefore;
+  const analysis = await analyse(base, token, photo);
+  console.log(
+    `hanging bodies: ${HANGING} silent and ${DRIBBLERS} dribbling from two addresses; the service held ${opened} ` +
+      `connections after they arrived, ${held} after ${HOLD_SECONDS} s (${closed.count} closed by the service); ` +
+      `analysis meanwhile ${analysis.status} in ${analysis.ms.toFixed(0)} ms; memory peak ${memory(pid).peak.toFixed(0)} MB`,
+  );
+  for (const socket of sockets) socket.destroy();
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-attack-'));
+  let child: ChildProcess | null = null;
+  try {
+    const port = await freePort();
+    child = await start(['--serve', String(port), dataDir]);
+    const pid = child.pid as number;
+    const base = `http://127.0.0.1:${port}`;
+    const photo = await sharp(Buffer.from(personSvg({ width: 1200, height: 1600 }))).jpeg({ quality: 85 }).toBuffer();
+    await register(port, 'victim@example.com');
+    const token = await register(port, 'bystander@example.com');
+    const calm = await analyse(base, token, photo);
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} cores; the service at rest: ${memory(pid).now.toFixed(0)} MB, ` +
+        `an analysis of a 1200×1600 photo ${calm.status} in ${calm.ms.toFixed(0)} ms\n`,
+    );
+    await burst(port, base, pid, token, photo);
+    await hangingBodies(port, base, pid, token, photo);
+  } finally {
+    child?.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, ...rest] = process.argv.slice(2);
+if (role === '--serve') {
+  serve(Number(rest[0]), rest[1]).then(
+    () => process.send?.('ready'),
+    (error: unknown) => {
+      process.send?.(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
