@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +21,7 @@ import { requestAlbumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
 import { coverFromTop, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
 import { loadedPictureSize } from './pictureSize';
+import { Shade } from './Shade';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction, ShareCardProps } from './types';
 
@@ -146,7 +145,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                     <ActivityIndicator size="small" color={theme.primary} accessibilityLabel="图片加载中" />
                   </View>
                 ) : null}
-                <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.shade}>
+                <Shade style={styles.shade}>
                   <Text style={styles.headline} numberOfLines={2}>
                     {headline}
                   </Text>
@@ -155,7 +154,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                       {subtitle}
                     </Text>
                   ) : null}
-                </LinearGradient>
+                </Shade>
               </View>
 
               {chips.length > 0 ? (
@@ -253,16 +252,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
   pictureImage: { position: 'absolute' },
   pictureWait: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  shade: {
-    height: 140,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 18,
-    paddingBottom: 16,
-    gap: 4,
-    // the web capture draws a CSS gradient as a repeating tile: without this its dark last row comes
-    // back as a thin line along the top
-    backgroundRepeat: 'no-repeat',
-  } as ViewStyle,
+  shade: { height: 140, justifyContent: 'flex-end', paddingHorizontal: 18, paddingBottom: 16, gap: 4 },
   headline: { fontSize: fontSizes.feature, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
   subtitle: { fontSize: fontSizes.note, color: 'rgba(255,255,255,0.8)' },
   items: { paddingHorizontal: 18, paddingTop: 14, gap: 8 },
