@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { ARTIFACTS } from './global-setup';
+import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
+import { personJpegFile } from './helpers/photos';
+import { freePort, ROOT, startService, type RunningService } from './helpers/service';
+
+/**
+ * A service of the journey's own, so that stopping it leaves the other journeys alone; `restart`
+ * brings it back on the same port and data folder, as a restarted server would be.
+ */
+async function ownService(tag: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvesca-e2e-${tag}-`));
+  const options = {
+    port: await freePort(),
+    dataDir,
+    webDir: path.join(ROOT, 'dist'),
+    logFile: path.join(ARTIFACTS, `service-${tag}-journey.log`),
+    env: { LOG_LEVEL: 'warn' },
+  };
+  let service: RunningService = await startService(options);
+  return {
+    url: service.url,
+    stop: () => service.stop(),
+    restart: async () => {
+      service = await startService(options);
+    },
+    remove: async () => {
+      await service.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function dismissAlert(page: Page, title: string, detail: string | RegExp) {
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText(title)).toBeVisible();
+  await expect(alert.getByText(detail)).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('registering while the service is stopped says so, keeps the form, and succeeds once it is back', async ({
+  page,
+}) => {
+  const service = await ownService('register-stopped');
+  try {
+    const email = newEmail('stopped');
+    await page.goto(`${service.url}/(auth)/register`);
+    await expect(page.getByText('认识自己，从今天开始。')).toBeVisible();
+    await page.getByLabel('昵称（可选）').fill('小林');
+    await page.getByLabel('邮箱', { exact: true }).fill(email);
+    await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('确认密码').fill(PASSWORD);
+
+    await service.stop();
+    await page.getByRole('button', { name: '注册' }).click();
+    await dismissAlert(page, '注册失败', /网络/);
+    await expect(page.getByLabel('昵称（可选）')).toHaveValue('小林');
+    await expect(page.getByLabel('邮箱', { exact: true })).toHaveValue(email);
+    await expect(page.getByLabel('密码', { exact: true })).toHaveValue(PASSWORD);
+    await expect(page.getByLabel('确认密码')).toHaveValue(PASSWORD);
+    expect(await storedToken(page)).toBeNull();
+
+    await service.restart();
+    await page.getByRole('button', { name: '注册' }).click();
+    await expectTabs(page);
+    expect(await storedToken(page)).toMatch(/^[\w-]{43}$/);
+  } finally {
+    await service.remove();
+  }
+});
+
+test('analysing while the service is stopped says so, keeps the photo and the inputs, and succeeds once it is back', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const service = await ownService('analysis-stopped');
+  try {
+    const answer = await request.post(`${service.url}/api/auth/register`, {
+      data: { email: newEmail('analysis-stopped'), password: PASSWORD },
+    });
+    expect(answer.status()).toBe(201);
+    const { token } = (await answer.json()) as { token: string };
+    const photo = await personJpegFile(test.info().outputPath('me.jpg'), {
+      top: '#1F2A55',
+      bottom: '#C3B091',
+    });
+    await page.goto(service.url);
+    await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
+    await page.goto(service.url);
+    await page
+      .getByRole('tab', { name: '穿搭' })
+      .or(page.getByRole('link', { name: '穿搭' }))
+      .first()
+      .click();
+    await expect(page.getByText('穿得好看，也像自己。')).toBeVisible();
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择照片' }).click(),
+    ]);
+    await chooser.setFiles(photo);
+    await expect(page.getByText('照片已就绪')).toBeVisible();
+    await page.getByLabel('精确身高').fill('168');
+    await page.getByRole('button', { name: '约会' }).click();
+
+    await service.stop();
+    await page.getByRole('button', { name: '开始智能分析' }).click();
+    await dismissAlert(page, '分析失败', '请稍后重试');
+    await expect(page.getByText('照片已就绪')).toBeVisible();
+    await expect(page.getByLabel('精确身高')).toHaveValue('168');
+
+    await service.restart();
+    await page.getByRole('button', { name: '开始智能分析' }).click();
+    await expect(page).toHaveURL(/\/analysis\/[\w-]+$/, { timeout: 60_000 });
+    await expect(page.getByText('整体风格分析')).toBeVisible();
+  } finally {
+    await service.remove();
+  }
+});
