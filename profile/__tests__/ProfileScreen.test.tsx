@@ -247,3 +247,59 @@ describe('profile menus and sign-out', () => {
     expect(screen.queryByText('记录页 /history')).toBeNull();
   });
 });
+
+describe('account deletion', () => {
+  beforeEach(() => {
+    signedIn();
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+  const sheetButton = (name: string) => screen.getByRole('button', { name });
+
+  it('names what goes, asks for the password again, removes the account and returns to welcome', async () => {
+    const user = userEvent.setup();
+    http.on('DELETE', '/api/auth/me', { status: 204 });
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    for (const line of ['全部穿搭分析与复刻同款记录', '收藏的单品', '上传和生成的全部照片']) {
+      expect(screen.getByText(`• ${line}`)).toBeOnTheScreen();
+    }
+    // nothing is sent without the password
+    await user.press(sheetButton('永久注销'));
+    expect(screen.getByText('请输入密码')).toBeOnTheScreen();
+    expect(http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
+
+    await user.type(screen.getByLabelText('登录密码'), 'secret123');
+    await user.press(sheetButton('永久注销'));
+    expect(await screen.findByText(/欢迎页/)).toBeOnTheScreen();
+    expect(http.requests('DELETE', '/api/auth/me')[0].body).toEqual({ password: 'secret123' });
+    expect(storedToken()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { status: 403, body: { error: '密码不正确，请重新输入' } },
+      '密码不正确，请重新输入',
+    ],
+    ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
+  ])('keeps the account and the sheet open on %s', async (_case, reply, text) => {
+    const user = userEvent.setup();
+    http.on('DELETE', '/api/auth/me', reply);
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    await user.type(screen.getByLabelText('登录密码'), 'wrong-one');
+    await user.press(sheetButton('永久注销'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(storedToken()).toBe('t');
+    expect(screen.getByText('小林')).toBeOnTheScreen();
+  });
+
+  it('closes with 取消 and sends nothing', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    await user.press(sheetButton('取消'));
+    await waitFor(() => expect(screen.queryByText('注销后，以下内容会被永久删除，无法恢复：')).toBeNull());
+    expect(http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
+  });
+});

@@ -68,8 +68,10 @@ describe('home records strip', () => {
       status: 200,
       body: { items: [record(5), record(4, { style_preference: '' }), record(3)], total: 12 },
     });
+    const release = http.hold('GET', '/api/analysis/history');
     open();
-    expect(screen.getByText('正在整理你的记录…')).toBeOnTheScreen();
+    expect(await screen.findByText('正在整理你的记录…')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('风格5')).toBeOnTheScreen();
     expect(historyRequests()[0].params).toEqual({ page: 1, page_size: 5 });
     expect(screen.getByText('风格分析')).toBeOnTheScreen();
