@@ -257,7 +257,7 @@ describe('account deletion', () => {
 
   it('names what goes, asks for the password again, removes the account and returns to welcome', async () => {
     const user = userEvent.setup();
-    http.on('DELETE', '/api/auth/me', { status: 204 });
+    t.http.on('DELETE', '/api/auth/me', { status: 204 });
     await open();
     await user.press(screen.getByRole('button', { name: '注销账户' }));
     for (const line of ['全部穿搭分析与复刻同款记录', '收藏的单品', '上传和生成的全部照片']) {
@@ -266,12 +266,12 @@ describe('account deletion', () => {
     // nothing is sent without the password
     await user.press(sheetButton('永久注销'));
     expect(screen.getByText('请输入密码')).toBeOnTheScreen();
-    expect(http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
+    expect(t.http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
 
     await user.type(screen.getByLabelText('登录密码'), 'secret123');
     await user.press(sheetButton('永久注销'));
     expect(await screen.findByText(/欢迎页/)).toBeOnTheScreen();
-    expect(http.requests('DELETE', '/api/auth/me')[0].body).toEqual({ password: 'secret123' });
+    expect(t.http.requests('DELETE', '/api/auth/me')[0].body).toEqual({ password: 'secret123' });
     expect(storedToken()).toBeNull();
   });
 
@@ -284,7 +284,7 @@ describe('account deletion', () => {
     ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
   ])('keeps the account and the sheet open on %s', async (_case, reply, text) => {
     const user = userEvent.setup();
-    http.on('DELETE', '/api/auth/me', reply);
+    t.http.on('DELETE', '/api/auth/me', reply);
     await open();
     await user.press(screen.getByRole('button', { name: '注销账户' }));
     await user.type(screen.getByLabelText('登录密码'), 'wrong-one');
@@ -300,6 +300,6 @@ describe('account deletion', () => {
     await user.press(screen.getByRole('button', { name: '注销账户' }));
     await user.press(sheetButton('取消'));
     await waitFor(() => expect(screen.queryByText('注销后，以下内容会被永久删除，无法恢复：')).toBeNull());
-    expect(http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
+    expect(t.http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
   });
 });

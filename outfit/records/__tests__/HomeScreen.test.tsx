@@ -68,7 +68,7 @@ describe('home records strip', () => {
       status: 200,
       body: { items: [record(5), record(4, { style_preference: '' }), record(3)], total: 12 },
     });
-    const release = http.hold('GET', '/api/analysis/history');
+    const release = t.http.hold('GET', '/api/analysis/history');
     open();
     expect(await screen.findByText('正在整理你的记录…')).toBeOnTheScreen();
     release();
