@@ -75,5 +75,11 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: theme.primary, borderWidth: 0 },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.border },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
-  title: { fontSize: fontSizes.emphasis, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  title: {
+    fontSize: fontSizes.emphasis,
+    lineHeight: 23,
+    fontWeight: '600',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
 });

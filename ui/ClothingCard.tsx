@@ -8,7 +8,7 @@ import { Card } from './Card';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCardParts';
 import { PlatformButtons } from './PlatformButtons';
 import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
-import { theme, fontSizes } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 export interface ClothingCardProps {
   item: RecommendationItem;
@@ -45,6 +45,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
             accessibilityState={{ selected: isFavorited }}
             hitSlop={10}
             onPress={onFavoritePress}
+            style={styles.heart}
           >
             <Ionicons
               name={isFavorited ? 'heart' : 'heart-outline'}
@@ -69,6 +70,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
 }
 
 const styles = StyleSheet.create({
+  heart: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   card: { marginBottom: 16, gap: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   price: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.primary },

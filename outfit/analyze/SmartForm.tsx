@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui';
-import { fontSizes, theme } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { Choice } from './Choice';
 import { FieldTitle } from './FieldTitle';
@@ -202,7 +202,13 @@ const styles = StyleSheet.create({
   field: { gap: 12 },
   chipLine: { gap: 8, paddingRight: 4 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  moreLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  moreLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+  },
   moreText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   note: {
     minHeight: 90,

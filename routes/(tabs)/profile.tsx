@@ -13,7 +13,7 @@ import { BrandLockup } from '@/ui/BrandLockup';
 import { MenuItem } from '@/profile/MenuItem';
 import { PreferencesCard } from '@/profile/PreferencesCard';
 import { QuickStat } from '@/profile/QuickStat';
-import { pageContent, theme, fontSizes } from '@/ui/theme';
+import { fontSizes, pageContent, theme, TOUCH_TARGET } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };
 
@@ -213,8 +213,20 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blockTitle: { fontSize: fontSizes.label, fontWeight: '700', color: theme.ink },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   toggleText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   menu: { paddingVertical: 2 },
-  footer: { textAlign: 'center', fontSize: fontSizes.caption, letterSpacing: 1.6, color: theme.goldText, fontWeight: '600' },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSizes.caption,
+    letterSpacing: 1.6,
+    color: theme.goldText,
+    fontWeight: '600',
+  },
 });
