@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSizes, theme, TOUCH_TARGET } from './theme';
+import { useGoBack } from './backTarget';
 
 /** The own top bar of the information pages: a back arrow and the page title. */
 export function PageBar({ title }: { title: string }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
@@ -15,7 +15,7 @@ export function PageBar({ title }: { title: string }) {
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={10}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
+        onPress={goBack}
         style={styles.back}
       >
         <Ionicons name="arrow-back" size={22} color={theme.primary} />

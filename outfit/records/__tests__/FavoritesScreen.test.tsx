@@ -28,8 +28,10 @@ const countLine = () => screen.queryByText(/已收藏/);
 describe('favourites list', () => {
   it('shows each favourite on a clothing card with the count of rows loaded', async () => {
     t.http.on('GET', '/api/favorites/', { status: 200, body: { items: favorites(1, 2), total: 40 } });
+    const release = t.http.hold('GET', '/api/favorites/');
     open();
-    expect(screen.getByText('加载收藏...')).toBeOnTheScreen();
+    expect(await screen.findByText('加载收藏...')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('单品1')).toBeOnTheScreen();
     expect(screen.getByText('单品2')).toBeOnTheScreen();
     expect(countLine()).toHaveTextContent('已收藏 2 件心仪单品');

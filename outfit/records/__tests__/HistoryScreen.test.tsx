@@ -24,8 +24,10 @@ describe('history views', () => {
       status: 200,
       body: { items: [record(1, { style_preference: '' }), record(2, { style_preference: null })], total: 2 },
     });
+    const release = t.http.hold('GET', '/api/analysis/history');
     open();
-    expect(screen.getByText('加载历史记录...')).toBeOnTheScreen();
+    expect(await screen.findByText('加载历史记录...')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('共 2 条记录')).toBeOnTheScreen();
     expect(t.http.requests('GET', '/api/analysis/history')[0].params).toEqual({ page: 1, page_size: 10 });
     expect(screen.getByText('YOUR PERSONAL COLLECTION')).toBeOnTheScreen();

@@ -159,14 +159,14 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
   );
 
   it.each([
-    ['no network', { network: true as const }],
-    ['a 500 answer', { status: 500 }],
-  ])('shows the error view after a first page lost to %s and loads again from it', async (_c, failure) => {
+    ['no network', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ['a 500 answer', { status: 500 }, '网络似乎有点问题，请稍后重试'],
+  ])('shows the error view after a first page lost to %s and loads again from it', async (_c, failure, text) => {
     t.http.once('GET', s.path, failure);
     t.http.on('GET', s.path, { status: 200, body: { items: rows(1, 2), total: 2 } });
     open();
     expect(await screen.findByText('加载失败')).toBeOnTheScreen();
-    expect(screen.getByText('网络似乎有点问题，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(t.log).toHaveBeenCalledWith(s.logPrefix, expect.anything());
     await userEvent.setup().press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('风格1')).toBeOnTheScreen();
