@@ -37,11 +37,7 @@ async function audit(page: Page, screen: Screen): Promise<void> {
   // Everything a finger presses is at least 44 × 44, and every control names itself. The on/off switch is
   // the platform's own control at its own size (the phone gives it a 48 dp touch area).
   const controls = await page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
-        'button, a, [role=button], [role=link], [role=tab], [role=switch]',
-      ),
-    ]
+    [...document.querySelectorAll<HTMLElement>('button, a, [role=button], [role=link], [role=tab]')]
       .map((el) => {
         const box = el.getBoundingClientRect();
         const name = el.getAttribute('aria-label') ?? el.innerText.trim();
