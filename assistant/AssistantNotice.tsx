@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { fontSizes, theme } from '@/ui/theme';
 
 import { AssistantButton } from './AssistantButton';
 
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: theme.radius.input, padding: 14, gap: 10 },
   errorBox: { backgroundColor: '#FFF1F1', borderColor: '#F6D4D4' },
   infoBox: { backgroundColor: theme.primarySoft, borderColor: theme.border },
-  text: { fontSize: 14, lineHeight: 22 },
+  text: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { fontSizes, theme } from '@/ui/theme';
 
 import { assistantStyles } from './styles';
 
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { borderColor: '#AEC6B8', backgroundColor: theme.primarySoft },
   chipOff: { borderColor: theme.border, backgroundColor: theme.surface },
-  text: { fontSize: 13, lineHeight: 19 },
+  text: { fontSize: fontSizes.note, lineHeight: 19 },
   textOn: { color: theme.primary, fontWeight: '600' },
   textOff: { color: theme.secondary, fontWeight: '400' },
 });

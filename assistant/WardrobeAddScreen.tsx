@@ -177,6 +177,7 @@ export function WardrobeAddScreen() {
 const styles = StyleSheet.create({
   intro: { gap: 6 },
   picture: { alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 140 },
+  // a picture drawn with one character, outside the type scale of the texts
   shirt: { fontSize: 54, lineHeight: 66 },
   pickers: { flexDirection: 'row', gap: 10 },
   picker: { flex: 1 },

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { fontSizes, PAGE_WIDTH, theme } from '@/ui/theme';
 
 /** The assistant pages' own look, on the app's palette and corner radii. */
 export const assistantStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: {
     width: '100%',
-    maxWidth: 760,
+    maxWidth: PAGE_WIDTH,
     alignSelf: 'center',
     padding: 20,
     paddingBottom: 36,
@@ -21,11 +21,11 @@ export const assistantStyles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
-  heading: { fontSize: 28, lineHeight: 38, fontWeight: '700', color: theme.ink },
-  title: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: theme.ink },
-  body: { fontSize: 14, lineHeight: 23, color: theme.secondary },
-  muted: { fontSize: 12, lineHeight: 19, color: theme.muted },
-  label: { fontSize: 14, lineHeight: 22, fontWeight: '600', color: '#3C5148' },
+  heading: { fontSize: fontSizes.display, lineHeight: 38, fontWeight: '700', color: theme.ink },
+  title: { fontSize: fontSizes.heading, lineHeight: 26, fontWeight: '700', color: theme.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 23, color: theme.secondary },
+  muted: { fontSize: fontSizes.small, lineHeight: 19, color: theme.muted },
+  label: { fontSize: fontSizes.body, lineHeight: 22, fontWeight: '600', color: '#3C5148' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   input: {
@@ -35,7 +35,7 @@ export const assistantStyles = StyleSheet.create({
     minHeight: 46,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: fontSizes.emphasis,
     color: theme.ink,
     backgroundColor: theme.surface,
   },
@@ -50,7 +50,7 @@ export const assistantStyles = StyleSheet.create({
     paddingVertical: 10,
   },
   buttonText: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 21,
     fontWeight: '600',
     color: '#FFFFFF',

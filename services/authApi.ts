@@ -1,3 +1,5 @@
+import type { MessageAnswer } from '@/contract/schemas/common';
+
 import { api } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { removeToken, setToken } from './tokenStore';
@@ -25,10 +27,10 @@ export const authApi = {
   async logout(): Promise<void> {
     await removeToken();
   },
-  forgotPassword(email: string): Promise<{ message?: string }> {
+  forgotPassword(email: string): Promise<MessageAnswer> {
     return api.post(API_ENDPOINTS.forgotPassword, { email });
   },
-  resetPassword(token: string, new_password: string): Promise<{ message?: string }> {
+  resetPassword(token: string, new_password: string): Promise<MessageAnswer> {
     return api.post(API_ENDPOINTS.resetPassword, { token, new_password });
   },
 };

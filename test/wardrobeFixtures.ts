@@ -1,6 +1,5 @@
-import { queryClient } from '@/state/queryClient';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
-import { clearTokens, putToken } from '@/test/tokens';
+import type { MockHttp } from './mockHttp';
+import { signedInScreen } from './screenSetup';
 
 /** Wardrobe records as the service sends them, for screen tests. */
 export function piece(id: string, fields: Record<string, unknown> = {}) {
@@ -22,21 +21,8 @@ export function piece(id: string, fields: Record<string, unknown> = {}) {
 
 export const listOf = (...items: ReturnType<typeof piece>[]) => ({ items, total: items.length });
 
-/**
- * A signed-in person and the mocked HTTP layer for each test of a wardrobe screen; the app's one
- * cache is emptied after each test, so no test sees another's records.
- */
+/** A signed-in person and the mocked HTTP layer for each test of an assistant screen. */
 export function signedInWardrobe(): { http: () => MockHttp } {
-  let http: MockHttp;
-  beforeEach(() => {
-    clearTokens();
-    putToken('t');
-    http = mockHttp();
-    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
-  });
-  afterEach(() => {
-    http.restore();
-    queryClient.clear();
-  });
-  return { http: () => http };
+  const t = signedInScreen();
+  return { http: () => t.http };
 }

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { signedInWardrobe } from '@/test/wardrobeFixtures';
+import { signedInScreen } from '@/test/screenSetup';
 
 jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').imagePickerModule());
 
 const picker = fakeImagePicker();
-const { http } = signedInWardrobe();
+const t = signedInScreen();
 beforeEach(() => picker.reset());
 
 const RECOGNIZE = '/api/wardrobe/recognize';
@@ -26,13 +26,13 @@ const recognised = {
 const open = () => renderAppRoutes('/pages/wardrobe-add', { 'pages/wardrobe-add': WardrobeAddScreen });
 const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
 const confirm = () => screen.getByRole('button', { name: '确认加入衣橱' });
-const creates = () => http().requests('POST', CREATE);
+const creates = () => t.http.requests('POST', CREATE);
 
 describe('wardrobe add', () => {
   it('uploads the picked photo, fills the form from the recognition and adds the confirmed piece', async () => {
     picker.library('file:///cache/shirt.jpg');
-    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
-    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
     open();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     await press('从相册选择');
@@ -44,7 +44,7 @@ describe('wardrobe add', () => {
       aspect: [1, 1],
       quality: 0.85,
     });
-    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
+    expect(t.http.requests('POST', RECOGNIZE)[0].form).toEqual([
       ['image', { uri: 'file:///cache/shirt.jpg', name: 'wardrobe.jpg', type: 'image/jpeg' }],
     ]);
     expect(screen.getByText('确认衣物信息')).toBeOnTheScreen();
@@ -74,8 +74,8 @@ describe('wardrobe add', () => {
 
   it('without a recognition offers an empty form that still needs a category', async () => {
     picker.camera('file:///cache/coat.jpg');
-    http().on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
-    http().on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
+    t.http.on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
+    t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
     open();
     await press('拍照');
     expect(await screen.findByText('照片已上传，自动识别暂不可用。填写分类后仍可保存。')).toBeOnTheScreen();
@@ -94,7 +94,7 @@ describe('wardrobe add', () => {
 
   it('keeps the photo, the form and the texts when a later pick is cancelled', async () => {
     picker.library('file:///cache/shirt.jpg');
-    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
@@ -104,7 +104,7 @@ describe('wardrobe add', () => {
     await press('从相册选择');
     expect(screen.getByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
     expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫（旧）');
-    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
+    expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(1);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('wardrobe add', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '重试上传与识别' })).toBeNull();
-    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
+    expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(0);
   });
 
   it('refuses a HEIC photo before sending, also on retry', async () => {
@@ -144,16 +144,16 @@ describe('wardrobe add', () => {
     expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
     await press('重试上传与识别');
     expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
-    expect(http().requests('POST', RECOGNIZE)).toHaveLength(0);
+    expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(0);
   });
 
   it('sends a web blob of a PNG as a PNG, by the type the picker reported', async () => {
     picker.library({ uri: 'blob:http://localhost/9f2', mimeType: 'image/png' });
-    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
-    expect(http().requests('POST', RECOGNIZE)[0].form).toEqual([
+    expect(t.http.requests('POST', RECOGNIZE)[0].form).toEqual([
       ['image', { uri: 'blob:http://localhost/9f2', name: 'wardrobe.png', type: 'image/png' }],
     ]);
   });
@@ -161,8 +161,8 @@ describe('wardrobe add', () => {
   it('keeps the photo after a failed upload, blocks the pickers while uploading, and retries the same photo', async () => {
     let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
     picker.library('file:///cache/shirt.jpg');
-    http().once('POST', RECOGNIZE, { status: 500 });
-    http().once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
+    t.http.once('POST', RECOGNIZE, { status: 500 });
+    t.http.once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
     open();
     await press('从相册选择');
     expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
@@ -175,11 +175,7 @@ describe('wardrobe add', () => {
     expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
     await act(async () => answer({ status: 200, body: recognised }));
     expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
-    expect(
-      http()
-        .requests('POST', RECOGNIZE)
-        .map((r) => r.form?.[0][1]),
-    ).toEqual([
+    expect(t.http.requests('POST', RECOGNIZE).map((r) => r.form?.[0][1])).toEqual([
       expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
       expect.objectContaining({ uri: 'file:///cache/shirt.jpg' }),
     ]);
@@ -188,9 +184,9 @@ describe('wardrobe add', () => {
   it('sends nothing on a second press while the save runs, and keeps the form when it fails', async () => {
     let answer: (reply: { status: number; body?: unknown }) => void = () => undefined;
     picker.library('file:///cache/shirt.jpg');
-    http().on('POST', RECOGNIZE, { status: 200, body: recognised });
-    http().once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
-    http().once('POST', CREATE, { network: true });
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    t.http.once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
+    t.http.once('POST', CREATE, { network: true });
     open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
@@ -208,6 +204,6 @@ describe('wardrobe add', () => {
     expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
     expect(creates()).toHaveLength(2);
     expect(creates()[1].body).toEqual(creates()[0].body);
-    expect(http().requests('POST', RECOGNIZE)).toHaveLength(1);
+    expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(1);
   });
 });

@@ -2,16 +2,18 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Image } from 'react-native';
 
 import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
+import { CATEGORIES } from '@/contract/rules/wardrobe';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { piece, signedInWardrobe } from '@/test/wardrobeFixtures';
+import { signedInScreen } from '@/test/screenSetup';
+import { piece } from '@/test/wardrobeFixtures';
 
-const { http } = signedInWardrobe();
+const t = signedInScreen();
 
 const PATH = '/api/wardrobe/items/w1';
 const open = (url = '/pages/wardrobe-item?id=w1') =>
   renderAppRoutes(url, { 'pages/wardrobe-item': WardrobeItemScreen });
 const saveButton = () => screen.getByRole('button', { name: '保存衣物信息' });
-const updates = () => http().requests('PUT', PATH);
+const updates = () => t.http.requests('PUT', PATH);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
 const knit = piece('w1', {
@@ -27,7 +29,7 @@ const knit = piece('w1', {
 
 describe('wardrobe item', () => {
   it('shows the piece in its full picture with its wear line and the form filled from it', async () => {
-    http().on('GET', PATH, { status: 200, body: knit });
+    t.http.on('GET', PATH, { status: 200, body: knit });
     open();
     expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
@@ -41,8 +43,8 @@ describe('wardrobe item', () => {
   });
 
   it('saves the edited fields, drops unknown seasons and shows the answered piece', async () => {
-    http().on('GET', PATH, { status: 200, body: knit });
-    http().on('PUT', PATH, (r) => ({
+    t.http.on('GET', PATH, { status: 200, body: knit });
+    t.http.on('PUT', PATH, (r) => ({
       status: 200,
       body: { ...knit, ...(r.body as object), name: '燕麦色针织衫' },
     }));
@@ -75,16 +77,12 @@ describe('wardrobe item', () => {
   });
 
   it('opens a piece of an unknown category with no chip and refuses to save it until one is chosen', async () => {
-    http().on('GET', PATH, { status: 200, body: { ...knit, category: 'hat' } });
-    http().on('PUT', PATH, (r) => ({ status: 200, body: { ...knit, ...(r.body as object) } }));
+    t.http.on('GET', PATH, { status: 200, body: { ...knit, category: 'hat' } });
+    t.http.on('PUT', PATH, (r) => ({ status: 200, body: { ...knit, ...(r.body as object) } }));
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
-    expect(
-      screen
-        .getAllByRole('button')
-        .filter((b) => b.props.accessibilityState?.selected && /^\S+ \S+$/.test(b.props.accessibilityLabel)),
-    ).toHaveLength(0);
+    for (const { icon, label } of CATEGORIES) expect(chip(`${icon} ${label}`)).not.toBeSelected();
     await user.press(saveButton());
     expect(screen.getAllByText('请选择衣物分类')).toHaveLength(2);
     expect(updates()).toHaveLength(0);
@@ -99,7 +97,7 @@ describe('wardrobe item', () => {
     ['199.999', '购入价格请填写有效数字，最多两位小数'],
     ['1000001', '购入价格须在 0–1000000 之间'],
   ])('refuses a price of %s with %s and keeps what was typed', async (price, message) => {
-    http().on('GET', PATH, { status: 200, body: knit });
+    t.http.on('GET', PATH, { status: 200, body: knit });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -112,9 +110,9 @@ describe('wardrobe item', () => {
   });
 
   it('keeps the draft as typed when the save fails, with the service text or the fallback', async () => {
-    http().on('GET', PATH, { status: 200, body: knit });
-    http().once('PUT', PATH, { status: 400, body: { error: '衣物名称不能超过 100 个字' } });
-    http().once('PUT', PATH, { status: 503 });
+    t.http.on('GET', PATH, { status: 200, body: knit });
+    t.http.once('PUT', PATH, { status: 400, body: { error: '衣物名称不能超过 100 个字' } });
+    t.http.once('PUT', PATH, { status: 503 });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -134,12 +132,12 @@ describe('wardrobe item', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '保存衣物信息' })).toBeNull();
-    expect(http().requests('GET', /wardrobe/)).toHaveLength(0);
+    expect(t.http.requests('GET', /wardrobe/)).toHaveLength(0);
   });
 
   it('retries a failed first load from the notice', async () => {
-    http().once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
-    http().on('GET', PATH, { status: 200, body: knit });
+    t.http.once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
+    t.http.on('GET', PATH, { status: 200, body: knit });
     open();
     expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -148,9 +146,9 @@ describe('wardrobe item', () => {
   });
 
   it('asks inline before removing; a failed removal keeps the confirmation open', async () => {
-    http().on('GET', PATH, { status: 200, body: knit });
-    http().once('DELETE', PATH, { status: 500 });
-    http().once('DELETE', PATH, { status: 204 });
+    t.http.on('GET', PATH, { status: 200, body: knit });
+    t.http.once('DELETE', PATH, { status: 500 });
+    t.http.once('DELETE', PATH, { status: 204 });
     open();
     const user = userEvent.setup();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
@@ -158,7 +156,7 @@ describe('wardrobe item', () => {
     expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '保留这件衣物' }));
     expect(screen.queryByText('将这件衣物移出衣橱？')).toBeNull();
-    expect(http().requests('DELETE', PATH)).toHaveLength(0);
+    expect(t.http.requests('DELETE', PATH)).toHaveLength(0);
 
     await user.press(screen.getByRole('button', { name: '移出衣橱' }));
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
@@ -167,13 +165,19 @@ describe('wardrobe item', () => {
 
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
     await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
-    expect(http().requests('DELETE', PATH)).toHaveLength(2);
+    expect(t.http.requests('DELETE', PATH)).toHaveLength(2);
+    // the removed piece is not asked for again on the way out
+    expect(t.http.sent.map((r) => r.method + ' ' + r.path).filter((r) => r.endsWith(PATH))).toEqual([
+      `GET ${PATH}`,
+      `DELETE ${PATH}`,
+      `DELETE ${PATH}`,
+    ]);
   });
 
   it('takes no second save while the first runs', async () => {
     let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
-    http().on('GET', PATH, { status: 200, body: knit });
-    http().on('PUT', PATH, () => new Promise((resolve) => (answer = resolve)));
+    t.http.on('GET', PATH, { status: 200, body: knit });
+    t.http.on('PUT', PATH, () => new Promise((resolve) => (answer = resolve)));
     open();
     await screen.findByText('实际穿着 4 次 · 最近 2026-12-20');
     const button = saveButton();

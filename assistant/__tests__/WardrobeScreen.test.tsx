@@ -4,15 +4,16 @@ import { FlatList, Image, RefreshControl } from 'react-native';
 
 import { WardrobeScreen } from '@/assistant/WardrobeScreen';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { listOf, piece, signedInWardrobe } from '@/test/wardrobeFixtures';
+import { signedInScreen } from '@/test/screenSetup';
+import { listOf, piece } from '@/test/wardrobeFixtures';
 
-const { http } = signedInWardrobe();
+const t = signedInScreen();
 
 const open = () => renderAppRoutes('/pages/wardrobe', { 'pages/wardrobe': WardrobeScreen });
 /** A filter chip, not a row whose texts happen to hold the same category label. */
 const chip = (label: string) =>
   screen.getAllByRole('button', { name: label }).find((button) => button.props.accessibilityLabel === label)!;
-const listRequests = () => http().requests('GET', '/api/wardrobe/items');
+const listRequests = () => t.http.requests('GET', '/api/wardrobe/items');
 
 const wardrobe = listOf(
   piece('1', { name: '米色针织衫', colors: ['米白', '浅棕'], wear_count: 3, price: 199.5 }),
@@ -22,7 +23,7 @@ const wardrobe = listOf(
 
 describe('wardrobe list', () => {
   it('shows every piece with its picture rendition, texts and the total, asking without a category', async () => {
-    http().on('GET', '/api/wardrobe/items', { status: 200, body: { ...wardrobe, total: 12 } });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: { ...wardrobe, total: 12 } });
     open();
     expect(await screen.findByText('米色针织衫')).toBeOnTheScreen();
     expect(screen.getByText('共 12 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen();
@@ -38,7 +39,7 @@ describe('wardrobe list', () => {
   });
 
   it('filters on the device without asking again, keeping the total of the whole wardrobe', async () => {
-    http().on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
     open();
     await screen.findByText('米色针织衫');
     const user = userEvent.setup();
@@ -57,21 +58,21 @@ describe('wardrobe list', () => {
   });
 
   it('invites the first piece in an empty wardrobe and leads to the add page', async () => {
-    http().once('GET', '/api/wardrobe/items', { status: 200, body: { items: [], total: 0 } });
+    t.http.once('GET', '/api/wardrobe/items', { status: 200, body: { items: [], total: 0 } });
     open();
     expect(await screen.findByText('从第一件常穿衣物开始')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: '拍下我的衣服' }));
     expect(screen).toHavePathname('/pages/wardrobe-add');
 
     // coming back asks again, so a piece added meanwhile shows at once
-    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('n', { name: '新衬衫' })) });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('n', { name: '新衬衫' })) });
     act(() => router.back());
     expect(await screen.findByText('新衬衫')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(2);
   });
 
   it('opens a piece by its id', async () => {
-    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('a/b c', { name: '风衣' })) });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: listOf(piece('a/b c', { name: '风衣' })) });
     open();
     await userEvent.setup().press(await screen.findByRole('button', { name: '编辑风衣' }));
     expect(screen).toHavePathname('/pages/wardrobe-item');
@@ -79,9 +80,9 @@ describe('wardrobe list', () => {
   });
 
   it('keeps the filter and the held rows when a reload fails, and retries from the notice', async () => {
-    http().once('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
-    http().once('GET', '/api/wardrobe/items', { status: 500, body: { error: '' } });
-    http().once('GET', '/api/wardrobe/items', { network: true });
+    t.http.once('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
+    t.http.once('GET', '/api/wardrobe/items', { status: 500, body: { error: '' } });
+    t.http.once('GET', '/api/wardrobe/items', { network: true });
     open();
     await screen.findByText('米色针织衫');
     await userEvent.setup().press(chip('下装'));
@@ -90,7 +91,7 @@ describe('wardrobe list', () => {
     expect(screen.getByText('牛仔裤')).toBeOnTheScreen();
     expect(chip('下装')).toBeSelected();
 
-    http().on('GET', '/api/wardrobe/items', {
+    t.http.on('GET', '/api/wardrobe/items', {
       status: 200,
       body: listOf(piece('9', { name: '阔腿裤', category: 'bottom' })),
     });
@@ -102,7 +103,7 @@ describe('wardrobe list', () => {
   });
 
   it('shows only the failure, no empty card, when the first load fails', async () => {
-    http().on('GET', '/api/wardrobe/items', { status: 401, body: { error: '请先登录' } });
+    t.http.on('GET', '/api/wardrobe/items', { status: 401, body: { error: '请先登录' } });
     open();
     expect(await screen.findByText('请先登录')).toBeOnTheScreen();
     expect(screen.queryByText('从第一件常穿衣物开始')).toBeNull();
@@ -110,7 +111,7 @@ describe('wardrobe list', () => {
 
   it('places a few hundred rows without measuring them and draws only the first screens', async () => {
     const many = Array.from({ length: 300 }, (_, i) => piece(String(i), { name: `衣物第${i}件` }));
-    http().on('GET', '/api/wardrobe/items', { status: 200, body: listOf(...many) });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: listOf(...many) });
     open();
     await screen.findByText('衣物第0件');
     const list = screen.UNSAFE_getByType(FlatList);

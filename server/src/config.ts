@@ -233,11 +233,11 @@ function badSetting(name: string): never {
 }
 
 /**
- * Half the cores, but no more hashes than fit in 256 MiB together: at the OWASP cost that is two,
- * which keeps the whole process near 500 MB under a burst of sign-ins.
+ * Half the cores, but no more hashes than fit in 192 MiB together: at the OWASP cost that is one,
+ * which keeps a burst of sign-ins to about 150 MB above the process's resting size.
  */
 function defaultHashConcurrency(cost: number): number {
-  const byMemory = Math.floor((256 * 1024 * 1024) / scryptBytes(cost));
+  const byMemory = Math.floor((192 * 1024 * 1024) / scryptBytes(cost));
   return Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), byMemory));
 }
 

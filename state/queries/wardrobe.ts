@@ -51,8 +51,9 @@ export function useRemoveWardrobeItemMutation() {
   return useMutation({
     mutationKey: wardrobeKeys.remove,
     mutationFn: (id: string) => wardrobeApi.removeItem(id),
+    // The removed piece's own entry is left to expire with its screen: dropping it while that
+    // screen is still shown would make the screen ask the service for the piece just removed.
     onSuccess: (_nothing, id) => {
-      client.removeQueries({ queryKey: wardrobeKeys.item(id), exact: true });
       client.setQueryData<WardrobeItemList>(wardrobeKeys.items, (list) =>
         list
           ? { items: list.items.filter((row) => row.id !== id), total: Math.max(0, list.total - 1) }

@@ -39,10 +39,9 @@ describe('settings', () => {
     });
   });
 
-  it('bound password hashing to half the cores, at most two at the OWASP cost, with a short queue', () => {
+  it('bound password hashing to half the cores, one at a time at the OWASP cost, with a short queue', () => {
     const owasp = loadSettings({});
-    expect(owasp.hashConcurrency).toBeGreaterThanOrEqual(1);
-    expect(owasp.hashConcurrency).toBeLessThanOrEqual(2);
+    expect(owasp.hashConcurrency).toBe(1);
     expect(owasp.hashQueue).toBe(8);
     expect(loadSettings({ SCRYPT_COST: '10' }).hashConcurrency).toBe(
       Math.max(1, Math.floor(os.availableParallelism() / 2)),

@@ -1,29 +1,8 @@
 import type { OutfitWeather, WardrobeProfile } from '../../../contract/schemas/wardrobe';
 import { compose, type ComposeInput, type Piece } from '../../src/wardrobe/composer';
+import { DEFAULT_PROFILE } from './helpers';
 
-const PROFILE: WardrobeProfile = {
-  city: '杭州',
-  latitude: null,
-  longitude: null,
-  timezone: 'Asia/Shanghai',
-  thermal_preference: 'neutral',
-  height_cm: null,
-  clothing_size: '',
-  shoe_size: '',
-  preferred_styles: [],
-  avoided_colors: [],
-  avoided_materials: [],
-  occasions: [],
-  budget_min: 0,
-  budget_max: null,
-  monthly_budget: null,
-  monthly_spent: 0,
-  spending_month: '2026-04',
-  schedule_enabled: false,
-  schedule_frequency: 'daily',
-  schedule_weekday: 0,
-  schedule_time: '07:00',
-};
+const PROFILE: WardrobeProfile = { ...DEFAULT_PROFILE, city: '杭州', spending_month: '2026-04' };
 
 function piece(name: string, category: string, more: Partial<Piece> = {}): Piece {
   return {

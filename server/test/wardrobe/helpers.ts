@@ -1,7 +1,12 @@
 /** Photos of single pieces and shortcuts for putting them into a wardrobe through the API. */
 import sharp from 'sharp';
 
-import type { RecognitionResult, WardrobeItem } from '../../../contract/schemas/wardrobe';
+import type {
+  DailyOutfit,
+  RecognitionResult,
+  WardrobeItem,
+  WardrobeProfile,
+} from '../../../contract/schemas/wardrobe';
 import { bearer, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
 
@@ -78,4 +83,65 @@ export async function addPieces(t: TestApp, token: string, pieces: PieceInput[])
     created.push(...(response.json() as { items: WardrobeItem[] }).items);
   }
   return created;
+}
+
+/** The profile every user has before changing anything (the test clock starts in January 2026). */
+export const DEFAULT_PROFILE: WardrobeProfile = {
+  city: '',
+  latitude: null,
+  longitude: null,
+  timezone: 'Asia/Shanghai',
+  thermal_preference: 'neutral',
+  height_cm: null,
+  clothing_size: '',
+  shoe_size: '',
+  preferred_styles: [],
+  avoided_colors: [],
+  avoided_materials: [],
+  occasions: [],
+  budget_min: 0,
+  budget_max: null,
+  monthly_budget: null,
+  monthly_spent: 0,
+  spending_month: '2026-01',
+  schedule_enabled: false,
+  schedule_frequency: 'daily',
+  schedule_weekday: 0,
+  schedule_time: '07:00',
+};
+
+/** Saves profile changes that must be accepted. */
+export async function saveProfile(t: TestApp, token: string, changes: object): Promise<void> {
+  const response = await t.app.inject({
+    method: 'PUT',
+    url: '/api/assistant/profile',
+    payload: changes,
+    headers: bearer(token),
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`profile answered ${response.statusCode}: ${response.body}`);
+}
+
+/** Generates the day's outfit; gives it with the sign-in to use next (a refreshed one when the answer carries it). */
+export async function generateAnswer(
+  t: TestApp,
+  token: string,
+): Promise<{ outfit: DailyOutfit; token: string }> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/daily-outfit/generate',
+    payload: {},
+    headers: bearer(token),
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`generate answered ${response.statusCode}: ${response.body}`);
+  const next = response.headers['x-new-token'];
+  return {
+    outfit: (response.json() as { outfit: DailyOutfit }).outfit,
+    token: typeof next === 'string' && next !== '' ? next : token,
+  };
+}
+
+export async function generateOutfit(t: TestApp, token: string): Promise<DailyOutfit> {
+  return (await generateAnswer(t, token)).outfit;
 }

@@ -5,7 +5,7 @@ import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { UPLOADS_FOLDER } from '../../src/plugins/storage';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
-import { addPieces, piecePhoto, recognize } from './helpers';
+import { addPieces, generateOutfit, piecePhoto, recognize } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -258,13 +258,7 @@ describe('the items of one user', () => {
 
   it('keeps the picture of a removed piece while an earlier outfit still shows it', async () => {
     const [top] = await addPieces(t, token, [{ category: 'top', name: '毛衣' }]);
-    const generated = await t.app.inject({
-      method: 'POST',
-      url: '/api/wardrobe/daily-outfit/generate',
-      payload: {},
-      headers: bearer(token),
-    });
-    expect(generated.statusCode).toBe(200);
+    await generateOutfit(t, token);
     await t.app.inject({ method: 'DELETE', url: `/api/wardrobe/items/${top.id}`, headers: bearer(token) });
     expect(fs.existsSync(stored(top.image_url))).toBe(true);
     const latest = await t.app.inject({

@@ -5,7 +5,7 @@ import type {
   WardrobeItem,
 } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { addPieces, type PieceInput } from './helpers';
+import { addPieces, generateAnswer, saveProfile, type PieceInput } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -20,27 +20,13 @@ afterEach(async () => {
 
 const DAY = 86_400_000;
 
-async function setProfile(changes: object): Promise<void> {
-  const response = await t.app.inject({
-    method: 'PUT',
-    url: '/api/assistant/profile',
-    payload: changes,
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
-}
+const setProfile = (changes: object) => saveProfile(t, token, changes);
 
 async function generate(): Promise<DailyOutfit> {
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/wardrobe/daily-outfit/generate',
-    payload: {},
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
+  const answer = await generateAnswer(t, token);
   // as the app does: days pass between generations, and the sign-in moves on to its successor
-  token = (response.headers['x-new-token'] as string | undefined) || token;
-  return (response.json() as { outfit: DailyOutfit }).outfit;
+  token = answer.token;
+  return answer.outfit;
 }
 
 function feedback(outfit: Pick<DailyOutfit, 'id' | 'revision_id'>, action: string, extra: object = {}) {

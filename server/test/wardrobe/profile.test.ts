@@ -1,5 +1,6 @@
 import type { WardrobeProfile } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp } from '../helper';
+import { DEFAULT_PROFILE } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -34,29 +35,7 @@ function put(body: unknown) {
 describe('GET /api/assistant/profile', () => {
   it('gives every user a complete profile with the defaults', async () => {
     // The test clock starts on 2026-01-15 09:00 UTC.
-    expect(await getProfile()).toEqual({
-      city: '',
-      latitude: null,
-      longitude: null,
-      timezone: 'Asia/Shanghai',
-      thermal_preference: 'neutral',
-      height_cm: null,
-      clothing_size: '',
-      shoe_size: '',
-      preferred_styles: [],
-      avoided_colors: [],
-      avoided_materials: [],
-      occasions: [],
-      budget_min: 0,
-      budget_max: null,
-      monthly_budget: null,
-      monthly_spent: 0,
-      spending_month: '2026-01',
-      schedule_enabled: false,
-      schedule_frequency: 'daily',
-      schedule_weekday: 0,
-      schedule_time: '07:00',
-    });
+    expect(await getProfile()).toEqual(DEFAULT_PROFILE);
   });
 
   it('needs a sign-in', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AssistantOverview, DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { RUN_FAILED } from '../../src/wardrobe/scheduler';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { addPieces } from './helpers';
+import { addPieces, saveProfile } from './helpers';
 
 let dataDir: string;
 let t: TestApp;
@@ -31,13 +31,7 @@ async function signUp(profile: object): Promise<void> {
   token = user.token;
   userId = user.user.id;
   await addPieces(t, token, [{ category: 'top' }, { category: 'bottom' }]);
-  const response = await t.app.inject({
-    method: 'PUT',
-    url: '/api/assistant/profile',
-    payload: profile,
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
+  await saveProfile(t, token, profile);
 }
 
 function moveTo(iso: string): void {

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { loadSettings } from '../../src/config';
-import { bearer, buildTestApp, type TestApp } from '../helper';
+import { buildTestApp, type TestApp } from '../helper';
+import { generateOutfit, saveProfile } from './helpers';
 
 /** A stand-in for the forecast service, started by the test; `answer` decides each reply. */
 let answer: (res: http.ServerResponse) => void;
@@ -49,20 +50,8 @@ const json = (body: unknown) => (res: http.ServerResponse) => {
 };
 
 async function outfitIn(profile: object): Promise<DailyOutfit> {
-  await t.app.inject({
-    method: 'PUT',
-    url: '/api/assistant/profile',
-    payload: profile,
-    headers: bearer(token),
-  });
-  const response = await t.app.inject({
-    method: 'POST',
-    url: '/api/wardrobe/daily-outfit/generate',
-    payload: {},
-    headers: bearer(token),
-  });
-  expect(response.statusCode).toBe(200);
-  return (response.json() as { outfit: DailyOutfit }).outfit;
+  await saveProfile(t, token, profile);
+  return generateOutfit(t, token);
 }
 
 const NORMALS_SHANGHAI = {
