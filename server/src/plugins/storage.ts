@@ -15,7 +15,7 @@ import {
   UPLOADS_PREFIX,
   type FileStorage,
 } from '../storage';
-import { contentTypeOf, createObjectStorage, type ObjectStorage } from '../storage/objectStore';
+import type { ObjectStorage } from '../storage/objectStore';
 import { createPictureAddresses, type PictureAddresses } from '../storage/pictureAddress';
 
 declare module 'fastify' {
@@ -53,6 +53,10 @@ async function openBucket(
   app: FastifyInstance,
   settings: Extract<StorageSettings, { kind: 's3' }>,
 ): Promise<ObjectStorage> {
+  // The store's SDK is loaded only by those who use it: the default start stays as light as before.
+  type Module = typeof import('../storage/objectStore');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when a bucket is named
+  const { createObjectStorage } = require('../storage/objectStore') as Module;
   const store = createObjectStorage(settings);
   try {
     await store.check();
@@ -110,7 +114,7 @@ export default fp(
           const key = (request.params as { '*': string })['*'];
           const object = isStorageKey(key) ? await bucket.open(key) : null;
           if (!object) notFound();
-          reply.type(contentTypeOf(key));
+          reply.type(object.contentType);
           if (object.length !== undefined) reply.header('content-length', object.length);
           return reply.send(object.body);
         });

@@ -27,6 +27,8 @@ export interface ObjectStoreOptions {
 export interface StoredObject {
   body: Readable;
   length: number | undefined;
+  /** Named by the key's extension, as the local folder's file server does. */
+  contentType: string;
 }
 
 /** A bucket behind the same interface as the local folder; it can also hand a file out as a stream. */
@@ -45,7 +47,7 @@ const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export function contentTypeOf(key: string): string {
+function contentTypeOf(key: string): string {
   return CONTENT_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
@@ -62,6 +64,8 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
     endpoint: options.endpoint ?? undefined,
     forcePathStyle: options.forcePathStyle,
     credentials: options.credentials ?? undefined,
+    // A store that stops answering fails the request (and is retried) instead of holding it forever.
+    requestHandler: { connectionTimeout: 5000, socketTimeout: 30_000 },
   });
   const Bucket = options.bucket;
   const objectKey = (key: string) =>
@@ -95,7 +99,7 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
       if (!isStorageKey(key)) return null;
       const object = await get(key);
       if (!object?.Body) return null;
-      return { body: object.Body as Readable, length: object.ContentLength };
+      return { body: object.Body as Readable, length: object.ContentLength, contentType: contentTypeOf(key) };
     },
     async delete(key) {
       // Deleting an object that is already gone succeeds in S3.

@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { createLocalStorage, type FileStorage } from '../../src/storage';
-import { createObjectStorage } from '../../src/storage/objectStore';
 import { buildTestApp } from '../helper';
-import { startLocalBucket } from '../objectStore';
+
+// Loaded when a bucket case runs, so the local folder's cases need none of the store's packages.
+const startLocalBucket = async (prefix?: string) => (await import('../objectStore')).startLocalBucket(prefix);
 
 interface Subject {
   storage: FileStorage;
@@ -29,6 +30,7 @@ const bucket = async (): Promise<Subject> => {
   const local = await startLocalBucket('users/photos');
   const settings = loadSettings({ DATA_DIR: os.tmpdir(), ...local.env }).storage;
   if (settings.kind !== 's3') throw new Error('the test bucket settings name no bucket');
+  const { createObjectStorage } = await import('../../src/storage/objectStore');
   const storage = createObjectStorage(settings);
   return {
     storage,
@@ -95,7 +97,7 @@ describe.each([
 
 describe.each([
   ['a local folder', async () => ({ env: {}, stop: async () => undefined })],
-  ['an S3-compatible bucket', startLocalBucket],
+  ['an S3-compatible bucket', () => startLocalBucket()],
 ])('GET /uploads/<key> from %s', (_name, place) => {
   it('serves a stored file at its signed address only, and 404s for anything that is no stored file', async () => {
     const where = await place();
