@@ -37,8 +37,9 @@ export const ChoiceChips = memo(function ChoiceChips({
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              // aria-selected reaches both the phone's screen reader and the web page's markup
-              aria-selected={on}
+              // the phone's screen reader hears "selected"; the web page marks the chip as a pressed toggle,
+              // the state a button may carry
+              aria-pressed={on}
               accessibilityState={{ selected: on, disabled }}
               disabled={disabled}
               onPress={() => onSelect(option.value)}

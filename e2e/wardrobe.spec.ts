@@ -50,7 +50,7 @@ test('a new user adds a piece from a photo, finds it under its category, renames
 
   // the service recognised the trousers; the user confirms its proposal and names the piece
   await expect(shown(page, '已识别衣物，请确认分类和细节后保存。')).toBeVisible({ timeout: 30_000 });
-  await expect(button(page, '👖 下装')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, '👖 下装')).toHaveAttribute('aria-pressed', 'true');
   await expect(field(page, '颜色')).not.toHaveValue('');
   await field(page, '衣物名称').fill('藏青阔腿裤');
   await button(page, '秋').click();

@@ -19,6 +19,8 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        // text only, nothing to tab to: the page itself takes focus so keys can scroll it
+        focusable
       >
         <Text style={styles.updated}>{LEGAL_UPDATED}</Text>
         {sections.map((section) => (

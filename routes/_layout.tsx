@@ -20,7 +20,8 @@ export default function RootLayout() {
   const [opensAtHome] = useState(usePathname() === '/');
   return (
     <GestureRoot style={styles.root}>
-      <View style={styles.box}>
+      {/* the whole app is the page's main landmark: on the web, screen readers jump straight to it */}
+      <View role="main" style={styles.box}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
             <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>

@@ -8,21 +8,24 @@ import type {
 } from '@/contract/schemas/wardrobe';
 
 import { api } from './client';
+import { wholeFeedback, wholeOverview, wholeProfile } from './wholeRecords';
 
 export const assistantApi = {
   async getProfile(): Promise<WardrobeProfile> {
-    return (await api.get<{ profile: WardrobeProfile }>('/api/assistant/profile')).profile;
+    return wholeProfile((await api.get<{ profile?: unknown }>('/api/assistant/profile'))?.profile);
   },
   /** An empty changes record is still sent: the answer is the complete saved profile. */
   async saveProfile(changes: Partial<WardrobeProfile>): Promise<WardrobeProfile> {
-    return (await api.put<{ profile: WardrobeProfile }>('/api/assistant/profile', { ...changes })).profile;
+    return wholeProfile(
+      (await api.put<{ profile?: unknown }>('/api/assistant/profile', { ...changes }))?.profile,
+    );
   },
   /** A city name for a position, for platforms without a geocoder of their own; empty when none is near. */
   getPlace(latitude: number, longitude: number): Promise<PlaceAnswer> {
     return api.get<PlaceAnswer>('/api/assistant/place', { params: { lat: latitude, lon: longitude } });
   },
-  getOverview(): Promise<AssistantOverview> {
-    return api.get<AssistantOverview>('/api/assistant/overview');
+  async getOverview(): Promise<AssistantOverview> {
+    return wholeOverview(await api.get('/api/assistant/overview'));
   },
   /** `reason` goes into the body only when one is passed (a dislike), even as the empty text. */
   async feedback(
@@ -38,6 +41,6 @@ export const assistantApi = {
       `/api/assistant/outfits/${outfit.id}/feedback`,
       body,
     );
-    return answer.feedback;
+    return wholeFeedback(answer?.feedback);
   },
 };

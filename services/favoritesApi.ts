@@ -1,10 +1,11 @@
 import { api } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import type { Favorite, Page } from './types';
+import { wholeFavoritePage } from './wholeRecords';
 
 export const favoritesApi = {
-  getAll(page = 1, page_size = 10): Promise<Page<Favorite>> {
-    return api.get(API_ENDPOINTS.favorites, { params: { page, page_size } });
+  async getAll(page = 1, page_size = 10): Promise<Page<Favorite>> {
+    return wholeFavoritePage(await api.get(API_ENDPOINTS.favorites, { params: { page, page_size } }));
   },
   async add(id: string): Promise<void> {
     await api.post(API_ENDPOINTS.addFavorite(id));

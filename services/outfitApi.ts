@@ -1,6 +1,7 @@
 import type { DailyOutfit } from '@/contract/schemas/wardrobe';
 
 import { api } from './client';
+import { wholeOutfit } from './wholeRecords';
 
 export const GENERATE_TIMEOUT_MS = 120000;
 
@@ -9,11 +10,11 @@ export const outfitApi = {
     return api.get('/api/wardrobe/daily-outfit');
   },
   async generate(): Promise<DailyOutfit> {
-    const answer = await api.post<{ outfit: DailyOutfit }>(
+    const answer = await api.post<{ outfit?: unknown }>(
       '/api/wardrobe/daily-outfit/generate',
       {},
       { timeout: GENERATE_TIMEOUT_MS },
     );
-    return answer.outfit;
+    return wholeOutfit(answer?.outfit);
   },
 };

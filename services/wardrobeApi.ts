@@ -8,6 +8,7 @@ import type {
 import { api } from './client';
 import { appendFilePart } from './filePart';
 import { MULTIPART_HEADERS } from './multipart';
+import { wholeItem, wholeItemList, wholeRecognitionResult } from './wholeRecords';
 
 export const RECOGNIZE_TIMEOUT_MS = 90000;
 export const UNSUPPORTED_PHOTO_MESSAGE = '请选择 JPG、PNG 或 WebP 图片，可拍照后重试';
@@ -42,20 +43,23 @@ export function recognitionType(photo: WardrobePhoto): string {
 const itemPath = (id: string) => `/api/wardrobe/items/${encodeURIComponent(id)}`;
 
 export const wardrobeApi = {
-  getItems(category?: string): Promise<WardrobeItemList> {
-    return api.get<WardrobeItemList>('/api/wardrobe/items', category ? { params: { category } } : undefined);
+  async getItems(category?: string): Promise<WardrobeItemList> {
+    return wholeItemList(
+      await api.get('/api/wardrobe/items', category ? { params: { category } } : undefined),
+    );
   },
-  getItem(id: string): Promise<WardrobeItem> {
-    return api.get<WardrobeItem>(itemPath(id));
+  async getItem(id: string): Promise<WardrobeItem> {
+    return wholeItem(await api.get(itemPath(id)));
   },
-  updateItem(id: string, payload: ItemPayload): Promise<WardrobeItem> {
-    return api.put<WardrobeItem>(itemPath(id), payload);
+  async updateItem(id: string, payload: ItemPayload): Promise<WardrobeItem> {
+    return wholeItem(await api.put(itemPath(id), payload));
   },
   async removeItem(id: string): Promise<void> {
     await api.delete(itemPath(id));
   },
   async createItems(items: ItemPayload[]): Promise<WardrobeItem[]> {
-    return (await api.post<{ items: WardrobeItem[] }>('/api/wardrobe/items', { items })).items;
+    const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items });
+    return wholeItemList({ items: answer?.items }).items;
   },
   /** Refuses formats the service cannot read before anything is sent. */
   async recognize(photo: WardrobePhoto): Promise<RecognitionResult> {
@@ -64,9 +68,11 @@ export const wardrobeApi = {
     if (!ending) throw new Error(UNSUPPORTED_PHOTO_MESSAGE);
     const form = new FormData();
     await appendFilePart(form, 'image', photo.uri, { name: `wardrobe.${ending}`, type });
-    return api.post<RecognitionResult>('/api/wardrobe/recognize', form, {
-      headers: MULTIPART_HEADERS,
-      timeout: RECOGNIZE_TIMEOUT_MS,
-    });
+    return wholeRecognitionResult(
+      await api.post('/api/wardrobe/recognize', form, {
+        headers: MULTIPART_HEADERS,
+        timeout: RECOGNIZE_TIMEOUT_MS,
+      }),
+    );
   },
 };

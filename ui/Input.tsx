@@ -13,7 +13,7 @@ export interface InputProps extends TextInputProps {
   onRightIconPress?: () => void;
 }
 
-const GLYPH = '#657168';
+const GLYPH = theme.muted;
 
 export function Input({ label, error, icon, rightIcon, onRightIconPress, secureTextEntry, style, ...rest }: InputProps) {
   const secure = !!secureTextEntry;

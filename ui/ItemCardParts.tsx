@@ -54,7 +54,11 @@ export function TagRow({ tags }: { tags: string[] }) {
 export function ColourSwatch({ name }: { name: string }) {
   return (
     <View style={styles.colour}>
-      <View style={[styles.swatch, { backgroundColor: getColorCode(name) }]} accessibilityLabel={`颜色 ${name}`} />
+      <View
+        style={[styles.swatch, { backgroundColor: getColorCode(name) }]}
+        role="img"
+        accessibilityLabel={`颜色 ${name}`}
+      />
       <Text style={styles.colourName}>{name}</Text>
     </View>
   );

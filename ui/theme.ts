@@ -7,7 +7,7 @@ export const theme = {
   primarySoft: '#E9EFE9',
   ink: '#20332E',
   secondary: '#596D62',
-  muted: '#657168',
+  muted: '#5F6B62',
   border: '#E1E7DE',
   goldText: '#806139',
   goldSoft: '#F2EBDD',

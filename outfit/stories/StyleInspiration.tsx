@@ -79,6 +79,9 @@ export function StyleInspiration() {
             scrollEventThrottle={SCROLL_REPORT_MS}
             onScroll={onScroll}
             testID="style-pager"
+            // the posters hold nothing to tab to: the pager itself takes focus so the arrow keys move it
+            focusable
+            accessibilityLabel="风格灵感"
           >
             {STYLE_STORIES.map((item) => (
               <View key={item.id} style={{ width }}>

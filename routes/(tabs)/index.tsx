@@ -5,14 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { longDateLine } from '@/outfit/records/dates';
 import { greetingLine } from '@/outfit/records/greeting';
-import {
-  DailyWardrobePanel,
-  GreetingBlock,
-  HomeHeader,
-  OccasionNote,
-  RecordsSection,
-  ToolsSection,
-} from '@/outfit/records/HomeSections';
+import { DailyWardrobePanel } from '@/outfit/records/home/DailyWardrobePanel';
+import { GreetingBlock } from '@/outfit/records/home/GreetingBlock';
+import { HomeHeader } from '@/outfit/records/home/HomeHeader';
+import { OccasionNote } from '@/outfit/records/home/OccasionNote';
+import { RecordsSection } from '@/outfit/records/home/RecordsSection';
+import { ToolsSection } from '@/outfit/records/home/ToolsSection';
 import { StyleInspiration } from '@/outfit/stories';
 import { useAuth } from '@/state/auth';
 import { useRecentAnalysesQuery } from '@/state/queries/analyses';
@@ -55,5 +53,11 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 24 },
-  footer: { textAlign: 'center', fontSize: fontSizes.small, letterSpacing: 1, color: theme.goldText, fontWeight: '500' },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSizes.small,
+    letterSpacing: 1,
+    color: theme.goldText,
+    fontWeight: '500',
+  },
 });

@@ -47,15 +47,15 @@ describe('assistantApi', () => {
 
   it('saves an empty change record as an empty object and gives the answered profile', async () => {
     http.on('PUT', '/api/assistant/profile', { status: 200, body: { profile: { city: '杭州' } } });
-    await expect(assistantApi.saveProfile({})).resolves.toEqual({ city: '杭州' });
+    await expect(assistantApi.saveProfile({})).resolves.toMatchObject({ city: '杭州' });
     expect(http.sent[0].body).toEqual({});
   });
 
   it('reads the profile and the overview from their fields', async () => {
     http.on('GET', '/api/assistant/profile', { status: 200, body: { profile: { city: '苏州' } } });
     http.on('GET', '/api/assistant/overview', { status: 200, body: { wardrobe_total: 3 } });
-    await expect(assistantApi.getProfile()).resolves.toEqual({ city: '苏州' });
-    await expect(assistantApi.getOverview()).resolves.toEqual({ wardrobe_total: 3 });
+    await expect(assistantApi.getProfile()).resolves.toMatchObject({ city: '苏州' });
+    await expect(assistantApi.getOverview()).resolves.toMatchObject({ wardrobe_total: 3 });
   });
 
   it('passes a 409 on to the caller with its status and body', async () => {
@@ -156,7 +156,7 @@ describe('wardrobeApi.recognize', () => {
 describe('outfitApi', () => {
   it('generates with an empty body and a limit of 120000 ms, giving the outfit', async () => {
     http.on('POST', '/api/wardrobe/daily-outfit/generate', { status: 200, body: { outfit } });
-    await expect(outfitApi.generate()).resolves.toEqual(outfit);
+    await expect(outfitApi.generate()).resolves.toMatchObject(outfit);
     expect(http.sent[0].body).toEqual({});
     expect(http.sent[0].timeout).toBe(120000);
   });

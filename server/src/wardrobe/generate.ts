@@ -25,6 +25,8 @@ export interface GenerateOptions {
   beforeStore?: () => Promise<void>;
   /** Runs inside the transaction that stores the outfit, so both happen or neither does. */
   alongside?: () => void;
+  /** Leaves a day's outfit that the user has already responded to (liked, disliked, worn) as it is. */
+  keepAnswered?: boolean;
 }
 
 const HISTORY_DAYS = 30;
@@ -60,6 +62,11 @@ export async function generateOutfit(
   const content = compose({ pieces, profile, weather, date, history, seed: now % 100_000 });
   if (options.beforeStore) await options.beforeStore();
   return deps.db.transaction(() => {
+    const current = deps.outfits.findByDate(userId, date);
+    if (options.keepAnswered && current && (current.liked || current.disliked || current.worn)) {
+      options.alongside?.();
+      return current;
+    }
     const row = deps.outfits.save({
       id: existing?.id ?? randomUUID(),
       userId,

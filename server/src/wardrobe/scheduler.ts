@@ -100,6 +100,8 @@ export function createScheduler(d: SchedulerDeps) {
       d.log.info({ userId, slot }, 'scheduled outfit started');
       await d.generate(d.profileOf(userId), d.now(), {
         beforeStore: pause,
+        // An automatic run never replaces an outfit the user has already liked, disliked or worn today.
+        keepAnswered: true,
         alongside: () => d.runs.finish(userId, slot, d.now()),
       });
       d.log.info({ userId, slot }, 'scheduled outfit stored');

@@ -173,6 +173,30 @@ describe('the scheduler of recommendations', () => {
     expect((await overview()).schedule.next_run_at).toBe('2026-01-16T10:00:00.000Z');
   });
 
+  it('leaves today’s outfit alone when the user has already responded to it', async () => {
+    await startAt('2026-01-15T09:00:00Z');
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    const generated = await t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/daily-outfit/generate',
+      payload: {},
+      headers: bearer(token),
+    });
+    const { outfit } = generated.json() as { outfit: DailyOutfit };
+    await t.app.inject({
+      method: 'POST',
+      url: `/api/assistant/outfits/${outfit.id}/feedback`,
+      payload: { action: 'like', revision_id: outfit.revision_id },
+      headers: bearer(token),
+    });
+    moveTo('2026-01-15T10:00:00Z');
+    await t.app.wardrobe.scheduler.tick();
+    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
+    const after = (await overview()).outfit!;
+    expect(after.revision_id).toBe(outfit.revision_id);
+    expect(after.feedback?.liked).toBe(true);
+  });
+
   it('records a failed run with its reason and does not repeat it', async () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });

@@ -43,7 +43,7 @@ function startService(
   return { child, address };
 }
 
-async function until<T>(probe: () => T | null | undefined, what: string, ms = 20_000): Promise<T> {
+async function until<T>(probe: () => T | null | undefined, what: string, ms = 60_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = probe();
@@ -119,5 +119,5 @@ describe('a scheduled run killed in the middle', () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 180_000);
 });

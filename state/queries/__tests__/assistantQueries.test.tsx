@@ -107,11 +107,11 @@ describe('assistant queries', () => {
     );
     await act(() => result.current.generate.mutateAsync());
     await act(() => result.current.save.mutateAsync({ city: '苏州' }));
-    expect(client.getQueryData(assistantKeys.overview)).toEqual({
+    expect(client.getQueryData(assistantKeys.overview)).toMatchObject({
       ...overview,
       outfit: outfit('r9'),
       profile: { city: '苏州' },
     });
-    expect(client.getQueryData(assistantKeys.profile)).toEqual({ city: '苏州' });
+    expect(client.getQueryData(assistantKeys.profile)).toMatchObject({ city: '苏州' });
   });
 });

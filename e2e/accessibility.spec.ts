@@ -1,0 +1,127 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { createAccount } from './helpers/accounts';
+import { personPhoto } from './helpers/photos';
+
+// The page's content security policy keeps out injected scripts, axe among them.
+test.use({ bypassCSP: true });
+
+interface Screen {
+  name: string;
+  path: string;
+  /** a text that shows once the screen has loaded */
+  ready: string | RegExp;
+}
+
+/** Runs axe on the page as it stands; serious and critical findings fail, with what and where. */
+async function audit(page: Page, screen: Screen): Promise<void> {
+  await expect.soft(page.getByText(screen.ready).first(), `${screen.name} has loaded`).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''} — ${node.html.slice(0, 160)}`),
+    }));
+  expect.soft(grave, `${screen.name} (${screen.path})`).toEqual([]);
+  // Every page has its main landmark, so a screen reader can jump to the content.
+  expect.soft(await page.getByRole('main').count(), `${screen.name} has a main landmark`).toBeGreaterThan(0);
+}
+
+async function analysisRecord(request: APIRequestContext, token: string): Promise<string> {
+  const answer = await request.post('/api/analysis/', {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: {
+      image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() },
+      height: '165-170cm',
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: string }).id;
+}
+
+async function wardrobePiece(request: APIRequestContext, token: string): Promise<string> {
+  const auth = { authorization: `Bearer ${token}` };
+  const upload = await request.post('/api/wardrobe/recognize', {
+    headers: auth,
+    multipart: { image: { name: 'piece.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() } },
+  });
+  expect(upload.status(), await upload.text()).toBe(201);
+  const { image_url } = (await upload.json()) as { image_url: string };
+  const created = await request.post('/api/wardrobe/items', {
+    headers: auth,
+    data: {
+      items: [
+        {
+          name: '白色衬衫',
+          category: 'top',
+          colors: ['白色'],
+          styles: [],
+          seasons: [],
+          description: '',
+          price: null,
+          image_url,
+        },
+      ],
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  return ((await created.json()) as { items: { id: string }[] }).items[0].id;
+}
+
+test.describe('accessibility of every screen', () => {
+  const signedOut: Screen[] = [
+    { name: 'welcome', path: '/welcome', ready: '登录' },
+    { name: 'sign-in', path: '/login', ready: '登录' },
+    { name: 'registration', path: '/register', ready: '注册' },
+    { name: 'password recovery', path: '/forgot-password', ready: '找回你的账号' },
+  ];
+
+  for (const screen of signedOut) {
+    test(`${screen.name}, signed out`, async ({ page }) => {
+      await page.goto(screen.path);
+      await audit(page, screen);
+    });
+  }
+
+  test('the signed-in screens with records, pieces and an outfit', async ({ page, request }) => {
+    test.setTimeout(180_000);
+    const { token } = await createAccount(request);
+    const analysisId = await analysisRecord(request, token);
+    const pieceId = await wardrobePiece(request, token);
+    await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
+
+    const screens: Screen[] = [
+      { name: 'home', path: '/', ready: '今日穿搭' },
+      { name: 'assistant', path: '/assistant', ready: /衣橱|穿搭/ },
+      { name: 'analyse', path: '/analyze', ready: '从一张你的照片开始' },
+      { name: 'history', path: '/history', ready: /共 \d+ 条记录/ },
+      { name: 'favourites', path: '/favorites', ready: /收藏/ },
+      { name: 'profile', path: '/profile', ready: '退出登录' },
+      { name: 'analysis detail', path: `/analysis/${analysisId}`, ready: '整体风格分析' },
+      { name: 'help', path: '/pages/help', ready: /帮助|常见问题/ },
+      { name: 'feedback', path: '/pages/feedback', ready: /反馈/ },
+      { name: 'about', path: '/pages/about', ready: /关于/ },
+      { name: 'privacy', path: '/pages/privacy', ready: /隐私/ },
+      { name: 'terms', path: '/pages/terms', ready: /协议/ },
+      { name: 'wardrobe', path: '/pages/wardrobe', ready: '把衣橱带在身边' },
+      { name: 'wardrobe piece', path: `/pages/wardrobe-item?id=${pieceId}`, ready: '保存衣物信息' },
+      { name: 'wardrobe add', path: '/pages/wardrobe-add', ready: /拍照|相册|选择/ },
+      { name: 'wardrobe profile', path: '/pages/assistant-profile', ready: /城市/ },
+      { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/ },
+    ];
+    for (const screen of screens) {
+      await test.step(screen.name, async () => {
+        await page.goto(screen.path);
+        await audit(page, screen);
+      });
+    }
+  });
+});
