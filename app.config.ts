@@ -94,7 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: androidVersionCode(pkg.version),
       adaptiveIcon: { foregroundImage: './assets/brand-mark.png', backgroundColor: '#F7F5F0' },
     },
-    web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png' },
+    web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png', lang: 'zh-CN' },
     plugins: [
       ['expo-router', { root: './routes' }],
       'expo-status-bar',

@@ -21,13 +21,14 @@ jest.mock('expo-secure-store', () => {
   const store = new Map();
   return {
     __esModule: true,
-    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
-    setItemAsync: jest.fn(async (key, value) => {
+    // plain functions, not mocks: a suite's jest.resetAllMocks() must not empty the keystore's behaviour
+    getItemAsync: async (key) => (store.has(key) ? store.get(key) : null),
+    setItemAsync: async (key, value) => {
       store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key) => {
+    },
+    deleteItemAsync: async (key) => {
       store.delete(key);
-    }),
+    },
     __store: store,
   };
 });

@@ -17,7 +17,7 @@ export function QuestionCard({ question, answer, open, onToggle }: QuestionCardP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.head}
       >

@@ -7,6 +7,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { OptionSelector } from '@/ui/OptionSelector';
 import { theme, fontSizes } from '@/ui/theme';
+import { toggleState } from '@/ui/a11yState';
 
 export interface PreferencesCardProps {
   editing: boolean;
@@ -54,7 +55,7 @@ export function PreferencesCard(props: PreferencesCardProps) {
               key={style}
               accessibilityRole="button"
               accessibilityLabel={style}
-              accessibilityState={{ selected }}
+              {...toggleState(selected)}
               onPress={() => props.onToggleStyle(style)}
               style={[s.chip, selected ? s.chipOn : s.chipOff]}
             >

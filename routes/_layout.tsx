@@ -11,6 +11,8 @@ import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
+import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
+import { rootScreenLayout } from '@/ui/SignInGate';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.
@@ -26,7 +28,9 @@ export default function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
               <StatusBar style="dark" />
+              <SessionExpiryNotice />
               <Stack
+                screenLayout={rootScreenLayout}
                 screenOptions={{
                   headerShown: false,
                   animation: 'slide_from_right',

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { makeInstallable } from './web-installable.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // What goes into the web bundle; tests and the service are left out.
@@ -29,6 +31,7 @@ export const APP_SOURCES = [
   'package-lock.json',
   // how the build is made
   'scripts/web-build.mjs',
+  'scripts/web-installable.mjs',
 ];
 
 const STAMP = '.orvesca-build.json';
@@ -149,6 +152,7 @@ export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) 
       cwd: root,
       env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
     });
+    await makeInstallable(temp, { brandMark: path.join(root, 'assets', 'brand-mark.png') });
     await precompress(temp);
     fs.writeFileSync(path.join(temp, STAMP), JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }));
     const old = workPath(outDir, `old-${process.pid}`);

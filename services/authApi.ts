@@ -1,6 +1,6 @@
 import type { MessageAnswer } from '@/contract/schemas/common';
 
-import { api } from './client';
+import { api, httpClient } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { removeToken, setToken } from './tokenStore';
 import type { AuthAnswer, User } from './types';
@@ -23,6 +23,11 @@ export const authApi = {
   },
   updateProfile(changes: Partial<User>): Promise<User> {
     return api.put<User>(API_ENDPOINTS.profile, changes);
+  },
+  /** Removes the account and everything of it; the password is asked again. Forgets the token after. */
+  async deleteAccount(password: string): Promise<void> {
+    await httpClient.delete(API_ENDPOINTS.profile, { data: { password } });
+    await removeToken();
   },
   async logout(): Promise<void> {
     await removeToken();

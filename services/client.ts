@@ -1,6 +1,8 @@
 import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from './config';
+import { isSignInExpired } from './failure';
+import { reportSignInExpired } from './sessionExpiry';
 import { getToken, removeToken, setToken } from './tokenStore';
 
 export const DEFAULT_TIMEOUT_MS = 180000;
@@ -30,6 +32,8 @@ httpClient.interceptors.response.use(
     if (axios.isAxiosError(error) && error.response?.status === 401) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);
+      // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token.
+      if (isSignInExpired(error)) reportSignInExpired();
     }
     return Promise.reject(error);
   },

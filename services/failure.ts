@@ -36,3 +36,30 @@ export function serviceMessageText(error: unknown): string | undefined {
 export function failureStatus(error: unknown): number | undefined {
   return describeFailure(error).status;
 }
+
+/** What every screen says when the service did not answer at all (no network, service down, time limit). */
+export const UNREACHABLE_TEXT = '无法连接服务，请检查网络后重试';
+/** What every screen says when the service no longer accepts the sign-in. */
+export const EXPIRED_TEXT = '登录已过期，请重新登录';
+
+/** The request never got an answer: nothing the person typed is at fault. */
+export function isUnreachable(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
+}
+
+/** The service refused the stored sign-in (a 401 to a request that carried a token). */
+export function isSignInExpired(error: unknown): boolean {
+  if (!axios.isAxiosError(error) || error.response?.status !== 401) return false;
+  const sent = error.config?.headers;
+  return Boolean(sent && typeof sent.get === 'function' ? sent.get('Authorization') : sent?.Authorization);
+}
+
+/**
+ * The text of a failed action: the unreachable service and an expired sign-in say so; any other
+ * failure gives the service's own `error` text, else the screen's default.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  if (isUnreachable(error)) return UNREACHABLE_TEXT;
+  if (isSignInExpired(error)) return EXPIRED_TEXT;
+  return serviceErrorText(error, fallback);
+}

@@ -14,6 +14,8 @@ export interface AuthState {
   register(email: string, password: string, nickname?: string): Promise<void>;
   logout(): Promise<void>;
   updateUser(changes: Partial<User>): Promise<void>;
+  /** Removes the account for good (the password asked again); signed out afterwards. */
+  deleteAccount(password: string): Promise<void>;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -90,13 +92,31 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
     setUser(null);
   }, [forgetRecords]);
 
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      await authApi.deleteAccount(password);
+      forgetRecords();
+      setUser(null);
+    },
+    [forgetRecords],
+  );
+
   const updateUser = useCallback(async (changes: Partial<User>) => {
     setUser(await authApi.updateProfile(changes));
   }, []);
 
   const value = useMemo<AuthState>(
-    () => ({ user, isLoading, isAuthenticated: user !== null, login, register, logout, updateUser }),
-    [user, isLoading, login, register, logout, updateUser],
+    () => ({
+      user,
+      isLoading,
+      isAuthenticated: user !== null,
+      login,
+      register,
+      logout,
+      updateUser,
+      deleteAccount,
+    }),
+    [user, isLoading, login, register, logout, updateUser, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -59,6 +59,19 @@ export function mockHttp() {
   const sent: SentRequest[] = [];
   const original = httpClient.defaults.adapter;
 
+  const replyTo = async (request: SentRequest): Promise<ReplyValue> => {
+    const index = routes.findIndex(
+      (r) =>
+        r.method === request.method &&
+        (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
+    );
+    if (index < 0) throw new Error(`No mocked answer for ${request.method} ${request.path}`);
+    const route = routes[index];
+    if (route.once) routes.splice(index, 1);
+    const reply = (await route.handler(request)) as Reply;
+    return 'pending' in reply ? reply.pending : reply;
+  };
+
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const request: SentRequest = {
@@ -71,16 +84,7 @@ export function mockHttp() {
       timeout: config.timeout,
     };
     sent.push(request);
-    const index = routes.findIndex(
-      (r) =>
-        r.method === request.method &&
-        (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
-    );
-    if (index < 0) throw new Error(`No mocked answer for ${request.method} ${request.path}`);
-    const route = routes[index];
-    if (route.once) routes.splice(index, 1);
-    let reply = (await route.handler(request)) as Reply;
-    if ('pending' in reply) reply = await reply.pending;
+    const reply = await replyTo(request);
     if ('network' in reply) {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
@@ -123,6 +127,17 @@ export function mockHttp() {
         once: true,
       };
       routes.splice(firstPermanent < 0 ? routes.length : firstPermanent, 0, route);
+    },
+    /**
+     * Holds the next matching request until the returned function gives its answer: a screen's own
+     * loading state can be seen once the sign-in check in front of it has ended.
+     */
+    hold(method: string, path: string | RegExp): () => void {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      // once released, the request gets the answer it would have had without the hold
+      this.once(method, path, (request) => ({ pending: gate.then(() => replyTo(request)) }));
+      return () => release();
     },
     requests(method: string, path: string | RegExp) {
       return sent.filter(

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from './backTarget';
 import { BrandLockup } from './BrandLockup';
 import { theme, fontSizes } from './theme';
 
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.box, { paddingTop: insets.top }]}>
@@ -16,7 +16,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/welcome'))}
+          onPress={goBack}
           style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
         >
           <Ionicons name="arrow-back" size={20} color={theme.primary} />

@@ -17,7 +17,8 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
-  variant?: 'primary' | 'outline';
+  /** danger: filled red, for an action that cannot be undone */
+  variant?: 'primary' | 'outline' | 'danger';
   size?: 'md' | 'lg';
   loading?: boolean;
   icon?: IconName;
@@ -36,7 +37,7 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const inactive = disabled || loading;
-  const tint = variant === 'primary' ? theme.surface : theme.primary;
+  const tint = variant === 'outline' ? theme.primary : theme.surface;
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,7 +49,7 @@ export function Button({
         styles.base,
         { minHeight: size === 'lg' ? 54 : 48 },
         style,
-        variant === 'primary' ? styles.primary : styles.outline,
+        VARIANT_STYLES[variant],
         { opacity: inactive ? 0.55 : pressed ? 0.8 : 1 },
       ]}
     >
@@ -73,7 +74,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primary: { backgroundColor: theme.primary, borderWidth: 0 },
+  danger: { backgroundColor: theme.error, borderWidth: 0 },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.border },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
   title: { fontSize: fontSizes.emphasis, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
 });
+
+const VARIANT_STYLES = { primary: styles.primary, outline: styles.outline, danger: styles.danger };

@@ -9,6 +9,7 @@ import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCar
 import { PlatformButtons } from './PlatformButtons';
 import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
 import { theme, fontSizes } from './theme';
+import { toggleState } from './a11yState';
 
 export interface ClothingCardProps {
   item: RecommendationItem;
@@ -42,7 +43,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isFavorited ? '取消收藏' : '收藏'}
-            accessibilityState={{ selected: isFavorited }}
+            {...toggleState(isFavorited)}
             hitSlop={10}
             onPress={onFavoritePress}
           >

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme, fontSizes } from './theme';
+import { toggleState } from './a11yState';
 
 export interface Option {
   value: string;
@@ -27,7 +28,7 @@ export function OptionSelector({ label, options, value, onChange }: OptionSelect
             <Pressable
               key={option.value}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...toggleState(selected)}
               accessibilityLabel={option.label}
               onPress={() => onChange(option.value)}
               style={[styles.chip, selected && styles.selected]}

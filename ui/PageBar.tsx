@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme, fontSizes } from './theme';
+import { useGoBack } from './backTarget';
 
 /** The own top bar of the information pages: a back arrow and the page title. */
 export function PageBar({ title }: { title: string }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={goBack} style={styles.back}>
         <Ionicons name="arrow-back" size={22} color={theme.primary} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

@@ -13,6 +13,8 @@ export const theme = {
   goldSoft: '#F2EBDD',
   /** The one red of failures: error texts, failed fields, destructive buttons. */
   error: '#C8372D',
+  /** The ground of a warning about an action that cannot be undone. */
+  errorSoft: '#F8E9E6',
   radius: { card: 22, button: 14, input: 12 },
 } as const;
 

@@ -23,7 +23,11 @@ const recognised = {
     price: 129.9,
   },
 };
-const open = () => renderAppRoutes('/pages/wardrobe-add', { 'pages/wardrobe-add': WardrobeAddScreen });
+// the page is drawn once the sign-in check in front of it has ended
+const open = async () => {
+  renderAppRoutes('/pages/wardrobe-add', { 'pages/wardrobe-add': WardrobeAddScreen });
+  await screen.findByText('先选一件常穿的衣服');
+};
 const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
 const confirm = () => screen.getByRole('button', { name: '确认加入衣橱' });
 const creates = () => t.http.requests('POST', CREATE);
@@ -33,7 +37,7 @@ describe('wardrobe add', () => {
     picker.library('file:///cache/shirt.jpg');
     t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
     t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
-    open();
+    await open();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     await press('从相册选择');
 
@@ -76,7 +80,7 @@ describe('wardrobe add', () => {
     picker.camera('file:///cache/coat.jpg');
     t.http.on('POST', RECOGNIZE, { status: 200, body: { image_url: '/uploads/w2.jpg' } });
     t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w2' }] } });
-    open();
+    await open();
     await press('拍照');
     expect(await screen.findByText('照片已上传，自动识别暂不可用。填写分类后仍可保存。')).toBeOnTheScreen();
     expect(screen.getByLabelText('衣物名称').props.value).toBe('');
@@ -95,7 +99,7 @@ describe('wardrobe add', () => {
   it('keeps the photo, the form and the texts when a later pick is cancelled', async () => {
     picker.library('file:///cache/shirt.jpg');
     t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
-    open();
+    await open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
     await userEvent.setup().type(screen.getByLabelText('衣物名称'), '（旧）');
@@ -129,7 +133,7 @@ describe('wardrobe add', () => {
     ['a picker that fails without words', () => picker.camera(new Error('')), '拍照', '无法打开照片，请重试'],
   ])('%s shows its text and changes nothing else', async (_name, arrange, button, message) => {
     arrange();
-    open();
+    await open();
     await press(button);
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
@@ -139,7 +143,7 @@ describe('wardrobe add', () => {
 
   it('refuses a HEIC photo before sending, also on retry', async () => {
     picker.library({ uri: 'file:///cache/IMG_0001.HEIC', mimeType: 'image/heic' });
-    open();
+    await open();
     await press('从相册选择');
     expect(await screen.findByText('请选择 JPG、PNG 或 WebP 图片，可拍照后重试')).toBeOnTheScreen();
     await press('重试上传与识别');
@@ -150,7 +154,7 @@ describe('wardrobe add', () => {
   it('sends a web blob of a PNG as a PNG, by the type the picker reported', async () => {
     picker.library({ uri: 'blob:http://localhost/9f2', mimeType: 'image/png' });
     t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
-    open();
+    await open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
     expect(t.http.requests('POST', RECOGNIZE)[0].form).toEqual([
@@ -163,7 +167,7 @@ describe('wardrobe add', () => {
     picker.library('file:///cache/shirt.jpg');
     t.http.once('POST', RECOGNIZE, { status: 500 });
     t.http.once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
-    open();
+    await open();
     await press('从相册选择');
     expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
     expect(screen.queryByText('先选一件常穿的衣服')).toBeNull();
@@ -187,7 +191,7 @@ describe('wardrobe add', () => {
     t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
     t.http.once('POST', CREATE, () => new Promise((resolve) => (answer = resolve)));
     t.http.once('POST', CREATE, { network: true });
-    open();
+    await open();
     await press('从相册选择');
     await screen.findByText('已识别衣物，请确认分类和细节后保存。');
     const button = confirm();

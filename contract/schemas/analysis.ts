@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { AGE_GROUPS, type AgeGroup } from '../rules/account';
 import { NullableString, PieceFields, Texts } from './common';
+import { NOTE_MAX_LENGTH } from '../rules/analysis';
 
 const NullableText = NullableString();
 
@@ -60,6 +61,6 @@ export const AnalysisOptionsSchema = Type.Object({
   price_range: Type.Optional(Type.String({ maxLength: 30 })),
   temperature: Type.Optional(Type.String({ maxLength: 20 })),
   occasion: Type.Optional(Type.String({ maxLength: 20 })),
-  custom_note: Type.Optional(Type.String({ maxLength: 500 })),
+  custom_note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })),
 });
 export type AnalysisOptions = Static<typeof AnalysisOptionsSchema>;

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -62,7 +63,9 @@ export async function startService(options: {
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (exited) {
-      throw new Error(`The service ${exited} before answering; see ${options.logFile}:\n${fs.readFileSync(options.logFile, 'utf8')}`);
+      throw new Error(
+        `The service ${exited} before answering; see ${options.logFile}:\n${fs.readFileSync(options.logFile, 'utf8')}`,
+      );
     }
     try {
       const answer = await fetch(`${url}/api/health`);
@@ -88,6 +91,58 @@ export async function startService(options: {
         clearTimeout(forced);
       }
       fs.closeSync(log);
+    },
+  };
+}
+
+export interface OwnService {
+  url: string;
+  dataDir: string;
+  /** Stops the service; the data folder stays for the next start. */
+  stop: () => Promise<void>;
+  /** Starts it again on the same port and data, with settings of its own when given. */
+  start: (env?: Record<string, string>) => Promise<void>;
+  /** Stops it and removes its data. */
+  close: () => Promise<void>;
+}
+
+/**
+ * A service of one journey's own, for journeys that stop and start it: the shared one serves the
+ * other journeys running at the same time.
+ */
+export async function ownService(
+  name: string,
+  options: { webDir: string; env?: Record<string, string> },
+): Promise<OwnService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvesca-e2e-${name}-`));
+  const port = await freePort();
+  const base = { port, dataDir, webDir: options.webDir, env: { LOG_LEVEL: 'warn', ...options.env } };
+  let starts = 0;
+  const launch = (env: Record<string, string> = {}) => {
+    starts += 1;
+    return startService({
+      ...base,
+      env: { ...base.env, ...env },
+      logFile: path.join(ROOT, 'e2e', '.artifacts', `${name}-service-${starts}.log`),
+    });
+  };
+  let running: RunningService | null = await launch();
+  const stop = async () => {
+    const current = running;
+    running = null;
+    if (current) await current.stop();
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    stop,
+    start: async (env) => {
+      await stop();
+      running = await launch(env);
+    },
+    close: async () => {
+      await stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme, fontSizes } from '@/ui/theme';
+import { toggleState } from '@/ui/a11yState';
 
 export interface ChoiceProps {
   label: string;
@@ -14,7 +15,7 @@ export function Choice({ label, selected, onPress }: ChoiceProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -22,7 +22,7 @@ export function ModeSwitch({ mode, onChange }: { mode: AnalyzeMode; onChange: (m
             key={segment.mode}
             accessibilityRole="tab"
             accessibilityLabel={segment.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(segment.mode)}
             style={[styles.segment, selected && styles.raised]}
           >

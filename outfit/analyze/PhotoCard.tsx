@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/ui';
@@ -13,21 +14,36 @@ export interface PhotoCardProps {
 
 /** The single photo of an analysis, or the two ways to get one. */
 export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProps) {
+  // The address of the photo that could not be drawn (a file that is no picture): a new pick clears it.
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   if (photo !== null) {
+    const failed = failedPhoto === photo;
     return (
       <Card variant="elevated" style={styles.card}>
-        <View style={styles.frame}>
-          <Image
-            source={{ uri: photo }}
-            resizeMode="contain"
-            accessibilityLabel="已选择的照片"
-            style={styles.photo}
-          />
+        <View style={[styles.frame, failed && styles.failedFrame]}>
+          {failed ? (
+            <View style={styles.failedBox}>
+              <Ionicons name="image-outline" size={30} color={theme.muted} />
+              <Text style={styles.failedText}>图片加载失败，重新选择</Text>
+            </View>
+          ) : (
+            <Image
+              source={{ uri: photo }}
+              resizeMode="contain"
+              accessibilityLabel="已选择的照片"
+              onError={() => setFailedPhoto(photo)}
+              style={styles.photo}
+            />
+          )}
         </View>
         <View style={styles.readyRow}>
           <View style={styles.ready}>
-            <Ionicons name="checkmark-circle" size={18} color={theme.primary} />
-            <Text style={styles.readyText}>照片已就绪</Text>
+            <Ionicons
+              name={failed ? 'alert-circle-outline' : 'checkmark-circle'}
+              size={18}
+              color={failed ? theme.error : theme.primary}
+            />
+            <Text style={styles.readyText}>{failed ? '这张照片无法读取' : '照片已就绪'}</Text>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="重新选择" onPress={onClear} hitSlop={8}>
             <Text style={styles.link}>重新选择</Text>
@@ -63,6 +79,9 @@ const styles = StyleSheet.create({
   card: { gap: 16 },
   frame: { height: 280, borderRadius: 14, backgroundColor: theme.background, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
+  failedFrame: { borderWidth: 1, borderColor: theme.border, borderStyle: 'dashed' },
+  failedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  failedText: { fontSize: 14, color: theme.error },
   readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   readyText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NOTE_MAX_LENGTH } from '@/contract/rules/analysis';
 import { Button } from '@/ui';
 import { fontSizes, theme } from '@/ui/theme';
 
@@ -145,7 +146,7 @@ export function SmartForm({ form, title, busy, onSubmit }: SmartFormProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={form.moreOpen ? '收起风格偏好' : '设置更多风格偏好'}
-        accessibilityState={{ expanded: form.moreOpen }}
+        aria-expanded={form.moreOpen}
         onPress={() => form.setMoreOpen((open) => !open)}
         style={styles.moreLink}
         hitSlop={6}
@@ -177,11 +178,18 @@ export function SmartForm({ form, title, busy, onSubmit }: SmartFormProps) {
           placeholder="例如：想搭配图中这条裤子，喜欢宽松的风格…"
           placeholderTextColor={theme.muted}
           accessibilityLabel="还有什么想法？"
+          maxLength={NOTE_MAX_LENGTH}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
           style={styles.note}
         />
+        <Text
+          style={styles.noteCount}
+          accessibilityLabel={`已输入${form.note.length}字，最多${NOTE_MAX_LENGTH}字`}
+        >
+          {`${form.note.length}/${NOTE_MAX_LENGTH}`}
+        </Text>
       </View>
 
       <IdentityNote />
@@ -204,6 +212,7 @@ const styles = StyleSheet.create({
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   moreLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   moreText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
+  noteCount: { alignSelf: 'flex-end', marginTop: -6, fontSize: fontSizes.small, color: theme.muted },
   note: {
     minHeight: 90,
     padding: 14,

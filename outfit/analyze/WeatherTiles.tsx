@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme, fontSizes } from '@/ui/theme';
 
 import { WEATHER_OPTIONS } from './options';
+import { toggleState } from '@/ui/a11yState';
 
 export function WeatherTiles({ value, onPress }: { value: string; onPress: (value: string) => void }) {
   return (
@@ -16,7 +17,7 @@ export function WeatherTiles({ value, onPress }: { value: string; onPress: (valu
             key={option.value}
             accessibilityRole="button"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            {...toggleState(selected)}
             onPress={() => onPress(option.value)}
             style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
           >

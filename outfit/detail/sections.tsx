@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
 import { theme, fontSizes } from '@/ui/theme';
+import { useGoBack } from '@/ui/backTarget';
 
 import { formatDateTime } from './headline';
 
@@ -29,13 +29,13 @@ const BACK_GROUND: Record<BackLook, string> = {
 
 /** The round back button of the result screens, which have no navigation header. */
 export function BackButton({ look, style }: { look: BackLook; style?: StyleProp<ViewStyle> }) {
-  const router = useRouter();
+  const goBack = useGoBack();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={8}
-      onPress={() => router.back()}
+      onPress={goBack}
       style={[styles.back, { backgroundColor: BACK_GROUND[look] }, style]}
     >
       <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
@@ -200,9 +200,12 @@ export function TimeFooter({ createdAt }: { createdAt: string }) {
 }
 
 /** The centred grey text of a result screen that has nothing to show. */
+/** A result that could not be shown; the back button keeps it from being a dead end. */
 export function EmptyResult({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.empty}>
+      <BackButton look="dark" style={[styles.emptyBack, { top: insets.top + 8 }]} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -350,4 +353,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.background,
   },
   emptyText: { fontSize: fontSizes.emphasis, color: theme.muted, textAlign: 'center' },
+  emptyBack: { position: 'absolute', left: 16 },
 });

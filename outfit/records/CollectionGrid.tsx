@@ -63,7 +63,7 @@ export function CollectionGrid<T>({
           {list.rows.length > 0 ? countLine(list.rows.length) : null}
         </View>
       }
-      ListEmptyComponent={list.failed ? <ErrorView onRetry={list.retry} /> : <EmptyView {...empty} />}
+      ListEmptyComponent={list.failed ? <ErrorView onRetry={list.retry} error={list.error} /> : <EmptyView {...empty} />}
       {...pagingProps(list)}
     />
   );

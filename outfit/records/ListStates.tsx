@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '@/services/failure';
 import { Button, type IconName } from '@/ui';
 import { theme, fontSizes } from '@/ui/theme';
+import { RetryButton } from '@/ui/RetryButton';
 
 import type { PagedList } from '@/state/queries/paging';
 
@@ -42,14 +44,17 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
   );
 }
 
-/** What a list shows when its first page could not be loaded. */
-export function ErrorView({ onRetry }: { onRetry: () => void }) {
+/**
+ * What a list shows when its first page could not be loaded. The view stays while a retry runs, so
+ * the retry's spinner is seen and a second failure reads as a new answer.
+ */
+export function ErrorView({ onRetry, error }: { onRetry: () => unknown; error?: unknown }) {
   return (
     <View style={styles.state}>
       <Ionicons name="cloud-offline-outline" size={48} color={theme.error} />
       <Text style={styles.stateTitle}>加载失败</Text>
-      <Text style={styles.stateText}>网络似乎有点问题，请稍后重试</Text>
-      <Button title="重新加载" icon="refresh" onPress={onRetry} style={styles.action} />
+      <Text style={styles.stateText}>{failureText(error, '网络似乎有点问题，请稍后重试')}</Text>
+      <RetryButton onRetry={onRetry} style={styles.action} />
     </View>
   );
 }

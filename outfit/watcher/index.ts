@@ -10,5 +10,3 @@ export {
 export type { GeneratedImageState, PictureView, WaitEnd } from './imageState';
 export { useGeneratedImageResult } from './useGeneratedImageResult';
 export type { GeneratedImageResult } from './useGeneratedImageResult';
-export { watchGeneratedImage } from './watchGeneratedImage';
-export type { WatchOptions } from './watchGeneratedImage';

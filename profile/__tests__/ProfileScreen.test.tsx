@@ -3,10 +3,9 @@ import { router } from 'expo-router';
 
 import ProfileScreen from '@/routes/(tabs)/profile';
 import { pageTotal, preferenceText, toggleStyle } from '@/state/profilePreferences';
-import { captureAlerts } from '@/test/alerts';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken, storedToken } from '@/test/tokens';
+import { screenTestSetup } from '@/test/screenSetup';
+import { storedToken } from '@/test/tokens';
 
 const ME = {
   email: 'lin@orvesca.cn',
@@ -15,30 +14,12 @@ const ME = {
   style_preferences: ['简约', '商务'],
 };
 
-let http: MockHttp;
-let alerts: ReturnType<typeof captureAlerts>;
-let log: jest.SpyInstance;
-
-function signedIn(user: Record<string, unknown> = ME) {
-  putToken('t');
-  http.on('GET', '/api/auth/me', { status: 200, body: user });
-}
+const t = screenTestSetup();
+const signedIn = (user: Record<string, unknown> = ME) => t.signIn(user);
 function counts(favorites: unknown, history: unknown) {
-  http.on('GET', '/api/favorites/', { status: 200, body: favorites });
-  http.on('GET', '/api/analysis/history', { status: 200, body: history });
+  t.http.on('GET', '/api/favorites/', { status: 200, body: favorites });
+  t.http.on('GET', '/api/analysis/history', { status: 200, body: history });
 }
-
-beforeEach(() => {
-  clearTokens();
-  http = mockHttp();
-  alerts = captureAlerts();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  http.restore();
-  alerts.restore();
-  log.mockRestore();
-});
 
 const open = async () => {
   renderAppRoutes('/(tabs)/profile', { '(tabs)/profile': ProfileScreen });
@@ -82,8 +63,8 @@ describe('profile card and counts', () => {
     expect(screen.getByText('lin@orvesca.cn')).toBeOnTheScreen();
     await waitFor(() => expect(stat('我的收藏')).toHaveTextContent('4我的收藏'));
     expect(stat('分析记录')).toHaveTextContent('9分析记录');
-    expect(http.requests('GET', '/api/favorites/')[0].params).toEqual({ page: 1, page_size: 1 });
-    expect(http.requests('GET', '/api/analysis/history')[0].params).toEqual({ page: 1, page_size: 1 });
+    expect(t.http.requests('GET', '/api/favorites/')[0].params).toEqual({ page: 1, page_size: 1 });
+    expect(t.http.requests('GET', '/api/analysis/history')[0].params).toEqual({ page: 1, page_size: 1 });
     expect(screen.getByText('青年')).toBeOnTheScreen();
     expect(screen.getByText('简约、商务')).toBeOnTheScreen();
   });
@@ -101,13 +82,15 @@ describe('profile card and counts', () => {
 
   it('keeps — when a count request fails and only logs it', async () => {
     signedIn();
-    http.on('GET', '/api/favorites/', { status: 200, body: { items: [], total: 2 } });
-    http.on('GET', '/api/analysis/history', { status: 500 });
+    t.http.on('GET', '/api/favorites/', { status: 200, body: { items: [], total: 2 } });
+    t.http.on('GET', '/api/analysis/history', { status: 500 });
     await open();
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to load profile stats:', expect.anything()));
+    await waitFor(() =>
+      expect(t.log).toHaveBeenCalledWith('Failed to load profile stats:', expect.anything()),
+    );
     expect(stat('我的收藏')).toHaveTextContent('—我的收藏');
     expect(stat('分析记录')).toHaveTextContent('—分析记录');
-    expect(alerts.all()).toHaveLength(0);
+    expect(t.alerts.all()).toHaveLength(0);
   });
 
   it('asks for the counts again when a page pushed from it is closed', async () => {
@@ -115,13 +98,13 @@ describe('profile card and counts', () => {
     signedIn();
     counts({ items: [], total: 1 }, { items: [], total: 1 });
     await open();
-    await waitFor(() => expect(http.requests('GET', '/api/favorites/')).toHaveLength(1));
+    await waitFor(() => expect(t.http.requests('GET', '/api/favorites/')).toHaveLength(1));
     await user.press(screen.getByRole('button', { name: '使用帮助' }));
     await screen.findByText('帮助页 /pages/help');
-    http.once('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 3 } });
+    t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 3 } });
     await act(async () => router.back());
     await waitFor(() => expect(stat('分析记录')).toHaveTextContent('3分析记录'));
-    expect(http.requests('GET', '/api/favorites/')).toHaveLength(2);
+    expect(t.http.requests('GET', '/api/favorites/')).toHaveLength(2);
   });
 
   it.each([
@@ -145,7 +128,7 @@ describe('the preferences editor', () => {
   it('saves the styles in the order they were chosen and shows the returned record', async () => {
     const user = userEvent.setup();
     signedIn({ email: 'a@b.cn', nickname: '小林' });
-    http.on('PUT', '/api/auth/me', (r) => ({
+    t.http.on('PUT', '/api/auth/me', (r) => ({
       status: 200,
       body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) },
     }));
@@ -155,8 +138,8 @@ describe('the preferences editor', () => {
     await user.press(screen.getByRole('button', { name: '休闲' }));
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
     await user.press(screen.getByRole('button', { name: '保存设置' }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '成功', message: '偏好设置已保存' }));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+    await waitFor(() => expect(t.alerts.last()).toMatchObject({ title: '成功', message: '偏好设置已保存' }));
+    expect(t.http.requests('PUT', '/api/auth/me')[0].body).toEqual({
       age_group: '',
       style_preferences: ['运动', '休闲'],
     });
@@ -167,7 +150,7 @@ describe('the preferences editor', () => {
   it('drops a style pressed twice and sends the chosen age group', async () => {
     const user = userEvent.setup();
     signedIn({ email: 'a@b.cn', nickname: '小林' });
-    http.on('PUT', '/api/auth/me', (r) => ({
+    t.http.on('PUT', '/api/auth/me', (r) => ({
       status: 200,
       body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) },
     }));
@@ -178,8 +161,8 @@ describe('the preferences editor', () => {
     await user.press(screen.getByRole('button', { name: '运动' }));
     await user.press(screen.getByRole('button', { name: '中年' }));
     await user.press(screen.getByRole('button', { name: '保存设置' }));
-    await waitFor(() => expect(http.requests('PUT', '/api/auth/me')).toHaveLength(1));
-    expect(http.requests('PUT', '/api/auth/me')[0].body).toEqual({
+    await waitFor(() => expect(t.http.requests('PUT', '/api/auth/me')).toHaveLength(1));
+    expect(t.http.requests('PUT', '/api/auth/me')[0].body).toEqual({
       age_group: '中年',
       style_preferences: ['休闲'],
     });
@@ -188,13 +171,13 @@ describe('the preferences editor', () => {
   it('keeps the editor and its choices after a failed save and says so in its own words', async () => {
     const user = userEvent.setup();
     signedIn();
-    http.on('PUT', '/api/auth/me', { status: 500, body: { error: 'database locked' } });
+    t.http.on('PUT', '/api/auth/me', { status: 500, body: { error: 'database locked' } });
     await open();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));
     await user.press(screen.getByRole('button', { name: '保存设置' }));
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }),
+      expect(t.alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }),
     );
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
     expect(screen.getByRole('button', { name: '保存设置' })).toBeOnTheScreen();
@@ -211,7 +194,7 @@ describe('the preferences editor', () => {
     expect(screen.getByText('简约、商务')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     expect(screen.getByRole('button', { name: '时尚' })).toBeSelected();
-    expect(http.requests('PUT', '/api/auth/me')).toHaveLength(0);
+    expect(t.http.requests('PUT', '/api/auth/me')).toHaveLength(0);
   });
 });
 
@@ -240,12 +223,12 @@ describe('profile menus and sign-out', () => {
     const user = userEvent.setup();
     await open();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
-    expect(alerts.last()).toMatchObject({ title: '确认退出', message: '确定要退出登录吗？' });
-    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+    expect(t.alerts.last()).toMatchObject({ title: '确认退出', message: '确定要退出登录吗？' });
+    expect(t.alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['取消', 'cancel'],
       ['退出', 'destructive'],
     ]);
-    await alerts.press('取消');
+    await t.alerts.press('取消');
     expect(screen.getByText('小林')).toBeOnTheScreen();
     expect(storedToken()).toBe('t');
   });
@@ -254,7 +237,7 @@ describe('profile menus and sign-out', () => {
     const user = userEvent.setup();
     await open();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
-    await alerts.press('退出');
+    await t.alerts.press('退出');
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
@@ -262,5 +245,61 @@ describe('profile menus and sign-out', () => {
     await act(async () => router.push('/(tabs)/history'));
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
     expect(screen.queryByText('记录页 /history')).toBeNull();
+  });
+});
+
+describe('account deletion', () => {
+  beforeEach(() => {
+    signedIn();
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+  const sheetButton = (name: string) => screen.getByRole('button', { name });
+
+  it('names what goes, asks for the password again, removes the account and returns to welcome', async () => {
+    const user = userEvent.setup();
+    t.http.on('DELETE', '/api/auth/me', { status: 204 });
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    for (const line of ['全部穿搭分析与复刻同款记录', '收藏的单品', '上传和生成的全部照片']) {
+      expect(screen.getByText(`• ${line}`)).toBeOnTheScreen();
+    }
+    // nothing is sent without the password
+    await user.press(sheetButton('永久注销'));
+    expect(screen.getByText('请输入密码')).toBeOnTheScreen();
+    expect(t.http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
+
+    await user.type(screen.getByLabelText('登录密码'), 'secret123');
+    await user.press(sheetButton('永久注销'));
+    expect(await screen.findByText(/欢迎页/)).toBeOnTheScreen();
+    expect(t.http.requests('DELETE', '/api/auth/me')[0].body).toEqual({ password: 'secret123' });
+    expect(storedToken()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { status: 403, body: { error: '密码不正确，请重新输入' } },
+      '密码不正确，请重新输入',
+    ],
+    ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
+  ])('keeps the account and the sheet open on %s', async (_case, reply, text) => {
+    const user = userEvent.setup();
+    t.http.on('DELETE', '/api/auth/me', reply);
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    await user.type(screen.getByLabelText('登录密码'), 'wrong-one');
+    await user.press(sheetButton('永久注销'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(storedToken()).toBe('t');
+    expect(screen.getByText('小林')).toBeOnTheScreen();
+  });
+
+  it('closes with 取消 and sends nothing', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: '注销账户' }));
+    await user.press(sheetButton('取消'));
+    await waitFor(() => expect(screen.queryByText('注销后，以下内容会被永久删除，无法恢复：')).toBeNull());
+    expect(t.http.requests('DELETE', '/api/auth/me')).toHaveLength(0);
   });
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { authApi } from '@/services/authApi';
 import { SUPPORT_EMAIL } from '@/services/config';
-import { serviceErrorText } from '@/services/failure';
+import { failureText } from '@/services/failure';
 import { validateRecoveryEmail } from '@/state/accountForms';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
@@ -33,7 +33,7 @@ export default function ForgotPasswordScreen() {
       setServiceMessage(typeof answer?.message === 'string' ? answer.message : '');
       setSubmitted(true);
     } catch (failure) {
-      showAlert('请求失败', serviceErrorText(failure, '网络错误，请稍后重试'));
+      showAlert('请求失败', failureText(failure, '网络错误，请稍后重试'));
     } finally {
       setLoading(false);
     }

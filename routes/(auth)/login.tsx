@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { serviceErrorText } from '@/services/failure';
+import { failureText } from '@/services/failure';
 import { validateLogin, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, showAlert } from '@/ui';
@@ -30,7 +30,7 @@ export default function LoginScreen() {
       await login(email, password);
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert('登录失败', serviceErrorText(error, '请检查邮箱和密码是否正确'));
+      showAlert('登录失败', failureText(error, '请检查邮箱和密码是否正确'));
     } finally {
       setSubmitting(false);
     }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { serviceErrorText } from '@/services/failure';
+import { failureText } from '@/services/failure';
 import { validateRegistration, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, Input, showAlert } from '@/ui';
@@ -32,7 +32,7 @@ export default function RegisterScreen() {
       await register(email, password, nickname === '' ? undefined : nickname);
       router.replace('/(tabs)');
     } catch (error) {
-      showAlert('注册失败', serviceErrorText(error, '注册过程中出现错误，请稍后重试'));
+      showAlert('注册失败', failureText(error, '注册过程中出现错误，请稍后重试'));
     } finally {
       setSubmitting(false);
     }

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/state/auth';
 import type { IconName } from '@/ui';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
 import { theme, fontSizes } from '@/ui/theme';
@@ -17,9 +16,6 @@ export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const bar = tabBarMetrics(insets.bottom, fontScale);
-  const { isLoading, isAuthenticated } = useAuth();
-  // A browser keeps its history after sign-out: going back must not open the tabs of nobody.
-  if (!isLoading && !isAuthenticated) return <Redirect href="/(auth)/welcome" />;
   return (
     <Tabs
       screenOptions={{

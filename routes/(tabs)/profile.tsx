@@ -5,11 +5,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarAddress } from '@/outfit/records/avatar';
+import { isSignInExpired } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
-import { Button, Card, showAlert, type IconName } from '@/ui';
+import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
+import { DeleteAccountSheet } from '@/profile/DeleteAccountSheet';
 import { MenuItem } from '@/profile/MenuItem';
 import { PreferencesCard } from '@/profile/PreferencesCard';
 import { QuickStat } from '@/profile/QuickStat';
@@ -33,7 +35,8 @@ const SERVICE_MENU: Entry[] = [
 export default function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { user, logout, updateUser } = useAuth();
+  const { user, logout, updateUser, deleteAccount } = useAuth();
+  const [deletionOpen, setDeletionOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [editedAgeGroup, setEditedAgeGroup] = useState(() => user?.age_group ?? '');
   const [editedStyles, setEditedStyles] = useState<string[]>(() => user?.style_preferences ?? []);
@@ -58,8 +61,9 @@ export default function ProfileScreen() {
       await updateUser({ age_group: editedAgeGroup, style_preferences: editedStyles });
       setEditing(false);
       showAlert('成功', '偏好设置已保存');
-    } catch {
-      showAlert('错误', '保存失败，请稍后重试');
+    } catch (error) {
+      // an expired sign-in is announced once by the app, with the way to sign in again
+      if (!isSignInExpired(error)) showAlert('错误', '保存失败，请稍后重试');
     } finally {
       setSaving(false);
     }
@@ -77,6 +81,13 @@ export default function ProfileScreen() {
         },
       },
     ]);
+  };
+
+  const handleDeleteAccount = async (password: string) => {
+    await deleteAccount(password);
+    setDeletionOpen(false);
+    router.replace('/(auth)/welcome');
+    showToast('账户已注销，数据已全部删除');
   };
 
   const avatar = avatarAddress(user?.avatar_url);
@@ -159,6 +170,20 @@ export default function ProfileScreen() {
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="注销账户"
+        onPress={() => setDeletionOpen(true)}
+        style={styles.deleteLink}
+        hitSlop={8}
+      >
+        <Text style={styles.deleteText}>注销账户</Text>
+      </Pressable>
+      <DeleteAccountSheet
+        visible={deletionOpen}
+        onClose={() => setDeletionOpen(false)}
+        onDelete={handleDeleteAccount}
+      />
       <Text style={styles.footer}>Orvesca · YOUR EVERYDAY WARDROBE</Text>
     </ScrollView>
   );
@@ -184,6 +209,8 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 }
 
 const styles = StyleSheet.create({
+  deleteLink: { alignSelf: 'center', paddingVertical: 6 },
+  deleteText: { fontSize: 13, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },

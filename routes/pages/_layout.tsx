@@ -1,11 +1,17 @@
 import { Stack } from 'expo-router';
 
 import { theme, fontSizes } from '@/ui/theme';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { pagesScreenLayout } from '@/ui/SignInGate';
+
+// These pages hide the header and draw a bar of their own, with its own back arrow.
+const OWN_BAR = new Set(['help', 'feedback', 'privacy', 'terms', 'about']);
 
 export default function PagesLayout() {
   return (
     <Stack
-      screenOptions={{
+      screenLayout={pagesScreenLayout}
+      screenOptions={({ navigation, route }) => ({
         headerShown: true,
         headerTitleAlign: 'center',
         headerBackTitle: '返回',
@@ -14,7 +20,9 @@ export default function PagesLayout() {
         headerTitleStyle: { fontSize: fontSizes.subhead, fontWeight: '600' },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: theme.background },
-      }}
+        headerLeft:
+          navigation.canGoBack() || OWN_BAR.has(route.name) ? undefined : () => <HeaderBackButton />,
+      })}
     >
       <Stack.Screen name="assistant-profile" options={{ title: '穿衣档案' }} />
       <Stack.Screen name="daily-outfit" options={{ title: '今日穿搭' }} />

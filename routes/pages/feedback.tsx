@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,11 +19,13 @@ import {
   sendFeedback,
   type FeedbackType,
 } from '@/info/feedback';
+import { useGoBack } from '@/ui/backTarget';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme, fontSizes } from '@/ui/theme';
+import { toggleState } from '@/ui/a11yState';
 
 export default function FeedbackScreen() {
-  const router = useRouter();
+  const goBack = useGoBack();
   const [type, setType] = useState<FeedbackType | null>(null);
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
@@ -40,9 +41,7 @@ export default function FeedbackScreen() {
     const outcome = await sendFeedback(feedbackBody(type, content, contact));
     setLoading(false);
     if (outcome.accepted) {
-      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [
-        { text: '好的', onPress: () => router.back() },
-      ]);
+      showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [{ text: '好的', onPress: goBack }]);
     } else {
       showAlert('提交失败', outcome.message);
     }
@@ -67,7 +66,7 @@ export default function FeedbackScreen() {
                   key={option.id}
                   accessibilityRole="button"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected: chosen }}
+                  {...toggleState(chosen)}
                   onPress={() => setType(option.id)}
                   style={[styles.type, chosen && styles.typeChosen]}
                 >

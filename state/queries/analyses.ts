@@ -54,15 +54,25 @@ export function useRecentAnalysesQuery() {
     setRefreshing(true);
     void refetch().finally(() => setRefreshing(false));
   }, [refetch]);
+  // The failure block stays while its retry runs, with the retry's own spinner (a refetch without
+  // records would put the query back to pending and show the loading block instead).
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    try {
+      await refetch();
+    } finally {
+      setRetrying(false);
+    }
+  }, [refetch]);
   return {
     recent: query.data ?? [],
-    // a retry from the failure block shows the spinner block again; a pull-down shows its own
-    loading: query.isPending || (query.isError && query.isFetching && !refreshing),
+    loading: query.isPending && !retrying,
     // also with older records at hand: a failed load replaces the strip until one succeeds
-    failed: query.isError && !(query.isFetching && !refreshing),
+    failed: query.isError || retrying,
     refreshing,
     refresh,
-    retry: () => void refetch(),
+    retry,
   };
 }
 

@@ -15,16 +15,19 @@ type Pages<T> = InfiniteData<Page<T>, number>;
 
 export interface PagedList<T> {
   rows: T[];
-  /** The first page (or a retry from the error view) is on its way and nothing is shown yet. */
+  /** The first page is on its way and nothing is shown yet. */
   loading: boolean;
-  /** Page 1 could not be loaded and there is nothing to show. */
+  /** Page 1 could not be loaded and there is nothing to show; the error view stays while a retry runs. */
   failed: boolean;
+  /** Why page 1 failed, when it did. */
+  error: unknown;
   /** A pull-down is on its way. */
   refreshing: boolean;
   /** A further page is on its way. */
   loadingMore: boolean;
   refresh(): void;
-  retry(): void;
+  /** Page 1 again from the error view; settles when the answer is in. */
+  retry(): Promise<void>;
   loadMore(): void;
 }
 
@@ -88,6 +91,19 @@ export function usePagedQuery<T>(
 
   const restart = useCallback(() => restartFromFirstPage(client, queryKey), [client, queryKey]);
 
+  // A refetch without rows puts the query back to pending; the failure it retries is kept meanwhile,
+  // so the error view stays up with its spinner and a second failure is seen as a new answer.
+  const [retrying, setRetrying] = useState<{ after: unknown } | null>(null);
+  const { error } = query;
+  const retry = useCallback(async () => {
+    setRetrying({ after: error });
+    try {
+      await restart();
+    } finally {
+      setRetrying(null);
+    }
+  }, [restart, error]);
+
   const refresh = useCallback(() => {
     setRefreshing(true);
     void restart().finally(() => setRefreshing(false));
@@ -102,12 +118,13 @@ export function usePagedQuery<T>(
   const rows = useMemo(() => query.data?.pages.flatMap((page) => page.items ?? []) ?? [], [query.data]);
   return {
     rows,
-    loading: query.isPending || (query.isFetching && query.isError && !query.data),
-    failed: query.isError && !query.data,
+    loading: query.isPending && !retrying,
+    failed: (query.isError && !query.data) || retrying !== null,
+    error: retrying ? retrying.after : query.error,
     refreshing,
     loadingMore: query.isFetchingNextPage,
     refresh,
-    retry: () => void restart(),
+    retry,
     loadMore,
   };
 }

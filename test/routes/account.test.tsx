@@ -9,8 +9,8 @@ import { mockHttp, type MockHttp } from '../mockHttp';
 import { clearTokens, storedToken } from '../tokens';
 
 /** The real root and sign-in stack, with a stand-in for the tab group. */
-function renderAccountRoutes(initialUrl: string) {
-  return renderRouter(
+async function renderAccountRoutes(initialUrl: string) {
+  const rendered = renderRouter(
     {
       _layout: require('@/routes/_layout').default,
       '(auth)/_layout': require('@/routes/(auth)/_layout').default,
@@ -23,6 +23,9 @@ function renderAccountRoutes(initialUrl: string) {
     },
     { initialUrl },
   );
+  // the sign-in stack waits for the check of a stored sign-in
+  await waitFor(() => expect(screen.queryByText('正在启动...')).toBeNull());
+  return rendered;
 }
 
 let http: MockHttp;
@@ -58,7 +61,7 @@ describe('sign-in', () => {
     ['an address without an at-sign', 'ab.c', 'secret', ['请输入有效的邮箱地址']],
     ['no password', 'a@b.c', '', ['请输入密码']],
   ])('refuses %s with the field messages and sends nothing', async (_case, email, password, messages) => {
-    renderAccountRoutes('/login');
+    await renderAccountRoutes('/login');
     if (email) fireEvent.changeText(screen.getByLabelText('邮箱'), email);
     if (password) fireEvent.changeText(screen.getByLabelText('密码'), password);
     await user().press(screen.getByRole('button', { name: '登录' }));
@@ -68,7 +71,7 @@ describe('sign-in', () => {
 
   it('shows "登录失败" with the service\'s own text and keeps the fields', async () => {
     http.on('POST', '/api/auth/login', { status: 401, body: { error: '邮箱或密码不正确' } });
-    renderAccountRoutes('/login');
+    await renderAccountRoutes('/login');
     fireEvent.changeText(screen.getByLabelText('邮箱'), ' x a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'wrong-pass');
     await user().press(screen.getByRole('button', { name: '登录' }));
@@ -80,20 +83,23 @@ describe('sign-in', () => {
     expect(screen.getByRole('button', { name: '登录' })).toBeEnabled();
   });
 
-  it('falls back to its own message when the service sends no error text', async () => {
-    http.on('POST', '/api/auth/login', { network: true });
-    renderAccountRoutes('/login');
+  it.each([
+    // the password is not to blame when the service cannot be reached
+    ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ['the service answers without an error text', { status: 500, body: {} }, '请检查邮箱和密码是否正确'],
+  ])('says what went wrong when %s', async (_case, reply, message) => {
+    http.on('POST', '/api/auth/login', reply);
+    await renderAccountRoutes('/login');
     fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
     await user().press(screen.getByRole('button', { name: '登录' }));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: '登录失败', message: '请检查邮箱和密码是否正确' }),
-    );
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '登录失败', message }));
+    expect(screen.getByLabelText('密码').props.value).toBe('secret1');
   });
 
   it('signs in, stores the token and replaces the route with the tab group', async () => {
     http.on('POST', '/api/auth/login', { status: 200, body: { token: 'tok', user: { email: 'a@b.c' } } });
-    renderAccountRoutes('/login');
+    await renderAccountRoutes('/login');
     fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
     await user().press(screen.getByRole('button', { name: '登录' }));
@@ -104,7 +110,7 @@ describe('sign-in', () => {
   it('sends one sign-in when the keyboard submits again while the first is running', async () => {
     let answer: (value: { status: number; body: object }) => void = () => undefined;
     http.on('POST', '/api/auth/login', () => new Promise((resolve) => (answer = resolve)));
-    renderAccountRoutes('/login');
+    await renderAccountRoutes('/login');
     fireEvent.changeText(screen.getByLabelText('邮箱'), 'a@b.c');
     fireEvent.changeText(screen.getByLabelText('密码'), 'secret1');
     fireEvent(screen.getByLabelText('密码'), 'submitEditing');
@@ -131,7 +137,7 @@ describe('registration', () => {
     ],
     ['a bad e-mail only', { 邮箱: 'a@bc', 密码: '123456', 确认密码: '123456' }, ['请输入有效的邮箱地址']],
   ])('shows every field message at once for %s', async (_case, fields, messages) => {
-    renderAccountRoutes('/register');
+    await renderAccountRoutes('/register');
     fill(fields);
     await user().press(screen.getByRole('button', { name: '注册' }));
     for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
@@ -140,7 +146,7 @@ describe('registration', () => {
 
   it('registers with a 6-character password and no nickname, then lands on the tabs', async () => {
     http.on('POST', '/api/auth/register', { status: 200, body: { token: 'new', user: { email: 'a@b.c' } } });
-    renderAccountRoutes('/register');
+    await renderAccountRoutes('/register');
     fill({ 邮箱: 'a@b.c', 密码: '123456', 确认密码: '123456' });
     await user().press(screen.getByRole('button', { name: '注册' }));
     expect(await screen.findByText('首页内容')).toBeOnTheScreen();
@@ -149,7 +155,7 @@ describe('registration', () => {
 
   it('shows "注册失败" with the service\'s text when the address is taken', async () => {
     http.on('POST', '/api/auth/register', { status: 409, body: { error: '该邮箱已注册' } });
-    renderAccountRoutes('/register');
+    await renderAccountRoutes('/register');
     fill({ '昵称（可选）': '小林', 邮箱: 'a@b.c', 密码: '123456', 确认密码: '123456' });
     await user().press(screen.getByRole('button', { name: '注册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '注册失败', message: '该邮箱已注册' }));
@@ -170,7 +176,7 @@ describe('a sign-in or registration on its way', () => {
   ])('on %s shows a busy, disabled button that sends nothing more', async (url, path, fields, idle, busy) => {
     let answer: (value: { status: number; body: object }) => void = () => undefined;
     http.on('POST', path, () => new Promise((resolve) => (answer = resolve)));
-    renderAccountRoutes(url);
+    await renderAccountRoutes(url);
     for (const [label, value] of Object.entries(fields))
       fireEvent.changeText(screen.getByLabelText(label), value);
     await user().press(screen.getByRole('button', { name: idle }));
@@ -187,7 +193,7 @@ describe('a sign-in or registration on its way', () => {
 
 describe('password recovery', () => {
   const submit = async (email: string) => {
-    renderAccountRoutes('/forgot-password');
+    await renderAccountRoutes('/forgot-password');
     if (email) fireEvent.changeText(screen.getByLabelText('邮箱'), email);
     await user().press(screen.getByRole('button', { name: '提交申请' }));
   };

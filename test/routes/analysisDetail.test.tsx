@@ -6,7 +6,7 @@ import type { AnalysisRecord } from '@/services/types';
 
 import { captureAlerts } from '../alerts';
 import { mockHttp, type MockHttp } from '../mockHttp';
-import { clearTokens } from '../tokens';
+import { clearTokens, signInWith } from '../tokens';
 
 const record = (patch: Partial<AnalysisRecord> = {}): AnalysisRecord => ({
   id: 'c',
@@ -74,6 +74,7 @@ beforeEach(() => {
   clearTokens();
   favourites.clear();
   http = mockHttp();
+  signInWith(http);
   alerts = captureAlerts();
   http.on('GET', /^\/api\/favorites\/[^/]+\/check$/, (req) => ({
     status: 200,
@@ -90,10 +91,13 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 describe('AnalysisDetailScreen', () => {
   it('shows the loading view, then the pending record, and switches to the picture band once verified', async () => {
-    http.once('GET', '/api/analysis/c', ok(record()));
+    let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
+    http.once('GET', '/api/analysis/c', () => ({ pending: new Promise((resolve) => (answerFirst = resolve)) }));
     http.once('GET', '/api/analysis/c', ok(verified()));
     show();
+    await flush(); // the sign-in check ends; the record is on its way
     expect(screen.getByText('加载分析结果...')).toBeOnTheScreen();
+    answerFirst(ok(record()));
     await flush();
 
     expect(screen.getByText('正在生成并检查效果图')).toBeOnTheScreen();
@@ -150,7 +154,8 @@ describe('AnalysisDetailScreen', () => {
     show();
     await flush();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    // not a dead end: back leads to the history tab even when the page was opened by address
+    expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
   });
 
   it('finds nothing without an id and asks for nothing', async () => {

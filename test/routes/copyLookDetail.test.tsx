@@ -6,7 +6,7 @@ import CopyLookDetailScreen from '@/routes/copy-look/[id]';
 import type { CopyLookRecord } from '@/services/types';
 
 import { mockHttp, type MockHttp } from '../mockHttp';
-import { clearTokens } from '../tokens';
+import { clearTokens, signInWith } from '../tokens';
 
 const piece = (name: string, patch = {}) => ({
   category: '上衣',
@@ -57,6 +57,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   clearTokens();
   http = mockHttp();
+  signInWith(http);
 });
 afterEach(() => {
   http.restore();
@@ -68,14 +69,19 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 describe('CopyLookDetailScreen', () => {
   it('shows the ready-advice headline while pending, and the built one with sharing once verified', async () => {
-    http.once('GET', '/api/analysis/copy-look/c', ok(record()));
+    let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
+    http.once('GET', '/api/analysis/copy-look/c', () => ({
+      pending: new Promise((resolve) => (answerFirst = resolve)),
+    }));
     http.once(
       'GET',
       '/api/analysis/copy-look/c',
       ok(record({ tryon_image_status: 'verified', tryon_image_url: '/generated/t.png' })),
     );
     show();
+    await flush(); // the sign-in check ends; the record is on its way
     expect(screen.getByText('加载分析结果...')).toBeOnTheScreen();
+    answerFirst(ok(record()));
     await flush();
 
     expect(screen.getByText('目标穿搭建议已就绪')).toBeOnTheScreen();

@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WATERMARK_DOMAIN } from '@/services/config';
@@ -10,7 +19,9 @@ import { showAlert } from '../overlays';
 import { theme, PAGE_WIDTH, fontSizes } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
-import { SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
+import { coverFromTop, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
+import { loadedPictureSize } from './pictureSize';
+import { Shade } from './Shade';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction, ShareCardProps } from './types';
 
@@ -27,13 +38,17 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
   const runningRef = useRef<ShareAction | null>(null);
   const [running, setRunning] = useState<ShareAction | null>(null);
   const [ready, setReady] = useState(false);
+  const [pictureSize, setPictureSize] = useState<{ width: number; height: number } | null>(null);
 
   // Each opening, and each new picture while open, must load again before the buttons come alive.
   const [shownFor, setShownFor] = useState<string | null>(visible ? imageUri : null);
   const showing = visible ? imageUri : null;
   if (showing !== shownFor) {
     setShownFor(showing);
-    if (showing !== null) setReady(false);
+    if (showing !== null) {
+      setReady(false);
+      setPictureSize(null);
+    }
   }
 
   const begin = (action: ShareAction): boolean => {
@@ -87,7 +102,12 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.overlay}>
-        <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose} />
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="关闭分享"
+          onPress={onClose}
+        />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
           <View style={styles.grabber} />
           <View style={styles.titleRow}>
@@ -100,13 +120,23 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
           </View>
 
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-            <View ref={card} collapsable={false} style={[styles.card, { width: CARD_WIDTH }]} testID="share-card">
+            <View
+              ref={card}
+              collapsable={false}
+              style={[styles.card, { width: CARD_WIDTH }]}
+              testID="share-card"
+            >
               <View style={[styles.picture, { height: PICTURE_HEIGHT }]}>
                 <Image
                   source={{ uri: imageUri }}
                   resizeMode="cover"
-                  style={StyleSheet.absoluteFill}
-                  onLoad={() => setReady(true)}
+                  style={[styles.pictureImage, coverFromTop(CARD_WIDTH, PICTURE_HEIGHT, pictureSize)]}
+                  onLoad={(event) => {
+                    setReady(true);
+                    void loadedPictureSize(event?.nativeEvent, imageUri).then(
+                      (size) => size && setPictureSize(size),
+                    );
+                  }}
                   onError={() => setReady(true)}
                   accessibilityLabel="分享卡图片"
                 />
@@ -115,7 +145,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                     <ActivityIndicator size="small" color={theme.primary} accessibilityLabel="图片加载中" />
                   </View>
                 ) : null}
-                <LinearGradient colors={['transparent', 'rgba(0,0,0,0.75)']} style={styles.shade}>
+                <Shade style={styles.shade}>
                   <Text style={styles.headline} numberOfLines={2}>
                     {headline}
                   </Text>
@@ -124,7 +154,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                       {subtitle}
                     </Text>
                   ) : null}
-                </LinearGradient>
+                </Shade>
               </View>
 
               {chips.length > 0 ? (
@@ -219,7 +249,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.subhead, fontWeight: '700', color: theme.ink },
   scroll: { alignItems: 'center', paddingBottom: 16 },
   card: { backgroundColor: '#ffffff', borderRadius: 24, overflow: 'hidden' },
-  picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end' },
+  picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
+  pictureImage: { position: 'absolute' },
   pictureWait: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   shade: { height: 140, justifyContent: 'flex-end', paddingHorizontal: 18, paddingBottom: 16, gap: 4 },
   headline: { fontSize: fontSizes.feature, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },

@@ -11,3 +11,45 @@ export function sharePictureHeight(cardWidth: number): number {
 export const SHARE_ITEM_LIMIT = 4;
 
 export const CAPTURE_DELAY_MS = 120;
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+export interface PictureFrame {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/**
+ * Where a picture of the given size lies so that it covers the box. A picture taller than the box is
+ * kept at its top, where a person's head is (and the legend a try-on picture may carry at its foot is
+ * what falls away); a wider one is centred. Until the size is known, the picture simply fills the box.
+ */
+export function coverFromTop(boxWidth: number, boxHeight: number, size: PictureSize | null): PictureFrame {
+  if (!size || size.width <= 0 || size.height <= 0)
+    return { width: boxWidth, height: boxHeight, left: 0, top: 0 };
+  const scale = Math.max(boxWidth / size.width, boxHeight / size.height);
+  const width = size.width * scale;
+  const height = size.height * scale;
+  return { width, height, left: (boxWidth - width) / 2, top: 0 };
+}
+
+/**
+ * The natural size of a loaded picture: the phone reports it as the event's source; the browser's
+ * load event (react-native-web passes the DOM event on) carries it on the loaded image element.
+ */
+export function loadedSize(nativeEvent: unknown): PictureSize | null {
+  const e = nativeEvent as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  } | null;
+  if (e?.source?.width && e.source.height) return { width: e.source.width, height: e.source.height };
+  if (e?.target?.naturalWidth && e.target.naturalHeight) {
+    return { width: e.target.naturalWidth, height: e.target.naturalHeight };
+  }
+  return null;
+}

@@ -303,6 +303,32 @@ describe('analyse tab, outfit analysis', () => {
     },
   );
 
+  it('shows the failed look for a picked file that cannot be drawn, and a new pick clears it', async () => {
+    const user = userEvent.setup();
+    renderAnalyze();
+    await pickSmartPhoto(user, 'file:///cache/ImagePicker/notes.txt');
+    fireEvent(screen.getByLabelText('已选择的照片'), 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.getByText('图片加载失败，重新选择')).toBeOnTheScreen();
+    expect(screen.getByText('这张照片无法读取')).toBeOnTheScreen();
+    expect(screen.queryByText('照片已就绪')).toBeNull();
+
+    await user.press(button('重新选择'));
+    await pickSmartPhoto(user, ME);
+    expect(screen.getByLabelText('已选择的照片')).toBeOnTheScreen();
+    expect(screen.queryByText('图片加载失败，重新选择')).toBeNull();
+  });
+
+  it('counts the note against its 500-character limit as it is typed', async () => {
+    renderAnalyze();
+    const note = screen.getByLabelText('还有什么想法？');
+    expect(screen.getByText('0/500')).toBeOnTheScreen();
+    expect(note.props.maxLength).toBe(500);
+    fireEvent.changeText(note, '想搭配宽松的裤子');
+    expect(screen.getByText('8/500')).toBeOnTheScreen();
+    fireEvent.changeText(note, '很'.repeat(500));
+    expect(screen.getByText('500/500')).toBeOnTheScreen();
+  });
+
   it('switches between the modes without losing the inputs of either', async () => {
     const user = userEvent.setup();
     renderAnalyze();

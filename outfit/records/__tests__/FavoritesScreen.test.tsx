@@ -2,22 +2,11 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import FavoritesScreen from '@/routes/(tabs)/favorites';
 import { renderAppRoutes } from '@/test/recordsRoutes';
+import { favoriteRow } from '@/test/recordFixtures';
 import { signedInScreen } from '@/test/screenSetup';
 
-const favorite = (n: number) => ({
-  id: `f${n}`,
-  created_at: '2026-12-01T08:00:00Z',
-  recommendation: {
-    id: `r${n}`,
-    category: '上衣',
-    name: `单品${n}`,
-    description: '适合通勤',
-    color: '米色',
-    suggested_price_range: '100-200元',
-  },
-});
 const favorites = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => favorite(from + i));
+  Array.from({ length: count }, (_, i) => favoriteRow(from + i));
 
 const t = signedInScreen();
 
@@ -28,8 +17,10 @@ const countLine = () => screen.queryByText(/已收藏/);
 describe('favourites list', () => {
   it('shows each favourite on a clothing card with the count of rows loaded', async () => {
     t.http.on('GET', '/api/favorites/', { status: 200, body: { items: favorites(1, 2), total: 40 } });
+    const release = t.http.hold('GET', '/api/favorites/');
     open();
-    expect(screen.getByText('加载收藏...')).toBeOnTheScreen();
+    expect(await screen.findByText('加载收藏...')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('单品1')).toBeOnTheScreen();
     expect(screen.getByText('单品2')).toBeOnTheScreen();
     expect(countLine()).toHaveTextContent('已收藏 2 件心仪单品');

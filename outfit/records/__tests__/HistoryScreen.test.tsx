@@ -3,16 +3,10 @@ import { Image } from 'react-native';
 
 import HistoryScreen from '@/routes/(tabs)/history';
 import { renderAppRoutes } from '@/test/recordsRoutes';
+import { analysisRow } from '@/test/recordFixtures';
 import { signedInScreen } from '@/test/screenSetup';
 
-const record = (n: number, extra: Record<string, unknown> = {}) => ({
-  id: `a${n}`,
-  image_url: `/uploads/a${n}.jpg`,
-  style_preference: `风格${n}`,
-  created_at: new Date(Date.now() - n * 60000).toISOString(),
-  analysis_result: { overall_style: '', body_analysis: '' },
-  ...extra,
-});
+const record = analysisRow;
 
 const t = signedInScreen();
 const open = () => renderAppRoutes('/(tabs)/history', { '(tabs)/history': HistoryScreen });
@@ -24,8 +18,10 @@ describe('history views', () => {
       status: 200,
       body: { items: [record(1, { style_preference: '' }), record(2, { style_preference: null })], total: 2 },
     });
+    const release = t.http.hold('GET', '/api/analysis/history');
     open();
-    expect(screen.getByText('加载历史记录...')).toBeOnTheScreen();
+    expect(await screen.findByText('加载历史记录...')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('共 2 条记录')).toBeOnTheScreen();
     expect(t.http.requests('GET', '/api/analysis/history')[0].params).toEqual({ page: 1, page_size: 10 });
     expect(screen.getByText('YOUR PERSONAL COLLECTION')).toBeOnTheScreen();

@@ -3,9 +3,8 @@ import { Image, RefreshControl } from 'react-native';
 
 import HomeScreen from '@/routes/(tabs)/index';
 import { fakeClock } from '@/test/clock';
-import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
-import { clearTokens, putToken } from '@/test/tokens';
+import { screenTestSetup } from '@/test/screenSetup';
 
 const record = (n: number, extra: Record<string, unknown> = {}) => ({
   id: `a${n}`,
@@ -16,27 +15,12 @@ const record = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let http: MockHttp;
-let log: jest.SpyInstance;
-
-function signedIn(user: Record<string, unknown> = { email: 'a@b.cn', nickname: '小林' }) {
-  putToken('t');
-  http.on('GET', '/api/auth/me', { status: 200, body: user });
-}
-
-beforeEach(() => {
-  clearTokens();
-  http = mockHttp();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  http.restore();
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const t = screenTestSetup();
+const signedIn = (user?: Record<string, unknown>) => t.signIn(user);
+afterEach(() => jest.useRealTimers());
 
 const open = () => renderAppRoutes('/(tabs)', { '(tabs)/index': HomeScreen });
-const historyRequests = () => http.requests('GET', '/api/analysis/history');
+const historyRequests = () => t.http.requests('GET', '/api/analysis/history');
 
 // Only the clock is faked, so that the screen's requests and timers run as usual.
 const clockAt = (hour: number, minute: number) => fakeClock(new Date(2026, 11, 23, hour, minute));
@@ -49,7 +33,7 @@ describe('home greeting', () => {
   ])('at %i:%i reads %s, with the long date above it', async (hour, minute, line) => {
     clockAt(hour, minute);
     signedIn();
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
     open();
     expect(await screen.findByLabelText(line)).toHaveTextContent(line);
     expect(screen.getByText('12月23日星期三')).toBeOnTheScreen();
@@ -58,9 +42,9 @@ describe('home greeting', () => {
   it('greets a user without a nickname as 今天的你 and shows the person glyph without an avatar', async () => {
     clockAt(9, 0);
     signedIn({ email: 'a@b.cn', nickname: '', avatar_url: null });
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
     open();
-    await waitFor(() => expect(http.requests('GET', '/api/auth/me')).toHaveLength(1));
+    await waitFor(() => expect(t.http.requests('GET', '/api/auth/me')).toHaveLength(1));
     expect(await screen.findByText('早上好，今天的你')).toBeOnTheScreen();
     const avatar = screen.getByRole('button', { name: '打开个人中心' });
     expect(within(avatar).UNSAFE_getByProps({ name: 'person-outline' })).toBeTruthy();
@@ -68,7 +52,7 @@ describe('home greeting', () => {
 
   it('draws the avatar picture from the service origin when the user has one', async () => {
     signedIn({ email: 'a@b.cn', nickname: '小林', avatar_url: '/uploads/me.png' });
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
     open();
     await screen.findByText(/，小林/);
     const pictures = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
@@ -80,12 +64,14 @@ describe('home records strip', () => {
   beforeEach(() => signedIn());
 
   it('asks for the five most recent and shows them in service order with the short date', async () => {
-    http.on('GET', '/api/analysis/history', {
+    t.http.on('GET', '/api/analysis/history', {
       status: 200,
       body: { items: [record(5), record(4, { style_preference: '' }), record(3)], total: 12 },
     });
+    const release = t.http.hold('GET', '/api/analysis/history');
     open();
-    expect(screen.getByText('正在整理你的记录…')).toBeOnTheScreen();
+    expect(await screen.findByText('正在整理你的记录…')).toBeOnTheScreen();
+    release();
     expect(await screen.findByText('风格5')).toBeOnTheScreen();
     expect(historyRequests()[0].params).toEqual({ page: 1, page_size: 5 });
     expect(screen.getByText('风格分析')).toBeOnTheScreen();
@@ -97,7 +83,7 @@ describe('home records strip', () => {
   });
 
   it('draws the card rendition of a record that has one, and the full photo of one that has none', async () => {
-    http.on('GET', '/api/analysis/history', {
+    t.http.on('GET', '/api/analysis/history', {
       status: 200,
       body: { items: [record(2, { thumbnail_url: '/uploads/a2-small.webp' }), record(1)], total: 2 },
     });
@@ -115,7 +101,7 @@ describe('home records strip', () => {
 
   it('opens the detail of a pressed record', async () => {
     const user = userEvent.setup();
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
     open();
     await user.press(await screen.findByRole('button', { name: '风格1' }));
     expect(await screen.findByText('分析详情 /analysis/a1?id=a1')).toBeOnTheScreen();
@@ -123,7 +109,7 @@ describe('home records strip', () => {
 
   it('shows the first-note block without analyses, whose button opens the analyse tab', async () => {
     const user = userEvent.setup();
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
     open();
     expect(await screen.findByText('你的第一篇穿搭手记')).toBeOnTheScreen();
     expect(screen.getByText('上传一张照片，开始了解自己的风格。')).toBeOnTheScreen();
@@ -133,26 +119,26 @@ describe('home records strip', () => {
 
   it('replaces the strip by the failure block after a failed pull-down, until a load succeeds', async () => {
     const user = userEvent.setup();
-    http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
+    t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
     open();
     await screen.findByText('风格1');
 
-    http.once('GET', '/api/analysis/history', { network: true });
+    t.http.once('GET', '/api/analysis/history', { network: true });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('暂时没能加载记录')).toBeOnTheScreen();
     expect(screen.getByText('稍后重试，就能继续查看。')).toBeOnTheScreen();
     expect(screen.queryByText('风格1')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything());
+    expect(t.log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
-    http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(2)], total: 2 } });
+    t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(2)], total: 2 } });
     await user.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('风格2')).toBeOnTheScreen();
     expect(screen.queryByText('暂时没能加载记录')).toBeNull();
   });
 
   it('keeps its records when the tab is left and opened again', async () => {
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
     open();
     await screen.findByText('风格1');
     fireEvent.press(screen.getByRole('button', { name: /^我的, tab/ }));
@@ -166,7 +152,7 @@ describe('home records strip', () => {
 describe('home routes', () => {
   beforeEach(() => {
     signedIn();
-    http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 0 } });
   });
 
   it.each([

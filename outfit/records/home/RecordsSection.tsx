@@ -14,6 +14,7 @@ import type { AnalysisRecord } from '@/services/types';
 import { Button } from '@/ui';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { fontSizes, theme } from '@/ui/theme';
+import { RetryButton } from '@/ui/RetryButton';
 
 import { homeStyles, type Go } from './homeStyles';
 import { RECENT_CARD_WIDTH, RecentCard } from './RecentCard';
@@ -22,7 +23,7 @@ export interface RecordsSectionProps {
   recent: AnalysisRecord[];
   loading: boolean;
   failed: boolean;
-  onRetry: () => void;
+  onRetry: () => unknown;
   go: Go;
 }
 
@@ -56,7 +57,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
         <Ionicons name="cloud-offline-outline" size={30} color={theme.muted} />
         <Text style={styles.blockTitle}>暂时没能加载记录</Text>
         <Text style={styles.blockText}>稍后重试，就能继续查看。</Text>
-        <Button title="重新加载" variant="outline" onPress={onRetry} style={styles.blockButton} />
+        <RetryButton variant="outline" onRetry={onRetry} style={styles.blockButton} />
       </View>
     );
   } else if (recent.length > 0) {

@@ -24,7 +24,7 @@ export async function readUpload(
   fileFields: string[],
   maxBytes: number,
 ): Promise<Upload> {
-  if (!request.isMultipart()) badRequest('请以表单（multipart/form-data）上传照片');
+  if (!request.isMultipart()) badRequest('请以表单上传照片');
   const upload: Upload = { files: {}, fields: {} };
   try {
     const parts = request.parts({
@@ -53,7 +53,7 @@ export async function readUpload(
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new AppError(413, '表单内容过多');
     }
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') badRequest('请以表单（multipart/form-data）上传照片');
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') badRequest('请以表单上传照片');
     request.log.info(
       { reason: error instanceof Error ? error.message : String(error) },
       'upload could not be read',

@@ -167,7 +167,7 @@ describe('POST /api/analysis/', () => {
       payload: { image: 'data:image/jpeg;base64,AAAA', height: '168cm' },
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(/multipart\/form-data/);
+    expect(res.json().error).toBe('请以表单上传照片');
   });
 
   it('asks for a token', async () => {

@@ -1,4 +1,4 @@
-import { shareCardWidth, sharePictureHeight } from '../layout';
+import { coverFromTop, loadedSize, shareCardWidth, sharePictureHeight } from '../layout';
 
 describe('share card size', () => {
   it.each([
@@ -9,5 +9,31 @@ describe('share card size', () => {
   ])('a window %d wide gives a card %d wide with a picture %d high', (window, width, height) => {
     expect(shareCardWidth(window)).toBe(width);
     expect(sharePictureHeight(shareCardWidth(window))).toBe(height);
+  });
+});
+
+describe('the picture on the card', () => {
+  it.each([
+    // a tall try-on picture (photo and its legend below): as wide as the card, from its top down
+    ['a tall picture', { width: 600, height: 1042 }, { width: 340, height: 590.47, left: 0, top: 0 }],
+    ['a picture of the box shape', { width: 400, height: 500 }, { width: 340, height: 425, left: 0, top: 0 }],
+    // a wide one fills the height and is centred
+    ['a wide picture', { width: 1000, height: 500 }, { width: 850, height: 425, left: -255, top: 0 }],
+    ['an unknown size', null, { width: 340, height: 425, left: 0, top: 0 }],
+  ])('%s', (_case, size, frame) => {
+    const found = coverFromTop(340, 425, size);
+    for (const key of ['width', 'height', 'left', 'top'] as const)
+      expect(found[key]).toBeCloseTo(frame[key], 1);
+  });
+});
+
+describe('the size of a loaded picture', () => {
+  it.each([
+    ['the phone', { source: { width: 600, height: 1042, uri: 'x' } }, { width: 600, height: 1042 }],
+    ['the browser', { target: { naturalWidth: 800, naturalHeight: 1200 } }, { width: 800, height: 1200 }],
+    ['neither', { type: 'load' }, null],
+    ['nothing', null, null],
+  ])('is read from %s', (_case, event, size) => {
+    expect(loadedSize(event)).toEqual(size);
   });
 });

@@ -124,6 +124,8 @@ describe('DELETE /api/auth/me', () => {
 
     const response = await remove(mei.token, { password: 'secret123' });
     expect(response.statusCode).toBe(204);
+    // a try-on that was under way when the account went must not leave its picture behind either
+    await t.app.records.tryon.idle();
 
     const meiMarks = [mei.email.toLowerCase(), meiData.analysisId, meiData.copyLookId, meiData.pieceId];
     const leftovers = everyCell(t).filter(
@@ -178,6 +180,7 @@ describe('DELETE /api/auth/me', () => {
     ['an empty password', { password: '' }, 400, '密码不能为空'],
   ])('refuses %s and keeps the account', async (_case, payload, status, error) => {
     await fillAccount(mei);
+    await t.app.records.tryon.idle();
     const files = uploads(t);
     const response = await remove(mei.token, payload);
     expect(response.statusCode).toBe(status);

@@ -1,0 +1,14 @@
+import type { AccessibilityState } from 'react-native';
+
+export interface ToggleStateProps {
+  accessibilityState?: AccessibilityState;
+}
+
+/**
+ * The state of a button that is on or off (a chip, a tile, the favourite heart): announced by the
+ * phone's screen reader as selected. The web sibling adds aria-pressed, which is what a page's
+ * button carries.
+ */
+export function toggleState(on: boolean, extra: AccessibilityState = {}): ToggleStateProps {
+  return { accessibilityState: { ...extra, selected: on } };
+}
