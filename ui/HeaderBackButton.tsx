@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGoBack } from './backTarget';
-import { theme } from './theme';
+import { fontSizes, theme } from './theme';
 
 /**
  * The pages stack's header back button for a page that has nothing under it (opened by address, or
@@ -26,5 +26,5 @@ export function HeaderBackButton() {
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, marginLeft: -4 },
-  label: { fontSize: 17, color: theme.primary },
+  label: { fontSize: fontSizes.subhead, color: theme.primary },
 });

@@ -210,7 +210,7 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 
 const styles = StyleSheet.create({
   deleteLink: { alignSelf: 'center', paddingVertical: 6 },
-  deleteText: { fontSize: 13, color: theme.error, textDecorationLine: 'underline' },
+  deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },
