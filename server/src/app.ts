@@ -149,6 +149,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(dbPlugin, { dataDir: settings.dataDir });
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,
+    storage: settings.storage,
     signingKey: purposeKey(signingKey, 'picture-address'),
     pictureUrlSeconds: settings.pictureUrlSeconds,
     crossOrigin: settings.corsOrigins.length > 0,

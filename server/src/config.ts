@@ -2,6 +2,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { scryptBytes } from './accounts/hashGate';
+import type { ObjectStoreOptions } from './storage/objectStore';
+
+/** The data folder's "uploads", or a bucket of an S3-compatible store. */
+export type StorageSettings = { kind: 'local' } | ({ kind: 's3' } & ObjectStoreOptions);
 
 /** Everything the service reads from its environment, checked once at start. */
 export interface Settings {
@@ -51,6 +55,8 @@ export interface Settings {
   loginSlowdownAfter: number;
   /** The longest such delay; it starts at a second and doubles with each further failure. */
   loginMaxDelayMs: number;
+  /** Where uploaded and generated pictures live. */
+  storage: StorageSettings;
   /** Key of the picture addresses' signatures; null: generated once and kept in the data folder. */
   signingKey: string | null;
   /** Lifetime of a signed picture address. */
@@ -252,6 +258,50 @@ function connectionSettings(env: Environment) {
   };
 }
 
+const S3_SETTINGS = [
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'S3_FORCE_PATH_STYLE',
+];
+// Bucket names as S3 allows them; a folder is plain path segments, never "." or "..".
+const STORAGE_URL = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/;
+const FOLDER_SEGMENT = /^(?!\.{1,2}$)[A-Za-z0-9._-]{1,100}$/;
+
+function storageSettings(env: Environment): StorageSettings {
+  const url = text(env, 'STORAGE_URL', '');
+  if (url === '') {
+    const stray = S3_SETTINGS.find((name) => text(env, name, '') !== '');
+    if (stray) throw new SettingsError(`${stray} is set, but STORAGE_URL is not an s3:// address`);
+    return { kind: 'local' };
+  }
+  const match = STORAGE_URL.exec(url);
+  const prefix = (match?.[2] ?? '').replace(/^\/+|\/+$/g, '');
+  if (!match || (prefix !== '' && !prefix.split('/').every((part) => FOLDER_SEGMENT.test(part)))) {
+    throw new SettingsError(`STORAGE_URL must be s3://bucket or s3://bucket/folder, got "${url}"`);
+  }
+  const endpoint = address(env, 'S3_ENDPOINT', false) || null;
+  const region = text(env, 'S3_REGION', 'us-east-1');
+  if (!/^[a-z0-9-]{2,40}$/.test(region))
+    throw new SettingsError(`S3_REGION must be a region name such as us-east-1, got "${region}"`);
+  // The keys themselves are never put into a message.
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() ?? '';
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() ?? '';
+  if ((accessKeyId === '') !== (secretAccessKey === ''))
+    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  return {
+    kind: 's3',
+    bucket: match[1],
+    prefix,
+    endpoint,
+    region,
+    credentials: accessKeyId === '' ? null : { accessKeyId, secretAccessKey },
+    // Self-hosted stores seldom have a host name per bucket.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== null),
+  };
+}
+
 function signingKey(env: Environment): string | null {
   const value = env.SIGNING_KEY?.trim() ?? '';
   if (value === '') return null;
@@ -290,6 +340,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, DAY),
     loginSlowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 5, 1, 100000),
     loginMaxDelayMs: integer(env, 'LOGIN_MAX_DELAY_MS', 10_000, 0, 60_000),
+    storage: storageSettings(env),
     signingKey: signingKey(env),
     pictureUrlSeconds: integer(env, 'PICTURE_URL_SECONDS', DAY, 60, 7 * DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),

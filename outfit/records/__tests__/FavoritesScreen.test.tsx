@@ -2,22 +2,11 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import FavoritesScreen from '@/routes/(tabs)/favorites';
 import { renderAppRoutes } from '@/test/recordsRoutes';
+import { favoriteRow } from '@/test/recordFixtures';
 import { signedInScreen } from '@/test/screenSetup';
 
-const favorite = (n: number) => ({
-  id: `f${n}`,
-  created_at: '2026-12-01T08:00:00Z',
-  recommendation: {
-    id: `r${n}`,
-    category: '上衣',
-    name: `单品${n}`,
-    description: '适合通勤',
-    color: '米色',
-    suggested_price_range: '100-200元',
-  },
-});
 const favorites = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => favorite(from + i));
+  Array.from({ length: count }, (_, i) => favoriteRow(from + i));
 
 const t = signedInScreen();
 

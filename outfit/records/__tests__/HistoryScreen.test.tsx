@@ -3,16 +3,10 @@ import { Image } from 'react-native';
 
 import HistoryScreen from '@/routes/(tabs)/history';
 import { renderAppRoutes } from '@/test/recordsRoutes';
+import { analysisRow } from '@/test/recordFixtures';
 import { signedInScreen } from '@/test/screenSetup';
 
-const record = (n: number, extra: Record<string, unknown> = {}) => ({
-  id: `a${n}`,
-  image_url: `/uploads/a${n}.jpg`,
-  style_preference: `风格${n}`,
-  created_at: new Date(Date.now() - n * 60000).toISOString(),
-  analysis_result: { overall_style: '', body_analysis: '' },
-  ...extra,
-});
+const record = analysisRow;
 
 const t = signedInScreen();
 const open = () => renderAppRoutes('/(tabs)/history', { '(tabs)/history': HistoryScreen });

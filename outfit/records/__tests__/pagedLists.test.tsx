@@ -7,27 +7,8 @@ import FavoritesScreen from '@/routes/(tabs)/favorites';
 import HistoryScreen from '@/routes/(tabs)/history';
 import type { SentRequest } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
+import { analysisRow, favoriteRow } from '@/test/recordFixtures';
 import { signedInScreen } from '@/test/screenSetup';
-
-const analysis = (n: number) => ({
-  id: `a${n}`,
-  image_url: `/uploads/a${n}.jpg`,
-  style_preference: `风格${n}`,
-  created_at: new Date(Date.now() - n * 60000).toISOString(),
-  analysis_result: { overall_style: '', body_analysis: '' },
-});
-const favorite = (n: number) => ({
-  id: `f${n}`,
-  created_at: '2026-12-01T08:00:00Z',
-  recommendation: {
-    id: `r${n}`,
-    category: '上衣',
-    name: `风格${n}`,
-    description: '适合通勤',
-    color: '米色',
-    suggested_price_range: '100-200元',
-  },
-});
 
 interface PagedScreen {
   route: string;
@@ -49,7 +30,7 @@ const SCREENS: [string, PagedScreen][] = [
       path: '/api/analysis/history',
       screen: HistoryScreen,
       place: '/history',
-      row: analysis,
+      row: (n) => analysisRow(n),
       countLine: () => screen.queryByText(/^共 \d+ 条记录$/),
       countText: (n) => `共 ${n} 条记录`,
       logPrefix: 'Failed to load history:',
@@ -62,7 +43,7 @@ const SCREENS: [string, PagedScreen][] = [
       path: '/api/favorites/',
       screen: FavoritesScreen,
       place: '/favorites',
-      row: favorite,
+      row: (n) => favoriteRow(n, '风格'),
       countLine: () => screen.queryByText(/已收藏/),
       countText: (n) => `已收藏 ${n} 件心仪单品`,
       logPrefix: 'Failed to load favorites:',

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { forbidden } from '../errors';
+import type { StorageSettings } from '../config';
+import { forbidden, notFound } from '../errors';
 
 import {
   createLocalStorage,
@@ -14,6 +15,7 @@ import {
   UPLOADS_PREFIX,
   type FileStorage,
 } from '../storage';
+import type { ObjectStorage } from '../storage/objectStore';
 import { createPictureAddresses, type PictureAddresses } from '../storage/pictureAddress';
 
 declare module 'fastify' {
@@ -28,26 +30,58 @@ export const BAD_PICTURE_ADDRESS = '图片地址无效或已过期，请刷新�
 
 export interface StorageOptions {
   dataDir: string;
+  /** Absent: the data folder. */
+  storage?: StorageSettings;
   signingKey: Buffer;
   pictureUrlSeconds: number;
   /** Web builds served from other origins draw the pictures too. */
   crossOrigin: boolean;
 }
 
+async function openLocalFolder(app: FastifyInstance, dataDir: string): Promise<string> {
+  const dir = path.join(dataDir, UPLOADS_FOLDER);
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // A folder made by an earlier version may still be open to every local user.
+  fs.chmodSync(dir, 0o700);
+  const leftovers = await removeLeftoverParts(dir);
+  if (leftovers > 0)
+    app.log.info({ count: leftovers }, 'removed half-written uploads left by an earlier run');
+  return dir;
+}
+
+async function openBucket(
+  app: FastifyInstance,
+  settings: Extract<StorageSettings, { kind: 's3' }>,
+): Promise<ObjectStorage> {
+  // The store's SDK is loaded only by those who use it: the default start stays as light as before.
+  type Module = typeof import('../storage/objectStore');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when a bucket is named
+  const { createObjectStorage } = require('../storage/objectStore') as Module;
+  const store = createObjectStorage(settings);
+  try {
+    await store.check();
+  } catch (error) {
+    store.close();
+    // A wrong bucket, address or key stops the start here rather than at the first upload.
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new Error(`The bucket "${settings.bucket}" of STORAGE_URL cannot be reached (${reason})`);
+  }
+  app.addHook('onClose', async () => store.close());
+  app.log.info({ bucket: settings.bucket, prefix: settings.prefix }, 'pictures are kept in an object store');
+  return store;
+}
+
 /**
  * Stored files are served only at the signed addresses that answers carry (the app draws
  * pictures without its token), and kept by the browser no longer than the signature lasts.
+ * From a bucket they are streamed through the service at the same addresses, so the bucket
+ * stays private and the signature stays the one permission.
  */
 export default fp(
   async (app, options: StorageOptions) => {
-    const dir = path.join(options.dataDir, UPLOADS_FOLDER);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    // A folder made by an earlier version may still be open to every local user.
-    fs.chmodSync(dir, 0o700);
-    const leftovers = await removeLeftoverParts(dir);
-    if (leftovers > 0)
-      app.log.info({ count: leftovers }, 'removed half-written uploads left by an earlier run');
-    app.decorate('storage', createLocalStorage(dir));
+    const bucket = options.storage?.kind === 's3' ? await openBucket(app, options.storage) : null;
+    const dir = bucket ? null : await openLocalFolder(app, options.dataDir);
+    app.decorate('storage', bucket ?? createLocalStorage(dir as string));
     const pictures = createPictureAddresses({
       key: options.signingKey,
       lifetimeSeconds: options.pictureUrlSeconds,
@@ -75,8 +109,19 @@ export default fp(
         }
         return payload;
       });
+      if (bucket) {
+        files.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+          const key = (request.params as { '*': string })['*'];
+          const object = isStorageKey(key) ? await bucket.open(key) : null;
+          if (!object) notFound();
+          reply.type(object.contentType);
+          if (object.length !== undefined) reply.header('content-length', object.length);
+          return reply.send(object.body);
+        });
+        return;
+      }
       await files.register(fastifyStatic, {
-        root: dir,
+        root: dir as string,
         prefix: UPLOADS_PREFIX,
         decorateReply: false,
         index: false,

@@ -28,10 +28,29 @@ export function isStorageKey(key: string): boolean {
   return KEY_PATTERN.test(key);
 }
 
-function checkedKey(key: string): string {
+export function checkedKey(key: string): string {
   if (!isStorageKey(key)) throw new Error(`Not a storage key: ${JSON.stringify(key)}`);
   return key;
 }
+
+/** A new random key for a file with the given extension ("jpg", ".PNG"). */
+export function newStorageKey(ext: string): string {
+  const cleanExt = ext.replace(/^\./, '').toLowerCase();
+  if (!/^[a-z0-9]{1,5}$/.test(cleanExt)) throw new Error(`Unusable file extension: ${JSON.stringify(ext)}`);
+  return `${randomBytes(16).toString('hex')}.${cleanExt}`;
+}
+
+/** The public paths of stored files are the same wherever the bytes live. */
+export const uploadPaths: Pick<FileStorage, 'publicPath' | 'keyFromPublicPath'> = {
+  publicPath(key) {
+    return `${UPLOADS_PREFIX}${checkedKey(key)}`;
+  },
+  keyFromPublicPath(publicPath) {
+    if (!publicPath.startsWith(UPLOADS_PREFIX)) return null;
+    const key = publicPath.slice(UPLOADS_PREFIX.length);
+    return isStorageKey(key) ? key : null;
+  },
+};
 
 const PART_SUFFIX = '.part';
 
@@ -60,11 +79,8 @@ export function createLocalStorage(dir: string): FileStorage {
 
   return {
     async save(data, ext) {
-      const cleanExt = ext.replace(/^\./, '').toLowerCase();
-      if (!/^[a-z0-9]{1,5}$/.test(cleanExt))
-        throw new Error(`Unusable file extension: ${JSON.stringify(ext)}`);
+      const key = newStorageKey(ext);
       await ensureDir();
-      const key = `${randomBytes(16).toString('hex')}.${cleanExt}`;
       // Write beside the target, then rename, so that a reader never sees half a file.
       const temp = path.join(dir, `.${key}${PART_SUFFIX}`);
       await fs.writeFile(temp, data, { flag: 'wx', mode: 0o600 });
@@ -87,13 +103,6 @@ export function createLocalStorage(dir: string): FileStorage {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
     },
-    publicPath(key) {
-      return `${UPLOADS_PREFIX}${checkedKey(key)}`;
-    },
-    keyFromPublicPath(publicPath) {
-      if (!publicPath.startsWith(UPLOADS_PREFIX)) return null;
-      const key = publicPath.slice(UPLOADS_PREFIX.length);
-      return isStorageKey(key) ? key : null;
-    },
+    ...uploadPaths,
   };
 }

@@ -2,52 +2,106 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createLocalStorage } from '../../src/storage';
+import { loadSettings } from '../../src/config';
+import { createLocalStorage, type FileStorage } from '../../src/storage';
 import { buildTestApp } from '../helper';
 
-describe('file storage', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-storage-'));
+// Loaded when a bucket case runs, so the local folder's cases need none of the store's packages.
+const startLocalBucket = async (prefix?: string) => (await import('../objectStore')).startLocalBucket(prefix);
+
+interface Subject {
+  storage: FileStorage;
+  /** The names of the files kept, read past the storage. */
+  stored: () => Promise<string[]>;
+  done: () => Promise<void>;
+}
+
+const localFolder = async (): Promise<Subject> => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-storage-'));
+  const uploads = path.join(dir, 'uploads');
+  return {
+    storage: createLocalStorage(uploads),
+    stored: async () => (fs.existsSync(uploads) ? fs.readdirSync(uploads).sort() : []),
+    done: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+};
+
+const bucket = async (): Promise<Subject> => {
+  const local = await startLocalBucket('users/photos');
+  const settings = loadSettings({ DATA_DIR: os.tmpdir(), ...local.env }).storage;
+  if (settings.kind !== 's3') throw new Error('the test bucket settings name no bucket');
+  const { createObjectStorage } = await import('../../src/storage/objectStore');
+  const storage = createObjectStorage(settings);
+  return {
+    storage,
+    // Everything the service writes sits in its folder of the bucket.
+    stored: async () =>
+      (await local.keys()).map((key) => (key.startsWith('users/photos/') ? key.slice(13) : `outside:${key}`)),
+    done: async () => {
+      storage.close();
+      await local.stop();
+    },
+  };
+};
+
+describe.each([
+  ['a local folder', localFolder],
+  ['an S3-compatible bucket', bucket],
+])('file storage in %s', (_name, make) => {
+  let subject: Subject;
+  beforeEach(async () => {
+    subject = await make();
   });
-  afterEach(() => {
-    fs.rmSync(dir, { recursive: true, force: true });
+  afterEach(async () => {
+    await subject.done();
   });
 
   it('saves under random 128-bit names, reads back and deletes', async () => {
-    const storage = createLocalStorage(path.join(dir, 'uploads'));
+    const { storage } = subject;
     const a = await storage.save(Buffer.from('first'), 'jpg');
     const b = await storage.save(Buffer.from('second'), '.PNG');
     expect(a).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(b).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(await subject.stored()).toEqual([a, b].sort());
     expect((await storage.read(a))?.toString()).toBe('first');
     expect(storage.publicPath(a)).toBe(`/uploads/${a}`);
     expect(storage.keyFromPublicPath(`/uploads/${a}`)).toBe(a);
     await storage.delete(a);
     expect(await storage.read(a)).toBeNull();
     await expect(storage.delete(a)).resolves.toBeUndefined();
-    expect(fs.readdirSync(path.join(dir, 'uploads'))).toEqual([b]);
+    expect(await subject.stored()).toEqual([b]);
+  });
+
+  it('reads a key that was never stored as nothing', async () => {
+    const never = `${'0'.repeat(32)}.jpg`;
+    expect(await subject.storage.read(never)).toBeNull();
+    await expect(subject.storage.delete(never)).resolves.toBeUndefined();
   });
 
   it.each(['../secret.jpg', '/etc/passwd', 'abc.jpg', `${'a'.repeat(32)}.jpg/../../x`])(
     'never reaches outside its folder with the key %s',
     async (key) => {
-      const storage = createLocalStorage(path.join(dir, 'uploads'));
+      const { storage } = subject;
       expect(await storage.read(key)).toBeNull();
       await expect(storage.delete(key)).rejects.toThrow(/Not a storage key/);
       expect(storage.keyFromPublicPath(`/uploads/${key}`)).toBeNull();
+      expect(() => storage.publicPath(key)).toThrow(/Not a storage key/);
     },
   );
 
   it.each(['', 'j/pg', 'toolongext', '..'])('refuses the extension %j', async (ext) => {
-    const storage = createLocalStorage(path.join(dir, 'uploads'));
-    await expect(storage.save(Buffer.from('x'), ext)).rejects.toThrow(/extension/);
+    await expect(subject.storage.save(Buffer.from('x'), ext)).rejects.toThrow(/extension/);
+    expect(await subject.stored()).toEqual([]);
   });
 });
 
-describe('GET /uploads/<key>', () => {
+describe.each([
+  ['a local folder', async () => ({ env: {}, stop: async () => undefined })],
+  ['an S3-compatible bucket', () => startLocalBucket()],
+])('GET /uploads/<key> from %s', (_name, place) => {
   it('serves a stored file at its signed address only, and 404s for anything that is no stored file', async () => {
-    const t = await buildTestApp();
+    const where = await place();
+    const t = await buildTestApp({ env: where.env });
     try {
       const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
       const response = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });
@@ -75,6 +129,7 @@ describe('GET /uploads/<key>', () => {
       }
     } finally {
       await t.app.close();
+      await where.stop();
     }
   });
 });

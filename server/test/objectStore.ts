@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
+import S3rver from 's3rver';
+
+import type { Environment } from '../src/config';
+
+export interface LocalBucket {
+  /** The settings that point the service at the bucket. */
+  env: Environment;
+  /** The keys in the bucket (with their folder), read with the store's own calls. */
+  keys: () => Promise<string[]>;
+  /** The bytes of one object, by its full key. */
+  bytes: (objectKey: string) => Promise<Buffer>;
+  stop: () => Promise<void>;
+}
+
+export const TEST_BUCKET = 'orvesca-photos';
+const ACCESS_KEY_ID = 'S3RVER';
+const SECRET_ACCESS_KEY = 'S3RVER';
+
+/** An S3-compatible server on a free port, its files in a fresh temporary folder. */
+export async function startLocalBucket(prefix = 'photos'): Promise<LocalBucket> {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-s3-'));
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    directory,
+    silent: true,
+    configureBuckets: [{ name: TEST_BUCKET }],
+  });
+  const { port } = await server.run();
+  const endpoint = `http://127.0.0.1:${port}`;
+  const client = new S3Client({
+    endpoint,
+    region: 'us-east-1',
+    forcePathStyle: true,
+    credentials: { accessKeyId: ACCESS_KEY_ID, secretAccessKey: SECRET_ACCESS_KEY },
+  });
+  return {
+    env: {
+      STORAGE_URL: `s3://${TEST_BUCKET}${prefix ? `/${prefix}` : ''}`,
+      S3_ENDPOINT: endpoint,
+      S3_ACCESS_KEY_ID: ACCESS_KEY_ID,
+      S3_SECRET_ACCESS_KEY: SECRET_ACCESS_KEY,
+    },
+    keys: async () => {
+      const listed = await client.send(new ListObjectsV2Command({ Bucket: TEST_BUCKET }));
+      return (listed.Contents ?? []).map((object) => object.Key as string).sort();
+    },
+    bytes: async (objectKey) => {
+      const object = await client.send(new GetObjectCommand({ Bucket: TEST_BUCKET, Key: objectKey }));
+      return Buffer.from(
+        await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray(),
+      );
+    },
+    stop: async () => {
+      client.destroy();
+      await server.close();
+      fs.rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
