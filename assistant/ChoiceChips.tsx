@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, theme } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { assistantStyles } from './styles';
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   chip: {
     borderRadius: 20,
-    minHeight: 42,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     justifyContent: 'center',
     borderWidth: 1,

@@ -28,9 +28,42 @@ async function audit(page: Page, screen: Screen): Promise<void> {
       help: violation.help,
       nodes: violation.nodes
         .slice(0, 5)
-        .map((node) => `${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''} — ${node.html.slice(0, 160)}`),
+        .map(
+          (node) =>
+            `${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''} — ${node.html.slice(0, 160)}`,
+        ),
     }));
   expect.soft(grave, `${screen.name} (${screen.path})`).toEqual([]);
+  // Everything a finger presses is at least 44 × 44, and every control names itself. The on/off switch is
+  // the platform's own control at its own size (the phone gives it a 48 dp touch area).
+  const controls = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a, [role=button], [role=link], [role=tab]')]
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const name = el.getAttribute('aria-label') ?? el.innerText.trim();
+        const inline = getComputedStyle(el).display === 'inline';
+        return {
+          name: name.slice(0, 20),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          inline,
+        };
+      })
+      // a link inside a sentence is exempt, as WCAG exempts inline targets
+      .filter((control) => control.width > 0 && control.height > 0 && !control.inline),
+  );
+  expect
+    .soft(
+      controls.filter((c) => c.width < 44 || c.height < 44),
+      `${screen.name}: controls under 44 × 44`,
+    )
+    .toEqual([]);
+  expect
+    .soft(
+      controls.filter((c) => c.name === ''),
+      `${screen.name}: controls without a name`,
+    )
+    .toEqual([]);
   // Every page has its main landmark, so a screen reader can jump to the content.
   expect.soft(await page.getByRole('main').count(), `${screen.name} has a main landmark`).toBeGreaterThan(0);
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/ui/Card';
-import { theme, fontSizes } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 export interface QuestionCardProps {
   question: string;
@@ -31,7 +31,7 @@ export function QuestionCard({ question, answer, open, onToggle }: QuestionCardP
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 14 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 28 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH_TARGET },
   question: { flex: 1, fontSize: fontSizes.emphasis, lineHeight: 22, fontWeight: '600', color: theme.ink },
   answer: { marginTop: 10, fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from './backTarget';
 import { BrandLockup } from './BrandLockup';
-import { theme, fontSizes } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const goBack = useGoBack();
@@ -34,9 +34,9 @@ const styles = StyleSheet.create({
   box: { marginBottom: 22 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 28 },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: theme.border,
     alignItems: 'center',

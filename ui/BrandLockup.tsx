@@ -25,5 +25,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 11 },
   text: { flexShrink: 1 },
   name: { fontSize: fontSizes.stat, lineHeight: 30, fontWeight: '700', color: theme.ink, letterSpacing: 2 },
-  tagline: { fontSize: fontSizes.tagline, lineHeight: 13, letterSpacing: 1.3, fontWeight: '600', color: theme.goldText },
+  tagline: {
+    fontSize: fontSizes.tagline,
+    lineHeight: 13,
+    letterSpacing: 1.3,
+    fontWeight: '600',
+    color: theme.goldText,
+  },
 });

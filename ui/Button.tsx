@@ -77,7 +77,13 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: theme.error, borderWidth: 0 },
   outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.border },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, maxWidth: '100%' },
-  title: { fontSize: fontSizes.emphasis, lineHeight: 23, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  title: {
+    fontSize: fontSizes.emphasis,
+    lineHeight: 23,
+    fontWeight: '600',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
 });
 
 const VARIANT_STYLES = { primary: styles.primary, outline: styles.outline, danger: styles.danger };

@@ -8,7 +8,7 @@ import { Card } from './Card';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCardParts';
 import { PlatformButtons } from './PlatformButtons';
 import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
-import { theme, fontSizes } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 import { toggleState } from './a11yState';
 
 export interface ClothingCardProps {
@@ -46,6 +46,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
             {...toggleState(isFavorited)}
             hitSlop={10}
             onPress={onFavoritePress}
+            style={styles.heart}
           >
             <Ionicons
               name={isFavorited ? 'heart' : 'heart-outline'}
@@ -70,6 +71,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
 }
 
 const styles = StyleSheet.create({
+  heart: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   card: { marginBottom: 16, gap: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   price: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.primary },

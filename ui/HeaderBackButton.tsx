@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGoBack } from './backTarget';
-import { fontSizes, theme } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 /**
  * The pages stack's header back button for a page that has nothing under it (opened by address, or
@@ -25,6 +25,12 @@ export function HeaderBackButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, marginLeft: -4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingRight: 8,
+    marginLeft: -4,
+  },
   label: { fontSize: fontSizes.subhead, color: theme.primary },
 });

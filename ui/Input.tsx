@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { IconName } from './Button';
-import { theme, fontSizes } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -15,7 +15,16 @@ export interface InputProps extends TextInputProps {
 
 const GLYPH = theme.muted;
 
-export function Input({ label, error, icon, rightIcon, onRightIconPress, secureTextEntry, style, ...rest }: InputProps) {
+export function Input({
+  label,
+  error,
+  icon,
+  rightIcon,
+  onRightIconPress,
+  secureTextEntry,
+  style,
+  ...rest
+}: InputProps) {
   const secure = !!secureTextEntry;
   // Set once: a later change of secureTextEntry by the caller does not reset the toggle.
   const [hidden, setHidden] = useState(secure);
@@ -39,11 +48,18 @@ export function Input({ label, error, icon, rightIcon, onRightIconPress, secureT
             accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
             hitSlop={10}
             onPress={() => setHidden((h) => !h)}
+            style={styles.glyphButton}
           >
             <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={GLYPH} />
           </Pressable>
         ) : rightIcon ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={rightIcon} hitSlop={10} onPress={onRightIconPress}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={rightIcon}
+            hitSlop={10}
+            onPress={onRightIconPress}
+            style={styles.glyphButton}
+          >
             <Ionicons name={rightIcon} size={20} color={GLYPH} />
           </Pressable>
         ) : null}
@@ -54,6 +70,15 @@ export function Input({ label, error, icon, rightIcon, onRightIconPress, secureT
 }
 
 const styles = StyleSheet.create({
+  // a finger-sized press area that overlaps the field's padding instead of making the field taller
+  glyphButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -12,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { marginBottom: 16 },
   label: { fontSize: fontSizes.body, fontWeight: '500', color: theme.ink, marginBottom: 8 },
   row: {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PLATFORM_KEYS, platformTint, SHOPPING_PLATFORMS, type PlatformKey } from './shopping';
-import { theme, fontSizes } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 export interface PlatformButtonsProps {
   caption: string;
@@ -49,6 +49,12 @@ const styles = StyleSheet.create({
   box: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border, paddingTop: 12, gap: 9 },
   caption: { fontSize: fontSizes.small, color: theme.muted },
   row: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1, minHeight: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontSize: fontSizes.body, fontWeight: '600' },
 });

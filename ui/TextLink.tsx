@@ -1,11 +1,29 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { theme } from './theme';
+import { theme, TOUCH_TARGET } from './theme';
 
-/** An inline pressable text in the primary colour. */
-export function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
+/**
+ * A pressable text in the primary colour. Inside a sentence it flows with the text; `standalone` gives a link
+ * on a line of its own the height a finger needs.
+ */
+export function TextLink({
+  title,
+  onPress,
+  standalone = false,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  standalone?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} style={styles.link} suppressHighlighting>
+    <Text
+      accessibilityRole="link"
+      onPress={onPress}
+      style={[styles.link, standalone && styles.standalone, style]}
+      suppressHighlighting
+    >
       {title}
     </Text>
   );
@@ -13,4 +31,5 @@ export function TextLink({ title, onPress }: { title: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   link: { color: theme.primary, fontWeight: '600' },
+  standalone: { lineHeight: TOUCH_TARGET },
 });

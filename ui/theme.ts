@@ -53,3 +53,6 @@ export const pageContent: ViewStyle = {
   padding: 22,
   paddingBottom: 36,
 };
+
+/** The smallest side of anything a finger presses (WCAG 2.5.5; Android asks for 48 dp, iOS for 44 pt). */
+export const TOUCH_TARGET = 44;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme, fontSizes } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 import { toggleState } from '@/ui/a11yState';
 
 export interface ChoiceProps {
@@ -26,7 +26,7 @@ export function Choice({ label, selected, onPress }: ChoiceProps) {
 
 const styles = StyleSheet.create({
   chip: {
-    minHeight: 38,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 999,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { NOTE_MAX_LENGTH } from '@/contract/rules/analysis';
 import { Button } from '@/ui';
-import { fontSizes, theme } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { Choice } from './Choice';
 import { FieldTitle } from './FieldTitle';
@@ -210,7 +210,13 @@ const styles = StyleSheet.create({
   field: { gap: 12 },
   chipLine: { gap: 8, paddingRight: 4 },
   chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  moreLink: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  moreLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+  },
   moreText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   noteCount: { alignSelf: 'flex-end', marginTop: -6, fontSize: fontSizes.small, color: theme.muted },
   note: {

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
-import { theme, fontSizes } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 import { useGoBack } from '@/ui/backTarget';
 
 import { formatDateTime } from './headline';
@@ -260,7 +260,13 @@ export const detailStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sharePill: {
     flexDirection: 'row',
     alignItems: 'center',

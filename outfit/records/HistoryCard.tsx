@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisRecord } from '@/services/types';
-import { theme, fontSizes } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { formatDate } from './dates';
 import { pictureAddress } from './picture';
@@ -79,11 +79,13 @@ export const HistoryCard = memo(function HistoryCard({
         onPress={() => onDelete(record.id)}
         style={styles.delete}
       >
-        {deleting ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
-        ) : (
-          <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
-        )}
+        <View style={styles.deleteDisc}>
+          {deleting ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+          )}
+        </View>
       </Pressable>
     </View>
   );
@@ -106,10 +108,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // a finger-sized press area around a small disc, so the disc covers little of the photo
   delete: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: 1,
+    right: 1,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteDisc: {
     width: 30,
     height: 30,
     borderRadius: 15,

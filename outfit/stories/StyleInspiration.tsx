@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { theme, fontSizes } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { pageAtOffset, steppedPage } from './pager';
 import { StoryImage } from './StoryImage';
@@ -166,13 +166,25 @@ function Arrow({
 const styles = StyleSheet.create({
   box: { gap: 14 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  kicker: { fontSize: fontSizes.caption, lineHeight: 16, letterSpacing: 2.4, fontWeight: '700', color: theme.primary },
+  kicker: {
+    fontSize: fontSizes.caption,
+    lineHeight: 16,
+    letterSpacing: 2.4,
+    fontWeight: '700',
+    color: theme.primary,
+  },
   rule: { flexGrow: 1, minWidth: 14, height: StyleSheet.hairlineWidth, backgroundColor: theme.border },
   notice: { fontSize: fontSizes.caption, lineHeight: 16, color: theme.goldText },
   gallery: { minHeight: 120, borderRadius: 18, backgroundColor: theme.primarySoft, overflow: 'hidden' },
   caption: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   captionText: { flex: 1, gap: 4 },
-  title: { fontSize: fontSizes.feature, lineHeight: 30, letterSpacing: 3, fontWeight: '700', color: theme.ink },
+  title: {
+    fontSize: fontSizes.feature,
+    lineHeight: 30,
+    letterSpacing: 3,
+    fontWeight: '700',
+    color: theme.ink,
+  },
   description: { fontSize: fontSizes.body, lineHeight: 21, color: theme.secondary },
   bigNumber: { fontSize: fontSizes.figure, lineHeight: 46, fontWeight: '200', color: theme.goldText },
   navRow: {
@@ -189,8 +201,8 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSizes.small, color: theme.muted },
   arrows: { flexDirection: 'row', gap: 10 },
   arrow: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

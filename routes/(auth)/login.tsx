@@ -47,7 +47,7 @@ export default function LoginScreen() {
           onSubmitPassword={handleLogin}
         />
         <View style={styles.forgot}>
-          <TextLink title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
+          <TextLink standalone title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
         </View>
         <Button
           title={submitting ? '登录中...' : '登录'}

@@ -15,7 +15,7 @@ import { DeleteAccountSheet } from '@/profile/DeleteAccountSheet';
 import { MenuItem } from '@/profile/MenuItem';
 import { PreferencesCard } from '@/profile/PreferencesCard';
 import { QuickStat } from '@/profile/QuickStat';
-import { pageContent, theme, fontSizes } from '@/ui/theme';
+import { fontSizes, pageContent, theme, TOUCH_TARGET } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };
 
@@ -209,7 +209,12 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 }
 
 const styles = StyleSheet.create({
-  deleteLink: { alignSelf: 'center', paddingVertical: 6 },
+  deleteLink: {
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
@@ -240,8 +245,20 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blockTitle: { fontSize: fontSizes.label, fontWeight: '700', color: theme.ink },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   toggleText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
   menu: { paddingVertical: 2 },
-  footer: { textAlign: 'center', fontSize: fontSizes.caption, letterSpacing: 1.6, color: theme.goldText, fontWeight: '600' },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSizes.caption,
+    letterSpacing: 1.6,
+    color: theme.goldText,
+    fontWeight: '600',
+  },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui';
-import { fontSizes, theme } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { homeStyles, type Go } from './homeStyles';
 
@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panelLink: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandLockup } from '@/ui/BrandLockup';
-import { theme } from '@/ui/theme';
+import { theme, TOUCH_TARGET } from '@/ui/theme';
 
 import { avatarAddress } from '../avatar';
 import { homeStyles, type Go } from './homeStyles';
@@ -33,9 +33,9 @@ export function HomeHeader({ avatarUrl, go }: { avatarUrl?: string | null; go: G
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   avatar: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: theme.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.border,

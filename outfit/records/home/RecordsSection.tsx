@@ -13,7 +13,7 @@ import {
 import type { AnalysisRecord } from '@/services/types';
 import { Button } from '@/ui';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { fontSizes, theme } from '@/ui/theme';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 import { RetryButton } from '@/ui/RetryButton';
 
 import { homeStyles, type Go } from './homeStyles';
@@ -118,7 +118,13 @@ function StripGap() {
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
   heading: { flex: 1 },
-  allLink: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingBottom: 4 },
+  allLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   block: { alignItems: 'center', gap: 8, paddingVertical: 26, paddingHorizontal: 18 },
   bordered: { borderRadius: 18, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.surface },
   blockTitle: { fontSize: fontSizes.label, fontWeight: '700', color: theme.ink },
