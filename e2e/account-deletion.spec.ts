@@ -31,6 +31,9 @@ test('an account is removed from the profile, with everything of it, after the p
   await page.getByRole('button', { name: '注销账户' }).click();
   await expect(page.getByText('注销后，以下内容会被永久删除，无法恢复：')).toBeVisible();
   await expect(page.getByText('• 全部穿搭分析与复刻同款记录')).toBeVisible();
+  // the sheet has slid in, its buttons in view without scrolling
+  await expect(page.getByRole('button', { name: '永久注销' })).toBeInViewport();
+  await page.waitForTimeout(400);
   for (const [width, height] of [
     [390, 844],
     [1280, 800],

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Input } from '@/ui';
 import { PASSWORD_FIELD } from '@/ui/AuthPage';
-import { theme } from '@/ui/theme';
+import { fontSizes, theme } from '@/ui/theme';
 
 import { deletionFailureText } from './deleteAccount';
 
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.errorSoft,
   },
-  title: { fontSize: 21, fontWeight: '700', color: theme.ink },
-  lead: { fontSize: 14, lineHeight: 22, color: theme.secondary },
+  title: { fontSize: fontSizes.headline, fontWeight: '700', color: theme.ink },
+  lead: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary },
   list: { gap: 2, paddingLeft: 4 },
-  listLine: { fontSize: 14, lineHeight: 21, color: theme.ink },
+  listLine: { fontSize: fontSizes.body, lineHeight: 21, color: theme.ink },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1 },
 });

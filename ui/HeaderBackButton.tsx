@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGoBack } from './backTarget';
-import { theme, TOUCH_TARGET } from './theme';
+import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 /**
  * The pages stack's header back button for a page that has nothing under it (opened by address, or
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     marginLeft: -4,
   },
-  label: { fontSize: 17, color: theme.primary },
+  label: { fontSize: fontSizes.subhead, color: theme.primary },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandLockup } from './BrandLockup';
 import { Button } from './Button';
-import { pageContent, theme } from './theme';
+import { pageContent, fontSizes, theme } from './theme';
 
 /**
  * What an address outside the route map shows. Home is "/", where the start route sends a signed-in
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 28,
   },
-  eyebrow: { fontSize: 11, letterSpacing: 2, color: theme.muted, marginTop: 6 },
-  title: { fontSize: 24, lineHeight: 34, fontWeight: '700', color: theme.ink },
-  line: { fontSize: 14, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
+  eyebrow: { fontSize: fontSizes.caption, letterSpacing: 2, color: theme.muted, marginTop: 6 },
+  title: { fontSize: fontSizes.stat, lineHeight: 34, fontWeight: '700', color: theme.ink },
+  line: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 18 },
 });

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   failedFrame: { borderWidth: 1, borderColor: theme.border, borderStyle: 'dashed' },
   failedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  failedText: { fontSize: 14, color: theme.error },
+  failedText: { fontSize: fontSizes.body, color: theme.error },
   readyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ready: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   readyText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.ink },

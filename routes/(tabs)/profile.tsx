@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     minWidth: TOUCH_TARGET,
     justifyContent: 'center',
   },
-  deleteText: { fontSize: 13, color: theme.error, textDecorationLine: 'underline' },
+  deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },
