@@ -3,7 +3,7 @@
  * a restart, and the database passes its integrity check. The service runs as its own process, as `npm start`
  * runs it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,42 +11,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../../src/db';
-
-const ROOT = path.resolve(__dirname, '..', '..', '..');
-
-function startService(dataDir: string): { child: ChildProcess; address: Promise<string> } {
-  const child = spawn(process.execPath, ['--require', 'tsx/cjs', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: '',
-      LOG_LEVEL: 'warn',
-      SCRYPT_COST: '10',
-      ACCOUNT_REQUESTS_PER_MINUTE: '100000',
-    },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const address = new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      stdout += chunk;
-      const match = /open (http:\/\/\S+)\//.exec(stdout);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
-  });
-  address.catch(() => undefined);
-  return { child, address };
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((resolve) => child.once('exit', () => resolve()));
-}
+import { exited, startChildService } from '../childService';
 
 interface Acknowledged {
   token: string;
@@ -70,7 +35,7 @@ describe('kill -9 during a burst of writes', () => {
   });
 
   it('loses no acknowledged write and leaves the database intact', async () => {
-    const first = startService(dataDir);
+    const first = startChildService(dataDir, { ACCOUNT_REQUESTS_PER_MINUTE: '100000' });
     children.push(first.child);
     const base = await first.address;
     const acknowledged: Acknowledged[] = [];
@@ -123,7 +88,7 @@ describe('kill -9 during a burst of writes', () => {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
 
-    const second = startService(dataDir);
+    const second = startChildService(dataDir, { ACCOUNT_REQUESTS_PER_MINUTE: '100000' });
     children.push(second.child);
     const again = await second.address;
     for (const { token, nickname, city } of acknowledged) {

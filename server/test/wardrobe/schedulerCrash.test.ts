@@ -2,45 +2,17 @@
  * A scheduled run cut off by kill -9, then a restart: the slot runs once, neither twice nor never. The service
  * runs as its own process, as `npm start` runs it, with a pause inside each run so that the kill lands mid-run.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-const ROOT = path.resolve(__dirname, '..', '..', '..');
+import { exited, startChildService } from '../childService';
 
-function startService(
-  dataDir: string,
-  env: Record<string, string>,
-): { child: ChildProcess; address: Promise<string> } {
-  const child = spawn(process.execPath, ['--require', 'tsx/cjs', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: '',
-      LOG_LEVEL: 'warn',
-      SCRYPT_COST: '10',
-      SCHEDULE_TICK_MS: '100',
-      ...env,
-    },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const address = new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      stdout += chunk;
-      const match = /open (http:\/\/\S+)\//.exec(stdout);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
-  });
-  address.catch(() => undefined);
-  return { child, address };
+function startService(dataDir: string, env: Record<string, string>) {
+  return startChildService(dataDir, { SCHEDULE_TICK_MS: '100', ...env });
 }
 
 async function until<T>(probe: () => T | null | undefined, what: string, ms = 60_000): Promise<T> {
@@ -51,12 +23,6 @@ async function until<T>(probe: () => T | null | undefined, what: string, ms = 60
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
 describe('a scheduled run killed in the middle', () => {

@@ -1,0 +1,45 @@
+/**
+ * The service as its own process, started the way `npm start` starts it, for tests that kill it with -9 and
+ * start it again on the same data folder.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export function startChildService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): { child: ChildProcess; address: Promise<string> } {
+  const child = spawn(process.execPath, ['--require', 'tsx/cjs', 'server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: '',
+      LOG_LEVEL: 'warn',
+      SCRYPT_COST: '10',
+      ...env,
+    },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  const address = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk) => {
+      stdout += chunk;
+      const match = /open (http:\/\/\S+)\//.exec(stdout);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr}`)));
+  });
+  address.catch(() => undefined);
+  return { child, address };
+}
+
+export function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
+}
