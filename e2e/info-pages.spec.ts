@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { ARTIFACTS } from './global-setup';
-import { freePort, ROOT, startService } from './helpers/service';
+import { ownService, ROOT } from './helpers/service';
 
 /** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
@@ -26,15 +23,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
 }) => {
   test.setTimeout(120_000);
   // A service of this journey's own, so that stopping it leaves the other journeys alone.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-e2e-info-'));
-  const options = {
-    port: await freePort(),
-    dataDir,
-    webDir: path.join(ROOT, 'dist'),
-    logFile: path.join(ARTIFACTS, 'service-info-journey.log'),
-    env: { LOG_LEVEL: 'warn' },
-  };
-  let service = await startService(options);
+  const service = await ownService('info', { webDir: path.join(ROOT, 'dist') });
   try {
     const answer = await request.post(`${service.url}/api/auth/register`, {
       data: { email: `info.${Date.now()}@example.com`, password: 'orvesca-e2e-1' },
@@ -103,7 +92,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     await expect(field(page, '联系方式（选填）')).toHaveValue('mei@example.com');
 
     // back again, the same press sends it
-    service = await startService(options);
+    await service.start();
     await button(page, '提交反馈').click();
     alert = page.getByRole('alert');
     await expect(alert.getByText('感谢反馈')).toBeVisible();
@@ -112,7 +101,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     await expect(button(page, '使用帮助')).toBeVisible();
 
     // one feedback arrived, with the type, the text and the contact chosen before the stop
-    const db = new Database(path.join(dataDir, 'orvesca.db'), { readonly: true });
+    const db = new Database(path.join(service.dataDir, 'orvesca.db'), { readonly: true });
     try {
       expect(db.prepare('SELECT content, contact FROM feedback').all()).toEqual([
         { content: `[功能建议] ${text}`, contact: 'mei@example.com' },
@@ -121,7 +110,6 @@ test('from the profile tab a new user reads help, about and the legal pages, and
       db.close();
     }
   } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.close();
   }
 });

@@ -1,40 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ARTIFACTS } from './global-setup';
 import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
 import { personJpegFile } from './helpers/photos';
-import { freePort, ROOT, startService, type RunningService } from './helpers/service';
-
-/**
- * A service of the journey's own, so that stopping it leaves the other journeys alone; `restart`
- * brings it back on the same port and data folder, as a restarted server would be.
- */
-async function ownService(tag: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvesca-e2e-${tag}-`));
-  const options = {
-    port: await freePort(),
-    dataDir,
-    webDir: path.join(ROOT, 'dist'),
-    logFile: path.join(ARTIFACTS, `service-${tag}-journey.log`),
-    env: { LOG_LEVEL: 'warn' },
-  };
-  let service: RunningService = await startService(options);
-  return {
-    url: service.url,
-    stop: () => service.stop(),
-    restart: async () => {
-      service = await startService(options);
-    },
-    remove: async () => {
-      await service.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { ownService, ROOT } from './helpers/service';
 
 async function dismissAlert(page: Page, title: string, detail: string | RegExp) {
   const alert = page.getByRole('alert');
@@ -47,7 +17,7 @@ async function dismissAlert(page: Page, title: string, detail: string | RegExp) 
 test('registering while the service is stopped says so, keeps the form, and succeeds once it is back', async ({
   page,
 }) => {
-  const service = await ownService('register-stopped');
+  const service = await ownService('register-stopped', { webDir: path.join(ROOT, 'dist') });
   try {
     const email = newEmail('stopped');
     await page.goto(`${service.url}/(auth)/register`);
@@ -66,12 +36,12 @@ test('registering while the service is stopped says so, keeps the form, and succ
     await expect(page.getByLabel('确认密码')).toHaveValue(PASSWORD);
     expect(await storedToken(page)).toBeNull();
 
-    await service.restart();
+    await service.start();
     await page.getByRole('button', { name: '注册' }).click();
     await expectTabs(page);
     expect(await storedToken(page)).toMatch(/^[\w-]{43}$/);
   } finally {
-    await service.remove();
+    await service.close();
   }
 });
 
@@ -80,7 +50,7 @@ test('analysing while the service is stopped says so, keeps the photo and the in
   request,
 }) => {
   test.setTimeout(120_000);
-  const service = await ownService('analysis-stopped');
+  const service = await ownService('analysis-stopped', { webDir: path.join(ROOT, 'dist') });
   try {
     const answer = await request.post(`${service.url}/api/auth/register`, {
       data: { email: newEmail('analysis-stopped'), password: PASSWORD },
@@ -116,11 +86,11 @@ test('analysing while the service is stopped says so, keeps the photo and the in
     await expect(page.getByText('照片已就绪')).toBeVisible();
     await expect(page.getByLabel('精确身高')).toHaveValue('168');
 
-    await service.restart();
+    await service.start();
     await page.getByRole('button', { name: '开始智能分析' }).click();
     await expect(page).toHaveURL(/\/analysis\/[\w-]+$/, { timeout: 60_000 });
     await expect(page.getByText('整体风格分析')).toBeVisible();
   } finally {
-    await service.remove();
+    await service.close();
   }
 });

@@ -138,7 +138,16 @@ export async function ownService(
     stop,
     start: async (env) => {
       await stop();
-      running = await launch(env);
+      // Another journey may be probing this port for itself at that moment: try again shortly.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          running = await launch(env);
+          return;
+        } catch (error) {
+          if (attempt === 5) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        }
+      }
     },
     close: async () => {
       await stop();
