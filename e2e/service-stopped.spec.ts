@@ -94,3 +94,59 @@ test('analysing while the service is stopped says so, keeps the photo and the in
     await service.close();
   }
 });
+
+test('copying a look while the service is stopped says so, keeps both photos, and succeeds once it is back', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const service = await ownService('copy-look-stopped', { webDir: path.join(ROOT, 'dist') });
+  try {
+    const answer = await request.post(`${service.url}/api/auth/register`, {
+      data: { email: newEmail('copy-stopped'), password: PASSWORD },
+    });
+    expect(answer.status()).toBe(201);
+    const { token } = (await answer.json()) as { token: string };
+    const look = await personJpegFile(test.info().outputPath('look.jpg'), {
+      top: '#8E1B24',
+      bottom: '#20332E',
+    });
+    const me = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#2E8C86', bottom: '#8C8A5E' });
+    await page.goto(service.url);
+    await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
+    await page.goto(service.url);
+    await page
+      .getByRole('tab', { name: '穿搭' })
+      .or(page.getByRole('link', { name: '穿搭' }))
+      .first()
+      .click();
+    await page.getByRole('tab', { name: '复刻同款' }).click();
+    await expect(page.getByText('喜欢的穿搭，穿在自己身上')).toBeVisible();
+
+    await page.getByRole('button', { name: '选择参考穿搭', exact: true }).click();
+    const choice = page.getByRole('alert');
+    const [first] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      choice.getByRole('button', { name: '从相册选择' }).click(),
+    ]);
+    await first.setFiles(look);
+    const [second] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '拍摄你的照片' }).click(),
+    ]);
+    await second.setFiles(me);
+    await expect(page.getByRole('button', { name: '开始复刻同款' })).toBeEnabled();
+
+    await service.stop();
+    await page.getByRole('button', { name: '开始复刻同款' }).click();
+    await dismissAlert(page, '分析失败', '请稍后重试');
+    // both photos are still there: the button still offers to start, not to upload again
+    await expect(page.getByRole('button', { name: '开始复刻同款' })).toBeEnabled();
+
+    await service.start();
+    await page.getByRole('button', { name: '开始复刻同款' }).click();
+    await expect(page).toHaveURL(/\/copy-look\/[\w-]+$/, { timeout: 60_000 });
+  } finally {
+    await service.close();
+  }
+});
