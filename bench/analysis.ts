@@ -6,9 +6,8 @@
  *
  *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 by default)
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +16,7 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
+import { freePort, runBench, startRole } from './processes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const USERS = Number(process.env.BENCH_USERS ?? 8);
@@ -53,28 +53,7 @@ const BEFORE = [
   'before (a5e7e09, no person model), busy machine:  one user median 120 ms; 8 users 29.11 analyses/s, median 238 ms; peak memory 626 MB',
 ];
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePort(low = 18100, high = 18119): Promise<number> {
-  for (let port = low; port <= high; port += 1) if (await portIsFree(port)) return port;
-  throw new Error(`No free port between ${low} and ${high}`);
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, args, { execArgv: ['--require', 'tsx/cjs'], stdio: 'inherit' });
-    child.once('message', (message) =>
-      message === 'ready' ? resolve(child) : reject(new Error(String(message))),
-    );
-    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
-  });
-}
+const start = (args: string[]) => startRole(__filename, args);
 
 /** A 3000 × 4000 photo of a figure with a camera-like grain, so that it compresses like a real photo. */
 async function twelveMegapixelJpeg(): Promise<Buffer> {
@@ -136,7 +115,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
   let child: ChildProcess | null = null;
   try {
-    const port = await freePort();
+    const port = await freePort(18100, 18119);
     child = await start(['--serve', String(port), dataDir]);
     const base = `http://127.0.0.1:${port}`;
     const photo = await twelveMegapixelJpeg();
@@ -172,18 +151,4 @@ async function main(): Promise<void> {
   }
 }
 
-const [role, ...rest] = process.argv.slice(2);
-if (role === '--serve') {
-  serve(Number(rest[0]), rest[1]).then(
-    () => process.send?.('ready'),
-    (error: unknown) => {
-      process.send?.(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(main, { '--serve': ([port, dataDir]) => serve(Number(port), dataDir) });

@@ -6,7 +6,7 @@
  *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -18,41 +18,28 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
+import { freePort, runBench, startRole } from './processes';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
 const HOLD_SECONDS = Number(process.env.BENCH_HOLD_SECONDS ?? 20);
 const DRIBBLERS = 20;
 
 async function serve(port: number, dataDir: string): Promise<void> {
-  const settings = loadSettings({ ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'error' });
+  const settings = loadSettings({
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    LOG_LEVEL: 'error',
+  });
   const app = await buildApp(settings);
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+const start = (args: string[]) =>
+  startRole(__filename, args, {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.min(32, Math.max(4, os.availableParallelism()))) },
   });
-}
-
-async function freePort(low = 18140, high = 18159): Promise<number> {
-  for (let port = low; port <= high; port += 1) if (await portIsFree(port)) return port;
-  throw new Error(`No free port between ${low} and ${high}`);
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, args, {
-      execArgv: ['--require', 'tsx/cjs'],
-      stdio: 'inherit',
-      env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.min(32, Math.max(4, os.availableParallelism()))) },
-    });
-    child.once('message', (message) => (message === 'ready' ? resolve(child) : reject(new Error(String(message)))));
-    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
-  });
-}
 
 /** Resident memory of a process in MB: now (VmRSS) and the highest so far (VmHWM). */
 function memory(pid: number): { now: number; peak: number } {
@@ -72,7 +59,13 @@ interface Answer {
   body: string;
 }
 
-function post(port: number, url: string, body: string, localAddress: string, headers: Record<string, string> = {}) {
+function post(
+  port: number,
+  url: string,
+  body: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+) {
   return new Promise<Answer>((resolve) => {
     const started = performance.now();
     const request = http.request(
@@ -83,13 +76,19 @@ function post(port: number, url: string, body: string, localAddress: string, hea
         method: 'POST',
         localAddress,
         agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
       },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body: text }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body: text }),
+        );
       },
     );
     request.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
@@ -98,7 +97,12 @@ function post(port: number, url: string, body: string, localAddress: string, hea
 }
 
 async function register(port: number, email: string): Promise<string> {
-  const answer = await post(port, '/api/auth/register', JSON.stringify({ email, password: 'right-password' }), '127.0.0.1');
+  const answer = await post(
+    port,
+    '/api/auth/register',
+    JSON.stringify({ email, password: 'right-password' }),
+    '127.0.0.1',
+  );
   if (answer.status !== 201) throw new Error(`register answered ${answer.status}: ${answer.body}`);
   return (JSON.parse(answer.body) as { token: string }).token;
 }
@@ -109,7 +113,11 @@ async function analyse(base: string, token: string, photo: Buffer): Promise<{ st
   form.append('height', '168cm');
   const started = performance.now();
   try {
-    const res = await fetch(`${base}/api/analysis/`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const res = await fetch(`${base}/api/analysis/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     await res.arrayBuffer();
     return { status: res.status, ms: performance.now() - started };
   } catch {
@@ -120,7 +128,10 @@ async function analyse(base: string, token: string, photo: Buffer): Promise<{ st
 const tally = (answers: Answer[]) => {
   const counts = new Map<number, number>();
   for (const answer of answers) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
-  return [...counts].sort(([a], [b]) => a - b).map(([status, n]) => `${n}×${status || 'no answer'}`).join(', ');
+  return [...counts]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${n}×${status || 'no answer'}`)
+    .join(', ');
 };
 
 async function burst(port: number, base: string, pid: number, token: string, photo: Buffer) {
@@ -128,8 +139,16 @@ async function burst(port: number, base: string, pid: number, token: string, pho
   const guess = (i: number) => JSON.stringify({ email: `guess${i}@example.com`, password: 'wrong-password' });
   const rounds: [string, string, string[]][] = [
     ['20 sign-ins from one address', '/api/auth/login', Array.from({ length: 20 }, () => '127.0.0.2')],
-    ['100 sign-ins from five addresses', '/api/auth/login', Array.from({ length: 100 }, (_, i) => `127.0.0.${3 + (i % 5)}`)],
-    ['20 registrations from one address', '/api/auth/register', Array.from({ length: 20 }, () => '127.0.0.8')],
+    [
+      '100 sign-ins from five addresses',
+      '/api/auth/login',
+      Array.from({ length: 100 }, (_, i) => `127.0.0.${3 + (i % 5)}`),
+    ],
+    [
+      '20 registrations from one address',
+      '/api/auth/register',
+      Array.from({ length: 20 }, () => '127.0.0.8'),
+    ],
   ];
   for (const [name, url, addresses] of rounds) {
     const before = memory(pid).now;
@@ -146,7 +165,9 @@ async function burst(port: number, base: string, pid: number, token: string, pho
   for (let i = 0; i < 6; i += 1) await post(port, '/api/auth/login', wrong, '127.0.0.9');
   const right = JSON.stringify({ email: 'victim@example.com', password: 'right-password' });
   const owner = await post(port, '/api/auth/login', right, '127.0.0.1');
-  console.log(`after six wrong passwords for an account from another address, its owner signs in: ${owner.status} in ${owner.ms.toFixed(0)} ms`);
+  console.log(
+    `after six wrong passwords for an account from another address, its owner signs in: ${owner.status} in ${owner.ms.toFixed(0)} ms`,
+  );
 }
 
 /** Opens a connection that sends a request head announcing a body, then waits. */
@@ -155,7 +176,9 @@ function hang(port: number, localAddress: string, dribble: boolean): Promise<net
     const socket = net.connect({ host: '127.0.0.1', port, localAddress });
     socket.on('error', () => undefined);
     socket.once('connect', () => {
-      socket.write('POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
+      socket.write(
+        'POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+      );
       if (dribble) {
         const timer = setInterval(() => socket.write('{'), 5000);
         socket.once('close', () => clearInterval(timer));
@@ -202,11 +225,13 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-attack-'));
   let child: ChildProcess | null = null;
   try {
-    const port = await freePort();
+    const port = await freePort(18140, 18159);
     child = await start(['--serve', String(port), dataDir]);
     const pid = child.pid as number;
     const base = `http://127.0.0.1:${port}`;
-    const photo = await sharp(Buffer.from(personSvg({ width: 1200, height: 1600 }))).jpeg({ quality: 85 }).toBuffer();
+    const photo = await sharp(Buffer.from(personSvg({ width: 1200, height: 1600 })))
+      .jpeg({ quality: 85 })
+      .toBuffer();
     await register(port, 'victim@example.com');
     const token = await register(port, 'bystander@example.com');
     const calm = await analyse(base, token, photo);
@@ -222,18 +247,4 @@ async function main(): Promise<void> {
   }
 }
 
-const [role, ...rest] = process.argv.slice(2);
-if (role === '--serve') {
-  serve(Number(rest[0]), rest[1]).then(
-    () => process.send?.('ready'),
-    (error: unknown) => {
-      process.send?.(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(main, { '--serve': ([port, dataDir]) => serve(Number(port), dataDir) });

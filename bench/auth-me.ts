@@ -5,9 +5,8 @@
  *
  *   npm run bench:auth-me            (BENCH_CONNECTIONS=50 BENCH_SECONDS=10 by default)
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,12 +15,19 @@ import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
+import { freePorts, runBench, startRole } from './processes';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
 async function serveOrvesca(port: number, dataDir: string): Promise<void> {
-  const settings = loadSettings({ ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'warn' });
+  const settings = loadSettings({
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    WEB_DIR: '',
+    LOG_LEVEL: 'warn',
+  });
   const app = await buildApp(settings);
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -32,30 +38,7 @@ async function serveBare(port: number): Promise<void> {
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePorts(count: number, low = 18080, high = 18099): Promise<number[]> {
-  const ports: number[] = [];
-  for (let port = low; port <= high && ports.length < count; port += 1) {
-    if (await portIsFree(port)) ports.push(port);
-  }
-  if (ports.length < count) throw new Error(`Need ${count} free ports between ${low} and ${high}`);
-  return ports;
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, args, { execArgv: ['--require', 'tsx/cjs'], stdio: 'inherit' });
-    child.once('message', (message) => (message === 'ready' ? resolve(child) : reject(new Error(String(message)))));
-    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
-  });
-}
+const start = (args: string[]) => startRole(__filename, args);
 
 interface Figures {
   name: string;
@@ -82,7 +65,7 @@ async function measure(name: string, url: string, headers: Record<string, string
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-'));
-  const [appPort, barePort] = await freePorts(2);
+  const [appPort, barePort] = await freePorts(2, 18080, 18099);
   const children: ChildProcess[] = [];
   try {
     children.push(await start(['--serve-orvesca', String(appPort), dataDir]));
@@ -94,10 +77,13 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'bench@example.com', password: 'bench-password' }),
     });
-    if (registered.status !== 201) throw new Error(`register answered ${registered.status}: ${await registered.text()}`);
+    if (registered.status !== 201)
+      throw new Error(`register answered ${registered.status}: ${await registered.text()}`);
     const { token } = (await registered.json()) as { token: string };
 
-    console.log(`Node ${process.version}, ${os.cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s per route\n`);
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s per route\n`,
+    );
     const rows = [
       await measure('GET /api/auth/me', `${base}/api/auth/me`, { authorization: `Bearer ${token}` }),
       await measure('bare Fastify route', `http://127.0.0.1:${barePort}/bare`),
@@ -108,7 +94,9 @@ async function main(): Promise<void> {
         `${row.name.padEnd(22)} ${row.rps.toFixed(0).padStart(8)} ${row.p50.toFixed(1).padStart(10)} ${row.p99.toFixed(1).padStart(8)} ${String(row.requests).padStart(10)} ${String(row.failures).padStart(10)}`,
       );
     }
-    console.log(`\n/api/auth/me reaches ${((rows[0].rps / rows[1].rps) * 100).toFixed(0)}% of the bare route's rate.`);
+    console.log(
+      `\n/api/auth/me reaches ${((rows[0].rps / rows[1].rps) * 100).toFixed(0)}% of the bare route's rate.`,
+    );
     if (rows[0].failures > 0) process.exitCode = 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');
@@ -116,19 +104,7 @@ async function main(): Promise<void> {
   }
 }
 
-const [role, ...rest] = process.argv.slice(2);
-if (role === '--serve-orvesca' || role === '--serve-bare') {
-  const served = role === '--serve-orvesca' ? serveOrvesca(Number(rest[0]), rest[1]) : serveBare(Number(rest[0]));
-  served.then(
-    () => process.send?.('ready'),
-    (error: unknown) => {
-      process.send?.(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(main, {
+  '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
+  '--serve-bare': ([port]) => serveBare(Number(port)),
+});

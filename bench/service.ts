@@ -11,9 +11,8 @@
  *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:service   (profiles of both servers)
  */
 import { randomUUID } from 'node:crypto';
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -38,6 +37,7 @@ import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
+import { freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map(Number);
@@ -127,36 +127,12 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+// The service's log lines are written as in production, to a stdout nobody reads.
+const start = (args: string[]) =>
+  startRole(__filename, args, {
+    quiet: true,
+    nodeArgs: (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
   });
-}
-
-async function freePorts(count: number, low = 18100, high = 18199): Promise<number[]> {
-  const ports: number[] = [];
-  for (let port = low; port <= high && ports.length < count; port += 1) {
-    if (await portIsFree(port)) ports.push(port);
-  }
-  if (ports.length < count) throw new Error(`Need ${count} free ports between ${low} and ${high}`);
-  return ports;
-}
-
-function start(args: string[]): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    // The service's log lines are written as in production, to a stdout nobody reads.
-    const child = fork(__filename, args, {
-      execArgv: ['--require', 'tsx/cjs', ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    child.once('message', (message) =>
-      message === 'ready' ? resolve(child) : reject(new Error(String(message))),
-    );
-    child.once('exit', (code) => reject(new Error(`server process ended early with ${code}`)));
-  });
-}
 
 interface Seeded {
   token: string;
@@ -280,7 +256,7 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const { token, pieceId } = await seed(dataDir);
-    const [appPort, barePort] = await freePorts(2);
+    const [appPort, barePort] = await freePorts(2, 18100, 18199);
     children.push(await start(['--serve-orvesca', String(appPort), dataDir]));
     children.push(await start(['--serve-bare', String(barePort), dataDir]));
     const app = `http://127.0.0.1:${appPort}`;
@@ -355,21 +331,7 @@ async function main(): Promise<void> {
   }
 }
 
-const [role, ...rest] = process.argv.slice(2);
-if (role === '--serve-orvesca' || role === '--serve-bare') {
-  // An orderly exit, so that a --cpu-prof given in BENCH_NODE_ARGS is written out.
-  process.once('SIGTERM', () => process.exit(0));
-  const served = (role === '--serve-orvesca' ? serveOrvesca : serveBare)(Number(rest[0]), rest[1]);
-  served.then(
-    () => process.send?.('ready'),
-    (error: unknown) => {
-      process.send?.(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runBench(main, {
+  '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
+  '--serve-bare': ([port, dataDir]) => serveBare(Number(port), dataDir),
+});
