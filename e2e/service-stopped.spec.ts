@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
 import { personJpegFile } from './helpers/photos';
@@ -12,6 +12,23 @@ async function dismissAlert(page: Page, title: string, detail: string | RegExp) 
   await expect(alert.getByText(detail)).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** A new account on the service of this journey, signed in and on the analyse tab. */
+async function openAnalyseTab(page: Page, request: APIRequestContext, url: string) {
+  const answer = await request.post(`${url}/api/auth/register`, {
+    data: { email: newEmail('stopped'), password: PASSWORD },
+  });
+  expect(answer.status()).toBe(201);
+  const { token } = (await answer.json()) as { token: string };
+  await page.goto(url);
+  await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
+  await page.goto(url);
+  await page
+    .getByRole('tab', { name: '穿搭' })
+    .or(page.getByRole('link', { name: '穿搭' }))
+    .first()
+    .click();
 }
 
 test('registering while the service is stopped says so, keeps the form, and succeeds once it is back', async ({
@@ -52,23 +69,11 @@ test('analysing while the service is stopped says so, keeps the photo and the in
   test.setTimeout(120_000);
   const service = await ownService('analysis-stopped', { webDir: path.join(ROOT, 'dist') });
   try {
-    const answer = await request.post(`${service.url}/api/auth/register`, {
-      data: { email: newEmail('analysis-stopped'), password: PASSWORD },
-    });
-    expect(answer.status()).toBe(201);
-    const { token } = (await answer.json()) as { token: string };
     const photo = await personJpegFile(test.info().outputPath('me.jpg'), {
       top: '#1F2A55',
       bottom: '#C3B091',
     });
-    await page.goto(service.url);
-    await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
-    await page.goto(service.url);
-    await page
-      .getByRole('tab', { name: '穿搭' })
-      .or(page.getByRole('link', { name: '穿搭' }))
-      .first()
-      .click();
+    await openAnalyseTab(page, request, service.url);
     await expect(page.getByText('穿得好看，也像自己。')).toBeVisible();
 
     const [chooser] = await Promise.all([
@@ -102,24 +107,12 @@ test('copying a look while the service is stopped says so, keeps both photos, an
   test.setTimeout(120_000);
   const service = await ownService('copy-look-stopped', { webDir: path.join(ROOT, 'dist') });
   try {
-    const answer = await request.post(`${service.url}/api/auth/register`, {
-      data: { email: newEmail('copy-stopped'), password: PASSWORD },
-    });
-    expect(answer.status()).toBe(201);
-    const { token } = (await answer.json()) as { token: string };
     const look = await personJpegFile(test.info().outputPath('look.jpg'), {
       top: '#8E1B24',
       bottom: '#20332E',
     });
     const me = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#2E8C86', bottom: '#8C8A5E' });
-    await page.goto(service.url);
-    await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
-    await page.goto(service.url);
-    await page
-      .getByRole('tab', { name: '穿搭' })
-      .or(page.getByRole('link', { name: '穿搭' }))
-      .first()
-      .click();
+    await openAnalyseTab(page, request, service.url);
     await page.getByRole('tab', { name: '复刻同款' }).click();
     await expect(page.getByText('喜欢的穿搭，穿在自己身上')).toBeVisible();
 
