@@ -24,7 +24,7 @@ import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardro
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
+import { openSqlite } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -68,7 +68,7 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openDatabase(dataDir);
+  const db = openSqlite(dataDir);
   const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
@@ -183,7 +183,7 @@ async function seed(dataDir: string): Promise<Seeded> {
     // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
     const { wardrobe } = app;
     const at = new Date().toISOString();
-    app.db.transaction(() => {
+    app.sqlite.transaction(() => {
       for (let i = 0; i < PIECES; i++) {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;

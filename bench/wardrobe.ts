@@ -60,7 +60,7 @@ async function main(): Promise<void> {
         thumbnailImageKey: key.replace('.jpg', '.webp'),
         createdAt: at,
       });
-      app.db.transaction(() => {
+      app.sqlite.transaction(() => {
         for (let i = 0; i < size; i++) {
           wardrobe.items.create({
             id: randomUUID(),

@@ -1,10 +1,10 @@
 import { runAdminCommand } from './admin/commands';
 import { loadSettings } from './config';
-import { openDatabase } from './db';
+import { openSqlite } from './db';
 
 // Support's tools, run beside the service on the same data folder (SQLite allows both at once).
 const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
+const db = openSqlite(settings.dataDir);
 let code = 1;
 try {
   code = runAdminCommand(process.argv.slice(2), {

@@ -148,7 +148,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
-  await app.register(dbPlugin, { dataDir: settings.dataDir });
+  await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,
     storage: settings.storage,

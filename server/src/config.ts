@@ -7,12 +7,19 @@ import type { ObjectStoreOptions } from './storage/objectStore';
 /** The data folder's "uploads", or a bucket of an S3-compatible store. */
 export type StorageSettings = { kind: 'local' } | ({ kind: 's3' } & ObjectStoreOptions);
 
+/** The SQLite file in the data folder, or a PostgreSQL server that several instances can share. */
+export type DatabaseSettings =
+  | { kind: 'sqlite' }
+  | { kind: 'postgres'; url: string; schema: string; poolSize: number };
+
 /** Everything the service reads from its environment, checked once at start. */
 export interface Settings {
   port: number;
   host: string;
   /** Holds the database file and the uploads folder. */
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder. */
+  database: DatabaseSettings;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** Largest JSON body accepted, in bytes. */
   bodyLimit: number;
@@ -302,6 +309,34 @@ function storageSettings(env: Environment): StorageSettings {
   };
 }
 
+// Schema names are put into SQL as identifiers, so only plain ones are taken.
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function databaseSettings(env: Environment): DatabaseSettings {
+  const url = env.DATABASE_URL?.trim() ?? '';
+  if (url === '') {
+    for (const name of ['DATABASE_SCHEMA', 'DATABASE_POOL_SIZE']) {
+      if (text(env, name, '') !== '') throw new SettingsError(`${name} is set, but DATABASE_URL is not`);
+    }
+    return { kind: 'sqlite' };
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // The address may hold a password, so it is never put into a message.
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+  const schema = text(env, 'DATABASE_SCHEMA', 'public');
+  if (!SCHEMA_NAME.test(schema)) {
+    throw new SettingsError(`DATABASE_SCHEMA must be lower-case letters, digits and _, got "${schema}"`);
+  }
+  return { kind: 'postgres', url, schema, poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200) };
+}
+
 function signingKey(env: Environment): string | null {
   const value = env.SIGNING_KEY?.trim() ?? '';
   if (value === '') return null;
@@ -321,6 +356,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    database: databaseSettings(env),
     logLevel,
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
     webDir: webDir === '' ? null : path.resolve(webDir),

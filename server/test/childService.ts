@@ -5,6 +5,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { testDatabaseEnv } from './database';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 export function startChildService(
@@ -20,6 +22,7 @@ export function startChildService(
       WEB_DIR: '',
       LOG_LEVEL: 'warn',
       SCRYPT_COST: '10',
+      ...testDatabaseEnv(dataDir),
       ...env,
     },
   });

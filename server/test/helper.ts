@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { loadSettings, type Environment, type Settings } from '../src/config';
+import { dropTestSchema, testDatabaseEnv } from './database';
 
 export interface TestUser {
   token: string;
@@ -57,6 +58,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     VISION_THREADS: '1',
     // The recommendation scheduler follows the test clock only when a test drives it (scheduler.tick()).
     SCHEDULE_TICK_MS: '0',
+    ...testDatabaseEnv(dataDir),
     ...options.env,
   });
 
@@ -80,8 +82,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logStream,
     now: clock.now,
     sleep: async (ms) => void delays.push(ms),
-    onClose: () => {
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    onClose: async () => {
+      if (options.dataDir) return;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestSchema(dataDir);
     },
   });
 

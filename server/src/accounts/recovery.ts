@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import { createPasswordResetsRepository } from '../repositories/passwordResets';
 import { createRecoveryRequestsRepository } from '../repositories/recoveryRequests';
 import { createUsersRepository, type UserRow } from '../repositories/users';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import { createAuthTokensRepository, type AuthTokenRow } from '../repositories/authTokens';
 import { createUsersRepository, type UserRow } from '../repositories/users';
 import { digestSecret, newSecret } from './secrets';

@@ -1,6 +1,6 @@
 import { issueResetToken } from '../accounts/recovery';
 import type { Settings } from '../config';
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import { createRecoveryRequestsRepository } from '../repositories/recoveryRequests';
 
 export const USAGE = `Usage: npm run admin -- <command>

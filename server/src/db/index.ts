@@ -2,14 +2,52 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import type { DatabaseSettings } from '../config';
+import type { Tables } from './tables';
+
+/** The one query layer over either engine. */
+export type Db = Kysely<Tables>;
+export type DbDialect = 'sqlite' | 'postgres';
+
+export interface OpenDatabase {
+  db: Db;
+  dialect: DbDialect;
+  /** The SQLite connection itself; null on PostgreSQL. */
+  sqlite: Database.Database | null;
+  /** The pool's connection settings, for libraries that open their own (the job queue); null on SQLite. */
+  postgres: { url: string; schema: string } | null;
+  /** Throws when the database cannot answer; the health check's probe. */
+  ping: () => Promise<void>;
+  close: () => Promise<void>;
+}
 
 export const DATABASE_FILE = 'orvesca.db';
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+export const POSTGRES_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
 
-/** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string, migrationsDir = MIGRATIONS_DIR): Db {
+/** The SQLite file in dataDir, or the PostgreSQL server the settings name; the schema is brought up to date. */
+export async function openDatabase(dataDir: string, settings: DatabaseSettings): Promise<OpenDatabase> {
+  if (settings.kind === 'postgres') return openPostgres(settings);
+  const sqlite = openSqlite(dataDir);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    sqlite,
+    postgres: null,
+    ping: async () => {
+      sqlite.prepare('SELECT 1').get();
+    },
+    // Kysely closes the connection it was given.
+    close: () => db.destroy(),
+  };
+}
+
+/** Opens (creating when needed) the SQLite database in dataDir and brings its schema up to date. */
+export function openSqlite(dataDir: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   ownerOnly(file);
@@ -28,6 +66,64 @@ export function openDatabase(dataDir: string, migrationsDir = MIGRATIONS_DIR): D
   return db;
 }
 
+// BIGINT (int8) and NUMERIC (what SUM gives) arrive as text by default; every such value here is a count,
+// an id or a time in milliseconds, well inside a double's exact range.
+const NUMERIC_TYPES = new Set([20, 1700]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(settings: Extract<DatabaseSettings, { kind: 'postgres' }>): Promise<OpenDatabase> {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolSize,
+    // The schema name was checked against a plain identifier pattern in the settings.
+    options: `-c search_path=${settings.schema}`,
+    types,
+  });
+  // A connection that dies while idle in the pool must not end the process; the next query gets a new one.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await runPostgresMigrations(db, settings.schema);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return {
+    db,
+    dialect: 'postgres',
+    sqlite: null,
+    postgres: { url: settings.url, schema: settings.schema },
+    ping: async () => {
+      await sql`SELECT 1`.execute(db);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+/** True when db talks to PostgreSQL. */
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Locks the rows a read selects until its transaction ends, where a read decides a write. PostgreSQL needs it
+ * when several instances write; SQLite has no row locks and runs one transaction at a time anyway.
+ */
+export function forUpdate<QB extends { forUpdate: () => QB }>(db: Db, query: QB): QB {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
 /**
  * Accounts and records are readable by the service's user alone. SQLite gives the -wal and
  * -shm files the mode of the database file, so creating that one with 0600 covers all three;
@@ -42,11 +138,6 @@ function ownerOnly(file: string): void {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
   }
-}
-
-/** Throws when the database cannot answer; the health check's probe. */
-export function pingDatabase(db: Db): void {
-  db.prepare('SELECT 1').get();
 }
 
 export interface Migration {
@@ -74,7 +165,7 @@ export function listMigrations(dir: string): Migration[] {
 }
 
 /** Applies every migration not yet recorded, each in its own transaction; returns the versions applied. */
-export function runMigrations(db: Db, dir: string = MIGRATIONS_DIR): number[] {
+export function runMigrations(db: Database.Database, dir: string = MIGRATIONS_DIR): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -98,3 +189,47 @@ export function runMigrations(db: Db, dir: string = MIGRATIONS_DIR): number[] {
   }
   return done;
 }
+
+// Any fixed number: the lock only keeps instances that start together from migrating at the same time.
+const MIGRATION_LOCK = 7_461_001;
+
+/**
+ * The PostgreSQL migrations, in one transaction each, under an advisory lock: the second of two instances
+ * starting together waits and then finds nothing left to do.
+ */
+export async function runPostgresMigrations(
+  db: Db,
+  schema: string,
+  dir: string = POSTGRES_MIGRATIONS_DIR,
+): Promise<number[]> {
+  return db.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(schema)}`.execute(connection);
+      await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+        version INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        applied_at TEXT NOT NULL
+      )`.execute(connection);
+      const applied = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(connection);
+      const done = new Set(applied.rows.map((row) => row.version));
+      const ran: number[] = [];
+      for (const migration of listMigrations(dir)) {
+        if (done.has(migration.version)) continue;
+        const text = fs.readFileSync(migration.file, 'utf8');
+        await connection.transaction().execute(async (trx) => {
+          await sql.raw(text).execute(trx);
+          await sql`INSERT INTO schema_migrations (version, name, applied_at)
+            VALUES (${migration.version}, ${migration.name}, ${new Date().toISOString()})`.execute(trx);
+        });
+        ran.push(migration.version);
+      }
+      return ran;
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
+}
+
+/** The SQLite connection's own synchronous interface, for code not yet moved onto the query layer. */
+export type SqliteDb = Database.Database;

@@ -42,7 +42,7 @@ function bearerToken(request: FastifyRequest): string | null {
 
 export default fp(
   async (app, options: AuthOptions) => {
-    const sessions = createSessions(app.db, {
+    const sessions = createSessions(app.sqlite, {
       idleMs: options.idleSeconds * 1000,
       refreshMs: options.refreshSeconds * 1000,
       graceMs: options.graceSeconds * 1000,

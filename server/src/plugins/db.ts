@@ -1,20 +1,26 @@
 import fp from 'fastify-plugin';
 
-import { openDatabase, type Db } from '../db';
+import type { DatabaseSettings } from '../config';
+import { openDatabase, type Db, type OpenDatabase, type SqliteDb } from '../db';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    database: Pick<OpenDatabase, 'dialect' | 'postgres' | 'ping'>;
+    /** The SQLite connection itself, for code not yet on the query layer. */
+    sqlite: SqliteDb;
   }
 }
 
-/** One connection for the process: better-sqlite3 is synchronous and SQLite serialises writes anyway. */
+/** SQLite: one connection for the process, since SQLite serialises writes anyway. PostgreSQL: a pool. */
 export default fp(
-  async (app, options: { dataDir: string }) => {
-    const db = openDatabase(options.dataDir);
-    app.decorate('db', db);
+  async (app, options: { dataDir: string; database: DatabaseSettings }) => {
+    const opened = await openDatabase(options.dataDir, options.database);
+    app.decorate('db', opened.db);
+    app.decorate('database', { dialect: opened.dialect, postgres: opened.postgres, ping: opened.ping });
+    app.decorate('sqlite', opened.sqlite as SqliteDb);
     app.addHook('onClose', async () => {
-      db.close();
+      await opened.close();
     });
   },
   { name: 'db' },

@@ -73,15 +73,15 @@ export default fp(
             log: app.log,
           })
         : builtin;
-    const analyses = createAnalysesRepository(app.db);
-    const copyLooks = createCopyLooksRepository(app.db);
+    const analyses = createAnalysesRepository(app.sqlite);
+    const copyLooks = createCopyLooksRepository(app.sqlite);
     const renditions = createRenditions({
-      repository: createRenditionsRepository(app.db),
+      repository: createRenditionsRepository(app.sqlite),
       storage: app.storage,
       log: app.log,
     });
     const tryon = createTryOnQueue({
-      jobs: createTryOnJobsRepository(app.db),
+      jobs: createTryOnJobsRepository(app.sqlite),
       analyses,
       copyLooks,
       storage: app.storage,
@@ -99,8 +99,8 @@ export default fp(
     app.decorate('records', {
       analyses,
       copyLooks,
-      favorites: createFavoritesRepository(app.db),
-      feedback: createFeedbackRepository(app.db),
+      favorites: createFavoritesRepository(app.sqlite),
+      feedback: createFeedbackRepository(app.sqlite),
       stylist,
       tryon,
       personModel: vision.model,

@@ -47,7 +47,7 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const settings = app.settings;
-    const profiles = createWardrobeProfilesRepository(app.db);
+    const profiles = createWardrobeProfilesRepository(app.sqlite);
     const normals = createNormalsWeather();
     const weather =
       settings.weatherSource === 'open-meteo'
@@ -59,16 +59,16 @@ export default fp(
             log: app.log,
           })
         : normals;
-    const items = createWardrobeItemsRepository(app.db);
-    const outfits = createDailyOutfitsRepository(app.db);
+    const items = createWardrobeItemsRepository(app.sqlite);
+    const outfits = createDailyOutfitsRepository(app.sqlite);
     const profileOf = (userId: number) => {
       const now = app.now();
       return profiles.get(userId, (zone) => localMonth(now, zone), new Date(now).toISOString());
     };
-    const deps = { db: app.db, items, outfits, weather };
+    const deps = { db: app.sqlite, items, outfits, weather };
     const scheduler = createScheduler({
       profiles,
-      runs: createScheduleRunsRepository(app.db),
+      runs: createScheduleRunsRepository(app.sqlite),
       profileOf,
       generate: (profile, now, options) => generateOutfit(deps, profile, now, options),
       now: app.now,
@@ -76,10 +76,10 @@ export default fp(
       pauseMs: settings.scheduleRunPauseMs,
       log: app.log,
     });
-    const uploads = createWardrobeUploadsRepository(app.db);
+    const uploads = createWardrobeUploadsRepository(app.sqlite);
     const sweepUploads = async () => {
       const cutoff = new Date(app.now() - UNCONFIRMED_UPLOAD_MS).toISOString();
-      const gone = app.db.transaction(() =>
+      const gone = app.sqlite.transaction(() =>
         uploads.abandoned(cutoff).filter((row) => uploads.releaseIfUnused(row.image_key, row.user_id)),
       )();
       await removeFiles(

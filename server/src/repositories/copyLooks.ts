@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import type { CopyLookItem, TargetAnalysis } from '../stylist/types';
 import { createRecordQueries } from './records';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import type { Recommendation } from '../stylist/types';
 import { createOwnedPage } from './records';
 

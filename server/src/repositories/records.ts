@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 
 /** A row that belongs to one user. */
 interface Owned {

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 
 export type RecordType = 'analysis' | 'copy_look';
 

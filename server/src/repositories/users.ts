@@ -1,5 +1,5 @@
 import type { User } from '../../../contract/schemas/user';
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 
 export interface UserRow {
   id: number;

@@ -1,5 +1,5 @@
 import type { WardrobeProfile } from '../../../contract/schemas/wardrobe';
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 
 export interface WardrobeProfileRow {
   user_id: number;

@@ -5,7 +5,7 @@ import {
   WARDROBE_MESSAGES as M,
   type FeedbackAction,
 } from '../../../contract/rules/wardrobe';
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';

@@ -4,7 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { SqliteDb as Db } from '../db';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';

@@ -87,7 +87,7 @@ describe('error answers', () => {
   });
 
   it('reports a database that cannot answer as 503 on the health check', async () => {
-    t.app.db.close();
+    t.app.sqlite.close();
     const response = await t.app.inject({ method: 'GET', url: '/api/health' });
     expect(response.statusCode).toBe(503);
     expect(response.json()).toEqual({ error: '服务暂时不可用，请稍后再试' });
@@ -95,7 +95,7 @@ describe('error answers', () => {
 
   it('answers an internal failure with 500 and no detail, and logs it with the secrets redacted', async () => {
     const { token } = await t.register();
-    t.app.db.close();
+    t.app.sqlite.close();
     const response = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ error: '服务器内部错误，请稍后重试' });

@@ -40,14 +40,14 @@ function routesOf(app: FastifyInstance): Route[] {
 const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations']);
 
 function fingerprint(t: TestApp): Record<string, string> {
-  const tables = t.app.db
+  const tables = t.app.sqlite
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
   return Object.fromEntries(
     tables
       .filter(({ name }) => !VOLATILE_TABLES.has(name))
       .map(({ name }) => {
-        const rows = t.app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+        const rows = t.app.sqlite.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
         return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
       }),
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase, runMigrations } from '../../src/db';
+import { openSqlite, runMigrations } from '../../src/db';
 
 describe('database and migrations', () => {
   let dir: string;
@@ -23,7 +23,7 @@ describe('database and migrations', () => {
   }
 
   it('opens in WAL mode with foreign keys on and the account tables in place', () => {
-    const db = openDatabase(path.join(dir, 'data'));
+    const db = openSqlite(path.join(dir, 'data'));
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -86,12 +86,12 @@ describe('database and migrations', () => {
 
   it('keeps the data across reopening', () => {
     const dataDir = path.join(dir, 'data');
-    const first = openDatabase(dataDir);
+    const first = openSqlite(dataDir);
     first
       .prepare("INSERT INTO users (email, email_key, password_hash, created_at, updated_at) VALUES ('a@b.cn', 'a@b.cn', 'x', 'now', 'now')")
       .run();
     first.close();
-    const second = openDatabase(dataDir);
+    const second = openSqlite(dataDir);
     try {
       expect(second.prepare('SELECT email FROM users').pluck().all()).toEqual(['a@b.cn']);
     } finally {

@@ -76,7 +76,7 @@ describe('card renditions of record pictures', () => {
     });
     expect(del.statusCode).toBe(204);
     expect(fs.existsSync(thumbnail)).toBe(false);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM picture_renditions').get()).toEqual({ n: 0 });
+    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM picture_renditions').get()).toEqual({ n: 0 });
   });
 
   it('are made for pictures stored before they existed, and a missing file is passed over', async () => {
@@ -84,12 +84,12 @@ describe('card renditions of record pictures', () => {
     const kept = await analyse(t.app, token);
     const lost = await analyse(t.app, token);
     // As a database from before: no renditions, and one photo whose file has gone.
-    for (const row of t.app.db.prepare('SELECT thumbnail_image_key AS key FROM picture_renditions').all() as {
+    for (const row of t.app.sqlite.prepare('SELECT thumbnail_image_key AS key FROM picture_renditions').all() as {
       key: string;
     }[]) {
       fs.rmSync(path.join(t.dataDir, 'uploads', row.key));
     }
-    t.app.db.prepare('DELETE FROM picture_renditions').run();
+    t.app.sqlite.prepare('DELETE FROM picture_renditions').run();
     fs.rmSync(path.join(t.dataDir, 'uploads', lost.image_url.split('/').pop()!.split('?')[0]));
 
     await t.app.records.renditions.nudge();
@@ -113,7 +113,7 @@ describe('renditions at start-up', () => {
       });
       const { token } = reg.json();
       await analyse(first, token);
-      first.db.prepare('DELETE FROM picture_renditions').run();
+      first.sqlite.prepare('DELETE FROM picture_renditions').run();
       await first.close();
 
       const second = await buildApp(settings);

@@ -311,7 +311,7 @@ describe('try-on pictures', () => {
         ).json();
         expect(done.outfit_image_status).toBe('failed');
         expect(done.outfit_image_message).toMatch(/未能生成效果图/);
-        expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
       } finally {
         await second.close();
       }
@@ -351,7 +351,7 @@ describe('try-on pictures', () => {
         );
       }
       // One job was taken by a worker that then died with the process.
-      first.db.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
+      first.sqlite.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
       // And the photo of a third record went missing from the disk while the service was down.
       const { payload, headers } = multipartBody([
         { name: 'image', file: await personPhoto() },
@@ -381,7 +381,7 @@ describe('try-on pictures', () => {
           await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })
         ).json();
         expect(failed.outfit_image_status).toBe('failed');
-        expect(second.db.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
       } finally {
         await second.close();
       }

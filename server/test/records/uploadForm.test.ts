@@ -90,7 +90,7 @@ describe('what the forms keep', () => {
       null,
       '炎热',
     ]);
-    const row = t.app.db.prepare('SELECT preferences FROM analyses WHERE id = ?').get(record.id) as {
+    const row = t.app.sqlite.prepare('SELECT preferences FROM analyses WHERE id = ?').get(record.id) as {
       preferences: string;
     };
     expect(JSON.parse(row.preferences)).toEqual({ custom_note: '很'.repeat(500), temperature: '炎热' });

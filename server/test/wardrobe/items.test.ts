@@ -304,7 +304,7 @@ describe('the items of one user', () => {
     });
     expect(response.statusCode).toBe(204);
     for (const table of ['wardrobe_items', 'wardrobe_uploads', 'wardrobe_profiles']) {
-      const { n } = t.app.db
+      const { n } = t.app.sqlite
         .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
         .get(user.user.id) as {
         n: number;

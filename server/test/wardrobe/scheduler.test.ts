@@ -45,7 +45,7 @@ async function overview(): Promise<AssistantOverview> {
 }
 
 function runs(): { slot: string; state: string }[] {
-  return t.app.db
+  return t.app.sqlite
     .prepare('SELECT slot, state FROM schedule_runs WHERE user_id = ? ORDER BY slot')
     .all(userId) as {
     slot: string;
@@ -55,7 +55,7 @@ function runs(): { slot: string; state: string }[] {
 
 function outfitDates(): string[] {
   return (
-    t.app.db
+    t.app.sqlite
       .prepare('SELECT outfit_date FROM daily_outfits WHERE user_id = ? ORDER BY outfit_date')
       .all(userId) as {
       outfit_date: string;
@@ -200,7 +200,7 @@ describe('the scheduler of recommendations', () => {
   it('records a failed run with its reason and does not repeat it', async () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
-    t.app.db.prepare("UPDATE wardrobe_items SET colors = 'not a list' WHERE user_id = ?").run(userId);
+    t.app.sqlite.prepare("UPDATE wardrobe_items SET colors = 'not a list' WHERE user_id = ?").run(userId);
     moveTo('2026-01-15T10:00:00Z');
     await t.app.wardrobe.scheduler.tick();
     await t.app.wardrobe.scheduler.tick();
@@ -216,7 +216,7 @@ describe('the scheduler of recommendations', () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
     // What a process killed in the middle of a run leaves behind.
-    t.app.db
+    t.app.sqlite
       .prepare(
         "INSERT INTO schedule_runs (user_id, slot, slot_at, state, started_at) VALUES (?, ?, ?, 'running', ?)",
       )

@@ -9,13 +9,13 @@ import { multipartBody } from '../../records/upload';
 
 /** Every text cell of every table, with the table it sits in. */
 function everyCell(t: TestApp): { table: string; column: string; value: unknown }[] {
-  const tables = t.app.db
+  const tables = t.app.sqlite
     .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     )
     .all();
   return tables.flatMap(({ name }) =>
-    t.app.db
+    t.app.sqlite
       .prepare(`SELECT * FROM "${name}"`)
       .all()
       .flatMap((row) =>
@@ -85,7 +85,7 @@ describe('DELETE /api/auth/me', () => {
     });
     await t.app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: user.email } });
     const reset = runAdminCommand(['reset-token', user.email], {
-      db: t.app.db,
+      db: t.app.sqlite,
       settings: t.settings,
       out: () => undefined,
       err: () => undefined,
@@ -115,7 +115,7 @@ describe('DELETE /api/auth/me', () => {
     const meiData = await fillAccount(mei);
     // One job still waiting: deletion must not leave it behind for the worker.
     await t.app.records.tryon.idle();
-    t.app.db
+    t.app.sqlite
       .prepare(
         "INSERT INTO tryon_jobs (record_type, record_id, created_at, updated_at) VALUES ('analysis', ?, 0, 0)",
       )
@@ -134,11 +134,11 @@ describe('DELETE /api/auth/me', () => {
         (typeof value === 'string' && meiMarks.some((mark) => value.toLowerCase().includes(mark))),
     );
     expect(leftovers).toEqual([]);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(mei.user.id)).toEqual({
+    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(mei.user.id)).toEqual({
       n: 0,
     });
     expect(
-      t.app.db.prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?').get(mei.user.id),
+      t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?').get(mei.user.id),
     ).toEqual({
       n: 0,
     });
@@ -201,6 +201,6 @@ describe('DELETE /api/auth/me', () => {
     await t.register('wei@example.com', 'weipass1');
     // Mei's token with Wei's password: the password is checked against the caller's own account.
     expect((await remove(mei.token, { password: 'weipass1' })).statusCode).toBe(403);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
   });
 });

@@ -80,7 +80,7 @@ describe('password hashing under a burst', () => {
 
     const out: string[] = [];
     runAdminCommand(['reset-token', 'mei@example.com'], {
-      db: t.app.db,
+      db: t.app.sqlite,
       settings: t.settings,
       out: (line) => out.push(line),
       err: () => undefined,

@@ -24,7 +24,7 @@ describe('password recovery', () => {
     const out: string[] = [];
     const err: string[] = [];
     const code = runAdminCommand(args, {
-      db: t.app.db,
+      db: t.app.sqlite,
       settings: t.settings,
       out: (line) => out.push(line),
       err: (line) => err.push(line),
@@ -96,7 +96,7 @@ describe('password recovery', () => {
 
     it('stores the reset token only as a digest', () => {
       const token = issueToken();
-      expect(JSON.stringify(t.app.db.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+      expect(JSON.stringify(t.app.sqlite.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
     });
 
     it('accepts a token only once', async () => {

@@ -27,7 +27,7 @@ describe('token refresh through x-new-token', () => {
   });
 
   const rows = (t: TestApp) =>
-    (t.app.db.prepare('SELECT count(*) AS n FROM auth_tokens').get() as { n: number }).n;
+    (t.app.sqlite.prepare('SELECT count(*) AS n FROM auth_tokens').get() as { n: number }).n;
 
   it('gives a token one successor, handed out again on every answer until the client uses it', async () => {
     t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });

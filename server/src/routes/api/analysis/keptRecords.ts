@@ -35,7 +35,7 @@ export async function keepRecord<Row>(
   const keys = await Promise.all(record.photos.map((photo) => storage.save(photo, 'jpg')));
   let row: Row;
   try {
-    row = app.db.transaction(() => {
+    row = app.sqlite.transaction(() => {
       const created = create(keys);
       records.tryon.enqueue(record.kind, record.id);
       return created;

@@ -86,7 +86,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const profile = wardrobe.profileOf(userId);
       const now = app.now();
       const row = applyFeedback(
-        { db: app.db, outfits: wardrobe.outfits, items: wardrobe.items },
+        { db: app.sqlite, outfits: wardrobe.outfits, items: wardrobe.items },
         {
           outfitId: request.params.id,
           userId,

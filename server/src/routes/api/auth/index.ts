@@ -49,8 +49,8 @@ const resetPasswordSchema = {
 /** Registration, sign-in and password recovery, open to everyone; the account itself is in me/. */
 const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
-  const users = createUsersRepository(app.db);
-  const recoveryRequests = createRecoveryRequestsRepository(app.db);
+  const users = createUsersRepository(app.sqlite);
+  const recoveryRequests = createRecoveryRequestsRepository(app.sqlite);
   const throttle = createLoginThrottle({
     maxPerPair: settings.loginMaxFailuresPerEmail,
     maxPerClient: settings.loginMaxFailuresPerClient,
@@ -153,10 +153,10 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const { token, new_password: newPassword } = request.body;
       checkNewPassword(newPassword);
       // A made-up token costs a lookup, not a hash.
-      if (!isResetTokenUsable(app.db, token, app.now())) badRequest(BAD_RESET_TOKEN);
+      if (!isResetTokenUsable(app.sqlite, token, app.now())) badRequest(BAD_RESET_TOKEN);
       const passwordHash = await app.passwords.hash(newPassword);
-      const user = app.db.transaction(() => {
-        const owner = consumeResetToken(app.db, token, app.now());
+      const user = app.sqlite.transaction(() => {
+        const owner = consumeResetToken(app.sqlite, token, app.now());
         if (!owner) return null;
         users.setPasswordHash(owner.id, passwordHash);
         // Whoever knew the old password is signed out everywhere.

@@ -1,12 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { pingDatabase } from '../../../db';
 import { serviceUnavailable } from '../../../errors';
 
 const health: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/', { schema: { response: { 200: Type.Object({ status: Type.String() }) } } }, async (request) => {
     try {
-      pingDatabase(app.db);
+      await app.database.ping();
     } catch (error) {
       // a monitor needs a status that says "not ready", not a crash
       request.log.error({ err: error }, 'health check failed');

@@ -105,7 +105,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { fields, key };
       });
       const at = new Date(app.now()).toISOString();
-      const ids = app.db.transaction(() =>
+      const ids = app.sqlite.transaction(() =>
         pieces.map(({ fields, key }) => {
           const id = randomUUID();
           wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at });
@@ -145,7 +145,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Id, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
       const userId = request.currentUser.id;
-      const removed = app.db.transaction(() => {
+      const removed = app.sqlite.transaction(() => {
         const row = wardrobe.items.delete(request.params.id, userId);
         return row ? { row, upload: wardrobe.uploads.releaseIfUnused(row.image_key, userId) } : null;
       })();

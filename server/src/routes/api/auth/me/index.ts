@@ -18,7 +18,7 @@ export const WRONG_PASSWORD = '密码不正确，请重新输入';
 
 /** The signed-in user's own account: /api/auth/me. */
 const me: FastifyPluginAsyncTypebox = async (app) => {
-  const users = createUsersRepository(app.db);
+  const users = createUsersRepository(app.sqlite);
   const accountRequestLimit = {
     rateLimit: { max: app.settings.accountRequestsPerMinute, timeWindow: 60_000 },
   };
@@ -70,7 +70,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session ?? unauthorized('请先登录');
       const valid = await app.passwords.verify(request.body.password, session.user.password_hash);
       if (!valid) forbidden(WRONG_PASSWORD);
-      const pictures = deleteAccount(app.db, session.user.id);
+      const pictures = deleteAccount(app.sqlite, session.user.id);
       if (pictures === null) unauthorized('登录已过期，请重新登录');
       await removeFiles(app.storage, pictures, request.log);
       request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');

@@ -1,0 +1,216 @@
+/**
+ * The tables as the query layer sees them. Both engines store the same values: times are ISO texts or
+ * milliseconds since the epoch, flags are 0 or 1, lists and records are JSON texts.
+ */
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  nickname: string | null;
+  avatar_url: string | null;
+  age_group: string | null;
+  style_preferences: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AuthTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  last_used_at: number;
+  replaced_at: number | null;
+  parent_id: number | null;
+}
+
+export interface RecoveryRequestsTable {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  user_id: number | null;
+  client_ip: string | null;
+  created_at: string;
+  handled_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface AnalysesTable {
+  id: string;
+  user_id: number;
+  image_key: string;
+  preferences: string;
+  style_preference: string | null;
+  result: string;
+  engine: string;
+  outfit_image_status: Generated<string>;
+  outfit_image_message: string | null;
+  outfit_image_key: string | null;
+  created_at: string;
+}
+
+export interface RecommendationsTable {
+  id: string;
+  analysis_id: string;
+  user_id: number;
+  position: number;
+  item: string;
+}
+
+export interface CopyLooksTable {
+  id: string;
+  user_id: number;
+  target_image_key: string;
+  user_image_key: string;
+  options: string;
+  target_analysis: string;
+  items: string;
+  engine: string;
+  tryon_image_status: Generated<string>;
+  tryon_image_message: string | null;
+  tryon_image_key: string | null;
+  created_at: string;
+}
+
+export interface TryOnJobsTable {
+  id: Generated<number>;
+  record_type: 'analysis' | 'copy_look';
+  record_id: string;
+  state: Generated<'queued' | 'running'>;
+  attempts: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface FavoritesTable {
+  id: string;
+  user_id: number;
+  recommendation_id: string;
+  recommendation: string;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number | null;
+  content: string;
+  contact: string | null;
+  client_ip: string | null;
+  created_at: string;
+}
+
+export interface WardrobeProfilesTable {
+  user_id: number;
+  city: Generated<string>;
+  latitude: number | null;
+  longitude: number | null;
+  timezone: Generated<string>;
+  thermal_preference: Generated<string>;
+  height_cm: number | null;
+  clothing_size: Generated<string>;
+  shoe_size: Generated<string>;
+  preferred_styles: Generated<string>;
+  avoided_colors: Generated<string>;
+  avoided_materials: Generated<string>;
+  occasions: Generated<string>;
+  budget_min: Generated<number>;
+  budget_max: number | null;
+  monthly_budget: number | null;
+  monthly_spent: Generated<number>;
+  spending_month: string;
+  schedule_enabled: Generated<number>;
+  schedule_frequency: Generated<string>;
+  schedule_weekday: Generated<number>;
+  schedule_time: Generated<string>;
+  schedule_anchor: Generated<number>;
+  updated_at: string;
+}
+
+export interface WardrobeUploadsTable {
+  image_key: string;
+  user_id: number;
+  thumbnail_image_key: string;
+  created_at: string;
+}
+
+export interface WardrobeItemsTable {
+  id: string;
+  user_id: number;
+  name: string;
+  category: string;
+  colors: string;
+  styles: string;
+  seasons: string;
+  description: string;
+  price: number | null;
+  image_key: string;
+  wear_count: Generated<number>;
+  last_worn_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DailyOutfitsTable {
+  id: string;
+  user_id: number;
+  outfit_date: string;
+  revision_id: string;
+  title: string;
+  tips: string;
+  context_summary: string;
+  weather: string | null;
+  items: string;
+  missing_items: string;
+  liked: Generated<number>;
+  disliked: Generated<number>;
+  worn: Generated<number>;
+  reason: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ScheduleRunsTable {
+  user_id: number;
+  slot: string;
+  slot_at: number;
+  state: 'running' | 'done' | 'failed';
+  error: Generated<string>;
+  started_at: number;
+  finished_at: number | null;
+}
+
+export interface PictureRenditionsTable {
+  image_key: string;
+  user_id: number;
+  thumbnail_image_key: string;
+}
+
+export interface Tables {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  recovery_requests: RecoveryRequestsTable;
+  password_resets: PasswordResetsTable;
+  analyses: AnalysesTable;
+  recommendations: RecommendationsTable;
+  copy_looks: CopyLooksTable;
+  tryon_jobs: TryOnJobsTable;
+  favorites: FavoritesTable;
+  feedback: FeedbackTable;
+  wardrobe_profiles: WardrobeProfilesTable;
+  wardrobe_uploads: WardrobeUploadsTable;
+  wardrobe_items: WardrobeItemsTable;
+  daily_outfits: DailyOutfitsTable;
+  schedule_runs: ScheduleRunsTable;
+  picture_renditions: PictureRenditionsTable;
+}
