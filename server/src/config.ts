@@ -111,6 +111,12 @@ export interface Settings {
   scheduleTickMs: number;
   /** A pause inside every scheduled run before its result is stored; only for crash tests. */
   scheduleRunPauseMs: number;
+  /** How often an idle instance looks for background jobs sent by the others (PostgreSQL only). */
+  jobPollMs: number;
+  /** How often jobs past their time, a dead instance's among them, are put back into the queue. */
+  jobSupervisionSeconds: number;
+  /** How long a stopping instance waits for its running jobs before it puts them back. */
+  jobDrainSeconds: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -232,6 +238,15 @@ function wardrobeSettings(env: Environment) {
     weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
     scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
     scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
+  };
+}
+
+function jobSettings(env: Environment) {
+  return {
+    jobPollMs: integer(env, 'JOB_POLL_MS', 1000, 100, 60_000),
+    jobSupervisionSeconds: integer(env, 'JOB_SUPERVISION_SECONDS', 30, 1, 3600),
+    // Under the 10 s that container runtimes give a stopping process before they kill it.
+    jobDrainSeconds: integer(env, 'JOB_DRAIN_SECONDS', 8, 0, 600),
   };
 }
 
@@ -381,5 +396,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     pictureUrlSeconds: integer(env, 'PICTURE_URL_SECONDS', DAY, 60, 7 * DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),
     ...recordSettings(env),
+    ...jobSettings(env),
   };
 }
