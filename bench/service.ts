@@ -24,7 +24,7 @@ import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardro
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openSqlite } from '../server/src/db';
+import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -68,7 +68,9 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openSqlite(dataDir);
+  const opened = await openDatabase(dataDir, settings.database);
+  // Not yet on the query layer: the sign-in and the analyses' records.
+  const db = opened.sqlite!;
   const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
@@ -78,12 +80,12 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   });
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
-  const profiles = createWardrobeProfilesRepository(db);
-  const items = createWardrobeItemsRepository(db);
-  const outfits = createDailyOutfitsRepository(db);
+  const profiles = createWardrobeProfilesRepository(opened.db);
+  const items = createWardrobeItemsRepository(opened.db);
+  const outfits = createDailyOutfitsRepository(opened.db);
   const renditions = createRenditionsRepository(db);
-  const runs = createScheduleRunsRepository(db);
-  const deps = { db, items, outfits, weather: createNormalsWeather() };
+  const runs = createScheduleRunsRepository(opened.db);
+  const deps = { db: opened.db, items, outfits, weather: createNormalsWeather() };
   const userOf = (authorization: string | undefined): number => {
     const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
@@ -107,10 +109,10 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   app.get('/overview', async (request) => {
     const userId = userOf(request.headers.authorization);
     return {
-      profile: profileOf(userId),
-      outfit: outfits.latest(userId),
-      total: items.count(userId),
-      last_run: runs.last(userId) ?? null,
+      profile: await profileOf(userId),
+      outfit: await outfits.latest(userId),
+      total: await items.count(userId),
+      last_run: await runs.last(userId),
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
@@ -118,11 +120,11 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   }));
   app.get('/items', async (request) => {
     const userId = userOf(request.headers.authorization);
-    return { items: items.list(userId), total: items.count(userId) };
+    return { items: await items.list(userId), total: await items.count(userId) };
   });
   app.post('/generate', async (request) => {
     const userId = userOf(request.headers.authorization);
-    return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
+    return { outfit: await generateOutfit(deps, await profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -183,33 +185,34 @@ async function seed(dataDir: string): Promise<Seeded> {
     // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
     const { wardrobe } = app;
     const at = new Date().toISOString();
-    app.sqlite.transaction(() => {
+    await app.db.transaction().execute(async (trx) => {
       for (let i = 0; i < PIECES; i++) {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
-        wardrobe.uploads.create({
-          imageKey: key,
-          userId,
-          thumbnailImageKey: key.replace('.jpg', '.webp'),
-          createdAt: at,
-        });
-        wardrobe.items.create({
-          id: randomUUID(),
-          userId,
-          imageKey: key,
-          createdAt: at,
-          fields: {
-            name: `单品 ${i}`,
-            category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-            colors: [COLOURS[i % COLOURS.length]],
-            styles: [STYLES[i % STYLES.length].value],
-            seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-            description: i % 9 === 0 ? '羊毛混纺' : '',
-            price: 100 + (i % 50),
+        await wardrobe.uploads.create(
+          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          trx,
+        );
+        await wardrobe.items.create(
+          {
+            id: randomUUID(),
+            userId,
+            imageKey: key,
+            createdAt: at,
+            fields: {
+              name: `单品 ${i}`,
+              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+              colors: [COLOURS[i % COLOURS.length]],
+              styles: [STYLES[i % STYLES.length].value],
+              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+              description: i % 9 === 0 ? '羊毛混纺' : '',
+              price: 100 + (i % 50),
+            },
           },
-        });
+          trx,
+        );
       }
-    })();
+    });
     await call('POST', '/api/wardrobe/daily-outfit/generate', token, {});
     return { token, pieceId };
   } finally {
