@@ -18,6 +18,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { Kysely, SqliteDialect } from 'kysely';
 import sharp from 'sharp';
 
 import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
@@ -25,6 +26,7 @@ import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { openSqlite } from '../server/src/db';
+import type { Tables } from '../server/src/db/tables';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -69,7 +71,8 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
   const db = openSqlite(dataDir);
-  const sessions = createSessions(db, {
+  // The sign-in token lookup goes through the query layer, as in the service.
+  const sessions = createSessions(new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) }), {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
     graceMs: settings.tokenGraceSeconds * 1000,
@@ -84,8 +87,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const renditions = createRenditionsRepository(db);
   const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
-  const userOf = (authorization: string | undefined): number => {
-    const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+  const userOf = async (authorization: string | undefined): Promise<number> => {
+    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -96,7 +99,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(userOf(request.headers.authorization), 1, 10);
+    const { rows, total } = analyses.page(await userOf(request.headers.authorization), 1, 10);
     // The list names each picture's card rendition, one lookup per picture.
     const cards = rows.map((row) => [
       renditions.thumbnailOf(row.image_key),
@@ -105,7 +108,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     return { rows, cards, total };
   });
   app.get('/overview', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return {
       profile: profileOf(userId),
       outfit: outfits.latest(userId),
@@ -114,14 +117,14 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited: favorites.find(await userOf(request.headers.authorization), request.params.id) !== null,
   }));
   app.get('/items', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { items: items.list(userId), total: items.count(userId) };
   });
   app.post('/generate', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });
