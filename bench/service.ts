@@ -18,13 +18,15 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { Kysely, SqliteDialect } from 'kysely';
 import sharp from 'sharp';
 
 import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
+import { openSqlite } from '../server/src/db';
+import type { Tables } from '../server/src/db/tables';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -68,10 +70,10 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const opened = await openDatabase(dataDir, settings.database);
-  // Not yet on the query layer: the sign-in and the analyses' records.
-  const db = opened.sqlite!;
-  const sessions = createSessions(db, {
+  const db = openSqlite(dataDir);
+  // The query layer over the same connection, as in the service; the analyses' records are not on it yet.
+  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+  const sessions = createSessions(query, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
     graceMs: settings.tokenGraceSeconds * 1000,
@@ -80,14 +82,14 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   });
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
-  const profiles = createWardrobeProfilesRepository(opened.db);
-  const items = createWardrobeItemsRepository(opened.db);
-  const outfits = createDailyOutfitsRepository(opened.db);
+  const profiles = createWardrobeProfilesRepository(query);
+  const items = createWardrobeItemsRepository(query);
+  const outfits = createDailyOutfitsRepository(query);
   const renditions = createRenditionsRepository(db);
-  const runs = createScheduleRunsRepository(opened.db);
-  const deps = { db: opened.db, items, outfits, weather: createNormalsWeather() };
-  const userOf = (authorization: string | undefined): number => {
-    const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+  const runs = createScheduleRunsRepository(query);
+  const deps = { db: query, items, outfits, weather: createNormalsWeather() };
+  const userOf = async (authorization: string | undefined): Promise<number> => {
+    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -98,7 +100,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(userOf(request.headers.authorization), 1, 10);
+    const { rows, total } = analyses.page(await userOf(request.headers.authorization), 1, 10);
     // The list names each picture's card rendition, one lookup per picture.
     const cards = rows.map((row) => [
       renditions.thumbnailOf(row.image_key),
@@ -107,7 +109,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     return { rows, cards, total };
   });
   app.get('/overview', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return {
       profile: await profileOf(userId),
       outfit: await outfits.latest(userId),
@@ -116,14 +118,14 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited: favorites.find(await userOf(request.headers.authorization), request.params.id) !== null,
   }));
   app.get('/items', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { items: await items.list(userId), total: await items.count(userId) };
   });
   app.post('/generate', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { outfit: await generateOutfit(deps, await profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });

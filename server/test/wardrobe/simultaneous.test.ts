@@ -58,7 +58,7 @@ async function today(): Promise<DailyOutfit> {
 }
 
 /** Each piece's wear count, by id. */
-async function wearCounts(): Promise<Record<string, number>> {
+async function wearCounts(): Promise<Record<string, number | undefined>> {
   const response = await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(token) });
   const { items } = response.json() as { items: WardrobeItem[] };
   return Object.fromEntries(items.map((item) => [item.id, item.wear_count]));
