@@ -24,7 +24,7 @@ import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardro
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openSqlite } from '../server/src/db';
+import { openDatabase, type SqliteDb } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -68,7 +68,9 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openSqlite(dataDir);
+  const opened = await openDatabase(dataDir, { kind: 'sqlite' });
+  // the raw connection, for the repositories not yet on the query layer
+  const db = opened.sqlite as SqliteDb;
   const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
@@ -76,12 +78,12 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     now: Date.now,
     successorKey: purposeKey(loadSigningKey(settings.signingKey, dataDir), 'token-successor'),
   });
-  const analyses = createAnalysesRepository(db);
-  const favorites = createFavoritesRepository(db);
+  const analyses = createAnalysesRepository(opened.db);
+  const favorites = createFavoritesRepository(opened.db);
   const profiles = createWardrobeProfilesRepository(db);
   const items = createWardrobeItemsRepository(db);
   const outfits = createDailyOutfitsRepository(db);
-  const renditions = createRenditionsRepository(db);
+  const renditions = createRenditionsRepository(opened.db);
   const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
   const userOf = (authorization: string | undefined): number => {
@@ -96,11 +98,14 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(userOf(request.headers.authorization), 1, 10);
-    // The list names each picture's card rendition, one lookup per picture.
+    const { rows, total } = await analyses.page(userOf(request.headers.authorization), 1, 10);
+    // The list names each picture's card rendition, found in one lookup for the page.
+    const found = await renditions.thumbnailsOf(
+      rows.flatMap((row) => (row.outfit_image_key ? [row.image_key, row.outfit_image_key] : [row.image_key])),
+    );
     const cards = rows.map((row) => [
-      renditions.thumbnailOf(row.image_key),
-      row.outfit_image_key ? renditions.thumbnailOf(row.outfit_image_key) : null,
+      found.get(row.image_key) ?? null,
+      row.outfit_image_key ? (found.get(row.outfit_image_key) ?? null) : null,
     ]);
     return { rows, cards, total };
   });
@@ -114,7 +119,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited: (await favorites.find(userOf(request.headers.authorization), request.params.id)) !== null,
   }));
   app.get('/items', async (request) => {
     const userId = userOf(request.headers.authorization);
