@@ -28,6 +28,8 @@ export interface TryOnQueue {
   start(): Promise<void>;
   /** Stops taking work, aborts running generators and waits for them; their jobs stay queued. */
   stop(): Promise<void>;
+  /** How many jobs are not done yet, queued, running or waiting for another try, on every instance. */
+  open(): Promise<number>;
   /** Resolves once no job of this instance is running or waiting to be tried again (for tests and the benchmark). */
   idle(): Promise<void>;
 }

@@ -134,6 +134,9 @@ export function createTableQueue(o: TableQueueOptions): TryOnQueue {
       await pumping;
       await Promise.allSettled([...inflight]);
     },
+    open(): Promise<number> {
+      return o.jobs.openCount();
+    },
     async idle(): Promise<void> {
       while (pumping || inflight.size || timers.size) {
         await pumping;
