@@ -71,7 +71,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const opened = await openDatabase(dataDir, { kind: 'sqlite' });
   // the raw connection, for the repositories not yet on the query layer
   const db = opened.sqlite as SqliteDb;
-  const sessions = createSessions(db, {
+  // The sign-in token lookup goes through the query layer, as in the service.
+  const sessions = createSessions(opened.db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
     graceMs: settings.tokenGraceSeconds * 1000,
@@ -86,8 +87,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const renditions = createRenditionsRepository(opened.db);
   const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
-  const userOf = (authorization: string | undefined): number => {
-    const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+  const userOf = async (authorization: string | undefined): Promise<number> => {
+    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -98,7 +99,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = await analyses.page(userOf(request.headers.authorization), 1, 10);
+    const { rows, total } = await analyses.page(await userOf(request.headers.authorization), 1, 10);
     // The list names each picture's card rendition, found in one lookup for the page.
     const found = await renditions.thumbnailsOf(
       rows.flatMap((row) => (row.outfit_image_key ? [row.image_key, row.outfit_image_key] : [row.image_key])),
@@ -110,7 +111,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     return { rows, cards, total };
   });
   app.get('/overview', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return {
       profile: profileOf(userId),
       outfit: outfits.latest(userId),
@@ -119,14 +120,15 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: (await favorites.find(userOf(request.headers.authorization), request.params.id)) !== null,
+    is_favorited:
+      (await favorites.find(await userOf(request.headers.authorization), request.params.id)) !== null,
   }));
   app.get('/items', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { items: items.list(userId), total: items.count(userId) };
   });
   app.post('/generate', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });
