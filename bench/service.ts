@@ -18,15 +18,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { Kysely, SqliteDialect } from 'kysely';
 import sharp from 'sharp';
 
 import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openSqlite } from '../server/src/db';
-import type { Tables } from '../server/src/db/tables';
+import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -70,10 +68,9 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openSqlite(dataDir);
-  // The query layer over the same connection, as in the service; the analyses' records are not on it yet.
-  const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
-  const sessions = createSessions(query, {
+  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
+  // The sign-in token lookup goes through the query layer, as in the service.
+  const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
     graceMs: settings.tokenGraceSeconds * 1000,
@@ -82,12 +79,12 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   });
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
-  const profiles = createWardrobeProfilesRepository(query);
-  const items = createWardrobeItemsRepository(query);
-  const outfits = createDailyOutfitsRepository(query);
+  const profiles = createWardrobeProfilesRepository(db);
+  const items = createWardrobeItemsRepository(db);
+  const outfits = createDailyOutfitsRepository(db);
   const renditions = createRenditionsRepository(db);
-  const runs = createScheduleRunsRepository(query);
-  const deps = { db: query, items, outfits, weather: createNormalsWeather() };
+  const runs = createScheduleRunsRepository(db);
+  const deps = { db, items, outfits, weather: createNormalsWeather() };
   const userOf = async (authorization: string | undefined): Promise<number> => {
     const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
@@ -100,11 +97,14 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(await userOf(request.headers.authorization), 1, 10);
-    // The list names each picture's card rendition, one lookup per picture.
+    const { rows, total } = await analyses.page(await userOf(request.headers.authorization), 1, 10);
+    // The list names each picture's card rendition, found in one lookup for the page.
+    const found = await renditions.thumbnailsOf(
+      rows.flatMap((row) => (row.outfit_image_key ? [row.image_key, row.outfit_image_key] : [row.image_key])),
+    );
     const cards = rows.map((row) => [
-      renditions.thumbnailOf(row.image_key),
-      row.outfit_image_key ? renditions.thumbnailOf(row.outfit_image_key) : null,
+      found.get(row.image_key) ?? null,
+      row.outfit_image_key ? (found.get(row.outfit_image_key) ?? null) : null,
     ]);
     return { rows, cards, total };
   });
@@ -118,7 +118,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(await userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited:
+      (await favorites.find(await userOf(request.headers.authorization), request.params.id)) !== null,
   }));
   app.get('/items', async (request) => {
     const userId = await userOf(request.headers.authorization);
