@@ -286,6 +286,8 @@ const S3_SETTINGS = [
   'S3_ACCESS_KEY_ID',
   'S3_SECRET_ACCESS_KEY',
   'S3_FORCE_PATH_STYLE',
+  'S3_PUBLIC_ENDPOINT',
+  'S3_STREAM_PICTURES',
 ];
 // Bucket names as S3 allows them; a folder is plain path segments, never "." or "..".
 const STORAGE_URL = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/;
@@ -321,6 +323,10 @@ function storageSettings(env: Environment): StorageSettings {
     credentials: accessKeyId === '' ? null : { accessKeyId, secretAccessKey },
     // Self-hosted stores seldom have a host name per bucket.
     forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== null),
+    // Phones and browsers may reach the store at another address than the service does (a container
+    // network's host name, say); the store's signatures cover the host, so they are made for theirs.
+    publicEndpoint: address(env, 'S3_PUBLIC_ENDPOINT', false) || null,
+    streamPictures: flag(env, 'S3_STREAM_PICTURES', false),
   };
 }
 
