@@ -78,6 +78,35 @@ const openJobs = (t: TestApp) => t.app.records.tryon.open();
 /** How many tries of a job failed, from the log. */
 const failedTries = (t: TestApp) => t.logs().filter((line) => line.msg === 'try-on job failed').length;
 
+async function until(probe: () => boolean): Promise<void> {
+  while (!probe()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The files in the data folder's uploads, sorted. */
+function storedFiles(t: TestApp): string[] {
+  return fs
+    .readdirSync(path.join(t.dataDir, 'uploads'))
+    .filter((f) => !f.startsWith('.'))
+    .sort();
+}
+
+/** The files that the user's history names, sorted: every picture kept should be one of them. */
+async function listedFiles(t: TestApp, token: string): Promise<string[]> {
+  const listed = await t.app.inject({
+    method: 'GET',
+    url: '/api/analysis/history?page_size=50',
+    headers: bearer(token),
+  });
+  return listed
+    .json()
+    .items.flatMap((r: Record<string, string | null>) =>
+      [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
+        .filter(Boolean)
+        .map((u) => storedKey(u as string)),
+    )
+    .sort();
+}
+
 async function settled(t: TestApp, token: string, id: string) {
   await t.app.records.tryon.idle();
   return (await t.app.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })).json();
@@ -263,8 +292,9 @@ describe('try-on pictures', () => {
         await gate;
         return { status: 200, type: 'image/png', body: picture };
       });
+      const asked = fake.seen.length;
       const record = await submit(t, token);
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => fake.seen.length > asked);
       const del = await t.app.inject({
         method: 'DELETE',
         url: `/api/analysis/${record.id}`,
@@ -273,20 +303,38 @@ describe('try-on pictures', () => {
       expect(del.statusCode).toBe(204);
       release();
       await t.app.records.tryon.idle();
-      const files = fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
-      const listed = await t.app.inject({
-        method: 'GET',
-        url: '/api/analysis/history?page_size=50',
+      expect(storedFiles(t)).toEqual(await listedFiles(t, token));
+    });
+  });
+
+  it('of a record deleted before its job ran are never made', async () => {
+    await onSameData(async (dataDir) => {
+      const env = { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_RETRY_DELAY_MS: '0' };
+      // The first instance takes no jobs: both stay queued until the second one starts.
+      const first = await buildTestApp({ dataDir, env: { ...env, TRYON_CONCURRENCY: '0' } });
+      const { token } = await first.register();
+      const gone = await submit(first, token);
+      const kept = await submit(first, token);
+      const del = await first.app.inject({
+        method: 'DELETE',
+        url: `/api/analysis/${gone.id}`,
         headers: bearer(token),
       });
-      const kept = listed
-        .json()
-        .items.flatMap((r: Record<string, string | null>) =>
-          [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
-            .filter(Boolean)
-            .map((u) => storedKey(u as string)),
-        );
-      expect(files.sort()).toEqual(kept.sort());
+      expect(del.statusCode).toBe(204);
+      await first.app.close();
+
+      const picture = await personPhoto({ top: '#D62828', format: 'png' });
+      fake.answer(async () => ({ status: 200, type: 'image/png', body: picture }));
+      const asked = fake.seen.length;
+      const second = await buildTestApp({ dataDir, env });
+      try {
+        expect((await settled(second, token, kept.id)).outfit_image_status).toBe('verified');
+        expect(fake.seen.length - asked).toBe(1);
+        expect(storedFiles(second)).toEqual(await listedFiles(second, token));
+        expect(await openJobs(second)).toBe(0);
+      } finally {
+        await second.app.close();
+      }
     });
   });
 
