@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
+import { exited, startChildService } from '../childService';
 import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
@@ -421,5 +422,59 @@ describe('try-on pictures', () => {
         }
       });
     },
+  );
+
+  (ON_POSTGRES ? it : it.skip)(
+    'of an instance that died in the middle of a job are made by another once the job’s time is up',
+    async () => {
+      await onSameData(async (dataDir) => {
+        const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
+        let calls = 0;
+        // The first try never gets an answer: its instance is killed while it waits.
+        fake.answer(async () => {
+          calls++;
+          if (calls === 1) await new Promise(() => undefined);
+          return { status: 200, type: 'image/png', body: picture };
+        });
+        const service = startChildService(dataDir, {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_JOB_SECONDS: '3',
+          VISION_PRELOAD: 'false',
+        });
+        let token: string;
+        let recordId: string;
+        try {
+          const base = await service.address;
+          const registered = await fetch(`${base}/api/auth/register`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: `died${process.pid}@example.com`, password: 'secret123' }),
+          });
+          token = ((await registered.json()) as { token: string }).token;
+          const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
+          const made = await fetch(`${base}/api/analysis/`, {
+            method: 'POST',
+            headers: { ...headers, ...bearer(token) },
+            body: new Uint8Array(payload),
+          });
+          expect(made.status).toBe(201);
+          recordId = ((await made.json()) as { id: string }).id;
+          await until(() => calls === 1);
+        } finally {
+          service.child.kill('SIGKILL');
+          await exited(service.child);
+        }
+
+        const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'http', TRYON_URL: url } });
+        try {
+          expect((await settled(second, token, recordId)).outfit_image_status).toBe('verified');
+          expect(calls).toBe(2);
+        } finally {
+          await second.app.close();
+        }
+      });
+    },
+    60_000,
   );
 });
