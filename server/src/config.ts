@@ -91,6 +91,11 @@ export interface Settings {
   /** Tries per try-on job before it is marked failed, and the pause before the first retry (it grows per try). */
   tryonMaxAttempts: number;
   tryonRetryDelayMs: number;
+  /**
+   * How long a try-on job may run before another instance takes it up as one whose instance died (PostgreSQL):
+   * by default the generator's own limit and two minutes for judging and storing the picture.
+   */
+  tryonJobSeconds: number;
   /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
   likenessThreshold: number;
   /** Worker threads of the person model: photos read at the same time. */
@@ -198,6 +203,7 @@ function template(env: Environment, name: string): string {
 function recordSettings(env: Environment) {
   const stylistEngine = choice(env, 'STYLIST_ENGINE', 'builtin', ['builtin', 'openai'] as const);
   const tryonGenerator = choice(env, 'TRYON_GENERATOR', 'none', ['none', 'http', 'preview'] as const);
+  const tryonTimeoutMs = integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000);
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
@@ -210,10 +216,11 @@ function recordSettings(env: Environment) {
     tryonGenerator,
     tryonUrl: address(env, 'TRYON_URL', tryonGenerator === 'http'),
     tryonApiKey: env.TRYON_API_KEY?.trim() || null,
-    tryonTimeoutMs: integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000),
+    tryonTimeoutMs,
     tryonConcurrency: integer(env, 'TRYON_CONCURRENCY', 2, 0, 32),
     tryonMaxAttempts: integer(env, 'TRYON_MAX_ATTEMPTS', 3, 1, 20),
     tryonRetryDelayMs: integer(env, 'TRYON_RETRY_DELAY_MS', 5000, 0, 3_600_000),
+    tryonJobSeconds: integer(env, 'TRYON_JOB_SECONDS', Math.ceil(tryonTimeoutMs / 1000) + 120, 1, 86_400),
     likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
     visionThreads: integer(env, 'VISION_THREADS', 2, 1, 16),
     visionPreload: choice(env, 'VISION_PRELOAD', 'true', ['true', 'false'] as const) === 'true',
