@@ -107,6 +107,7 @@ export class PgBossJobQueue implements JobQueue {
       retryDelay: options.retryDelaySeconds,
       retryBackoff: options.retryBackoff,
       expireInSeconds: options.expireInSeconds,
+      ...(options.deadLetter === undefined ? {} : { deadLetter: options.deadLetter }),
     };
     // The latest settings hold for jobs sent from now on.
     await this.ensureQueue(name, settings);
@@ -122,6 +123,10 @@ export class PgBossJobQueue implements JobQueue {
     });
     this.workers.set(name, worker as QueueWorker<unknown>);
     worker.start();
+  }
+
+  async open(name: string): Promise<number> {
+    return (await this.boss.getQueueSize(name, { before: 'completed' })) ?? 0;
   }
 
   stop(): Promise<void> {
