@@ -341,7 +341,9 @@ describe('try-on pictures', () => {
 
   it('fail, after the settled tries, when the photo cannot be read rather than stay pending', async () => {
     await onSameData(async (dataDir) => {
-      const first = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+      // A job carries the limit of tries of the instance that queued it, on the shared queue.
+      const tries = { TRYON_MAX_ATTEMPTS: '2' };
+      const first = await buildTestApp({ dataDir, env: { ...tries, TRYON_CONCURRENCY: '0' } });
       const { token } = await first.register();
       const record = await submit(first, token);
       await first.app.close();
@@ -352,7 +354,7 @@ describe('try-on pictures', () => {
 
       const second = await buildTestApp({
         dataDir,
-        env: { TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' },
+        env: { ...tries, TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0' },
       });
       try {
         const done = await settled(second, token, record.id);
@@ -389,6 +391,36 @@ describe('try-on pictures', () => {
           expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
         }
         expect((await settled(second, token, lost.id)).outfit_image_status).toBe('failed');
+        expect(await openJobs(second)).toBe(0);
+      } finally {
+        await second.app.close();
+      }
+    });
+  });
+
+  it('cut off by a stop are made at the next start, the stop using up no try', async () => {
+    await onSameData(async (dataDir) => {
+      const env = { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_MAX_ATTEMPTS: '1' };
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const picture = await personPhoto({ top: '#1E63D6', format: 'png' });
+      let calls = 0;
+      fake.answer(async () => {
+        // The first try is still waiting for its picture when its service stops.
+        if (++calls === 1) await gate;
+        return { status: 200, type: 'image/png', body: picture };
+      });
+      const first = await buildTestApp({ dataDir, env });
+      const { token } = await first.register();
+      const record = await submit(first, token);
+      await until(() => calls === 1);
+      await first.app.close();
+      release();
+
+      const second = await buildTestApp({ dataDir, env });
+      try {
+        expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
+        expect(calls).toBe(2);
         expect(await openJobs(second)).toBe(0);
       } finally {
         await second.app.close();
