@@ -456,9 +456,13 @@ describe('try-on pictures', () => {
     },
   );
 
-  (ON_POSTGRES ? it : it.skip)(
-    'of an instance that died in the middle of a job are made by another once the job’s time is up',
-    async () => {
+  // Only on the shared queue: on SQLite the one service is also the next one (the test above).
+  (ON_POSTGRES ? it.each : it.skip.each)([
+    ['are made by another', '3', 'verified', 2],
+    ['fail when that was their last try', '1', 'failed', 1],
+  ])(
+    'of an instance that died in the middle of a job %s once the job’s time is up',
+    async (_name, attempts, status, tries) => {
       await onSameData(async (dataDir) => {
         const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
         let calls = 0;
@@ -472,6 +476,7 @@ describe('try-on pictures', () => {
           TRYON_GENERATOR: 'http',
           TRYON_URL: url,
           TRYON_JOB_SECONDS: '3',
+          TRYON_MAX_ATTEMPTS: attempts,
           VISION_PRELOAD: 'false',
         });
         let token: string;
@@ -500,8 +505,10 @@ describe('try-on pictures', () => {
 
         const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'http', TRYON_URL: url } });
         try {
-          expect((await settled(second, token, recordId)).outfit_image_status).toBe('verified');
-          expect(calls).toBe(2);
+          const done = await settled(second, token, recordId);
+          expect(done.outfit_image_status).toBe(status);
+          expect(calls).toBe(tries);
+          expect(await openJobs(second)).toBe(0);
         } finally {
           await second.app.close();
         }
