@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { createLocalStorage, type FileStorage } from '../../src/storage';
+import { ON_POSTGRES } from '../database';
 import { buildTestApp } from '../helper';
 
 // Loaded when a bucket case runs, so the local folder's cases need none of the store's packages.
@@ -150,7 +151,8 @@ describe('the data folder at start', () => {
       expect(mode(uploads)).toBe(0o700);
       const key = await t.app.storage.save(Buffer.from('photo'), 'jpg');
       expect(mode(path.join(uploads, key))).toBe(0o600);
-      for (const file of ['orvesca.db', 'orvesca.db-wal', 'signing.key'])
+      // On PostgreSQL the rows are on the server and the key is a setting: only the uploads are kept here.
+      for (const file of ON_POSTGRES ? [] : ['orvesca.db', 'orvesca.db-wal', 'signing.key'])
         expect(mode(path.join(dataDir, file))).toBe(0o600);
     } finally {
       await t.app.close();
