@@ -43,6 +43,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections allowed per client address; 0 for no cap (always none behind a trusted proxy). */
   maxConnectionsPerClient: number;
+  /** At a stop, how long requests under way may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
   /** A sign-in token unused for this long stops working. */
   tokenIdleSeconds: number;
   /** Answers to a token at least this old carry a fresh one in "x-new-token"; 0 refreshes on every answer. */
@@ -265,6 +267,7 @@ function connectionSettings(env: Environment) {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 120_000, 100, 3_600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 0, 100_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 20_000, 0, 3_600_000),
   };
 }
 
