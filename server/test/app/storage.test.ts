@@ -14,6 +14,8 @@ interface Subject {
   storage: FileStorage;
   /** The names of the files kept, read past the storage. */
   stored: () => Promise<string[]>;
+  /** Takes the folder or the bucket away under the storage. */
+  remove: () => Promise<void>;
   done: () => Promise<void>;
 }
 
@@ -23,6 +25,7 @@ const localFolder = async (): Promise<Subject> => {
   return {
     storage: createLocalStorage(uploads),
     stored: async () => (fs.existsSync(uploads) ? fs.readdirSync(uploads).sort() : []),
+    remove: async () => fs.rmSync(uploads, { recursive: true, force: true }),
     done: async () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 };
@@ -38,6 +41,7 @@ const bucket = async (): Promise<Subject> => {
     // Everything the service writes sits in its folder of the bucket.
     stored: async () =>
       (await local.keys()).map((key) => (key.startsWith('users/photos/') ? key.slice(13) : `outside:${key}`)),
+    remove: () => local.removeBucket(),
     done: async () => {
       storage.close();
       await local.stop();
@@ -89,6 +93,15 @@ describe.each([
       expect(() => storage.publicPath(key)).toThrow(/Not a storage key/);
     },
   );
+
+  it('answers a ping while it keeps files, and fails it once its place is gone', async () => {
+    const { storage } = subject;
+    await storage.save(Buffer.from('first'), 'jpg');
+    await expect(storage.ping()).resolves.toBeUndefined();
+    await subject.remove();
+    await expect(storage.save(Buffer.from('second'), 'jpg')).rejects.toThrow();
+    await expect(storage.ping()).rejects.toThrow();
+  });
 
   it.each(['', 'j/pg', 'toolongext', '..'])('refuses the extension %j', async (ext) => {
     await expect(subject.storage.save(Buffer.from('x'), ext)).rejects.toThrow(/extension/);
