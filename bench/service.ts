@@ -24,7 +24,7 @@ import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardro
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openSqlite } from '../server/src/db';
+import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -68,7 +68,8 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openSqlite(dataDir);
+  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
+  // The sign-in token lookup goes through the query layer, as in the service.
   const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
@@ -84,8 +85,8 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const renditions = createRenditionsRepository(db);
   const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
-  const userOf = (authorization: string | undefined): number => {
-    const session = sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+  const userOf = async (authorization: string | undefined): Promise<number> => {
+    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -96,33 +97,37 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(userOf(request.headers.authorization), 1, 10);
-    // The list names each picture's card rendition, one lookup per picture.
+    const { rows, total } = await analyses.page(await userOf(request.headers.authorization), 1, 10);
+    // The list names each picture's card rendition, found in one lookup for the page.
+    const found = await renditions.thumbnailsOf(
+      rows.flatMap((row) => (row.outfit_image_key ? [row.image_key, row.outfit_image_key] : [row.image_key])),
+    );
     const cards = rows.map((row) => [
-      renditions.thumbnailOf(row.image_key),
-      row.outfit_image_key ? renditions.thumbnailOf(row.outfit_image_key) : null,
+      found.get(row.image_key) ?? null,
+      row.outfit_image_key ? (found.get(row.outfit_image_key) ?? null) : null,
     ]);
     return { rows, cards, total };
   });
   app.get('/overview', async (request) => {
-    const userId = userOf(request.headers.authorization);
+    const userId = await userOf(request.headers.authorization);
     return {
-      profile: profileOf(userId),
-      outfit: outfits.latest(userId),
-      total: items.count(userId),
-      last_run: runs.last(userId) ?? null,
+      profile: await profileOf(userId),
+      outfit: await outfits.latest(userId),
+      total: await items.count(userId),
+      last_run: await runs.last(userId),
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited:
+      (await favorites.find(await userOf(request.headers.authorization), request.params.id)) !== null,
   }));
   app.get('/items', async (request) => {
-    const userId = userOf(request.headers.authorization);
-    return { items: items.list(userId), total: items.count(userId) };
+    const userId = await userOf(request.headers.authorization);
+    return { items: await items.list(userId), total: await items.count(userId) };
   });
   app.post('/generate', async (request) => {
-    const userId = userOf(request.headers.authorization);
-    return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
+    const userId = await userOf(request.headers.authorization);
+    return { outfit: await generateOutfit(deps, await profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -183,33 +188,34 @@ async function seed(dataDir: string): Promise<Seeded> {
     // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
     const { wardrobe } = app;
     const at = new Date().toISOString();
-    app.sqlite.transaction(() => {
+    await app.db.transaction().execute(async (trx) => {
       for (let i = 0; i < PIECES; i++) {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
-        wardrobe.uploads.create({
-          imageKey: key,
-          userId,
-          thumbnailImageKey: key.replace('.jpg', '.webp'),
-          createdAt: at,
-        });
-        wardrobe.items.create({
-          id: randomUUID(),
-          userId,
-          imageKey: key,
-          createdAt: at,
-          fields: {
-            name: `单品 ${i}`,
-            category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-            colors: [COLOURS[i % COLOURS.length]],
-            styles: [STYLES[i % STYLES.length].value],
-            seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-            description: i % 9 === 0 ? '羊毛混纺' : '',
-            price: 100 + (i % 50),
+        await wardrobe.uploads.create(
+          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          trx,
+        );
+        await wardrobe.items.create(
+          {
+            id: randomUUID(),
+            userId,
+            imageKey: key,
+            createdAt: at,
+            fields: {
+              name: `单品 ${i}`,
+              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+              colors: [COLOURS[i % COLOURS.length]],
+              styles: [STYLES[i % STYLES.length].value],
+              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+              description: i % 9 === 0 ? '羊毛混纺' : '',
+              price: 100 + (i % 50),
+            },
           },
-        });
+          trx,
+        );
       }
-    })();
+    });
     await call('POST', '/api/wardrobe/daily-outfit/generate', token, {});
     return { token, pieceId };
   } finally {

@@ -1,19 +1,27 @@
 import { runAdminCommand } from './admin/commands';
 import { loadSettings } from './config';
-import { openSqlite } from './db';
+import { openDatabase } from './db';
 
-// Support's tools, run beside the service on the same data folder (SQLite allows both at once).
-const settings = loadSettings();
-const db = openSqlite(settings.dataDir);
-let code = 1;
-try {
-  code = runAdminCommand(process.argv.slice(2), {
-    db,
-    settings,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
-  });
-} finally {
-  db.close();
+// Support's tools, run beside the service on the database its settings name (SQLite allows both at once).
+async function main(): Promise<number> {
+  const settings = loadSettings();
+  const database = await openDatabase(settings.dataDir, settings.database);
+  try {
+    return await runAdminCommand(process.argv.slice(2), {
+      db: database.db,
+      settings,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    await database.close();
+  }
 }
-process.exit(code);
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -14,6 +14,7 @@ import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
+import jobsPlugin from './plugins/jobs';
 import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
@@ -151,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
   await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
+  await app.register(jobsPlugin);
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,
     storage: settings.storage,

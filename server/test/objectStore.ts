@@ -9,6 +9,7 @@ import {
   ListObjectsV2Command,
   S3Client,
 } from '@aws-sdk/client-s3';
+import type { FastifyInstance } from 'fastify';
 import S3rver from 's3rver';
 
 import type { Environment } from '../src/config';
@@ -76,5 +77,40 @@ export async function startLocalBucket(prefix = 'photos'): Promise<LocalBucket> 
       await server.close();
       fs.rmSync(directory, { recursive: true, force: true });
     },
+  };
+}
+
+export interface FetchedPicture {
+  status: number;
+  body: Buffer;
+  contentType: string | undefined;
+  cacheControl: string | undefined;
+  /** Where the service sent the client on to, when it did. */
+  redirectedTo: string | null;
+}
+
+/**
+ * A picture address as a phone reads it: asked of the service, and when the service sends the client on to
+ * the store, read from there over HTTP.
+ */
+export async function fetchPicture(app: FastifyInstance, address: string): Promise<FetchedPicture> {
+  const answer = await app.inject({ method: 'GET', url: address });
+  if (answer.statusCode !== 302) {
+    return {
+      status: answer.statusCode,
+      body: answer.rawPayload,
+      contentType: answer.headers['content-type'] as string | undefined,
+      cacheControl: answer.headers['cache-control'] as string | undefined,
+      redirectedTo: null,
+    };
+  }
+  const target = answer.headers.location as string;
+  const stored = await fetch(target);
+  return {
+    status: stored.status,
+    body: Buffer.from(await stored.arrayBuffer()),
+    contentType: stored.headers.get('content-type') ?? undefined,
+    cacheControl: stored.headers.get('cache-control') ?? undefined,
+    redirectedTo: target,
   };
 }

@@ -1,30 +1,18 @@
-import type { SqliteDb as Db } from '../db';
+import { sql } from 'kysely';
 
-interface Column {
-  name: string;
-}
+import { forUpdate, listTables, type Db } from '../db';
 
 /**
  * Every table that names its owner in a `user_id` column, with the columns that hold keys of stored
  * pictures. Read from the schema itself, so a table added later (the wardrobe's) is covered the day
  * its migration lands, as long as it follows the same naming.
  */
-function ownedTables(db: Db): { table: string; pictureColumns: string[] }[] {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
-    )
-    .all();
-  return tables.flatMap(({ name }) => {
-    const columns = db
-      .prepare<[], Column>(`SELECT name FROM pragma_table_info('${name.replace(/'/g, "''")}')`)
-      .all();
+async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: string[] }[]> {
+  return (await listTables(db)).flatMap(({ name, columns }) => {
     if (!columns.some((c) => c.name === 'user_id')) return [];
     return [{ table: name, pictureColumns: columns.map((c) => c.name).filter((c) => /image_key$/.test(c)) }];
   });
 }
-
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /**
  * Removes an account and everything it left in the database, in one transaction, and gives the keys of
@@ -34,34 +22,54 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * try-on jobs name their record, not the user; feedback and recovery requests keep their row when the
  * link to the user is cut, and a recovery request also carries the address typed into the form.
  */
-export function deleteAccount(db: Db, userId: number): string[] | null {
-  return db.transaction(() => {
-    const user = db
-      .prepare<[number], { email_key: string }>('SELECT email_key FROM users WHERE id = ?')
-      .get(userId);
+export async function deleteAccount(db: Db, userId: number): Promise<string[] | null> {
+  // The schema does not change while the service runs; reading it needs no lock.
+  const owned = await ownedTables(db);
+  return db.transaction().execute(async (trx) => {
+    // Locked: a second deletion of the same account waits here and then finds nothing.
+    const user = await forUpdate(
+      trx,
+      trx.selectFrom('users').select('email_key').where('id', '=', userId),
+    ).executeTakeFirst();
     if (!user) return null;
     const keys = new Set<string>();
-    for (const { table, pictureColumns } of ownedTables(db)) {
+    for (const { table, pictureColumns } of owned) {
       for (const column of pictureColumns) {
-        const rows = db
-          .prepare<[number], { key: string | null }>(
-            `SELECT ${quoted(column)} AS key FROM ${quoted(table)} WHERE user_id = ?`,
-          )
-          .all(userId);
-        for (const { key } of rows) if (key) keys.add(key);
+        const { rows } = await sql<{ picture_key: string | null }>`SELECT ${sql.ref(column)} AS picture_key
+          FROM ${sql.table(table)} WHERE user_id = ${userId}`.execute(trx);
+        for (const { picture_key: key } of rows) if (key) keys.add(key);
       }
     }
-    db.prepare<[{ id: number }]>(
-      `DELETE FROM tryon_jobs WHERE (record_type = 'analysis' AND record_id IN (SELECT id FROM analyses WHERE user_id = @id))
-         OR (record_type = 'copy_look' AND record_id IN (SELECT id FROM copy_looks WHERE user_id = @id))`,
-    ).run({ id: userId });
-    db.prepare<[number]>('DELETE FROM feedback WHERE user_id = ?').run(userId);
-    db.prepare<[number, string]>('DELETE FROM recovery_requests WHERE user_id = ? OR email_key = ?').run(
-      userId,
-      user.email_key,
-    );
+    await trx
+      .deleteFrom('tryon_jobs')
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb('record_type', '=', 'analysis'),
+            eb(
+              'record_id',
+              'in',
+              eb.selectFrom('analyses').select('analyses.id').where('analyses.user_id', '=', userId),
+            ),
+          ]),
+          eb.and([
+            eb('record_type', '=', 'copy_look'),
+            eb(
+              'record_id',
+              'in',
+              eb.selectFrom('copy_looks').select('copy_looks.id').where('copy_looks.user_id', '=', userId),
+            ),
+          ]),
+        ]),
+      )
+      .execute();
+    await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();
+    await trx
+      .deleteFrom('recovery_requests')
+      .where((eb) => eb.or([eb('user_id', '=', userId), eb('email_key', '=', user.email_key)]))
+      .execute();
     // Tables of their own that reference the user without cascading would fail here, not leave rows behind.
-    db.prepare<[number]>('DELETE FROM users WHERE id = ?').run(userId);
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
     return [...keys];
-  })();
+  });
 }

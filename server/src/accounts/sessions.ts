@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import { createAuthTokensRepository, type AuthTokenRow } from '../repositories/authTokens';
 import { createUsersRepository, type UserRow } from '../repositories/users';
 import { digestSecret, newSecret } from './secrets';
@@ -29,9 +29,9 @@ export function createSessions(db: Db, policy: SessionPolicy) {
   const tokens = createAuthTokensRepository(db);
   const users = createUsersRepository(db);
 
-  const issue = (userId: number): string => {
+  const issue = async (userId: number): Promise<string> => {
     const secret = newSecret();
-    tokens.create(userId, digestSecret(secret), policy.now());
+    await tokens.create(userId, digestSecret(secret), policy.now());
     return secret;
   };
 
@@ -44,20 +44,20 @@ export function createSessions(db: Db, policy: SessionPolicy) {
     issue,
 
     /** The session of a presented token, or null when it is unknown, idle too long or past its grace. */
-    check(secret: string): Session | null {
-      const token = tokens.findByHash(digestSecret(secret));
+    async check(secret: string): Promise<Session | null> {
+      const token = await tokens.findByHash(digestSecret(secret));
       if (!token) return null;
       const now = policy.now();
       const idle = now - token.last_used_at > policy.idleMs;
       const retired = token.replaced_at !== null && now - token.replaced_at > policy.graceMs;
       if (idle || retired) {
-        tokens.delete(token.id);
+        await tokens.delete(token.id);
         return null;
       }
-      const user = users.findById(token.user_id);
+      const user = await users.findById(token.user_id);
       if (!user) return null;
       if (now - token.last_used_at >= TOUCH_INTERVAL_MS) {
-        tokens.touch(token.id, now);
+        await tokens.touch(token.id, now);
         token.last_used_at = now;
       }
       return { token, user, secret };
@@ -69,25 +69,31 @@ export function createSessions(db: Db, policy: SessionPolicy) {
      * answers to it during that period carry the same successor again, so overlapping
      * requests and lost answers all end with the client holding one valid token.
      */
-    refresh(session: Session): string | null {
+    async refresh(session: Session): Promise<string | null> {
       const { token } = session;
       const now = policy.now();
       if (token.replaced_at === null && now - token.created_at < policy.refreshMs) return null;
       const successor = successorOf(session.secret);
-      if (tokens.findByHash(digestSecret(successor))) return successor;
-      return db.transaction(() => {
-        // A request that overlapped this one may have retired the token meanwhile.
-        if (!tokens.retire(token.id, now)) return null;
-        tokens.create(token.user_id, digestSecret(successor), now, token.id);
-        return successor;
-      })();
+      const successorHash = digestSecret(successor);
+      if (await tokens.findByHash(successorHash)) return successor;
+      const won = await db.transaction().execute(async (trx) => {
+        // The conditional UPDATE decides between requests (on any instance) that refresh this token at
+        // once: on PostgreSQL the others wait on its row lock and then find it retired.
+        if (!(await createAuthTokensRepository(trx).retire(token.id, now))) return false;
+        await createAuthTokensRepository(trx).create(token.user_id, successorHash, now, token.id);
+        return true;
+      });
+      if (won) return successor;
+      // Another request won: its successor is the same one, unless the token was signed out meanwhile.
+      return (await tokens.findByHash(successorHash)) ? successor : null;
     },
 
-    revokeAllFor(userId: number): void {
-      tokens.deleteForUser(userId);
+    /** Signs the user out everywhere; executor is the caller's transaction when this is part of one. */
+    async revokeAllFor(userId: number, executor: Db = db): Promise<void> {
+      await createAuthTokensRepository(executor).deleteForUser(userId);
     },
 
-    purgeStale(): number {
+    async purgeStale(): Promise<number> {
       const now = policy.now();
       return tokens.deleteStale(now - policy.idleMs, now - policy.graceMs);
     },

@@ -1,6 +1,6 @@
 import { issueResetToken } from '../accounts/recovery';
 import type { Settings } from '../config';
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import { createRecoveryRequestsRepository } from '../repositories/recoveryRequests';
 
 export const USAGE = `Usage: npm run admin -- <command>
@@ -22,13 +22,13 @@ export interface AdminContext {
 }
 
 /** Runs one admin command; gives the process exit code. */
-export function runAdminCommand(args: string[], context: AdminContext): number {
+export async function runAdminCommand(args: string[], context: AdminContext): Promise<number> {
   const [command, ...rest] = args;
   const { db, settings, out, err } = context;
   switch (command) {
     case 'requests': {
       const includeHandled = rest.includes('--all');
-      const rows = createRecoveryRequestsRepository(db).list({ includeHandled });
+      const rows = await createRecoveryRequestsRepository(db).list({ includeHandled });
       if (rows.length === 0) {
         out(includeHandled ? 'No recovery requests.' : 'No pending recovery requests.');
         return 0;
@@ -46,7 +46,12 @@ export function runAdminCommand(args: string[], context: AdminContext): number {
         err('reset-token needs the e-mail address of the account.');
         return 2;
       }
-      const issued = issueResetToken(db, email, settings.resetTokenSeconds, (context.now ?? Date.now)());
+      const issued = await issueResetToken(
+        db,
+        email,
+        settings.resetTokenSeconds,
+        (context.now ?? Date.now)(),
+      );
       if (!issued) {
         err(`No account is registered under ${email}.`);
         return 1;

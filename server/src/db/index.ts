@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type TableMetadata } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
@@ -76,7 +76,9 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-async function openPostgres(settings: Extract<DatabaseSettings, { kind: 'postgres' }>): Promise<OpenDatabase> {
+async function openPostgres(
+  settings: Extract<DatabaseSettings, { kind: 'postgres' }>,
+): Promise<OpenDatabase> {
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: settings.poolSize,
@@ -116,6 +118,17 @@ export function isPostgres(db: Kysely<unknown> | Db): boolean {
  */
 export function forUpdate<QB extends { forUpdate: () => QB }>(db: Db, query: QB): QB {
   return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/**
+ * The tables the handle works with, columns included: on PostgreSQL those of the schema on its search path,
+ * where the introspection alone would list every schema on the server.
+ */
+export async function listTables(db: Db): Promise<TableMetadata[]> {
+  const tables = (await db.introspection.getTables()).filter((table) => !table.isView);
+  if (!isPostgres(db)) return tables;
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  return tables.filter((table) => table.schema === rows[0].schema);
 }
 
 /** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */
@@ -211,7 +224,9 @@ export async function runPostgresMigrations(
         name TEXT NOT NULL,
         applied_at TEXT NOT NULL
       )`.execute(connection);
-      const applied = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(connection);
+      const applied = await sql<{ version: number }>`SELECT version FROM schema_migrations`.execute(
+        connection,
+      );
       const done = new Set(applied.rows.map((row) => row.version));
       const ran: number[] = [];
       for (const migration of listMigrations(dir)) {

@@ -42,7 +42,7 @@ function bearerToken(request: FastifyRequest): string | null {
 
 export default fp(
   async (app, options: AuthOptions) => {
-    const sessions = createSessions(app.sqlite, {
+    const sessions = createSessions(app.db, {
       idleMs: options.idleSeconds * 1000,
       refreshMs: options.refreshSeconds * 1000,
       graceMs: options.graceSeconds * 1000,
@@ -58,10 +58,10 @@ export default fp(
       },
     });
 
-    const resolve = (request: FastifyRequest): 'none' | 'invalid' | 'ok' => {
+    const resolve = async (request: FastifyRequest): Promise<'none' | 'invalid' | 'ok'> => {
       const secret = bearerToken(request);
       if (secret === null) return 'none';
-      const session = sessions.check(secret);
+      const session = await sessions.check(secret);
       if (!session) return 'invalid';
       request.session = session;
       request.user = toPublicUser(session.user);
@@ -69,13 +69,13 @@ export default fp(
     };
 
     app.decorate('authenticate', async (request: FastifyRequest) => {
-      const outcome = resolve(request);
+      const outcome = await resolve(request);
       if (outcome === 'none') unauthorized('请先登录');
       if (outcome === 'invalid') unauthorized('登录已过期，请重新登录');
     });
 
     app.decorate('optionalAuth', async (request: FastifyRequest) => {
-      resolve(request);
+      await resolve(request);
     });
 
     // Only successful answers carry a successor: the app stores the header only from those,
@@ -83,7 +83,7 @@ export default fp(
     app.addHook('onSend', async (request, reply, payload) => {
       const session = request.session;
       if (session && reply.statusCode >= 200 && reply.statusCode < 300) {
-        const successor = sessions.refresh(session);
+        const successor = await sessions.refresh(session);
         if (successor) reply.header(REFRESH_HEADER, successor);
       }
       return payload;
@@ -91,16 +91,16 @@ export default fp(
 
     // Tokens past their idle limit or their grace are refused anyway; this keeps the table
     // to the tokens that still work.
-    const purge = () => {
+    const purge = async () => {
       try {
-        sessions.purgeStale();
+        await sessions.purgeStale();
       } catch (error) {
         app.log.warn({ err: error }, 'token sweep failed');
       }
     };
-    const sweep = setInterval(purge, options.sweepSeconds * 1000);
+    const sweep = setInterval(() => void purge(), options.sweepSeconds * 1000);
     sweep.unref();
-    app.addHook('onReady', async () => purge());
+    app.addHook('onReady', purge);
     app.addHook('onClose', async () => clearInterval(sweep));
   },
   { name: 'auth', dependencies: ['db'] },

@@ -74,12 +74,14 @@ async function openBucket(
 /**
  * Stored files are served only at the signed addresses that answers carry (the app draws
  * pictures without its token), and kept by the browser no longer than the signature lasts.
- * From a bucket they are streamed through the service at the same addresses, so the bucket
- * stays private and the signature stays the one permission.
+ * With a bucket, the same addresses send the client on to a presigned address of the store
+ * that ends when the service's signature does: the bucket stays private, the service's
+ * signature stays the one permission, and the bytes go from the store to the client directly.
  */
 export default fp(
   async (app, options: StorageOptions) => {
     const bucket = options.storage?.kind === 's3' ? await openBucket(app, options.storage) : null;
+    const streamed = options.storage?.kind === 's3' && options.storage.streamPictures;
     const dir = bucket ? null : await openLocalFolder(app, options.dataDir);
     app.decorate('storage', bucket ?? createLocalStorage(dir as string));
     const pictures = createPictureAddresses({
@@ -109,6 +111,18 @@ export default fp(
         }
         return payload;
       });
+      if (bucket && !streamed) {
+        files.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+          const key = (request.params as { '*': string })['*'];
+          const expires = ends.get(request);
+          if (!isStorageKey(key) || expires === undefined) notFound();
+          const now = app.now();
+          const left = Math.max(0, Math.floor(expires - now / 1000));
+          const target = await bucket.presignedAddress(key, expires, `private, max-age=${left}`, now);
+          return reply.redirect(target, 302);
+        });
+        return;
+      }
       if (bucket) {
         files.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
           const key = (request.params as { '*': string })['*'];

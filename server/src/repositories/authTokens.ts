@@ -1,63 +1,74 @@
-import type { SqliteDb as Db } from '../db';
+import type { Selectable } from 'kysely';
 
-export interface AuthTokenRow {
-  id: number;
-  user_id: number;
-  token_hash: string;
-  created_at: number;
-  last_used_at: number;
-  replaced_at: number | null;
-  /** The token this one succeeds. */
-  parent_id: number | null;
-}
+import type { Db } from '../db';
+import type { AuthTokensTable } from '../db/tables';
+
+/** parent_id names the token this one succeeds. */
+export type AuthTokenRow = Selectable<AuthTokensTable>;
 
 export function createAuthTokensRepository(db: Db) {
-  const insert = db.prepare<[number, string, number, number, number | null]>(
-    'INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at, parent_id) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byHash = db.prepare<[string], AuthTokenRow>('SELECT * FROM auth_tokens WHERE token_hash = ?');
-  const touch = db.prepare<[number, number]>('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?');
-  const retire = db.prepare<[number, number]>(
-    'UPDATE auth_tokens SET replaced_at = ? WHERE id = ? AND replaced_at IS NULL',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM auth_tokens WHERE id = ?');
-  const removeForUser = db.prepare<[number]>('DELETE FROM auth_tokens WHERE user_id = ?');
-  const removeStale = db.prepare<[number, number]>(
-    'DELETE FROM auth_tokens WHERE last_used_at < ? OR (replaced_at IS NOT NULL AND replaced_at < ?)',
-  );
-
   return {
-    create(userId: number, tokenHash: string, now: number, parentId: number | null = null): AuthTokenRow {
-      const result = insert.run(userId, tokenHash, now, now, parentId);
-      return {
-        id: Number(result.lastInsertRowid),
-        user_id: userId,
-        token_hash: tokenHash,
-        created_at: now,
-        last_used_at: now,
-        replaced_at: null,
-        parent_id: parentId,
-      };
+    async create(
+      userId: number,
+      tokenHash: string,
+      now: number,
+      parentId: number | null = null,
+    ): Promise<AuthTokenRow> {
+      return db
+        .insertInto('auth_tokens')
+        .values({
+          user_id: userId,
+          token_hash: tokenHash,
+          created_at: now,
+          last_used_at: now,
+          parent_id: parentId,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
-    findByHash(tokenHash: string): AuthTokenRow | null {
-      return byHash.get(tokenHash) ?? null;
+    async findByHash(tokenHash: string): Promise<AuthTokenRow | null> {
+      return (
+        (await db
+          .selectFrom('auth_tokens')
+          .selectAll()
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst()) ?? null
+      );
     },
-    touch(id: number, now: number): void {
-      touch.run(now, id);
+    async touch(id: number, now: number): Promise<void> {
+      await db.updateTable('auth_tokens').set({ last_used_at: now }).where('id', '=', id).execute();
     },
-    /** Starts the grace period of a token that got its successor; false when it had started already. */
-    retire(id: number, now: number): boolean {
-      return retire.run(now, id).changes === 1;
+    /**
+     * Starts the grace period of a token that gets its successor; false when it had started already. One
+     * conditional UPDATE, so of two instances refreshing the same token at once exactly one wins.
+     */
+    async retire(id: number, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable('auth_tokens')
+        .set({ replaced_at: now })
+        .where('id', '=', id)
+        .where('replaced_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
-    delete(id: number): void {
-      remove.run(id);
+    async delete(id: number): Promise<void> {
+      await db.deleteFrom('auth_tokens').where('id', '=', id).execute();
     },
-    deleteForUser(userId: number): void {
-      removeForUser.run(userId);
+    async deleteForUser(userId: number): Promise<void> {
+      await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
     },
     /** Drops tokens unused since idleBefore and replaced tokens whose grace ended before graceBefore. */
-    deleteStale(idleBefore: number, graceBefore: number): number {
-      return removeStale.run(idleBefore, graceBefore).changes;
+    async deleteStale(idleBefore: number, graceBefore: number): Promise<number> {
+      const result = await db
+        .deleteFrom('auth_tokens')
+        .where((eb) =>
+          eb.or([
+            eb('last_used_at', '<', idleBefore),
+            eb.and([eb('replaced_at', 'is not', null), eb('replaced_at', '<', graceBefore)]),
+          ]),
+        )
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }

@@ -1,40 +1,50 @@
-import type { SqliteDb as Db } from '../db';
+import type { Selectable } from 'kysely';
 
-export interface PasswordResetRow {
-  id: number;
-  user_id: number;
-  token_hash: string;
-  created_at: number;
-  expires_at: number;
-  used_at: number | null;
-}
+import type { Db } from '../db';
+import type { PasswordResetsTable } from '../db/tables';
+
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
 
 export function createPasswordResetsRepository(db: Db) {
-  const insert = db.prepare<[number, string, number, number]>(
-    'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const byHash = db.prepare<[string], PasswordResetRow>('SELECT * FROM password_resets WHERE token_hash = ?');
-  const use = db.prepare<[number, number]>(
-    'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
-  );
-  const voidForUser = db.prepare<[number, number]>(
-    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-
   return {
-    create(userId: number, tokenHash: string, now: number, expiresAt: number): void {
-      insert.run(userId, tokenHash, now, expiresAt);
+    async create(userId: number, tokenHash: string, now: number, expiresAt: number): Promise<void> {
+      await db
+        .insertInto('password_resets')
+        .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt })
+        .execute();
     },
-    findByHash(tokenHash: string): PasswordResetRow | null {
-      return byHash.get(tokenHash) ?? null;
+    async findByHash(tokenHash: string): Promise<PasswordResetRow | null> {
+      return (
+        (await db
+          .selectFrom('password_resets')
+          .selectAll()
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirst()) ?? null
+      );
     },
-    /** Consumes the token; false when it had been used already. */
-    markUsed(id: number, now: number): boolean {
-      return use.run(now, id).changes === 1;
+    /**
+     * Consumes the token if it is still open and unexpired, and gives its account; null otherwise. One
+     * conditional UPDATE, so a token presented twice at once is used once.
+     */
+    async use(tokenHash: string, now: number): Promise<number | null> {
+      const row = await db
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returning('user_id')
+        .executeTakeFirst();
+      return row?.user_id ?? null;
     },
     /** Consumes every open token of the user, so that only the newest one stays usable. */
-    voidOpenForUser(userId: number, now: number): void {
-      voidForUser.run(now, userId);
+    async voidOpenForUser(userId: number, now: number): Promise<void> {
+      await db
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .execute();
     },
   };
 }

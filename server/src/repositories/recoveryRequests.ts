@@ -1,36 +1,42 @@
-import type { SqliteDb as Db } from '../db';
+import type { Selectable } from 'kysely';
 
-export interface RecoveryRequestRow {
-  id: number;
-  email: string;
-  email_key: string;
-  user_id: number | null;
-  client_ip: string | null;
-  created_at: string;
-  handled_at: string | null;
-}
+import type { Db } from '../db';
+import type { RecoveryRequestsTable } from '../db/tables';
+
+export type RecoveryRequestRow = Selectable<RecoveryRequestsTable>;
 
 export function createRecoveryRequestsRepository(db: Db) {
-  const insert = db.prepare<[string, string, number | null, string | null, string]>(
-    'INSERT INTO recovery_requests (email, email_key, user_id, client_ip, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const pending = db.prepare<[], RecoveryRequestRow>(
-    'SELECT * FROM recovery_requests WHERE handled_at IS NULL ORDER BY id',
-  );
-  const all = db.prepare<[], RecoveryRequestRow>('SELECT * FROM recovery_requests ORDER BY id');
-  const handleForEmail = db.prepare<[string, string]>(
-    'UPDATE recovery_requests SET handled_at = ? WHERE email_key = ? AND handled_at IS NULL',
-  );
-
   return {
-    create(input: { email: string; emailKey: string; userId: number | null; clientIp: string | null }): void {
-      insert.run(input.email, input.emailKey, input.userId, input.clientIp, new Date().toISOString());
+    async create(input: {
+      email: string;
+      emailKey: string;
+      userId: number | null;
+      clientIp: string | null;
+    }): Promise<void> {
+      await db
+        .insertInto('recovery_requests')
+        .values({
+          email: input.email,
+          email_key: input.emailKey,
+          user_id: input.userId,
+          client_ip: input.clientIp,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
     },
-    list(options: { includeHandled?: boolean } = {}): RecoveryRequestRow[] {
-      return options.includeHandled ? all.all() : pending.all();
+    async list(options: { includeHandled?: boolean } = {}): Promise<RecoveryRequestRow[]> {
+      let query = db.selectFrom('recovery_requests').selectAll().orderBy('id');
+      if (!options.includeHandled) query = query.where('handled_at', 'is', null);
+      return query.execute();
     },
-    markHandledForEmail(emailKey: string): number {
-      return handleForEmail.run(new Date().toISOString(), emailKey).changes;
+    async markHandledForEmail(emailKey: string): Promise<number> {
+      const result = await db
+        .updateTable('recovery_requests')
+        .set({ handled_at: new Date().toISOString() })
+        .where('email_key', '=', emailKey)
+        .where('handled_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
     },
   };
 }

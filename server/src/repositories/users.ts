@@ -1,18 +1,10 @@
-import type { User } from '../../../contract/schemas/user';
-import type { SqliteDb as Db } from '../db';
+import type { Selectable } from 'kysely';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  email_key: string;
-  password_hash: string;
-  nickname: string | null;
-  avatar_url: string | null;
-  age_group: string | null;
-  style_preferences: string;
-  created_at: string;
-  updated_at: string;
-}
+import type { User } from '../../../contract/schemas/user';
+import type { Db } from '../db';
+import type { UsersTable } from '../db/tables';
+
+export type UserRow = Selectable<UsersTable>;
 
 /** The account as the app sees it (the contract's user); never carries the password hash. */
 export type PublicUser = User;
@@ -33,56 +25,65 @@ export function toPublicUser(row: UserRow): PublicUser {
 }
 
 export function createUsersRepository(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmailKey = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email_key = ?');
-  const insert = db.prepare<[string, string, string, string | null, string, string]>(
-    `INSERT INTO users (email, email_key, password_hash, nickname, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const setNickname = db.prepare<[string | null, string, number]>(
-    'UPDATE users SET nickname = ?, updated_at = ? WHERE id = ?',
-  );
-  const setAgeGroup = db.prepare<[string | null, string, number]>(
-    'UPDATE users SET age_group = ?, updated_at = ? WHERE id = ?',
-  );
-  const setStyles = db.prepare<[string, string, number]>(
-    'UPDATE users SET style_preferences = ?, updated_at = ? WHERE id = ?',
-  );
-  const setPassword = db.prepare<[string, string, number]>(
-    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-  );
+  const findById = async (id: number): Promise<UserRow | null> =>
+    (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 
   return {
-    findById(id: number): UserRow | null {
-      return byId.get(id) ?? null;
+    findById,
+    async findByEmailKey(emailKey: string): Promise<UserRow | null> {
+      // No stored address holds a NUL (registration refuses controls), and PostgreSQL text cannot hold one.
+      if (emailKey.includes('\u0000')) return null;
+      return (
+        (await db.selectFrom('users').selectAll().where('email_key', '=', emailKey).executeTakeFirst()) ??
+        null
+      );
     },
-    findByEmailKey(emailKey: string): UserRow | null {
-      return byEmailKey.get(emailKey) ?? null;
-    },
-    /** Throws a SQLITE_CONSTRAINT_UNIQUE error when the address is taken. */
-    create(input: {
+    /** Refused by the UNIQUE constraint (see isUniqueViolation) when the address is taken. */
+    async create(input: {
       email: string;
       emailKey: string;
       passwordHash: string;
       nickname: string | null;
-    }): UserRow {
+    }): Promise<UserRow> {
       const now = new Date().toISOString();
-      const result = insert.run(input.email, input.emailKey, input.passwordHash, input.nickname, now, now);
-      return byId.get(Number(result.lastInsertRowid)) as UserRow;
+      return db
+        .insertInto('users')
+        .values({
+          email: input.email,
+          email_key: input.emailKey,
+          password_hash: input.passwordHash,
+          nickname: input.nickname,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
     /** Writes only the profile fields present in changes; gives the updated row, or null for an unknown id. */
-    updateProfile(id: number, changes: ProfileChanges): UserRow | null {
-      const now = new Date().toISOString();
-      db.transaction(() => {
-        if (changes.nickname !== undefined) setNickname.run(changes.nickname, now, id);
-        if (changes.age_group !== undefined) setAgeGroup.run(changes.age_group, now, id);
-        if (changes.style_preferences !== undefined)
-          setStyles.run(JSON.stringify(changes.style_preferences), now, id);
-      })();
-      return byId.get(id) ?? null;
+    async updateProfile(id: number, changes: ProfileChanges): Promise<UserRow | null> {
+      const fields = {
+        ...(changes.nickname !== undefined ? { nickname: changes.nickname } : {}),
+        ...(changes.age_group !== undefined ? { age_group: changes.age_group } : {}),
+        ...(changes.style_preferences !== undefined
+          ? { style_preferences: JSON.stringify(changes.style_preferences) }
+          : {}),
+      };
+      // Nothing to write leaves the row as it was, its update time too.
+      if (Object.keys(fields).length === 0) return findById(id);
+      const row = await db
+        .updateTable('users')
+        .set({ ...fields, updated_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirst();
+      return row ?? null;
     },
-    setPasswordHash(id: number, passwordHash: string): void {
-      setPassword.run(passwordHash, new Date().toISOString(), id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .execute();
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
 import { checkedKey, isStorageKey, newStorageKey, uploadPaths, type FileStorage } from './index';
 
@@ -22,7 +23,14 @@ export interface ObjectStoreOptions {
   credentials: { accessKeyId: string; secretAccessKey: string } | null;
   /** Bucket in the path ("host/bucket/key") rather than in the host name, as most self-hosted stores need. */
   forcePathStyle: boolean;
+  /** The store's address as phones and browsers reach it, when not `endpoint`; presigned addresses name it. */
+  publicEndpoint: string | null;
+  /** Pass pictures through the service instead of sending clients to the store (a store they cannot reach). */
+  streamPictures: boolean;
 }
+
+/** SigV4 presigned addresses last at most a week. */
+const LONGEST_PRESIGNED_SECONDS = 7 * 24 * 3600;
 
 export interface StoredObject {
   body: Readable;
@@ -35,6 +43,11 @@ export interface StoredObject {
 export interface ObjectStorage extends FileStorage {
   /** The bytes of a stored file as a stream, or null when there is none. */
   open(key: string): Promise<StoredObject | null>;
+  /**
+   * A presigned GET address of the stored file that ends at `expires` (unix seconds), asking the store to
+   * answer with the given Cache-Control. Made locally, without a request to the store.
+   */
+  presignedAddress(key: string, expires: number, cacheControl: string, now: number): Promise<string>;
   /** Fails, with the store's own reason, when the bucket cannot be reached with these settings. */
   check(): Promise<void>;
   close(): void;
@@ -62,14 +75,17 @@ function isMissing(error: unknown): boolean {
 }
 
 export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage {
-  const client = new S3Client({
-    region: options.region,
-    endpoint: options.endpoint ?? undefined,
-    forcePathStyle: options.forcePathStyle,
-    credentials: options.credentials ?? undefined,
-    // A store that stops answering fails the request (and is retried) instead of holding it forever.
-    requestHandler: { connectionTimeout: 5000, socketTimeout: 30_000 },
-  });
+  const clientFor = (endpoint: string | null) =>
+    new S3Client({
+      region: options.region,
+      endpoint: endpoint ?? undefined,
+      forcePathStyle: options.forcePathStyle,
+      credentials: options.credentials ?? undefined,
+      // A store that stops answering fails the request (and is retried) instead of holding it forever.
+      requestHandler: { connectionTimeout: 5000, socketTimeout: 30_000 },
+    });
+  const client = clientFor(options.endpoint);
+  const signer = options.publicEndpoint ? clientFor(options.publicEndpoint) : client;
   const Bucket = options.bucket;
   const objectKey = (key: string) =>
     options.prefix ? `${options.prefix}/${checkedKey(key)}` : checkedKey(key);
@@ -108,6 +124,19 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
       // Deleting an object that is already gone succeeds in S3.
       await client.send(new DeleteObjectCommand({ Bucket, Key: objectKey(key) }));
     },
+    async presignedAddress(key, expires, cacheControl, now) {
+      // Signed as of the start of the minute: within it a picture keeps one address, which the
+      // browser and the phone's image cache can keep.
+      const signedAt = Math.floor(now / 60_000) * 60;
+      const seconds = Math.min(LONGEST_PRESIGNED_SECONDS, Math.max(1, expires - signedAt));
+      const command = new GetObjectCommand({
+        Bucket,
+        Key: objectKey(key),
+        ResponseCacheControl: cacheControl,
+        ResponseContentType: contentTypeOf(key),
+      });
+      return getSignedUrl(signer, command, { expiresIn: seconds, signingDate: new Date(signedAt * 1000) });
+    },
     async check() {
       await client.send(new HeadBucketCommand({ Bucket }));
     },
@@ -119,6 +148,7 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
     },
     close() {
       client.destroy();
+      if (signer !== client) signer.destroy();
     },
     ...uploadPaths,
   };

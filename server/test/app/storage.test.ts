@@ -109,28 +109,61 @@ describe.each([
   });
 });
 
+const fetchPicture = async (...args: Parameters<typeof import('../objectStore').fetchPicture>) =>
+  (await import('../objectStore')).fetchPicture(...args);
+
 describe.each([
-  ['a local folder', async () => ({ env: {}, stop: async () => undefined })],
-  ['an S3-compatible bucket', () => startLocalBucket()],
-])('GET /uploads/<key> from %s', (_name, place) => {
+  ['a local folder', async () => ({ env: {}, stop: async () => undefined }), false],
+  ['an S3-compatible bucket', () => startLocalBucket(), true],
+  [
+    'an S3-compatible bucket, passed through the service',
+    async () => {
+      const local = await startLocalBucket();
+      return { ...local, env: { ...local.env, S3_STREAM_PICTURES: 'true' } };
+    },
+    false,
+  ],
+])('GET /uploads/<key> from %s', (_name, place, sentToStore) => {
   it('serves a stored file at its signed address only, and 404s for anything that is no stored file', async () => {
     const where = await place();
-    const t = await buildTestApp({ env: where.env });
+    // The store checks presigned addresses against its own clock.
+    const t = await buildTestApp({ env: where.env, startAt: Date.now() });
     try {
       const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
-      const response = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });
-      expect(response.statusCode).toBe(200);
-      expect(response.body).toBe('picture bytes');
-      expect(response.headers['content-type']).toBe('image/png');
-      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      const address = t.app.pictures.address(key, 1);
+      const answer = await t.app.inject({ method: 'GET', url: address });
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
+      const picture = await fetchPicture(t.app, address);
+      expect(picture).toMatchObject({ status: 200, contentType: 'image/png' });
+      expect(picture.body.toString()).toBe('picture bytes');
+      expect(picture.cacheControl).toMatch(/^private, max-age=\d+$/);
+      if (sentToStore) {
+        // The bytes come from the store, at an address the store signed and that ends with the service's.
+        expect(answer.statusCode).toBe(302);
+        expect(answer.rawPayload.length).toBe(0);
+        const target = new URL(picture.redirectedTo as string);
+        expect(target.origin).toBe((where.env as Record<string, string>).S3_ENDPOINT);
+        expect(target.searchParams.get('X-Amz-Signature')).toMatch(/^[0-9a-f]{64}$/);
+        const expires = Number(new URL(address, 'http://x').searchParams.get('expires'));
+        const signedAt = Date.parse(
+          (target.searchParams.get('X-Amz-Date') as string).replace(
+            /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)Z$/,
+            '$1-$2-$3T$4:$5:$6Z',
+          ),
+        );
+        expect(signedAt / 1000 + Number(target.searchParams.get('X-Amz-Expires'))).toBe(expires);
+        // Within the minute a picture keeps one address, so caches on the way can keep it.
+        expect((await t.app.inject({ method: 'GET', url: address })).headers.location).toBe(picture.redirectedTo);
+      } else {
+        expect(answer.statusCode).toBe(200);
+        expect(picture.redirectedTo).toBeNull();
+      }
 
       const unsigned = await t.app.inject({ method: 'GET', url: t.app.storage.publicPath(key) });
       expect(unsigned.statusCode).toBe(403);
-      const gone = await t.app.inject({
-        method: 'GET',
-        url: t.app.pictures.address('0'.repeat(32) + '.png', 1),
-      });
-      expect(gone.statusCode).toBe(404);
+      const gone = await fetchPicture(t.app, t.app.pictures.address('0'.repeat(32) + '.png', 1));
+      expect(gone.status).toBe(404);
       for (const url of [
         '/uploads/',
         '/uploads/../orvesca.db',
@@ -146,6 +179,24 @@ describe.each([
       await where.stop();
     }
   });
+
+  if (sentToStore) {
+    it('sends clients to the store at the address they reach it by', async () => {
+      const where = await place();
+      const t = await buildTestApp({ env: { ...where.env, S3_PUBLIC_ENDPOINT: 'https://photos.example.com' } });
+      try {
+        const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
+        const answer = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });
+        expect(answer.statusCode).toBe(302);
+        expect(answer.headers.location).toMatch(
+          new RegExp(`^https://photos\\.example\\.com/orvesca-photos/photos/[0-9a-f]{32}\\.png\\?`),
+        );
+      } finally {
+        await t.app.close();
+        await where.stop();
+      }
+    });
+  }
 });
 
 describe('the data folder at start', () => {

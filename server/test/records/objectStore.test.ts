@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
-import { startLocalBucket, type LocalBucket } from '../objectStore';
+import { fetchPicture, startLocalBucket, type LocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
 import { multipartBody } from './upload';
 
@@ -12,7 +12,8 @@ describe('pictures in an S3-compatible bucket', () => {
   let t: TestApp;
   beforeEach(async () => {
     bucket = await startLocalBucket('photos');
-    t = await buildTestApp({ env: { ...bucket.env, TRYON_GENERATOR: 'preview' } });
+    // The store checks presigned addresses against its own clock.
+    t = await buildTestApp({ env: { ...bucket.env, TRYON_GENERATOR: 'preview' }, startAt: Date.now() });
   });
   afterEach(async () => {
     await t.app.close();
@@ -50,11 +51,11 @@ describe('pictures in an S3-compatible bucket', () => {
 
     for (const [index, address] of addresses.entries()) {
       expect(address).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=/);
-      const served = await t.app.inject({ method: 'GET', url: address });
-      expect(served.statusCode).toBe(200);
-      expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
-      expect(served.rawPayload.equals(await bucket.bytes(objects[index]))).toBe(true);
+      const served = await fetchPicture(t.app, address);
+      expect(served).toMatchObject({ status: 200, contentType: 'image/jpeg' });
+      expect(served.redirectedTo).not.toBeNull();
+      expect(served.cacheControl).toMatch(/^private, max-age=\d+$/);
+      expect(served.body.equals(await bucket.bytes(objects[index]))).toBe(true);
       const unsigned = await t.app.inject({ method: 'GET', url: address.split('?')[0] });
       expect(unsigned.statusCode).toBe(403);
     }
@@ -66,7 +67,7 @@ describe('pictures in an S3-compatible bucket', () => {
     });
     expect(removed.statusCode).toBe(204);
     expect((await bucket.keys()).filter((key) => objects.includes(key))).toEqual([]);
-    expect((await t.app.inject({ method: 'GET', url: addresses[0] })).statusCode).toBe(404);
+    expect((await fetchPicture(t.app, addresses[0])).status).toBe(404);
   });
 });
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildApp } from '../../src/app';
-import { loadSettings, type Environment } from '../../src/config';
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
+import { exited, startChildService } from '../childService';
+import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
 import { multipartBody } from './upload';
@@ -60,6 +60,52 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
   });
   expect(res.statusCode).toBe(201);
   return res.json();
+}
+
+/** Runs services one after another on one data folder (and its schema), removed at the end. */
+async function onSameData(run: (dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-tryon-'));
+  try {
+    await run(dataDir);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    await dropTestSchema(dataDir);
+  }
+}
+
+/** Try-on jobs not yet done, in whichever queue carries them. */
+const openJobs = (t: TestApp) => t.app.records.tryon.open();
+
+/** How many tries of a job failed, from the log. */
+const failedTries = (t: TestApp) => t.logs().filter((line) => line.msg === 'try-on job failed').length;
+
+async function until(probe: () => boolean): Promise<void> {
+  while (!probe()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The files in the data folder's uploads, sorted. */
+function storedFiles(t: TestApp): string[] {
+  return fs
+    .readdirSync(path.join(t.dataDir, 'uploads'))
+    .filter((f) => !f.startsWith('.'))
+    .sort();
+}
+
+/** The files that the user's history names, sorted: every picture kept should be one of them. */
+async function listedFiles(t: TestApp, token: string): Promise<string[]> {
+  const listed = await t.app.inject({
+    method: 'GET',
+    url: '/api/analysis/history?page_size=50',
+    headers: bearer(token),
+  });
+  return listed
+    .json()
+    .items.flatMap((r: Record<string, string | null>) =>
+      [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
+        .filter(Boolean)
+        .map((u) => storedKey(u as string)),
+    )
+    .sort();
 }
 
 async function settled(t: TestApp, token: string, id: string) {
@@ -247,8 +293,9 @@ describe('try-on pictures', () => {
         await gate;
         return { status: 200, type: 'image/png', body: picture };
       });
+      const asked = fake.seen.length;
       const record = await submit(t, token);
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => fake.seen.length > asked);
       const del = await t.app.inject({
         method: 'DELETE',
         url: `/api/analysis/${record.id}`,
@@ -257,136 +304,177 @@ describe('try-on pictures', () => {
       expect(del.statusCode).toBe(204);
       release();
       await t.app.records.tryon.idle();
-      const files = fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
-      const listed = await t.app.inject({
-        method: 'GET',
-        url: '/api/analysis/history?page_size=50',
+      expect(storedFiles(t)).toEqual(await listedFiles(t, token));
+    });
+  });
+
+  it('of a record deleted before its job ran are never made', async () => {
+    await onSameData(async (dataDir) => {
+      const env = { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_RETRY_DELAY_MS: '0' };
+      // The first instance takes no jobs: both stay queued until the second one starts.
+      const first = await buildTestApp({ dataDir, env: { ...env, TRYON_CONCURRENCY: '0' } });
+      const { token } = await first.register();
+      const gone = await submit(first, token);
+      const kept = await submit(first, token);
+      const del = await first.app.inject({
+        method: 'DELETE',
+        url: `/api/analysis/${gone.id}`,
         headers: bearer(token),
       });
-      const kept = listed
-        .json()
-        .items.flatMap((r: Record<string, string | null>) =>
-          [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
-            .filter(Boolean)
-            .map((u) => storedKey(u as string)),
-        );
-      expect(files.sort()).toEqual(kept.sort());
+      expect(del.statusCode).toBe(204);
+      await first.app.close();
+
+      const picture = await personPhoto({ top: '#D62828', format: 'png' });
+      fake.answer(async () => ({ status: 200, type: 'image/png', body: picture }));
+      const asked = fake.seen.length;
+      const second = await buildTestApp({ dataDir, env });
+      try {
+        expect((await settled(second, token, kept.id)).outfit_image_status).toBe('verified');
+        expect(fake.seen.length - asked).toBe(1);
+        expect(storedFiles(second)).toEqual(await listedFiles(second, token));
+        expect(await openJobs(second)).toBe(0);
+      } finally {
+        await second.app.close();
+      }
     });
   });
 
   it('fail, after the settled tries, when the photo cannot be read rather than stay pending', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-unreadable-'));
-    const env = (extra: Environment) =>
-      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
-    try {
-      const first = await buildApp(env({ TRYON_CONCURRENCY: '0' }));
-      const reg = await first.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email: 'unreadable@example.com', password: 'secret123' },
-      });
-      const token = reg.json().token;
-      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
-      const record = (
-        await first.inject({
-          method: 'POST',
-          url: '/api/analysis/',
-          payload,
-          headers: { ...headers, ...bearer(token) },
-        })
-      ).json();
-      await first.close();
+    await onSameData(async (dataDir) => {
+      const first = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+      const { token } = await first.register();
+      const record = await submit(first, token);
+      await first.app.close();
       // Reading the photo now fails with an error other than "not found" (EISDIR).
       const photoFile = path.join(dataDir, 'uploads', storedKey(record.image_url));
       fs.rmSync(photoFile);
       fs.mkdirSync(photoFile);
 
-      const second = await buildApp(
-        env({ TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' }),
-      );
+      const second = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' },
+      });
       try {
-        await second.records.tryon.idle();
-        const done = (
-          await second.inject({ method: 'GET', url: `/api/analysis/${record.id}`, headers: bearer(token) })
-        ).json();
+        const done = await settled(second, token, record.id);
         expect(done.outfit_image_status).toBe('failed');
         expect(done.outfit_image_message).toMatch(/未能生成效果图/);
-        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect(failedTries(second)).toBe(2);
+        expect(await openJobs(second)).toBe(0);
       } finally {
-        await second.close();
+        await second.app.close();
       }
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   });
 
-  it('left pending by a stop are generated at the next start', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-resume-'));
-    const env = (extra: Environment) =>
-      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
-    try {
-      // A first run whose worker takes no work stands for a stop before the job ran.
-      const first = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' }));
-      const reg = await first.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email: 'resume@example.com', password: 'secret123' },
+  it('left pending by a stop are generated at the next start, and one whose photo went missing fails', async () => {
+    await onSameData(async (dataDir) => {
+      // A first run whose worker takes no work stands for a stop before the jobs ran.
+      const first = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' },
       });
-      const token = reg.json().token;
-      const ids: string[] = [];
-      for (let i = 0; i < 2; i++) {
-        const { payload, headers } = multipartBody([
-          { name: 'image', file: await personPhoto() },
-          { name: 'height', value: '170cm' },
-        ]);
-        ids.push(
-          (
-            await first.inject({
-              method: 'POST',
-              url: '/api/analysis/',
-              payload,
-              headers: { ...headers, ...bearer(token) },
-            })
-          ).json().id,
-        );
-      }
-      // One job was taken by a worker that then died with the process.
-      first.sqlite.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
+      const { token } = await first.register();
+      const kept = [await submit(first, token), await submit(first, token)];
       // And the photo of a third record went missing from the disk while the service was down.
-      const { payload, headers } = multipartBody([
-        { name: 'image', file: await personPhoto() },
-        { name: 'height', value: '170cm' },
-      ]);
-      const lost = (
-        await first.inject({
-          method: 'POST',
-          url: '/api/analysis/',
-          payload,
-          headers: { ...headers, ...bearer(token) },
-        })
-      ).json();
-      await first.close();
+      const lost = await submit(first, token);
+      await first.app.close();
       fs.rmSync(path.join(dataDir, 'uploads', storedKey(lost.image_url)));
 
-      const second = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' }));
+      const second = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' },
+      });
       try {
-        await second.records.tryon.idle();
-        for (const id of ids) {
-          const record = (
-            await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })
-          ).json();
-          expect(record.outfit_image_status).toBe('verified');
+        for (const record of kept) {
+          expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
         }
-        const failed = (
-          await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })
-        ).json();
-        expect(failed.outfit_image_status).toBe('failed');
-        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect((await settled(second, token, lost.id)).outfit_image_status).toBe('failed');
+        expect(await openJobs(second)).toBe(0);
       } finally {
-        await second.close();
+        await second.app.close();
       }
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   });
+
+  (ON_POSTGRES ? it.skip : it)(
+    'taken by a worker that died with its process are run at the next start',
+    async () => {
+      await onSameData(async (dataDir) => {
+        const first = await buildTestApp({
+          dataDir,
+          env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' },
+        });
+        const { token } = await first.register();
+        const record = await submit(first, token);
+        await first.app.db
+          .updateTable('tryon_jobs')
+          .set({ state: 'running', attempts: 1 })
+          .where('record_id', '=', record.id)
+          .execute();
+        await first.app.close();
+
+        const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'preview' } });
+        try {
+          expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
+          expect(await openJobs(second)).toBe(0);
+        } finally {
+          await second.app.close();
+        }
+      });
+    },
+  );
+
+  (ON_POSTGRES ? it : it.skip)(
+    'of an instance that died in the middle of a job are made by another once the job’s time is up',
+    async () => {
+      await onSameData(async (dataDir) => {
+        const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
+        let calls = 0;
+        // The first try never gets an answer: its instance is killed while it waits.
+        fake.answer(async () => {
+          calls++;
+          if (calls === 1) await new Promise(() => undefined);
+          return { status: 200, type: 'image/png', body: picture };
+        });
+        const service = startChildService(dataDir, {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_JOB_SECONDS: '3',
+          VISION_PRELOAD: 'false',
+        });
+        let token: string;
+        let recordId: string;
+        try {
+          const base = await service.address;
+          const registered = await fetch(`${base}/api/auth/register`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: `died${process.pid}@example.com`, password: 'secret123' }),
+          });
+          token = ((await registered.json()) as { token: string }).token;
+          const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
+          const made = await fetch(`${base}/api/analysis/`, {
+            method: 'POST',
+            headers: { ...headers, ...bearer(token) },
+            body: new Uint8Array(payload),
+          });
+          expect(made.status).toBe(201);
+          recordId = ((await made.json()) as { id: string }).id;
+          await until(() => calls === 1);
+        } finally {
+          service.child.kill('SIGKILL');
+          await exited(service.child);
+        }
+
+        const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'http', TRYON_URL: url } });
+        try {
+          expect((await settled(second, token, recordId)).outfit_image_status).toBe('verified');
+          expect(calls).toBe(2);
+        } finally {
+          await second.app.close();
+        }
+      });
+    },
+    60_000,
+  );
 });

@@ -1,27 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import { runAdminCommand } from '../../../src/admin/commands';
+import { listTables } from '../../../src/db';
 import { UPLOADS_FOLDER } from '../../../src/plugins/storage';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../../helper';
 import { personPhoto } from '../../photos';
 import { multipartBody } from '../../records/upload';
 
 /** Every text cell of every table, with the table it sits in. */
-function everyCell(t: TestApp): { table: string; column: string; value: unknown }[] {
-  const tables = t.app.sqlite
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .all();
-  return tables.flatMap(({ name }) =>
-    t.app.sqlite
-      .prepare(`SELECT * FROM "${name}"`)
-      .all()
-      .flatMap((row) =>
-        Object.entries(row as object).map(([column, value]) => ({ table: name, column, value })),
-      ),
-  );
+async function everyCell(t: TestApp): Promise<{ table: string; column: string; value: unknown }[]> {
+  const cells: { table: string; column: string; value: unknown }[] = [];
+  for (const { name } of await listTables(t.app.db)) {
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(t.app.db);
+    for (const row of rows) {
+      for (const [column, value] of Object.entries(row)) cells.push({ table: name, column, value });
+    }
+  }
+  return cells;
 }
 
 const uploads = (t: TestApp) => fs.readdirSync(path.join(t.dataDir, UPLOADS_FOLDER)).sort();
@@ -84,8 +82,8 @@ describe('DELETE /api/auth/me', () => {
       payload: { content: '[其他] 很好用', contact: user.email },
     });
     await t.app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: user.email } });
-    const reset = runAdminCommand(['reset-token', user.email], {
-      db: t.app.sqlite,
+    const reset = await runAdminCommand(['reset-token', user.email], {
+      db: t.app.db,
       settings: t.settings,
       out: () => undefined,
       err: () => undefined,
@@ -115,11 +113,10 @@ describe('DELETE /api/auth/me', () => {
     const meiData = await fillAccount(mei);
     // One job still waiting: deletion must not leave it behind for the worker.
     await t.app.records.tryon.idle();
-    t.app.sqlite
-      .prepare(
-        "INSERT INTO tryon_jobs (record_type, record_id, created_at, updated_at) VALUES ('analysis', ?, 0, 0)",
-      )
-      .run(meiData.analysisId);
+    await t.app.db
+      .insertInto('tryon_jobs')
+      .values({ record_type: 'analysis', record_id: meiData.analysisId, created_at: 0, updated_at: 0 })
+      .execute();
     expect(uploads(t).length).toBeGreaterThan(linFiles.length);
 
     const response = await remove(mei.token, { password: 'secret123' });
@@ -128,20 +125,14 @@ describe('DELETE /api/auth/me', () => {
     await t.app.records.tryon.idle();
 
     const meiMarks = [mei.email.toLowerCase(), meiData.analysisId, meiData.copyLookId, meiData.pieceId];
-    const leftovers = everyCell(t).filter(
+    const leftovers = (await everyCell(t)).filter(
       ({ column, value }) =>
         (column === 'user_id' && value === mei.user.id) ||
         (typeof value === 'string' && meiMarks.some((mark) => value.toLowerCase().includes(mark))),
     );
     expect(leftovers).toEqual([]);
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(mei.user.id)).toEqual({
-      n: 0,
-    });
-    expect(
-      t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM auth_tokens WHERE user_id = ?').get(mei.user.id),
-    ).toEqual({
-      n: 0,
-    });
+    expect(await t.app.db.selectFrom('users').select('id').where('id', '=', mei.user.id).execute()).toEqual([]);
+    expect(await t.app.db.selectFrom('auth_tokens').select('id').where('user_id', '=', mei.user.id).execute()).toEqual([]);
     expect(uploads(t)).toEqual(linFiles.sort());
 
     // Both sign-ins of the account are gone; the other account is untouched.
@@ -201,6 +192,6 @@ describe('DELETE /api/auth/me', () => {
     await t.register('wei@example.com', 'weipass1');
     // Mei's token with Wei's password: the password is checked against the caller's own account.
     expect((await remove(mei.token, { password: 'weipass1' })).statusCode).toBe(403);
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 3 });
+    expect(await t.app.db.selectFrom('users').select('id').execute()).toHaveLength(3);
   });
 });

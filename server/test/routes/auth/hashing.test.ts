@@ -79,8 +79,8 @@ describe('password hashing under a burst', () => {
     expect(hash).not.toHaveBeenCalled();
 
     const out: string[] = [];
-    runAdminCommand(['reset-token', 'mei@example.com'], {
-      db: t.app.sqlite,
+    await runAdminCommand(['reset-token', 'mei@example.com'], {
+      db: t.app.db,
       settings: t.settings,
       out: (line) => out.push(line),
       err: () => undefined,

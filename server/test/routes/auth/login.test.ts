@@ -36,6 +36,15 @@ describe('POST /api/auth/login', () => {
     expect(unknownAddress.json()).toEqual(wrongPassword.json());
   });
 
+  it.each([
+    ['a NUL', 'mei\u0000@example.com'],
+    ['a lone surrogate', 'mei\ud800@example.com'],
+  ])('answers an address with %s like an unknown one, not with a failure of the database', async (_case, email) => {
+    const response = await login(email, 'secret1');
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: '邮箱或密码错误' });
+  });
+
   it('issues a new token on each sign-in, all of them valid', async () => {
     const first = (await login('mei@example.com', 'secret1')).json().token;
     const second = (await login('mei@example.com', 'secret1')).json().token;

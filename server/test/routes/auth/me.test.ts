@@ -58,7 +58,8 @@ describe('the profile, /api/auth/me', () => {
     });
 
     it('never writes the address, the password, the id or other unknown fields', async () => {
-      const before = t.app.sqlite.prepare('SELECT * FROM users WHERE id = ?').get(mei.user.id);
+      const row = () => t.app.db.selectFrom('users').selectAll().where('id', '=', mei.user.id).executeTakeFirst();
+      const before = await row();
       const response = await update(mei.token, {
         email: 'thief@example.com',
         password: 'hacked1',
@@ -69,7 +70,7 @@ describe('the profile, /api/auth/me', () => {
         is_admin: true,
       });
       expect(response.statusCode).toBe(200);
-      const after = t.app.sqlite.prepare('SELECT * FROM users WHERE id = ?').get(mei.user.id);
+      const after = await row();
       expect(after).toEqual(before);
       const login = await t.app.inject({
         method: 'POST',

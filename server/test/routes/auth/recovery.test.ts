@@ -20,11 +20,11 @@ describe('password recovery', () => {
   const login = (password: string) =>
     t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'mei@example.com', password } });
 
-  function admin(...args: string[]) {
+  async function admin(...args: string[]) {
     const out: string[] = [];
     const err: string[] = [];
-    const code = runAdminCommand(args, {
-      db: t.app.sqlite,
+    const code = await runAdminCommand(args, {
+      db: t.app.db,
       settings: t.settings,
       out: (line) => out.push(line),
       err: (line) => err.push(line),
@@ -33,8 +33,8 @@ describe('password recovery', () => {
     return { code, out, err };
   }
 
-  function issueToken(email = 'mei@example.com'): string {
-    const result = admin('reset-token', email);
+  async function issueToken(email = 'mei@example.com'): Promise<string> {
+    const result = await admin('reset-token', email);
     expect(result.code).toBe(0);
     return result.out[1];
   }
@@ -48,7 +48,7 @@ describe('password recovery', () => {
       expect(known.json()).toEqual({ message: RECEIVED });
       expect(unknown.body).toBe(known.body);
 
-      const listed = admin('requests');
+      const listed = await admin('requests');
       expect(listed.code).toBe(0);
       expect(listed.out).toHaveLength(2);
       expect(listed.out[0]).toMatch(/MEI@example\.com\s+\(account \d+, pending\)/);
@@ -62,7 +62,7 @@ describe('password recovery', () => {
       const response = await forgot(email);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ error });
-      expect(admin('requests').out).toEqual(['No pending recovery requests.']);
+      expect((await admin('requests')).out).toEqual(['No pending recovery requests.']);
     });
 
     it('limits the requests of one client per minute', async () => {
@@ -80,7 +80,7 @@ describe('password recovery', () => {
     it('sets the new password, signs out every session and closes the request', async () => {
       await forgot('mei@example.com');
       const session = (await login('oldpass1')).json().token;
-      const token = issueToken();
+      const token = await issueToken();
       expect(token).toMatch(/^[\w-]{43}$/);
 
       const response = await reset(token, 'newpass1');
@@ -90,17 +90,17 @@ describe('password recovery', () => {
       expect((await login('newpass1')).statusCode).toBe(200);
       const old = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${session}` } });
       expect(old.statusCode).toBe(401);
-      expect(admin('requests').out).toEqual(['No pending recovery requests.']);
-      expect(admin('requests', '--all').out[0]).toMatch(/handled/);
+      expect((await admin('requests')).out).toEqual(['No pending recovery requests.']);
+      expect((await admin('requests', '--all')).out[0]).toMatch(/handled/);
     });
 
-    it('stores the reset token only as a digest', () => {
-      const token = issueToken();
-      expect(JSON.stringify(t.app.sqlite.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+    it('stores the reset token only as a digest', async () => {
+      const token = await issueToken();
+      expect(JSON.stringify(await t.app.db.selectFrom('password_resets').selectAll().execute())).not.toContain(token);
     });
 
     it('accepts a token only once', async () => {
-      const token = issueToken();
+      const token = await issueToken();
       expect((await reset(token, 'newpass1')).statusCode).toBe(200);
       const again = await reset(token, 'newpass2');
       expect(again.statusCode).toBe(400);
@@ -109,15 +109,15 @@ describe('password recovery', () => {
     });
 
     it('refuses an expired token', async () => {
-      const token = issueToken();
+      const token = await issueToken();
       t.clock.advance(3601_000);
       expect((await reset(token, 'newpass1')).statusCode).toBe(400);
       expect((await login('oldpass1')).statusCode).toBe(200);
     });
 
     it('voids an earlier token when a new one is issued', async () => {
-      const first = issueToken();
-      const second = issueToken();
+      const first = await issueToken();
+      const second = await issueToken();
       expect((await reset(first, 'newpass1')).statusCode).toBe(400);
       expect((await reset(second, 'newpass1')).statusCode).toBe(200);
     });
@@ -126,7 +126,7 @@ describe('password recovery', () => {
       ['an unknown token', 'x'.repeat(43), 'newpass1', '重置凭证无效或已过期，请联系客服重新获取'],
       ['a short new password', null, '12345', '密码至少需要6位'],
     ])('refuses %s with 400 and keeps the old password', async (_case, given, newPassword, error) => {
-      const token = given ?? issueToken();
+      const token = given ?? (await issueToken());
       const response = await reset(token, newPassword);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error });
@@ -139,14 +139,14 @@ describe('password recovery', () => {
       ['an unknown address', ['reset-token', 'nobody@example.com'], 1, /No account is registered/],
       ['no address', ['reset-token'], 2, /needs the e-mail address/],
       ['an unknown command', ['frobnicate'], 2, /Unknown command: frobnicate/],
-    ])('fails clearly for %s', (_case, args, code, text) => {
-      const result = admin(...args);
+    ])('fails clearly for %s', async (_case, args, code, text) => {
+      const result = await admin(...args);
       expect(result.code).toBe(code);
       expect(result.err.join('\n')).toMatch(text);
     });
 
-    it('prints its usage', () => {
-      const result = admin('help');
+    it('prints its usage', async () => {
+      const result = await admin('help');
       expect(result.code).toBe(0);
       expect(result.out.join('\n')).toContain('reset-token <email>');
     });

@@ -42,7 +42,7 @@ describe('POST /api/auth/register', () => {
   it('stores the password only as a salted scrypt hash', async () => {
     await register({ email: 'a@b.cn', password: 'secret1' });
     await register({ email: 'c@d.cn', password: 'secret1' });
-    const rows = t.app.sqlite.prepare('SELECT password_hash FROM users ORDER BY id').all() as { password_hash: string }[];
+    const rows = await t.app.db.selectFrom('users').select('password_hash').orderBy('id').execute();
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       expect(row.password_hash).not.toContain('secret1');
@@ -50,13 +50,13 @@ describe('POST /api/auth/register', () => {
     }
     // same password, different salt
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
-    const dump = JSON.stringify(t.app.sqlite.prepare('SELECT * FROM users').all());
+    const dump = JSON.stringify(await t.app.db.selectFrom('users').selectAll().execute());
     expect(dump).not.toContain('secret1');
   });
 
   it('stores tokens only as digests', async () => {
     const { token } = (await register({ email: 'a@b.cn', password: 'secret1' })).json();
-    const rows = JSON.stringify(t.app.sqlite.prepare('SELECT * FROM auth_tokens').all());
+    const rows = JSON.stringify(await t.app.db.selectFrom('auth_tokens').selectAll().execute());
     expect(rows).not.toContain(token);
   });
 
@@ -69,7 +69,7 @@ describe('POST /api/auth/register', () => {
     const response = await register({ email: second, password: 'other12' });
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ error: '该邮箱已被注册' });
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect((await t.app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())).toEqual({ n: 1 });
   });
 
   it('gives one of two simultaneous registrations of an address a 409', async () => {
@@ -121,7 +121,7 @@ describe('POST /api/auth/register', () => {
     const response = await register(payload);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error });
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect((await t.app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())).toEqual({ n: 0 });
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('password hashing cost', () => {
     try {
       expect(t.settings.scryptCost).toBe(17);
       await t.register('owasp@example.com');
-      const row = t.app.sqlite.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
+      const row = await t.app.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
       expect(hashCost(row.password_hash)).toBe(17);
       const login = await t.app.inject({
         method: 'POST',

@@ -26,8 +26,8 @@ describe('token refresh through x-new-token', () => {
     expect(second.headers['x-new-token']).not.toBe(fresh);
   });
 
-  const rows = (t: TestApp) =>
-    (t.app.sqlite.prepare('SELECT count(*) AS n FROM auth_tokens').get() as { n: number }).n;
+  const rows = async (t: TestApp) =>
+    (await t.app.db.selectFrom('auth_tokens').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
   it('gives a token one successor, handed out again on every answer until the client uses it', async () => {
     t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
@@ -38,7 +38,7 @@ describe('token refresh through x-new-token', () => {
     // overlapping requests and answers that were lost all meet the same successor
     const later = await Promise.all([me(t, token), me(t, token), me(t, token)]);
     expect(later.map((answer) => answer.headers['x-new-token'])).toEqual([first, first, first]);
-    expect(rows(t)).toBe(2);
+    expect(await rows(t)).toBe(2);
     const used = await me(t, first);
     expect(used.statusCode).toBe(200);
     expect(used.headers['x-new-token']).toBeUndefined();
@@ -75,12 +75,12 @@ describe('token refresh through x-new-token', () => {
       successors.add(answer.headers['x-new-token'] as string);
     }
     expect(successors.size).toBe(1);
-    expect(rows(t)).toBe(2);
+    expect(await rows(t)).toBe(2);
     // past its grace the old row goes with the next sweep, though nobody presents it again
     t.clock.advance(61_000);
-    for (let waited = 0; rows(t) > 1 && waited < 5000; waited += 100)
+    for (let waited = 0; (await rows(t)) > 1 && waited < 5000; waited += 100)
       await new Promise((r) => setTimeout(r, 100));
-    expect(rows(t)).toBe(1);
+    expect(await rows(t)).toBe(1);
     expect((await me(t, [...successors][0])).statusCode).toBe(200);
   });
 

@@ -13,6 +13,7 @@ import { cleanEmail, emailKey } from '../../../accounts/email';
 import { createLoginThrottle } from '../../../accounts/loginThrottle';
 import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
 import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
+import { isUniqueViolation } from '../../../db';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
 import { createUsersRepository, toPublicUser } from '../../../repositories/users';
@@ -24,10 +25,6 @@ export const BAD_RESET_TOKEN = '重置凭证无效或已过期，请联系客服
 export const RESET_DONE = '密码已重置，请使用新密码登录';
 // One answer whether or not the address has an account, so the form tells nobody which exist.
 export const RECOVERY_RECEIVED = '申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。';
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 const registerSchema = {
   body: RegisterBodySchema,
@@ -49,8 +46,8 @@ const resetPasswordSchema = {
 /** Registration, sign-in and password recovery, open to everyone; the account itself is in me/. */
 const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
-  const users = createUsersRepository(app.sqlite);
-  const recoveryRequests = createRecoveryRequestsRepository(app.sqlite);
+  const users = createUsersRepository(app.db);
+  const recoveryRequests = createRecoveryRequestsRepository(app.db);
   const throttle = createLoginThrottle({
     maxPerPair: settings.loginMaxFailuresPerEmail,
     maxPerClient: settings.loginMaxFailuresPerClient,
@@ -80,22 +77,23 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     if (typeof nickname === 'string' && !isSafeNickname(nickname))
       badRequest(ACCOUNT_MESSAGES.nicknameUnsafe);
     const key = emailKey(email);
-    if (users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
+    // Spares the hash for an address taken long ago; the UNIQUE constraint below is what decides.
+    if (await users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
     const passwordHash = await app.passwords.hash(password);
     let created;
     try {
-      created = users.create({
+      created = await users.create({
         email: cleanEmail(email),
         emailKey: key,
         passwordHash,
         nickname: nickname === undefined || nickname === null || nickname === '' ? null : nickname,
       });
     } catch (error) {
-      // Two registrations of one address raced past the check above.
+      // Two registrations of one address, on this instance or another, raced past the check above.
       if (isUniqueViolation(error)) conflict(EMAIL_TAKEN);
       throw error;
     }
-    const token = app.sessions.issue(created.id);
+    const token = await app.sessions.issue(created.id);
     request.log.info({ userId: created.id }, 'account registered');
     return reply.code(201).send({ token, user: toPublicUser(created) });
   });
@@ -105,27 +103,28 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     checkPasswordText(password);
     const key = emailKey(email);
     const clientKey = request.ip;
-    const admission = throttle.admit(key, clientKey);
+    const admission = await throttle.admit(key, clientKey);
     if (admission.refused) {
       request.log.warn({ clientIp: clientKey }, 'sign-in refused after repeated failures');
       tooManyRequests(TOO_MANY_LOGINS, admission.retryAfterSeconds);
     }
     if (admission.delayMs > 0) await app.sleep(admission.delayMs);
-    const user = users.findByEmailKey(key);
+    let user;
     let valid = false;
     try {
+      user = await users.findByEmailKey(key);
       if (user) valid = await app.passwords.verify(password, user.password_hash);
       else await app.passwords.verifyNobody(password);
     } catch (error) {
-      admission.withdrawn();
+      await admission.withdrawn();
       throw error;
     }
     if (!user || !valid) {
       request.log.info({ clientIp: clientKey }, 'sign-in failed');
       unauthorized(LOGIN_FAILED);
     }
-    admission.succeeded();
-    return { token: app.sessions.issue(user.id), user: toPublicUser(user) };
+    await admission.succeeded();
+    return { token: await app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
   app.post(
@@ -134,8 +133,8 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { email } = request.body;
       checkEmail(email);
-      const user = users.findByEmailKey(emailKey(email));
-      recoveryRequests.create({
+      const user = await users.findByEmailKey(emailKey(email));
+      await recoveryRequests.create({
         email: cleanEmail(email),
         emailKey: emailKey(email),
         userId: user ? user.id : null,
@@ -153,18 +152,18 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const { token, new_password: newPassword } = request.body;
       checkNewPassword(newPassword);
       // A made-up token costs a lookup, not a hash.
-      if (!isResetTokenUsable(app.sqlite, token, app.now())) badRequest(BAD_RESET_TOKEN);
+      if (!(await isResetTokenUsable(app.db, token, app.now()))) badRequest(BAD_RESET_TOKEN);
       const passwordHash = await app.passwords.hash(newPassword);
-      const user = app.sqlite.transaction(() => {
-        const owner = consumeResetToken(app.sqlite, token, app.now());
+      const user = await app.db.transaction().execute(async (trx) => {
+        const owner = await consumeResetToken(trx, token, app.now());
         if (!owner) return null;
-        users.setPasswordHash(owner.id, passwordHash);
+        await createUsersRepository(trx).setPasswordHash(owner.id, passwordHash);
         // Whoever knew the old password is signed out everywhere.
-        app.sessions.revokeAllFor(owner.id);
+        await app.sessions.revokeAllFor(owner.id, trx);
         return owner;
-      })();
+      });
       if (!user) badRequest(BAD_RESET_TOKEN);
-      throttle.clearAccount(user.email_key, request.ip);
+      await throttle.clearAccount(user.email_key, request.ip);
       request.log.info({ userId: user.id }, 'password reset');
       return { message: RESET_DONE };
     },

@@ -18,7 +18,7 @@ export const WRONG_PASSWORD = '密码不正确，请重新输入';
 
 /** The signed-in user's own account: /api/auth/me. */
 const me: FastifyPluginAsyncTypebox = async (app) => {
-  const users = createUsersRepository(app.sqlite);
+  const users = createUsersRepository(app.db);
   const accountRequestLimit = {
     rateLimit: { max: app.settings.accountRequestsPerMinute, timeWindow: 60_000 },
   };
@@ -39,7 +39,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
       const { nickname, age_group: ageGroup, style_preferences: styles } = request.body;
       if (typeof nickname === 'string' && !isSafeNickname(nickname))
         badRequest(ACCOUNT_MESSAGES.nicknameUnsafe);
-      const updated = users.updateProfile(request.currentUser.id, {
+      const updated = await users.updateProfile(request.currentUser.id, {
         nickname: nickname === '' ? null : nickname,
         age_group: ageGroup === '' ? null : ageGroup,
         style_preferences: styles,
@@ -70,7 +70,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
       const session = request.session ?? unauthorized('请先登录');
       const valid = await app.passwords.verify(request.body.password, session.user.password_hash);
       if (!valid) forbidden(WRONG_PASSWORD);
-      const pictures = deleteAccount(app.sqlite, session.user.id);
+      const pictures = await deleteAccount(app.db, session.user.id);
       if (pictures === null) unauthorized('登录已过期，请重新登录');
       await removeFiles(app.storage, pictures, request.log);
       request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');
