@@ -18,15 +18,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { Kysely, SqliteDialect } from 'kysely';
 import sharp from 'sharp';
 
 import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
-import { openSqlite } from '../server/src/db';
-import type { Tables } from '../server/src/db/tables';
+import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -70,9 +68,9 @@ async function serveOrvesca(port: number, dataDir: string): Promise<void> {
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
-  const db = openSqlite(dataDir);
+  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
   // The sign-in token lookup goes through the query layer, as in the service.
-  const sessions = createSessions(new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) }), {
+  const sessions = createSessions(db, {
     idleMs: settings.tokenIdleSeconds * 1000,
     refreshMs: settings.tokenRefreshSeconds * 1000,
     graceMs: settings.tokenGraceSeconds * 1000,
@@ -99,33 +97,37 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
 
   const app = Fastify({ logger: false });
   app.get('/history', async (request) => {
-    const { rows, total } = analyses.page(await userOf(request.headers.authorization), 1, 10);
-    // The list names each picture's card rendition, one lookup per picture.
+    const { rows, total } = await analyses.page(await userOf(request.headers.authorization), 1, 10);
+    // The list names each picture's card rendition, found in one lookup for the page.
+    const found = await renditions.thumbnailsOf(
+      rows.flatMap((row) => (row.outfit_image_key ? [row.image_key, row.outfit_image_key] : [row.image_key])),
+    );
     const cards = rows.map((row) => [
-      renditions.thumbnailOf(row.image_key),
-      row.outfit_image_key ? renditions.thumbnailOf(row.outfit_image_key) : null,
+      found.get(row.image_key) ?? null,
+      row.outfit_image_key ? (found.get(row.outfit_image_key) ?? null) : null,
     ]);
     return { rows, cards, total };
   });
   app.get('/overview', async (request) => {
     const userId = await userOf(request.headers.authorization);
     return {
-      profile: profileOf(userId),
-      outfit: outfits.latest(userId),
-      total: items.count(userId),
-      last_run: runs.last(userId) ?? null,
+      profile: await profileOf(userId),
+      outfit: await outfits.latest(userId),
+      total: await items.count(userId),
+      last_run: await runs.last(userId),
     };
   });
   app.get<{ Params: { id: string } }>('/check/:id', async (request) => ({
-    is_favorited: favorites.find(await userOf(request.headers.authorization), request.params.id) !== null,
+    is_favorited:
+      (await favorites.find(await userOf(request.headers.authorization), request.params.id)) !== null,
   }));
   app.get('/items', async (request) => {
     const userId = await userOf(request.headers.authorization);
-    return { items: items.list(userId), total: items.count(userId) };
+    return { items: await items.list(userId), total: await items.count(userId) };
   });
   app.post('/generate', async (request) => {
     const userId = await userOf(request.headers.authorization);
-    return { outfit: await generateOutfit(deps, profileOf(userId), Date.now()) };
+    return { outfit: await generateOutfit(deps, await profileOf(userId), Date.now()) };
   });
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -186,33 +188,34 @@ async function seed(dataDir: string): Promise<Seeded> {
     // Uploading 2000 photos would measure sharp, not the routes; the pieces go through the repository.
     const { wardrobe } = app;
     const at = new Date().toISOString();
-    app.sqlite.transaction(() => {
+    await app.db.transaction().execute(async (trx) => {
       for (let i = 0; i < PIECES; i++) {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
-        wardrobe.uploads.create({
-          imageKey: key,
-          userId,
-          thumbnailImageKey: key.replace('.jpg', '.webp'),
-          createdAt: at,
-        });
-        wardrobe.items.create({
-          id: randomUUID(),
-          userId,
-          imageKey: key,
-          createdAt: at,
-          fields: {
-            name: `单品 ${i}`,
-            category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-            colors: [COLOURS[i % COLOURS.length]],
-            styles: [STYLES[i % STYLES.length].value],
-            seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-            description: i % 9 === 0 ? '羊毛混纺' : '',
-            price: 100 + (i % 50),
+        await wardrobe.uploads.create(
+          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          trx,
+        );
+        await wardrobe.items.create(
+          {
+            id: randomUUID(),
+            userId,
+            imageKey: key,
+            createdAt: at,
+            fields: {
+              name: `单品 ${i}`,
+              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+              colors: [COLOURS[i % COLOURS.length]],
+              styles: [STYLES[i % STYLES.length].value],
+              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+              description: i % 9 === 0 ? '羊毛混纺' : '',
+              price: 100 + (i % 50),
+            },
           },
-        });
+          trx,
+        );
       }
-    })();
+    });
     await call('POST', '/api/wardrobe/daily-outfit/generate', token, {});
     return { token, pieceId };
   } finally {

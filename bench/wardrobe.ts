@@ -54,31 +54,32 @@ async function main(): Promise<void> {
       const { wardrobe } = app;
       const at = new Date().toISOString();
       const key = `${randomUUID().replace(/-/g, '')}.jpg`;
-      wardrobe.uploads.create({
-        imageKey: key,
-        userId: user.id,
-        thumbnailImageKey: key.replace('.jpg', '.webp'),
-        createdAt: at,
-      });
-      app.sqlite.transaction(() => {
+      await app.db.transaction().execute(async (trx) => {
+        await wardrobe.uploads.create(
+          { imageKey: key, userId: user.id, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          trx,
+        );
         for (let i = 0; i < size; i++) {
-          wardrobe.items.create({
-            id: randomUUID(),
-            userId: user.id,
-            imageKey: key,
-            createdAt: at,
-            fields: {
-              name: `单品 ${i}`,
-              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-              colors: [COLOURS[i % COLOURS.length]],
-              styles: [STYLES[i % STYLES.length].value],
-              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-              description: i % 9 === 0 ? '羊毛混纺' : '',
-              price: 100 + (i % 50),
+          await wardrobe.items.create(
+            {
+              id: randomUUID(),
+              userId: user.id,
+              imageKey: key,
+              createdAt: at,
+              fields: {
+                name: `单品 ${i}`,
+                category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
+                colors: [COLOURS[i % COLOURS.length]],
+                styles: [STYLES[i % STYLES.length].value],
+                seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
+                description: i % 9 === 0 ? '羊毛混纺' : '',
+                price: 100 + (i % 50),
+              },
             },
-          });
+            trx,
+          );
         }
-      })();
+      });
 
       const generation: number[] = [];
       for (let run = 0; run < RUNS + 2; run++) {
@@ -94,8 +95,8 @@ async function main(): Promise<void> {
           throw new Error(`generate answered ${response.statusCode}: ${response.body}`);
         if (run >= 2) generation.push(took);
       }
-      const profile = profileOfRow(wardrobe.profileOf(user.id));
-      const pieces = wardrobe.items.list(user.id).map((row) => ({
+      const profile = profileOfRow(await wardrobe.profileOf(user.id));
+      const pieces = (await wardrobe.items.list(user.id)).map((row) => ({
         ...row,
         colors: JSON.parse(row.colors) as string[],
         styles: JSON.parse(row.styles) as string[],

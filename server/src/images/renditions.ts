@@ -7,8 +7,11 @@ import { makeThumbnail, THUMBNAIL_EXT, type ThumbnailOptions } from './thumbnail
 export interface Renditions {
   /** Stores the card rendition of a picture that was just saved; a failure leaves the full picture in use. */
   make(imageKey: string, picture: Buffer, userId: number, options?: ThumbnailOptions): Promise<void>;
-  /** The storage key of a picture's rendition, or null while it has none; answers sign it like any picture. */
-  thumbnailKey(imageKey: string): string | null;
+  /**
+   * The storage keys of these pictures' renditions, by picture key, in one lookup; a picture without one yet is
+   * left out. Answers sign them like any picture.
+   */
+  thumbnailKeys(imageKeys: (string | null)[]): Promise<ReadonlyMap<string, string>>;
   /** Removes the renditions of pictures that are going away. */
   remove(imageKeys: (string | null)[]): Promise<void>;
   /**
@@ -39,7 +42,7 @@ export function createRenditions(o: {
     let thumbnailKey: string | null = null;
     try {
       thumbnailKey = await o.storage.save(await makeThumbnail(picture, options), THUMBNAIL_EXT);
-      if (!o.repository.add(imageKey, userId, thumbnailKey)) await o.storage.delete(thumbnailKey);
+      if (!(await o.repository.add(imageKey, userId, thumbnailKey))) await o.storage.delete(thumbnailKey);
     } catch (error) {
       failed.add(imageKey);
       if (thumbnailKey) await o.storage.delete(thumbnailKey).catch(() => undefined);
@@ -56,7 +59,9 @@ export function createRenditions(o: {
       again = false;
       for (;;) {
         if (stopped) return;
-        const batch = o.repository.missing(BATCH + failed.size).filter((row) => !failed.has(row.image_key));
+        const batch = (await o.repository.missing(BATCH + failed.size)).filter(
+          (row) => !failed.has(row.image_key),
+        );
         if (batch.length === 0) break;
         for (const row of batch.slice(0, BATCH)) {
           if (stopped) return;
@@ -92,11 +97,11 @@ export function createRenditions(o: {
 
   return {
     make,
-    thumbnailKey(imageKey) {
-      return o.repository.thumbnailOf(imageKey);
+    thumbnailKeys(imageKeys) {
+      return o.repository.thumbnailsOf([...new Set(imageKeys.filter((key): key is string => Boolean(key)))]);
     },
     async remove(imageKeys) {
-      const keys = o.repository.remove(imageKeys.filter((key): key is string => Boolean(key)));
+      const keys = await o.repository.remove(imageKeys.filter((key): key is string => Boolean(key)));
       await Promise.all(keys.map((key) => o.storage.delete(key).catch(() => undefined)));
     },
     nudge,

@@ -6,7 +6,6 @@ import { createCopyLooksRepository, type CopyLooksRepository } from '../reposito
 import { createFavoritesRepository, type FavoritesRepository } from '../repositories/favorites';
 import { createFeedbackRepository, type FeedbackRepository } from '../repositories/feedback';
 import { createRenditionsRepository } from '../repositories/renditions';
-import { createTryOnJobsRepository } from '../repositories/tryonJobs';
 import { createRenditions, type Renditions } from '../images/renditions';
 import { createBuiltinStylist } from '../stylist/builtin';
 import { createModelStylist } from '../stylist/openai';
@@ -73,15 +72,15 @@ export default fp(
             log: app.log,
           })
         : builtin;
-    const analyses = createAnalysesRepository(app.sqlite);
-    const copyLooks = createCopyLooksRepository(app.sqlite);
+    const analyses = createAnalysesRepository(app.db);
+    const copyLooks = createCopyLooksRepository(app.db);
     const renditions = createRenditions({
-      repository: createRenditionsRepository(app.sqlite),
+      repository: createRenditionsRepository(app.db),
       storage: app.storage,
       log: app.log,
     });
     const tryon = createTryOnQueue({
-      jobs: createTryOnJobsRepository(app.sqlite),
+      db: app.db,
       analyses,
       copyLooks,
       storage: app.storage,
@@ -99,8 +98,8 @@ export default fp(
     app.decorate('records', {
       analyses,
       copyLooks,
-      favorites: createFavoritesRepository(app.sqlite),
-      feedback: createFeedbackRepository(app.sqlite),
+      favorites: createFavoritesRepository(app.db),
+      feedback: createFeedbackRepository(app.db),
       stylist,
       tryon,
       personModel: vision.model,
@@ -116,7 +115,7 @@ export default fp(
           ),
         );
       }
-      tryon.start();
+      await tryon.start();
       renditions.start();
     });
     app.addHook('onClose', async () => {

@@ -3,7 +3,11 @@ import fp from 'fastify-plugin';
 import { removeFiles } from '../routes/api/analysis/serialize';
 
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
-import { createDailyOutfitsRepository, type DailyOutfitsRepository } from '../repositories/dailyOutfits';
+import {
+  createDailyOutfitsRepository,
+  type DailyOutfitRow,
+  type DailyOutfitsRepository,
+} from '../repositories/dailyOutfits';
 import { createWardrobeItemsRepository, type WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import {
   createWardrobeProfilesRepository,
@@ -14,8 +18,11 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
-import { generateOutfit, type GenerateOptions } from '../wardrobe/generate';
+import { generateOutfit } from '../wardrobe/generate';
+import { profileUpdate } from '../wardrobe/profileChanges';
 import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
+import { createLocalSlots } from '../wardrobe/slotHandOff';
+import { createSlotRun } from '../wardrobe/slotRun';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
 import { localMonth } from '../wardrobe/zonedTime';
 
@@ -29,12 +36,17 @@ export interface Wardrobe {
   outfits: DailyOutfitsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
-  /** Composes and stores the day's outfit for the profile's user. */
-  generate: (profile: WardrobeProfileRow, options?: GenerateOptions) => ReturnType<typeof generateOutfit>;
+  /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
+  generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
   sweepUploads: () => Promise<number>;
   /** The user's profile as of now, created with its defaults on first use. */
-  profileOf: (userId: number) => WardrobeProfileRow;
+  profileOf: (userId: number) => Promise<WardrobeProfileRow>;
+  /**
+   * Applies a profile update as sent, checked against the profile as it stands (locked meanwhile, so that a
+   * month that turns under it is seen); gives the stored profile or throws the refusal.
+   */
+  changeProfile: (userId: number, body: unknown) => Promise<WardrobeProfileRow>;
 }
 
 declare module 'fastify' {
@@ -47,7 +59,8 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const settings = app.settings;
-    const profiles = createWardrobeProfilesRepository(app.sqlite);
+    const { db } = app;
+    const profiles = createWardrobeProfilesRepository(db);
     const normals = createNormalsWeather();
     const weather =
       settings.weatherSource === 'open-meteo'
@@ -59,29 +72,48 @@ export default fp(
             log: app.log,
           })
         : normals;
-    const items = createWardrobeItemsRepository(app.sqlite);
-    const outfits = createDailyOutfitsRepository(app.sqlite);
+    const items = createWardrobeItemsRepository(db);
+    const outfits = createDailyOutfitsRepository(db);
+    const runs = createScheduleRunsRepository(db);
+    const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
       const now = app.now();
-      return profiles.get(userId, (zone) => localMonth(now, zone), new Date(now).toISOString());
+      return profiles.get(userId, monthsAt(now), new Date(now).toISOString());
     };
-    const deps = { db: app.sqlite, items, outfits, weather };
-    const scheduler = createScheduler({
-      profiles,
-      runs: createScheduleRunsRepository(app.sqlite),
+    const changeProfile = (userId: number, body: unknown) => {
+      const now = app.now();
+      return db.transaction().execute(async (trx) => {
+        const row = await profiles.get(userId, monthsAt(now), new Date(now).toISOString(), trx, true);
+        return profiles.update(userId, profileUpdate(row, body, now), trx);
+      });
+    };
+    const deps = { db, items, outfits, weather };
+    const slotRun = createSlotRun({
+      runs,
       profileOf,
       generate: (profile, now, options) => generateOutfit(deps, profile, now, options),
       now: app.now,
-      tickMs: settings.scheduleTickMs,
       pauseMs: settings.scheduleRunPauseMs,
       log: app.log,
     });
-    const uploads = createWardrobeUploadsRepository(app.sqlite);
+    const scheduler = createScheduler({
+      profiles,
+      runs,
+      slots: createLocalSlots(runs, slotRun),
+      now: app.now,
+      tickMs: settings.scheduleTickMs,
+      log: app.log,
+    });
+    const uploads = createWardrobeUploadsRepository(db);
     const sweepUploads = async () => {
       const cutoff = new Date(app.now() - UNCONFIRMED_UPLOAD_MS).toISOString();
-      const gone = app.sqlite.transaction(() =>
-        uploads.abandoned(cutoff).filter((row) => uploads.releaseIfUnused(row.image_key, row.user_id)),
-      )();
+      const gone = await db.transaction().execute(async (trx) => {
+        const released = [];
+        for (const row of await uploads.abandoned(cutoff, trx)) {
+          if (await uploads.releaseIfUnused(row.image_key, row.user_id, trx)) released.push(row);
+        }
+        return released;
+      });
       await removeFiles(
         app.storage,
         gone.flatMap((row) => [row.image_key, row.thumbnail_image_key]),
@@ -96,9 +128,11 @@ export default fp(
       outfits,
       weather,
       scheduler,
-      generate: (profile, options) => generateOutfit(deps, profile, app.now(), options),
+      // Without `alongside` a generation always stores its outfit.
+      generate: async (profile) => (await generateOutfit(deps, profile, app.now())) as DailyOutfitRow,
       sweepUploads,
       profileOf,
+      changeProfile,
     });
     app.addHook('onReady', async () => scheduler.start());
     const sweep = setInterval(

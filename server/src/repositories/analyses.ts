@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import type { AnalysisResult, Recommendation } from '../stylist/types';
 import { createRecordQueries } from './records';
 
@@ -28,36 +28,46 @@ export interface NewAnalysis {
 }
 
 export function createAnalysesRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO analyses (id, user_id, image_key, preferences, style_preference, result, engine, created_at)
-     VALUES (@id, @userId, @imageKey, @preferences, @stylePreference, @result, @engine, @createdAt)`,
-  );
-  const insertRecommendation = db.prepare(
-    'INSERT INTO recommendations (id, analysis_id, user_id, position, item) VALUES (?, ?, ?, ?, ?)',
-  );
-  const recommendation = db.prepare<[string, number], { item: string }>(
-    'SELECT item FROM recommendations WHERE id = ? AND user_id = ?',
-  );
   const records = createRecordQueries<AnalysisRow>(db, 'analyses');
 
   return {
     ...records,
-    /** Stores the record and its pieces; the pieces get their ids here, from the record's id. */
-    create(input: NewAnalysis): AnalysisRow {
-      db.transaction(() => {
-        insert.run({
-          ...input,
+    /**
+     * Stores the record and its pieces inside the caller's transaction (the record's try-on job goes in the
+     * same one); the pieces get their ids here, from the record's id.
+     */
+    async create(trx: Db, input: NewAnalysis): Promise<AnalysisRow> {
+      const row = await trx
+        .insertInto('analyses')
+        .values({
+          id: input.id,
+          user_id: input.userId,
+          image_key: input.imageKey,
           preferences: JSON.stringify(input.preferences),
+          style_preference: input.stylePreference,
           result: JSON.stringify(input.result),
-        });
-        input.result.recommendations.forEach((item: Recommendation, i) => {
-          insertRecommendation.run(item.id, input.id, input.userId, i, JSON.stringify(item));
-        });
-      })();
-      return records.findById(input.id) as AnalysisRow;
+          engine: input.engine,
+          created_at: input.createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const pieces = input.result.recommendations.map((item: Recommendation, i) => ({
+        id: item.id as string,
+        analysis_id: input.id,
+        user_id: input.userId,
+        position: i,
+        item: JSON.stringify(item),
+      }));
+      if (pieces.length > 0) await trx.insertInto('recommendations').values(pieces).execute();
+      return row;
     },
-    recommendation(id: string, userId: number): Recommendation | null {
-      const row = recommendation.get(id, userId);
+    async recommendation(id: string, userId: number): Promise<Recommendation | null> {
+      const row = await db
+        .selectFrom('recommendations')
+        .select('item')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
       return row ? (JSON.parse(row.item) as Recommendation) : null;
     },
   };

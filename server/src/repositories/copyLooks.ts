@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import type { CopyLookItem, TargetAnalysis } from '../stylist/types';
 import { createRecordQueries } from './records';
 
@@ -30,22 +30,27 @@ export interface NewCopyLook {
 }
 
 export function createCopyLooksRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO copy_looks (id, user_id, target_image_key, user_image_key, options, target_analysis, items, engine, created_at)
-     VALUES (@id, @userId, @targetImageKey, @userImageKey, @options, @targetAnalysis, @items, @engine, @createdAt)`,
-  );
   const records = createRecordQueries<CopyLookRow>(db, 'copy_looks');
 
   return {
     ...records,
-    create(input: NewCopyLook): CopyLookRow {
-      insert.run({
-        ...input,
-        options: JSON.stringify(input.options),
-        targetAnalysis: JSON.stringify(input.targetAnalysis),
-        items: JSON.stringify(input.items),
-      });
-      return records.findById(input.id) as CopyLookRow;
+    /** Stores the record inside the caller's transaction, where its try-on job goes too. */
+    async create(trx: Db, input: NewCopyLook): Promise<CopyLookRow> {
+      return trx
+        .insertInto('copy_looks')
+        .values({
+          id: input.id,
+          user_id: input.userId,
+          target_image_key: input.targetImageKey,
+          user_image_key: input.userImageKey,
+          options: JSON.stringify(input.options),
+          target_analysis: JSON.stringify(input.targetAnalysis),
+          items: JSON.stringify(input.items),
+          engine: input.engine,
+          created_at: input.createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
   };
 }

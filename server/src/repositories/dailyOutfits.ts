@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import { forUpdate, type Db } from '../db';
 
 export interface DailyOutfitRow {
   id: string;
@@ -30,96 +30,139 @@ export interface OutfitContent {
 }
 
 export function createDailyOutfitsRepository(db: Db) {
-  // A new generation for a day replaces the content under a new revision; likes and the reason belonged to the
-  // old content and go. Whether the day was worn stays: wearing is counted once per day's outfit.
-  const upsert = db.prepare(
-    `INSERT INTO daily_outfits (id, user_id, outfit_date, revision_id, title, tips, context_summary, weather, items,
-       missing_items, created_at, updated_at)
-     VALUES (@id, @user_id, @outfit_date, @revision_id, @title, @tips, @context_summary, @weather, @items,
-       @missing_items, @at, @at)
-     ON CONFLICT (user_id, outfit_date) DO UPDATE SET revision_id = excluded.revision_id, title = excluded.title,
-       tips = excluded.tips, context_summary = excluded.context_summary, weather = excluded.weather,
-       items = excluded.items, missing_items = excluded.missing_items, liked = 0, disliked = 0, reason = '',
-       updated_at = excluded.updated_at`,
-  );
-  const byDate = db.prepare<[number, string], DailyOutfitRow>(
-    'SELECT * FROM daily_outfits WHERE user_id = ? AND outfit_date = ?',
-  );
-  const find = db.prepare<[string, number], DailyOutfitRow>(
-    'SELECT * FROM daily_outfits WHERE id = ? AND user_id = ?',
-  );
-  const latest = db.prepare<[number], DailyOutfitRow>(
-    'SELECT * FROM daily_outfits WHERE user_id = ? ORDER BY outfit_date DESC LIMIT 1',
-  );
-  const since = db.prepare<[number, string], DailyOutfitRow>(
-    'SELECT * FROM daily_outfits WHERE user_id = ? AND outfit_date >= ? ORDER BY outfit_date DESC',
-  );
-  const wornOnce = db.prepare<[string, string, number]>(
-    'UPDATE daily_outfits SET worn = 1, updated_at = ? WHERE id = ? AND user_id = ? AND worn = 0',
-  );
-  const feedback = db.prepare(
-    `UPDATE daily_outfits SET liked = @liked, disliked = @disliked, reason = @reason,
-       updated_at = @at WHERE id = @id AND user_id = @user_id`,
-  );
+  const find = async (id: string, userId: number, executor: Db = db, lock = false) => {
+    const query = executor
+      .selectFrom('daily_outfits')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId);
+    return (await (lock ? forUpdate(executor, query) : query).executeTakeFirst()) ?? null;
+  };
+  const byDate = async (userId: number, date: string, executor: Db = db, lock = false) => {
+    const query = executor
+      .selectFrom('daily_outfits')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('outfit_date', '=', date);
+    return (await (lock ? forUpdate(executor, query) : query).executeTakeFirst()) ?? null;
+  };
 
   return {
-    /** Stores the day's outfit; gives the stored row. */
-    save(input: {
-      id: string;
-      userId: number;
-      date: string;
-      revisionId: string;
-      content: OutfitContent;
-      at: string;
-    }): DailyOutfitRow {
+    /**
+     * Stores the day's outfit; gives the stored row. A new generation for a day replaces the content under a new
+     * revision and keeps the day's id; likes and the reason belonged to the old content and go. Whether the day
+     * was worn stays: wearing is counted once per day's outfit.
+     */
+    async save(
+      input: {
+        id: string;
+        userId: number;
+        date: string;
+        revisionId: string;
+        content: OutfitContent;
+        at: string;
+      },
+      executor: Db = db,
+    ): Promise<DailyOutfitRow> {
       const c = input.content;
-      upsert.run({
-        id: input.id,
-        user_id: input.userId,
-        outfit_date: input.date,
-        revision_id: input.revisionId,
-        title: c.title,
-        tips: c.tips,
-        context_summary: JSON.stringify(c.context_summary),
-        weather: c.weather ? JSON.stringify(c.weather) : null,
-        items: JSON.stringify(c.items),
-        missing_items: JSON.stringify(c.missing_items),
-        at: input.at,
-      });
-      return byDate.get(input.userId, input.date) as DailyOutfitRow;
+      return executor
+        .insertInto('daily_outfits')
+        .values({
+          id: input.id,
+          user_id: input.userId,
+          outfit_date: input.date,
+          revision_id: input.revisionId,
+          title: c.title,
+          tips: c.tips,
+          context_summary: JSON.stringify(c.context_summary),
+          weather: c.weather ? JSON.stringify(c.weather) : null,
+          items: JSON.stringify(c.items),
+          missing_items: JSON.stringify(c.missing_items),
+          created_at: input.at,
+          updated_at: input.at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'outfit_date']).doUpdateSet((eb) => ({
+            revision_id: eb.ref('excluded.revision_id'),
+            title: eb.ref('excluded.title'),
+            tips: eb.ref('excluded.tips'),
+            context_summary: eb.ref('excluded.context_summary'),
+            weather: eb.ref('excluded.weather'),
+            items: eb.ref('excluded.items'),
+            missing_items: eb.ref('excluded.missing_items'),
+            liked: 0,
+            disliked: 0,
+            reason: '',
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
-    findByDate(userId: number, date: string): DailyOutfitRow | null {
-      return byDate.get(userId, date) ?? null;
+    /** The day's outfit; with `lock`, inside the caller's transaction, held until it ends. */
+    findByDate(
+      userId: number,
+      date: string,
+      executor: Db = db,
+      lock = false,
+    ): Promise<DailyOutfitRow | null> {
+      return byDate(userId, date, executor, lock);
     },
-    findForUser(id: string, userId: number): DailyOutfitRow | null {
-      return find.get(id, userId) ?? null;
+    /** The outfit when it is this user's; with `lock`, inside the caller's transaction, held until it ends. */
+    findForUser(id: string, userId: number, executor: Db = db, lock = false): Promise<DailyOutfitRow | null> {
+      return find(id, userId, executor, lock);
     },
-    latest(userId: number): DailyOutfitRow | null {
-      return latest.get(userId) ?? null;
+    async latest(userId: number): Promise<DailyOutfitRow | null> {
+      return (
+        (await db
+          .selectFrom('daily_outfits')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .orderBy('outfit_date', 'desc')
+          .limit(1)
+          .executeTakeFirst()) ?? null
+      );
     },
     /** Outfits from the date on, newest first. */
-    since(userId: number, date: string): DailyOutfitRow[] {
-      return since.all(userId, date);
+    since(userId: number, date: string): Promise<DailyOutfitRow[]> {
+      return db
+        .selectFrom('daily_outfits')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('outfit_date', '>=', date)
+        .orderBy('outfit_date', 'desc')
+        .execute();
     },
     /** Records wearing; true only the first time, so that the pieces are counted once. */
-    markWorn(id: string, userId: number, at: string): boolean {
-      return wornOnce.run(at, id, userId).changes === 1;
+    async markWorn(id: string, userId: number, at: string, executor: Db = db): Promise<boolean> {
+      const result = await executor
+        .updateTable('daily_outfits')
+        .set({ worn: 1, updated_at: at })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('worn', '=', 0)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
-    setFeedback(
+    async setFeedback(
       id: string,
       userId: number,
       state: { liked: boolean; disliked: boolean; reason: string },
       at: string,
-    ): DailyOutfitRow {
-      feedback.run({
-        id,
-        user_id: userId,
-        liked: state.liked ? 1 : 0,
-        disliked: state.disliked ? 1 : 0,
-        reason: state.reason,
-        at,
-      });
-      return find.get(id, userId) as DailyOutfitRow;
+      executor: Db = db,
+    ): Promise<DailyOutfitRow> {
+      return executor
+        .updateTable('daily_outfits')
+        .set({
+          liked: state.liked ? 1 : 0,
+          disliked: state.disliked ? 1 : 0,
+          reason: state.reason,
+          updated_at: at,
+        })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
   };
 }

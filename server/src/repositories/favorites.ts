@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import type { Recommendation } from '../stylist/types';
 import { createOwnedPage } from './records';
 
@@ -11,40 +11,49 @@ export interface FavoriteRow {
 }
 
 export function createFavoritesRepository(db: Db) {
-  const insert = db.prepare<[string, number, string, string, string]>(
-    `INSERT INTO favorites (id, user_id, recommendation_id, recommendation, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, recommendation_id) DO NOTHING`,
-  );
-  const find = db.prepare<[number, string], FavoriteRow>(
-    'SELECT * FROM favorites WHERE user_id = ? AND recommendation_id = ?',
-  );
-  const remove = db.prepare<[number, string]>(
-    'DELETE FROM favorites WHERE user_id = ? AND recommendation_id = ?',
-  );
+  async function find(userId: number, recommendationId: string): Promise<FavoriteRow | null> {
+    const row = await db
+      .selectFrom('favorites')
+      .select(['id', 'user_id', 'recommendation_id', 'recommendation', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('recommendation_id', '=', recommendationId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
 
   return {
-    /** Adding twice keeps the first favourite. */
-    add(input: {
+    /**
+     * Adding twice keeps the first favourite. The UNIQUE (user, piece) constraint decides, so two instances
+     * adding the same piece at once both answer with the one row that was kept.
+     */
+    async add(input: {
       id: string;
       userId: number;
       recommendation: Recommendation;
       createdAt: string;
-    }): FavoriteRow {
+    }): Promise<FavoriteRow> {
       const recommendationId = input.recommendation.id as string;
-      insert.run(
-        input.id,
-        input.userId,
-        recommendationId,
-        JSON.stringify(input.recommendation),
-        input.createdAt,
-      );
-      return find.get(input.userId, recommendationId) as FavoriteRow;
+      await db
+        .insertInto('favorites')
+        .values({
+          id: input.id,
+          user_id: input.userId,
+          recommendation_id: recommendationId,
+          recommendation: JSON.stringify(input.recommendation),
+          created_at: input.createdAt,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'recommendation_id']).doNothing())
+        .execute();
+      return (await find(input.userId, recommendationId)) as FavoriteRow;
     },
-    find(userId: number, recommendationId: string): FavoriteRow | null {
-      return find.get(userId, recommendationId) ?? null;
-    },
-    remove(userId: number, recommendationId: string): boolean {
-      return remove.run(userId, recommendationId).changes > 0;
+    find,
+    async remove(userId: number, recommendationId: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('favorites')
+        .where('user_id', '=', userId)
+        .where('recommendation_id', '=', recommendationId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
     },
     page: createOwnedPage<FavoriteRow>(db, 'favorites'),
   };

@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 
 export interface FeedbackRow {
   id: number;
@@ -9,32 +9,31 @@ export interface FeedbackRow {
   created_at: string;
 }
 
-export function createFeedbackRepository(db: Db) {
-  const insert = db.prepare<[number | null, string, string | null, string | null, string]>(
-    'INSERT INTO feedback (user_id, content, contact, client_ip, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const byId = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback WHERE id = ?');
-  const latest = db.prepare<[number], FeedbackRow>('SELECT * FROM feedback ORDER BY id DESC LIMIT ?');
+const COLUMNS = ['id', 'user_id', 'content', 'contact', 'client_ip', 'created_at'] as const;
 
+export function createFeedbackRepository(db: Db) {
   return {
-    create(input: {
+    async create(input: {
       userId: number | null;
       content: string;
       contact: string | null;
       clientIp: string | null;
-    }): FeedbackRow {
-      const result = insert.run(
-        input.userId,
-        input.content,
-        input.contact,
-        input.clientIp,
-        new Date().toISOString(),
-      );
-      return byId.get(Number(result.lastInsertRowid)) as FeedbackRow;
+    }): Promise<FeedbackRow> {
+      return db
+        .insertInto('feedback')
+        .values({
+          user_id: input.userId,
+          content: input.content,
+          contact: input.contact,
+          client_ip: input.clientIp,
+          created_at: new Date().toISOString(),
+        })
+        .returning(COLUMNS)
+        .executeTakeFirstOrThrow();
     },
     /** For support tooling: the newest messages first. */
-    latest(limit: number): FeedbackRow[] {
-      return latest.all(limit);
+    async latest(limit: number): Promise<FeedbackRow[]> {
+      return db.selectFrom('feedback').select(COLUMNS).orderBy('id', 'desc').limit(limit).execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { SqliteDb as Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../db';
 
 /** A row that belongs to one user. */
 interface Owned {
@@ -13,15 +15,33 @@ export interface PictureState {
   key: string | null;
 }
 
+/** The tables whose rows are paged through, newest first, by their owner. */
+export type OwnedTable = 'analyses' | 'copy_looks' | 'favorites';
+
 /** The newest-first page of a user's rows, with the count of them all. */
-export function createOwnedPage<Row>(db: Db, table: string) {
-  const page = db.prepare<[number, number, number], Row>(
-    `SELECT * FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-  );
-  const count = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`);
-  return (userId: number, pageNumber: number, pageSize: number): { rows: Row[]; total: number } => {
-    const rows = page.all(userId, pageSize, (pageNumber - 1) * pageSize);
-    return { rows, total: (count.get(userId) as { n: number }).n };
+export function createOwnedPage<Row>(db: Db, table: OwnedTable) {
+  return async (
+    userId: number,
+    pageNumber: number,
+    pageSize: number,
+  ): Promise<{ rows: Row[]; total: number }> => {
+    const [rows, count] = await Promise.all([
+      db
+        .selectFrom(table)
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy(sql`rowid`, 'desc')
+        .limit(pageSize)
+        .offset((pageNumber - 1) * pageSize)
+        .execute(),
+      db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { rows: rows as Row[], total: Number(count.n) };
   };
 }
 
@@ -34,36 +54,45 @@ const PICTURE_COLUMNS = { analyses: 'outfit_image', copy_looks: 'tryon_image' } 
  */
 export function createRecordQueries<Row extends Owned>(db: Db, table: keyof typeof PICTURE_COLUMNS) {
   const picture = PICTURE_COLUMNS[table];
-  const byId = db.prepare<[string], Row>(`SELECT * FROM ${table} WHERE id = ?`);
-  const byIdForUser = db.prepare<[string, number], Row>(
-    `SELECT * FROM ${table} WHERE id = ? AND user_id = ?`,
-  );
-  const remove = db.prepare<[string, number]>(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
-  const setPicture = db.prepare<[string, string | null, string | null, string]>(
-    `UPDATE ${table} SET ${picture}_status = ?, ${picture}_message = ?, ${picture}_key = ?
-     WHERE id = ? AND ${picture}_status = 'pending'`,
-  );
 
   return {
-    findById(id: string): Row | null {
-      return byId.get(id) ?? null;
+    async findById(id: string): Promise<Row | null> {
+      const row = await db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
+      return (row as Row | undefined) ?? null;
     },
-    findForUser(id: string, userId: number): Row | null {
-      return byIdForUser.get(id, userId) ?? null;
+    async findForUser(id: string, userId: number): Promise<Row | null> {
+      const row = await db
+        .selectFrom(table)
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return (row as Row | undefined) ?? null;
     },
     page: createOwnedPage<Row>(db, table),
     /** Gives the removed row, or null when the user has no such record. */
-    delete(id: string, userId: number): Row | null {
-      return db.transaction(() => {
-        const row = byIdForUser.get(id, userId);
-        if (!row) return null;
-        remove.run(id, userId);
-        return row;
-      })();
+    async delete(id: string, userId: number): Promise<Row | null> {
+      const row = await db
+        .deleteFrom(table)
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .returningAll()
+        .executeTakeFirst();
+      return (row as Row | undefined) ?? null;
     },
     /** Settles a pending picture; false when the record is gone or was settled already. */
-    settlePicture(id: string, state: PictureState): boolean {
-      return setPicture.run(state.status, state.message, state.key, id).changes > 0;
+    async settlePicture(id: string, state: PictureState): Promise<boolean> {
+      const result = await db
+        .updateTable(table)
+        .set({
+          [`${picture}_status`]: state.status,
+          [`${picture}_message`]: state.message,
+          [`${picture}_key`]: state.key,
+        })
+        .where('id', '=', id)
+        .where(sql.ref(`${picture}_status`), '=', 'pending')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { SqliteDb as Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../db';
 
 export interface MissingRendition {
   image_key: string;
@@ -8,45 +10,69 @@ export interface MissingRendition {
 }
 
 export function createRenditionsRepository(db: Db) {
-  const insert = db.prepare<[string, number, string]>(
-    'INSERT OR IGNORE INTO picture_renditions (image_key, user_id, thumbnail_image_key) VALUES (?, ?, ?)',
-  );
-  const byKey = db.prepare<[string], { thumbnail_image_key: string }>(
-    'SELECT thumbnail_image_key FROM picture_renditions WHERE image_key = ?',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM picture_renditions WHERE image_key = ?');
-  // Every picture a kept record names, without a rendition yet; the newest first, as lists show them.
-  const missing = db.prepare<[number], MissingRendition>(
-    `SELECT p.image_key, p.user_id, p.keep FROM (
-       SELECT image_key, user_id, 'top' AS keep, created_at FROM analyses
-       UNION ALL SELECT outfit_image_key, user_id, 'top', created_at FROM analyses WHERE outfit_image_key IS NOT NULL
-       UNION ALL SELECT target_image_key, user_id, 'top', created_at FROM copy_looks
-       UNION ALL SELECT user_image_key, user_id, 'top', created_at FROM copy_looks
-       UNION ALL SELECT tryon_image_key, user_id, 'top', created_at FROM copy_looks WHERE tryon_image_key IS NOT NULL
-     ) p LEFT JOIN picture_renditions r ON r.image_key = p.image_key
-     WHERE r.image_key IS NULL ORDER BY p.created_at DESC LIMIT ?`,
-  );
-
   return {
-    add(imageKey: string, userId: number, thumbnailKey: string): boolean {
-      return insert.run(imageKey, userId, thumbnailKey).changes === 1;
+    async add(imageKey: string, userId: number, thumbnailKey: string): Promise<boolean> {
+      const result = await db
+        .insertInto('picture_renditions')
+        .values({ image_key: imageKey, user_id: userId, thumbnail_image_key: thumbnailKey })
+        .onConflict((oc) => oc.column('image_key').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows) === 1;
     },
-    thumbnailOf(imageKey: string): string | null {
-      return byKey.get(imageKey)?.thumbnail_image_key ?? null;
+    /** The renditions of these pictures, by picture key; pictures without one are left out. */
+    async thumbnailsOf(imageKeys: string[]): Promise<Map<string, string>> {
+      if (imageKeys.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('picture_renditions')
+        .select(['image_key', 'thumbnail_image_key'])
+        .where('image_key', 'in', imageKeys)
+        .execute();
+      return new Map(rows.map((row) => [row.image_key, row.thumbnail_image_key]));
     },
     /** Forgets the renditions of these pictures and gives their files' keys. */
-    remove(imageKeys: string[]): string[] {
-      return db.transaction(() =>
-        imageKeys.flatMap((key) => {
-          const found = byKey.get(key);
-          if (!found) return [];
-          remove.run(key);
-          return [found.thumbnail_image_key];
-        }),
-      )();
+    async remove(imageKeys: string[]): Promise<string[]> {
+      if (imageKeys.length === 0) return [];
+      const rows = await db
+        .deleteFrom('picture_renditions')
+        .where('image_key', 'in', imageKeys)
+        .returning('thumbnail_image_key')
+        .execute();
+      return rows.map((row) => row.thumbnail_image_key);
     },
-    missing(limit: number): MissingRendition[] {
-      return missing.all(limit);
+    /** Every picture a kept record names, without a rendition yet; the newest first, as lists show them. */
+    async missing(limit: number): Promise<MissingRendition[]> {
+      const top = sql<'top' | 'centre'>`'top'`.as('keep');
+      const pictures = db
+        .selectFrom('analyses')
+        .select(['image_key', 'user_id', top, 'created_at'])
+        .unionAll(
+          db
+            .selectFrom('analyses')
+            .select(['outfit_image_key as image_key', 'user_id', top, 'created_at'])
+            .where('outfit_image_key', 'is not', null)
+            .$narrowType<{ image_key: string }>(),
+        )
+        .unionAll(
+          db.selectFrom('copy_looks').select(['target_image_key as image_key', 'user_id', top, 'created_at']),
+        )
+        .unionAll(
+          db.selectFrom('copy_looks').select(['user_image_key as image_key', 'user_id', top, 'created_at']),
+        )
+        .unionAll(
+          db
+            .selectFrom('copy_looks')
+            .select(['tryon_image_key as image_key', 'user_id', top, 'created_at'])
+            .where('tryon_image_key', 'is not', null)
+            .$narrowType<{ image_key: string }>(),
+        );
+      return db
+        .selectFrom(pictures.as('p'))
+        .leftJoin('picture_renditions as r', 'r.image_key', 'p.image_key')
+        .select(['p.image_key', 'p.user_id', 'p.keep'])
+        .where('r.image_key', 'is', null)
+        .orderBy('p.created_at', 'desc')
+        .limit(limit)
+        .execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 
 export interface ScheduleRunRow {
   user_id: number;
@@ -11,47 +11,79 @@ export interface ScheduleRunRow {
 }
 
 export function createScheduleRunsRepository(db: Db) {
-  const claim = db.prepare<[number, string, number, number]>(
-    `INSERT INTO schedule_runs (user_id, slot, slot_at, state, started_at) VALUES (?, ?, ?, 'running', ?)
-     ON CONFLICT (user_id, slot) DO NOTHING`,
-  );
-  const finish = db.prepare<[number, number, string]>(
-    `UPDATE schedule_runs SET state = 'done', error = '', finished_at = ? WHERE user_id = ? AND slot = ?`,
-  );
-  const fail = db.prepare<[string, number, number, string]>(
-    `UPDATE schedule_runs SET state = 'failed', error = ?, finished_at = ? WHERE user_id = ? AND slot = ?`,
-  );
-  const running = db.prepare<[], ScheduleRunRow>(
-    `SELECT * FROM schedule_runs WHERE state = 'running' ORDER BY started_at`,
-  );
-  const last = db.prepare<[number], ScheduleRunRow>(
-    `SELECT * FROM schedule_runs WHERE user_id = ? AND state <> 'running' ORDER BY finished_at DESC LIMIT 1`,
-  );
-  const ofUser = db.prepare<[number], ScheduleRunRow>(
-    'SELECT * FROM schedule_runs WHERE user_id = ? ORDER BY slot',
-  );
-
   return {
-    /** Takes the slot for this process; false when it was taken before (by now or by an earlier run). */
-    claim(userId: number, slot: string, slotAt: number, now: number): boolean {
-      return claim.run(userId, slot, slotAt, now).changes === 1;
+    /**
+     * Takes the slot; false when it was taken before (by this process, another one, or an earlier run). Inside
+     * the caller's transaction when the slot is handed on in the same commit.
+     */
+    async claim(
+      userId: number,
+      slot: string,
+      slotAt: number,
+      now: number,
+      executor: Db = db,
+    ): Promise<boolean> {
+      const taken = await executor
+        .insertInto('schedule_runs')
+        .values({ user_id: userId, slot, slot_at: slotAt, state: 'running', started_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'slot']).doNothing())
+        .returning('slot')
+        .executeTakeFirst();
+      return taken !== undefined;
     },
-    finish(userId: number, slot: string, now: number): void {
-      finish.run(now, userId, slot);
+    /**
+     * Marks the slot done, in the transaction that stores its outfit; false when a run of it already finished
+     * (the row stays locked until the caller's transaction ends, so two runs of one slot store once).
+     */
+    async finish(userId: number, slot: string, now: number, executor: Db = db): Promise<boolean> {
+      const result = await executor
+        .updateTable('schedule_runs')
+        .set({ state: 'done', error: '', finished_at: now })
+        .where('user_id', '=', userId)
+        .where('slot', '=', slot)
+        .where('state', '<>', 'done')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
-    fail(userId: number, slot: string, error: string, now: number): void {
-      fail.run(error, now, userId, slot);
+    /** Records the failure of a run, unless another run of the slot has finished it meanwhile. */
+    async fail(userId: number, slot: string, error: string, now: number): Promise<void> {
+      await db
+        .updateTable('schedule_runs')
+        .set({ state: 'failed', error, finished_at: now })
+        .where('user_id', '=', userId)
+        .where('slot', '=', slot)
+        .where('state', '<>', 'done')
+        .execute();
     },
     /** Runs that were taken and never finished. */
-    running(): ScheduleRunRow[] {
-      return running.all();
+    running(): Promise<ScheduleRunRow[]> {
+      return db
+        .selectFrom('schedule_runs')
+        .selectAll()
+        .where('state', '=', 'running')
+        .orderBy('started_at')
+        .execute();
     },
     /** The user's latest finished run, done or failed. */
-    last(userId: number): ScheduleRunRow | null {
-      return last.get(userId) ?? null;
+    async last(userId: number): Promise<ScheduleRunRow | null> {
+      return (
+        (await db
+          .selectFrom('schedule_runs')
+          .selectAll()
+          .where('user_id', '=', userId)
+          .where('state', '<>', 'running')
+          .orderBy('finished_at', 'desc')
+          .limit(1)
+          .executeTakeFirst()) ?? null
+      );
     },
-    ofUser(userId: number): ScheduleRunRow[] {
-      return ofUser.all(userId);
+    ofUser(userId: number): Promise<ScheduleRunRow[]> {
+      return db
+        .selectFrom('schedule_runs')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('slot')
+        .execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 
 export type RecordType = 'analysis' | 'copy_look';
 
@@ -13,51 +13,60 @@ export interface TryOnJobRow {
 }
 
 export function createTryOnJobsRepository(db: Db) {
-  const insert = db.prepare<[RecordType, string, number, number]>(
-    `INSERT INTO tryon_jobs (record_type, record_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (record_type, record_id) DO NOTHING`,
-  );
-  const claim = db.prepare<[number], TryOnJobRow>(
-    `UPDATE tryon_jobs SET state = 'running', attempts = attempts + 1, updated_at = ?
-     WHERE id = (SELECT id FROM tryon_jobs WHERE state = 'queued' ORDER BY id LIMIT 1)
-     RETURNING *`,
-  );
-  const release = db.prepare<[number, number]>(
-    `UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE id = ?`,
-  );
-  const finish = db.prepare<[number]>('DELETE FROM tryon_jobs WHERE id = ?');
-  const forRecord = db.prepare<[RecordType, string]>(
-    'DELETE FROM tryon_jobs WHERE record_type = ? AND record_id = ?',
-  );
-  const resume = db.prepare<[number]>(
-    `UPDATE tryon_jobs SET state = 'queued', updated_at = ? WHERE state = 'running'`,
-  );
-  const open = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tryon_jobs');
-
   return {
-    enqueue(type: RecordType, recordId: string, now: number): void {
-      insert.run(type, recordId, now, now);
+    /** Inside the caller's transaction, so that a record and its job are stored together or not at all. */
+    async enqueue(trx: Db, type: RecordType, recordId: string, now: number): Promise<void> {
+      await trx
+        .insertInto('tryon_jobs')
+        .values({ record_type: type, record_id: recordId, created_at: now, updated_at: now })
+        .onConflict((oc) => oc.columns(['record_type', 'record_id']).doNothing())
+        .execute();
     },
-    /** Takes the oldest queued job, or null when there is none. */
-    claim(now: number): TryOnJobRow | null {
-      return claim.get(now) ?? null;
+    /** Takes the oldest queued job, or null when there is none; one statement, so no two workers take the same. */
+    async claim(now: number): Promise<TryOnJobRow | null> {
+      const row = await db
+        .updateTable('tryon_jobs')
+        .set((eb) => ({ state: 'running', attempts: eb('attempts', '+', 1), updated_at: now }))
+        .where('id', '=', (eb) =>
+          eb.selectFrom('tryon_jobs').select('id').where('state', '=', 'queued').orderBy('id').limit(1),
+        )
+        .returningAll()
+        .executeTakeFirst();
+      return row ?? null;
     },
     /** Puts a job back in the queue (a retry, or a stop in the middle of it). */
-    release(id: number, now: number): void {
-      release.run(now, id);
+    async release(id: number, now: number): Promise<void> {
+      await db
+        .updateTable('tryon_jobs')
+        .set({ state: 'queued', updated_at: now })
+        .where('id', '=', id)
+        .execute();
     },
-    finish(id: number): void {
-      finish.run(id);
+    async finish(id: number): Promise<void> {
+      await db.deleteFrom('tryon_jobs').where('id', '=', id).execute();
     },
-    cancelForRecord(type: RecordType, recordId: string): void {
-      forRecord.run(type, recordId);
+    async cancelForRecord(type: RecordType, recordId: string): Promise<void> {
+      await db
+        .deleteFrom('tryon_jobs')
+        .where('record_type', '=', type)
+        .where('record_id', '=', recordId)
+        .execute();
     },
     /** Jobs that were running when the service stopped go back to the queue; gives how many. */
-    resumeInterrupted(now: number): number {
-      return resume.run(now).changes;
+    async resumeInterrupted(now: number): Promise<number> {
+      const result = await db
+        .updateTable('tryon_jobs')
+        .set({ state: 'queued', updated_at: now })
+        .where('state', '=', 'running')
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
     },
-    openCount(): number {
-      return (open.get() as { n: number }).n;
+    async openCount(): Promise<number> {
+      const row = await db
+        .selectFrom('tryon_jobs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { SqliteDb as Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../db';
 
 export interface WardrobeItemRow {
   id: string;
@@ -30,38 +32,27 @@ export interface ItemFields {
   price: number | null;
 }
 
-const SELECT = `SELECT i.*, u.thumbnail_image_key FROM wardrobe_items i JOIN wardrobe_uploads u ON u.image_key = i.image_key`;
+// Named one by one: PostgreSQL's table has its own ordering column, which is no part of a piece.
+const COLUMNS = [
+  'i.id',
+  'i.user_id',
+  'i.name',
+  'i.category',
+  'i.colors',
+  'i.styles',
+  'i.seasons',
+  'i.description',
+  'i.price',
+  'i.image_key',
+  'u.thumbnail_image_key',
+  'i.wear_count',
+  'i.last_worn_at',
+  'i.created_at',
+  'i.updated_at',
+] as const;
 
-export function createWardrobeItemsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO wardrobe_items (id, user_id, name, category, colors, styles, seasons, description, price, image_key,
-       created_at, updated_at)
-     VALUES (@id, @user_id, @name, @category, @colors, @styles, @seasons, @description, @price, @image_key,
-       @created_at, @updated_at)`,
-  );
-  const update = db.prepare(
-    `UPDATE wardrobe_items SET name = @name, category = @category, colors = @colors, styles = @styles,
-       seasons = @seasons, description = @description, price = @price, updated_at = @updated_at
-     WHERE id = @id AND user_id = @user_id`,
-  );
-  const find = db.prepare<[string, number], WardrobeItemRow>(`${SELECT} WHERE i.id = ? AND i.user_id = ?`);
-  const all = db.prepare<[number], WardrobeItemRow>(
-    `${SELECT} WHERE i.user_id = ? ORDER BY i.created_at DESC, i.rowid DESC`,
-  );
-  const ofCategory = db.prepare<[number, string], WardrobeItemRow>(
-    `${SELECT} WHERE i.user_id = ? AND i.category = ? ORDER BY i.created_at DESC, i.rowid DESC`,
-  );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM wardrobe_items WHERE user_id = ?',
-  );
-  const remove = db.prepare<[string, number]>('DELETE FROM wardrobe_items WHERE id = ? AND user_id = ?');
-  const worn = db.prepare<[string, string, number]>(
-    'UPDATE wardrobe_items SET wear_count = wear_count + 1, last_worn_at = ? WHERE id = ? AND user_id = ?',
-  );
-
-  const values = (id: string, userId: number, fields: ItemFields, at: string) => ({
-    id,
-    user_id: userId,
+function fieldValues(fields: ItemFields) {
+  return {
     name: fields.name,
     category: fields.category,
     colors: JSON.stringify(fields.colors),
@@ -69,45 +60,89 @@ export function createWardrobeItemsRepository(db: Db) {
     seasons: JSON.stringify(fields.seasons),
     description: fields.description,
     price: fields.price,
-    updated_at: at,
-  });
+  };
+}
+
+export function createWardrobeItemsRepository(db: Db) {
+  const select = (executor: Db) =>
+    executor
+      .selectFrom('wardrobe_items as i')
+      .innerJoin('wardrobe_uploads as u', 'u.image_key', 'i.image_key')
+      .select(COLUMNS);
+
+  const find = async (id: string, userId: number, executor: Db = db): Promise<WardrobeItemRow | null> =>
+    (await select(executor).where('i.id', '=', id).where('i.user_id', '=', userId).executeTakeFirst()) ??
+    null;
 
   return {
-    create(input: {
-      id: string;
-      userId: number;
-      imageKey: string;
-      fields: ItemFields;
-      createdAt: string;
-    }): void {
-      insert.run({
-        ...values(input.id, input.userId, input.fields, input.createdAt),
-        image_key: input.imageKey,
-        created_at: input.createdAt,
-      });
+    async create(
+      input: { id: string; userId: number; imageKey: string; fields: ItemFields; createdAt: string },
+      executor: Db = db,
+    ): Promise<void> {
+      await executor
+        .insertInto('wardrobe_items')
+        .values({
+          id: input.id,
+          user_id: input.userId,
+          ...fieldValues(input.fields),
+          image_key: input.imageKey,
+          created_at: input.createdAt,
+          updated_at: input.createdAt,
+        })
+        .execute();
     },
-    update(id: string, userId: number, fields: ItemFields, updatedAt: string): WardrobeItemRow | null {
-      if (update.run(values(id, userId, fields, updatedAt)).changes === 0) return null;
-      return find.get(id, userId) ?? null;
+    async update(
+      id: string,
+      userId: number,
+      fields: ItemFields,
+      updatedAt: string,
+    ): Promise<WardrobeItemRow | null> {
+      const result = await db
+        .updateTable('wardrobe_items')
+        .set({ ...fieldValues(fields), updated_at: updatedAt })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) return null;
+      return find(id, userId);
     },
-    findForUser(id: string, userId: number): WardrobeItemRow | null {
-      return find.get(id, userId) ?? null;
+    findForUser: find,
+    async list(userId: number, category?: string): Promise<WardrobeItemRow[]> {
+      let query = select(db).where('i.user_id', '=', userId);
+      if (category) query = query.where('i.category', '=', category);
+      return query
+        .orderBy('i.created_at', 'desc')
+        .orderBy(sql`i.rowid`, 'desc')
+        .execute();
     },
-    list(userId: number, category?: string): WardrobeItemRow[] {
-      return category ? ofCategory.all(userId, category) : all.all(userId);
+    async count(userId: number): Promise<number> {
+      const row = await db
+        .selectFrom('wardrobe_items')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return row.n;
     },
-    count(userId: number): number {
-      return (count.get(userId) as { n: number }).n;
-    },
-    /** Removes the piece; gives the removed row, or null when the user has no such piece. */
-    delete(id: string, userId: number): WardrobeItemRow | null {
-      const row = find.get(id, userId);
+    /** Removes the piece; gives the removed row, or null when the user has no such piece (or it just went). */
+    async delete(id: string, userId: number, executor: Db = db): Promise<WardrobeItemRow | null> {
+      const row = await find(id, userId, executor);
       if (!row) return null;
-      remove.run(id, userId);
-      return row;
+      const result = await executor
+        .deleteFrom('wardrobe_items')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) === 1 ? row : null;
     },
-    markWorn(ids: string[], userId: number, at: string): void {
-      for (const id of ids) worn.run(at, id, userId);
+    /** One more wear for each of the pieces still in the wardrobe. */
+    async markWorn(ids: string[], userId: number, at: string, executor: Db = db): Promise<void> {
+      if (ids.length === 0) return;
+      await executor
+        .updateTable('wardrobe_items')
+        .set((eb) => ({ wear_count: eb('wear_count', '+', 1), last_worn_at: at }))
+        .where('id', 'in', ids)
+        .where('user_id', '=', userId)
+        .execute();
     },
   };
 }

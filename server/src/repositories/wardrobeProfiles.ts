@@ -1,5 +1,8 @@
+import type { Updateable } from 'kysely';
+
 import type { WardrobeProfile } from '../../../contract/schemas/wardrobe';
-import type { SqliteDb as Db } from '../db';
+import { forUpdate, type Db } from '../db';
+import type { WardrobeProfilesTable } from '../db/tables';
 
 export interface WardrobeProfileRow {
   user_id: number;
@@ -81,57 +84,72 @@ export function profileOfRow(row: WardrobeProfileRow): WardrobeProfile {
 }
 
 export function createWardrobeProfilesRepository(db: Db) {
-  const ensure = db.prepare<[number, string, string]>(
-    `INSERT INTO wardrobe_profiles (user_id, spending_month, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO NOTHING`,
-  );
-  const find = db.prepare<[number], WardrobeProfileRow>('SELECT * FROM wardrobe_profiles WHERE user_id = ?');
-  const turnMonth = db.prepare<[string, number, string]>(
-    `UPDATE wardrobe_profiles SET spending_month = ?, monthly_spent = 0 WHERE user_id = ? AND spending_month <> ?`,
-  );
-  const scheduled = db.prepare<[], WardrobeProfileRow>(
-    'SELECT * FROM wardrobe_profiles WHERE schedule_enabled = 1',
-  );
+  const find = async (
+    userId: number,
+    executor: Db = db,
+    lock = false,
+  ): Promise<WardrobeProfileRow | null> => {
+    const query = executor.selectFrom('wardrobe_profiles').selectAll().where('user_id', '=', userId);
+    return (await (lock ? forUpdate(executor, query) : query).executeTakeFirst()) ?? null;
+  };
 
   return {
     /**
-     * The user's profile, created with its defaults when there is none yet. `month` is the current accounting
-     * month in the profile's zone, given by `monthOf`: a stored month other than it starts again at 0 spent.
+     * The user's profile, created with its defaults when there is none yet. `monthOf` gives the current
+     * accounting month in a zone: a stored month other than the profile's current one starts again at 0 spent.
+     * With `lock`, inside the caller's transaction, the row stays locked until it ends (a change decided on it).
      */
-    get(userId: number, monthOf: (zone: string) => string, nowIso: string): WardrobeProfileRow {
-      ensure.run(userId, monthOf('Asia/Shanghai'), nowIso);
-      let row = find.get(userId) as WardrobeProfileRow;
+    async get(
+      userId: number,
+      monthOf: (zone: string) => string,
+      nowIso: string,
+      executor: Db = db,
+      lock = false,
+    ): Promise<WardrobeProfileRow> {
+      await executor
+        .insertInto('wardrobe_profiles')
+        .values({ user_id: userId, spending_month: monthOf('Asia/Shanghai'), updated_at: nowIso })
+        .onConflict((oc) => oc.column('user_id').doNothing())
+        .execute();
+      const row = (await find(userId, executor, lock)) as WardrobeProfileRow;
       const month = monthOf(row.timezone);
-      if (row.spending_month !== month) {
-        turnMonth.run(month, userId, month);
-        row = find.get(userId) as WardrobeProfileRow;
-      }
-      return row;
+      if (row.spending_month === month) return row;
+      // Conditional, so that of two requests turning the month together only one resets the amount.
+      await executor
+        .updateTable('wardrobe_profiles')
+        .set({ spending_month: month, monthly_spent: 0 })
+        .where('user_id', '=', userId)
+        .where('spending_month', '<>', month)
+        .execute();
+      return (await find(userId, executor, lock)) as WardrobeProfileRow;
     },
-    find(userId: number): WardrobeProfileRow | null {
-      return find.get(userId) ?? null;
-    },
+    find: (userId: number): Promise<WardrobeProfileRow | null> => find(userId),
     /** Writes the given columns (already checked); lists are passed as arrays. */
-    update(userId: number, changes: Partial<Record<keyof WardrobeProfileRow, unknown>>): WardrobeProfileRow {
-      const columns = Object.keys(changes);
-      for (const column of columns) {
+    async update(
+      userId: number,
+      changes: Partial<Record<keyof WardrobeProfileRow, unknown>>,
+      executor: Db = db,
+    ): Promise<WardrobeProfileRow> {
+      const values: Record<string, unknown> = {};
+      for (const [column, value] of Object.entries(changes)) {
         if (!WRITABLE.has(column)) throw new Error(`Not a profile column: ${column}`);
+        values[column] = Array.isArray(value)
+          ? JSON.stringify(value)
+          : typeof value === 'boolean'
+            ? Number(value)
+            : value;
       }
-      if (columns.length > 0) {
-        const values = columns.map((column) => {
-          const value = changes[column as keyof WardrobeProfileRow];
-          if (Array.isArray(value)) return JSON.stringify(value);
-          if (typeof value === 'boolean') return value ? 1 : 0;
-          return value;
-        });
-        db.prepare(
-          `UPDATE wardrobe_profiles SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE user_id = ?`,
-        ).run(...values, userId);
+      if (Object.keys(values).length > 0) {
+        await executor
+          .updateTable('wardrobe_profiles')
+          .set(values as Updateable<WardrobeProfilesTable>)
+          .where('user_id', '=', userId)
+          .execute();
       }
-      return find.get(userId) as WardrobeProfileRow;
+      return (await find(userId, executor)) as WardrobeProfileRow;
     },
-    scheduled(): WardrobeProfileRow[] {
-      return scheduled.all();
+    scheduled(): Promise<WardrobeProfileRow[]> {
+      return db.selectFrom('wardrobe_profiles').selectAll().where('schedule_enabled', '=', 1).execute();
     },
   };
 }

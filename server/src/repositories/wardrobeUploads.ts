@@ -1,4 +1,6 @@
-import type { SqliteDb as Db } from '../db';
+import { sql } from 'kysely';
+
+import { forUpdate, type Db } from '../db';
 
 export interface WardrobeUploadRow {
   image_key: string;
@@ -7,59 +9,109 @@ export interface WardrobeUploadRow {
   created_at: string;
 }
 
+// Whether an outfit's stored pieces name the picture (keys are hex: no LIKE wildcards).
+const namedBy = (items: string, key: string) =>
+  sql<boolean>`${sql.ref(items)} LIKE '%' || ${sql.ref(key)} || '%'`;
+
 export function createWardrobeUploadsRepository(db: Db) {
-  const insert = db.prepare<[string, number, string, string]>(
-    'INSERT INTO wardrobe_uploads (image_key, user_id, thumbnail_image_key, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string, number], WardrobeUploadRow>(
-    'SELECT * FROM wardrobe_uploads WHERE image_key = ? AND user_id = ?',
-  );
-  const remove = db.prepare<[string, number]>(
-    'DELETE FROM wardrobe_uploads WHERE image_key = ? AND user_id = ?',
-  );
-  // An upload is still needed while a piece shows it or a kept outfit names it (keys are hex: no LIKE wildcards).
-  const inUse = db.prepare<[string, number, string, number], { n: number }>(
-    `SELECT (SELECT COUNT(*) FROM wardrobe_items WHERE image_key = ? AND user_id = ?)
-          + (SELECT COUNT(*) FROM daily_outfits WHERE items LIKE '%' || ? || '%' AND user_id = ?) AS n`,
-  );
-  const ofUser = db.prepare<[number], WardrobeUploadRow>('SELECT * FROM wardrobe_uploads WHERE user_id = ?');
-  const abandoned = db.prepare<[string], WardrobeUploadRow>(
-    `SELECT u.* FROM wardrobe_uploads u
-     WHERE u.created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM wardrobe_items i WHERE i.image_key = u.image_key)
-       AND NOT EXISTS (SELECT 1 FROM daily_outfits o WHERE o.user_id = u.user_id AND o.items LIKE '%' || u.image_key || '%')
-     LIMIT 500`,
-  );
+  const find = async (imageKey: string, userId: number, executor: Db = db, lock = false) => {
+    const query = executor
+      .selectFrom('wardrobe_uploads')
+      .selectAll()
+      .where('image_key', '=', imageKey)
+      .where('user_id', '=', userId);
+    return (await (lock ? forUpdate(executor, query) : query).executeTakeFirst()) ?? null;
+  };
 
   return {
-    create(input: {
-      imageKey: string;
-      userId: number;
-      thumbnailImageKey: string;
-      createdAt: string;
-    }): WardrobeUploadRow {
-      insert.run(input.imageKey, input.userId, input.thumbnailImageKey, input.createdAt);
-      return find.get(input.imageKey, input.userId) as WardrobeUploadRow;
+    async create(
+      input: { imageKey: string; userId: number; thumbnailImageKey: string; createdAt: string },
+      executor: Db = db,
+    ): Promise<WardrobeUploadRow> {
+      return executor
+        .insertInto('wardrobe_uploads')
+        .values({
+          image_key: input.imageKey,
+          user_id: input.userId,
+          thumbnail_image_key: input.thumbnailImageKey,
+          created_at: input.createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
-    /** The upload when it is this user's; another user's key reads as none. */
-    findForUser(imageKey: string, userId: number): WardrobeUploadRow | null {
-      return find.get(imageKey, userId) ?? null;
+    /**
+     * The upload when it is this user's; another user's key reads as none. With `lock`, inside the caller's
+     * transaction, it cannot be released before that transaction ends (a piece is being made of it).
+     */
+    findForUser(
+      imageKey: string,
+      userId: number,
+      executor: Db = db,
+      lock = false,
+    ): Promise<WardrobeUploadRow | null> {
+      return find(imageKey, userId, executor, lock);
     },
-    /** Removes the record when nothing refers to it any more; gives it so its files can go too. */
-    releaseIfUnused(imageKey: string, userId: number): WardrobeUploadRow | null {
-      const row = find.get(imageKey, userId);
+    /**
+     * Removes the record when nothing refers to it any more; gives it so its files can go too. Run it inside a
+     * transaction: the record stays locked from the look at its uses to its removal.
+     */
+    async releaseIfUnused(
+      imageKey: string,
+      userId: number,
+      executor: Db = db,
+    ): Promise<WardrobeUploadRow | null> {
+      const row = await find(imageKey, userId, executor, true);
       if (!row) return null;
-      if ((inUse.get(imageKey, userId, imageKey, userId) as { n: number }).n > 0) return null;
-      remove.run(imageKey, userId);
+      const piece = await executor
+        .selectFrom('wardrobe_items')
+        .select('id')
+        .where('image_key', '=', imageKey)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (piece) return null;
+      const outfit = await executor
+        .selectFrom('daily_outfits')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('items', 'like', `%${imageKey}%`)
+        .executeTakeFirst();
+      if (outfit) return null;
+      await executor
+        .deleteFrom('wardrobe_uploads')
+        .where('image_key', '=', imageKey)
+        .where('user_id', '=', userId)
+        .execute();
       return row;
     },
     /** Uploads made before the instant that no piece and no outfit uses: photos never confirmed as a piece. */
-    abandoned(beforeIso: string): WardrobeUploadRow[] {
-      return abandoned.all(beforeIso);
+    abandoned(beforeIso: string, executor: Db = db): Promise<WardrobeUploadRow[]> {
+      return executor
+        .selectFrom('wardrobe_uploads as u')
+        .selectAll('u')
+        .where('u.created_at', '<', beforeIso)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('wardrobe_items as i').select('i.id').whereRef('i.image_key', '=', 'u.image_key'),
+            ),
+          ),
+        )
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('daily_outfits as o')
+                .select('o.id')
+                .whereRef('o.user_id', '=', 'u.user_id')
+                .where(namedBy('o.items', 'u.image_key')),
+            ),
+          ),
+        )
+        .limit(500)
+        .execute();
     },
     /** Every stored picture of a user, for removing their files with the account. */
-    ofUser(userId: number): WardrobeUploadRow[] {
-      return ofUser.all(userId);
+    ofUser(userId: number): Promise<WardrobeUploadRow[]> {
+      return db.selectFrom('wardrobe_uploads').selectAll().where('user_id', '=', userId).execute();
     },
   };
 }

@@ -5,7 +5,7 @@ import {
   WARDROBE_MESSAGES as M,
   type FeedbackAction,
 } from '../../../contract/rules/wardrobe';
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
@@ -17,16 +17,15 @@ export interface FeedbackDeps {
   items: WardrobeItemsRepository;
 }
 
-export function applyFeedback(
+export async function applyFeedback(
   deps: FeedbackDeps,
   input: { outfitId: string; userId: number; body: unknown; today: string; now: number },
-): DailyOutfitRow {
+): Promise<DailyOutfitRow> {
   const body = (typeof input.body === 'object' && input.body !== null ? input.body : {}) as Record<
     string,
     unknown
   >;
-  const row = deps.outfits.findForUser(input.outfitId, input.userId);
-  if (!row) notFound(M.outfitNotFound);
+  if (!(await deps.outfits.findForUser(input.outfitId, input.userId))) notFound(M.outfitNotFound);
   const action = body.action as FeedbackAction;
   if (!FEEDBACK_ACTIONS.includes(action)) badRequest(M.feedbackAction);
   let reason = '';
@@ -37,17 +36,19 @@ export function applyFeedback(
     reason = body.reason.trim();
   }
   const at = new Date(input.now).toISOString();
-  return deps.db.transaction(() => {
-    // Read again inside the transaction: a generation between the two reads makes the named revision stale.
-    const current = deps.outfits.findForUser(input.outfitId, input.userId) as DailyOutfitRow;
+  return deps.db.transaction().execute(async (trx) => {
+    // Read again, locked, inside the transaction: a generation in between makes the named revision stale, and one
+    // that comes after waits for this to end.
+    const current = await deps.outfits.findForUser(input.outfitId, input.userId, trx, true);
+    if (!current) notFound(M.outfitNotFound);
     if (body.revision_id !== current.revision_id) conflict(M.staleRevision);
     if (action === 'worn') {
       if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
-      if (deps.outfits.markWorn(current.id, input.userId, at)) {
+      if (await deps.outfits.markWorn(current.id, input.userId, at, trx)) {
         const ids = (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id);
-        deps.items.markWorn(ids, input.userId, at);
+        await deps.items.markWorn(ids, input.userId, at, trx);
       }
-      return deps.outfits.findForUser(current.id, input.userId) as DailyOutfitRow;
+      return (await deps.outfits.findForUser(current.id, input.userId, trx)) as DailyOutfitRow;
     }
     return deps.outfits.setFeedback(
       current.id,
@@ -56,6 +57,7 @@ export function applyFeedback(
         ? { liked: true, disliked: false, reason: '' }
         : { liked: false, disliked: true, reason },
       at,
+      trx,
     );
-  })();
+  });
 }

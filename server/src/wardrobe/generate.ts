@@ -1,10 +1,11 @@
 /**
  * One generation of the day's outfit for a user: gathers the profile, the pieces, the weather and the recent
- * outfits, composes, and stores the result as the day's outfit under a new revision.
+ * outfits, composes, and stores the result as the day's outfit under a new revision. Gives the day's outfit as
+ * it stands after, or null when the caller's `alongside` declined the store.
  */
 import { randomUUID } from 'node:crypto';
 
-import type { SqliteDb as Db } from '../db';
+import type { Db } from '../db';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';
@@ -23,8 +24,11 @@ export interface GenerateDeps {
 export interface GenerateOptions {
   /** Runs between composing and storing (a crash test pauses a scheduled run here). */
   beforeStore?: () => Promise<void>;
-  /** Runs inside the transaction that stores the outfit, so both happen or neither does. */
-  alongside?: () => void;
+  /**
+   * Runs first inside the transaction that stores the outfit, so that both happen or neither does; false leaves
+   * the day's outfit as it is (what it stands for was done already).
+   */
+  alongside?: (trx: Db) => Promise<boolean>;
   /** Leaves a day's outfit that the user has already responded to (liked, disliked, worn) as it is. */
   keepAnswered?: boolean;
 }
@@ -46,36 +50,37 @@ export async function generateOutfit(
   profileRow: WardrobeProfileRow,
   now: number,
   options: GenerateOptions = {},
-): Promise<DailyOutfitRow> {
+): Promise<DailyOutfitRow | null> {
   const userId = profileRow.user_id;
   const profile = profileOfRow(profileRow);
   const date = localDate(now, profile.timezone);
   const weather = await deps.weather.forPlace(profile, now, profile.timezone);
-  const history = deps.outfits.since(userId, addDays(date, -HISTORY_DAYS)).map(pastOf);
-  const pieces = deps.items.list(userId).map((row) => ({
+  const history = (await deps.outfits.since(userId, addDays(date, -HISTORY_DAYS))).map(pastOf);
+  const pieces = (await deps.items.list(userId)).map((row) => ({
     ...row,
     colors: JSON.parse(row.colors) as string[],
     styles: JSON.parse(row.styles) as string[],
     seasons: JSON.parse(row.seasons) as string[],
   }));
-  const existing = deps.outfits.findByDate(userId, date);
   const content = compose({ pieces, profile, weather, date, history, seed: now % 100_000 });
   if (options.beforeStore) await options.beforeStore();
-  return deps.db.transaction(() => {
-    const current = deps.outfits.findByDate(userId, date);
-    if (options.keepAnswered && current && (current.liked || current.disliked || current.worn)) {
-      options.alongside?.();
+  return deps.db.transaction().execute(async (trx) => {
+    if (options.alongside && !(await options.alongside(trx))) return null;
+    // Locked, so that feedback on the day's outfit lands before this replaces it or finds it stale after.
+    const current = await deps.outfits.findByDate(userId, date, trx, true);
+    if (options.keepAnswered && current && (current.liked || current.disliked || current.worn))
       return current;
-    }
-    const row = deps.outfits.save({
-      id: existing?.id ?? randomUUID(),
-      userId,
-      date,
-      revisionId: randomUUID(),
-      content,
-      at: new Date(now).toISOString(),
-    });
-    options.alongside?.();
-    return row;
-  })();
+    return deps.outfits.save(
+      {
+        // Two generations of a day that start together: the first one stored gives the day its id.
+        id: current?.id ?? randomUUID(),
+        userId,
+        date,
+        revisionId: randomUUID(),
+        content,
+        at: new Date(now).toISOString(),
+      },
+      trx,
+    );
+  });
 }

@@ -1,14 +1,14 @@
 /**
- * Scheduled recommendations, run in the service's own process. Each slot (a profile's day and time in its zone)
- * is claimed in the database before it runs and marked done in the transaction that stores its outfit, so:
- * a slot that was done is never run again; a slot whose run was cut off (a crash, a kill) is found still claimed
- * at the next start and run then; a slot that fell due while the service was down is run once when it is back,
- * and only the latest such slot, not every one that was missed.
+ * Scheduled recommendations. Each slot (a profile's day and time in its zone) is claimed in the database before it
+ * runs and marked done in the transaction that stores its outfit, so: a slot that was done is never run again; a
+ * slot whose run was cut off (a crash, a kill) is found still claimed and run again; a slot that fell due while the
+ * service was down is run once when it is back, and only the latest such slot, not every one that was missed.
+ * Where a claimed slot runs is the hand-off's business (slotHandOff.ts): in this process, or on the job queue.
  */
 import type { ScheduleStatus } from '../../../contract/schemas/wardrobe';
 import type { ScheduleRunsRepository } from '../repositories/scheduleRuns';
 import type { WardrobeProfileRow, WardrobeProfilesRepository } from '../repositories/wardrobeProfiles';
-import type { GenerateOptions } from './generate';
+import type { SlotHandOff } from './slotHandOff';
 import { addDays, localDate, weekdayOf, zonedInstant } from './zonedTime';
 
 export interface Slot {
@@ -58,81 +58,32 @@ export function nextSlot(plan: Plan, now: number): Slot | null {
 export interface SchedulerDeps {
   profiles: WardrobeProfilesRepository;
   runs: ScheduleRunsRepository;
-  /** the profile as of now (month turned), by user */
-  profileOf: (userId: number) => WardrobeProfileRow;
-  generate: (profile: WardrobeProfileRow, now: number, options: GenerateOptions) => Promise<unknown>;
+  slots: SlotHandOff;
   now: () => number;
   tickMs: number;
-  /** a pause before each run stores its result; only crash tests set it */
-  pauseMs: number;
-  log: { info: (obj: object, msg: string) => void; warn: (obj: object, msg: string) => void };
+  log: { warn: (obj: object, msg: string) => void };
 }
 
-export const RUN_FAILED = '生成时出错，将在下次按时重试';
-
-class Stopped extends Error {}
-
 export function createScheduler(d: SchedulerDeps) {
-  const inflight = new Map<string, Promise<void>>();
   let timer: NodeJS.Timeout | null = null;
   let ticking: Promise<void> | null = null;
   let stopped = false;
-  const wakers = new Set<() => void>();
-
-  const pause = () =>
-    new Promise<void>((resolve, reject) => {
-      if (d.pauseMs <= 0) return resolve();
-      const wake = () => {
-        clearTimeout(t);
-        wakers.delete(wake);
-        reject(new Stopped());
-      };
-      const t = setTimeout(() => {
-        wakers.delete(wake);
-        resolve();
-      }, d.pauseMs);
-      wakers.add(wake);
-    });
-
-  async function run(userId: number, slot: string): Promise<void> {
-    const key = `${userId} ${slot}`;
-    try {
-      d.log.info({ userId, slot }, 'scheduled outfit started');
-      await d.generate(d.profileOf(userId), d.now(), {
-        beforeStore: pause,
-        // An automatic run never replaces an outfit the user has already liked, disliked or worn today.
-        keepAnswered: true,
-        alongside: () => d.runs.finish(userId, slot, d.now()),
-      });
-      d.log.info({ userId, slot }, 'scheduled outfit stored');
-    } catch (error) {
-      // Stopping leaves the claim in place: the next start runs the slot.
-      if (error instanceof Stopped || stopped) return;
-      d.log.warn({ err: error, userId, slot }, 'scheduled outfit failed');
-      d.runs.fail(userId, slot, RUN_FAILED, d.now());
-    } finally {
-      inflight.delete(key);
-    }
-  }
-
-  function launch(userId: number, slot: string): void {
-    const key = `${userId} ${slot}`;
-    if (inflight.has(key)) return;
-    inflight.set(key, run(userId, slot));
-  }
 
   async function tickOnce(): Promise<void> {
     const now = d.now();
-    // Claimed by a process that is gone: run them now, once.
-    for (const row of d.runs.running()) launch(row.user_id, row.slot);
-    for (const profile of d.profiles.scheduled()) {
+    // Claimed and never finished (a process that is gone): see them run again, once.
+    await d.slots.resume();
+    for (const profile of await d.profiles.scheduled()) {
       const due = latestDueSlot(profile, now);
-      if (due && d.runs.claim(profile.user_id, due.slot, due.at, now)) launch(profile.user_id, due.slot);
+      if (due) await d.slots.offer(profile.user_id, due, now);
     }
-    await Promise.all(inflight.values());
+    await d.slots.settle();
   }
 
-  /** Looks for due and interrupted slots and runs them; resolves when those runs have ended. */
+  /**
+   * Looks for due and interrupted slots and hands them on; resolves when those that run in this process have
+   * ended (on the job queue a run is not waited for).
+   */
   function tick(): Promise<void> {
     if (stopped) return Promise.resolve();
     ticking ??= tickOnce().finally(() => (ticking = null));
@@ -141,8 +92,9 @@ export function createScheduler(d: SchedulerDeps) {
 
   return {
     tick,
-    start(): void {
+    async start(): Promise<void> {
       stopped = false;
+      await d.slots.start();
       if (d.tickMs <= 0) return;
       const beat = () => {
         tick().catch((error: unknown) => d.log.warn({ err: error }, 'schedule check failed'));
@@ -155,12 +107,12 @@ export function createScheduler(d: SchedulerDeps) {
       stopped = true;
       if (timer) clearInterval(timer);
       timer = null;
-      for (const wake of [...wakers]) wake();
-      await Promise.allSettled(inflight.values());
+      await d.slots.stop();
+      await ticking?.catch(() => undefined);
     },
-    status(profile: WardrobeProfileRow): ScheduleStatus {
+    async status(profile: WardrobeProfileRow): Promise<ScheduleStatus> {
       const next = nextSlot(profile, d.now());
-      const last = d.runs.last(profile.user_id);
+      const last = await d.runs.last(profile.user_id);
       return {
         next_run_at: next ? new Date(next.at).toISOString() : '',
         last_run_at: last?.finished_at ? new Date(last.finished_at).toISOString() : '',

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { dropTestSchema } from '../database';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
 import { personPhoto } from '../photos';
 import { multipartBody } from './upload';
@@ -106,5 +111,46 @@ describe('favourites', () => {
     expect(list.items.map((f: { recommendation: { id: string } }) => f.recommendation)).toContainEqual(piece);
     expect((await call(alice, 'POST', `/api/favorites/${piece.id}`)).statusCode).toBe(200);
     expect((await call(alice, 'DELETE', `/api/favorites/${piece.id}`)).statusCode).toBe(204);
+  });
+});
+
+describe('favourites on several instances of the service', () => {
+  it('keep one favourite of a piece that is added on all of them at the same moment', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-favourites-'));
+    const first = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+    const second = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+    try {
+      const user = await first.register();
+      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
+      const made = await first.app.inject({
+        method: 'POST',
+        url: '/api/analysis/',
+        payload,
+        headers: { ...headers, ...bearer(user.token) },
+      });
+      const pieceId = made.json().analysis_result.recommendations[0].id as string;
+      const adds = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          (i % 2 ? second : first).app.inject({
+            method: 'POST',
+            url: `/api/favorites/${pieceId}`,
+            headers: bearer(user.token),
+          }),
+        ),
+      );
+      expect(adds.map((res) => res.statusCode)).toEqual(adds.map(() => 200));
+      expect(new Set(adds.map((res) => res.json().id)).size).toBe(1);
+      const list = await second.app.inject({
+        method: 'GET',
+        url: '/api/favorites/',
+        headers: bearer(user.token),
+      });
+      expect(list.json()).toMatchObject({ total: 1, items: [{ id: adds[0].json().id }] });
+    } finally {
+      await first.app.close();
+      await second.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestSchema(dataDir);
+    }
   });
 });

@@ -80,7 +80,7 @@ describe('POST /api/feedback', () => {
       payload: { content: '[其他] 界面很好看，谢谢' },
     });
     expect(anonymous.json().code).toBe(0);
-    const [second, first] = t.app.records.feedback.latest(2);
+    const [second, first] = await t.app.records.feedback.latest(2);
     expect(first).toMatchObject({
       user_id: user.user.id,
       content: '[功能建议] 希望能按季节筛选历史记录',
@@ -115,7 +115,7 @@ describe('POST /api/feedback', () => {
       const limited = await send(5);
       expect(limited.statusCode).toBe(429);
       expect(limited.json().error).toMatch(/频繁/);
-      expect(limitedApp.app.records.feedback.latest(10)).toHaveLength(3);
+      expect(await limitedApp.app.records.feedback.latest(10)).toHaveLength(3);
     } finally {
       await limitedApp.app.close();
     }

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
-import { buildApp } from '../../src/app';
-import { loadSettings } from '../../src/config';
+import { dropTestSchema } from '../database';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
 import { multipartBody } from './upload';
@@ -76,7 +76,8 @@ describe('card renditions of record pictures', () => {
     });
     expect(del.statusCode).toBe(204);
     expect(fs.existsSync(thumbnail)).toBe(false);
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) AS n FROM picture_renditions').get()).toEqual({ n: 0 });
+    const left = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM picture_renditions`.execute(t.app.db);
+    expect(Number(left.rows[0].n)).toBe(0);
   });
 
   it('are made for pictures stored before they existed, and a missing file is passed over', async () => {
@@ -84,12 +85,8 @@ describe('card renditions of record pictures', () => {
     const kept = await analyse(t.app, token);
     const lost = await analyse(t.app, token);
     // As a database from before: no renditions, and one photo whose file has gone.
-    for (const row of t.app.sqlite.prepare('SELECT thumbnail_image_key AS key FROM picture_renditions').all() as {
-      key: string;
-    }[]) {
-      fs.rmSync(path.join(t.dataDir, 'uploads', row.key));
-    }
-    t.app.sqlite.prepare('DELETE FROM picture_renditions').run();
+    const made = await t.app.db.deleteFrom('picture_renditions').returning('thumbnail_image_key').execute();
+    for (const row of made) fs.rmSync(path.join(t.dataDir, 'uploads', row.thumbnail_image_key));
     fs.rmSync(path.join(t.dataDir, 'uploads', lost.image_url.split('/').pop()!.split('?')[0]));
 
     await t.app.records.renditions.nudge();
@@ -103,21 +100,14 @@ describe('card renditions of record pictures', () => {
 describe('renditions at start-up', () => {
   it('are caught up for every record of an existing database', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-renditions-'));
-    const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10' });
     try {
-      const first = await buildApp(settings);
-      const reg = await first.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email: 'old@example.com', password: 'secret123' },
-      });
-      const { token } = reg.json();
-      await analyse(first, token);
-      first.sqlite.prepare('DELETE FROM picture_renditions').run();
-      await first.close();
+      const first = await buildTestApp({ dataDir });
+      const { token } = await first.register();
+      await analyse(first.app, token);
+      await first.app.db.deleteFrom('picture_renditions').execute();
+      await first.app.close();
 
-      const second = await buildApp(settings);
-      await second.ready();
+      const second = (await buildTestApp({ dataDir })).app;
       await second.records.renditions.nudge();
       const history = await second.inject({
         method: 'GET',
@@ -128,6 +118,7 @@ describe('renditions at start-up', () => {
       await second.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestSchema(dataDir);
     }
   });
 });

@@ -6,9 +6,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildApp } from '../../src/app';
-import { loadSettings, type Environment } from '../../src/config';
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
+import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
 import { multipartBody } from './upload';
@@ -61,6 +60,23 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
   expect(res.statusCode).toBe(201);
   return res.json();
 }
+
+/** Runs services one after another on one data folder (and its schema), removed at the end. */
+async function onSameData(run: (dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-tryon-'));
+  try {
+    await run(dataDir);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    await dropTestSchema(dataDir);
+  }
+}
+
+/** Try-on jobs not yet done, in whichever queue carries them. */
+const openJobs = (t: TestApp) => t.app.records.tryon.open();
+
+/** How many tries of a job failed, from the log. */
+const failedTries = (t: TestApp) => t.logs().filter((line) => line.msg === 'try-on job failed').length;
 
 async function settled(t: TestApp, token: string, id: string) {
   await t.app.records.tryon.idle();
@@ -275,118 +291,87 @@ describe('try-on pictures', () => {
   });
 
   it('fail, after the settled tries, when the photo cannot be read rather than stay pending', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-unreadable-'));
-    const env = (extra: Environment) =>
-      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
-    try {
-      const first = await buildApp(env({ TRYON_CONCURRENCY: '0' }));
-      const reg = await first.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email: 'unreadable@example.com', password: 'secret123' },
-      });
-      const token = reg.json().token;
-      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
-      const record = (
-        await first.inject({
-          method: 'POST',
-          url: '/api/analysis/',
-          payload,
-          headers: { ...headers, ...bearer(token) },
-        })
-      ).json();
-      await first.close();
+    await onSameData(async (dataDir) => {
+      const first = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+      const { token } = await first.register();
+      const record = await submit(first, token);
+      await first.app.close();
       // Reading the photo now fails with an error other than "not found" (EISDIR).
       const photoFile = path.join(dataDir, 'uploads', storedKey(record.image_url));
       fs.rmSync(photoFile);
       fs.mkdirSync(photoFile);
 
-      const second = await buildApp(
-        env({ TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' }),
-      );
+      const second = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' },
+      });
       try {
-        await second.records.tryon.idle();
-        const done = (
-          await second.inject({ method: 'GET', url: `/api/analysis/${record.id}`, headers: bearer(token) })
-        ).json();
+        const done = await settled(second, token, record.id);
         expect(done.outfit_image_status).toBe('failed');
         expect(done.outfit_image_message).toMatch(/未能生成效果图/);
-        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect(failedTries(second)).toBe(2);
+        expect(await openJobs(second)).toBe(0);
       } finally {
-        await second.close();
+        await second.app.close();
       }
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   });
 
-  it('left pending by a stop are generated at the next start', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-resume-'));
-    const env = (extra: Environment) =>
-      loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'silent', SCRYPT_COST: '10', ...extra });
-    try {
-      // A first run whose worker takes no work stands for a stop before the job ran.
-      const first = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' }));
-      const reg = await first.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { email: 'resume@example.com', password: 'secret123' },
+  it('left pending by a stop are generated at the next start, and one whose photo went missing fails', async () => {
+    await onSameData(async (dataDir) => {
+      // A first run whose worker takes no work stands for a stop before the jobs ran.
+      const first = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' },
       });
-      const token = reg.json().token;
-      const ids: string[] = [];
-      for (let i = 0; i < 2; i++) {
-        const { payload, headers } = multipartBody([
-          { name: 'image', file: await personPhoto() },
-          { name: 'height', value: '170cm' },
-        ]);
-        ids.push(
-          (
-            await first.inject({
-              method: 'POST',
-              url: '/api/analysis/',
-              payload,
-              headers: { ...headers, ...bearer(token) },
-            })
-          ).json().id,
-        );
-      }
-      // One job was taken by a worker that then died with the process.
-      first.sqlite.prepare(`UPDATE tryon_jobs SET state = 'running' WHERE record_id = ?`).run(ids[0]);
+      const { token } = await first.register();
+      const kept = [await submit(first, token), await submit(first, token)];
       // And the photo of a third record went missing from the disk while the service was down.
-      const { payload, headers } = multipartBody([
-        { name: 'image', file: await personPhoto() },
-        { name: 'height', value: '170cm' },
-      ]);
-      const lost = (
-        await first.inject({
-          method: 'POST',
-          url: '/api/analysis/',
-          payload,
-          headers: { ...headers, ...bearer(token) },
-        })
-      ).json();
-      await first.close();
+      const lost = await submit(first, token);
+      await first.app.close();
       fs.rmSync(path.join(dataDir, 'uploads', storedKey(lost.image_url)));
 
-      const second = await buildApp(env({ TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' }));
+      const second = await buildTestApp({
+        dataDir,
+        env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '2' },
+      });
       try {
-        await second.records.tryon.idle();
-        for (const id of ids) {
-          const record = (
-            await second.inject({ method: 'GET', url: `/api/analysis/${id}`, headers: bearer(token) })
-          ).json();
-          expect(record.outfit_image_status).toBe('verified');
+        for (const record of kept) {
+          expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
         }
-        const failed = (
-          await second.inject({ method: 'GET', url: `/api/analysis/${lost.id}`, headers: bearer(token) })
-        ).json();
-        expect(failed.outfit_image_status).toBe('failed');
-        expect(second.sqlite.prepare('SELECT COUNT(*) AS n FROM tryon_jobs').get()).toEqual({ n: 0 });
+        expect((await settled(second, token, lost.id)).outfit_image_status).toBe('failed');
+        expect(await openJobs(second)).toBe(0);
       } finally {
-        await second.close();
+        await second.app.close();
       }
-    } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    });
   });
+
+  (ON_POSTGRES ? it.skip : it)(
+    'taken by a worker that died with its process are run at the next start',
+    async () => {
+      await onSameData(async (dataDir) => {
+        const first = await buildTestApp({
+          dataDir,
+          env: { TRYON_GENERATOR: 'preview', TRYON_CONCURRENCY: '0' },
+        });
+        const { token } = await first.register();
+        const record = await submit(first, token);
+        await first.app.db
+          .updateTable('tryon_jobs')
+          .set({ state: 'running', attempts: 1 })
+          .where('record_id', '=', record.id)
+          .execute();
+        await first.app.close();
+
+        const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'preview' } });
+        try {
+          expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
+          expect(await openJobs(second)).toBe(0);
+        } finally {
+          await second.app.close();
+        }
+      });
+    },
+  );
 });

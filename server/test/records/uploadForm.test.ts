@@ -90,9 +90,11 @@ describe('what the forms keep', () => {
       null,
       '炎热',
     ]);
-    const row = t.app.sqlite.prepare('SELECT preferences FROM analyses WHERE id = ?').get(record.id) as {
-      preferences: string;
-    };
+    const row = await t.app.db
+      .selectFrom('analyses')
+      .select('preferences')
+      .where('id', '=', record.id)
+      .executeTakeFirstOrThrow();
     expect(JSON.parse(row.preferences)).toEqual({ custom_note: '很'.repeat(500), temperature: '炎热' });
   });
 });

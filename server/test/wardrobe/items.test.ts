@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { UPLOADS_FOLDER } from '../../src/plugins/storage';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
@@ -304,12 +306,10 @@ describe('the items of one user', () => {
     });
     expect(response.statusCode).toBe(204);
     for (const table of ['wardrobe_items', 'wardrobe_uploads', 'wardrobe_profiles']) {
-      const { n } = t.app.sqlite
-        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
-        .get(user.user.id) as {
+      const { rows } = await sql<{
         n: number;
-      };
-      expect(n).toBe(0);
+      }>`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE user_id = ${user.user.id}`.execute(t.app.db);
+      expect(rows).toEqual([{ n: 0 }]);
     }
     expect(fs.existsSync(stored(image_url))).toBe(false);
     expect(fs.existsSync(stored(thumbnail_url!))).toBe(false);

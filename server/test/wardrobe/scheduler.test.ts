@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { AssistantOverview, DailyOutfit } from '../../../contract/schemas/wardrobe';
-import { RUN_FAILED } from '../../src/wardrobe/scheduler';
+import { RUN_FAILED } from '../../src/wardrobe/slotRun';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { addPieces, saveProfile } from './helpers';
 
@@ -44,23 +44,23 @@ async function overview(): Promise<AssistantOverview> {
   ).json();
 }
 
-function runs(): { slot: string; state: string }[] {
-  return t.app.sqlite
-    .prepare('SELECT slot, state FROM schedule_runs WHERE user_id = ? ORDER BY slot')
-    .all(userId) as {
-    slot: string;
-    state: string;
-  }[];
+function runs(): Promise<{ slot: string; state: string }[]> {
+  return t.app.db
+    .selectFrom('schedule_runs')
+    .select(['slot', 'state'])
+    .where('user_id', '=', userId)
+    .orderBy('slot')
+    .execute();
 }
 
-function outfitDates(): string[] {
-  return (
-    t.app.sqlite
-      .prepare('SELECT outfit_date FROM daily_outfits WHERE user_id = ? ORDER BY outfit_date')
-      .all(userId) as {
-      outfit_date: string;
-    }[]
-  ).map((row) => row.outfit_date);
+async function outfitDates(): Promise<string[]> {
+  const rows = await t.app.db
+    .selectFrom('daily_outfits')
+    .select('outfit_date')
+    .where('user_id', '=', userId)
+    .orderBy('outfit_date')
+    .execute();
+  return rows.map((row) => row.outfit_date);
 }
 
 describe('the scheduler of recommendations', () => {
@@ -69,7 +69,7 @@ describe('the scheduler of recommendations', () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '07:00' });
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([]);
+    expect(await runs()).toEqual([]);
     expect((await overview()).schedule).toEqual({
       next_run_at: '2026-01-15T23:00:00.000Z',
       last_run_at: '',
@@ -78,12 +78,12 @@ describe('the scheduler of recommendations', () => {
 
     moveTo('2026-01-15T22:59:59Z');
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([]);
+    expect(await runs()).toEqual([]);
     moveTo('2026-01-15T23:00:00Z');
     await Promise.all([t.app.wardrobe.scheduler.tick(), t.app.wardrobe.scheduler.tick()]);
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([{ slot: '2026-01-16T07:00', state: 'done' }]);
-    expect(outfitDates()).toEqual(['2026-01-16']);
+    expect(await runs()).toEqual([{ slot: '2026-01-16T07:00', state: 'done' }]);
+    expect(await outfitDates()).toEqual(['2026-01-16']);
     const after = await overview();
     expect(after.schedule).toEqual({
       next_run_at: '2026-01-16T23:00:00.000Z',
@@ -96,14 +96,18 @@ describe('the scheduler of recommendations', () => {
     await startAt('2026-01-16T23:30:00Z');
     await t.app.wardrobe.scheduler.tick();
     await t.app.wardrobe.scheduler.tick();
-    expect(runs().map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00']);
+    expect((await runs()).map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00']);
 
     // Down over three slots: only the latest of them runs.
     await startAt('2026-01-20T01:00:00Z');
     await t.app.wardrobe.scheduler.tick();
     await t.app.wardrobe.scheduler.tick();
-    expect(runs().map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00', '2026-01-20T07:00']);
-    expect(outfitDates()).toEqual(['2026-01-16', '2026-01-17', '2026-01-20']);
+    expect((await runs()).map((r) => r.slot)).toEqual([
+      '2026-01-16T07:00',
+      '2026-01-17T07:00',
+      '2026-01-20T07:00',
+    ]);
+    expect(await outfitDates()).toEqual(['2026-01-16', '2026-01-17', '2026-01-20']);
   });
 
   it('keeps to the local time across the start of summer time', async () => {
@@ -124,15 +128,19 @@ describe('the scheduler of recommendations', () => {
 
     await startAt('2026-03-08T07:29:00Z');
     await t.app.wardrobe.scheduler.tick();
-    expect(runs().map((r) => r.slot)).toEqual(['2026-03-07T02:30']);
+    expect((await runs()).map((r) => r.slot)).toEqual(['2026-03-07T02:30']);
     moveTo('2026-03-08T07:30:00Z');
     await t.app.wardrobe.scheduler.tick();
     // From now on 02:30 summer time is 06:30 UTC.
     expect((await overview()).schedule.next_run_at).toBe('2026-03-09T06:30:00.000Z');
     moveTo('2026-03-09T06:30:00Z');
     await t.app.wardrobe.scheduler.tick();
-    expect(runs().map((r) => r.slot)).toEqual(['2026-03-07T02:30', '2026-03-08T02:30', '2026-03-09T02:30']);
-    expect(outfitDates()).toEqual(['2026-03-07', '2026-03-08', '2026-03-09']);
+    expect((await runs()).map((r) => r.slot)).toEqual([
+      '2026-03-07T02:30',
+      '2026-03-08T02:30',
+      '2026-03-09T02:30',
+    ]);
+    expect(await outfitDates()).toEqual(['2026-03-07', '2026-03-08', '2026-03-09']);
   });
 
   it('runs a weekly plan on its weekday only', async () => {
@@ -150,10 +158,10 @@ describe('the scheduler of recommendations', () => {
       moveTo(`${day}T23:59:00Z`);
       await t.app.wardrobe.scheduler.tick();
     }
-    expect(runs()).toEqual([]);
+    expect(await runs()).toEqual([]);
     moveTo('2026-01-20T23:30:00Z');
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([{ slot: '2026-01-21T07:30', state: 'done' }]);
+    expect(await runs()).toEqual([{ slot: '2026-01-21T07:30', state: 'done' }]);
     expect((await overview()).schedule.next_run_at).toBe('2026-01-27T23:30:00.000Z');
   });
 
@@ -169,7 +177,7 @@ describe('the scheduler of recommendations', () => {
     await put({ schedule_enabled: true });
     await t.app.wardrobe.scheduler.tick();
     // 18:00 in Shanghai passed while the plan was off: nothing to make up for.
-    expect(runs()).toEqual([]);
+    expect(await runs()).toEqual([]);
     expect((await overview()).schedule.next_run_at).toBe('2026-01-16T10:00:00.000Z');
   });
 
@@ -191,7 +199,7 @@ describe('the scheduler of recommendations', () => {
     });
     moveTo('2026-01-15T10:00:00Z');
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
+    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
     const after = (await overview()).outfit!;
     expect(after.revision_id).toBe(outfit.revision_id);
     expect(after.feedback?.liked).toBe(true);
@@ -200,11 +208,15 @@ describe('the scheduler of recommendations', () => {
   it('records a failed run with its reason and does not repeat it', async () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
-    t.app.sqlite.prepare("UPDATE wardrobe_items SET colors = 'not a list' WHERE user_id = ?").run(userId);
+    await t.app.db
+      .updateTable('wardrobe_items')
+      .set({ colors: 'not a list' })
+      .where('user_id', '=', userId)
+      .execute();
     moveTo('2026-01-15T10:00:00Z');
     await t.app.wardrobe.scheduler.tick();
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
+    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
     expect((await overview()).schedule).toEqual({
       next_run_at: '2026-01-16T10:00:00.000Z',
       last_run_at: '2026-01-15T10:00:00.000Z',
@@ -216,20 +228,20 @@ describe('the scheduler of recommendations', () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
     // What a process killed in the middle of a run leaves behind.
-    t.app.sqlite
-      .prepare(
-        "INSERT INTO schedule_runs (user_id, slot, slot_at, state, started_at) VALUES (?, ?, ?, 'running', ?)",
-      )
-      .run(
-        userId,
-        '2026-01-15T18:00',
-        Date.parse('2026-01-15T10:00:00Z'),
-        Date.parse('2026-01-15T10:00:00Z'),
-      );
+    await t.app.db
+      .insertInto('schedule_runs')
+      .values({
+        user_id: userId,
+        slot: '2026-01-15T18:00',
+        slot_at: Date.parse('2026-01-15T10:00:00Z'),
+        state: 'running',
+        started_at: Date.parse('2026-01-15T10:00:00Z'),
+      })
+      .execute();
     await startAt('2026-01-15T10:05:00Z');
     await t.app.wardrobe.scheduler.tick();
     await t.app.wardrobe.scheduler.tick();
-    expect(runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
+    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
     const latest = await t.app.inject({
       method: 'GET',
       url: '/api/wardrobe/daily-outfit',

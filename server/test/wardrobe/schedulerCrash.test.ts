@@ -7,18 +7,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
+import { openDatabase, type OpenDatabase } from '../../src/db';
+import { loadSettings } from '../../src/config';
 import { exited, startChildService } from '../childService';
+import { dropTestSchema, testDatabaseEnv } from '../database';
 
 function startService(dataDir: string, env: Record<string, string>) {
   return startChildService(dataDir, { SCHEDULE_TICK_MS: '100', ...env });
 }
 
-async function until<T>(probe: () => T | null | undefined, what: string, ms = 60_000): Promise<T> {
+/** The database of the service on dataDir, opened beside it as a second connection. */
+function openBeside(dataDir: string): Promise<OpenDatabase> {
+  return openDatabase(dataDir, loadSettings({ DATA_DIR: dataDir, ...testDatabaseEnv(dataDir) }).database);
+}
+
+async function until<T>(probe: () => Promise<T | null | undefined>, what: string, ms = 60_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value) return value;
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -39,6 +45,7 @@ describe('a scheduled run killed in the middle', () => {
     }
     children = [];
     fs.rmSync(dataDir, { recursive: true, force: true });
+    await dropTestSchema(dataDir);
   });
 
   it('runs the slot once after a restart', async () => {
@@ -58,32 +65,33 @@ describe('a scheduled run killed in the middle', () => {
     });
     expect(saved.status).toBe(200);
 
-    const db = new Database(path.join(dataDir, 'orvesca.db'));
+    const { db, close } = await openBeside(dataDir);
     try {
       // Count the plan from long ago, so that today's 00:00 is due right away.
-      db.prepare('UPDATE wardrobe_profiles SET schedule_anchor = 0').run();
-      const runs = () =>
-        db.prepare('SELECT slot, state FROM schedule_runs').all() as { slot: string; state: string }[];
-      const outfits = () =>
-        db.prepare('SELECT revision_id FROM daily_outfits').all() as { revision_id: string }[];
+      await db.updateTable('wardrobe_profiles').set({ schedule_anchor: 0 }).execute();
+      const runs = () => db.selectFrom('schedule_runs').select(['slot', 'state']).execute();
+      const outfits = () => db.selectFrom('daily_outfits').select('revision_id').execute();
 
-      const claimed = await until(() => runs().find((run) => run.state === 'running'), 'the run to start');
+      const claimed = await until(
+        async () => (await runs()).find((run) => run.state === 'running'),
+        'the run to start',
+      );
       first.child.kill('SIGKILL');
       await exited(first.child);
-      expect(outfits()).toEqual([]);
-      expect(runs()).toEqual([claimed]);
+      expect(await outfits()).toEqual([]);
+      expect(await runs()).toEqual([claimed]);
 
       const second = startService(dataDir, { SCHEDULE_RUN_PAUSE_MS: '0' });
       children.push(second.child);
       await second.address;
-      await until(() => runs().find((run) => run.state === 'done'), 'the run to finish');
-      const [stored] = outfits();
+      await until(async () => (await runs()).find((run) => run.state === 'done'), 'the run to finish');
+      const [stored] = await outfits();
       // Several more checks of the scheduler pass: the slot is not taken again.
       await new Promise((resolve) => setTimeout(resolve, 600));
-      expect(runs()).toEqual([{ slot: claimed.slot, state: 'done' }]);
-      expect(outfits()).toEqual([stored]);
+      expect(await runs()).toEqual([{ slot: claimed.slot, state: 'done' }]);
+      expect(await outfits()).toEqual([stored]);
     } finally {
-      db.close();
+      await close();
     }
   }, 180_000);
 });

@@ -3,11 +3,16 @@ import { randomUUID } from 'node:crypto';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FAILURES } from '../../../../../contract/schemas/common';
-import { CopyLookOptionsSchema, CopyLookRecordSchema } from '../../../../../contract/schemas/copyLook';
+import {
+  CopyLookOptionsSchema,
+  CopyLookRecordSchema,
+  type CopyLookRecord,
+} from '../../../../../contract/schemas/copyLook';
 import { badRequest } from '../../../errors';
 import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
 import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
-import { addRecordRoutes, keepRecord } from './keptRecords';
+import type { CopyLookRow } from '../../../repositories/copyLooks';
+import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { copyLookRecord } from './serialize';
 
 const CopyLookFormSchema = Type.Object(
@@ -18,6 +23,12 @@ const CopyLookFormSchema = Type.Object(
   },
   { additionalProperties: false },
 );
+
+const COPY_LOOK: RecordKind<CopyLookRow, CopyLookRecord> = {
+  kind: 'copy_look',
+  serialize: copyLookRecord,
+  pictureKeys: (row) => [row.target_image_key, row.user_image_key, row.tryon_image_key],
+};
 
 /** Copy a look: the photo of a look and the user's own photo; registered by the analysis routes under /copy-look. */
 const copyLook: FastifyPluginAsyncTypebox = async (app) => {
@@ -59,12 +70,13 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
       });
       const id = randomUUID();
       const photos = [targetPhoto.jpeg, userPhoto.jpeg];
-      const row = await keepRecord(
+      const answer = await keepRecord(
         app,
         request.log,
-        { kind: 'copy_look', id, userId: request.currentUser.id, photos },
-        ([targetKey, userKey]) =>
-          records.copyLooks.create({
+        COPY_LOOK,
+        { id, userId: request.currentUser.id, photos },
+        (trx, [targetKey, userKey]) =>
+          records.copyLooks.create(trx, {
             id,
             userId: user.id,
             targetImageKey: targetKey,
@@ -76,16 +88,14 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(copyLookRecord(row, app.pictures, records.renditions));
+      return reply.code(201).send(answer);
     },
   );
 
   addRecordRoutes(app, {
-    kind: 'copy_look',
+    ...COPY_LOOK,
     schema: CopyLookRecordSchema,
     repository: records.copyLooks,
-    serialize: copyLookRecord,
-    pictureKeys: (row) => [row.target_image_key, row.user_image_key, row.tryon_image_key],
     notFoundText: '未找到复刻记录',
   });
 };

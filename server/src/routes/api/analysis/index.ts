@@ -7,19 +7,27 @@ import {
   AnalysisOptionsSchema,
   AnalysisRecordSchema,
   RecommendationSchema,
+  type AnalysisRecord,
 } from '../../../../../contract/schemas/analysis';
 import { FAILURES, IdParamsSchema } from '../../../../../contract/schemas/common';
 import { notFound } from '../../../errors';
 import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
 import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
-import { addRecordRoutes, keepRecord } from './keptRecords';
+import type { AnalysisRow } from '../../../repositories/analyses';
+import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { analysisRecord } from './serialize';
 
 const AnalysisFormSchema = Type.Object(
   { image: FilePart('请上传一张照片'), ...AnalysisOptionsSchema.properties },
   { additionalProperties: false },
 );
+
+const ANALYSIS: RecordKind<AnalysisRow, AnalysisRecord> = {
+  kind: 'analysis',
+  serialize: analysisRecord,
+  pictureKeys: (row) => [row.image_key, row.outfit_image_key],
+};
 
 const analysis: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, records } = app;
@@ -52,12 +60,13 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
       });
       const id = randomUUID();
       result.recommendations = result.recommendations.map((item, i) => ({ ...item, id: `${id}-${i + 1}` }));
-      const row = await keepRecord(
+      const answer = await keepRecord(
         app,
         request.log,
-        { kind: 'analysis', id, userId: user.id, photos: [photo.jpeg] },
-        ([imageKey]) =>
-          records.analyses.create({
+        ANALYSIS,
+        { id, userId: user.id, photos: [photo.jpeg] },
+        (trx, [imageKey]) =>
+          records.analyses.create(trx, {
             id,
             userId: user.id,
             imageKey,
@@ -68,7 +77,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
             createdAt: new Date(app.now()).toISOString(),
           }),
       );
-      return reply.code(201).send(analysisRecord(row, app.pictures, records.renditions));
+      return reply.code(201).send(answer);
     },
   );
 
@@ -77,7 +86,8 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParamsSchema, response: { 200: RecommendationSchema, ...FAILURES } } },
     async (request) => {
       return (
-        records.analyses.recommendation(request.params.id, request.currentUser.id) ?? notFound('未找到该单品')
+        (await records.analyses.recommendation(request.params.id, request.currentUser.id)) ??
+        notFound('未找到该单品')
       );
     },
   );
@@ -85,11 +95,9 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(copyLookRoutes, { prefix: '/copy-look' });
 
   addRecordRoutes(app, {
-    kind: 'analysis',
+    ...ANALYSIS,
     schema: AnalysisRecordSchema,
     repository: records.analyses,
-    serialize: analysisRecord,
-    pictureKeys: (row) => [row.image_key, row.outfit_image_key],
     notFoundText: '未找到分析记录',
   });
 };

@@ -6,6 +6,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { Db } from '../../../db';
+
 import {
   FAILURES,
   IdParamsSchema,
@@ -16,30 +18,48 @@ import {
 import { notFound } from '../../../errors';
 import type { RecordType } from '../../../repositories/tryonJobs';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
-import type { Renditions } from '../../../images/renditions';
-import { removeFiles } from './serialize';
+import { removeFiles, type Thumbnails } from './serialize';
 
 type RouteApp = Parameters<FastifyPluginAsyncTypebox>[0];
 
+/** How one kind of record is answered with. */
+export interface RecordKind<Row extends { id: string }, Answer = unknown> {
+  kind: RecordType;
+  serialize: (row: Row, pictures: PictureAddresses, thumbnails: Thumbnails) => Answer;
+  /** every stored picture of a record, removed with it */
+  pictureKeys: (row: Row) => (string | null)[];
+}
+
+/** The records as the app reads them, their card renditions found in one lookup. */
+async function answers<Row extends { id: string }, Answer>(
+  app: RouteApp,
+  kind: RecordKind<Row, Answer>,
+  rows: Row[],
+): Promise<Answer[]> {
+  const thumbnails = await app.records.renditions.thumbnailKeys(rows.flatMap(kind.pictureKeys));
+  return rows.map((row) => kind.serialize(row, app.pictures, thumbnails));
+}
+
 /**
- * Saves the photos, then the record and its try-on job in one transaction, and wakes the worker.
- * Should the record not be stored, its photos are removed again.
+ * Saves the photos, then the record and its try-on job in one transaction, and wakes the worker; gives the
+ * record as the app reads it. Should the record not be stored, its photos are removed again.
  */
-export async function keepRecord<Row>(
+export async function keepRecord<Row extends { id: string }, Answer>(
   app: RouteApp,
   log: FastifyBaseLogger,
-  record: { kind: RecordType; id: string; userId: number; photos: Buffer[] },
-  create: (photoKeys: string[]) => Row,
-): Promise<Row> {
+  kind: RecordKind<Row, Answer>,
+  record: { id: string; userId: number; photos: Buffer[] },
+  create: (trx: Db, photoKeys: string[]) => Promise<Row>,
+): Promise<Answer> {
   const { storage, records } = app;
   const keys = await Promise.all(record.photos.map((photo) => storage.save(photo, 'jpg')));
   let row: Row;
   try {
-    row = app.sqlite.transaction(() => {
-      const created = create(keys);
-      records.tryon.enqueue(record.kind, record.id);
+    row = await app.db.transaction().execute(async (trx) => {
+      const created = await create(trx, keys);
+      await records.tryon.enqueue(trx, kind.kind, record.id);
       return created;
-    })();
+    });
   } catch (error) {
     await removeFiles(storage, keys, log);
     throw error;
@@ -49,21 +69,17 @@ export async function keepRecord<Row>(
   await Promise.all(
     keys.map((key, i) => records.renditions.make(key, record.photos[i], record.userId, { keep: 'top' })),
   );
-  return row;
+  return (await answers(app, kind, [row]))[0];
 }
 
-export interface KeptRecordRoutes<Row extends { id: string }> {
-  kind: RecordType;
+export interface KeptRecordRoutes<Row extends { id: string }> extends RecordKind<Row> {
   /** the record as the app reads it */
   schema: TSchema;
   repository: {
-    page(userId: number, page: number, pageSize: number): { rows: Row[]; total: number };
-    findForUser(id: string, userId: number): Row | null;
-    delete(id: string, userId: number): Row | null;
+    page(userId: number, page: number, pageSize: number): Promise<{ rows: Row[]; total: number }>;
+    findForUser(id: string, userId: number): Promise<Row | null>;
+    delete(id: string, userId: number): Promise<Row | null>;
   };
-  serialize: (row: Row, pictures: PictureAddresses, renditions: Renditions) => unknown;
-  /** every stored picture of a record, removed with it */
-  pictureKeys: (row: Row) => (string | null)[];
   /** the refusal for an id the user has no record under */
   notFoundText: string;
 }
@@ -80,8 +96,8 @@ export function addRecordRoutes<Row extends { id: string }>(
     { schema: { querystring: PageQuerySchema, response: { 200: PageOf(kept.schema), ...FAILURES } } },
     async (request) => {
       const { page, page_size } = request.query;
-      const { rows, total } = kept.repository.page(request.currentUser.id, page, page_size);
-      return { items: rows.map((row) => kept.serialize(row, app.pictures, records.renditions)), total };
+      const { rows, total } = await kept.repository.page(request.currentUser.id, page, page_size);
+      return { items: await answers(app, kept, rows), total };
     },
   );
 
@@ -89,9 +105,9 @@ export function addRecordRoutes<Row extends { id: string }>(
     '/:id',
     { schema: { params: IdParamsSchema, response: { 200: kept.schema, ...FAILURES } } },
     async (request) => {
-      const row = kept.repository.findForUser(request.params.id, request.currentUser.id);
+      const row = await kept.repository.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
-      return kept.serialize(row, app.pictures, records.renditions);
+      return (await answers(app, kept, [row]))[0];
     },
   );
 
@@ -99,9 +115,9 @@ export function addRecordRoutes<Row extends { id: string }>(
     '/:id',
     { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
-      const row = kept.repository.delete(request.params.id, request.currentUser.id);
+      const row = await kept.repository.delete(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
-      records.tryon.cancel(kept.kind, row.id);
+      await records.tryon.cancel(kept.kind, row.id);
       const keys = kept.pictureKeys(row);
       await removeFiles(storage, keys, request.log);
       await records.renditions.remove(keys);

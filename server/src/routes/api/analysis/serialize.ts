@@ -2,15 +2,17 @@ import type { AnalysisRecord } from '../../../../../contract/schemas/analysis';
 import type { CopyLookRecord } from '../../../../../contract/schemas/copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
-import type { Renditions } from '../../../images/renditions';
 import type { FileStorage } from '../../../storage';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
 
+/** The card renditions of the pictures being answered with, by picture key (`Renditions.thumbnailKeys`). */
+export type Thumbnails = ReadonlyMap<string, string>;
+
 /** The signed addresses of a record's pictures and of their card renditions, for the record's owner. */
-function pictureNames(pictures: PictureAddresses, renditions: Renditions, ownerId: number) {
+function pictureNames(pictures: PictureAddresses, thumbnails: Thumbnails, ownerId: number) {
   const picture = (key: string) => pictures.address(key, ownerId);
   const card = (key: string | null) => {
-    const thumbnail = key ? renditions.thumbnailKey(key) : null;
+    const thumbnail = key ? thumbnails.get(key) : undefined;
     return thumbnail ? picture(thumbnail) : null;
   };
   return { picture, card };
@@ -19,9 +21,9 @@ function pictureNames(pictures: PictureAddresses, renditions: Renditions, ownerI
 export function analysisRecord(
   row: AnalysisRow,
   pictures: PictureAddresses,
-  renditions: Renditions,
+  thumbnails: Thumbnails,
 ): AnalysisRecord {
-  const { picture, card } = pictureNames(pictures, renditions, row.user_id);
+  const { picture, card } = pictureNames(pictures, thumbnails, row.user_id);
   const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
   return {
     id: row.id,
@@ -44,9 +46,9 @@ export function analysisRecord(
 export function copyLookRecord(
   row: CopyLookRow,
   pictures: PictureAddresses,
-  renditions: Renditions,
+  thumbnails: Thumbnails,
 ): CopyLookRecord {
-  const { picture, card } = pictureNames(pictures, renditions, row.user_id);
+  const { picture, card } = pictureNames(pictures, thumbnails, row.user_id);
   const options = JSON.parse(row.options) as Record<string, string | undefined>;
   return {
     id: row.id,

@@ -12,7 +12,6 @@ import { profileOfRow } from '../../../repositories/wardrobeProfiles';
 import { badRequest } from '../../../errors';
 import { applyFeedback } from '../../../wardrobe/feedback';
 import { nearestCity } from '../../../wardrobe/places';
-import { profileUpdate } from '../../../wardrobe/profileChanges';
 import { outfitRecord } from '../../../wardrobe/records';
 import { localDate } from '../../../wardrobe/zonedTime';
 import { WARDROBE_FAILURES } from '../wardrobe/schema';
@@ -31,7 +30,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
     '/profile',
     { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      return { profile: profileOfRow(wardrobe.profileOf(request.currentUser.id)) };
+      return { profile: profileOfRow(await wardrobe.profileOf(request.currentUser.id)) };
     },
   );
 
@@ -39,10 +38,9 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
     '/profile',
     { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const userId = request.currentUser.id;
-      const row = wardrobe.profileOf(userId);
-      const changes = profileUpdate(row, request.body ?? {}, app.now());
-      return { profile: profileOfRow(wardrobe.profiles.update(userId, changes)) };
+      return {
+        profile: profileOfRow(await wardrobe.changeProfile(request.currentUser.id, request.body ?? {})),
+      };
     },
   );
 
@@ -62,13 +60,17 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: AssistantOverviewSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const userId = request.currentUser.id;
-      const row = wardrobe.profileOf(userId);
-      const outfit = wardrobe.outfits.latest(userId);
+      const row = await wardrobe.profileOf(userId);
+      const [outfit, total, schedule] = await Promise.all([
+        wardrobe.outfits.latest(userId),
+        wardrobe.items.count(userId),
+        wardrobe.scheduler.status(row),
+      ]);
       return {
         profile: profileOfRow(row),
         ...(outfit ? { outfit: outfitRecord(outfit, app.pictures) } : {}),
-        wardrobe_total: wardrobe.items.count(userId),
-        schedule: wardrobe.scheduler.status(row),
+        wardrobe_total: total,
+        schedule,
       };
     },
   );
@@ -83,10 +85,10 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = request.currentUser.id;
-      const profile = wardrobe.profileOf(userId);
+      const profile = await wardrobe.profileOf(userId);
       const now = app.now();
-      const row = applyFeedback(
-        { db: app.sqlite, outfits: wardrobe.outfits, items: wardrobe.items },
+      const row = await applyFeedback(
+        { db: app.db, outfits: wardrobe.outfits, items: wardrobe.items },
         {
           outfitId: request.params.id,
           userId,

@@ -30,7 +30,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PageQuerySchema, response: { 200: PageOf(FavoriteSchema), ...FAILURES } } },
     async (request) => {
       const { page, page_size } = request.query;
-      const { rows, total } = records.favorites.page(request.currentUser.id, page, page_size);
+      const { rows, total } = await records.favorites.page(request.currentUser.id, page, page_size);
       return { items: rows.map(toAnswer), total };
     },
   );
@@ -40,11 +40,11 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParamsSchema, response: { 200: FavoriteSchema, ...FAILURES } } },
     async (request) => {
       const userId = request.currentUser.id;
-      const existing = records.favorites.find(userId, request.params.id);
+      const existing = await records.favorites.find(userId, request.params.id);
       if (existing) return toAnswer(existing);
-      const recommendation = records.analyses.recommendation(request.params.id, userId);
+      const recommendation = await records.analyses.recommendation(request.params.id, userId);
       if (!recommendation) notFound('未找到该单品');
-      const row = records.favorites.add({
+      const row = await records.favorites.add({
         id: randomUUID(),
         userId,
         recommendation,
@@ -58,7 +58,8 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
-      if (!records.favorites.remove(request.currentUser.id, request.params.id)) notFound('未收藏该单品');
+      if (!(await records.favorites.remove(request.currentUser.id, request.params.id)))
+        notFound('未收藏该单品');
       return reply.code(204).send(null);
     },
   );
@@ -67,7 +68,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     '/:id/check',
     { schema: { params: IdParamsSchema, response: { 200: FavoriteCheckSchema, ...FAILURES } } },
     async (request) => ({
-      is_favorited: records.favorites.find(request.currentUser.id, request.params.id) !== null,
+      is_favorited: (await records.favorites.find(request.currentUser.id, request.params.id)) !== null,
     }),
   );
 };

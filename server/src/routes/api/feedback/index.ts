@@ -15,7 +15,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       const content = request.body.content.trim();
       if (!content) badRequest('反馈内容不能为空');
       const contact = request.body.contact?.trim() || null;
-      app.records.feedback.create({
+      await app.records.feedback.create({
         userId: request.user?.id ?? null,
         content,
         contact,

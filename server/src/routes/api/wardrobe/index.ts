@@ -61,7 +61,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       let thumbnailImageKey: string | null = null;
       try {
         thumbnailImageKey = await storage.save(thumbnail, 'webp');
-        const row = wardrobe.uploads.create({
+        const row = await wardrobe.uploads.create({
           imageKey,
           userId,
           thumbnailImageKey,
@@ -84,8 +84,11 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (category !== undefined && category !== '' && !CATEGORY_VALUES.includes(category as never)) {
         badRequest(M.category);
       }
-      const rows = wardrobe.items.list(userId, (category as string | undefined) || undefined);
-      return { items: rows.map((row) => itemRecord(row, app.pictures)), total: wardrobe.items.count(userId) };
+      const [rows, total] = await Promise.all([
+        wardrobe.items.list(userId, (category as string | undefined) || undefined),
+        wardrobe.items.count(userId),
+      ]);
+      return { items: rows.map((row) => itemRecord(row, app.pictures)), total };
     },
   );
 
@@ -101,18 +104,23 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pieces = list.map((entry) => {
         const fields = itemFields(entry);
         const key = uploadKeyOf((entry as { image_url?: unknown }).image_url, storage);
-        if (!key || !wardrobe.uploads.findForUser(key, userId)) badRequest(M.imageUrl);
+        if (!key) badRequest(M.imageUrl);
         return { fields, key };
       });
       const at = new Date(app.now()).toISOString();
-      const ids = app.sqlite.transaction(() =>
-        pieces.map(({ fields, key }) => {
+      const ids = await app.db.transaction().execute(async (trx) => {
+        const made: string[] = [];
+        for (const { fields, key } of pieces) {
+          // Locked until the pieces are stored, so that removing another piece cannot release the picture between.
+          if (!(await wardrobe.uploads.findForUser(key, userId, trx, true))) badRequest(M.imageUrl);
           const id = randomUUID();
-          wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at });
-          return id;
-        }),
-      )();
-      const items = ids.map((id) => itemRecord(wardrobe.items.findForUser(id, userId)!, app.pictures));
+          await wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at }, trx);
+          made.push(id);
+        }
+        return made;
+      });
+      const rows = await Promise.all(ids.map((id) => wardrobe.items.findForUser(id, userId)));
+      const items = rows.map((row) => itemRecord(row!, app.pictures));
       return reply.code(201).send({ items });
     },
   );
@@ -121,7 +129,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/items/:id',
     { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const row = wardrobe.items.findForUser(request.params.id, request.currentUser.id);
+      const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
       return itemRecord(row, app.pictures);
     },
@@ -132,9 +140,14 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const userId = request.currentUser.id;
-      if (!wardrobe.items.findForUser(request.params.id, userId)) notFound(M.itemNotFound);
+      if (!(await wardrobe.items.findForUser(request.params.id, userId))) notFound(M.itemNotFound);
       const fields = itemFields(request.body);
-      const row = wardrobe.items.update(request.params.id, userId, fields, new Date(app.now()).toISOString());
+      const row = await wardrobe.items.update(
+        request.params.id,
+        userId,
+        fields,
+        new Date(app.now()).toISOString(),
+      );
       if (!row) notFound(M.itemNotFound);
       return itemRecord(row, app.pictures);
     },
@@ -145,10 +158,12 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Id, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
       const userId = request.currentUser.id;
-      const removed = app.sqlite.transaction(() => {
-        const row = wardrobe.items.delete(request.params.id, userId);
-        return row ? { row, upload: wardrobe.uploads.releaseIfUnused(row.image_key, userId) } : null;
-      })();
+      const removed = await app.db.transaction().execute(async (trx) => {
+        const row = await wardrobe.items.delete(request.params.id, userId, trx);
+        return row
+          ? { row, upload: await wardrobe.uploads.releaseIfUnused(row.image_key, userId, trx) }
+          : null;
+      });
       if (!removed) notFound(M.itemNotFound);
       // Kept while an earlier outfit still shows the picture; otherwise its files go with the piece.
       if (removed.upload) {
@@ -166,7 +181,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/daily-outfit',
     { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const row = wardrobe.outfits.latest(request.currentUser.id);
+      const row = await wardrobe.outfits.latest(request.currentUser.id);
       return { outfit: row ? outfitRecord(row, app.pictures) : null };
     },
   );
@@ -175,7 +190,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/daily-outfit/generate',
     { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const row = await wardrobe.generate(wardrobe.profileOf(request.currentUser.id));
+      const row = await wardrobe.generate(await wardrobe.profileOf(request.currentUser.id));
       return { outfit: outfitRecord(row, app.pictures) };
     },
   );
