@@ -13,6 +13,7 @@ import authPlugin from './plugins/auth';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
+import jobsPlugin from './plugins/jobs';
 import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
@@ -151,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       });
     },
   });
+  await app.register(jobsPlugin);
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,
     storage: settings.storage,

@@ -91,6 +91,11 @@ export interface Settings {
   /** Tries per try-on job before it is marked failed, and the pause before the first retry (it grows per try). */
   tryonMaxAttempts: number;
   tryonRetryDelayMs: number;
+  /**
+   * How long a try-on job may run before another instance takes it up as one whose instance died (PostgreSQL):
+   * by default the generator's own limit and two minutes for judging and storing the picture.
+   */
+  tryonJobSeconds: number;
   /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
   likenessThreshold: number;
   /** Worker threads of the person model: photos read at the same time. */
@@ -107,10 +112,20 @@ export interface Settings {
   /** Only ever read from the environment; never logged. */
   weatherApiKey: string | null;
   weatherTimeoutMs: number;
+  /** On the job queue (PostgreSQL): how long a scheduled run may take before another instance takes it up. */
+  scheduleRunExpireSeconds: number;
+  /** On the job queue: the wait before a failed scheduled run is tried again; it doubles with each try. */
+  scheduleRetrySeconds: number;
   /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
   scheduleTickMs: number;
   /** A pause inside every scheduled run before its result is stored; only for crash tests. */
   scheduleRunPauseMs: number;
+  /** How often an idle instance looks for background jobs sent by the others (PostgreSQL only). */
+  jobPollMs: number;
+  /** How often jobs past their time, a dead instance's among them, are put back into the queue. */
+  jobSupervisionSeconds: number;
+  /** How long a stopping instance waits for its running jobs before it puts them back. */
+  jobDrainSeconds: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -192,6 +207,7 @@ function template(env: Environment, name: string): string {
 function recordSettings(env: Environment) {
   const stylistEngine = choice(env, 'STYLIST_ENGINE', 'builtin', ['builtin', 'openai'] as const);
   const tryonGenerator = choice(env, 'TRYON_GENERATOR', 'none', ['none', 'http', 'preview'] as const);
+  const tryonTimeoutMs = integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000);
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
@@ -204,10 +220,11 @@ function recordSettings(env: Environment) {
     tryonGenerator,
     tryonUrl: address(env, 'TRYON_URL', tryonGenerator === 'http'),
     tryonApiKey: env.TRYON_API_KEY?.trim() || null,
-    tryonTimeoutMs: integer(env, 'TRYON_TIMEOUT_MS', 120_000, 1000, 900_000),
+    tryonTimeoutMs,
     tryonConcurrency: integer(env, 'TRYON_CONCURRENCY', 2, 0, 32),
     tryonMaxAttempts: integer(env, 'TRYON_MAX_ATTEMPTS', 3, 1, 20),
     tryonRetryDelayMs: integer(env, 'TRYON_RETRY_DELAY_MS', 5000, 0, 3_600_000),
+    tryonJobSeconds: integer(env, 'TRYON_JOB_SECONDS', Math.ceil(tryonTimeoutMs / 1000) + 120, 1, 86_400),
     likenessThreshold: fraction(env, 'LIKENESS_THRESHOLD', 0.6),
     visionThreads: integer(env, 'VISION_THREADS', 2, 1, 16),
     visionPreload: choice(env, 'VISION_PRELOAD', 'true', ['true', 'false'] as const) === 'true',
@@ -230,8 +247,19 @@ function wardrobeSettings(env: Environment) {
       (weatherSource === 'open-meteo' ? 'https://api.open-meteo.com' : ''),
     weatherApiKey: env.WEATHER_API_KEY?.trim() || null,
     weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
+    scheduleRunExpireSeconds: integer(env, 'SCHEDULE_RUN_EXPIRE_SECONDS', 300, 2, 86_400),
+    scheduleRetrySeconds: integer(env, 'SCHEDULE_RETRY_SECONDS', 60, 1, 3600),
     scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
     scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
+  };
+}
+
+function jobSettings(env: Environment) {
+  return {
+    jobPollMs: integer(env, 'JOB_POLL_MS', 1000, 100, 60_000),
+    jobSupervisionSeconds: integer(env, 'JOB_SUPERVISION_SECONDS', 30, 1, 3600),
+    // Under the 10 s that container runtimes give a stopping process before they kill it.
+    jobDrainSeconds: integer(env, 'JOB_DRAIN_SECONDS', 8, 0, 600),
   };
 }
 
@@ -387,5 +415,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     pictureUrlSeconds: integer(env, 'PICTURE_URL_SECONDS', DAY, 60, 7 * DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),
     ...recordSettings(env),
+    ...jobSettings(env),
   };
 }

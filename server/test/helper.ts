@@ -58,6 +58,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     VISION_THREADS: '1',
     // The recommendation scheduler follows the test clock only when a test drives it (scheduler.tick()).
     SCHEDULE_TICK_MS: '0',
+    // Jobs of another instance, or of a dead one, are taken up within a second or two.
+    JOB_POLL_MS: '100',
+    JOB_SUPERVISION_SECONDS: '1',
+    JOB_DRAIN_SECONDS: '2',
     ...testDatabaseEnv(dataDir),
     ...options.env,
   });

@@ -16,6 +16,14 @@ describe('record settings', () => {
     expect(s.affiliateTemplates.jd).toEqual({ app: '', web: '' });
   });
 
+  it.each([
+    ['follows the generator’s limit', { TRYON_TIMEOUT_MS: '30000' }, 150],
+    ['rounds a limit of part of a second up', { TRYON_TIMEOUT_MS: '1500' }, 122],
+    ['is taken as set', { TRYON_TIMEOUT_MS: '30000', TRYON_JOB_SECONDS: '20' }, 20],
+  ])('give a try-on job the time that %s before another instance takes it up', (_name, env, seconds) => {
+    expect(loadSettings(env).tryonJobSeconds).toBe(seconds);
+  });
+
   it('read the model endpoint, model and key for the model stylist', () => {
     const s = loadSettings({
       STYLIST_ENGINE: 'openai',
@@ -48,6 +56,7 @@ describe('record settings', () => {
     ['a likeness threshold that is no number', { LIKENESS_THRESHOLD: 'high' }, /LIKENESS_THRESHOLD/],
     ['an affiliate template that is no address', { AFFILIATE_PDD_URL: 'pdd {keyword}' }, /AFFILIATE_PDD_URL/],
     ['an upload limit below 1 KB', { UPLOAD_MAX_BYTES: '10' }, /UPLOAD_MAX_BYTES/],
+    ['no time at all for a try-on job', { TRYON_JOB_SECONDS: '0' }, /TRYON_JOB_SECONDS/],
   ])('refuse %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { NO_GENERATOR_MESSAGE } from '../../src/tryon/generator';
+import { exited, startChildService } from '../childService';
 import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
@@ -77,6 +78,35 @@ const openJobs = (t: TestApp) => t.app.records.tryon.open();
 
 /** How many tries of a job failed, from the log. */
 const failedTries = (t: TestApp) => t.logs().filter((line) => line.msg === 'try-on job failed').length;
+
+async function until(probe: () => boolean): Promise<void> {
+  while (!probe()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/** The files in the data folder's uploads, sorted. */
+function storedFiles(t: TestApp): string[] {
+  return fs
+    .readdirSync(path.join(t.dataDir, 'uploads'))
+    .filter((f) => !f.startsWith('.'))
+    .sort();
+}
+
+/** The files that the user's history names, sorted: every picture kept should be one of them. */
+async function listedFiles(t: TestApp, token: string): Promise<string[]> {
+  const listed = await t.app.inject({
+    method: 'GET',
+    url: '/api/analysis/history?page_size=50',
+    headers: bearer(token),
+  });
+  return listed
+    .json()
+    .items.flatMap((r: Record<string, string | null>) =>
+      [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
+        .filter(Boolean)
+        .map((u) => storedKey(u as string)),
+    )
+    .sort();
+}
 
 async function settled(t: TestApp, token: string, id: string) {
   await t.app.records.tryon.idle();
@@ -263,8 +293,9 @@ describe('try-on pictures', () => {
         await gate;
         return { status: 200, type: 'image/png', body: picture };
       });
+      const asked = fake.seen.length;
       const record = await submit(t, token);
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => fake.seen.length > asked);
       const del = await t.app.inject({
         method: 'DELETE',
         url: `/api/analysis/${record.id}`,
@@ -273,20 +304,38 @@ describe('try-on pictures', () => {
       expect(del.statusCode).toBe(204);
       release();
       await t.app.records.tryon.idle();
-      const files = fs.readdirSync(path.join(t.dataDir, 'uploads')).filter((f) => !f.startsWith('.'));
-      const listed = await t.app.inject({
-        method: 'GET',
-        url: '/api/analysis/history?page_size=50',
+      expect(storedFiles(t)).toEqual(await listedFiles(t, token));
+    });
+  });
+
+  it('of a record deleted before its job ran are never made', async () => {
+    await onSameData(async (dataDir) => {
+      const env = { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_RETRY_DELAY_MS: '0' };
+      // The first instance takes no jobs: both stay queued until the second one starts.
+      const first = await buildTestApp({ dataDir, env: { ...env, TRYON_CONCURRENCY: '0' } });
+      const { token } = await first.register();
+      const gone = await submit(first, token);
+      const kept = await submit(first, token);
+      const del = await first.app.inject({
+        method: 'DELETE',
+        url: `/api/analysis/${gone.id}`,
         headers: bearer(token),
       });
-      const kept = listed
-        .json()
-        .items.flatMap((r: Record<string, string | null>) =>
-          [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
-            .filter(Boolean)
-            .map((u) => storedKey(u as string)),
-        );
-      expect(files.sort()).toEqual(kept.sort());
+      expect(del.statusCode).toBe(204);
+      await first.app.close();
+
+      const picture = await personPhoto({ top: '#D62828', format: 'png' });
+      fake.answer(async () => ({ status: 200, type: 'image/png', body: picture }));
+      const asked = fake.seen.length;
+      const second = await buildTestApp({ dataDir, env });
+      try {
+        expect((await settled(second, token, kept.id)).outfit_image_status).toBe('verified');
+        expect(fake.seen.length - asked).toBe(1);
+        expect(storedFiles(second)).toEqual(await listedFiles(second, token));
+        expect(await openJobs(second)).toBe(0);
+      } finally {
+        await second.app.close();
+      }
     });
   });
 
@@ -373,5 +422,59 @@ describe('try-on pictures', () => {
         }
       });
     },
+  );
+
+  (ON_POSTGRES ? it : it.skip)(
+    'of an instance that died in the middle of a job are made by another once the job’s time is up',
+    async () => {
+      await onSameData(async (dataDir) => {
+        const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
+        let calls = 0;
+        // The first try never gets an answer: its instance is killed while it waits.
+        fake.answer(async () => {
+          calls++;
+          if (calls === 1) await new Promise(() => undefined);
+          return { status: 200, type: 'image/png', body: picture };
+        });
+        const service = startChildService(dataDir, {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_JOB_SECONDS: '3',
+          VISION_PRELOAD: 'false',
+        });
+        let token: string;
+        let recordId: string;
+        try {
+          const base = await service.address;
+          const registered = await fetch(`${base}/api/auth/register`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: `died${process.pid}@example.com`, password: 'secret123' }),
+          });
+          token = ((await registered.json()) as { token: string }).token;
+          const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
+          const made = await fetch(`${base}/api/analysis/`, {
+            method: 'POST',
+            headers: { ...headers, ...bearer(token) },
+            body: new Uint8Array(payload),
+          });
+          expect(made.status).toBe(201);
+          recordId = ((await made.json()) as { id: string }).id;
+          await until(() => calls === 1);
+        } finally {
+          service.child.kill('SIGKILL');
+          await exited(service.child);
+        }
+
+        const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'http', TRYON_URL: url } });
+        try {
+          expect((await settled(second, token, recordId)).outfit_image_status).toBe('verified');
+          expect(calls).toBe(2);
+        } finally {
+          await second.app.close();
+        }
+      });
+    },
+    60_000,
   );
 });

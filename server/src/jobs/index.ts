@@ -1,0 +1,2 @@
+export type { JobQueue, SendOptions, WorkOptions } from './queue';
+export { PgBossJobQueue, type PgBossQueueOptions } from './pgBossQueue';
