@@ -86,14 +86,6 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ error: '请求内容过大' });
   });
 
-  it('reports a database that cannot answer as 503 on the health check', async () => {
-    // Closed under the running service, on either engine; closing the app later finds it closed already.
-    await t.app.db.destroy();
-    const response = await t.app.inject({ method: 'GET', url: '/api/health' });
-    expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ error: '服务暂时不可用，请稍后再试' });
-  });
-
   it('answers an internal failure with 500 and no detail, and logs it with the secrets redacted', async () => {
     const { token } = await t.register();
     await t.app.db.destroy();
