@@ -112,6 +112,10 @@ export interface Settings {
   /** Only ever read from the environment; never logged. */
   weatherApiKey: string | null;
   weatherTimeoutMs: number;
+  /** On the job queue (PostgreSQL): how long a scheduled run may take before another instance takes it up. */
+  scheduleRunExpireSeconds: number;
+  /** On the job queue: the wait before a failed scheduled run is tried again; it doubles with each try. */
+  scheduleRetrySeconds: number;
   /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
   scheduleTickMs: number;
   /** A pause inside every scheduled run before its result is stored; only for crash tests. */
@@ -243,6 +247,8 @@ function wardrobeSettings(env: Environment) {
       (weatherSource === 'open-meteo' ? 'https://api.open-meteo.com' : ''),
     weatherApiKey: env.WEATHER_API_KEY?.trim() || null,
     weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
+    scheduleRunExpireSeconds: integer(env, 'SCHEDULE_RUN_EXPIRE_SECONDS', 300, 2, 86_400),
+    scheduleRetrySeconds: integer(env, 'SCHEDULE_RETRY_SECONDS', 60, 1, 3600),
     scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
     scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
   };
