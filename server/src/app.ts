@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Settings } from './config';
 import { AppError, statusText } from './errors';
 import authPlugin from './plugins/auth';
+import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
@@ -124,6 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('sleep', options.sleep ?? wait);
 
   await app.register(errorsPlugin);
+  await app.register(closingPlugin);
   await app.register(connectionsPlugin, {
     maxPerClient: settings.trustProxy ? 0 : settings.maxConnectionsPerClient,
   });

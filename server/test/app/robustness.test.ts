@@ -6,7 +6,9 @@ import { createHash } from 'node:crypto';
 
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
+import { ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
 import { multipartBody } from '../records/upload';
@@ -39,18 +41,25 @@ function routesOf(app: FastifyInstance): Route[] {
 // Rows that a refused request may still touch: sign-in bookkeeping and rate counters.
 const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations']);
 
-function fingerprint(t: TestApp): Record<string, string> {
-  const tables = t.app.sqlite
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables
-      .filter(({ name }) => !VOLATILE_TABLES.has(name))
-      .map(({ name }) => {
-        const rows = t.app.sqlite.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
-        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
-      }),
+async function tableNames(t: TestApp): Promise<string[]> {
+  const query = ON_POSTGRES
+    ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+        WHERE table_schema = current_schema()`
+    : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`;
+  return (await query.execute(t.app.db)).rows.map((row) => row.name);
+}
+
+/** A hash of each table's rows, in no particular order (not every PostgreSQL table has a rowid to sort by). */
+async function fingerprint(t: TestApp): Promise<Record<string, string>> {
+  const names = (await tableNames(t)).filter((name) => !VOLATILE_TABLES.has(name)).sort();
+  const hashes = await Promise.all(
+    names.map(async (name) => {
+      const { rows } = await sql`SELECT * FROM ${sql.table(name)}`.execute(t.app.db);
+      const lines = rows.map((row) => JSON.stringify(row)).sort();
+      return [name, createHash('sha256').update(JSON.stringify(lines)).digest('hex')] as const;
+    }),
   );
+  return Object.fromEntries(hashes);
 }
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -219,7 +228,7 @@ describe('every route under hostile input', () => {
             Object.assign(headers, form.headers);
             payload = form.payload.subarray(0, Math.floor(form.payload.length * sent.cut));
           }
-          const before = fingerprint(t);
+          const before = await fingerprint(t);
           const response = await t.app.inject({
             method: route.method as 'GET',
             url,
@@ -233,7 +242,7 @@ describe('every route under hostile input', () => {
             const error = (response.json() as { error?: unknown }).error;
             if (typeof error !== 'string' || !CHINESE.test(error))
               throw new Error(`refusal without Chinese text: ${where}`);
-            expect(fingerprint(t)).toEqual(before);
+            expect(await fingerprint(t)).toEqual(before);
           }
         },
       ),
