@@ -4,11 +4,14 @@
  * the wardrobe list at 2000 pieces. Medians over several runs, through the service's HTTP interface in-process.
  *
  *   npm run bench:wardrobe        (BENCH_RUNS=15 by default)
+ *   DATABASE_URL=postgres://… npm run bench:wardrobe   (on PostgreSQL, in a schema of its own, dropped after)
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import pg from 'pg';
 
 import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { buildApp } from '../server/src/app';
@@ -24,14 +27,29 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // The job queue keeps its tables in a schema of its own beside the service's.
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.query(`DROP SCHEMA IF EXISTS ${schema}_jobs CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-wardrobe-'));
+  const postgres = process.env.DATABASE_URL?.trim() || null;
+  const schema = `bench_wardrobe_${process.pid}`;
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: '',
     LOG_LEVEL: 'warn',
     SCRYPT_COST: '10',
     SCHEDULE_TICK_MS: '0',
+    ...(postgres ? { DATABASE_URL: postgres, DATABASE_SCHEMA: schema } : {}),
   });
   const app = await buildApp(settings);
   try {
@@ -128,11 +146,12 @@ async function main(): Promise<void> {
         );
       }
     }
-    console.log(`Wardrobe (median of ${RUNS} runs, after 2 warm-up runs)`);
+    console.log(`Wardrobe on ${app.database.dialect} (median of ${RUNS} runs, after 2 warm-up runs)`);
     for (const row of rows) console.log(`  ${row}`);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (postgres) await dropSchema(postgres, schema);
   }
 }
 

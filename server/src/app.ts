@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Settings } from './config';
 import { AppError, statusText } from './errors';
 import authPlugin from './plugins/auth';
+import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
@@ -20,6 +21,7 @@ import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { RequestLogController } from './requestLog';
 import { loadSigningKey, purposeKey } from './signingKey';
 
@@ -127,6 +129,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (onClose) app.addHook('onClose', async () => onClose());
 
   await app.register(errorsPlugin);
+  await app.register(closingPlugin);
   await app.register(connectionsPlugin, {
     maxPerClient: settings.trustProxy ? 0 : settings.maxConnectionsPerClient,
   });
@@ -142,17 +145,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       maxAge: 600,
     });
   }
+  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
+  await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(rateLimit, {
     global: false,
+    // SQLite means one instance, for which the library's memory store is right.
+    ...(app.database.dialect === 'postgres' ? { store: databaseRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_request, context) => {
       return new AppError(429, statusText(429), {
         'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
       });
     },
   });
-
-  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
-  await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(jobsPlugin);
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,

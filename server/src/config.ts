@@ -43,6 +43,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Open connections allowed per client address; 0 for no cap (always none behind a trusted proxy). */
   maxConnectionsPerClient: number;
+  /** At a stop, how long requests under way may take to finish before their connections are cut. */
+  shutdownGraceMs: number;
   /** A sign-in token unused for this long stops working. */
   tokenIdleSeconds: number;
   /** Answers to a token at least this old carry a fresh one in "x-new-token"; 0 refreshes on every answer. */
@@ -64,7 +66,10 @@ export interface Settings {
   loginMaxDelayMs: number;
   /** Where uploaded and generated pictures live. */
   storage: StorageSettings;
-  /** Key of the picture addresses' signatures; null: generated once and kept in the data folder. */
+  /**
+   * Key of the picture addresses' and token successors' signatures; null: made once and kept in the data folder,
+   * which serves a single instance only (so it is required with DATABASE_URL).
+   */
   signingKey: string | null;
   /** Lifetime of a signed picture address. */
   pictureUrlSeconds: number;
@@ -112,6 +117,10 @@ export interface Settings {
   /** Only ever read from the environment; never logged. */
   weatherApiKey: string | null;
   weatherTimeoutMs: number;
+  /** On the job queue (PostgreSQL): how long a scheduled run may take before another instance takes it up. */
+  scheduleRunExpireSeconds: number;
+  /** On the job queue: the wait before a failed scheduled run is tried again; it doubles with each try. */
+  scheduleRetrySeconds: number;
   /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
   scheduleTickMs: number;
   /** A pause inside every scheduled run before its result is stored; only for crash tests. */
@@ -243,6 +252,8 @@ function wardrobeSettings(env: Environment) {
       (weatherSource === 'open-meteo' ? 'https://api.open-meteo.com' : ''),
     weatherApiKey: env.WEATHER_API_KEY?.trim() || null,
     weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 5000, 100, 60_000),
+    scheduleRunExpireSeconds: integer(env, 'SCHEDULE_RUN_EXPIRE_SECONDS', 300, 2, 86_400),
+    scheduleRetrySeconds: integer(env, 'SCHEDULE_RETRY_SECONDS', 60, 1, 3600),
     scheduleTickMs: integer(env, 'SCHEDULE_TICK_MS', 30_000, 0, 3_600_000),
     scheduleRunPauseMs: integer(env, 'SCHEDULE_RUN_PAUSE_MS', 0, 0, 3_600_000),
   };
@@ -284,6 +295,7 @@ function connectionSettings(env: Environment) {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 120_000, 100, 3_600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 0, 100_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 15_000, 0, 3_600_000),
   };
 }
 
@@ -365,9 +377,18 @@ function databaseSettings(env: Environment): DatabaseSettings {
   return { kind: 'postgres', url, schema, poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200) };
 }
 
-function signingKey(env: Environment): string | null {
+function signingKey(env: Environment, database: DatabaseSettings): string | null {
   const value = env.SIGNING_KEY?.trim() ?? '';
-  if (value === '') return null;
+  if (value === '') {
+    // Instances sharing a database would each make a key in their own data folder and refuse each other's
+    // picture addresses and refreshed tokens.
+    if (database.kind === 'postgres') {
+      throw new SettingsError(
+        'SIGNING_KEY must be set with DATABASE_URL: every instance that shares the database needs the same key',
+      );
+    }
+    return null;
+  }
   // The value itself is never put into a message.
   if (value.length < 32) throw new SettingsError('SIGNING_KEY must be at least 32 characters long');
   return value;
@@ -380,11 +401,12 @@ export function loadSettings(env: Environment = process.env): Settings {
   }
   const webDir = env.WEB_DIR === undefined ? path.join(REPO_ROOT, 'dist') : env.WEB_DIR.trim();
   const scryptCost = integer(env, 'SCRYPT_COST', 17, 10, 20);
+  const database = databaseSettings(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
-    database: databaseSettings(env),
+    database,
     logLevel,
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
     webDir: webDir === '' ? null : path.resolve(webDir),
@@ -405,7 +427,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     loginSlowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 5, 1, 100000),
     loginMaxDelayMs: integer(env, 'LOGIN_MAX_DELAY_MS', 10_000, 0, 60_000),
     storage: storageSettings(env),
-    signingKey: signingKey(env),
+    signingKey: signingKey(env, database),
     pictureUrlSeconds: integer(env, 'PICTURE_URL_SECONDS', DAY, 60, 7 * DAY),
     accountRequestsPerMinute: integer(env, 'ACCOUNT_REQUESTS_PER_MINUTE', 20, 1, 100000),
     ...recordSettings(env),

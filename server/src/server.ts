@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './config';
 import { hasWebBuild } from './plugins/web';
+import { shutDown } from './shutdown';
 
 async function main(): Promise<void> {
   let settings;
@@ -24,10 +25,13 @@ async function main(): Promise<void> {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      app.log.info({ signal }, 'shutting down');
-      app.close().then(
+      app.log.info({ signal, graceMs: settings.shutdownGraceMs }, 'shutting down');
+      shutDown(app, settings.shutdownGraceMs).then(
         () => process.exit(0),
-        () => process.exit(1),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
       );
     });
   }

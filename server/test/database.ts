@@ -18,10 +18,17 @@ export function testSchema(dataDir: string): string {
   return `t_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
 }
 
+/** Signs for every test service on PostgreSQL, which requires a key shared by all instances. */
+export const TEST_SIGNING_KEY = 'orvesca-test-signing-key-not-a-secret';
+
 /** The settings that put a test service's rows into its own schema; none on SQLite. */
 export function testDatabaseEnv(dataDir: string): Environment {
   if (!TEST_DATABASE_URL) return {};
-  return { DATABASE_URL: TEST_DATABASE_URL, DATABASE_SCHEMA: testSchema(dataDir) };
+  return {
+    DATABASE_URL: TEST_DATABASE_URL,
+    DATABASE_SCHEMA: testSchema(dataDir),
+    SIGNING_KEY: TEST_SIGNING_KEY,
+  };
 }
 
 /** Removes the test schema of dataDir and everything in it (the job queue's schema too). */

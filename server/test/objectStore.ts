@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
+import {
+  DeleteBucketCommand,
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  ListObjectsV2Command,
+  S3Client,
+} from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import S3rver from 's3rver';
 
@@ -15,6 +21,8 @@ export interface LocalBucket {
   keys: () => Promise<string[]>;
   /** The bytes of one object, by its full key. */
   bytes: (objectKey: string) => Promise<Buffer>;
+  /** Deletes the bucket with everything in it, as an operator's mistake would. */
+  removeBucket: () => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -56,6 +64,13 @@ export async function startLocalBucket(prefix = 'photos'): Promise<LocalBucket> 
       return Buffer.from(
         await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray(),
       );
+    },
+    removeBucket: async () => {
+      const listed = await client.send(new ListObjectsV2Command({ Bucket: TEST_BUCKET }));
+      const objects = (listed.Contents ?? []).map((object) => ({ Key: object.Key as string }));
+      if (objects.length > 0)
+        await client.send(new DeleteObjectsCommand({ Bucket: TEST_BUCKET, Delete: { Objects: objects } }));
+      await client.send(new DeleteBucketCommand({ Bucket: TEST_BUCKET }));
     },
     stop: async () => {
       client.destroy();

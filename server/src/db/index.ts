@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type TableMetadata } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
@@ -15,8 +15,6 @@ export type DbDialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Db;
   dialect: DbDialect;
-  /** The SQLite connection itself; null on PostgreSQL. */
-  sqlite: Database.Database | null;
   /** The pool's connection settings, for libraries that open their own (the job queue); null on SQLite. */
   postgres: { url: string; schema: string } | null;
   /** Throws when the database cannot answer; the health check's probe. */
@@ -36,7 +34,6 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings):
   return {
     db,
     dialect: 'sqlite',
-    sqlite,
     postgres: null,
     ping: async () => {
       sqlite.prepare('SELECT 1').get();
@@ -98,7 +95,6 @@ async function openPostgres(
   return {
     db,
     dialect: 'postgres',
-    sqlite: null,
     postgres: { url: settings.url, schema: settings.schema },
     ping: async () => {
       await sql`SELECT 1`.execute(db);
@@ -120,15 +116,38 @@ export function forUpdate<QB extends { forUpdate: () => QB }>(db: Db, query: QB)
   return isPostgres(db) ? query.forUpdate() : query;
 }
 
+export interface TableColumns {
+  name: string;
+  columns: { name: string }[];
+}
+
 /**
- * The tables the handle works with, columns included: on PostgreSQL those of the schema on its search path,
- * where the introspection alone would list every schema on the server.
+ * The tables the handle works with and their columns, read from the database itself. On PostgreSQL only the
+ * schema on the search path counts, read from information_schema: Kysely's introspection lists every schema of
+ * the server and fails outright when another one is dropped while it reads.
  */
-export async function listTables(db: Db): Promise<TableMetadata[]> {
-  const tables = (await db.introspection.getTables()).filter((table) => !table.isView);
-  if (!isPostgres(db)) return tables;
-  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
-  return tables.filter((table) => table.schema === rows[0].schema);
+export async function listTables(db: Db): Promise<TableColumns[]> {
+  if (!isPostgres(db)) {
+    return (await db.introspection.getTables())
+      .filter((table) => !table.isView)
+      .map((table) => ({
+        name: table.name,
+        columns: table.columns.map((column) => ({ name: column.name })),
+      }));
+  }
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    SELECT c.table_name, c.column_name
+    FROM information_schema.columns c
+    JOIN information_schema.tables t ON t.table_schema = c.table_schema AND t.table_name = c.table_name
+    WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
+    ORDER BY c.table_name, c.ordinal_position`.execute(db);
+  const tables = new Map<string, TableColumns>();
+  for (const row of rows) {
+    const table = tables.get(row.table_name) ?? { name: row.table_name, columns: [] };
+    table.columns.push({ name: row.column_name });
+    tables.set(row.table_name, table);
+  }
+  return [...tables.values()];
 }
 
 /** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */
@@ -245,6 +264,3 @@ export async function runPostgresMigrations(
     }
   });
 }
-
-/** The SQLite connection's own synchronous interface, for code not yet moved onto the query layer. */
-export type SqliteDb = Database.Database;

@@ -20,6 +20,7 @@ import {
 } from '../repositories/wardrobeUploads';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
+import { createQueuedSlots } from '../wardrobe/queuedSlots';
 import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
 import { createLocalSlots } from '../wardrobe/slotHandOff';
 import { createSlotRun } from '../wardrobe/slotRun';
@@ -28,6 +29,10 @@ import { localMonth } from '../wardrobe/zonedTime';
 
 /** How long a photo uploaded for recognition waits to be confirmed as a piece before it is removed. */
 export const UNCONFIRMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+/** Scheduled runs at once on one instance, on the job queue; a run is short, mostly the weather lookup. */
+const SLOT_CONCURRENCY = 2;
+/** Tries of a failed scheduled run after the first, on the job queue. */
+const SLOT_RETRIES = 3;
 
 export interface Wardrobe {
   profiles: WardrobeProfilesRepository;
@@ -96,10 +101,26 @@ export default fp(
       pauseMs: settings.scheduleRunPauseMs,
       log: app.log,
     });
+    // On PostgreSQL several instances may share the rows: slots go through the shared job queue there.
+    const slots = app.jobs
+      ? createQueuedSlots({
+          db,
+          runs,
+          jobs: app.jobs,
+          slotRun,
+          work: {
+            concurrency: SLOT_CONCURRENCY,
+            retryLimit: SLOT_RETRIES,
+            retryDelaySeconds: settings.scheduleRetrySeconds,
+            retryBackoff: true,
+            expireInSeconds: settings.scheduleRunExpireSeconds,
+          },
+        })
+      : createLocalSlots(runs, slotRun);
     const scheduler = createScheduler({
       profiles,
       runs,
-      slots: createLocalSlots(runs, slotRun),
+      slots,
       now: app.now,
       tickMs: settings.scheduleTickMs,
       log: app.log,
@@ -147,5 +168,5 @@ export default fp(
       await scheduler.stop();
     });
   },
-  { name: 'wardrobe', dependencies: ['db', 'storage'] },
+  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage'] },
 );

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -17,6 +18,8 @@ export interface FileStorage {
   publicPath(key: string): string;
   /** The key of a public path made by publicPath, or null for any other text. */
   keyFromPublicPath(publicPath: string): string | null;
+  /** Fails when files can be neither stored nor read; cheap enough for a health check every few seconds. */
+  ping(): Promise<void>;
 }
 
 export const UPLOADS_PREFIX = '/uploads/';
@@ -102,6 +105,11 @@ export function createLocalStorage(dir: string): FileStorage {
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
+    },
+    async ping() {
+      // The service makes the folder at start, and saves do not make it again: one removed or made read-only
+      // later fails every save, and so this.
+      await fs.access(dir, constants.R_OK | constants.W_OK | constants.X_OK);
     },
     ...uploadPaths,
   };

@@ -53,6 +53,9 @@ export interface ObjectStorage extends FileStorage {
   close(): void;
 }
 
+/** Longest wait for the store's answer to a health check's probe. */
+export const PING_TIMEOUT_MS = 2000;
+
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -136,6 +139,12 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
     },
     async check() {
       await client.send(new HeadBucketCommand({ Bucket }));
+    },
+    async ping() {
+      // One HeadBucket, cut short rather than left to the SDK's timeouts and retries: a health check must answer.
+      await client.send(new HeadBucketCommand({ Bucket }), {
+        abortSignal: AbortSignal.timeout(PING_TIMEOUT_MS),
+      });
     },
     close() {
       client.destroy();

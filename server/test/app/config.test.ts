@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadSettings, REPO_ROOT } from '../../src/config';
+import { loadSettings, REPO_ROOT, SettingsError } from '../../src/config';
 
 describe('settings', () => {
   it('work with nothing set at all', () => {
@@ -62,5 +62,28 @@ describe('settings', () => {
     [{ SIGNING_KEY: 'short' }, /SIGNING_KEY must be at least 32 characters long/],
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('the signing key', () => {
+  const key = 'k'.repeat(32);
+
+  it.each([
+    ['is left to the data folder of a single instance on SQLite', {}, null],
+    ['is taken from SIGNING_KEY on SQLite', { SIGNING_KEY: key }, key],
+    [
+      'is taken from SIGNING_KEY on PostgreSQL',
+      { DATABASE_URL: 'postgres://db/orvesca', SIGNING_KEY: key },
+      key,
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(loadSettings(env).signingKey).toBe(expected);
+  });
+
+  it('must be set with DATABASE_URL, since every instance on that database must sign alike', () => {
+    const env = { DATABASE_URL: 'postgres://orvesca:hunter2@db/orvesca', DATABASE_SCHEMA: 'orvesca' };
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(/SIGNING_KEY must be set with DATABASE_URL/);
+    expect(() => loadSettings(env)).not.toThrow(/hunter2/);
   });
 });

@@ -86,16 +86,9 @@ describe('error answers', () => {
     expect(response.json()).toEqual({ error: '请求内容过大' });
   });
 
-  it('reports a database that cannot answer as 503 on the health check', async () => {
-    t.app.sqlite.close();
-    const response = await t.app.inject({ method: 'GET', url: '/api/health' });
-    expect(response.statusCode).toBe(503);
-    expect(response.json()).toEqual({ error: '服务暂时不可用，请稍后再试' });
-  });
-
   it('answers an internal failure with 500 and no detail, and logs it with the secrets redacted', async () => {
     const { token } = await t.register();
-    t.app.sqlite.close();
+    await t.app.db.destroy();
     const response = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ error: '服务器内部错误，请稍后重试' });
@@ -103,7 +96,7 @@ describe('error answers', () => {
 
     const failure = t.logs().find((line) => line.msg === 'request failed');
     expect(failure).toBeDefined();
-    expect(JSON.stringify(failure)).toMatch(/database connection is not open/);
+    expect(JSON.stringify(failure)).toMatch(/driver has already been destroyed/);
     expect(JSON.stringify(failure)).toContain('[redacted]');
     expect(JSON.stringify(t.logs())).not.toContain(token);
   });

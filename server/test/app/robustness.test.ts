@@ -6,7 +6,9 @@ import { createHash } from 'node:crypto';
 
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
+import { listTables } from '../../src/db';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
 import { multipartBody } from '../records/upload';
@@ -37,20 +39,18 @@ function routesOf(app: FastifyInstance): Route[] {
 }
 
 // Rows that a refused request may still touch: sign-in bookkeeping and rate counters.
-const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations']);
+const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations', 'window_counts']);
 
-function fingerprint(t: TestApp): Record<string, string> {
-  const tables = t.app.sqlite
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables
-      .filter(({ name }) => !VOLATILE_TABLES.has(name))
-      .map(({ name }) => {
-        const rows = t.app.sqlite.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
-        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
-      }),
-  );
+/** A digest of every table's rows, in an order of their own (not every table has a rowid on every engine). */
+async function fingerprint(t: TestApp): Promise<Record<string, string>> {
+  const digests: Record<string, string> = {};
+  for (const { name } of await listTables(t.app.db)) {
+    if (VOLATILE_TABLES.has(name)) continue;
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(t.app.db);
+    const lines = rows.map((row) => JSON.stringify(row)).sort();
+    digests[name] = createHash('sha256').update(JSON.stringify(lines)).digest('hex');
+  }
+  return digests;
 }
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -219,7 +219,7 @@ describe('every route under hostile input', () => {
             Object.assign(headers, form.headers);
             payload = form.payload.subarray(0, Math.floor(form.payload.length * sent.cut));
           }
-          const before = fingerprint(t);
+          const before = await fingerprint(t);
           const response = await t.app.inject({
             method: route.method as 'GET',
             url,
@@ -233,7 +233,7 @@ describe('every route under hostile input', () => {
             const error = (response.json() as { error?: unknown }).error;
             if (typeof error !== 'string' || !CHINESE.test(error))
               throw new Error(`refusal without Chinese text: ${where}`);
-            expect(fingerprint(t)).toEqual(before);
+            expect(await fingerprint(t)).toEqual(before);
           }
         },
       ),

@@ -41,7 +41,7 @@ describe('server.ts', () => {
     const url = await server.address;
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const answer = await fetch(`${url}/api/health`);
-    expect(await answer.json()).toEqual({ status: 'ok' });
+    expect(await answer.json()).toEqual({ status: 'ok', database: 'ok', storage: 'ok' });
     expect(fs.existsSync(path.join(dataDir, 'orvesca.db'))).toBe(true);
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { createLocalStorage, type FileStorage } from '../../src/storage';
+import { ON_POSTGRES } from '../database';
 import { buildTestApp } from '../helper';
 
 // Loaded when a bucket case runs, so the local folder's cases need none of the store's packages.
@@ -13,6 +14,8 @@ interface Subject {
   storage: FileStorage;
   /** The names of the files kept, read past the storage. */
   stored: () => Promise<string[]>;
+  /** Takes the folder or the bucket away under the storage. */
+  remove: () => Promise<void>;
   done: () => Promise<void>;
 }
 
@@ -22,6 +25,7 @@ const localFolder = async (): Promise<Subject> => {
   return {
     storage: createLocalStorage(uploads),
     stored: async () => (fs.existsSync(uploads) ? fs.readdirSync(uploads).sort() : []),
+    remove: async () => fs.rmSync(uploads, { recursive: true, force: true }),
     done: async () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 };
@@ -37,6 +41,7 @@ const bucket = async (): Promise<Subject> => {
     // Everything the service writes sits in its folder of the bucket.
     stored: async () =>
       (await local.keys()).map((key) => (key.startsWith('users/photos/') ? key.slice(13) : `outside:${key}`)),
+    remove: () => local.removeBucket(),
     done: async () => {
       storage.close();
       await local.stop();
@@ -88,6 +93,15 @@ describe.each([
       expect(() => storage.publicPath(key)).toThrow(/Not a storage key/);
     },
   );
+
+  it('answers a ping while it keeps files, and fails it once its place is gone', async () => {
+    const { storage } = subject;
+    await storage.save(Buffer.from('first'), 'jpg');
+    await expect(storage.ping()).resolves.toBeUndefined();
+    await subject.remove();
+    await expect(storage.save(Buffer.from('second'), 'jpg')).rejects.toThrow();
+    await expect(storage.ping()).rejects.toThrow();
+  });
 
   it.each(['', 'j/pg', 'toolongext', '..'])('refuses the extension %j', async (ext) => {
     await expect(subject.storage.save(Buffer.from('x'), ext)).rejects.toThrow(/extension/);
@@ -201,7 +215,8 @@ describe('the data folder at start', () => {
       expect(mode(uploads)).toBe(0o700);
       const key = await t.app.storage.save(Buffer.from('photo'), 'jpg');
       expect(mode(path.join(uploads, key))).toBe(0o600);
-      for (const file of ['orvesca.db', 'orvesca.db-wal', 'signing.key'])
+      // On PostgreSQL the rows are on the server and the key is a setting: only the uploads are kept here.
+      for (const file of ON_POSTGRES ? [] : ['orvesca.db', 'orvesca.db-wal', 'signing.key'])
         expect(mode(path.join(dataDir, file))).toBe(0o600);
     } finally {
       await t.app.close();

@@ -86,6 +86,6 @@ describe('the web app served at /', () => {
   });
 
   it('still answers the API', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ status: 'ok' });
+    expect((await t.app.inject({ method: 'GET', url: '/api/health' })).json()).toMatchObject({ status: 'ok' });
   });
 });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createPictureAddresses } from '../../src/storage/pictureAddress';
+import { ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp, type TestUser } from '../helper';
 import { personPhoto } from '../photos';
 import { addPieces, recognize } from '../wardrobe/helpers';
@@ -184,22 +185,26 @@ describe('picture address settings', () => {
     }
   });
 
-  it('sign with a key kept in the data folder, so addresses outlive a restart, and never log it', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-key-'));
-    const first = await buildTestApp({ dataDir });
-    const second = await buildTestApp({ dataDir });
-    try {
-      const alice = await first.register();
-      const record = await post(first, alice, '/api/analysis/', { image: await personPhoto() });
-      expect((await get(second, record.image_url)).statusCode).toBe(200);
-      const key = fs.readFileSync(path.join(dataDir, 'signing.key'), 'utf8');
-      expect(JSON.stringify([...first.logs(), ...second.logs()])).not.toContain(key);
-    } finally {
-      await second.app.close();
-      await first.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+  // On PostgreSQL the key must be a setting, which every instance shares.
+  (ON_POSTGRES ? it.skip : it)(
+    'sign with a key kept in the data folder, so addresses outlive a restart, and never log it',
+    async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-key-'));
+      const first = await buildTestApp({ dataDir });
+      const second = await buildTestApp({ dataDir });
+      try {
+        const alice = await first.register();
+        const record = await post(first, alice, '/api/analysis/', { image: await personPhoto() });
+        expect((await get(second, record.image_url)).statusCode).toBe(200);
+        const key = fs.readFileSync(path.join(dataDir, 'signing.key'), 'utf8');
+        expect(JSON.stringify([...first.logs(), ...second.logs()])).not.toContain(key);
+      } finally {
+        await second.app.close();
+        await first.app.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('sign with the SIGNING_KEY setting when it is given', async () => {
     const env = { SIGNING_KEY: 'k'.repeat(40) };

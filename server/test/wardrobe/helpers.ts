@@ -145,3 +145,18 @@ export async function generateAnswer(
 export async function generateOutfit(t: TestApp, token: string): Promise<DailyOutfit> {
   return (await generateAnswer(t, token)).outfit;
 }
+
+/** Polls probe until it gives something, for what another process or the job queue does in its own time. */
+export async function until<T>(
+  probe: () => Promise<T | null | undefined | false>,
+  what: string,
+  ms = 60_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { AssistantOverview, DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { RUN_FAILED } from '../../src/wardrobe/slotRun';
+import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { addPieces, saveProfile } from './helpers';
+import { addPieces, saveProfile, until } from './helpers';
 
 let dataDir: string;
 let t: TestApp;
@@ -18,6 +19,7 @@ beforeEach(() => {
 afterEach(async () => {
   await t?.app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  await dropTestSchema(dataDir);
 });
 
 /** The service (re)started on the same data at the instant given. */
@@ -63,12 +65,26 @@ async function outfitDates(): Promise<string[]> {
   return rows.map((row) => row.outfit_date);
 }
 
+/**
+ * Until no slot of the user is running: at once in-process (a tick waits for its runs), after the job queue has
+ * run them on PostgreSQL.
+ */
+async function settled(): Promise<void> {
+  await until(async () => (await runs()).every((run) => run.state !== 'running'), 'the runs to end');
+}
+
+/** One check of the scheduler, and the runs it set going, to their end. */
+async function tick(): Promise<void> {
+  await t.app.wardrobe.scheduler.tick();
+  await settled();
+}
+
 describe('the scheduler of recommendations', () => {
   it('runs each daily slot once, across restarts, and catches up once after being down', async () => {
     // 17:00 in Shanghai: today's 07:00 has passed before the plan was made, so it is not made up for.
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '07:00' });
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect(await runs()).toEqual([]);
     expect((await overview()).schedule).toEqual({
       next_run_at: '2026-01-15T23:00:00.000Z',
@@ -77,11 +93,12 @@ describe('the scheduler of recommendations', () => {
     });
 
     moveTo('2026-01-15T22:59:59Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect(await runs()).toEqual([]);
     moveTo('2026-01-15T23:00:00Z');
     await Promise.all([t.app.wardrobe.scheduler.tick(), t.app.wardrobe.scheduler.tick()]);
-    await t.app.wardrobe.scheduler.tick();
+    await settled();
+    await tick();
     expect(await runs()).toEqual([{ slot: '2026-01-16T07:00', state: 'done' }]);
     expect(await outfitDates()).toEqual(['2026-01-16']);
     const after = await overview();
@@ -94,14 +111,14 @@ describe('the scheduler of recommendations', () => {
 
     // Down over the next slot: it runs once the service is back.
     await startAt('2026-01-16T23:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
+    await tick();
     expect((await runs()).map((r) => r.slot)).toEqual(['2026-01-16T07:00', '2026-01-17T07:00']);
 
     // Down over three slots: only the latest of them runs.
     await startAt('2026-01-20T01:00:00Z');
-    await t.app.wardrobe.scheduler.tick();
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
+    await tick();
     expect((await runs()).map((r) => r.slot)).toEqual([
       '2026-01-16T07:00',
       '2026-01-17T07:00',
@@ -122,19 +139,19 @@ describe('the scheduler of recommendations', () => {
     expect((await overview()).schedule.next_run_at).toBe('2026-03-07T07:30:00.000Z');
 
     moveTo('2026-03-07T07:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     // The skipped 02:30 runs right after the gap, at 03:30 summer time.
     expect((await overview()).schedule.next_run_at).toBe('2026-03-08T07:30:00.000Z');
 
     await startAt('2026-03-08T07:29:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect((await runs()).map((r) => r.slot)).toEqual(['2026-03-07T02:30']);
     moveTo('2026-03-08T07:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     // From now on 02:30 summer time is 06:30 UTC.
     expect((await overview()).schedule.next_run_at).toBe('2026-03-09T06:30:00.000Z');
     moveTo('2026-03-09T06:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect((await runs()).map((r) => r.slot)).toEqual([
       '2026-03-07T02:30',
       '2026-03-08T02:30',
@@ -156,11 +173,11 @@ describe('the scheduler of recommendations', () => {
     expect((await overview()).schedule.next_run_at).toBe('2026-01-20T23:30:00.000Z');
     for (const day of ['2026-01-16', '2026-01-17', '2026-01-18', '2026-01-19']) {
       moveTo(`${day}T23:59:00Z`);
-      await t.app.wardrobe.scheduler.tick();
+      await tick();
     }
     expect(await runs()).toEqual([]);
     moveTo('2026-01-20T23:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect(await runs()).toEqual([{ slot: '2026-01-21T07:30', state: 'done' }]);
     expect((await overview()).schedule.next_run_at).toBe('2026-01-27T23:30:00.000Z');
   });
@@ -172,10 +189,10 @@ describe('the scheduler of recommendations', () => {
       t.app.inject({ method: 'PUT', url: '/api/assistant/profile', payload, headers: bearer(token) });
     await put({ schedule_enabled: false });
     moveTo('2026-01-15T10:30:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect((await overview()).schedule.next_run_at).toBe('');
     await put({ schedule_enabled: true });
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     // 18:00 in Shanghai passed while the plan was off: nothing to make up for.
     expect(await runs()).toEqual([]);
     expect((await overview()).schedule.next_run_at).toBe('2026-01-16T10:00:00.000Z');
@@ -198,7 +215,7 @@ describe('the scheduler of recommendations', () => {
       headers: bearer(token),
     });
     moveTo('2026-01-15T10:00:00Z');
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
     expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
     const after = (await overview()).outfit!;
     expect(after.revision_id).toBe(outfit.revision_id);
@@ -214,8 +231,8 @@ describe('the scheduler of recommendations', () => {
       .where('user_id', '=', userId)
       .execute();
     moveTo('2026-01-15T10:00:00Z');
-    await t.app.wardrobe.scheduler.tick();
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
+    await tick();
     expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
     expect((await overview()).schedule).toEqual({
       next_run_at: '2026-01-16T10:00:00.000Z',
@@ -239,8 +256,8 @@ describe('the scheduler of recommendations', () => {
       })
       .execute();
     await startAt('2026-01-15T10:05:00Z');
-    await t.app.wardrobe.scheduler.tick();
-    await t.app.wardrobe.scheduler.tick();
+    await tick();
+    await tick();
     expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'done' }]);
     const latest = await t.app.inject({
       method: 'GET',
@@ -248,5 +265,64 @@ describe('the scheduler of recommendations', () => {
       headers: bearer(token),
     });
     expect((latest.json() as { outfit: DailyOutfit }).outfit.outfit_date).toBe('2026-01-15');
+  });
+});
+
+// Several instances on one PostgreSQL share the slots through the job queue.
+(ON_POSTGRES ? describe : describe.skip)('scheduled runs on the job queue', () => {
+  it('runs a slot that two instances find due at the same moment once, on one of them', async () => {
+    await startAt('2026-01-15T09:00:00Z');
+    const users: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+      users.push(userId);
+    }
+    const other = await buildTestApp({ dataDir, startAt: Date.parse('2026-01-15T10:00:00Z') });
+    try {
+      moveTo('2026-01-15T10:00:00Z');
+      const both = () => Promise.all([t.app.wardrobe.scheduler.tick(), other.app.wardrobe.scheduler.tick()]);
+      const allRuns = () =>
+        t.app.db
+          .selectFrom('schedule_runs')
+          .select(['user_id', 'slot', 'state'])
+          .orderBy('user_id')
+          .execute();
+      await both();
+      await until(async () => (await allRuns()).every((run) => run.state === 'done'), 'the runs to end');
+      // Checks that come after find nothing left to do.
+      await both();
+      await both();
+      expect(await allRuns()).toEqual(
+        users.map((id) => ({ user_id: id, slot: '2026-01-15T18:00', state: 'done' })),
+      );
+      const outfits = await t.app.db.selectFrom('daily_outfits').select(['user_id', 'outfit_date']).execute();
+      expect(outfits).toHaveLength(users.length);
+      const stored = [...t.logs(), ...other.logs()].filter((line) => line.msg === 'scheduled outfit stored');
+      expect(stored.map((line) => line.userId).sort()).toEqual([...users].sort());
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  it('tries a failed run again after a wait, and stores it once the fault has gone', async () => {
+    t = await buildTestApp({
+      dataDir,
+      startAt: Date.parse('2026-01-15T09:00:00Z'),
+      env: { SCHEDULE_RETRY_SECONDS: '1' },
+    });
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    const pieces = t.app.db.updateTable('wardrobe_items').where('user_id', '=', userId);
+    await pieces.set({ colors: 'not a list' }).execute();
+    moveTo('2026-01-15T10:00:00Z');
+    await tick();
+    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
+    expect((await overview()).schedule.last_error).toBe(RUN_FAILED);
+
+    await pieces.set({ colors: '[]' }).execute();
+    await until(async () => (await runs())[0].state === 'done', 'the run to be tried again');
+    expect(await outfitDates()).toEqual(['2026-01-15']);
+    expect((await overview()).schedule.last_error).toBe('');
+    const failures = t.logs().filter((line) => line.msg === 'scheduled outfit failed');
+    expect(failures.length).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * A scheduled run cut off by kill -9, then a restart: the slot runs once, neither twice nor never. The service
  * runs as its own process, as `npm start` runs it, with a pause inside each run so that the kill lands mid-run.
+ * On PostgreSQL the run is a job on the shared queue: the restarted service takes it up once it has expired.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,24 +12,33 @@ import { openDatabase, type OpenDatabase } from '../../src/db';
 import { loadSettings } from '../../src/config';
 import { exited, startChildService } from '../childService';
 import { dropTestSchema, testDatabaseEnv } from '../database';
+import { until } from './helpers';
 
 function startService(dataDir: string, env: Record<string, string>) {
-  return startChildService(dataDir, { SCHEDULE_TICK_MS: '100', ...env });
+  return startChildService(dataDir, {
+    SCHEDULE_TICK_MS: '100',
+    SCHEDULE_RUN_EXPIRE_SECONDS: '3',
+    SCHEDULE_RETRY_SECONDS: '1',
+    // The run's start is read from the log.
+    LOG_LEVEL: 'info',
+    ...env,
+  });
+}
+
+/** Resolves at the service's first log line that says `message`. */
+function logged(child: ChildProcess, message: string): Promise<void> {
+  let text = '';
+  return new Promise((resolve) => {
+    child.stdout!.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes(`"msg":"${message}"`)) resolve();
+    });
+  });
 }
 
 /** The database of the service on dataDir, opened beside it as a second connection. */
 function openBeside(dataDir: string): Promise<OpenDatabase> {
   return openDatabase(dataDir, loadSettings({ DATA_DIR: dataDir, ...testDatabaseEnv(dataDir) }).database);
-}
-
-async function until<T>(probe: () => Promise<T | null | undefined>, what: string, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('a scheduled run killed in the middle', () => {
@@ -51,6 +61,7 @@ describe('a scheduled run killed in the middle', () => {
   it('runs the slot once after a restart', async () => {
     const first = startService(dataDir, { SCHEDULE_RUN_PAUSE_MS: '600000' });
     children.push(first.child);
+    const started = logged(first.child, 'scheduled outfit started');
     const url = await first.address;
     const registered = await fetch(`${url}/api/auth/register`, {
       method: 'POST',
@@ -72,9 +83,10 @@ describe('a scheduled run killed in the middle', () => {
       const runs = () => db.selectFrom('schedule_runs').select(['slot', 'state']).execute();
       const outfits = () => db.selectFrom('daily_outfits').select('revision_id').execute();
 
+      await started;
       const claimed = await until(
         async () => (await runs()).find((run) => run.state === 'running'),
-        'the run to start',
+        'the claim',
       );
       first.child.kill('SIGKILL');
       await exited(first.child);

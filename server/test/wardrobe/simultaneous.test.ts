@@ -7,7 +7,7 @@ import type { DailyOutfit, WardrobeItem, WardrobeProfile } from '../../../contra
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { addPieces, generateOutfit, saveProfile } from './helpers';
 
-const ROUNDS = 6;
+const ROUNDS = 10;
 
 let t: TestApp;
 let token: string;

@@ -1,18 +1,60 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger } from 'fastify';
 
-import { serviceUnavailable } from '../../../errors';
+import { StringEnum } from '../../../../../contract/schemas/common';
+import { statusText } from '../../../errors';
 
-const health: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/', { schema: { response: { 200: Type.Object({ status: Type.String() }) } } }, async (request) => {
-    try {
-      await app.database.ping();
-    } catch (error) {
-      // a monitor needs a status that says "not ready", not a crash
-      request.log.error({ err: error }, 'health check failed');
-      serviceUnavailable();
-    }
-    return { status: 'ok' };
+/** Longest wait for one part's answer: a load balancer must see "not ready", not a check that hangs. */
+export const PROBE_MS = 3000;
+
+type Part = 'database' | 'storage';
+type PartState = 'ok' | 'failed';
+
+const PartStateSchema = StringEnum(['ok', 'failed'] as const);
+const HealthSchema = Type.Object({
+  status: Type.Literal('ok'),
+  database: PartStateSchema,
+  storage: PartStateSchema,
+});
+const UnhealthySchema = Type.Object({
+  error: Type.String(),
+  database: PartStateSchema,
+  storage: PartStateSchema,
+});
+
+async function probe(part: Part, check: () => Promise<void>, log: FastifyBaseLogger): Promise<PartState> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${PROBE_MS} ms`)), PROBE_MS);
   });
+  try {
+    await Promise.race([check(), late]);
+    return 'ok';
+  } catch (error) {
+    log.error({ err: error, part }, 'health check failed');
+    return 'failed';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * For load balancers and monitors: 200 while this instance can serve, 503 naming the part that cannot answer. Each
+ * probe is one cheap call (SELECT 1; a look at the uploads folder or one HeadBucket), so it can run every few seconds.
+ */
+const health: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/',
+    { schema: { response: { 200: HealthSchema, 503: UnhealthySchema } } },
+    async (request, reply) => {
+      const [database, storage] = await Promise.all([
+        probe('database', () => app.database.ping(), request.log),
+        probe('storage', () => app.storage.ping(), request.log),
+      ]);
+      if (database === 'ok' && storage === 'ok') return { status: 'ok' as const, database, storage };
+      return reply.code(503).send({ error: statusText(503), database, storage });
+    },
+  );
 };
 
 export default health;
