@@ -128,6 +128,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const onClose = options.onClose;
   if (onClose) app.addHook('onClose', async () => onClose());
 
+  try {
+    await registerParts(app, settings, now);
+    await app.ready();
+  } catch (error) {
+    // What started before the failure (a database pool, the job queue) would keep the process alive.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+async function registerParts(app: FastifyInstance, settings: Settings, now: () => number): Promise<void> {
   await app.register(errorsPlugin);
   await app.register(closingPlugin);
   await app.register(connectionsPlugin, {
@@ -193,7 +205,4 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await limitUnknown.call(app, request, reply);
     return reply.code(404).send({ error: '未找到该内容' });
   });
-
-  await app.ready();
-  return app;
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { loadSettings } from '../../src/config';
+import { TEST_DATABASE_URL } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { fetchPicture, startLocalBucket, type LocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
@@ -71,6 +74,26 @@ describe('pictures in an S3-compatible bucket', () => {
   });
 });
 
+/** Open connections of one application name, once the server has seen closed ones go (it takes a moment). */
+async function connectionsNamed(application: string): Promise<number> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL as string });
+  await client.connect();
+  try {
+    let open = Infinity;
+    for (let round = 0; round < 40 && open > 0; round++) {
+      if (round > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      const { rows } = await client.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1',
+        [application],
+      );
+      open = rows[0].n;
+    }
+    return open;
+  } finally {
+    await client.end();
+  }
+}
+
 describe('object store settings', () => {
   const base = { DATA_DIR: '/tmp/orvesca-settings' };
 
@@ -133,12 +156,18 @@ describe('object store settings', () => {
     expect(() => loadSettings({ ...base, ...env })).not.toThrow(/hunter2/);
   });
 
-  it('does not start on a bucket it cannot reach', async () => {
+  it('does not start on a bucket it cannot reach, and leaves no database connection open', async () => {
     const bucket = await startLocalBucket();
+    // On PostgreSQL the pool and the job queue have started by the time the bucket is checked.
+    const application = `orvesca_failed_start_${process.pid}`;
+    const database = TEST_DATABASE_URL
+      ? { DATABASE_URL: `${TEST_DATABASE_URL}?application_name=${application}` }
+      : {};
     try {
       await expect(
-        buildTestApp({ env: { ...bucket.env, STORAGE_URL: 's3://no-such-bucket' } }),
+        buildTestApp({ env: { ...bucket.env, ...database, STORAGE_URL: 's3://no-such-bucket' } }),
       ).rejects.toThrow(/The bucket "no-such-bucket" of STORAGE_URL cannot be reached/);
+      if (TEST_DATABASE_URL) expect(await connectionsNamed(application)).toBe(0);
     } finally {
       await bucket.stop();
     }
