@@ -21,6 +21,7 @@ import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { RequestLogController } from './requestLog';
 import { loadSigningKey, purposeKey } from './signingKey';
 
@@ -141,17 +142,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       maxAge: 600,
     });
   }
+  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
+  await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(rateLimit, {
     global: false,
+    // SQLite means one instance, for which the library's memory store is right.
+    ...(app.database.dialect === 'postgres' ? { store: databaseRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_request, context) => {
       return new AppError(429, statusText(429), {
         'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
       });
     },
   });
-
-  const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
-  await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(jobsPlugin);
   await app.register(storagePlugin, {
     dataDir: settings.dataDir,

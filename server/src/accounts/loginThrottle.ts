@@ -1,4 +1,7 @@
-import { createFailureLimiter } from './failureLimiter';
+import { createHash } from 'node:crypto';
+
+import type { Db } from '../db';
+import { createWindowCountsRepository, type WindowCount } from '../repositories/windowCounts';
 
 export interface ThrottleOptions {
   /** Failures allowed for one account from one client address. */
@@ -19,60 +22,92 @@ export type Admission =
       /** Wait this long before checking the password. */
       delayMs: number;
       /** The attempt turned out right: it was counted as failed until then. */
-      succeeded: () => void;
+      succeeded: () => Promise<void>;
       /** The attempt was never judged (the service was too busy): as if it had not been made. */
-      withdrawn: () => void;
+      withdrawn: () => Promise<void>;
     };
+
+class Refused extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('sign-in refused');
+  }
+}
+
+// Buckets are digests: addresses typed into the form are not kept, whatever characters they hold.
+const bucket = (...parts: string[]) =>
+  `login:${createHash('sha256').update(JSON.stringify(parts)).digest('base64url')}`;
 
 /**
  * Sign-in throttling that an attacker cannot turn against the owner: refusals count per
  * account-and-address pair and per address, so a stranger's guesses never lock the owner out;
  * the account alone only slows down the clients that have been failing. A client with no
  * recent failure is never refused or slowed.
+ *
+ * The counts are rows in the database, the same on every instance of the service, so spreading
+ * guesses over several instances gains nothing.
  */
-export function createLoginThrottle(options: ThrottleOptions) {
+export function createLoginThrottle(db: Db, options: ThrottleOptions) {
   const { windowMs, now } = options;
-  const byPair = createFailureLimiter({ max: options.maxPerPair, windowMs, now });
-  const byClient = createFailureLimiter({ max: options.maxPerClient, windowMs, now });
-  // Never refuses by itself: its count only sets the delay.
-  const byAccount = createFailureLimiter({ max: Number.MAX_SAFE_INTEGER, windowMs, now });
+  const counts = createWindowCountsRepository(db);
 
   const delayFor = (accountFailures: number) => {
     const beyond = accountFailures - options.slowdownAfter;
     if (beyond < 0) return 0;
     return Math.min(options.maxDelayMs, 1000 * 2 ** Math.min(beyond, 30));
   };
+  // A count that includes this attempt blocks once it goes past the allowance.
+  const waitSeconds = (count: WindowCount, max: number, at: number) =>
+    count.hits > max ? (count.windowEnd - at) / 1000 : 0;
 
   return {
-    admit(account: string, client: string): Admission {
-      const pair = `${account}\u0000${client}`;
-      const wait = Math.max(byPair.blockedFor(pair), byClient.blockedFor(client));
-      if (wait > 0) return { refused: true, retryAfterSeconds: wait };
-      const delayMs = byClient.failures(client) > 0 ? delayFor(byAccount.failures(account)) : 0;
-      // Counted as failed until proven otherwise: a burst of parallel guesses cannot all slip
-      // past the check above while their hashes are being computed.
-      byPair.recordFailure(pair);
-      byClient.recordFailure(client);
-      byAccount.recordFailure(account);
+    async admit(account: string, client: string): Promise<Admission> {
+      const keys = {
+        pair: bucket('pair', account, client),
+        client: bucket('client', client),
+        account: bucket('account', account),
+      };
+      const at = now();
+      let before: { client: number; account: number };
+      try {
+        // Counted as failed until proven otherwise, in one transaction with the check: a burst of parallel
+        // guesses, on one instance or several, cannot all slip past it while their hashes are computed.
+        // Always pair, then client, then account: two admissions never wait on each other's rows crosswise.
+        before = await db.transaction().execute(async (trx) => {
+          const inTransaction = createWindowCountsRepository(trx);
+          const pair = await inTransaction.hit(keys.pair, at, windowMs);
+          const byClient = await inTransaction.hit(keys.client, at, windowMs);
+          const wait = Math.max(
+            waitSeconds(pair, options.maxPerPair, at),
+            waitSeconds(byClient, options.maxPerClient, at),
+          );
+          // Refused attempts are not counted: the transaction is rolled back.
+          if (wait > 0) throw new Refused(wait);
+          const byAccount = await inTransaction.hit(keys.account, at, windowMs);
+          return { client: byClient.hits - 1, account: byAccount.hits - 1 };
+        });
+      } catch (error) {
+        if (error instanceof Refused) return { refused: true, retryAfterSeconds: error.retryAfterSeconds };
+        throw error;
+      }
       return {
         refused: false,
-        delayMs,
-        succeeded() {
-          byPair.reset(pair);
-          byClient.forgive(client);
-          byAccount.forgive(account);
+        delayMs: before.client > 0 ? delayFor(before.account) : 0,
+        async succeeded() {
+          await counts.reset(keys.pair);
+          await counts.forgive(keys.client, now());
+          await counts.forgive(keys.account, now());
         },
-        withdrawn() {
-          byPair.forgive(pair);
-          byClient.forgive(client);
-          byAccount.forgive(account);
+        async withdrawn() {
+          await counts.forgive(keys.pair, now());
+          await counts.forgive(keys.client, now());
+          await counts.forgive(keys.account, now());
         },
       };
     },
     /** A new password: the guesses at the old one no longer count, nor the owner's own misses from here. */
-    clearAccount(account: string, client: string) {
-      byAccount.reset(account);
-      byPair.reset(`${account}\u0000${client}`);
+    async clearAccount(account: string, client: string): Promise<void> {
+      await counts.reset(bucket('account', account));
+      await counts.reset(bucket('pair', account, client));
     },
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type TableMetadata } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
@@ -120,15 +120,38 @@ export function forUpdate<QB extends { forUpdate: () => QB }>(db: Db, query: QB)
   return isPostgres(db) ? query.forUpdate() : query;
 }
 
+export interface TableColumns {
+  name: string;
+  columns: { name: string }[];
+}
+
 /**
- * The tables the handle works with, columns included: on PostgreSQL those of the schema on its search path,
- * where the introspection alone would list every schema on the server.
+ * The tables the handle works with and their columns, read from the database itself. On PostgreSQL only the
+ * schema on the search path counts, read from information_schema: Kysely's introspection lists every schema of
+ * the server and fails outright when another one is dropped while it reads.
  */
-export async function listTables(db: Db): Promise<TableMetadata[]> {
-  const tables = (await db.introspection.getTables()).filter((table) => !table.isView);
-  if (!isPostgres(db)) return tables;
-  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
-  return tables.filter((table) => table.schema === rows[0].schema);
+export async function listTables(db: Db): Promise<TableColumns[]> {
+  if (!isPostgres(db)) {
+    return (await db.introspection.getTables())
+      .filter((table) => !table.isView)
+      .map((table) => ({
+        name: table.name,
+        columns: table.columns.map((column) => ({ name: column.name })),
+      }));
+  }
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    SELECT c.table_name, c.column_name
+    FROM information_schema.columns c
+    JOIN information_schema.tables t ON t.table_schema = c.table_schema AND t.table_name = c.table_name
+    WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
+    ORDER BY c.table_name, c.ordinal_position`.execute(db);
+  const tables = new Map<string, TableColumns>();
+  for (const row of rows) {
+    const table = tables.get(row.table_name) ?? { name: row.table_name, columns: [] };
+    table.columns.push({ name: row.column_name });
+    tables.set(row.table_name, table);
+  }
+  return [...tables.values()];
 }
 
 /** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */

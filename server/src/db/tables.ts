@@ -196,6 +196,12 @@ export interface PictureRenditionsTable {
   thumbnail_image_key: string;
 }
 
+export interface WindowCountsTable {
+  bucket: string;
+  hits: number;
+  window_end: number;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -213,4 +219,5 @@ export interface Tables {
   daily_outfits: DailyOutfitsTable;
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
+  window_counts: WindowCountsTable;
 }

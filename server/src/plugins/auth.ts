@@ -1,13 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { createLoginThrottle, type LoginThrottle } from '../accounts/loginThrottle';
 import { createSessions, type Session, type Sessions } from '../accounts/sessions';
 import { unauthorized } from '../errors';
+import { createWindowCountsRepository } from '../repositories/windowCounts';
 import { toPublicUser, type PublicUser } from '../repositories/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
     sessions: Sessions;
+    /** Sign-in failures, counted in the database for every instance alike. */
+    loginThrottle: LoginThrottle;
     /** Hook of a route folder's autohooks: answers 401 unless a valid token came with the request. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Hook of a route folder's autohooks: reads a valid token when one came, lets everyone through. */
@@ -50,6 +54,19 @@ export default fp(
       successorKey: options.successorKey,
     });
     app.decorate('sessions', sessions);
+    const { settings } = app;
+    app.decorate(
+      'loginThrottle',
+      createLoginThrottle(app.db, {
+        maxPerPair: settings.loginMaxFailuresPerEmail,
+        maxPerClient: settings.loginMaxFailuresPerClient,
+        windowMs: settings.loginFailureWindowSeconds * 1000,
+        slowdownAfter: settings.loginSlowdownAfter,
+        maxDelayMs: settings.loginMaxDelayMs,
+        now: options.now,
+      }),
+    );
+    const windowCounts = createWindowCountsRepository(app.db);
     app.decorateRequest('user', null);
     app.decorateRequest('session', null);
     app.decorateRequest('currentUser', {
@@ -89,11 +106,14 @@ export default fp(
       return payload;
     });
 
-    // Tokens past their idle limit or their grace are refused anyway; this keeps the table
-    // to the tokens that still work.
+    // Tokens past their idle limit or their grace are refused anyway, and counts whose window has
+    // ended count as nothing; this keeps the tables to what still matters.
     const purge = async () => {
       try {
         await sessions.purgeStale();
+        // Request limits count by the wall clock (as the library's own store does), sign-in failures by
+        // the service's; a count is kept until both have passed its end.
+        await windowCounts.purgeEnded(Math.min(options.now(), Date.now()));
       } catch (error) {
         app.log.warn({ err: error }, 'token sweep failed');
       }

@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { ON_POSTGRES } from '../database';
+import { listTables } from '../../src/db';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
 import { multipartBody } from '../records/upload';
@@ -39,27 +39,18 @@ function routesOf(app: FastifyInstance): Route[] {
 }
 
 // Rows that a refused request may still touch: sign-in bookkeeping and rate counters.
-const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations']);
+const VOLATILE_TABLES = new Set(['auth_tokens', 'schema_migrations', 'window_counts']);
 
-async function tableNames(t: TestApp): Promise<string[]> {
-  const query = ON_POSTGRES
-    ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
-        WHERE table_schema = current_schema()`
-    : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`;
-  return (await query.execute(t.app.db)).rows.map((row) => row.name);
-}
-
-/** A hash of each table's rows, in no particular order (not every PostgreSQL table has a rowid to sort by). */
+/** A digest of every table's rows, in an order of their own (not every table has a rowid on every engine). */
 async function fingerprint(t: TestApp): Promise<Record<string, string>> {
-  const names = (await tableNames(t)).filter((name) => !VOLATILE_TABLES.has(name)).sort();
-  const hashes = await Promise.all(
-    names.map(async (name) => {
-      const { rows } = await sql`SELECT * FROM ${sql.table(name)}`.execute(t.app.db);
-      const lines = rows.map((row) => JSON.stringify(row)).sort();
-      return [name, createHash('sha256').update(JSON.stringify(lines)).digest('hex')] as const;
-    }),
-  );
-  return Object.fromEntries(hashes);
+  const digests: Record<string, string> = {};
+  for (const { name } of await listTables(t.app.db)) {
+    if (VOLATILE_TABLES.has(name)) continue;
+    const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(t.app.db);
+    const lines = rows.map((row) => JSON.stringify(row)).sort();
+    digests[name] = createHash('sha256').update(JSON.stringify(lines)).digest('hex');
+  }
+  return digests;
 }
 
 const CHINESE = /[\u4e00-\u9fff]/;

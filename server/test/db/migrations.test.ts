@@ -4,7 +4,17 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openSqlite, runMigrations } from '../../src/db';
+import {
+  listMigrations,
+  listTables,
+  MIGRATIONS_DIR,
+  openDatabase,
+  openSqlite,
+  POSTGRES_MIGRATIONS_DIR,
+  runMigrations,
+  type OpenDatabase,
+} from '../../src/db';
+import { dropTestSchema, TEST_DATABASE_URL, testSchema } from '../database';
 
 describe('database and migrations', () => {
   let dir: string;
@@ -96,6 +106,52 @@ describe('database and migrations', () => {
       expect(second.prepare('SELECT email FROM users').pluck().all()).toEqual(['a@b.cn']);
     } finally {
       second.close();
+    }
+  });
+});
+
+describe('the SQLite and the PostgreSQL migrations', () => {
+  const steps = (dir: string) => listMigrations(dir).map(({ version, name }) => `${version}_${name}`);
+
+  it('come in the same steps, with the same numbers and names', () => {
+    expect(steps(POSTGRES_MIGRATIONS_DIR)).toEqual(steps(MIGRATIONS_DIR));
+  });
+
+  /**
+   * Every table with its columns, as the database itself reports them. A PostgreSQL table that is listed in
+   * insertion order has a column `rowid` standing in for the one every SQLite table has unlisted.
+   */
+  async function shape(opened: OpenDatabase): Promise<Record<string, string[]>> {
+    const tables = await listTables(opened.db);
+    return Object.fromEntries(
+      tables.map(({ name, columns }) => [
+        name,
+        columns
+          .map((column) => column.name)
+          .filter((column) => column !== 'rowid')
+          .sort(),
+      ]),
+    );
+  }
+
+  (TEST_DATABASE_URL ? it : it.skip)('give the same tables with the same columns', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-shape-'));
+    const sqlite = await openDatabase(dir, { kind: 'sqlite' });
+    const postgres = await openDatabase(dir, {
+      kind: 'postgres',
+      url: TEST_DATABASE_URL as string,
+      schema: testSchema(dir),
+      poolSize: 2,
+    });
+    try {
+      const fromSqlite = await shape(sqlite);
+      expect(Object.keys(fromSqlite)).toEqual(expect.arrayContaining(['users', 'window_counts', 'schema_migrations']));
+      expect(await shape(postgres)).toEqual(fromSqlite);
+    } finally {
+      await sqlite.close();
+      await postgres.close();
+      await dropTestSchema(dir);
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -44,6 +44,40 @@ describe('token refresh through x-new-token', () => {
     expect(used.headers['x-new-token']).toBeUndefined();
   });
 
+  it('gives a token that simultaneous requests refresh exactly one successor, and hands it to each of them', async () => {
+    t = await buildTestApp({ env: { TOKEN_REFRESH_SECONDS: '3600', TOKEN_GRACE_SECONDS: '120' } });
+    const { token, user } = await t.register();
+    t.clock.advance(2 * 60 * MINUTE);
+    // Every request reaches the refresh before any of them has written a successor, as two instances
+    // serving the same client may.
+    const refresh = t.app.sessions.refresh;
+    let release = () => undefined as void;
+    const together = new Promise<void>((resolve) => (release = resolve));
+    let arrived = 0;
+    jest.spyOn(t.app.sessions, 'refresh').mockImplementation(async (session) => {
+      arrived += 1;
+      if (arrived === 4) release();
+      await together;
+      return refresh(session);
+    });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => me(t, token)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+    const [first, ...others] = answers.map((answer) => answer.headers['x-new-token']);
+    expect(first).toMatch(/^[\w-]{43}$/);
+    expect(others).toEqual([first, first, first]);
+    const tokens = await t.app.db
+      .selectFrom('auth_tokens')
+      .select(['id', 'parent_id', 'replaced_at'])
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute();
+    expect(tokens).toEqual([
+      { id: expect.any(Number), parent_id: null, replaced_at: t.clock.now() },
+      { id: expect.any(Number), parent_id: tokens[0].id, replaced_at: null },
+    ]);
+    expect((await me(t, first as string)).statusCode).toBe(200);
+  });
+
   it.each([
     ['the successor is used', true],
     ['the successor never reached the client', false],

@@ -10,7 +10,6 @@ import {
   SessionSchema,
 } from '../../../../../contract/schemas/user';
 import { cleanEmail, emailKey } from '../../../accounts/email';
-import { createLoginThrottle } from '../../../accounts/loginThrottle';
 import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
 import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
 import { isUniqueViolation } from '../../../db';
@@ -48,14 +47,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const users = createUsersRepository(app.db);
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
-  const throttle = createLoginThrottle({
-    maxPerPair: settings.loginMaxFailuresPerEmail,
-    maxPerClient: settings.loginMaxFailuresPerClient,
-    windowMs: settings.loginFailureWindowSeconds * 1000,
-    slowdownAfter: settings.loginSlowdownAfter,
-    maxDelayMs: settings.loginMaxDelayMs,
-    now: app.now,
-  });
+  const throttle = app.loginThrottle;
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
 
   const checkPasswordText = (value: string) => {
