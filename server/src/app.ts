@@ -124,6 +124,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('sleep', options.sleep ?? wait);
+  // onClose hooks run last-added first: added before every plugin, this one runs after they have all closed.
+  const onClose = options.onClose;
+  if (onClose) app.addHook('onClose', async () => onClose());
 
   await app.register(errorsPlugin);
   await app.register(closingPlugin);
@@ -190,9 +193,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await limitUnknown.call(app, request, reply);
     return reply.code(404).send({ error: '未找到该内容' });
   });
-
-  const onClose = options.onClose;
-  if (onClose) app.addHook('onClose', async () => onClose());
 
   await app.ready();
   return app;

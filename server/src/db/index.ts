@@ -15,8 +15,6 @@ export type DbDialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Db;
   dialect: DbDialect;
-  /** The SQLite connection itself; null on PostgreSQL. */
-  sqlite: Database.Database | null;
   /** The pool's connection settings, for libraries that open their own (the job queue); null on SQLite. */
   postgres: { url: string; schema: string } | null;
   /** Throws when the database cannot answer; the health check's probe. */
@@ -36,7 +34,6 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings):
   return {
     db,
     dialect: 'sqlite',
-    sqlite,
     postgres: null,
     ping: async () => {
       sqlite.prepare('SELECT 1').get();
@@ -98,7 +95,6 @@ async function openPostgres(
   return {
     db,
     dialect: 'postgres',
-    sqlite: null,
     postgres: { url: settings.url, schema: settings.schema },
     ping: async () => {
       await sql`SELECT 1`.execute(db);
@@ -268,6 +264,3 @@ export async function runPostgresMigrations(
     }
   });
 }
-
-/** The SQLite connection's own synchronous interface, for code not yet moved onto the query layer. */
-export type SqliteDb = Database.Database;

@@ -108,6 +108,7 @@ export class PgBossJobQueue implements JobQueue {
       retryDelay: Math.ceil(options.retryDelaySeconds),
       retryBackoff: options.retryBackoff,
       expireInSeconds: Math.max(1, Math.ceil(options.expireInSeconds)),
+      ...(options.deadLetter === undefined ? {} : { deadLetter: options.deadLetter }),
     };
     // The latest settings hold for jobs sent from now on.
     await this.ensureQueue(name, settings);
@@ -123,6 +124,10 @@ export class PgBossJobQueue implements JobQueue {
     });
     this.workers.set(name, worker as QueueWorker<unknown>);
     worker.start();
+  }
+
+  async open(name: string): Promise<number> {
+    return (await this.boss.getQueueSize(name, { before: 'completed' })) ?? 0;
   }
 
   stop(): Promise<void> {

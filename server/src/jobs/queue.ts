@@ -19,6 +19,8 @@ export interface WorkOptions {
   /** Each retry waits about twice as long as the one before (with some jitter). */
   retryBackoff: boolean;
   expireInSeconds: number;
+  /** A queue, made before this one, that gets each job of this one that failed for good, its last try lost with its instance included. */
+  deadLetter?: string;
 }
 
 /**
@@ -30,6 +32,8 @@ export interface JobQueue {
   send(name: string, data: object, options?: SendOptions): Promise<void>;
   /** Runs handler for the named queue's jobs, up to `concurrency` at once on this instance; a throw retries after retryDelaySeconds (doubling when retryBackoff) up to retryLimit, then the job fails for good; a job running longer than expireInSeconds (or whose instance died) is taken up again. */
   work<T>(name: string, options: WorkOptions, handler: (data: T) => Promise<void>): Promise<void>;
+  /** Jobs of the queue not finished yet on any instance: queued, running, or waiting for their next try. */
+  open(name: string): Promise<number>;
   /** Stops taking jobs, waits for the running ones up to a limit; unfinished ones go back to the queue. */
   stop(): Promise<void>;
 }

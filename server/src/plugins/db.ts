@@ -1,14 +1,12 @@
 import fp from 'fastify-plugin';
 
 import type { DatabaseSettings } from '../config';
-import { openDatabase, type Db, type OpenDatabase, type SqliteDb } from '../db';
+import { openDatabase, type Db, type OpenDatabase } from '../db';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     database: Pick<OpenDatabase, 'dialect' | 'postgres' | 'ping'>;
-    /** The SQLite connection itself, for code not yet on the query layer. */
-    sqlite: SqliteDb;
   }
 }
 
@@ -18,7 +16,6 @@ export default fp(
     const opened = await openDatabase(options.dataDir, options.database);
     app.decorate('db', opened.db);
     app.decorate('database', { dialect: opened.dialect, postgres: opened.postgres, ping: opened.ping });
-    app.decorate('sqlite', opened.sqlite as SqliteDb);
     app.addHook('onClose', async () => {
       await opened.close();
     });

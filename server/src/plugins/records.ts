@@ -81,6 +81,7 @@ export default fp(
     });
     const tryon = createTryOnQueue({
       db: app.db,
+      jobs: app.jobs,
       analyses,
       copyLooks,
       storage: app.storage,
@@ -88,6 +89,7 @@ export default fp(
       concurrency: settings.tryonConcurrency,
       maxAttempts: settings.tryonMaxAttempts,
       retryDelayMs: settings.tryonRetryDelayMs,
+      jobSeconds: settings.tryonJobSeconds,
       likenessThreshold: settings.likenessThreshold,
       personModel: vision.model,
       maxSide: settings.photoMaxSide,
@@ -124,5 +126,5 @@ export default fp(
       await vision.release();
     });
   },
-  { name: 'records', dependencies: ['db', 'storage'] },
+  { name: 'records', dependencies: ['db', 'jobs', 'storage'] },
 );

@@ -3,11 +3,13 @@
  * once (`./work`); the transports only hold the jobs, hand them out and try them again.
  */
 import type { Db } from '../db';
+import type { JobQueue } from '../jobs';
 import type { AnalysesRepository } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
 import { createTryOnJobsRepository, type RecordType } from '../repositories/tryonJobs';
 import type { FileStorage } from '../storage';
 import type { PersonModel } from '../vision/personModel';
+import { createBossQueue } from './bossQueue';
 import type { TryOnGenerator } from './generator';
 import { createTableQueue } from './tableQueue';
 import { createTryOnWork, type WorkLog } from './work';
@@ -36,6 +38,8 @@ export interface TryOnQueue {
 
 export interface TryOnQueueOptions {
   db: Db;
+  /** The job queue that instances on one PostgreSQL share; null on SQLite, where the jobs live in tryon_jobs. */
+  jobs: JobQueue | null;
   analyses: AnalysesRepository;
   copyLooks: CopyLooksRepository;
   storage: FileStorage;
@@ -49,19 +53,21 @@ export interface TryOnQueueOptions {
   now?: () => number;
   maxAttempts?: number;
   retryDelayMs?: number;
+  /** how long one try may take on the shared queue before another instance takes the job up */
+  jobSeconds?: number;
   /** told when a record has a stored picture of its own; the job ends when this settles */
   onPicture?: () => Promise<void>;
 }
 
 export function createTryOnQueue(o: TryOnQueueOptions): TryOnQueue {
   const work = createTryOnWork(o);
-  return createTableQueue({
-    jobs: createTryOnJobsRepository(o.db),
+  const tries = {
     work,
     concurrency: o.concurrency,
     maxAttempts: o.maxAttempts ?? 3,
     retryDelayMs: o.retryDelayMs ?? 5000,
     log: o.log,
-    now: o.now ?? Date.now,
-  });
+  };
+  if (o.jobs) return createBossQueue({ ...tries, jobs: o.jobs, jobSeconds: o.jobSeconds ?? 240 });
+  return createTableQueue({ ...tries, jobs: createTryOnJobsRepository(o.db), now: o.now ?? Date.now });
 }

@@ -341,7 +341,9 @@ describe('try-on pictures', () => {
 
   it('fail, after the settled tries, when the photo cannot be read rather than stay pending', async () => {
     await onSameData(async (dataDir) => {
-      const first = await buildTestApp({ dataDir, env: { TRYON_CONCURRENCY: '0' } });
+      // A job carries the limit of tries of the instance that queued it, on the shared queue.
+      const tries = { TRYON_MAX_ATTEMPTS: '2' };
+      const first = await buildTestApp({ dataDir, env: { ...tries, TRYON_CONCURRENCY: '0' } });
       const { token } = await first.register();
       const record = await submit(first, token);
       await first.app.close();
@@ -352,7 +354,7 @@ describe('try-on pictures', () => {
 
       const second = await buildTestApp({
         dataDir,
-        env: { TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0', TRYON_MAX_ATTEMPTS: '2' },
+        env: { ...tries, TRYON_GENERATOR: 'preview', TRYON_RETRY_DELAY_MS: '0' },
       });
       try {
         const done = await settled(second, token, record.id);
@@ -396,6 +398,36 @@ describe('try-on pictures', () => {
     });
   });
 
+  it('cut off by a stop are made at the next start, the stop using up no try', async () => {
+    await onSameData(async (dataDir) => {
+      const env = { TRYON_GENERATOR: 'http', TRYON_URL: url, TRYON_MAX_ATTEMPTS: '1' };
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const picture = await personPhoto({ top: '#1E63D6', format: 'png' });
+      let calls = 0;
+      fake.answer(async () => {
+        // The first try is still waiting for its picture when its service stops.
+        if (++calls === 1) await gate;
+        return { status: 200, type: 'image/png', body: picture };
+      });
+      const first = await buildTestApp({ dataDir, env });
+      const { token } = await first.register();
+      const record = await submit(first, token);
+      await until(() => calls === 1);
+      await first.app.close();
+      release();
+
+      const second = await buildTestApp({ dataDir, env });
+      try {
+        expect((await settled(second, token, record.id)).outfit_image_status).toBe('verified');
+        expect(calls).toBe(2);
+        expect(await openJobs(second)).toBe(0);
+      } finally {
+        await second.app.close();
+      }
+    });
+  });
+
   (ON_POSTGRES ? it.skip : it)(
     'taken by a worker that died with its process are run at the next start',
     async () => {
@@ -424,9 +456,13 @@ describe('try-on pictures', () => {
     },
   );
 
-  (ON_POSTGRES ? it : it.skip)(
-    'of an instance that died in the middle of a job are made by another once the job’s time is up',
-    async () => {
+  // Only on the shared queue: on SQLite the one service is also the next one (the test above).
+  (ON_POSTGRES ? it.each : it.skip.each)([
+    ['are made by another', '3', 'verified', 2],
+    ['fail when that was their last try', '1', 'failed', 1],
+  ])(
+    'of an instance that died in the middle of a job %s once the job’s time is up',
+    async (_name, attempts, status, tries) => {
       await onSameData(async (dataDir) => {
         const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
         let calls = 0;
@@ -440,6 +476,7 @@ describe('try-on pictures', () => {
           TRYON_GENERATOR: 'http',
           TRYON_URL: url,
           TRYON_JOB_SECONDS: '3',
+          TRYON_MAX_ATTEMPTS: attempts,
           VISION_PRELOAD: 'false',
         });
         let token: string;
@@ -468,8 +505,10 @@ describe('try-on pictures', () => {
 
         const second = await buildTestApp({ dataDir, env: { TRYON_GENERATOR: 'http', TRYON_URL: url } });
         try {
-          expect((await settled(second, token, recordId)).outfit_image_status).toBe('verified');
-          expect(calls).toBe(2);
+          const done = await settled(second, token, recordId);
+          expect(done.outfit_image_status).toBe(status);
+          expect(calls).toBe(tries);
+          expect(await openJobs(second)).toBe(0);
         } finally {
           await second.app.close();
         }

@@ -121,6 +121,21 @@ describe('POST /api/auth/login', () => {
     expect((await login('mei@example.com', 'secret1')).statusCode).toBe(200);
   });
 
+  it('drops the failure counts of an ended window with the next sweep', async () => {
+    await t.app.close();
+    t = await buildTestApp({ env: { LOGIN_FAILURE_WINDOW_SECONDS: '600', TOKEN_SWEEP_SECONDS: '1' } });
+    const counts = async () =>
+      (await t.app.db.selectFrom('window_counts').select('bucket').where('bucket', 'like', 'login:%').execute()).length;
+    await login('mei@example.com', 'wrong12');
+    await login('nobody@example.com', 'wrong12', '10.0.0.2');
+    // pair, address and account of each failure
+    expect(await counts()).toBe(6);
+    t.clock.advance(601_000);
+    for (let waited = 0; (await counts()) > 0 && waited < 5000; waited += 100)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await counts()).toBe(0);
+  });
+
   it('forgets earlier failures of an address after a successful sign-in', async () => {
     await login('mei@example.com', 'wrong12');
     await login('mei@example.com', 'wrong12');

@@ -70,6 +70,22 @@ onPostgres('two instances on one database', () => {
     expect(statuses.filter((status) => status === 429)).toHaveLength(25);
   });
 
+  it('registers an address once when both instances are asked for it at the same time', async () => {
+    const answers = await Promise.all(
+      [first, second, first, second].map((t, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/auth/register',
+          payload: { email: i % 2 === 0 ? 'race@example.com' : ' RACE@example.com', password: 'secret1' },
+          remoteAddress: `10.0.2.${i}`,
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409, 409, 409]);
+    expect(answers.find((answer) => answer.statusCode === 409)?.json()).toEqual({ error: '该邮箱已被注册' });
+    expect(await second.app.db.selectFrom('users').select('email').execute()).toHaveLength(1);
+  });
+
   it('counts the registrations of one client on either against one limit', async () => {
     const register = (t: TestApp, email: string, ip: string) =>
       t.app.inject({
