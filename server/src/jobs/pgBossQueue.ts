@@ -101,12 +101,13 @@ export class PgBossJobQueue implements JobQueue {
   async work<T>(name: string, options: WorkOptions, handler: (data: T) => Promise<void>): Promise<void> {
     if (this.stopped) throw new Error('the job queue is stopped');
     if (this.workers.has(name)) throw new Error(`queue ${name} already has a worker here`);
+    // pg-boss keeps both in whole seconds.
     const settings = {
       name,
       retryLimit: options.retryLimit,
-      retryDelay: options.retryDelaySeconds,
+      retryDelay: Math.ceil(options.retryDelaySeconds),
       retryBackoff: options.retryBackoff,
-      expireInSeconds: options.expireInSeconds,
+      expireInSeconds: Math.max(1, Math.ceil(options.expireInSeconds)),
       ...(options.deadLetter === undefined ? {} : { deadLetter: options.deadLetter }),
     };
     // The latest settings hold for jobs sent from now on.

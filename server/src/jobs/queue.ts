@@ -14,6 +14,7 @@ export interface WorkOptions {
   concurrency: number;
   /** Further tries after the first; a job that expired or whose instance died has used one up as well. */
   retryLimit: number;
+  /** Whole seconds (pg-boss keeps no less); a fraction is rounded up, as is expireInSeconds. */
   retryDelaySeconds: number;
   /** Each retry waits about twice as long as the one before (with some jitter). */
   retryBackoff: boolean;
