@@ -1,20 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { AnalysesTable } from '../db/tables';
 import type { AnalysisResult, Recommendation } from '../stylist/types';
 import { createRecordQueries } from './records';
 
-export interface AnalysisRow {
-  id: string;
-  user_id: number;
-  image_key: string;
-  preferences: string;
-  style_preference: string | null;
-  result: string;
-  engine: string;
-  outfit_image_status: string;
-  outfit_image_message: string | null;
-  outfit_image_key: string | null;
-  created_at: string;
-}
+export type AnalysisRow = Selectable<AnalysesTable>;
 
 export interface NewAnalysis {
   id: string;

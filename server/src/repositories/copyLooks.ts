@@ -1,21 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { CopyLooksTable } from '../db/tables';
 import type { CopyLookItem, TargetAnalysis } from '../stylist/types';
 import { createRecordQueries } from './records';
 
-export interface CopyLookRow {
-  id: string;
-  user_id: number;
-  target_image_key: string;
-  user_image_key: string;
-  options: string;
-  target_analysis: string;
-  items: string;
-  engine: string;
-  tryon_image_status: string;
-  tryon_image_message: string | null;
-  tryon_image_key: string | null;
-  created_at: string;
-}
+export type CopyLookRow = Selectable<CopyLooksTable>;
 
 export interface NewCopyLook {
   id: string;

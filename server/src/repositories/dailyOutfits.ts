@@ -1,23 +1,8 @@
+import type { Selectable } from 'kysely';
 import { forUpdate, type Db } from '../db';
+import type { DailyOutfitsTable } from '../db/tables';
 
-export interface DailyOutfitRow {
-  id: string;
-  user_id: number;
-  outfit_date: string;
-  revision_id: string;
-  title: string;
-  tips: string;
-  context_summary: string;
-  weather: string | null;
-  items: string;
-  missing_items: string;
-  liked: number;
-  disliked: number;
-  worn: number;
-  reason: string;
-  created_at: string;
-  updated_at: string;
-}
+export type DailyOutfitRow = Selectable<DailyOutfitsTable>;
 
 /** A composed outfit, ready to store; lists and the weather as values. */
 export interface OutfitContent {

@@ -1,14 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { FavoritesTable } from '../db/tables';
 import type { Recommendation } from '../stylist/types';
 import { createOwnedPage } from './records';
 
-export interface FavoriteRow {
-  id: string;
-  user_id: number;
-  recommendation_id: string;
-  recommendation: string;
-  created_at: string;
-}
+export type FavoriteRow = Selectable<FavoritesTable>;
 
 export function createFavoritesRepository(db: Db) {
   async function find(userId: number, recommendationId: string): Promise<FavoriteRow | null> {

@@ -1,13 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { FeedbackTable } from '../db/tables';
 
-export interface FeedbackRow {
-  id: number;
-  user_id: number | null;
-  content: string;
-  contact: string | null;
-  client_ip: string | null;
-  created_at: string;
-}
+export type FeedbackRow = Selectable<FeedbackTable>;
 
 const COLUMNS = ['id', 'user_id', 'content', 'contact', 'client_ip', 'created_at'] as const;
 

@@ -1,14 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { ScheduleRunsTable } from '../db/tables';
 
-export interface ScheduleRunRow {
-  user_id: number;
-  slot: string;
-  slot_at: number;
-  state: 'running' | 'done' | 'failed';
-  error: string;
-  started_at: number;
-  finished_at: number | null;
-}
+export type ScheduleRunRow = Selectable<ScheduleRunsTable>;
 
 export function createScheduleRunsRepository(db: Db) {
   return {

@@ -1,16 +1,10 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db';
+import type { TryOnJobsTable } from '../db/tables';
 
 export type RecordType = 'analysis' | 'copy_look';
 
-export interface TryOnJobRow {
-  id: number;
-  record_type: RecordType;
-  record_id: string;
-  state: 'queued' | 'running';
-  attempts: number;
-  created_at: number;
-  updated_at: number;
-}
+export type TryOnJobRow = Selectable<TryOnJobsTable>;
 
 export function createTryOnJobsRepository(db: Db) {
   return {

@@ -1,25 +1,12 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '../db';
+import type { WardrobeItemsTable } from '../db/tables';
 
-export interface WardrobeItemRow {
-  id: string;
-  user_id: number;
-  name: string;
-  category: string;
-  colors: string;
-  styles: string;
-  seasons: string;
-  description: string;
-  price: number | null;
-  image_key: string;
+export type WardrobeItemRow = Selectable<WardrobeItemsTable> & {
   /** joined from the upload */
   thumbnail_image_key: string;
-  wear_count: number;
-  last_worn_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
+};
 
 /** The checked fields of a piece, as the routes hand them over. */
 export interface ItemFields {

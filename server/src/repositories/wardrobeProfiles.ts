@@ -1,35 +1,10 @@
-import type { Updateable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 
 import type { WardrobeProfile } from '../../../contract/schemas/wardrobe';
 import { forUpdate, type Db } from '../db';
 import type { WardrobeProfilesTable } from '../db/tables';
 
-export interface WardrobeProfileRow {
-  user_id: number;
-  city: string;
-  latitude: number | null;
-  longitude: number | null;
-  timezone: string;
-  thermal_preference: string;
-  height_cm: number | null;
-  clothing_size: string;
-  shoe_size: string;
-  preferred_styles: string;
-  avoided_colors: string;
-  avoided_materials: string;
-  occasions: string;
-  budget_min: number;
-  budget_max: number | null;
-  monthly_budget: number | null;
-  monthly_spent: number;
-  spending_month: string;
-  schedule_enabled: number;
-  schedule_frequency: string;
-  schedule_weekday: number;
-  schedule_time: string;
-  schedule_anchor: number;
-  updated_at: string;
-}
+export type WardrobeProfileRow = Selectable<WardrobeProfilesTable>;
 
 const LIST_FIELDS = ['preferred_styles', 'avoided_colors', 'avoided_materials', 'occasions'] as const;
 

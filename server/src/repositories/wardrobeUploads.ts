@@ -1,13 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import { forUpdate, type Db } from '../db';
+import type { WardrobeUploadsTable } from '../db/tables';
 
-export interface WardrobeUploadRow {
-  image_key: string;
-  user_id: number;
-  thumbnail_image_key: string;
-  created_at: string;
-}
+export type WardrobeUploadRow = Selectable<WardrobeUploadsTable>;
 
 // Whether an outfit's stored pieces name the picture (keys are hex: no LIKE wildcards).
 const namedBy = (items: string, key: string) =>
