@@ -20,7 +20,6 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 
-import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
@@ -37,13 +36,13 @@ import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
+import { benchPiece } from './pieces';
 import { freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map(Number);
 const PIECES = 2000;
 const ANALYSES = 12;
-const COLOURS = ['黑色', '白色', '灰色', '米色', '藏青', '卡其', '红色', '蓝色', '绿色', '粉色'];
 
 /** The service's settings for this data folder; both the seeding and the measured server use them. */
 function serviceSettings(dataDir: string, port = 0) {
@@ -202,15 +201,7 @@ async function seed(dataDir: string): Promise<Seeded> {
             userId,
             imageKey: key,
             createdAt: at,
-            fields: {
-              name: `单品 ${i}`,
-              category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-              colors: [COLOURS[i % COLOURS.length]],
-              styles: [STYLES[i % STYLES.length].value],
-              seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-              description: i % 9 === 0 ? '羊毛混纺' : '',
-              price: 100 + (i % 50),
-            },
+            fields: benchPiece(i),
           },
           trx,
         );

@@ -13,14 +13,13 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { CATEGORY_VALUES, SEASON_VALUES, STYLES } from '../contract/rules/wardrobe';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { profileOfRow } from '../server/src/repositories/wardrobeProfiles';
 import { compose } from '../server/src/wardrobe/composer';
+import { benchPiece } from './pieces';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const COLOURS = ['黑色', '白色', '灰色', '米色', '藏青', '卡其', '红色', '蓝色', '绿色', '粉色'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,15 +83,7 @@ async function main(): Promise<void> {
               userId: user.id,
               imageKey: key,
               createdAt: at,
-              fields: {
-                name: `单品 ${i}`,
-                category: CATEGORY_VALUES[i % CATEGORY_VALUES.length],
-                colors: [COLOURS[i % COLOURS.length]],
-                styles: [STYLES[i % STYLES.length].value],
-                seasons: [SEASON_VALUES[i % 4], SEASON_VALUES[(i + 1) % 4]],
-                description: i % 9 === 0 ? '羊毛混纺' : '',
-                price: 100 + (i % 50),
-              },
+              fields: benchPiece(i),
             },
             trx,
           );
