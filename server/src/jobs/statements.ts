@@ -1,5 +1,6 @@
 /**
- * Our own statements on pg-boss's tables (as pg-boss 10 lays them out), for what its API cannot say: a key
+ * Our own statements on pg-boss's tables (as pg-boss 10.4 lays them out; package.json pins that version, and
+ * server/test/jobs/queue.test.ts is what to run before moving it), for what its API cannot say: a key
  * that holds while a job is queued *or running*, and finishing a run only while the job is still in that run.
  *
  * A run is told apart by the job's retry_count: pg-boss raises it each time it hands out a job that had been
