@@ -178,6 +178,8 @@ describe('every route under hostile input', () => {
       headers: { ...form.headers, ...bearer(token) },
     });
     expect(analysis.statusCode).toBe(201);
+    // Its picture settles in the background (on PostgreSQL a poll later); the fingerprints must not see that.
+    await t.app.records.tryon.idle();
     await addPieces(t, token, [{ name: '白衬衫', category: 'top' }, { category: 'bottom' }]);
   }, 120_000);
   afterAll(() => t.app.close());
