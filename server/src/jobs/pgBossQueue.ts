@@ -94,8 +94,12 @@ export class PgBossJobQueue implements JobQueue {
       ...(options.key === undefined ? {} : { singletonKey: options.key }),
       ...(options.trx ? { db: kyselyExecutor(options.trx) } : {}),
     });
-    // A job inside a transaction is not visible until the caller commits; the next poll finds it.
-    if (!options.trx) this.workers.get(name)?.wake();
+    // A job inside a transaction is not visible until the caller commits, and wakes the worker then.
+    if (!options.trx) this.wake(name);
+  }
+
+  wake(name: string): void {
+    this.workers.get(name)?.wake();
   }
 
   async work<T>(name: string, options: WorkOptions, handler: (data: T) => Promise<void>): Promise<void> {

@@ -32,6 +32,8 @@ export interface JobQueue {
   send(name: string, data: object, options?: SendOptions): Promise<void>;
   /** Runs handler for the named queue's jobs, up to `concurrency` at once on this instance; a throw retries after retryDelaySeconds (doubling when retryBackoff) up to retryLimit, then the job fails for good; a job running longer than expireInSeconds (or whose instance died) is taken up again. */
   work<T>(name: string, options: WorkOptions, handler: (data: T) => Promise<void>): Promise<void>;
+  /** A job sent inside a transaction has just been committed: this instance's worker looks now, not at its next poll. */
+  wake(name: string): void;
   /** Jobs of the queue not finished yet on any instance: queued, running, or waiting for their next try. */
   open(name: string): Promise<number>;
   /** Stops taking jobs, waits for the running ones up to a limit; unfinished ones go back to the queue. */

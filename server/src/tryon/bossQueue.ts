@@ -65,8 +65,11 @@ export function createBossQueue(o: BossQueueOptions): TryOnQueue {
       const task: TryOnTask = { type, recordId };
       await o.jobs.send(TRYON_QUEUE, task, { key: `${type}:${recordId}`, trx });
     },
-    // A job sent inside a transaction is there once it commits; the workers find it at their next look.
-    kick(): void {},
+    // The job is there once its transaction has committed: this instance's workers look now; the others find it
+    // at their next poll.
+    kick(): void {
+      o.jobs.wake(TRYON_QUEUE);
+    },
     // The job finds its record gone and settles nothing.
     async cancel(): Promise<void> {},
     async start(): Promise<void> {

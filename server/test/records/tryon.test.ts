@@ -136,6 +136,25 @@ describe('try-on pictures', () => {
     }
   });
 
+  it('are begun by the instance that took the record as soon as it is stored, not at the next look for work', async () => {
+    // A minute between looks: only the wake-up after the record's commit can start the job in time.
+    const t = await buildTestApp({ env: { TRYON_GENERATOR: 'preview', JOB_POLL_MS: '60000' } });
+    try {
+      const user = await t.register();
+      const record = await submit(t, user.token);
+      let timer: NodeJS.Timeout | undefined;
+      const outcome = await Promise.race([
+        t.app.records.tryon.idle().then(() => 'settled'),
+        new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting'), 20_000))),
+      ]);
+      clearTimeout(timer);
+      expect(outcome).toBe('settled');
+      expect((await settled(t, user.token, record.id)).outfit_image_status).toBe('verified');
+    } finally {
+      await t.app.close();
+    }
+  }, 30_000);
+
   it('in preview mode are the unchanged photo with a labelled strip, verified and served', async () => {
     const t = await buildTestApp({ env: { TRYON_GENERATOR: 'preview' } });
     try {
