@@ -25,7 +25,7 @@ import { buildApp } from '../server/src/app';
 import { loadSettings, REPO_ROOT } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
 import { multipartBody } from '../server/test/records/upload';
-import { freePorts, runBench, startRole } from './processes';
+import { callService, freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const HISTORY_CONNECTIONS = Number(process.env.BENCH_HISTORY_CONNECTIONS ?? 64);
@@ -90,19 +90,6 @@ async function measure(options: autocannon.Options): Promise<Figures> {
   };
 }
 
-async function call(base: string, method: string, url: string, token: string | null, body?: unknown) {
-  const form = body instanceof FormData;
-  const response = await fetch(`${base}${url}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined && !form ? { 'content-type': 'application/json' } : {}),
-    },
-    body: form ? body : body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (response.status >= 300) throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 interface Configuration {
   name: string;
@@ -132,11 +119,11 @@ async function run(configuration: Configuration, photo: Buffer): Promise<{ histo
     children.push(await startRole(__filename, ['--proxy', String(proxyPort), upstreams.join(',')]));
     const base = `http://127.0.0.1:${proxyPort}`;
 
-    const registered = await call(base, 'POST', '/api/auth/register', null, {
+    const registered = await callService(base, 'POST', '/api/auth/register', null, {
       email: `bench-instances@example.com`,
       password: 'bench-password',
     });
-    const token = registered.token as string;
+    const token = registered!.token as string;
     const { payload, headers } = multipartBody([
       { name: 'image', file: photo },
       { name: 'height', value: '168cm' },
@@ -144,7 +131,7 @@ async function run(configuration: Configuration, photo: Buffer): Promise<{ histo
     for (let i = 0; i < ANALYSES; i += 1) {
       const form = new FormData();
       form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
-      await call(base, 'POST', '/api/analysis', token, form);
+      await callService(base, 'POST', '/api/analysis', token, form);
     }
     const auth = { authorization: `Bearer ${token}` };
     const history = await measure({

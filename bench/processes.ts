@@ -76,3 +76,25 @@ export function runBench(
     process.exit(1);
   });
 }
+
+/** One request to a running service as a client sends it (JSON or a form), failing on anything but success. */
+export async function callService(
+  base: string,
+  method: string,
+  url: string,
+  token: string | null,
+  body?: unknown,
+): Promise<Record<string, unknown> | null> {
+  const form = body instanceof FormData;
+  const response = await fetch(`${base}${url}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined && !form ? { 'content-type': 'application/json' } : {}),
+    },
+    body: form ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status >= 300)
+    throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
+  return response.status === 204 ? null : ((await response.json()) as Record<string, unknown>);
+}

@@ -37,7 +37,7 @@ import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
 import { benchPiece } from './pieces';
-import { freePorts, runBench, startRole } from './processes';
+import { callService, freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map(Number);
@@ -150,20 +150,8 @@ async function seed(dataDir: string): Promise<Seeded> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const call = async (method: string, url: string, token: string | null, body?: unknown) => {
-      const form = body instanceof FormData;
-      const response = await fetch(`${base}${url}`, {
-        method,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body !== undefined && !form ? { 'content-type': 'application/json' } : {}),
-        },
-        body: form ? body : body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (response.status >= 300)
-        throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
-      return response.status === 204 ? null : ((await response.json()) as Record<string, unknown>);
-    };
+    const call = (method: string, url: string, token: string | null, body?: unknown) =>
+      callService(base, method, url, token, body);
 
     const registered = await call('POST', '/api/auth/register', null, {
       email: 'bench@example.com',
