@@ -259,10 +259,10 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     const photo = await personPhoto();
     const token = await register(bases.b);
     const ids: string[] = [];
-    // Jobs until the first instance has taken one up (none of its generator calls is answered), a moment
-    // apart so that its polls come round.
+    // Sent to the first instance, which starts each job as soon as its record is stored (and none of its generator
+    // calls is answered), until it has taken one up; signed in on the second, as any client may be.
     for (let i = 0; i < 60 && generator.calls.a === 0; i += 1) {
-      ids.push(await analyse(bases.b, token, photo));
+      ids.push(await analyse(bases.a, token, photo));
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     expect(generator.calls.a).toBeGreaterThan(0);
