@@ -25,6 +25,14 @@ export interface OpenDatabase {
 export const DATABASE_FILE = 'orvesca.db';
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 export const POSTGRES_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
+/**
+ * Migrations both engines run as they stand, from version 050 on: plain DDL that SQLite and PostgreSQL
+ * read alike (TEXT, BIGINT, DOUBLE PRECISION; text ids or composite keys, no engine-specific identity).
+ * The numbered files before them are one per engine and stay as they are, since stored databases rely on them.
+ */
+export const SHARED_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'shared');
+export const SQLITE_MIGRATIONS = [MIGRATIONS_DIR, SHARED_MIGRATIONS_DIR];
+export const POSTGRES_MIGRATIONS = [POSTGRES_MIGRATIONS_DIR, SHARED_MIGRATIONS_DIR];
 
 /** The SQLite file in dataDir, or the PostgreSQL server the settings name; the schema is brought up to date. */
 export async function openDatabase(dataDir: string, settings: DatabaseSettings): Promise<OpenDatabase> {
@@ -44,7 +52,10 @@ export async function openDatabase(dataDir: string, settings: DatabaseSettings):
 }
 
 /** Opens (creating when needed) the SQLite database in dataDir and brings its schema up to date. */
-export function openSqlite(dataDir: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
+export function openSqlite(
+  dataDir: string,
+  migrationsDir: string | string[] = SQLITE_MIGRATIONS,
+): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   ownerOnly(file);
@@ -178,15 +189,19 @@ export interface Migration {
   file: string;
 }
 
-export function listMigrations(dir: string): Migration[] {
-  const migrations = fs
-    .readdirSync(dir)
-    .filter((file) => file.endsWith('.sql'))
-    .map((file) => {
-      const match = /^(\d{3,})_([\w-]+)\.sql$/.exec(file);
-      if (!match) throw new Error(`Migration file name must look like 001_name.sql: ${file}`);
-      return { version: Number(match[1]), name: match[2], file: path.join(dir, file) };
-    })
+/** The migrations of one folder, or of several read as one sequence (an engine's own and the shared ones). */
+export function listMigrations(dirs: string | string[]): Migration[] {
+  const migrations = (typeof dirs === 'string' ? [dirs] : dirs)
+    .flatMap((dir) =>
+      fs
+        .readdirSync(dir)
+        .filter((file) => file.endsWith('.sql'))
+        .map((file) => {
+          const match = /^(\d{3,})_([\w-]+)\.sql$/.exec(file);
+          if (!match) throw new Error(`Migration file name must look like 001_name.sql: ${file}`);
+          return { version: Number(match[1]), name: match[2], file: path.join(dir, file) };
+        }),
+    )
     .sort((a, b) => a.version - b.version);
   for (let i = 1; i < migrations.length; i += 1) {
     if (migrations[i].version === migrations[i - 1].version) {
@@ -197,7 +212,7 @@ export function listMigrations(dir: string): Migration[] {
 }
 
 /** Applies every migration not yet recorded, each in its own transaction; returns the versions applied. */
-export function runMigrations(db: Database.Database, dir: string = MIGRATIONS_DIR): number[] {
+export function runMigrations(db: Database.Database, dir: string | string[] = SQLITE_MIGRATIONS): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -232,7 +247,7 @@ const MIGRATION_LOCK = 7_461_001;
 export async function runPostgresMigrations(
   db: Db,
   schema: string,
-  dir: string = POSTGRES_MIGRATIONS_DIR,
+  dir: string | string[] = POSTGRES_MIGRATIONS,
 ): Promise<number[]> {
   return db.connection().execute(async (connection) => {
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);

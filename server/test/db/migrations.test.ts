@@ -10,8 +10,11 @@ import {
   MIGRATIONS_DIR,
   openDatabase,
   openSqlite,
+  POSTGRES_MIGRATIONS,
   POSTGRES_MIGRATIONS_DIR,
   runMigrations,
+  SHARED_MIGRATIONS_DIR,
+  SQLITE_MIGRATIONS,
   type OpenDatabase,
 } from '../../src/db';
 import { dropTestSchema, TEST_DATABASE_URL, testSchema } from '../database';
@@ -37,10 +40,12 @@ describe('database and migrations', () => {
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-        (row) => row.name,
+      const tables = (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+      ).map((row) => row.name);
+      expect(tables).toEqual(
+        expect.arrayContaining(['users', 'auth_tokens', 'recovery_requests', 'password_resets']),
       );
-      expect(tables).toEqual(expect.arrayContaining(['users', 'auth_tokens', 'recovery_requests', 'password_resets']));
     } finally {
       db.close();
     }
@@ -62,6 +67,25 @@ describe('database and migrations', () => {
         { version: 2, name: 'second' },
         { version: 10, name: 'later' },
       ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('reads an engine folder and the shared folder as one sequence, and refuses a number used in both', () => {
+    const own = migrations({
+      '001_first.sql': 'CREATE TABLE log (n INTEGER);',
+      '003_third.sql': 'INSERT INTO log VALUES (3);',
+    });
+    const shared = path.join(dir, 'shared');
+    fs.mkdirSync(shared);
+    fs.writeFileSync(path.join(shared, '002_second.sql'), 'INSERT INTO log VALUES (2);');
+    const db = new Database(':memory:');
+    try {
+      expect(runMigrations(db, [own, shared])).toEqual([1, 2, 3]);
+      expect(db.prepare('SELECT n FROM log').pluck().all()).toEqual([2, 3]);
+      fs.writeFileSync(path.join(shared, '003_clash.sql'), 'SELECT 1;');
+      expect(() => listMigrations([own, shared])).toThrow(/share version 3/);
     } finally {
       db.close();
     }
@@ -98,7 +122,9 @@ describe('database and migrations', () => {
     const dataDir = path.join(dir, 'data');
     const first = openSqlite(dataDir);
     first
-      .prepare("INSERT INTO users (email, email_key, password_hash, created_at, updated_at) VALUES ('a@b.cn', 'a@b.cn', 'x', 'now', 'now')")
+      .prepare(
+        "INSERT INTO users (email, email_key, password_hash, created_at, updated_at) VALUES ('a@b.cn', 'a@b.cn', 'x', 'now', 'now')",
+      )
       .run();
     first.close();
     const second = openSqlite(dataDir);
@@ -111,10 +137,17 @@ describe('database and migrations', () => {
 });
 
 describe('the SQLite and the PostgreSQL migrations', () => {
-  const steps = (dir: string) => listMigrations(dir).map(({ version, name }) => `${version}_${name}`);
+  const steps = (dir: string | string[]) =>
+    listMigrations(dir).map(({ version, name }) => `${version}_${name}`);
 
   it('come in the same steps, with the same numbers and names', () => {
     expect(steps(POSTGRES_MIGRATIONS_DIR)).toEqual(steps(MIGRATIONS_DIR));
+    expect(steps(POSTGRES_MIGRATIONS)).toEqual(steps(SQLITE_MIGRATIONS));
+  });
+
+  it('are one per engine before 050 and shared from 050 on', () => {
+    expect(listMigrations(MIGRATIONS_DIR).every((m) => m.version < 50)).toBe(true);
+    expect(listMigrations(SHARED_MIGRATIONS_DIR).every((m) => m.version >= 50)).toBe(true);
   });
 
   /**
@@ -145,7 +178,9 @@ describe('the SQLite and the PostgreSQL migrations', () => {
     });
     try {
       const fromSqlite = await shape(sqlite);
-      expect(Object.keys(fromSqlite)).toEqual(expect.arrayContaining(['users', 'window_counts', 'schema_migrations']));
+      expect(Object.keys(fromSqlite)).toEqual(
+        expect.arrayContaining(['users', 'window_counts', 'schema_migrations']),
+      );
       expect(await shape(postgres)).toEqual(fromSqlite);
     } finally {
       await sqlite.close();
