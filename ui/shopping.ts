@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
+import { COLOR_SWATCHES } from '@/contract/rules/colors';
 import { affiliateApi } from '@/services/affiliateApi';
 import type { RecommendationItem } from '@/services/types';
 
 import type { IconName } from './Button';
-import colorSwatches from './colorSwatches.json';
 import { affiliateAddress, openPlatformSearch } from './platformSearch';
 import { SHOPPING_PLATFORMS, type PlatformKey } from './shoppingPlatforms';
 
@@ -16,8 +16,7 @@ export function platformTint(color: string): string {
   return `${color}15`;
 }
 
-// The service names photo colours from this same table, so every colour it suggests has a real swatch.
-const COLOR_CODES: Record<string, string> = colorSwatches;
+const COLOR_CODES: Record<string, string> = COLOR_SWATCHES;
 
 /** A table's own entry for exactly this key, else the fallback. */
 export function tableValue<T>(table: Record<string, T>, key: string | null | undefined, fallback: T): T {

@@ -1,14 +1,12 @@
 /**
- * The colour names the service speaks: the app's swatch table, and how a pixel is named with one of them.
- * Names are limited to the colours the app can draw as swatches, so a suggestion such as "藏青" shows as navy
- * and not as the grey fallback.
+ * How a pixel is named with one of the contract's colour names. Names are limited to the colours the app can
+ * draw as swatches, so a suggestion such as "藏青" shows as navy and not as the grey fallback.
  */
-import appSwatches from '../../../ui/colorSwatches.json';
+import { COLOR_NAMES, COLOR_SWATCHES } from '../../../contract/rules/colors';
 
-// The app's swatch table itself: a colour named here is always drawn as that colour.
-export const SWATCHES: Record<string, string> = appSwatches;
+export const SWATCHES: Readonly<Record<string, string>> = COLOR_SWATCHES;
 
-export const COLOUR_NAMES = Object.keys(SWATCHES);
+export const COLOUR_NAMES = COLOR_NAMES;
 
 export function hsl(
   r: number,
