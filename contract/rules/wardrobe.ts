@@ -3,6 +3,7 @@
  * service's request checks both read them, so a limit and its Chinese message exist once.
  * Plain data and functions only: the app bundles this file.
  */
+import type { WardrobeProfile } from '../schemas/wardrobe';
 
 export const CATEGORIES = [
   { value: 'top', label: '上衣', icon: '👕' },
@@ -39,6 +40,36 @@ export const FEEDBACK_ACTIONS = ['like', 'dislike', 'worn'] as const;
 export type FeedbackAction = (typeof FEEDBACK_ACTIONS)[number];
 
 export const DEFAULT_TIMEZONE = 'Asia/Shanghai';
+
+/**
+ * The profile of a user who has changed nothing yet, in the accounting month `spendingMonth` ("2026-01"). The
+ * service's table holds the same values as its column defaults; its profile test compares the two.
+ */
+export function defaultWardrobeProfile(spendingMonth: string): WardrobeProfile {
+  return {
+    city: '',
+    latitude: null,
+    longitude: null,
+    timezone: DEFAULT_TIMEZONE,
+    thermal_preference: 'neutral',
+    height_cm: null,
+    clothing_size: '',
+    shoe_size: '',
+    preferred_styles: [],
+    avoided_colors: [],
+    avoided_materials: [],
+    occasions: [],
+    budget_min: 0,
+    budget_max: null,
+    monthly_budget: null,
+    monthly_spent: 0,
+    spending_month: spendingMonth,
+    schedule_enabled: false,
+    schedule_frequency: 'daily',
+    schedule_weekday: 0,
+    schedule_time: '07:00',
+  };
+}
 
 /** Lengths are UTF-16 code units, as JavaScript counts them: one Chinese character counts one. */
 export const PROFILE_LIMITS = {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { ANALYSIS_MESSAGES as M } from '../../../../../contract/rules/analysis';
 import { FAILURES } from '../../../../../contract/schemas/common';
 import {
   CopyLookOptionsSchema,
@@ -17,8 +18,8 @@ import { copyLookRecord } from './serialize';
 
 const CopyLookFormSchema = Type.Object(
   {
-    target_image: FilePart('请上传参考穿搭照片'),
-    user_image: FilePart('请上传你的照片'),
+    target_image: FilePart(M.lookPhotoMissing),
+    user_image: FilePart(M.userPhotoMissing),
     ...CopyLookOptionsSchema.properties,
   },
   { additionalProperties: false },

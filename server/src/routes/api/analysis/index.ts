@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { ANALYSIS_MESSAGES } from '../../../../../contract/rules/analysis';
 import {
   AnalysisOptionsSchema,
   AnalysisRecordSchema,
@@ -19,7 +20,7 @@ import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { analysisRecord } from './serialize';
 
 const AnalysisFormSchema = Type.Object(
-  { image: FilePart('请上传一张照片'), ...AnalysisOptionsSchema.properties },
+  { image: FilePart(ANALYSIS_MESSAGES.photoMissing), ...AnalysisOptionsSchema.properties },
   { additionalProperties: false },
 );
 
