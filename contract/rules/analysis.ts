@@ -11,6 +11,23 @@ export type Occasion = (typeof OCCASIONS)[number];
 export const WEATHERS = ['炎热', '温暖', '凉爽', '寒冷'] as const;
 export type Weather = (typeof WEATHERS)[number];
 
+/**
+ * The text fields of the analysis form in the order the app sends them, each only when set; the same names as the
+ * keys of `AnalysisOptionsSchema` (a contract test compares them), so a field added there is sent.
+ */
+export const ANALYSIS_FORM_FIELDS = [
+  'height',
+  'age_group',
+  'style_preference',
+  'price_range',
+  'temperature',
+  'occasion',
+  'custom_note',
+] as const;
+
+/** The text fields of the copy-look form, as `CopyLookOptionsSchema` names them. */
+export const COPY_LOOK_FORM_FIELDS = ['focus_area', 'height', 'beautify_level', 'custom_note'] as const;
+
 /** The free note, counted in UTF-16 units after the blanks around it are removed. */
 export const NOTE_MAX_LENGTH = 500;
 

@@ -134,6 +134,7 @@ export const WARDROBE_MESSAGES = {
   itemTags: '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符',
   itemsCount: '一次最多加入 20 件衣物，至少 1 件',
   imageUrl: '请先上传这件衣物的照片',
+  photoMissing: '请上传一张照片（image）',
   missingItem: '缺少衣物信息，请返回衣橱重新打开',
   itemNotFound: '这件衣物不存在或已移出衣橱',
   outfitNotFound: '这套穿搭不存在',
@@ -168,25 +169,13 @@ export function hasControlCharacter(text: string): boolean {
   return CONTROL_CHARACTER.test(text);
 }
 
-/** The message for a number the service receives as a JSON number, or null when it is fine. */
-export function numberProblem(field: NumberField, value: unknown): string | null {
-  const { label, min, max } = NUMBER_FIELDS[field];
-  if (typeof value !== 'number' || !Number.isFinite(value)) return numberFormatMessage(label);
-  if (value < 0 || Math.abs(Math.round(value * 100) - value * 100) > 1e-6) return numberFormatMessage(label);
-  if (value < min || value > max) return numberRangeMessage(label, min, max);
-  return null;
-}
-
-/** A tag list that holds to the per-list limits; `limits` defaults to the profile's. */
-export function tagListProblem(
-  tags: unknown,
-  limits: { tagsPerList: number; tagLength: number } = PROFILE_LIMITS,
-): boolean {
-  if (!Array.isArray(tags) || tags.length > limits.tagsPerList) return true;
+/** A profile tag list that breaks the per-list limits. */
+export function tagListProblem(tags: unknown): boolean {
+  if (!Array.isArray(tags) || tags.length > PROFILE_LIMITS.tagsPerList) return true;
   return tags.some((tag) => {
     if (typeof tag !== 'string') return true;
     const trimmed = tag.trim();
-    return trimmed.length === 0 || trimmed.length > limits.tagLength || hasControlCharacter(tag);
+    return trimmed.length === 0 || trimmed.length > PROFILE_LIMITS.tagLength || hasControlCharacter(tag);
   });
 }
 

@@ -1,4 +1,5 @@
 import { ACCOUNT_MESSAGES } from '../../contract/rules/account';
+import type { Messages } from '../../contract/schemas/common';
 
 /**
  * Failures the routes raise on purpose. The error handler answers them as
@@ -103,12 +104,9 @@ export const FIELD_LABELS: Record<string, string> = {
   beautify_level: '美化程度',
 };
 
-/** A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. */
-export type FieldMessages = Partial<Record<string, string>>;
-
 interface IssueSchema {
-  messages?: FieldMessages;
-  properties?: Record<string, { messages?: FieldMessages }>;
+  messages?: Messages;
+  properties?: Record<string, { messages?: Messages }>;
 }
 
 export interface SchemaIssue {

@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { heightCm, heightProblem } from '../../../contract/rules/analysis';
@@ -71,21 +71,18 @@ export function parseHeight(raw: string | undefined): number | undefined {
   return heightCm(raw);
 }
 
-/** A photo of the form; `missing` is the refusal when none came. */
-export const FilePart = (missing: string) => Type.Unsafe<Buffer>({ messages: { required: missing } });
-
 /**
  * Reads a multipart form and checks it against its schema, the way Fastify checks a JSON body: text
  * fields trimmed and left out when empty, the photos under their field names, unknown fields dropped
  * (the schema says `additionalProperties: false`), and the first fault answered in Chinese by the
  * error handler.
  */
-export async function readForm<S extends TObject>(
+export async function readForm<S extends TObject, F extends keyof Static<S> & string>(
   request: FastifyRequest,
   schema: S,
-  fileFields: (keyof Static<S> & string)[],
+  fileFields: F[],
   maxBytes: number,
-): Promise<Static<S>> {
+): Promise<Omit<Static<S>, F> & Record<F, Buffer>> {
   const upload = await readUpload(request, fileFields, maxBytes);
   const texts = Object.entries(upload.fields)
     .map(([name, value]) => [name, value.trim()] as const)
@@ -94,7 +91,7 @@ export async function readForm<S extends TObject>(
   const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
   const validate = request.compileValidationSchema(schema);
   if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
-  return form as Static<S>;
+  return form as Omit<Static<S>, F> & Record<F, Buffer>;
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */

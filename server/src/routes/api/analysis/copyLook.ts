@@ -1,29 +1,19 @@
 import { randomUUID } from 'node:crypto';
 
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { ANALYSIS_MESSAGES as M } from '../../../../../contract/rules/analysis';
 import { FAILURES } from '../../../../../contract/schemas/common';
 import {
-  CopyLookOptionsSchema,
+  CopyLookFormSchema,
   CopyLookRecordSchema,
   type CopyLookRecord,
 } from '../../../../../contract/schemas/copyLook';
 import { badRequest } from '../../../errors';
-import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
+import { decodePhoto, parseHeight, readForm } from '../../../images/upload';
 import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { copyLookRecord } from './serialize';
-
-const CopyLookFormSchema = Type.Object(
-  {
-    target_image: FilePart(M.lookPhotoMissing),
-    user_image: FilePart(M.userPhotoMissing),
-    ...CopyLookOptionsSchema.properties,
-  },
-  { additionalProperties: false },
-);
 
 const COPY_LOOK: RecordKind<CopyLookRow, CopyLookRecord> = {
   kind: 'copy_look',
