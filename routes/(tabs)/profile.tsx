@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { avatarAddress } from '@/outfit/records/avatar';
+import { avatarAddress } from '@/records/avatar';
 import { isSignInExpired } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { toggleStyle } from '@/state/profilePreferences';
