@@ -19,7 +19,7 @@ export const APP_SOURCES = [
   'ui',
   'analysis',
   'records',
-  'profile',
+  'account',
   'info',
   'assistant',
   'assets',
