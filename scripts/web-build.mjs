@@ -21,6 +21,7 @@ export const APP_SOURCES = [
   'records',
   'account',
   'info',
+  'session',
   'assistant',
   'assets',
   'app.config.ts',

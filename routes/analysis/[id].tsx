@@ -17,7 +17,7 @@ import {
   PictureBand,
   TimeFooter,
   useViewer,
-} from '@/analysis/detail/sections';
+} from '@/analysis/detail/resultParts';
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';

@@ -19,7 +19,7 @@ import {
   PictureBand,
   TimeFooter,
   useViewer,
-} from '@/analysis/detail/sections';
+} from '@/analysis/detail/resultParts';
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/analysis/watcher';
