@@ -23,6 +23,7 @@ export const APP_SOURCES = [
   'info',
   'session',
   'assistant',
+  'contract',
   'assets',
   'app.config.ts',
   'app.json',
