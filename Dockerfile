@@ -28,7 +28,6 @@ ENV NODE_ENV=production \
 COPY --from=build /app/package.json ./
 COPY --from=build /app/node_modules ./node_modules
 COPY --from=build /app/contract ./contract
-COPY --from=build /app/ui/colorSwatches.json ./ui/colorSwatches.json
 COPY --from=build /app/server/tsconfig.json ./server/tsconfig.json
 COPY --from=build /app/server/src ./server/src
 COPY --from=build /app/dist ./dist

@@ -12,7 +12,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
 import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
-import { rootScreenLayout } from '@/ui/SignInGate';
+import { rootScreenLayout } from '@/session/signInRedirects';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildHeadline, colourSubtitle, lookLabel } from '@/outfit/detail/headline';
+import { buildHeadline, colourSubtitle, lookLabel } from '@/analysis/detail/headline';
 import {
   BackButton,
   BodyText,
@@ -17,11 +17,11 @@ import {
   PictureBand,
   TimeFooter,
   useViewer,
-} from '@/outfit/detail/sections';
-import { ResultPage } from '@/outfit/detail/ResultPage';
-import { routeId } from '@/outfit/detail/routeId';
-import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
-import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/outfit/watcher';
+} from '@/analysis/detail/resultParts';
+import { ResultPage } from '@/analysis/detail/ResultPage';
+import { routeId } from '@/analysis/detail/routeId';
+import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
+import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/analysis/watcher';
 import { API_BASE_URL } from '@/services/config';
 import { useAnalysisQuery } from '@/state/queries/analyses';
 import { ClothingCard, LoadingScreen } from '@/ui';

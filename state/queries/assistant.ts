@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { withOutfitFeedback } from '@/assistant/outfit/feedbackUpdate';
+import { withOutfitFeedback } from '@/assistant/dailyOutfit/feedbackUpdate';
 import type { FeedbackAction } from '@/contract/rules/wardrobe';
 import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { assistantApi } from '@/services/assistantApi';

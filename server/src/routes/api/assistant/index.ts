@@ -11,7 +11,7 @@ import {
   WardrobeProfileChangesSchema,
 } from '../../../../../contract/schemas/wardrobe';
 import { profileOfRow } from '../../../repositories/wardrobeProfiles';
-import { applyFeedback } from '../../../wardrobe/feedback';
+import { applyFeedback } from '../../../wardrobe/outfitFeedback';
 import { nearestCity } from '../../../wardrobe/places';
 import { outfitRecord } from '../../../wardrobe/records';
 import { localDate } from '../../../wardrobe/zonedTime';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ImageViewer, ShareCard } from '@/ui';
 
-import { detailStyles, type useViewer } from './sections';
+import { detailStyles, type useViewer } from './resultParts';
 
 export interface ShareContent {
   picture: string;

@@ -2,8 +2,7 @@ import { Redirect } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 
 import { useAuth } from '@/state/auth';
-
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 
 /**
  * Shows its screens only to a signed-in person. Nothing under it is drawn while the stored sign-in is

@@ -1,4 +1,4 @@
-import { wholeItem, wholeOutfit, wholeOverview, wholeProfile, wholeRecognitionResult } from '../wholeRecords';
+import { wholeItem, wholeOutfit, wholeOverview, wholeProfile, wholeRecognitionResult } from '../recordDefaults';
 
 describe('records made whole where they arrive', () => {
   it.each([
