@@ -5,14 +5,14 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
+import { rootScreenLayout } from '@/session/signInRedirects';
 import { AuthProvider } from '@/state/auth';
 import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
-import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
-import { rootScreenLayout } from '@/session/signInRedirects';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.
