@@ -7,7 +7,8 @@ import type { RecommendationItem } from '@/services/types';
 import { Card } from './Card';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCardParts';
 import { PlatformButtons } from './PlatformButtons';
-import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
+import { categoryIcon } from './clothingLooks';
+import { openShoppingLink, type PlatformKey } from './shopping';
 import { fontSizes, theme, TOUCH_TARGET } from './theme';
 import { toggleState } from './a11yState';
 
