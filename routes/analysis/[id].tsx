@@ -23,9 +23,10 @@ import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
 import { API_BASE_URL } from '@/services/config';
+import { ClothingCard } from '@/shopping/ClothingCard';
 import { generatedImageView, outfitImageInfo } from '@/state/generatedImage';
 import { useAnalysisQuery } from '@/state/queries/analyses';
-import { ClothingCard, LoadingScreen } from '@/ui';
+import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {
