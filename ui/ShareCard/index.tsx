@@ -13,8 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WATERMARK_DOMAIN } from '@/services/config';
-
 import { showAlert } from '../overlays';
 import { theme, PAGE_WIDTH, fontSizes } from '../theme';
 import { requestAlbumPermission, saveToAlbum } from './album';
@@ -32,7 +30,7 @@ const CARD_WIDTH = shareCardWidth(Dimensions.get('window').width);
 const PICTURE_HEIGHT = sharePictureHeight(CARD_WIDTH);
 
 /** A bottom sheet that lays a result out as a picture card, to save or to share as a PNG. */
-export function ShareCard({ visible, onClose, imageUri, headline, subtitle, items }: ShareCardProps) {
+export function ShareCard({ visible, onClose, imageUri, headline, subtitle, items, watermark }: ShareCardProps) {
   const insets = useSafeAreaInsets();
   const card = useRef<View>(null);
   const runningRef = useRef<ShareAction | null>(null);
@@ -183,7 +181,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                     <Text style={styles.brandLine}>AI 穿搭推荐</Text>
                   </View>
                 </View>
-                <Text style={styles.watermark}>{`@${WATERMARK_DOMAIN}`}</Text>
+                <Text style={styles.watermark}>{`@${watermark}`}</Text>
               </View>
             </View>
           </ScrollView>
