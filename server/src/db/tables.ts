@@ -157,6 +157,10 @@ export interface WardrobeItemsTable {
   image_key: string;
   wear_count: Generated<number>;
   last_worn_at: string | null;
+  /** 'available', 'laundry' or 'unavailable' */
+  availability: Generated<string>;
+  /** YYYY-MM-DD from which a piece away counts as available again; '' for none */
+  return_date: Generated<string>;
   created_at: string;
   updated_at: string;
 }

@@ -27,7 +27,7 @@ import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
 import { createLocalSlots } from '../wardrobe/slotHandOff';
 import { createSlotRun } from '../wardrobe/slotRun';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
-import { localMonth } from '../wardrobe/zonedTime';
+import { localDate, localMonth } from '../wardrobe/zonedTime';
 
 /** How long a photo uploaded for recognition waits to be confirmed as a piece before it is removed. */
 export const UNCONFIRMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
@@ -47,6 +47,8 @@ export interface Wardrobe {
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
   sweepUploads: () => Promise<number>;
+  /** Brings back the user's pieces whose return date has come; gives today in the profile's zone. */
+  settleReturns: (userId: number) => Promise<string>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => Promise<WardrobeProfileRow>;
   /**
@@ -93,6 +95,11 @@ export default fp(
         const row = await profiles.get(userId, monthsAt(now), new Date(now).toISOString(), trx, true);
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
+    };
+    const settleReturns = async (userId: number) => {
+      const today = localDate(app.now(), (await profileOf(userId)).timezone);
+      await items.settleReturns(userId, today);
+      return today;
     };
     const deps = { db, items, outfits, weather };
     const slotRun = createSlotRun({
@@ -154,6 +161,7 @@ export default fp(
       // Without `alongside` a generation always stores its outfit.
       generate: async (profile) => (await generateOutfit(deps, profile, app.now())) as DailyOutfitRow,
       sweepUploads,
+      settleReturns,
       profileOf,
       changeProfile,
     });
