@@ -1,27 +1,29 @@
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
-import { bearer, buildTestApp, type TestApp } from '../helper';
+import { buildTestApp, type TestApp } from '../helper';
 import { addPieces, saveProfile } from './helpers';
+import { session, type Session } from './session';
 
 const DAY = 86_400_000;
 let t: TestApp;
 let token: string;
+let user: Session;
 
 beforeEach(async () => {
   // 2026-03-10 09:00 in Shanghai
   t = await buildTestApp({ startAt: Date.UTC(2026, 2, 10, 1, 0) });
   token = (await t.register()).token;
+  user = session(t, token);
 });
 afterEach(async () => {
   await t.app.close();
 });
 
-function setAvailability(payload: object, as = token) {
-  return t.app.inject({ method: 'PUT', url: '/api/wardrobe/availability', payload, headers: bearer(as) });
+function setAvailability(payload: object) {
+  return user.inject({ method: 'PUT', url: '/api/wardrobe/availability', payload });
 }
 
 async function listed(): Promise<WardrobeItem[]> {
-  const response = await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(token) });
-  return (response.json() as { items: WardrobeItem[] }).items;
+  return (await user.json<{ items: WardrobeItem[] }>({ method: 'GET', url: '/api/wardrobe/items' })).items;
 }
 
 /** Availability by name. */
