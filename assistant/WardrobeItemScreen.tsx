@@ -11,13 +11,16 @@ import {
   wardrobeActionRunning,
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
+import { useCachedTimezone } from '@/state/queries/assistant';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
-import { errorMessage } from './rules';
+import { AvailabilityCard } from './wardrobeItem/AvailabilityCard';
+import { WearFactsCard } from './wardrobeItem/WearFactsCard';
+import { errorMessage, localDate } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -43,6 +46,7 @@ export function WardrobeItemScreen() {
   const update = useUpdateWardrobeItemMutation();
   const remove = useRemoveWardrobeItemMutation();
   const item = query.data;
+  const today = localDate(useCachedTimezone());
 
   const [draft, setDraft] = useState<WardrobeDraft>(emptyWardrobeDraft);
   const [actionError, setActionError] = useState('');
@@ -129,6 +133,8 @@ export function WardrobeItemScreen() {
             disabled={busy}
             onPress={save}
           />
+          <WearFactsCard item={item} />
+          <AvailabilityCard item={item} today={today} />
           {confirming ? (
             <AssistantCard>
               <Text style={assistantStyles.title}>将这件衣物移出衣橱？</Text>

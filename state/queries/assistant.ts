@@ -22,6 +22,24 @@ export function useAssistantProfileQuery() {
   return useQuery({ queryKey: assistantKeys.profile, queryFn: () => assistantApi.getProfile() });
 }
 
+/**
+ * The profile's time zone as far as the cache knows it (from the overview or the profile), without asking the
+ * service; undefined before either was loaded.
+ */
+export function useCachedTimezone(): string | undefined {
+  const overview = useQuery({
+    queryKey: assistantKeys.overview,
+    queryFn: () => assistantApi.getOverview(),
+    enabled: false,
+  }).data;
+  const profile = useQuery({
+    queryKey: assistantKeys.profile,
+    queryFn: () => assistantApi.getProfile(),
+    enabled: false,
+  }).data;
+  return profile?.timezone || overview?.profile?.timezone || undefined;
+}
+
 export function useTodayOutfitQuery() {
   return useQuery({ queryKey: assistantKeys.todayOutfit, queryFn: () => outfitApi.getToday() });
 }
