@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AVAILABILITIES, type Availability } from '@/contract/rules/wear';
@@ -29,10 +29,12 @@ export function AvailabilityCard({ item, today }: { item: WardrobeItem; today: s
   const [info, setInfo] = useState('');
 
   // The answered piece is the truth: after a save, or when the list brought a piece back on its day.
-  const { availability, return_date } = item;
-  useEffect(() => {
-    setDraft({ availability: (availability || 'available') as Availability, returnDate: return_date ?? '' });
-  }, [availability, return_date]);
+  const source = `${item.availability ?? ''}|${item.return_date ?? ''}`;
+  const [drawnFrom, setDrawnFrom] = useState(source);
+  if (drawnFrom !== source) {
+    setDrawnFrom(source);
+    setDraft(draftOf(item));
+  }
 
   const edit = (patch: Partial<AvailabilityDraft>) => {
     setDraft((current) => ({ ...current, ...patch }));
