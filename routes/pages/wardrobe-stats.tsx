@@ -1,0 +1,3 @@
+import { WardrobeStatsPage } from '@/assistant/wardrobeStats';
+
+export default WardrobeStatsPage;
