@@ -17,7 +17,8 @@ import { WATERMARK_DOMAIN } from '@/services/config';
 
 import { showAlert } from '../overlays';
 import { theme, PAGE_WIDTH, fontSizes } from '../theme';
-import { requestAlbumPermission, saveToAlbum } from './album';
+import { askWithReason, showPermissionRefused } from '../permissions';
+import { albumPermission, saveToAlbum } from './album';
 import { capture } from './capture';
 import { coverFromTop, SHARE_ITEM_LIMIT, shareCardWidth, sharePictureHeight } from './layout';
 import { loadedPictureSize } from './pictureSize';
@@ -65,12 +66,12 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
   const handleSave = async () => {
     if (!begin('save')) return;
     try {
-      if (await requestAlbumPermission()) {
+      if (await askWithReason(albumPermission)) {
         const file = await capture(card);
         await saveToAlbum(file);
         showAlert('已保存', '分享卡已保存到相册');
       } else {
-        showAlert('需要相册权限', '请在系统设置中允许访问相册后重试');
+        showPermissionRefused('需要相册权限', '请在系统设置中允许访问相册后重试');
       }
     } catch (error) {
       console.log('save error:', error);
