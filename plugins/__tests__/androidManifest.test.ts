@@ -74,7 +74,10 @@ describe('the release manifest', () => {
 
 describe('the build version', () => {
   it('is read from the app version, or taken from ANDROID_VERSION_CODE when that is given', () => {
-    expect(gradleVersion(https.dir)).toEqual({ code: androidVersionCode(pkg.version, ''), name: pkg.version });
+    expect(gradleVersion(https.dir)).toEqual({
+      code: androidVersionCode(pkg.version, ''),
+      name: pkg.version,
+    });
     expect(gradleVersion(http.dir)).toEqual({ code: 42, name: pkg.version });
   });
 });

@@ -24,7 +24,8 @@ export interface AndroidProject {
  */
 export async function prebuildAndroid(env: Record<string, string>): Promise<AndroidProject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-android-'));
-  for (const entry of PROJECT_FILES) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of PROJECT_FILES)
+    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -103,7 +104,8 @@ export function releasePermissions(app: Manifest, libraries: Manifest[]): string
     const bound = entry.$['android:maxSdkVersion'] ?? null;
     const known = fromLibraries.get(name);
     if (known === undefined) fromLibraries.set(name, bound);
-    else if (known !== null) fromLibraries.set(name, bound === null ? null : String(Math.max(+known, +bound)));
+    else if (known !== null)
+      fromLibraries.set(name, bound === null ? null : String(Math.max(+known, +bound)));
   }
   return [...bounds, ...fromLibraries]
     .map(([name, bound]) => (bound === null ? shortName(name) : `${shortName(name)} (≤ ${bound})`))
@@ -117,7 +119,9 @@ export function queriedSchemes(manifest: Manifest): string[] {
   }[];
   return queries
     .flatMap((query) => query.intent ?? [])
-    .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+    .filter((intent) =>
+      intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
+    )
     .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']))
     .filter((scheme): scheme is string => Boolean(scheme));
 }

@@ -25,11 +25,14 @@ describe('the album permission on Android', () => {
     expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it.each([24, 28, 29])('asks for write access on API %i, where the card is copied into Pictures', async (apiLevel) => {
-    const { albumPermission } = albumOn(apiLevel);
-    await albumPermission.check();
-    await albumPermission.request();
-    expect(MediaLibrary.getPermissionsAsync).toHaveBeenCalledWith(true);
-    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
-  });
+  it.each([24, 28, 29])(
+    'asks for write access on API %i, where the card is copied into Pictures',
+    async (apiLevel) => {
+      const { albumPermission } = albumOn(apiLevel);
+      await albumPermission.check();
+      await albumPermission.request();
+      expect(MediaLibrary.getPermissionsAsync).toHaveBeenCalledWith(true);
+      expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
+    },
+  );
 });
