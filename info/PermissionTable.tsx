@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   headRow: { backgroundColor: theme.primarySoft, paddingVertical: 10 },
   divided: { borderTopWidth: 1, borderTopColor: theme.border },
   head: { fontSize: fontSizes.note, fontWeight: '600', color: theme.primary },
-  nameColumn: { width: 150, gap: 2 },
+  nameColumn: { width: 200, gap: 2 },
   textColumn: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8 },
   name: { fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink },
