@@ -6,14 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyConsentGate } from '@/info/consent/PrivacyConsentGate';
+import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
+import { SignedInBackTargets } from '@/session/SignedInBackTargets';
+import { rootScreenLayout } from '@/session/signInRedirects';
 import { AuthProvider } from '@/state/auth';
 import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
-import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
-import { rootScreenLayout } from '@/session/signInRedirects';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.
@@ -30,22 +31,24 @@ export default function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <PrivacyConsentGate>
               <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
-                <SessionExpiryNotice />
-                <Stack
-                  screenLayout={rootScreenLayout}
-                  screenOptions={{
-                    headerShown: false,
-                    animation: 'slide_from_right',
-                    contentStyle: { backgroundColor: theme.background },
-                  }}
-                >
-                  <Stack.Screen name="index" />
-                  <Stack.Screen name="(auth)" />
-                  <Stack.Screen name="(tabs)" />
-                  <Stack.Screen name="analysis/[id]" />
-                  <Stack.Screen name="copy-look/[id]" />
-                  <Stack.Screen name="pages" />
-                </Stack>
+                <SignedInBackTargets>
+                  <SessionExpiryNotice />
+                  <Stack
+                    screenLayout={rootScreenLayout}
+                    screenOptions={{
+                      headerShown: false,
+                      animation: 'slide_from_right',
+                      contentStyle: { backgroundColor: theme.background },
+                    }}
+                  >
+                    <Stack.Screen name="index" />
+                    <Stack.Screen name="(auth)" />
+                    <Stack.Screen name="(tabs)" />
+                    <Stack.Screen name="analysis/[id]" />
+                    <Stack.Screen name="copy-look/[id]" />
+                    <Stack.Screen name="pages" />
+                  </Stack>
+                </SignedInBackTargets>
               </AuthProvider>
             </PrivacyConsentGate>
           </QueryClientProvider>
