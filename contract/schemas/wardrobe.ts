@@ -188,21 +188,24 @@ export const ItemsQuerySchema = Type.Object({
   ),
 });
 
+/** The pieces one change names: one, or a whole worn set. */
+export const PieceIdsSchema = Type.Array(
+  Type.String({
+    minLength: 1,
+    maxLength: 100,
+    messages: { type: W.pieces, minLength: W.pieces, maxLength: W.pieces },
+  }),
+  {
+    minItems: 1,
+    maxItems: PIECES_PER_CHANGE,
+    messages: { required: W.pieces, type: W.pieces, minItems: W.pieces, maxItems: W.pieces },
+  },
+);
+
 /** Pieces that go into the wash, are put away for a while, or come back; the return date only for the first two. */
 export const AvailabilityBodySchema = Type.Object(
   {
-    item_ids: Type.Array(
-      Type.String({
-        minLength: 1,
-        maxLength: 100,
-        messages: { type: W.pieces, minLength: W.pieces, maxLength: W.pieces },
-      }),
-      {
-        minItems: 1,
-        maxItems: PIECES_PER_CHANGE,
-        messages: { required: W.pieces, type: W.pieces, minItems: W.pieces, maxItems: W.pieces },
-      },
-    ),
+    item_ids: PieceIdsSchema,
     availability: Choice(AVAILABILITY_VALUES, W.availability),
     return_date: Type.Optional(
       Type.Unsafe<string | null>({

@@ -161,6 +161,8 @@ export interface WardrobeItemsTable {
   availability: Generated<string>;
   /** YYYY-MM-DD from which a piece away counts as available again; '' for none */
   return_date: Generated<string>;
+  /** the last day worn before wear rows were kept, YYYY-MM-DD or '' */
+  worn_before: Generated<string>;
   created_at: string;
   updated_at: string;
 }
@@ -180,8 +182,40 @@ export interface DailyOutfitsTable {
   disliked: Generated<number>;
   worn: Generated<number>;
   reason: Generated<string>;
+  /** the revision that was worn; '' while none was */
+  worn_revision_id: Generated<string>;
   created_at: string;
   updated_at: string;
+}
+
+export interface OutfitRevisionsTable {
+  revision_id: string;
+  outfit_id: string;
+  user_id: number;
+  outfit_date: string;
+  title: string;
+  tips: string;
+  context_summary: string;
+  weather: string | null;
+  items: string;
+  missing_items: string;
+  created_at: string;
+}
+
+export type WearSource = 'daily' | 'piece' | 'outfit';
+
+export interface WearHistoryTable {
+  user_id: number;
+  /** YYYY-MM-DD in the profile's zone when it was recorded */
+  worn_on: string;
+  item_id: string;
+  source: WearSource;
+  source_id: Generated<string>;
+  item_name: string;
+  item_category: string;
+  image_key: string;
+  thumbnail_image_key: string;
+  created_at: string;
 }
 
 export interface ScheduleRunsTable {
@@ -221,6 +255,8 @@ export interface Tables {
   wardrobe_uploads: WardrobeUploadsTable;
   wardrobe_items: WardrobeItemsTable;
   daily_outfits: DailyOutfitsTable;
+  outfit_revisions: OutfitRevisionsTable;
+  wear_history: WearHistoryTable;
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;

@@ -20,6 +20,7 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { createWearHistoryRepository, type WearHistoryRepository } from '../repositories/wearHistory';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
@@ -41,6 +42,8 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  /** the days pieces were worn, with their wear counts */
+  wear: WearHistoryRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
@@ -83,6 +86,7 @@ export default fp(
         : normals;
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
+    const wear = createWearHistoryRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
@@ -156,6 +160,7 @@ export default fp(
       items,
       uploads,
       outfits,
+      wear,
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.

@@ -1,8 +1,9 @@
 import type { Selectable } from 'kysely';
 import { forUpdate, type Db } from '../db';
-import type { DailyOutfitsTable } from '../db/tables';
+import type { DailyOutfitsTable, OutfitRevisionsTable } from '../db/tables';
 
 export type DailyOutfitRow = Selectable<DailyOutfitsTable>;
+export type OutfitRevisionRow = Selectable<OutfitRevisionsTable>;
 
 /** A composed outfit, ready to store; lists and the weather as values. */
 export interface OutfitContent {
@@ -50,7 +51,7 @@ export function createDailyOutfitsRepository(db: Db) {
       executor: Db = db,
     ): Promise<DailyOutfitRow> {
       const c = input.content;
-      return executor
+      const row = await executor
         .insertInto('daily_outfits')
         .values({
           id: input.id,
@@ -83,6 +84,24 @@ export function createDailyOutfitsRepository(db: Db) {
         )
         .returningAll()
         .executeTakeFirstOrThrow();
+      // Every version is kept for the calendar, the day's id beside it.
+      await executor
+        .insertInto('outfit_revisions')
+        .values({
+          revision_id: row.revision_id,
+          outfit_id: row.id,
+          user_id: row.user_id,
+          outfit_date: row.outfit_date,
+          title: row.title,
+          tips: row.tips,
+          context_summary: row.context_summary,
+          weather: row.weather,
+          items: row.items,
+          missing_items: row.missing_items,
+          created_at: input.at,
+        })
+        .execute();
+      return row;
     },
     /** The day's outfit; with `lock`, inside the caller's transaction, held until it ends. */
     findByDate(
@@ -118,11 +137,54 @@ export function createDailyOutfitsRepository(db: Db) {
         .orderBy('outfit_date', 'desc')
         .execute();
     },
+    /** The outfits of the days from `from` to `to`, both included. */
+    between(userId: number, from: string, to: string): Promise<DailyOutfitRow[]> {
+      return db
+        .selectFrom('daily_outfits')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('outfit_date', '>=', from)
+        .where('outfit_date', '<=', to)
+        .orderBy('outfit_date')
+        .execute();
+    },
+    /** How many versions each of the outfits had. */
+    async revisionCounts(userId: number, from: string, to: string): Promise<Map<string, number>> {
+      const rows = await db
+        .selectFrom('outfit_revisions')
+        .select(['outfit_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('user_id', '=', userId)
+        .where('outfit_date', '>=', from)
+        .where('outfit_date', '<=', to)
+        .groupBy('outfit_id')
+        .execute();
+      return new Map(rows.map((row) => [row.outfit_id, Number(row.n)]));
+    },
+    /** Every version of the day's outfit, newest first. */
+    revisionsOn(userId: number, date: string): Promise<OutfitRevisionRow[]> {
+      return db
+        .selectFrom('outfit_revisions')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('outfit_date', '=', date)
+        .orderBy('created_at', 'desc')
+        .orderBy('revision_id')
+        .execute();
+    },
+    /** Takes back a wrong "worn" of the day's outfit. */
+    async unmarkWorn(id: string, userId: number, at: string, executor: Db = db): Promise<void> {
+      await executor
+        .updateTable('daily_outfits')
+        .set({ worn: 0, worn_revision_id: '', updated_at: at })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
+    },
     /** Records wearing; true only the first time, so that the pieces are counted once. */
     async markWorn(id: string, userId: number, at: string, executor: Db = db): Promise<boolean> {
       const result = await executor
         .updateTable('daily_outfits')
-        .set({ worn: 1, updated_at: at })
+        .set((eb) => ({ worn: 1, worn_revision_id: eb.ref('revision_id'), updated_at: at }))
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .where('worn', '=', 0)

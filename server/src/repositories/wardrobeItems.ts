@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import type { WardrobeItemsTable } from '../db/tables';
 import type { StatRow } from '../wardrobe/statistics';
 
-export type WardrobeItemRow = Selectable<WardrobeItemsTable> & {
+// worn_before is the wear history's own, read only there.
+export type WardrobeItemRow = Omit<Selectable<WardrobeItemsTable>, 'worn_before'> & {
   /** joined from the upload */
   thumbnail_image_key: string;
 };
@@ -186,16 +187,6 @@ export function createWardrobeItemsRepository(db: Db) {
     async findManyForUser(ids: string[], userId: number, executor: Db = db): Promise<WardrobeItemRow[]> {
       if (ids.length === 0) return [];
       return select(executor).where('i.id', 'in', ids).where('i.user_id', '=', userId).execute();
-    },
-    /** One more wear for each of the pieces still in the wardrobe. */
-    async markWorn(ids: string[], userId: number, at: string, executor: Db = db): Promise<void> {
-      if (ids.length === 0) return;
-      await executor
-        .updateTable('wardrobe_items')
-        .set((eb) => ({ wear_count: eb('wear_count', '+', 1), last_worn_at: at }))
-        .where('id', 'in', ids)
-        .where('user_id', '=', userId)
-        .execute();
     },
   };
 }

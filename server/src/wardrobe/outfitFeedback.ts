@@ -4,13 +4,12 @@ import type { OutfitFeedbackBody } from '../../../contract/schemas/wardrobe';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
-import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
+import { recordWear } from '../repositories/wearHistory';
 import type { StoredOutfitItem } from './records';
 
 export interface FeedbackDeps {
   db: Db;
   outfits: DailyOutfitsRepository;
-  items: WardrobeItemsRepository;
 }
 
 export async function applyFeedback(
@@ -30,7 +29,14 @@ export async function applyFeedback(
       if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
       if (await deps.outfits.markWorn(current.id, input.userId, at, trx)) {
         const ids = (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id);
-        await deps.items.markWorn(ids, input.userId, at, trx);
+        await recordWear(trx, {
+          userId: input.userId,
+          day: current.outfit_date,
+          itemIds: ids,
+          source: 'daily',
+          sourceId: current.id,
+          at,
+        });
       }
       return (await deps.outfits.findForUser(current.id, input.userId, trx)) as DailyOutfitRow;
     }

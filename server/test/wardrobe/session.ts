@@ -32,7 +32,7 @@ export function session(t: TestApp, token: string): Session {
       if (response.statusCode !== status) {
         throw new Error(`${options.method} ${options.url} answered ${response.statusCode}: ${response.body}`);
       }
-      return response.json() as T;
+      return (response.body === '' ? undefined : response.json()) as T;
     },
   };
 }

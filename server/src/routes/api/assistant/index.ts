@@ -85,7 +85,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const profile = await wardrobe.profileOf(userId);
       const now = app.now();
       const row = await applyFeedback(
-        { db: app.db, outfits: wardrobe.outfits, items: wardrobe.items },
+        { db: app.db, outfits: wardrobe.outfits },
         {
           outfitId: request.params.id,
           userId,
