@@ -133,7 +133,7 @@ export function WardrobeItemScreen() {
             disabled={busy}
             onPress={save}
           />
-          <WearFactsCard item={item} />
+          <WearFactsCard item={item} today={today} />
           <AvailabilityCard item={item} today={today} />
           {confirming ? (
             <AssistantCard>

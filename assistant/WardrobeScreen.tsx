@@ -57,6 +57,7 @@ export function WardrobeScreen() {
 
   const openAdd = useCallback(() => router.push('/pages/wardrobe-add'), [router]);
   const openStats = useCallback(() => router.push('/pages/wardrobe-stats'), [router]);
+  const openCalendar = useCallback(() => router.push('/pages/wardrobe-calendar'), [router]);
   const clearFilters = useCallback(() => wardrobeFilterStore.set(NO_FILTERS), []);
   const openItem = useCallback(
     (id: string) => router.push({ pathname: '/pages/wardrobe-item', params: { id } }),
@@ -93,6 +94,13 @@ export function WardrobeScreen() {
       <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
       <View style={styles.actions}>
         <AssistantButton title="添加衣物" icon="add-outline" onPress={openAdd} style={styles.action} />
+        <AssistantButton
+          title="穿搭日历"
+          icon="calendar-outline"
+          secondary
+          onPress={openCalendar}
+          style={styles.action}
+        />
         <AssistantButton
           title="衣橱统计"
           icon="stats-chart-outline"

@@ -22,6 +22,14 @@ import type {
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 import type {
+  CalendarDay,
+  CalendarDaySummary,
+  CalendarMonth,
+  OutfitRevision,
+  WearAnswer,
+  WornPiece,
+} from '@/contract/schemas/calendar';
+import type {
   CategoryStat,
   IdlePiece,
   RecentWear,
@@ -274,3 +282,48 @@ export const wholeRecommendation = whole<RecommendationItem>({
 const wholeFavorite = whole<Favorite>({ id: text, recommendation: wholeRecommendation, created_at: text });
 
 export const wholeFavoritePage = wholePage(wholeFavorite);
+
+const wholeWornPiece = whole<WornPiece>({
+  id: text,
+  name: text,
+  category: text,
+  image_url: text,
+  thumbnail_url: optionalText,
+  source: text,
+  in_wardrobe: (value) => value !== false,
+  availability: optionalText,
+});
+
+const wholeDaySummary = whole<CalendarDaySummary>({
+  date: text,
+  pieces: listOf(wholeWornPiece),
+  outfit: optional(
+    whole<NonNullable<CalendarDaySummary['outfit']>>({
+      id: text,
+      title: text,
+      worn: flag,
+      revisions: count(1),
+    }),
+  ),
+});
+
+export const wholeCalendarMonth = whole<CalendarMonth>({
+  month: text,
+  today: text,
+  days: listOf(wholeDaySummary),
+});
+
+const wholeRevision = whole<OutfitRevision>({ ...wholeOutfit.repairs, worn: flag });
+
+export const wholeCalendarDay = whole<CalendarDay>({
+  date: text,
+  today: text,
+  editable: flag,
+  pieces: listOf(wholeWornPiece),
+  revisions: listOf(wholeRevision),
+});
+
+export const wholeWearAnswer = whole<WearAnswer>({
+  day: wholeCalendarDay,
+  items: listOf(wholeItem),
+});

@@ -41,6 +41,8 @@ export function renderAppRoutes(initialUrl: string, screens: Record<string, Comp
       'pages/wardrobe-add': place('添加衣物页'),
       'pages/wardrobe-item': place('衣物详情页'),
       'pages/wardrobe-stats': place('衣橱统计页'),
+      'pages/wardrobe-calendar': place('穿搭日历页'),
+      'pages/wardrobe-day': place('当天穿搭页'),
       'pages/assistant-profile': place('穿衣档案页'),
       'pages/help': place('帮助页'),
       'pages/feedback': place('反馈页'),

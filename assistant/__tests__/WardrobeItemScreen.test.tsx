@@ -281,4 +281,33 @@ describe('wardrobe item', () => {
       });
     });
   });
+
+  describe('worn today', () => {
+    const shanghaiToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+    it('records today’s wear of the piece and then shows it as recorded', async () => {
+      t.http.on('GET', PATH, { status: 200, body: knit });
+      t.http.once('POST', '/api/wardrobe/calendar/worn', { network: true });
+      t.http.on('POST', '/api/wardrobe/calendar/worn', () => {
+        const today = shanghaiToday();
+        return {
+          status: 200,
+          body: {
+            day: { date: today, today, editable: true, pieces: [], revisions: [] },
+            items: [{ ...knit, wear_count: 5, last_worn_at: today, cost_per_wear: 39.8 }],
+          },
+        };
+      });
+      open();
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: '今天穿了这件' }));
+      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: '今天穿了这件' }));
+      expect(await screen.findByText('已记录今天穿了这件，穿着次数已更新。')).toBeOnTheScreen();
+      expect(t.http.requests('POST', '/api/wardrobe/calendar/worn')[1].body).toEqual({ item_ids: ['w1'] });
+      expect(screen.getByLabelText('穿着次数 5 次')).toBeOnTheScreen();
+      expect(screen.getByLabelText('单次成本 ¥39.8')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '今天已记录穿着' })).toBeDisabled();
+    });
+  });
 });

@@ -1,14 +1,41 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { costPerWear, yuanText } from '@/contract/rules/wear';
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
+import { useWornTodayMutation } from '@/state/queries/calendar';
 import { fontSizes, theme } from '@/ui/theme';
 
+import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
+import { AssistantNotice } from '../AssistantNotice';
+import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 
-/** Four figures side by side: what the piece cost, how often and when it was worn, and what one wear cost. */
-export function WearFactsCard({ item }: { item: WardrobeItem }) {
+/**
+ * Four figures side by side: what the piece cost, how often and when it was worn, and what one wear cost; and
+ * "今天穿了这件", which adds today to its days.
+ */
+export function WearFactsCard({ item, today }: { item: WardrobeItem; today: string }) {
+  const router = useRouter();
+  const worn = useWornTodayMutation();
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const wornToday = (item.wear_count ?? 0) > 0 && item.last_worn_at?.slice(0, 10) === today;
+
+  const record = async () => {
+    if (worn.isPending || wornToday) return;
+    setError('');
+    setInfo('');
+    try {
+      await worn.mutateAsync([String(item.id)]);
+      setInfo('已记录今天穿了这件，穿着次数已更新。');
+    } catch (failure) {
+      setError(errorMessage(failure, '没有记录上，请重试'));
+    }
+  };
+
   const wears = item.wear_count ?? 0;
   const perWear = costPerWear(item.price, wears);
   const facts = [
@@ -43,6 +70,25 @@ export function WearFactsCard({ item }: { item: WardrobeItem }) {
         ))}
       </View>
       <Text style={assistantStyles.muted}>{hint}</Text>
+      <AssistantNotice text={error} error />
+      <AssistantNotice text={info} />
+      <View style={styles.actions}>
+        <AssistantButton
+          title={wornToday ? '今天已记录穿着' : '今天穿了这件'}
+          icon="checkmark-circle-outline"
+          loading={worn.isPending}
+          disabled={wornToday}
+          onPress={() => void record()}
+          style={styles.action}
+        />
+        <AssistantButton
+          title="在日历里查看"
+          icon="calendar-outline"
+          secondary
+          onPress={() => router.push('/pages/wardrobe-calendar')}
+          style={styles.action}
+        />
+      </View>
     </AssistantCard>
   );
 }
@@ -57,5 +103,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 2,
   },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexBasis: 150 },
   value: { fontSize: fontSizes.heading, lineHeight: 26, fontWeight: '700', color: theme.ink },
 });

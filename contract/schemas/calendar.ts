@@ -19,6 +19,8 @@ export const WornPieceSchema = Type.Object({
   source: Type.String(),
   /** false once the piece has left the wardrobe */
   in_wardrobe: Type.Boolean(),
+  /** the piece's availability now, for a piece still in the wardrobe */
+  availability: Type.Optional(Type.String()),
 });
 export type WornPiece = Static<typeof WornPieceSchema>;
 

@@ -30,6 +30,8 @@ export default function PagesLayout() {
       <Stack.Screen name="wardrobe-add" options={{ title: '添加衣物' }} />
       <Stack.Screen name="wardrobe-item" options={{ title: '衣物详情' }} />
       <Stack.Screen name="wardrobe-stats" options={{ title: '衣橱统计' }} />
+      <Stack.Screen name="wardrobe-calendar" options={{ title: '穿搭日历' }} />
+      <Stack.Screen name="wardrobe-day" options={{ title: '当天穿搭' }} />
       <Stack.Screen name="help" options={{ title: '使用帮助', headerShown: false }} />
       <Stack.Screen name="feedback" options={{ title: '意见反馈', headerShown: false }} />
       <Stack.Screen name="privacy" options={{ title: '隐私政策', headerShown: false }} />

@@ -5,7 +5,9 @@ import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract
 import { assistantApi } from '@/services/assistantApi';
 import { outfitApi } from '@/services/outfitApi';
 
+import { calendarKeys } from './calendar';
 import { withOutfitFeedback } from './outfitFeedbackUpdate';
+import { wardrobeKeys } from './wardrobe';
 
 export const assistantKeys = {
   all: ['assistant'] as const,
@@ -73,10 +75,15 @@ export function useOutfitFeedbackMutation() {
   return useMutation({
     mutationFn: ({ outfit, action, reason }: FeedbackVariables) =>
       assistantApi.feedback(outfit, action, reason),
-    onSuccess: (feedback, { outfit }) => {
+    onSuccess: (feedback, { outfit, action }) => {
       client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
         withOutfitFeedback(overview, outfit, feedback),
       );
+      // wearing the outfit counts its pieces: their records, the calendar and the statistics follow
+      if (action === 'worn') {
+        void client.invalidateQueries({ queryKey: calendarKeys.all });
+        void client.invalidateQueries({ queryKey: wardrobeKeys.all });
+      }
     },
   });
 }

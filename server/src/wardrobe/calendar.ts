@@ -53,6 +53,7 @@ async function wornPieces(
       thumbnail_url: deps.pictures.address(thumbnailKey, userId),
       source: row.source,
       in_wardrobe: piece !== undefined,
+      ...(piece ? { availability: piece.availability } : {}),
     };
     byDay.set(row.worn_on, [...(byDay.get(row.worn_on) ?? []), worn]);
   }

@@ -1,0 +1,3 @@
+import { WardrobeCalendarScreen } from '@/assistant/wardrobeCalendar/WardrobeCalendarScreen';
+
+export default WardrobeCalendarScreen;

@@ -1,0 +1,3 @@
+import { WardrobeDayScreen } from '@/assistant/wardrobeCalendar/WardrobeDayScreen';
+
+export default WardrobeDayScreen;
