@@ -106,20 +106,44 @@ describe('compose', () => {
     expect(outfit.missing_items).toEqual([]);
   });
 
-  it('keeps estimates inside the budget: the per-piece limit, the rest of the month and the lower bound', () => {
+  it.each([
+    ['the rest of the month below the per-piece limit', { monthly_budget: 300, monthly_spent: 180.5 }, 119.5],
+    ['twenty yuan left of the month', { monthly_budget: 300, monthly_spent: 280 }, 20],
+    ['a per-piece limit above the usual prices', { budget_max: 5000 }, 5000],
+  ])('prices what is missing against %s, inside it or named as over, never as one number', (_name, budget, limit) => {
     const outfit = compose({
       pieces: [],
-      profile: { ...PROFILE, budget_min: 90, budget_max: 500, monthly_budget: 300, monthly_spent: 180.5 },
+      profile: { ...PROFILE, budget_min: 90, budget_max: 500, ...budget },
       weather: weather(5),
       date: '2026-01-15',
       history: [],
       seed: 1,
     });
+    expect(outfit.missing_items.map((m) => m.category)).toEqual(['top', 'bottom', 'outerwear', 'shoes']);
     for (const missing of outfit.missing_items) {
-      expect(missing.budget_limit).toBe(119.5);
-      expect(missing.estimated_price_max).toBeLessThanOrEqual(119.5);
-      expect(missing.estimated_price_min).toBeGreaterThanOrEqual(90);
+      expect(missing.budget_limit).toBe(limit);
+      expect(missing.estimated_price_min).toBeLessThan(missing.estimated_price_max!);
+      if (missing.estimated_price_max! <= limit) {
+        expect(missing.estimated_price_min).toBeGreaterThanOrEqual(Math.min(90, limit * 0.7));
+        expect(missing.reason).not.toContain('超出');
+      } else {
+        expect(missing.reason).toContain(`超出了预算参考上限 ¥${limit}`);
+      }
     }
+  });
+
+  it('names the down coat as over a budget of twenty yuan instead of pricing it at ¥20–¥20', () => {
+    const outfit = compose({
+      pieces: [],
+      profile: { ...PROFILE, monthly_budget: 300, monthly_spent: 280 },
+      weather: weather(5),
+      date: '2026-01-15',
+      history: [],
+      seed: 1,
+    });
+    const coat = outfit.missing_items.find((m) => m.category === 'outerwear')!;
+    expect(coat).toMatchObject({ name: '保暖羽绒服', estimated_price_min: 399, estimated_price_max: 1299 });
+    expect(coat.reason).toContain('超出了预算参考上限 ¥20');
   });
 
   it('composes a complete look from a large wardrobe, leaving the jacket at home in mild weather', () => {

@@ -80,12 +80,16 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
     });
     expect(outfit.missing_items.map((m) => m.category)).toEqual(['top', 'bottom', 'outerwear', 'shoes']);
     for (const missing of outfit.missing_items) {
-      // 150 left of the month is below the per-piece limit of 300.
+      // 150 left of the month is below the per-piece limit of 300: a piece that cannot be had for it says so.
       expect(missing.budget_limit).toBe(150);
-      expect(missing.estimated_price_max).toBeLessThanOrEqual(150);
-      expect(missing.estimated_price_min).toBeLessThanOrEqual(missing.estimated_price_max!);
+      expect(missing.estimated_price_min).toBeLessThan(missing.estimated_price_max!);
+      if (missing.estimated_price_max! > 150) expect(missing.reason).toContain('超出了预算参考上限 ¥150');
       expect(missing.search_keyword).not.toBe('');
     }
+    expect(outfit.missing_items.filter((m) => m.estimated_price_max! <= 150).map((m) => m.category)).toEqual([
+      'top',
+      'bottom',
+    ]);
     expect(outfit.title).not.toBe('');
     expect(outfit.context_summary?.[0]).toContain('上海');
     expect(outfit.feedback).toEqual({ liked: false, disliked: false, worn: false, reason: '' });
