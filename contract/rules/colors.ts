@@ -27,7 +27,21 @@ export const COLOR_NAMES: readonly string[] = Object.keys(COLOR_SWATCHES);
  * 大红 and 枣红 as well, and a piece named 正红围巾 is known to be red without a colour field. A word that sits
  * between two families (玫红, 米白) belongs to both: an avoided family must never slip through a word.
  */
-export const COLOR_FAMILIES = ['红', '粉', '橙', '黄', '绿', '蓝', '紫', '棕', '卡其', '米', '白', '灰', '黑'] as const;
+export const COLOR_FAMILIES = [
+  '红',
+  '粉',
+  '橙',
+  '黄',
+  '绿',
+  '蓝',
+  '紫',
+  '棕',
+  '卡其',
+  '米',
+  '白',
+  '灰',
+  '黑',
+] as const;
 export type ColorFamily = (typeof COLOR_FAMILIES)[number];
 
 /** How a family is named in a sentence. */
@@ -154,7 +168,20 @@ const FAMILY_CHARACTERS: Readonly<Record<string, ColorFamily>> = {
 };
 
 /** Words holding a family character without naming a colour. */
-const NOT_COLOURS = ['网红', '口红', '红人', '红包', '白领', '黑科技', '蓝牙', '咖啡馆', '黄金周', '明白', '白天', '黑夜'];
+const NOT_COLOURS = [
+  '网红',
+  '口红',
+  '红人',
+  '红包',
+  '白领',
+  '黑科技',
+  '蓝牙',
+  '咖啡馆',
+  '黄金周',
+  '明白',
+  '白天',
+  '黑夜',
+];
 
 const escape = (w: string) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);

@@ -38,7 +38,19 @@ export const AVOID_BEFORE = [
 ] as const;
 
 /** Said after the thing: "裙子就算了", "高跟鞋免了". */
-export const AVOID_AFTER = ['就算了', '算了', '免了', '不要', '不行', '不考虑', '不穿', '不喜欢', '太丑', '不适合我', 'pass'] as const;
+export const AVOID_AFTER = [
+  '就算了',
+  '算了',
+  '免了',
+  '不要',
+  '不行',
+  '不考虑',
+  '不穿',
+  '不喜欢',
+  '太丑',
+  '不适合我',
+  'pass',
+] as const;
 
 /** "除了黑色都行": the thing after 除了 is ruled out when the clause ends with one of these. */
 export const EXCEPT_BEFORE = ['除了'] as const;
@@ -168,7 +180,11 @@ export const GARMENTS: Readonly<Record<GarmentKind, VocabularyEntry<GarmentKind>
   jeans: { label: '牛仔裤', words: ['牛仔裤'], within: ['trousers'] },
   suitTrousers: { label: '西裤', words: ['西裤', '西装裤'], within: ['trousers'] },
   wideLeg: { label: '阔腿裤', words: ['阔腿裤'], within: ['trousers'] },
-  leggings: { label: '紧身裤', words: ['打底裤', '瑜伽裤', '健身裤', '紧身裤', '鲨鱼裤'], within: ['trousers'] },
+  leggings: {
+    label: '紧身裤',
+    words: ['打底裤', '瑜伽裤', '健身裤', '紧身裤', '鲨鱼裤'],
+    within: ['trousers'],
+  },
   skirtlike: { label: '裙子', words: ['裙子', '裙', '裙装', '长裙', '中长裙'], within: [] },
   dress: {
     label: '连衣裙',
@@ -191,7 +207,11 @@ export const GARMENTS: Readonly<Record<GarmentKind, VocabularyEntry<GarmentKind>
   waistcoat: { label: '马甲', words: ['马甲'], within: ['outer'] },
   shoes: { label: '鞋子', words: ['鞋', '鞋子'], within: [] },
   heels: { label: '高跟鞋', words: ['高跟鞋', '高跟', '中跟鞋', '中跟', '细跟', '跟鞋'], within: ['shoes'] },
-  flats: { label: '平底鞋', words: ['平底鞋', '平底', '芭蕾鞋', '乐福鞋', '豆豆鞋', '一脚蹬'], within: ['shoes'] },
+  flats: {
+    label: '平底鞋',
+    words: ['平底鞋', '平底', '芭蕾鞋', '乐福鞋', '豆豆鞋', '一脚蹬'],
+    within: ['shoes'],
+  },
   boots: {
     label: '靴子',
     words: ['靴子', '靴', '短靴', '长靴', '雪地靴', '马丁靴', '切尔西靴', '骑士靴'],
@@ -199,12 +219,28 @@ export const GARMENTS: Readonly<Record<GarmentKind, VocabularyEntry<GarmentKind>
   },
   sneakers: {
     label: '运动鞋',
-    words: ['运动鞋', '球鞋', '跑鞋', '跑步鞋', '老爹鞋', '板鞋', '小白鞋', '篮球鞋', '德训鞋', '健步鞋', '徒步鞋'],
+    words: [
+      '运动鞋',
+      '球鞋',
+      '跑鞋',
+      '跑步鞋',
+      '老爹鞋',
+      '板鞋',
+      '小白鞋',
+      '篮球鞋',
+      '德训鞋',
+      '健步鞋',
+      '徒步鞋',
+    ],
     within: ['shoes'],
   },
   canvas: { label: '帆布鞋', words: ['帆布鞋'], within: ['shoes'] },
   sandals: { label: '凉鞋', words: ['凉鞋', '拖鞋', '凉拖', '穆勒鞋'], within: ['shoes'] },
-  leatherShoes: { label: '皮鞋', words: ['皮鞋', '德比鞋', '布洛克鞋', '牛津鞋', '乐福鞋'], within: ['shoes'] },
+  leatherShoes: {
+    label: '皮鞋',
+    words: ['皮鞋', '德比鞋', '布洛克鞋', '牛津鞋', '乐福鞋'],
+    within: ['shoes'],
+  },
   accessory: { label: '配饰', words: ['配饰', '饰品'], within: [] },
   hat: {
     label: '帽子',
@@ -315,7 +351,9 @@ export type StyleKind =
   | 'french';
 
 /** `tag` is the style tag of the analysis form or the wardrobe that means the same. */
-export const STYLE_KINDS: Readonly<Record<StyleKind, VocabularyEntry<StyleKind> & { tags: readonly string[] }>> = {
+export const STYLE_KINDS: Readonly<
+  Record<StyleKind, VocabularyEntry<StyleKind> & { tags: readonly string[] }>
+> = {
   casual: { label: '休闲', words: ['休闲', '随性'], within: [], tags: ['休闲'] },
   business: { label: '商务', words: ['商务', '通勤', '职场'], within: [], tags: ['商务', '通勤'] },
   sporty: { label: '运动', words: ['运动风', '运动感', '运动'], within: [], tags: ['运动'] },
@@ -332,12 +370,20 @@ export const STYLE_KINDS: Readonly<Record<StyleKind, VocabularyEntry<StyleKind> 
 export type FitKind = 'loose' | 'fitted' | 'cropped' | 'long' | 'highWaist' | 'revealing';
 
 export const FITS: Readonly<Record<FitKind, VocabularyEntry<FitKind>>> = {
-  loose: { label: '宽松', words: ['宽松', '宽大', 'oversize', 'Oversize', '落肩', '阔腿', '廓形'], within: [] },
+  loose: {
+    label: '宽松',
+    words: ['宽松', '宽大', 'oversize', 'Oversize', '落肩', '阔腿', '廓形'],
+    within: [],
+  },
   fitted: { label: '修身', words: ['修身', '紧身', '贴身', '包臀', '铅笔', '紧'], within: [] },
   cropped: { label: '短款', words: ['短款', '露脐', '超短'], within: [] },
   long: { label: '长款', words: ['长款', '过膝', '中长款'], within: [] },
   highWaist: { label: '高腰', words: ['高腰'], within: [] },
-  revealing: { label: '暴露', words: ['暴露', '露肩', '露背', '露脐', '吊带', '无袖', '太露', '低胸', '深V'], within: [] },
+  revealing: {
+    label: '暴露',
+    words: ['暴露', '露肩', '露背', '露脐', '吊带', '无袖', '太露', '低胸', '深V'],
+    within: [],
+  },
 };
 
 export type ToneKind = 'bright' | 'dark' | 'light';
@@ -353,7 +399,11 @@ export type Aim = 'slim' | 'cover' | 'tall' | 'warm' | 'cool' | 'comfy' | 'forma
 /** Aims are wishes on their own: "显瘦" needs no 想要 before it. */
 export const AIMS: Readonly<Record<Aim, VocabularyEntry<Aim>>> = {
   slim: { label: '显瘦', words: ['显瘦', '显得瘦', '看起来瘦', '显苗条'], within: [] },
-  cover: { label: '遮肉', words: ['遮肉', '遮肚子', '遮小肚子', '遮胯', '藏肉', '遮腿', '遮手臂', '微胖'], within: [] },
+  cover: {
+    label: '遮肉',
+    words: ['遮肉', '遮肚子', '遮小肚子', '遮胯', '藏肉', '遮腿', '遮手臂', '微胖'],
+    within: [],
+  },
   tall: { label: '显高', words: ['显高', '显个子', '显腿长', '拉长比例', '个子矮'], within: [] },
   warm: { label: '保暖', words: ['保暖', '怕冷', '暖和', '暖一点', '抗冻'], within: [] },
   cool: { label: '凉快', words: ['凉快', '透气', '怕热', '清凉', '凉爽一点', '散热'], within: [] },

@@ -3,7 +3,20 @@
  * rough ones ("三十多", "十几", "二十来", "三十五六"), which stand for a little above the round number.
  */
 
-const DIGITS: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+const DIGITS: Record<string, number> = {
+  零: 0,
+  〇: 0,
+  一: 1,
+  二: 2,
+  两: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+};
 const UNITS: Record<string, number> = { 十: 10, 百: 100, 千: 1000, 万: 10000 };
 
 /** A run of Chinese numerals ("二十五", "两百", "十") as a number, or null when it is not one. */
@@ -74,7 +87,11 @@ export function numbersIn(text: string): NumberFound[] {
     if (value === null) continue;
     const rough = m[3] === '多' ? 3 : m[3] === '几' ? 4 : m[3] === '来' ? 1 : 0;
     // "十几" is 10 + a few, but "几十" is not a number we can use.
-    found.push({ value: value + (value % 10 === 0 || value < 10 ? rough : 0), index: m.index, length: m[0].length });
+    found.push({
+      value: value + (value % 10 === 0 || value < 10 ? rough : 0),
+      index: m.index,
+      length: m[0].length,
+    });
   }
   return found;
 }

@@ -92,7 +92,13 @@ const GARMENT_WORDS = wordTable(GARMENTS);
 const MATERIAL_WORDS = wordTable(MATERIALS);
 const FIT_WORDS = wordTable(FITS);
 const STYLE_WORDS = wordTable(STYLE_KINDS);
-const MODIFIERS = new RegExp([...GARMENT_MODIFIERS].sort((a, b) => b.length - a.length).map(escape).join('|'), 'g');
+const MODIFIERS = new RegExp(
+  [...GARMENT_MODIFIERS]
+    .sort((a, b) => b.length - a.length)
+    .map(escape)
+    .join('|'),
+  'g',
+);
 
 /** The vocabulary words of a text in order, longest first and never overlapping; cut-describing words skipped. */
 function wordsIn<K extends string>(text: string, table: WordTable<K>): K[][] {
@@ -100,7 +106,10 @@ function wordsIn<K extends string>(text: string, table: WordTable<K>): K[][] {
   return [...rest.matchAll(table.pattern)].map((m) => table.kinds.get(m[0]) ?? []);
 }
 
-function withBroader<K extends string>(kinds: Iterable<K>, table: Readonly<Record<K, VocabularyEntry<K>>>): Set<K> {
+function withBroader<K extends string>(
+  kinds: Iterable<K>,
+  table: Readonly<Record<K, VocabularyEntry<K>>>,
+): Set<K> {
   const out = new Set<K>();
   const visit = (k: K) => {
     if (out.has(k)) return;

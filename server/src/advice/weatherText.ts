@@ -97,7 +97,8 @@ function temperatures(text: string): { low: number; high: number } | null {
   const between = (a: number, b: number) =>
     source.slice(numbers[a].index + numbers[a].length, numbers[b].index);
   // "10-18度", "零下5到3度": two numbers joined by a dash or 到 share the unit written after the second.
-  const joined = (a: number) => a + 1 < numbers.length && JOINER.test(between(a, a + 1)) && between(a, a + 1).trim().length <= 3;
+  const joined = (a: number) =>
+    a + 1 < numbers.length && JOINER.test(between(a, a + 1)) && between(a, a + 1).trim().length <= 3;
   const hasUnit = (i: number) => UNIT.test(source.slice(numbers[i].index + numbers[i].length));
   const degrees: number[] = [];
   numbers.forEach((n, i) => {
@@ -114,7 +115,10 @@ function temperatures(text: string): { low: number; high: number } | null {
   return { low: Math.min(...degrees), high: Math.max(...degrees) };
 }
 
-export function readWeatherText(text: string | undefined | null, options: ReadOptions = {}): WeatherRead | null {
+export function readWeatherText(
+  text: string | undefined | null,
+  options: ReadOptions = {},
+): WeatherRead | null {
   const t = (text ?? '').trim().replace(NOT_WEATHER, '　');
   if (!t.trim()) return null;
   const conditions = new Set<Condition>();

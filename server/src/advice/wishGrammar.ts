@@ -5,7 +5,12 @@
  * when none stands before ("裙子就算了"). A colour or material written right before a garment ("红色的外套")
  * narrows that garment instead of standing alone. Every wish keeps the clause as written, so the advice can quote it.
  */
-import { COLOR_FAMILIES, COLOR_WORDS, colorFamiliesIn, type ColorFamily } from '../../../contract/rules/colors';
+import {
+  COLOR_FAMILIES,
+  COLOR_WORDS,
+  colorFamiliesIn,
+  type ColorFamily,
+} from '../../../contract/rules/colors';
 import {
   AIMS,
   AVOID_AFTER,
@@ -65,7 +70,8 @@ export interface Wishes {
   budget: Budget | null;
 }
 
-type Role = 'avoidBefore' | 'avoidAfter' | 'exceptBefore' | 'exceptAfter' | 'wantBefore' | 'wantAfter' | 'neutral';
+type Role =
+  'avoidBefore' | 'avoidAfter' | 'exceptBefore' | 'exceptAfter' | 'wantBefore' | 'wantAfter' | 'neutral';
 
 interface Entry {
   roles: Role[];
@@ -120,7 +126,20 @@ for (const family of COLOR_FAMILIES) {
   }
 }
 // Words that hold a vocabulary word without meaning it.
-for (const word of ['网红', '口红', '红包', '白领', '蓝牙', '明白', '麻烦', '皮肤', '包括', '包容', '潮湿', '色彩']) {
+for (const word of [
+  '网红',
+  '口红',
+  '红包',
+  '白领',
+  '蓝牙',
+  '明白',
+  '麻烦',
+  '皮肤',
+  '包括',
+  '包容',
+  '潮湿',
+  '色彩',
+]) {
   add(word, { roles: ['neutral'] });
 }
 

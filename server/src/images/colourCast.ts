@@ -6,7 +6,12 @@ import { chromaOf, labOf } from './colourNames';
 
 export type ColourCast = 'grey' | 'tinted' | null;
 
-export function colourCastOf(raw: Buffer | Uint8Array, width: number, height: number, channels: number): ColourCast {
+export function colourCastOf(
+  raw: Buffer | Uint8Array,
+  width: number,
+  height: number,
+  channels: number,
+): ColourCast {
   const step = Math.max(1, Math.floor(Math.sqrt((width * height) / 5000)));
   let n = 0;
   let grey = 0;

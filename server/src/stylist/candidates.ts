@@ -52,8 +52,11 @@ export function colourChoices(ctx: Context, p: Piece): string[] {
 }
 
 function keepsAims(ctx: Context, p: Piece): boolean {
-  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && BODY.has(p.category) && CLINGING.test(p.name)) return false;
-  const noFormal = ctx.wishes.list.some((w) => w.avoid && w.target.topic === 'aim' && w.target.kind === 'formal');
+  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && BODY.has(p.category) && CLINGING.test(p.name))
+    return false;
+  const noFormal = ctx.wishes.list.some(
+    (w) => w.avoid && w.target.topic === 'aim' && w.target.kind === 'formal',
+  );
   return !(noFormal && isFormal(p));
 }
 
@@ -76,7 +79,9 @@ function fitsPlace(ctx: Context, slot: Slot, p: Piece): boolean {
     case 'gloves':
       return f.kinds.has('gloves');
     case 'cold':
-      return (f.kinds.has('hat') || f.kinds.has('scarf') || f.kinds.has('gloves')) && p.weather.includes('寒冷');
+      return (
+        (f.kinds.has('hat') || f.kinds.has('scarf') || f.kinds.has('gloves')) && p.weather.includes('寒冷')
+      );
     case 'sun':
       return (f.kinds.has('hat') || f.kinds.has('glasses')) && p.weather.includes('炎热');
     default:

@@ -3,8 +3,21 @@
  * named as not met otherwise (every such sentence says "没能"). The same sentences are written for the built-in
  * stylist's pieces and for an outside model's, from the same facts.
  */
-import { COLOR_FAMILY_LABELS, COLOR_NAMES, colorFamiliesIn, type ColorFamily } from '../../../contract/rules/colors';
-import { AIMS, FITS, GARMENTS, MATERIALS, STYLE_KINDS, TONES, type GarmentKind } from '../../../contract/rules/wishes';
+import {
+  COLOR_FAMILY_LABELS,
+  COLOR_NAMES,
+  colorFamiliesIn,
+  type ColorFamily,
+} from '../../../contract/rules/colors';
+import {
+  AIMS,
+  FITS,
+  GARMENTS,
+  MATERIALS,
+  STYLE_KINDS,
+  TONES,
+  type GarmentKind,
+} from '../../../contract/rules/wishes';
 import type { PieceFacts } from '../advice/pieceFacts';
 import { BAND_WORDS, colderThan } from '../advice/temperature';
 import { bearsOut, breaks } from '../advice/wishCheck';
@@ -219,7 +232,12 @@ function aimClaim(
     case 'formal': {
       const formal = garments.find((p) => p.formal);
       if (w.avoid) {
-        say(w.words, formal ? `这次没能完全避开正式的款式（${formal.item.name}）` : '清单里没有西装、商务款这类太正式的单品');
+        say(
+          w.words,
+          formal
+            ? `这次没能完全避开正式的款式（${formal.item.name}）`
+            : '清单里没有西装、商务款这类太正式的单品',
+        );
       } else {
         say(w.words, formal ? `${formal.item.name}是正式得体的款式` : '这次没能挑到正式的款式');
       }
@@ -227,7 +245,9 @@ function aimClaim(
     }
     case 'warm': {
       const cold = ctx.day.band === 'cold' || ctx.day.band === 'freezing';
-      const mid = garments.find((p) => p.facts.kinds.has('sweater') || p.facts.kinds.has('hoodie') || p.facts.kinds.has('cardigan'));
+      const mid = garments.find(
+        (p) => p.facts.kinds.has('sweater') || p.facts.kinds.has('hoodie') || p.facts.kinds.has('cardigan'),
+      );
       const warmPieces = garments.every((p) => p.weather?.some((x) => WARM_TAGS.includes(x)) ?? true);
       if (cold) {
         say(
@@ -248,7 +268,9 @@ function aimClaim(
         say(w.words, `${BAND_WORDS.freezing}天气保暖放在第一位，这次没能按怕热减少衣物，进屋后可以脱掉外套`);
         return;
       }
-      const heavy = garments.find((p) => p.weather && p.weather.every((x) => x === '寒冷') && colderThan('cold', ctx.dressBand));
+      const heavy = garments.find(
+        (p) => p.weather && p.weather.every((x) => x === '寒冷') && colderThan('cold', ctx.dressBand),
+      );
       say(w.words, heavy ? `这次没能都选轻薄的单品（${heavy.item.name}偏厚）` : '选了透气、方便穿脱的单品');
       return;
     }

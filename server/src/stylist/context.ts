@@ -7,7 +7,14 @@ import { AGE_GROUPS, STYLE_PREFERENCES as STYLES } from '../../../contract/rules
 import { OCCASIONS } from '../../../contract/rules/analysis';
 import type { ColorFamily } from '../../../contract/rules/colors';
 import { BAND_WEATHERS, shiftBand, type Band } from '../advice/temperature';
-import { avoidedFamilies, parseWishes, wantsAim, type Budget, type Wish, type Wishes } from '../advice/wishGrammar';
+import {
+  avoidedFamilies,
+  parseWishes,
+  wantsAim,
+  type Budget,
+  type Wish,
+  type Wishes,
+} from '../advice/wishGrammar';
 import { mainColour, seenColours, type PhotoReading } from '../images/colors';
 import type { AgeGroup, Fit, Weather } from './catalogue';
 import { readDay, type Day } from './day';

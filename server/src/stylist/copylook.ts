@@ -144,7 +144,8 @@ function framing(target: PhotoReading): string {
   const seen = target.seen;
   if (seen.whole) return '画面拍到了完整的全身，比例看得很清楚。';
   if (seen.lower === 'none') return '画面只拍到了腰部以上，下装和鞋子不在画面里，清单里没有这两部分。';
-  if (seen.lower === 'partial') return '画面只拍到了大腿以上，下装的款式和长度看不清，鞋子也不在画面里，清单里没有这两部分。';
+  if (seen.lower === 'partial')
+    return '画面只拍到了大腿以上，下装的款式和长度看不清，鞋子也不在画面里，清单里没有这两部分。';
   if (!seen.feet) return '画面没有拍到脚部，清单里没有鞋子。';
   return '画面拍到了从头到脚，但脚踝不够清楚，比例仅供参考。';
 }
@@ -184,7 +185,9 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
     const colour = offeredColour(p, f.colour, avoid);
     if (colour !== f.colour) {
       const families = colorFamiliesIn(f.colour).map((x) => COLOR_FAMILY_LABELS[x]);
-      swaps.push(`参考图里的${SLOT_WORDS[f.slot]}是${f.colour}，你不想要${families.join('、')}，换成了相近款式的${colour}。`);
+      swaps.push(
+        `参考图里的${SLOT_WORDS[f.slot]}是${f.colour}，你不想要${families.join('、')}，换成了相近款式的${colour}。`,
+      );
     }
     const place = f.slot === 'outer' ? '外搭' : f.slot === 'shoes' ? '脚上' : f.slot === 'hat' ? '头上' : '';
     items.push({

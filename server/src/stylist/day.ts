@@ -4,12 +4,7 @@
  * that it was not understood and what it dressed for instead.
  */
 import { WEATHERS, type Weather } from '../../../contract/rules/analysis';
-import {
-  BAND_TEMPERATURES,
-  bandOf,
-  WEATHER_BANDS,
-  type Band,
-} from '../advice/temperature';
+import { BAND_TEMPERATURES, bandOf, WEATHER_BANDS, type Band } from '../advice/temperature';
 import { readWeatherText, type Condition } from '../advice/weatherText';
 import { weatherOfDate } from './season';
 
@@ -34,13 +29,25 @@ export function readDay(given: string | undefined, note: string, date: Date): Da
   const fromNote = readWeatherText(note);
   const base = { season, unreadable: text && !chip && !fromField ? text : null };
   if (chip) {
-    return { ...base, band: WEATHER_BANDS[chip], temperature: null, conditions: fromNote?.conditions ?? [], source: 'given' };
+    return {
+      ...base,
+      band: WEATHER_BANDS[chip],
+      temperature: null,
+      conditions: fromNote?.conditions ?? [],
+      source: 'given',
+    };
   }
   const read = fromField ?? fromNote;
   const conditions = [...new Set([...(fromField?.conditions ?? []), ...(fromNote?.conditions ?? [])])];
   const temperature = fromField?.temperature ?? fromNote?.temperature ?? null;
   if (read && temperature !== null) {
-    return { ...base, band: bandOf(temperature), temperature, conditions, source: fromField?.temperature != null ? 'given' : 'note' };
+    return {
+      ...base,
+      band: bandOf(temperature),
+      temperature,
+      conditions,
+      source: fromField?.temperature != null ? 'given' : 'note',
+    };
   }
   // Conditions without a temperature ("下雨") are dressed for at the season's temperature.
   return { ...base, band: WEATHER_BANDS[season], temperature: null, conditions, source: 'date' };

@@ -7,8 +7,13 @@ import { fitText, relation, type Garment } from './wording';
 /** The garment of the photo a piece is worn next to: a lower piece or shoes go with the top, the rest with the lower. */
 function neighbour(ctx: Context, p: Piece): Garment | null {
   if (p.category === '配饰') return null;
-  if (p.category === '下装' || p.category === '鞋子') return ctx.upper ? { colour: ctx.upper, part: '上衣' } : null;
-  return ctx.lower ? { colour: ctx.lower, part: '下装' } : ctx.upper ? { colour: ctx.upper, part: '上衣' } : null;
+  if (p.category === '下装' || p.category === '鞋子')
+    return ctx.upper ? { colour: ctx.upper, part: '上衣' } : null;
+  return ctx.lower
+    ? { colour: ctx.lower, part: '下装' }
+    : ctx.upper
+      ? { colour: ctx.upper, part: '上衣' }
+      : null;
 }
 
 const OPPOSITE: Record<Weather, Weather[]> = {

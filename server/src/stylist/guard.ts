@@ -53,14 +53,18 @@ function placeOf(f: PieceFacts): 'top' | 'bottom' | 'dress' | 'outer' | 'shoes' 
 function keeps(ctx: Context, r: Recommendation, f: PieceFacts, cap: number | null): Recommendation | null {
   if (breaksAny(ctx.avoid, f)) return null;
   const text = r.name + r.description;
-  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && f.kinds.has('bottom') && !DARK.has(r.color)) return null;
-  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && placeOf(f) !== 'other' && CLINGING.test(r.name)) return null;
-  if (ctx.avoid.some((w) => w.target.topic === 'aim' && w.target.kind === 'formal') && FORMAL.test(r.name)) return null;
+  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && f.kinds.has('bottom') && !DARK.has(r.color))
+    return null;
+  if ((hasAim(ctx, 'slim') || hasAim(ctx, 'cover')) && placeOf(f) !== 'other' && CLINGING.test(r.name))
+    return null;
+  if (ctx.avoid.some((w) => w.target.topic === 'aim' && w.target.kind === 'formal') && FORMAL.test(r.name))
+    return null;
   const cold = ctx.dressBand === 'cold' || ctx.dressBand === 'freezing';
   const hot = ctx.dressBand === 'hot' || ctx.dressBand === 'warm';
   if (cold && SUMMER_ONLY.test(text)) return null;
   if (hot && WINTER_ONLY.test(text)) return null;
-  const wet = ctx.day.conditions.includes('rain') || ctx.day.conditions.includes('snow') || ctx.day.band === 'freezing';
+  const wet =
+    ctx.day.conditions.includes('rain') || ctx.day.conditions.includes('snow') || ctx.day.band === 'freezing';
   if (wet && f.kinds.has('shoes') && WET_SHOES.test(r.name)) return null;
   const price = priceOf(r);
   if (cap !== null && price && price[1] > cap) {
@@ -104,7 +108,10 @@ export function guardAnswer(result: AnalysisResult, request: AnalysisRequest): A
     const missing =
       (place === 'shoes' && !places.has('shoes')) ||
       (place === 'outer' && c.slot.required && !places.has('outer')) ||
-      (!whole && (place === 'top' || place === 'bottom' || place === 'dress') && !places.has(place) && !places.has('dress'));
+      (!whole &&
+        (place === 'top' || place === 'bottom' || place === 'dress') &&
+        !places.has(place) &&
+        !places.has('dress'));
     if (missing && !(place === 'dress' && (places.has('top') || places.has('bottom')))) {
       kept.push({ r: c.item, f: factsOf(c.piece, c.colour) });
       places.add(place);
@@ -122,7 +129,9 @@ export function guardAnswer(result: AnalysisResult, request: AnalysisRequest): A
       .filter((s) => !/照片|图中|画面/.test(s) || seen.lower === 'full' || !/裤|裙|下装|腿/.test(s))
       .filter((s) => !/照片|图中|画面/.test(s) || seen.feet || !/鞋|脚/.test(s))
       .map((s) =>
-        exactHeight || !ctx.heightLabel ? s : s.replace(/\d{3}(?:\.\d+)?\s*(?:cm|厘米|公分)/gi, ctx.heightLabel),
+        exactHeight || !ctx.heightLabel
+          ? s
+          : s.replace(/\d{3}(?:\.\d+)?\s*(?:cm|厘米|公分)/gi, ctx.heightLabel),
       )
       .join('');
   const pieces = kept.map(({ r, f }) => claimPiece(r, f));

@@ -38,20 +38,41 @@ export const SLOT_WORDS: Readonly<Record<SlotRole, string>> = {
 const wanted = (ctx: Context, kinds: GarmentKind[]) =>
   ctx.wishes.list.some((w) => !w.avoid && w.target.topic === 'garment' && kinds.includes(w.target.kind));
 
-const OUTER_KINDS: GarmentKind[] = ['outer', 'down', 'coat', 'blazer', 'trench', 'jacket', 'padded', 'shell', 'waistcoat'];
+const OUTER_KINDS: GarmentKind[] = [
+  'outer',
+  'down',
+  'coat',
+  'blazer',
+  'trench',
+  'jacket',
+  'padded',
+  'shell',
+  'waistcoat',
+];
 
 export function planOutfit(ctx: Context, dress: boolean): Slot[] {
   const layers = BAND_LAYERS[ctx.dressBand];
   const slots: Slot[] = [];
-  slots.push(dress ? { role: 'dress', category: '连衣裙', required: true } : { role: 'base', category: '上衣', required: true });
+  slots.push(
+    dress
+      ? { role: 'dress', category: '连衣裙', required: true }
+      : { role: 'base', category: '上衣', required: true },
+  );
   const coolAim = ctx.dressBand === 'cool' && hasAim(ctx, 'warm');
   // Over a dress a sweater only when it freezes; the coat does the work otherwise.
-  if ((layers.mid && (!dress || ctx.day.band === 'freezing')) || coolAim) slots.push({ role: 'mid', category: '上衣', required: ctx.day.band === 'freezing' });
+  if ((layers.mid && (!dress || ctx.day.band === 'freezing')) || coolAim)
+    slots.push({ role: 'mid', category: '上衣', required: ctx.day.band === 'freezing' });
   if (!dress && !ctx.hints.has('keepLower')) slots.push({ role: 'bottom', category: '下装', required: true });
   let outer = layers.outer;
   const weatherWants = ctx.day.conditions.some((c) => c === 'wind' || c === 'rain');
   if (outer === 'none' && (hasAim(ctx, 'warm') || weatherWants || wanted(ctx, OUTER_KINDS))) outer = 'light';
-  if (outer !== 'none') slots.push({ role: 'outer', category: '外套', required: layers.outer !== 'none' && layers.outer !== 'light', outer });
+  if (outer !== 'none')
+    slots.push({
+      role: 'outer',
+      category: '外套',
+      required: layers.outer !== 'none' && layers.outer !== 'light',
+      outer,
+    });
   slots.push({ role: 'shoes', category: '鞋子', required: true });
   if (ctx.day.band === 'freezing') {
     slots.push({ role: 'accessory', category: '配饰', required: false, accessory: 'hat' });
@@ -64,7 +85,12 @@ export function planOutfit(ctx: Context, dress: boolean): Slot[] {
   }
   slots.push({ role: 'accessory', category: '配饰', required: false, accessory: 'any' });
   if (ctx.styles.length > 1 && slots.length < 8) {
-    slots.push({ role: 'extra', category: dress ? '外套' : '上衣', required: false, styleBias: ctx.styles[1] });
+    slots.push({
+      role: 'extra',
+      category: dress ? '外套' : '上衣',
+      required: false,
+      styleBias: ctx.styles[1],
+    });
   }
   return slots.slice(0, 8);
 }

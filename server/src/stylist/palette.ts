@@ -4,14 +4,24 @@ import { pieceFacts } from '../advice/pieceFacts';
 import { breaksAny, bearsOut } from '../advice/wishCheck';
 import { BAND_WEATHERS } from '../advice/temperature';
 import type { Context } from './context';
-import { COMPANIONS, jitter, OCCASION_PALETTES, PARTNER_WEIGHT, STYLE_PALETTES, WEATHER_PALETTES } from './rules';
+import {
+  COMPANIONS,
+  jitter,
+  OCCASION_PALETTES,
+  PARTNER_WEIGHT,
+  STYLE_PALETTES,
+  WEATHER_PALETTES,
+} from './rules';
 
 const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
 const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
 
 /** A colour name as a bare swatch, so that colour wishes ("不要亮色", "喜欢蓝色") can be checked against it. */
-const SWATCH_FACTS = new Map(COLOR_NAMES.map((n) => [n, pieceFacts({ name: '', category: '', colours: [n] })]));
-const swatch = (name: string) => SWATCH_FACTS.get(name) ?? pieceFacts({ name: '', category: '', colours: [name] });
+const SWATCH_FACTS = new Map(
+  COLOR_NAMES.map((n) => [n, pieceFacts({ name: '', category: '', colours: [n] })]),
+);
+const swatch = (name: string) =>
+  SWATCH_FACTS.get(name) ?? pieceFacts({ name: '', category: '', colours: [name] });
 
 /** Whether the wishes rule a colour out. */
 export const colourRuledOut = (ctx: Context, name: string) => breaksAny(ctx.avoid, swatch(name)) !== null;
@@ -30,7 +40,9 @@ export function suggestColours(ctx: Context): string[] {
   }
   ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], i === 0 ? 2.2 : 1.2));
   add(WEATHER_PALETTES[BAND_WEATHERS[ctx.day.band][0]], ctx.day.source === 'date' ? 1 : 1.6);
-  const wanted = ctx.wishes.list.filter((w) => !w.avoid && (w.target.topic === 'colour' || w.target.topic === 'tone'));
+  const wanted = ctx.wishes.list.filter(
+    (w) => !w.avoid && (w.target.topic === 'colour' || w.target.topic === 'tone'),
+  );
   add(
     COLOR_NAMES.filter((n) => wanted.some((w) => bearsOut(w, swatch(n)))),
     3,

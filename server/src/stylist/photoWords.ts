@@ -29,8 +29,7 @@ export function framingWords(ctx: Context): string {
 export function photoSentence(ctx: Context): string {
   const r = ctx.reading;
   if (!r.found) return '照片里没有找到人物，以下建议只依据你填写的信息';
-  if (r.colourCast === 'grey')
-    return '这是一张黑白照片，看不出衣服的真实颜色，配色建议主要依据你填写的偏好';
+  if (r.colourCast === 'grey') return '这是一张黑白照片，看不出衣服的真实颜色，配色建议主要依据你填写的偏好';
   if (r.colourCast === 'tinted')
     return '照片整体偏色（像老照片那样的单一色调），衣服的真实颜色看不准，配色建议主要依据你填写的偏好';
   const upperBand = r.bands.find((b) => b.band === 'upper');
@@ -51,7 +50,11 @@ export function photoSentence(ctx: Context): string {
   if (ctx.upper && ctx.lower) {
     const bright = !NEUTRALS.has(ctx.upper);
     const dark = (upperBand?.brightness ?? 0.5) < 0.35;
-    const feel = bright ? '整身亮色很抢眼，配饰和鞋子宜收敛' : dark ? '深色一身显得沉稳利落，但也容易显得沉闷' : '浅色一身干净柔和，但也容易显得单调';
+    const feel = bright
+      ? '整身亮色很抢眼，配饰和鞋子宜收敛'
+      : dark
+        ? '深色一身显得沉稳利落，但也容易显得沉闷'
+        : '浅色一身干净柔和，但也容易显得单调';
     return `照片里你上下都是${ctx.upper}${shoes}，${feel}`;
   }
   const unseen = unseenParts(ctx);

@@ -37,7 +37,15 @@ export function layerOf(p: Piece): 'base' | 'mid' | null {
 /** 0 (for the heat only) to about 5 (a down coat). */
 export function warmthOf(p: Piece): number {
   const w = p.weather;
-  let warmth = w.includes('寒冷') ? (w.includes('凉爽') || w.includes('温暖') ? 2.5 : 3) : w.includes('凉爽') ? 1.5 : w.includes('温暖') ? 0.8 : 0;
+  let warmth = w.includes('寒冷')
+    ? w.includes('凉爽') || w.includes('温暖')
+      ? 2.5
+      : 3
+    : w.includes('凉爽')
+      ? 1.5
+      : w.includes('温暖')
+        ? 0.8
+        : 0;
   const text = p.name + p.material;
   if (/羽绒|鸭绒|鹅绒/.test(text)) warmth += 2;
   else if (/棉服/.test(text)) warmth += 1.5;

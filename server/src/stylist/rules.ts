@@ -170,7 +170,8 @@ export const STYLE_WORDS: Record<string, string> = {
 export function inferStyle(names: readonly string[], occasion: string): string {
   if (occasion === '运动') return '运动';
   // At work a photo in dark neutrals reads as business, a lighter or brighter one as its own style.
-  if (occasion === '工作' && (!names.length || names.every((n) => ['黑色', '藏青', '灰色'].includes(n)))) return '商务';
+  if (occasion === '工作' && (!names.length || names.every((n) => ['黑色', '藏青', '灰色'].includes(n))))
+    return '商务';
   const bright = names.filter((n) => !NEUTRALS.has(n)).length;
   if (bright >= 2) return '时尚';
   if (bright === 0 && names.length <= 3) return '简约';

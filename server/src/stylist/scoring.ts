@@ -27,7 +27,8 @@ export function partnerColours(ctx: Context, category: string): string[] {
         ? [ctx.lower, ctx.upper]
         : [ctx.upper, ctx.lower, ctx.feet];
   const out: string[] = [];
-  for (const worn of beside) for (const c of worn ? (COMPANIONS[worn] ?? []) : []) if (!out.includes(c)) out.push(c);
+  for (const worn of beside)
+    for (const c of worn ? (COMPANIONS[worn] ?? []) : []) if (!out.includes(c)) out.push(c);
   return out;
 }
 
@@ -51,7 +52,8 @@ export function scoreCandidate(ctx: Context, c: Candidate, slot: Slot, suggested
   // Wishes to have something: a garment asked for by name outweighs the rest.
   for (const w of ctx.wishes.list) {
     if (w.avoid || w.target.topic === 'aim') continue;
-    if (c.colours.some((colour) => bearsOut(w, factsOf(p, colour)))) s += w.target.topic === 'garment' ? 8 : 2.5;
+    if (c.colours.some((colour) => bearsOut(w, factsOf(p, colour))))
+      s += w.target.topic === 'garment' ? 8 : 2.5;
   }
   if (hasAim(ctx, 'slim') && /垂|直筒|V领|竖条|阔腿|A字/.test(text)) s += 1.5;
   if (hasAim(ctx, 'tall') && TALL_WORDS.test(text)) s += 2;
@@ -94,8 +96,15 @@ export function scoreCandidate(ctx: Context, c: Candidate, slot: Slot, suggested
 }
 
 /** The colour to offer a piece in: a suggested one, one that goes with the photo, and not one used twice. */
-export function chooseColour(ctx: Context, c: Candidate, suggested: string[], used: Map<string, number>): string {
-  const wantedColours = ctx.wishes.list.filter((w) => !w.avoid && (w.target.topic === 'colour' || w.target.topic === 'tone'));
+export function chooseColour(
+  ctx: Context,
+  c: Candidate,
+  suggested: string[],
+  used: Map<string, number>,
+): string {
+  const wantedColours = ctx.wishes.list.filter(
+    (w) => !w.avoid && (w.target.topic === 'colour' || w.target.topic === 'tone'),
+  );
   const ranked = c.colours
     .map((colour) => {
       let s = 0;

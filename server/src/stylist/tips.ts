@@ -60,7 +60,9 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
   const dayTips: string[] = [];
   const day = ctx.day;
   if (day.unreadable)
-    dayTips.push(`没能看懂你填写的天气“${day.unreadable}”，这次按中国现在的${seasonName(day.season)}来挑选单品。`);
+    dayTips.push(
+      `没能看懂你填写的天气“${day.unreadable}”，这次按中国现在的${seasonName(day.season)}来挑选单品。`,
+    );
   else if (day.source === 'date')
     dayTips.push(`没有填写天气，这次按中国现在的${seasonName(day.season)}来挑选单品。`);
   if (BY_BAND[day.band]) dayTips.push(BY_BAND[day.band]);

@@ -33,4 +33,3 @@ export function gapSentences(ctx: Context, outfit: Outfit): string[] {
   }
   return out;
 }
-

@@ -197,7 +197,8 @@ export function readPerson(d: Detection): PersonReading {
   const anklesSure = inside(pair(points, 'Ankle', PROPORTION_MIN_SCORE));
   // The lower garment shows when the knees do, or when the frame reaches well below the hips where they would be.
   const kneeLine = hips && shoulders ? mid(hips).y + (mid(hips).y - mid(shoulders).y) * 0.8 : 2;
-  const lower = legs && hipsSeen && (kneesSeen || kneeLine <= EDGE) ? 'full' : legs && hipsSeen ? 'partial' : 'none';
+  const lower =
+    legs && hipsSeen && (kneesSeen || kneeLine <= EDGE) ? 'full' : legs && hipsSeen ? 'partial' : 'none';
   const seen: BodySeen = {
     head: headSeen,
     upper: torso !== null,

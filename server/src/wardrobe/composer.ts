@@ -45,7 +45,8 @@ function lackingFor(choice: Choice, byRole: Map<Role, Scored[]>, needs: DayNeeds
         why: holds('bottom') ? `现有下装不适合${band}的天气` : '还缺下装，才能组成完整搭配',
       });
   }
-  if (fits('top') && (!choice.met.warmTop || (needs.mid === 'needed' && !choice.met.mid)))
+  const layers = (byRole.get('top') ?? []).some((s) => s.layer);
+  if ((fits('top') || needs.mid === 'needed') && !layers && (!choice.met.warmTop || needs.mid === 'needed'))
     lacking.push({ lack: 'mid', why: `${band}天需要一件毛衣或抓绒叠在上装外面` });
   if (needs.outer !== 'none' && !choice.met.outer)
     lacking.push({
@@ -65,9 +66,9 @@ function lackingFor(choice: Choice, byRole: Map<Role, Scored[]>, needs: DayNeeds
 
 function itemsOf(choice: Choice, today: number): { items: StoredOutfitItem[]; fresh: number } {
   let fresh = 0;
-  const items = (choice.look?.parts ?? []).map(({ role, s, note, short }) => {
+  const items = (choice.look?.parts ?? []).map(({ role, s, note, short, covered }) => {
     const reasons = [...(short ? [short] : []), ...(note ? [note] : []), ...s.reasons];
-    if (!s.fits) reasons.unshift('暂无更应季的选择');
+    if (!s.fits && !covered) reasons.unshift('暂无更应季的选择');
     if (s.piece.last_worn_at === null || today - Date.parse(s.piece.last_worn_at) / DAY_MS > 7) fresh++;
     return {
       id: s.piece.id,
@@ -106,7 +107,8 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
   if (choice.avoidedRepeat) summary.push('与昨天的搭配不重复');
-  if (profile.preferred_styles.length) summary.push(`偏好风格：${profile.preferred_styles.slice(0, 3).join('、')}`);
+  if (profile.preferred_styles.length)
+    summary.push(`偏好风格：${profile.preferred_styles.slice(0, 3).join('、')}`);
   summary.push(`从衣橱 ${input.pieces.length} 件衣物中挑选`);
   const range = rangeTip(weather?.temp_min ?? null, weather?.temp_max ?? null);
 

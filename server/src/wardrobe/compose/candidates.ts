@@ -44,7 +44,15 @@ const GRIPS = /靴|雪地|棉鞋|防水|防滑|加绒/;
 
 function warmthOf(p: Piece, text: string): number {
   const s = new Set(p.seasons);
-  let w = s.has('winter') ? (s.size === 1 ? 3 : 2.5) : s.has('autumn') || s.has('spring') ? 1.5 : s.has('summer') ? 0 : 1.5;
+  let w = s.has('winter')
+    ? s.size === 1
+      ? 3
+      : 2.5
+    : s.has('autumn') || s.has('spring')
+      ? 1.5
+      : s.has('summer')
+        ? 0
+        : 1.5;
   if (HEAVY.test(text)) w += 1.5;
   else if (/加绒|羊毛|羊绒|抓绒|摇粒绒|保暖/.test(text)) w += 0.5;
   if (THIN.test(p.name) && !s.has('winter')) w = Math.min(w, 0.5);
@@ -58,7 +66,10 @@ export interface CandidateSet {
 }
 
 export function gatherCandidates(pieces: Piece[], profile: WardrobeProfile, band: Band): CandidateSet {
-  const avoid = [...avoidColourWishes(profile.avoided_colors), ...avoidMaterialWishes(profile.avoided_materials)];
+  const avoid = [
+    ...avoidColourWishes(profile.avoided_colors),
+    ...avoidMaterialWishes(profile.avoided_materials),
+  ];
   // Words of the profile outside the vocabulary still rule out a piece that carries them as written.
   const literalColours = profile.avoided_colors.filter((c) => !avoidColourWishes([c]).length);
   const literalMaterials = profile.avoided_materials.filter((m) => !avoidMaterialWishes([m]).length);

@@ -33,7 +33,9 @@ export function readClimate(
   const month = Number(date.slice(5, 7));
   const known =
     weather?.temperature ??
-    (weather?.temp_min != null && weather?.temp_max != null ? (weather.temp_min + weather.temp_max) / 2 : null);
+    (weather?.temp_min != null && weather?.temp_max != null
+      ? (weather.temp_min + weather.temp_max) / 2
+      : null);
   const base = known ?? MONTH_TEMPERATURE[month - 1];
   const summary: string[] = [];
   if (weather) {

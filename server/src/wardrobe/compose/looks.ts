@@ -14,6 +14,8 @@ export interface Part {
   note?: string;
   /** the piece does not stand the day (too thin for the cold, shoes that let in snow) */
   short?: string;
+  /** worn under another layer, so its own season does not matter */
+  covered?: boolean;
 }
 
 export interface Look {
@@ -65,7 +67,17 @@ export function chooseLook(
   const layers = tops.filter((s) => s.layer);
   const cold = band === 'cold' || band === 'freezing';
   // Under a coat in the cold the base is what the wardrobe holds; without a middle layer it must be warm itself.
-  const base = bestOf(tops, (s) => !cold || layers.length > 0 || s.warmth >= 2.5);
+  // In the frost a shirt or T-shirt of any season is the base under a sweater, when the wardrobe holds both.
+  const underLayer = band === 'freezing' && layers.length > 0 && tops.some((s) => !s.layer);
+  const base = underLayer
+    ? {
+        list: tops
+          .filter((s) => !s.layer)
+          .sort((a, b) => b.score - a.score)
+          .slice(0, K),
+        kept: true,
+      }
+    : bestOf(tops, (s) => !cold || layers.length > 0 || s.warmth >= 2.5);
   const mids = bestOf(layers, (s) => s.warmth >= 1.5);
   const bottoms = bestOf(all('bottom'), (s) => !cold || s.warmth >= 1.5);
   const dresses = bestOf(all('dress'), (s) => !cold || s.warmth >= 1.5);
@@ -80,8 +92,19 @@ export function chooseLook(
       const h = harmony(t, b);
       bases.push({
         parts: [
-          { role: 'top', s: t },
-          { role: 'bottom', s: b, note: h > 0 ? '与上装颜色好搭配' : undefined },
+          {
+            role: 'top',
+            s: t,
+            note: underLayer ? '贴身打底，外面叠保暖中层' : undefined,
+            covered: underLayer,
+            short: cold && !layers.length && t.warmth < 2.5 ? '单穿太薄，今天会冷' : undefined,
+          },
+          {
+            role: 'bottom',
+            s: b,
+            note: h > 0 ? '与上装颜色好搭配' : undefined,
+            short: cold && b.warmth < 1.5 ? '太薄，今天穿会冷' : undefined,
+          },
         ],
         score: (t.score + b.score) / 2 + h,
       });
@@ -142,7 +165,11 @@ export function chooseLook(
               parts.push({
                 role: 'shoes',
                 s: sh,
-                short: unfit ? (needs.wetShoes ? '鞋面不防水，雨雪天容易湿' : '太单薄，今天穿会冻脚') : undefined,
+                short: unfit
+                  ? needs.wetShoes
+                    ? '鞋面不防水，雨雪天容易湿'
+                    : '太单薄，今天穿会冻脚'
+                  : undefined,
               });
               score += sh.score * 0.5;
             }
@@ -175,7 +202,11 @@ export function chooseLook(
   }
   const parts = chosen?.parts ?? [];
   const topPart = parts.find((p) => p.role === 'top');
-  const warmTop = !cold || parts.some((p) => p.role === 'mid') || (topPart?.s.warmth ?? 0) >= 2.5 || parts.some((p) => p.role === 'dress');
+  const warmTop =
+    !cold ||
+    parts.some((p) => p.role === 'mid') ||
+    (topPart?.s.warmth ?? 0) >= 2.5 ||
+    parts.some((p) => p.role === 'dress');
   return {
     look: chosen,
     avoidedRepeat,

@@ -23,8 +23,7 @@ export function dayNeeds(climate: Climate): DayNeeds {
   const layers = BAND_LAYERS[climate.band];
   // A jacket on a mild day only when the morning is cool.
   const mildMorning = climate.band === 'mild' && climate.low !== null && climate.low < 12;
-  const outer: OuterNeed =
-    layers.outer === 'light' ? (mildMorning ? 'light' : 'none') : layers.outer;
+  const outer: OuterNeed = layers.outer === 'light' ? (mildMorning ? 'light' : 'none') : layers.outer;
   const snow = climate.conditions.includes('snow');
   return {
     mid: climate.band === 'freezing' ? 'needed' : layers.mid ? 'wanted' : 'none',

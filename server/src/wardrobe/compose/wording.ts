@@ -27,7 +27,12 @@ const LACK_WORDS: Record<Lacking['lack'], string> = {
   frostShoes: '防滑保暖的鞋',
 };
 
-export function outfitTitle(climate: Climate, look: Look | null, lacking: Lacking[], styles: string[]): string {
+export function outfitTitle(
+  climate: Climate,
+  look: Look | null,
+  lacking: Lacking[],
+  styles: string[],
+): string {
   const band = BAND_WORDS[climate.band];
   if (!look || !look.parts.length) return '先补齐几件基础单品';
   // A lack the weather causes is said as such: the wardrobe cannot dress for this day.
@@ -35,8 +40,16 @@ export function outfitTitle(climate: Climate, look: Look | null, lacking: Lackin
   const basics = lacking.filter((l) => ['top', 'bottom', 'shoes'].includes(l.lack));
   const shortOnWarmth = look.parts.some((p) => p.short) || forWeather.length > 0;
   if (shortOnWarmth || basics.some((l) => l.why.includes('不适合'))) {
-    const what = [...new Set([...forWeather, ...basics].map((l) => LACK_WORDS[l.lack]))].join('和');
-    return `${celsiusText(climate.base)}的${band}天，衣橱里还缺${what || '应季的衣物'}`;
+    const order = ['top', 'mid', 'bottom', 'outerwear', 'shoes', 'wetShoes', 'frostShoes'];
+    const words = [
+      ...new Set(
+        [...forWeather, ...basics]
+          .sort((a, b) => order.indexOf(a.lack) - order.indexOf(b.lack))
+          .map((l) => LACK_WORDS[l.lack]),
+      ),
+    ];
+    const what = words.length > 1 ? `${words.slice(0, -1).join('、')}和${words[words.length - 1]}` : words[0];
+    return `${celsiusText(climate.base)}的${band}天，衣橱里还缺${what ?? '应季的衣物'}`;
   }
   if (basics.length) return `${band}天的搭配还缺几件`;
   const mainStyle =
@@ -47,8 +60,14 @@ export function outfitTitle(climate: Climate, look: Look | null, lacking: Lackin
 }
 
 const CONDITION_TIP: Partial<Record<Condition, [string, string]>> = {
-  rain: ['可能有雨，选防水的鞋子并带好雨伞。', '可能有雨，衣橱里的鞋子都不防水，出门带好雨伞，鞋子尽量避开积水。'],
-  snow: ['有雪，鞋底防滑更稳妥。', '有雪，衣橱里没有防滑防水的鞋，这双鞋在雪地里容易湿滑，尽量少走积雪路面。'],
+  rain: [
+    '可能有雨，选防水的鞋子并带好雨伞。',
+    '可能有雨，衣橱里的鞋子都不防水，出门带好雨伞，鞋子尽量避开积水。',
+  ],
+  snow: [
+    '有雪，鞋底防滑更稳妥。',
+    '有雪，衣橱里没有防滑防水的鞋，这双鞋在雪地里容易湿滑，尽量少走积雪路面。',
+  ],
   wind: ['风大，外套的领口和袖口收紧会暖和很多。', '风大，外套的领口和袖口收紧会暖和很多。'],
   haze: ['有雾霾，出门戴好口罩。', '有雾霾，出门戴好口罩。'],
 };
@@ -62,10 +81,14 @@ export function outfitTips(climate: Climate, look: Look | null, lacking: Lacking
   }
   const short = look?.parts.filter((p) => p.short && p.role !== 'shoes') ?? [];
   if (short.length) {
-    tips.push(`衣橱里没有更合适的，${short.map((p) => `${p.s.piece.name || '这件'}${p.short}`).join('，')}。`);
+    tips.push(
+      `衣橱里没有更合适的，${short.map((p) => `${p.s.piece.name || '这件'}${p.short}`).join('，')}。`,
+    );
   }
   if (lacking.length) {
-    tips.push(`今天还缺${[...new Set(lacking.map((l) => LACK_WORDS[l.lack]))].join('、')}，下面列出了值得添置的单品。`);
+    tips.push(
+      `今天还缺${[...new Set(lacking.map((l) => LACK_WORDS[l.lack]))].join('、')}，下面列出了值得添置的单品。`,
+    );
   }
   return tips.join('');
 }
