@@ -43,7 +43,13 @@ describe('POST /api/analysis/copy-look', () => {
   it('reads the look band by band into pieces with colours and search words', async () => {
     const record = await copyOk(
       alice,
-      await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F4F4F4', background: '#9AA9B8', limbs: true }),
+      await personPhoto({
+        top: '#D62828',
+        bottom: '#111111',
+        shoes: '#F4F4F4',
+        background: '#9AA9B8',
+        limbs: true,
+      }),
     );
     expect(record.target_image_url).toMatch(/^\/uploads\//);
     expect(record.user_image_url).toMatch(/^\/uploads\//);

@@ -121,7 +121,11 @@ describe('the reading of the person in a photo', () => {
       { present: true, upper: '藏青', lower: '卡其', feet: '棕色', face: true },
     ],
     // Shoes are drawn, but the pose cannot place the ankles with confidence: no word about the shoes.
-    ['a drawn person without ankles', () => personPhoto(), { present: true, upper: '藏青', lower: '卡其', face: true }],
+    [
+      'a drawn person without ankles',
+      () => personPhoto(),
+      { present: true, upper: '藏青', lower: '卡其', face: true },
+    ],
     ['a small person off the centre', offCentre, { present: true, upper: '红色', lower: '黑色' }],
     [
       'a portrait photograph',

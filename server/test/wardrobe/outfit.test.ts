@@ -119,12 +119,13 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
     expect(outfit.missing_items.map((m) => m.category)).toEqual(['bottom', 'outerwear', 'shoes']);
   });
 
-  it('in winter dresses warmly from a full wardrobe and leaves out avoided colours', async () => {
+  it('in the frost dresses in layers from a full wardrobe and leaves out avoided colours', async () => {
+    // Beijing in January is about −3°C: the T-shirt is worn under the sweater, the down coat over both.
     await setProfile({ city: '北京', avoided_colors: ['荧光绿'], preferred_styles: ['通勤'] });
     const [first] = await addPieces(t, token, FULL);
     const outfit = await generate();
-    expect(roles(outfit)).toEqual(['上装', '下装', '外套', '鞋子', '包袋']);
-    expect(names(outfit)).toEqual(['高领毛衣', '加绒长裤', '羽绒服', '短靴', '托特包']);
+    expect(roles(outfit)).toEqual(['上装', '保暖中层', '下装', '外套', '鞋子', '包袋']);
+    expect(names(outfit)).toEqual(['短袖T恤', '高领毛衣', '加绒长裤', '羽绒服', '短靴', '托特包']);
     expect(outfit.missing_items).toEqual([]);
     expect(outfit.context_summary).toEqual(
       expect.arrayContaining(['避开了 1 件含你不喜欢的颜色或材质的衣物']),
