@@ -83,6 +83,8 @@ export function scoreCandidate(ctx: Context, c: Candidate, slot: Slot, suggested
   );
   s += 2.5 * best;
   if (c.colours.every((colour) => ctx.worn.includes(colour)) && ctx.worn.length) s -= 1.5;
+  // Shoes and accessories may echo the top of the photo: one colour repeated ties a look together.
+  if ((p.category === '配饰' || p.category === '鞋子') && ctx.upper && c.colours.includes(ctx.upper)) s += 3;
   // A dark look is lifted by light pieces, a pale one given depth by darker ones.
   if (ctx.worn.length) {
     const lift = ctx.reading.brightness < 0.4 ? LIGHT : ctx.reading.brightness > 0.6 ? DEEP : null;
