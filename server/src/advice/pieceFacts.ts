@@ -139,7 +139,30 @@ export function tonesOf(colour: string): ToneKind[] {
   return tones;
 }
 
+// The same pieces are read again and again (a wardrobe at every generation, the catalogue at every analysis);
+// what they are does not change, so the reading is kept, within a bound.
+const READ = new Map<string, PieceFacts>();
+const READ_MAX = 20_000;
+
 export function pieceFacts(p: PieceInput): PieceFacts {
+  const key = JSON.stringify([
+    p.name,
+    p.category,
+    p.colours,
+    p.material,
+    p.styles,
+    p.keywords,
+    p.description,
+  ]);
+  const known = READ.get(key);
+  if (known) return known;
+  const facts = readFacts(p);
+  if (READ.size >= READ_MAX) READ.clear();
+  READ.set(key, facts);
+  return facts;
+}
+
+function readFacts(p: PieceInput): PieceFacts {
   const names = [p.name, ...(p.keywords ?? [])];
   const category = CATEGORY_KINDS[p.category];
   const kinds: GarmentKind[] = names.flatMap(headKinds);
