@@ -158,3 +158,15 @@ export function noisePhoto(width = 600, height = 900, format: 'jpeg' | 'png' = '
   });
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 95 }).toBuffer();
 }
+
+/** The photo toned as an old print: every colour turned to one warm brown of its own lightness. */
+export function sepiaPhoto(photo: Buffer): Promise<Buffer> {
+  return sharp(photo)
+    .recomb([
+      [0.393, 0.769, 0.189],
+      [0.349, 0.686, 0.168],
+      [0.272, 0.534, 0.131],
+    ])
+    .jpeg()
+    .toBuffer();
+}

@@ -232,6 +232,45 @@ describe('the model stylist', () => {
     expect(result.body_analysis).toBe('身高155 cm 以下，比例匀称。');
   });
 
+  it.each([
+    ['不穿裙子', { category: '连衣裙', name: '针织长裙', color: '米色' }, '你说“不穿裙子”：清单里没有裙子'],
+    [
+      '不要红色',
+      { category: '外套', name: '中式棉服', color: '酒红' },
+      '你说“不要红色”：推荐的单品和配色里都没有红色',
+    ],
+    [
+      '不要羽绒服',
+      { category: '外套', name: '中长款羽绒服', color: '灰色' },
+      '你说“不要羽绒服”：清单里没有羽绒服',
+    ],
+  ])('keeps the model to “%s” by the same grammar and families', async (note, offending, claim) => {
+    const piece = modelAnswer.recommendations[0];
+    provider.set(() =>
+      chat(
+        JSON.stringify({
+          ...modelAnswer,
+          recommendations: [
+            { ...piece, ...offending, description: '很适合你。' },
+            piece,
+            { ...piece, category: '下装', name: '直筒牛仔裤', color: '藏青' },
+            { ...piece, category: '鞋子', name: '切尔西短靴', color: '棕色' },
+          ],
+        }),
+      ),
+    );
+    const { result } = await stylist.analyze({
+      photo: photo.jpeg,
+      reading: photo.reading,
+      preferences: { height: 165, custom_note: note, temperature: '寒冷' },
+    });
+    expect(result.recommendations.map((r) => r.name)).not.toContain(offending.name);
+    expect(result.overall_style).toContain(claim);
+    expect(result.recommendations.map((r) => r.category)).toEqual(
+      expect.arrayContaining(['上衣', '下装', '鞋子']),
+    );
+  });
+
   it('asks again without the JSON answer mode when the endpoint refuses it', async () => {
     provider.set(() =>
       provider.requests.at(-1)!.body.response_format

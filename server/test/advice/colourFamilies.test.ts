@@ -2,7 +2,7 @@ import { colorFamiliesIn } from '../../../contract/rules/colors';
 import { processPhoto } from '../../src/images/photo';
 import { chromaOf, labOf, nameColour, parseHex } from '../../src/images/colourNames';
 import { mainColour } from '../../src/images/colors';
-import { personPhoto } from '../photos';
+import { personPhoto, sepiaPhoto } from '../photos';
 
 describe('colour families', () => {
   it.each([
@@ -54,15 +54,7 @@ describe('naming photo colours', () => {
   });
 
   it('reads a sepia photo of a red top as toned, with no red in it', async () => {
-    const sharp = (await import('sharp')).default;
-    const sepia = await sharp(await personPhoto({ top: '#C0392B', bottom: '#1E63D6' }))
-      .recomb([
-        [0.393, 0.769, 0.189],
-        [0.349, 0.686, 0.168],
-        [0.272, 0.534, 0.131],
-      ])
-      .jpeg()
-      .toBuffer();
+    const sepia = await sepiaPhoto(await personPhoto({ top: '#C0392B', bottom: '#1E63D6' }));
     const { reading } = await processPhoto(sepia, { maxSide: 1024 });
     expect(reading.colourCast).toBe('tinted');
     expect(reading.bands.flatMap((b) => b.colours.map((c) => c.name))).not.toContain('酒红');

@@ -2,15 +2,13 @@
  * What a new user gets through the HTTP interface when they write their wishes and weather as people do, with the
  * drawn figure and Debian's skimage photos. The test clock stands on 15 January: winter in China.
  */
-import sharp from 'sharp';
-
 import type { AnalysisRecord, Recommendation } from '../../../contract/schemas/analysis';
 import type { CopyLookRecord } from '../../../contract/schemas/copyLook';
 import type { DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { CATALOGUE } from '../../src/stylist/catalogue';
 import { debianPhoto } from '../debianPhotos';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
-import { personPhoto } from '../photos';
+import { personPhoto, sepiaPhoto } from '../photos';
 import { addPieces, generateOutfit, saveProfile } from '../wardrobe/helpers';
 import { multipartBody, type FormPart } from './upload';
 
@@ -160,14 +158,7 @@ describe('analyses say only what the photo shows', () => {
   });
 
   it('names no colour of a sepia photo, and never 酒红', async () => {
-    const sepia = await sharp(await figure({ top: '#C0392B', bottom: '#1E63D6' }))
-      .recomb([
-        [0.393, 0.769, 0.189],
-        [0.349, 0.686, 0.168],
-        [0.272, 0.534, 0.131],
-      ])
-      .jpeg()
-      .toBuffer();
+    const sepia = await sepiaPhoto(await figure({ top: '#C0392B', bottom: '#1E63D6' }));
     const r = await analyse(sepia, {});
     expect(r.overall_style).toContain('照片整体偏色');
     expect(JSON.stringify(r)).not.toMatch(/照片里你穿的是|照片里你的/);
