@@ -1,5 +1,5 @@
 # The service, with the web app it serves at "/", as one image for any number of instances.
-# See "Several instances" in README.md and the example compose.yaml.
+# See docs/instances.md and the example compose.yaml.
 
 FROM node:20-bookworm-slim AS build
 WORKDIR /app
@@ -28,7 +28,6 @@ ENV NODE_ENV=production \
 COPY --from=build /app/package.json ./
 COPY --from=build /app/node_modules ./node_modules
 COPY --from=build /app/contract ./contract
-COPY --from=build /app/ui/colorSwatches.json ./ui/colorSwatches.json
 COPY --from=build /app/server/tsconfig.json ./server/tsconfig.json
 COPY --from=build /app/server/src ./server/src
 COPY --from=build /app/dist ./dist

@@ -12,15 +12,15 @@ declare module 'fastify' {
     sessions: Sessions;
     /** Sign-in failures, counted in the database for every instance alike. */
     loginThrottle: LoginThrottle;
-    /** Hook of a route folder's autohooks: answers 401 unless a valid token came with the request. */
+    /** Answers 401 unless a valid token came with the request; every route's, unless it says otherwise (`./access`). */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** Hook of a route folder's autohooks: reads a valid token when one came, lets everyone through. */
+    /** Reads a valid token when one came and lets everyone through; for routes of `access: 'optional'`. */
     optionalAuth: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     /** The caller when a valid token came with the request. */
     user: PublicUser | null;
-    /** The caller of a route behind `authenticate`; a 401 should no token have been checked. */
+    /** The caller of a signed-in route; a 401 should no token have been checked. */
     readonly currentUser: PublicUser;
     session: Session | null;
   }

@@ -9,7 +9,6 @@ import { isPlatformKey } from '../../../../../contract/rules/shopping';
 import { FAILURES } from '../../../../../contract/schemas/common';
 import { badRequest } from '../../../errors';
 
-
 /** Fills a template; every value is percent-encoded, so a keyword can never change the address around it. */
 export function fillTemplate(template: string, values: Record<string, string>): string {
   if (!template) return '';
@@ -24,6 +23,8 @@ const affiliate: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/link/:platform',
     {
+      // The shopping links are the same for everyone; a sign-in only tells whose request it is.
+      config: { access: 'optional' },
       schema: {
         params: AffiliateParamsSchema,
         querystring: AffiliateQuerySchema,

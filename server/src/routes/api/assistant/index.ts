@@ -10,7 +10,7 @@ import {
 } from '../../../../../contract/schemas/wardrobe';
 import { profileOfRow } from '../../../repositories/wardrobeProfiles';
 import { badRequest } from '../../../errors';
-import { applyFeedback } from '../../../wardrobe/feedback';
+import { applyFeedback } from '../../../wardrobe/outfitFeedback';
 import { nearestCity } from '../../../wardrobe/places';
 import { outfitRecord } from '../../../wardrobe/records';
 import { localDate } from '../../../wardrobe/zonedTime';

@@ -8,7 +8,11 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      config: { rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 } },
+      // Anyone may write, also before registering; a sign-in only tells whose message it is.
+      config: {
+        access: 'optional',
+        rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 },
+      },
       schema: { body: FeedbackBodySchema, response: { 200: FeedbackAnswerSchema, ...FAILURES } },
     },
     async (request) => {
