@@ -45,9 +45,10 @@ export function stylingTips(ctx: Context, suggested: string[]): string[] {
   if (ctx.upper && ctx.lower && ctx.upper === ctx.lower) {
     tips.push('全身同色已经很显高，再用一双对比色的鞋子或一条腰带打破一下，会更有层次。');
   } else if (ctx.upper && ctx.lower && NEUTRALS.has(ctx.upper) !== NEUTRALS.has(ctx.lower)) {
-    tips.push(
-      `上下一个亮色一个中性色时，让鞋子或包呼应${NEUTRALS.has(ctx.upper) ? ctx.lower : ctx.upper}，整体会更协调。`,
-    );
+    // Echoing a colour the user ruled out would be advice against their wish.
+    const accent = NEUTRALS.has(ctx.upper) ? ctx.lower : ctx.upper;
+    if (!colourRuledOut(ctx, accent))
+      tips.push(`上下一个亮色一个中性色时，让鞋子或包呼应${accent}，整体会更协调。`);
   }
   const bright = ctx.worn.filter((n) => !NEUTRALS.has(n));
   if (bright.length >= 2) tips.push('亮色面积控制在全身的三分之一以内，其余用中性色衬托，显得高级不杂乱。');

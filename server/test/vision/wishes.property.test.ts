@@ -242,8 +242,14 @@ describe('the built-in stylist against what the user said', () => {
             });
             if (s.avoid) {
               expect(hits.map((r) => r.name)).toEqual([]);
-              if (s.kind === 'colour')
+              if (s.kind === 'colour') {
                 expect(result.color_suggestions.filter((c) => FAMILY_OF[c] === s.c.family)).toEqual([]);
+                // A tip may tell what the photo shows, but never advise the colour that was ruled out.
+                const advised = result.styling_tips.filter(
+                  (tip) => !tip.includes('照片') && s.c.inName.test(tip),
+                );
+                expect(advised).toEqual([]);
+              }
               if (sentence) expect(sentence).not.toContain('没能');
             } else if (sentence) {
               // Said to be met only when a piece bears it out; said to be unmet only when none does.
