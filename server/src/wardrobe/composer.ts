@@ -68,7 +68,7 @@ function itemsOf(choice: Choice, today: number): { items: StoredOutfitItem[]; fr
   let fresh = 0;
   const items = (choice.look?.parts ?? []).map(({ role, s, note, short, covered }) => {
     const reasons = [...(short ? [short] : []), ...(note ? [note] : []), ...s.reasons];
-    if (!s.fits && !covered) reasons.unshift('暂无更应季的选择');
+    if (!s.fits && !covered && !short) reasons.unshift('暂无更应季的选择');
     if (s.piece.last_worn_at === null || today - Date.parse(s.piece.last_worn_at) / DAY_MS > 7) fresh++;
     return {
       id: s.piece.id,

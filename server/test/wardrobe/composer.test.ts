@@ -237,7 +237,7 @@ describe('compose for the weather', () => {
       ],
       at(-5),
     );
-    expect(outfit.title).toBe('零下5°C的严寒天，衣橱里还缺上装、保暖中层、下装、外套和鞋子');
+    expect(outfit.title).toBe('零下5°C的严寒天，衣橱里还缺上装、下装、保暖中层、外套和鞋子');
     expect(outfit.title).not.toContain('搭配');
     expect(outfit.missing_items.map((m) => m.category)).toEqual([
       'top',

@@ -40,12 +40,9 @@ export function outfitTitle(
   const basics = lacking.filter((l) => ['top', 'bottom', 'shoes'].includes(l.lack));
   const shortOnWarmth = look.parts.some((p) => p.short) || forWeather.length > 0;
   if (shortOnWarmth || basics.some((l) => l.why.includes('不适合'))) {
-    const order = ['top', 'mid', 'bottom', 'outerwear', 'shoes', 'wetShoes', 'frostShoes'];
     const words = [
       ...new Set(
-        [...forWeather, ...basics]
-          .sort((a, b) => order.indexOf(a.lack) - order.indexOf(b.lack))
-          .map((l) => LACK_WORDS[l.lack]),
+        lacking.filter((l) => forWeather.includes(l) || basics.includes(l)).map((l) => LACK_WORDS[l.lack]),
       ),
     ];
     const what = words.length > 1 ? `${words.slice(0, -1).join('、')}和${words[words.length - 1]}` : words[0];
