@@ -202,8 +202,3 @@ export function colorFamiliesIn(text: string): ColorFamily[] {
   }
   return COLOR_FAMILIES.filter((f) => found.has(f));
 }
-
-/** The colour words of a text, as written, in order. */
-export function colorWordsIn(text: string): string[] {
-  return [...text.matchAll(COLOUR_PATTERN)].map((m) => m[0]).filter((w) => w in COLOR_WORDS);
-}

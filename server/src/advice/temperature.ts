@@ -54,16 +54,6 @@ export const WEATHER_BANDS: Readonly<Record<Weather, Band>> = {
   炎热: 'hot',
 };
 
-/** A temperature typical of each band, for a day known only by its band. */
-export const BAND_TEMPERATURES: Readonly<Record<Band, number>> = {
-  freezing: -8,
-  cold: 3,
-  cool: 11,
-  mild: 17,
-  warm: 23,
-  hot: 31,
-};
-
 export type OuterNeed = 'none' | 'light' | 'medium' | 'warm' | 'heavy';
 
 export interface Layers {

@@ -4,7 +4,7 @@
  * that it was not understood and what it dressed for instead.
  */
 import { WEATHERS, type Weather } from '../../../contract/rules/analysis';
-import { BAND_TEMPERATURES, bandOf, WEATHER_BANDS, type Band } from '../advice/temperature';
+import { bandOf, WEATHER_BANDS, type Band } from '../advice/temperature';
 import { readWeatherText, type Condition } from '../advice/weatherText';
 import { weatherOfDate } from './season';
 
@@ -52,5 +52,3 @@ export function readDay(given: string | undefined, note: string, date: Date): Da
   // Conditions without a temperature ("下雨") are dressed for at the season's temperature.
   return { ...base, band: WEATHER_BANDS[season], temperature: null, conditions, source: 'date' };
 }
-
-export const typicalTemperature = (day: Day) => day.temperature ?? BAND_TEMPERATURES[day.band];

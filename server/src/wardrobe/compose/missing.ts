@@ -4,7 +4,7 @@
  * named as over the budget. It never shrinks to one number such as ¥20–¥20.
  */
 import type { MissingItem, WardrobeProfile } from '../../../../contract/schemas/wardrobe';
-import { BAND_WORDS, type Band } from '../../advice/temperature';
+import type { Band } from '../../advice/temperature';
 
 export type Lack = 'top' | 'mid' | 'bottom' | 'outerwear' | 'shoes' | 'wetShoes' | 'frostShoes';
 
@@ -125,5 +125,3 @@ export function missingItems(lacking: Lacking[], band: Band, profile: WardrobePr
     };
   });
 }
-
-export const lackWords = (band: Band) => BAND_WORDS[band];
