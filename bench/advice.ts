@@ -2,8 +2,8 @@
  * Time of the advice itself, measured beside the same code path of `main` in the same run: the photo reading
  * (decoding, renditions, person model, colour naming), the built-in stylist's analysis over many notes and
  * weathers, and the composing of a day's outfit from a 300-piece wardrobe. `main`'s commit is checked out into a
- * temporary git worktree (its node_modules linked to this one's) and each side runs in a process of its own, one
- * after the other, so both see the same machine.
+ * temporary git worktree (its node_modules linked to this one's) and each side runs twice in a process of its own,
+ * the sides alternating, so both see the same machine.
  *
  *   npm run bench:advice        (BENCH_ROUNDS=5 by default; BENCH_BASE=<commit> to compare with another)
  */
@@ -177,8 +177,16 @@ async function main(): Promise<void> {
     console.log(
       `Node ${process.version}, ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}; ${ROUNDS} rounds\n`,
     );
-    const before = await run(dir);
-    const after = await run(HERE);
+    // Alternated, so that a change of the machine's load during the run falls on both sides alike.
+    const pooled = (a: Figures, b: Figures): Figures => ({
+      readingMs: [...a.readingMs, ...b.readingMs],
+      analysisMs: [...a.analysisMs, ...b.analysisMs],
+      composeMs: [...a.composeMs, ...b.composeMs],
+    });
+    const firstBefore = await run(dir);
+    const firstAfter = await run(HERE);
+    const before = pooled(firstBefore, await run(dir));
+    const after = pooled(firstAfter, await run(HERE));
     const row = (label: string, b: number[], a: number[]) =>
       console.log(
         `${label.padEnd(34)} before (${base}) median ${median(b).toFixed(2)} ms, p95 ${p95(b).toFixed(2)} ms` +
