@@ -3,6 +3,12 @@
  * colour, season, style and availability, and the list's sort. Pure functions of the list and the choices, so
  * the list screen only draws what they give.
  */
+import {
+  COLOR_FAMILIES,
+  COLOR_FAMILY_LABELS,
+  colorFamiliesIn,
+  type ColorFamily,
+} from '@/contract/rules/colors';
 import { SEASONS, STYLES } from '@/contract/rules/wardrobe';
 import { AVAILABILITIES } from '@/contract/rules/wear';
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
@@ -28,6 +34,7 @@ export interface WardrobeFilters {
   /** the search as typed; words separated by spaces must all be found */
   text: string;
   category: string;
+  /** colour filter values of `colorOptions`: a family ("family:红") or a colour word no family holds */
   colors: readonly string[];
   seasons: readonly string[];
   styles: readonly string[];
@@ -76,11 +83,39 @@ function searchedText(item: WardrobeItem): string {
   return [item.name, categoryLabel(item.category), ...item.colors, item.description].join('\n').toLowerCase();
 }
 
-/** The colours a wardrobe's pieces carry, in the order first met: the colour filter offers these. */
+/** The colour families a piece belongs to, by its colours and by its name ("正红围巾" is red). */
+export function familiesOf(item: Pick<WardrobeItem, 'colors' | 'name'>): ColorFamily[] {
+  return colorFamiliesIn([...item.colors, item.name].join('、'));
+}
+
+const familyValue = (family: ColorFamily) => `family:${family}`;
+
+/** The values a piece's colours pass the colour filter by: its families, and any colour word no family holds. */
+function colorValuesOf(item: Pick<WardrobeItem, 'colors' | 'name'>): string[] {
+  return [
+    ...familiesOf(item).map(familyValue),
+    ...item.colors.filter((color) => colorFamiliesIn(color).length === 0),
+  ];
+}
+
+/**
+ * The colour choices the wardrobe's pieces give: the families they belong to, in the families' order, then the
+ * colour words that belong to no family, as written.
+ */
 export function colorOptions(items: readonly WardrobeItem[]): ChoiceOption[] {
-  const seen = new Set<string>();
-  for (const item of items) for (const color of item.colors) seen.add(color);
-  return [...seen].map((color) => ({ value: color, label: color }));
+  const families = new Set<ColorFamily>();
+  const others = new Set<string>();
+  for (const item of items) {
+    familiesOf(item).forEach((family) => families.add(family));
+    for (const color of item.colors) if (colorFamiliesIn(color).length === 0) others.add(color);
+  }
+  return [
+    ...COLOR_FAMILIES.filter((family) => families.has(family)).map((family) => ({
+      value: familyValue(family),
+      label: COLOR_FAMILY_LABELS[family],
+    })),
+    ...[...others].map((color) => ({ value: color, label: color })),
+  ];
 }
 
 /** The eight style suggestions and any other style the pieces carry. */
@@ -106,12 +141,19 @@ const some = (chosen: readonly string[], held: readonly string[]) =>
 function passes(item: WardrobeItem, filters: WardrobeFilters, searched: string[]): boolean {
   if (filters.category && item.category !== filters.category) return false;
   if (filters.availability && availabilityOf(item) !== filters.availability) return false;
-  if (!some(filters.colors, item.colors)) return false;
+  if (filters.colors.length > 0 && !some(filters.colors, colorValuesOf(item))) return false;
   if (!some(filters.seasons, item.seasons)) return false;
   if (!some(filters.styles, item.styles)) return false;
   if (searched.length === 0) return true;
   const text = searchedText(item);
-  return searched.every((word) => text.includes(word));
+  const families = familiesOf(item);
+  return searched.every((word) => text.includes(word) || namesFamiliesOf(word, families));
+}
+
+/** A colour word finds the pieces of its families too: "红色" finds 酒红, "蓝" finds 藏青. */
+function namesFamiliesOf(word: string, families: readonly ColorFamily[]): boolean {
+  const named = colorFamiliesIn(word);
+  return named.length > 0 && named.every((family) => families.includes(family));
 }
 
 const lastWorn = (item: WardrobeItem) => ((item.wear_count ?? 0) > 0 ? (item.last_worn_at ?? '') : '');

@@ -57,6 +57,11 @@ const wardrobe = [
     availability: 'unavailable',
   }),
   piece('tee', { name: '', colors: ['白色', '灰色'], description: '纯棉，灰色印花', styles: ['休闲'] }),
+  // named by its colour only
+  piece('scarf', { name: '正红围巾', category: 'accessory' }),
+  piece('wine', { name: '丝巾', category: 'accessory', colors: ['酒红'] }),
+  piece('navy', { name: '西装', category: 'outerwear', colors: ['藏青'] }),
+  piece('rainbow', { name: '袜子', category: 'accessory', colors: ['彩虹'] }),
 ];
 
 const ids = (filters: Partial<WardrobeFilters>) =>
@@ -64,24 +69,48 @@ const ids = (filters: Partial<WardrobeFilters>) =>
 
 describe('findItems', () => {
   it.each<[string, Partial<WardrobeFilters>, string[]]>([
-    ['nothing chosen: all, in the service’s order', {}, ['knit', 'coat', 'jeans', 'tee']],
+    [
+      'nothing chosen: all, in the service’s order',
+      {},
+      ['knit', 'coat', 'jeans', 'tee', 'scarf', 'wine', 'navy', 'rainbow'],
+    ],
     ['a colour word, in names, colours and notes', { text: '灰色' }, ['knit', 'tee']],
     ['two words, both needed', { text: '灰色 针织' }, ['knit']],
     ['Latin letters without case, spaces around', { text: '  trench  ' }, ['coat']],
     ['a word of the note', { text: '干洗' }, ['coat']],
     ['a category label', { text: '下装' }, ['jeans']],
     ['a search that finds nothing', { text: '丝绸' }, []],
-    ['a category', { category: 'outerwear' }, ['coat']],
-    ['colours widen among themselves', { colors: ['卡其', '蓝色'] }, ['coat', 'jeans']],
+    ['a category', { category: 'outerwear' }, ['coat', 'navy']],
+    [
+      'colour families widen among themselves',
+      { colors: ['family:卡其', 'family:蓝'] },
+      ['coat', 'jeans', 'navy'],
+    ],
     ['seasons', { seasons: ['spring'] }, ['coat']],
     ['styles', { styles: ['休闲'] }, ['jeans', 'tee']],
-    ['different filters narrow each other', { styles: ['休闲'], colors: ['灰色'] }, ['tee']],
+    ['different filters narrow each other', { styles: ['休闲'], colors: ['family:灰'] }, ['tee']],
+    ['a family holds every word of it', { colors: ['family:红'] }, ['scarf', 'wine']],
+    ['a colour word no family holds, as written', { colors: ['彩虹'] }, ['rainbow']],
+    ['a colour word finds its family', { text: '红色' }, ['scarf', 'wine']],
+    ['a family character finds the words it is part of', { text: '蓝' }, ['jeans', 'navy']],
     ['in the wash', { availability: 'laundry' }, ['coat']],
-    ['available: pieces with no state count', { availability: 'available' }, ['knit', 'tee']],
-    ['most worn first', { sort: 'most-worn' }, ['jeans', 'knit', 'coat', 'tee']],
-    ['least worn first', { sort: 'least-worn' }, ['tee', 'coat', 'knit', 'jeans']],
-    ['last worn first, never worn last', { sort: 'last-worn' }, ['coat', 'knit', 'jeans', 'tee']],
-    ['dearest first, no price last', { sort: 'price' }, ['coat', 'knit', 'jeans', 'tee']],
+    [
+      'available: pieces with no state count',
+      { availability: 'available' },
+      ['knit', 'tee', 'scarf', 'wine', 'navy', 'rainbow'],
+    ],
+    ['most worn first', { category: 'top', sort: 'most-worn' }, ['knit', 'tee']],
+    ['least worn first', { category: 'top', sort: 'least-worn' }, ['tee', 'knit']],
+    [
+      'last worn first, never worn last',
+      { sort: 'last-worn' },
+      ['coat', 'knit', 'jeans', 'tee', 'scarf', 'wine', 'navy', 'rainbow'],
+    ],
+    [
+      'dearest first, no price last',
+      { sort: 'price' },
+      ['coat', 'knit', 'jeans', 'tee', 'scarf', 'wine', 'navy', 'rainbow'],
+    ],
     ['a search with a sort', { text: '灰色', sort: 'price' }, ['knit', 'tee']],
   ])('%s', (_name, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
@@ -95,8 +124,15 @@ describe('findItems', () => {
 });
 
 describe('filter options', () => {
-  it('offers the colours the pieces carry, once each, and the styles beyond the eight', () => {
-    expect(colorOptions(wardrobe).map((option) => option.value)).toEqual(['灰色', '卡其', '蓝色', '白色']);
+  it('offers the colour families of the pieces and the words no family holds, and the styles beyond the eight', () => {
+    expect(colorOptions(wardrobe).map((option) => option.label)).toEqual([
+      '红色',
+      '蓝色',
+      '卡其色',
+      '白色',
+      '灰色',
+      '彩虹',
+    ]);
     const styles = styleOptions([piece('x', { styles: ['通勤', '学院'] })]).map((option) => option.value);
     expect(styles).toHaveLength(9);
     expect(styles[8]).toBe('学院');

@@ -16,6 +16,15 @@ export function availabilityLabel(value: string | undefined): string {
   return AVAILABILITIES.find((row) => row.value === value)?.label ?? '可穿';
 }
 
+/**
+ * Whether a piece can go into an outfit for the day (YYYY-MM-DD): at hand, or back by then. A piece without a
+ * state is at hand.
+ */
+export function availableOn(piece: { availability?: string; return_date?: string }, day: string): boolean {
+  if (!piece.availability || piece.availability === 'available') return true;
+  return piece.return_date !== undefined && piece.return_date !== '' && piece.return_date <= day;
+}
+
 /** Idle pieces: not worn for `staleDays`, or never worn since they were added `newPieceDays` ago. */
 export const IDLE_RULES = { staleDays: 90, newPieceDays: 30 } as const;
 /** The windows of "how much of the wardrobe was worn lately", in days up to and including today. */

@@ -88,7 +88,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const climate = readClimate(weather, profile, date, history);
   const needs = dayNeeds(climate);
   const today = dayNumber(date);
-  const { byRole: candidates, avoided } = gatherCandidates(input.pieces, profile, climate.band);
+  const { byRole: candidates, avoided, away } = gatherCandidates(input.pieces, profile, climate.band, date);
   const adjustments = [wearAdjustment(today), feedbackAdjustment(history, today), ...extra];
   const scored = new Map<Role, Scored[]>();
   for (const [role, list] of candidates) {
@@ -106,6 +106,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const summary = [...climate.summary];
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
+  if (away > 0) summary.push(`${away} 件在洗或暂不可穿的衣物这次没有参与搭配`);
   if (choice.avoidedRepeat) summary.push('与昨天的搭配不重复');
   if (profile.preferred_styles.length)
     summary.push(`偏好风格：${profile.preferred_styles.slice(0, 3).join('、')}`);

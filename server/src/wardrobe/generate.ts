@@ -56,6 +56,8 @@ export async function generateOutfit(
   const date = localDate(now, profile.timezone);
   const weather = await deps.weather.forPlace(profile, now, profile.timezone);
   const history = (await deps.outfits.since(userId, addDays(date, -HISTORY_DAYS))).map(pastOf);
+  // Pieces due back today are back before the pieces are read, for the scheduled runs as for a press.
+  await deps.items.settleReturns(userId, date);
   const pieces = (await deps.items.list(userId)).map((row) => ({
     ...row,
     colors: JSON.parse(row.colors) as string[],
