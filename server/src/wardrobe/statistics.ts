@@ -14,7 +14,6 @@ import {
 } from '../../../contract/rules/wear';
 import type { IdlePiece, StatPiece, WardrobeStats } from '../../../contract/schemas/wardrobeStats';
 import type { PictureAddresses } from '../storage/pictureAddress';
-import { localDate } from './zonedTime';
 
 /** The columns of a piece the statistics read. */
 export interface StatRow {
@@ -73,11 +72,18 @@ export function wardrobeStatistics(
   zone: string,
   pictures: PictureAddresses,
 ): WardrobeStats {
+  // One formatter for all the rows: "en-CA" writes a day as YYYY-MM-DD, and formatting is the costly part here.
+  const dayOf = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
   const pieces: Counted[] = rows.map((row) => ({
     row,
     // Older rows keep an instant; its first ten characters are a date all the same.
     lastWorn: row.wear_count > 0 && row.last_worn_at ? row.last_worn_at.slice(0, 10) : '',
-    added: localDate(Date.parse(row.created_at), zone),
+    added: dayOf.format(new Date(row.created_at)),
   }));
 
   const categories = new Map<string, { pieces: number; spent: number }>();
