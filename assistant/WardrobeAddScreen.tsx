@@ -13,6 +13,12 @@ import {
 } from '@/state/queries/wardrobe';
 import { askWithReason, SYSTEM_SETTINGS } from '@/ui/permissions';
 
+import { useAuth } from '@/state/auth';
+
+import { BATCH_LIMIT } from './addQueue/addQueue';
+import { BatchAddPage } from './addQueue/BatchAddPage';
+import { pickFromLibrary } from './addQueue/batchPicks';
+import { addQueueStore } from './addQueue/queueStore';
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
@@ -41,6 +47,8 @@ export function WardrobeAddScreen() {
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
 
+  const owner = useAuth().user?.email ?? '';
+  const batch = addQueueStore.use();
   const recognizing = recognition.isPending;
   const saving = create.isPending;
   const running = () => wardrobeActionRunning(client, wardrobeKeys.recognize, wardrobeKeys.create);
@@ -87,6 +95,19 @@ export function WardrobeAddScreen() {
     await recognize(chosen);
   };
 
+  const chooseMany = async () => {
+    if (running()) return;
+    setError('');
+    setInfo('');
+    try {
+      const note = await pickFromLibrary(owner);
+      setError(note.error ?? '');
+      setInfo(note.info ?? '');
+    } catch (failure) {
+      setError(errorMessage(failure, '无法打开照片，请重试'));
+    }
+  };
+
   const retryUpload = () => {
     if (photo && !running()) void recognize(photo);
   };
@@ -105,6 +126,8 @@ export function WardrobeAddScreen() {
   };
 
   const pickerBusy = recognizing || saving;
+  // A batch of photos under way, or left halfway earlier, takes the page until it is saved or given up.
+  if (batch.entries.length > 0 && batch.owner === owner) return <BatchAddPage />;
   return (
     <AssistantScrollPage>
       <View style={styles.intro}>
@@ -145,6 +168,13 @@ export function WardrobeAddScreen() {
             style={styles.picker}
           />
         </View>
+        <AssistantButton
+          title={`一次选多张（最多 ${BATCH_LIMIT} 张）`}
+          icon="albums-outline"
+          secondary
+          disabled={pickerBusy}
+          onPress={() => void chooseMany()}
+        />
       </AssistantCard>
 
       <AssistantNotice text={error} error action={error === CAMERA_REFUSED ? SYSTEM_SETTINGS : null} />

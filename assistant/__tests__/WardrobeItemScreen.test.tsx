@@ -283,7 +283,8 @@ describe('wardrobe item', () => {
   });
 
   describe('worn today', () => {
-    const shanghaiToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+    const shanghaiToday = () =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
     it('records today’s wear of the piece and then shows it as recorded', async () => {
       t.http.on('GET', PATH, { status: 200, body: knit });
