@@ -25,9 +25,9 @@ export function WardrobeCalendarScreen() {
   const router = useRouter();
   const param = useLocalSearchParams<{ month?: string }>().month;
   const deviceToday = localDate(useCachedTimezone());
-  const thisMonth = deviceToday.slice(0, 7);
-  const [month, setMonth] = useState(() => (param && MONTH.test(param) ? param : thisMonth));
-  const query = useCalendarMonthQuery(month);
+  // Without a month asked for, the service's current month: the profile's day may not be the device's.
+  const [asked, setAsked] = useState(() => (param && MONTH.test(param) ? param : undefined));
+  const query = useCalendarMonthQuery(asked);
   const { refetch } = query;
   useRefetchOnFocus(refetch);
 
@@ -36,6 +36,8 @@ export function WardrobeCalendarScreen() {
   const paging = query.isPlaceholderData;
   // the service's today, in the profile's zone, once a month has come
   const today = shown?.today ?? deviceToday;
+  const month = asked ?? shown?.month ?? today.slice(0, 7);
+  const page = (delta: number) => setAsked(shiftMonth(month, delta));
   const error = query.isError && !query.isFetching ? errorMessage(query.error, '日历加载失败，请重试') : '';
   const days = useMemo(
     () => new Map((paging ? [] : (shown?.days ?? [])).map((day) => [day.date, day])),
@@ -58,7 +60,7 @@ export function WardrobeCalendarScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="上个月"
-          onPress={() => setMonth((m) => shiftMonth(m, -1))}
+          onPress={() => page(-1)}
           style={styles.arrow}
         >
           <Ionicons name="chevron-back" size={22} color={theme.primary} />
@@ -74,14 +76,14 @@ export function WardrobeCalendarScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="下个月"
-          onPress={() => setMonth((m) => shiftMonth(m, 1))}
+          onPress={() => page(1)}
           style={styles.arrow}
         >
           <Ionicons name="chevron-forward" size={22} color={theme.primary} />
         </Pressable>
       </View>
       {month !== today.slice(0, 7) ? (
-        <AssistantButton title="回到本月" secondary onPress={() => setMonth(today.slice(0, 7))} />
+        <AssistantButton title="回到本月" secondary onPress={() => setAsked(today.slice(0, 7))} />
       ) : null}
 
       <AssistantNotice text={error} error onRetry={shown ? undefined : () => void refetch()} />

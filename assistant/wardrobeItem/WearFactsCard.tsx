@@ -22,14 +22,18 @@ export function WearFactsCard({ item, today }: { item: WardrobeItem; today: stri
   const worn = useWornTodayMutation();
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  const wornToday = (item.wear_count ?? 0) > 0 && item.last_worn_at?.slice(0, 10) === today;
+  // The service's today, once it has answered a wear: the device's clock may stand on another day.
+  const [answeredToday, setAnsweredToday] = useState('');
+  const wornToday =
+    (item.wear_count ?? 0) > 0 && item.last_worn_at?.slice(0, 10) === (answeredToday || today);
 
   const record = async () => {
     if (worn.isPending || wornToday) return;
     setError('');
     setInfo('');
     try {
-      await worn.mutateAsync([String(item.id)]);
+      const answer = await worn.mutateAsync([String(item.id)]);
+      setAnsweredToday(answer.day.today);
       setInfo('已记录今天穿了这件，穿着次数已更新。');
     } catch (failure) {
       setError(errorMessage(failure, '没有记录上，请重试'));

@@ -19,10 +19,13 @@ export const calendarKeys = {
   removeWorn: ['calendar', 'remove-worn'] as const,
 };
 
-/** A month of the calendar; paging keeps the month shown until the next one has come. */
-export function useCalendarMonthQuery(month: string) {
+/**
+ * A month of the calendar, or without one the profile's current month (the service knows its day). Paging keeps
+ * the month shown until the next one has come.
+ */
+export function useCalendarMonthQuery(month: string | undefined) {
   return useQuery({
-    queryKey: calendarKeys.month(month),
+    queryKey: calendarKeys.month(month ?? 'current'),
     queryFn: () => calendarApi.getMonth(month),
     placeholderData: keepPreviousData,
   });

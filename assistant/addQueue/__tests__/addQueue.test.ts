@@ -17,7 +17,10 @@ describe('a batch of photos', () => {
   it('takes photos up to 20 and tells how many did not fit', () => {
     const first = addPhotos(EMPTY_QUEUE, [1, 2, 3].map(photo));
     expect(first.left).toBe(0);
-    const second = addPhotos(first.queue, Array.from({ length: 19 }, (_, i) => photo(i + 4)));
+    const second = addPhotos(
+      first.queue,
+      Array.from({ length: 19 }, (_, i) => photo(i + 4)),
+    );
     expect(second.queue.entries).toHaveLength(20);
     expect(second.left).toBe(2);
     expect(new Set(second.queue.entries.map((entry) => entry.key)).size).toBe(20);
@@ -41,7 +44,10 @@ describe('a batch of photos', () => {
   it('gives the kept pieces in order with their stored pictures, leaving out the dropped and the failed', () => {
     let { queue } = addPhotos(EMPTY_QUEUE, [1, 2, 3].map(photo));
     const [a, b, c] = queue.entries.map((entry) => entry.key);
-    queue = recognized(queue, a, { image_url: '/uploads/a.jpg', recognition: { category: 'top', name: '衬衫' } });
+    queue = recognized(queue, a, {
+      image_url: '/uploads/a.jpg',
+      recognition: { category: 'top', name: '衬衫' },
+    });
     queue = recognized(queue, b, { image_url: '/uploads/b.jpg', recognition: { category: 'bottom' } });
     queue = recognitionFailed(queue, c, new Error('x'));
     expect(keptPayloads(setKeep(queue, b, false))).toEqual({

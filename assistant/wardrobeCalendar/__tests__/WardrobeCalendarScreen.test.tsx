@@ -109,6 +109,20 @@ describe('outfit calendar', () => {
     expect(await screen.findByText(/这个月还没有穿着记录/)).toBeOnTheScreen();
   });
 
+  it('opens on the service’s current month when none is asked for, and pages from it', async () => {
+    t.http.on('GET', CALENDAR, (r) =>
+      r.params.month === undefined
+        ? { status: 200, body: march }
+        : { status: 200, body: { month: r.params.month, today: '2026-03-18', days: [] } },
+    );
+    open('/pages/wardrobe-calendar');
+    expect(await screen.findByText('2026年3月')).toBeOnTheScreen();
+    expect(t.http.requests('GET', CALENDAR)[0].params).toEqual({});
+    await userEvent.setup().press(screen.getByRole('button', { name: '下个月' }));
+    expect(await screen.findByText('2026年4月')).toBeOnTheScreen();
+    expect(t.http.requests('GET', CALENDAR)[1].params).toEqual({ month: '2026-04' });
+  });
+
   it('says how to record a wear in an empty month', async () => {
     answerMonths({});
     open();
