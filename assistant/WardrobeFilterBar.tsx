@@ -32,6 +32,8 @@ type ListField = 'colors' | 'seasons' | 'styles';
 export function WardrobeFilterBar({ items }: { items: readonly WardrobeItem[] }) {
   const filters = wardrobeFilterStore.use();
   const [open, setOpen] = useState(false);
+  // the field's box shows the focus, instead of a second frame inside it
+  const [focused, setFocused] = useState(false);
   const colors = useMemo(() => colorOptions(items), [items]);
   const styles_ = useMemo(() => styleOptions(items), [items]);
 
@@ -43,7 +45,7 @@ export function WardrobeFilterBar({ items }: { items: readonly WardrobeItem[] })
 
   return (
     <View style={styles.bar}>
-      <View style={styles.search}>
+      <View style={[styles.search, focused && styles.searchFocused]}>
         <Ionicons name="search-outline" size={18} color={theme.muted} />
         <TextInput
           accessibilityLabel="搜索衣物"
@@ -53,6 +55,8 @@ export function WardrobeFilterBar({ items }: { items: readonly WardrobeItem[] })
           onChangeText={(text) => change({ text })}
           maxLength={50}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.searchInput}
         />
         {filters.text ? (
@@ -135,8 +139,10 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 0,
   },
+  searchFocused: { borderColor: theme.primary, borderWidth: 2 },
   searchInput: {
     flex: 1,
+    outlineWidth: 0,
     minHeight: TOUCH_TARGET,
     fontSize: fontSizes.emphasis,
     color: theme.ink,

@@ -133,7 +133,7 @@ export function BatchAdd() {
         <Text style={assistantStyles.muted}>{waitLine}</Text>
         <View style={styles.pickers}>
           <AssistantButton
-            title="继续从相册添加"
+            title="从相册再选"
             icon="images-outline"
             secondary
             disabled={saving || full}

@@ -81,6 +81,26 @@ export const ReviewCard = memo(function ReviewCard({
             </>
           ) : null}
         </View>
+        {entry.state === 'recognized' ? (
+          <View style={styles.choose}>
+            <ChoiceChips
+              options={KEEP_OPTIONS}
+              selected={[entry.keep ? 'keep' : 'drop']}
+              onSelect={(value) => actions.onKeep(entry.key, value === 'keep')}
+              disabled={disabled}
+            />
+            {entry.keep ? (
+              <AssistantButton
+                title={editing ? `收起第 ${number} 张` : `修改第 ${number} 张`}
+                icon={editing ? 'chevron-up-outline' : 'create-outline'}
+                secondary
+                disabled={disabled}
+                onPress={() => actions.onEdit(editing ? '' : entry.key)}
+                style={styles.edit}
+              />
+            ) : null}
+          </View>
+        ) : null}
       </View>
 
       {entry.state === 'failed' ? (
@@ -100,27 +120,6 @@ export const ReviewCard = memo(function ReviewCard({
             onPress={() => actions.onRemove(entry.key)}
             style={styles.action}
           />
-        </View>
-      ) : null}
-
-      {entry.state === 'recognized' ? (
-        <View style={styles.actions}>
-          <ChoiceChips
-            options={KEEP_OPTIONS}
-            selected={[entry.keep ? 'keep' : 'drop']}
-            onSelect={(value) => actions.onKeep(entry.key, value === 'keep')}
-            disabled={disabled}
-          />
-          {entry.keep ? (
-            <AssistantButton
-              title={editing ? `收起第 ${number} 张` : `修改第 ${number} 张`}
-              icon={editing ? 'chevron-up-outline' : 'create-outline'}
-              secondary
-              disabled={disabled}
-              onPress={() => actions.onEdit(editing ? '' : entry.key)}
-              style={styles.action}
-            />
-          ) : null}
         </View>
       ) : null}
 
@@ -144,8 +143,19 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   problemCard: { borderColor: theme.error, borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  // the choice sits beside the piece where there is room, under it on a phone
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0, gap: 2 },
+  choose: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 10,
+    flexGrow: 1,
+    flexBasis: 300,
+  },
+  edit: { minWidth: 140 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   error: { fontSize: fontSizes.body, lineHeight: 21, color: theme.error },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },

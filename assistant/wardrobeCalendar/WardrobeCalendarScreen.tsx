@@ -20,6 +20,8 @@ import { WardrobeImage } from '../WardrobeImage';
 import { dayTitle, monthTitle, monthWeeks, shiftMonth, WEEKDAY_HEADS } from './monthGrid';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+/** The picture size from which a day shows its set as a mosaic rather than one piece and a count. */
+const MOSAIC_FROM = 60;
 
 export function WardrobeCalendarScreen() {
   const router = useRouter();
@@ -170,7 +172,14 @@ function DayCell({
       <Text style={[styles.number, today && styles.numberToday, future && styles.future]}>
         {Number(date.slice(8))}
       </Text>
-      {pieces.length > 0 && picture > 0 ? (
+      {pieces.length > 0 && picture >= MOSAIC_FROM && pieces.length > 1 ? (
+        // room enough: the set itself, up to four pieces
+        <View style={[styles.mosaic, { width: picture, height: picture }]}>
+          {pieces.slice(0, 4).map((piece) => (
+            <WardrobeImage key={piece.id} uri={listPicture(piece)} size={Math.floor((picture - 2) / 2)} />
+          ))}
+        </View>
+      ) : pieces.length > 0 && picture > 0 ? (
         <View>
           <WardrobeImage uri={listPicture(pieces[0])} size={picture} />
           {pieces.length > 1 ? <Text style={styles.more}>{`+${pieces.length - 1}`}</Text> : null}
@@ -213,5 +222,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     overflow: 'hidden',
   },
+  mosaic: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, alignContent: 'flex-start' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.goldText, marginTop: 6 },
 });

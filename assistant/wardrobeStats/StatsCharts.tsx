@@ -14,11 +14,21 @@ import { percentText, type CategorySeries } from './statsText';
 
 const axisText = { color: theme.muted, fontSize: fontSizes.small };
 
-/** Pieces per category as bars, each bar in its category's colour. */
+const AXIS_LABEL_WIDTH = 28;
+
+/** Whole-number steps for the axis, so every label is a count a bar can reach. */
+export function countAxis(most: number): { stepValue: number; noOfSections: number; maxValue: number } {
+  const stepValue = Math.max(1, Math.ceil(most / 4));
+  const noOfSections = Math.ceil(most / stepValue) + 1;
+  return { stepValue, noOfSections, maxValue: stepValue * noOfSections };
+}
+
+/** Pieces per category as bars, each bar in its category's colour, spread over the width given. */
 export function CategoryBars({ series, width }: { series: CategorySeries[]; width: number }) {
   const most = Math.max(1, ...series.map((entry) => entry.pieces));
-  // Bars share the width left of the axis; labels under them stay readable on a phone.
-  const slot = Math.max(34, Math.floor((width - 44) / Math.max(series.length, 1)));
+  const plot = width - AXIS_LABEL_WIDTH - 12;
+  const slot = Math.floor(plot / Math.max(series.length, 1));
+  const barWidth = Math.max(18, Math.min(44, Math.round(slot * 0.55)));
   return (
     <View
       accessible
@@ -31,15 +41,16 @@ export function CategoryBars({ series, width }: { series: CategorySeries[]; widt
           frontColor: entry.color,
           topLabelComponent: () => <Text style={styles.barTop}>{entry.pieces}</Text>,
         }))}
-        width={width - 44}
+        width={plot}
         height={160}
-        barWidth={Math.min(36, Math.round(slot * 0.6))}
-        spacing={Math.max(10, Math.round(slot * 0.4))}
-        initialSpacing={12}
+        barWidth={barWidth}
+        spacing={slot - barWidth}
+        initialSpacing={Math.floor((slot - barWidth) / 2)}
+        endSpacing={Math.floor((slot - barWidth) / 2)}
         barBorderTopLeftRadius={6}
         barBorderTopRightRadius={6}
-        maxValue={most + Math.ceil(most / 4)}
-        noOfSections={4}
+        {...countAxis(most)}
+        yAxisLabelWidth={AXIS_LABEL_WIDTH}
         yAxisThickness={0}
         xAxisColor={theme.border}
         rulesColor={theme.border}

@@ -142,7 +142,7 @@ describe('adding many photos at once', () => {
     expect(await screen.findByText('这一批共 20 张')).toBeOnTheScreen();
     expect(picker.picker.launchCameraAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '拍一张加入' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '继续从相册添加' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '从相册再选' })).toBeDisabled();
     expect(await screen.findByText('20 / 20 已识别')).toBeOnTheScreen();
   });
 

@@ -2,6 +2,7 @@
  * The outfit calendar's answers, read from the wear history and the kept versions of each day's outfit: a
  * month's days in a line each, and one day in full.
  */
+import { CATEGORY_VALUES } from '../../../contract/rules/wardrobe';
 import type {
   CalendarDay,
   CalendarMonth,
@@ -57,6 +58,12 @@ async function wornPieces(
     };
     byDay.set(row.worn_on, [...(byDay.get(row.worn_on) ?? []), worn]);
   }
+  // A day's set reads from the top down, as the pieces are worn: its picture starts with the top.
+  const rank = (category: string) => {
+    const at = CATEGORY_VALUES.indexOf(category as never);
+    return at < 0 ? CATEGORY_VALUES.length : at;
+  };
+  for (const pieces of byDay.values()) pieces.sort((a, b) => rank(a.category) - rank(b.category));
   return byDay;
 }
 
