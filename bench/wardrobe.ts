@@ -11,12 +11,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { profileOfRow } from '../server/src/repositories/wardrobeProfiles';
 import { compose } from '../server/src/wardrobe/composer';
+import { dropSchema } from './inProcess';
 import { benchPiece } from './pieces';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -24,18 +23,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    // The job queue keeps its tables in a schema of its own beside the service's.
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await client.query(`DROP SCHEMA IF EXISTS ${schema}_jobs CASCADE`);
-  } finally {
-    await client.end();
-  }
 }
 
 async function main(): Promise<void> {

@@ -9,16 +9,10 @@
  *   DATABASE_URL=postgres://… npm run bench:wear   (on PostgreSQL, in a schema of its own, dropped after)
  */
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import pg from 'pg';
 
 import { addDays } from '../contract/rules/wear';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
 import { recordWear } from '../server/src/repositories/wearHistory';
+import { benchApp } from './inProcess';
 import { benchPiece } from './pieces';
 
 const PIECES = Number(process.env.BENCH_PIECES ?? 2000);
@@ -31,17 +25,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 };
 
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await client.query(`DROP SCHEMA IF EXISTS ${schema}_jobs CASCADE`);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A small deterministic sequence, so every run fills the same history. */
 function sequence(seed: number) {
   let state = seed;
@@ -52,18 +35,7 @@ function sequence(seed: number) {
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-wear-'));
-  const postgres = process.env.DATABASE_URL?.trim() || null;
-  const schema = `bench_wear_${process.pid}`;
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    LOG_LEVEL: 'warn',
-    SCRYPT_COST: '10',
-    SCHEDULE_TICK_MS: '0',
-    ...(postgres ? { DATABASE_URL: postgres, DATABASE_SCHEMA: schema } : {}),
-  });
-  const app = await buildApp(settings);
+  const { app, engine, close } = await benchApp('wear');
   try {
     const registered = await app.inject({
       method: 'POST',
@@ -170,7 +142,7 @@ async function main(): Promise<void> {
       });
     }
     console.log(
-      `${PIECES} pieces, ${DAYS} days: ${wears} wear rows, ${versions} outfit versions, filled in ${((Date.now() - filled) / 1000).toFixed(1)} s (${postgres ? 'PostgreSQL' : 'SQLite'})`,
+      `${PIECES} pieces, ${DAYS} days: ${wears} wear rows, ${versions} outfit versions, filled in ${((Date.now() - filled) / 1000).toFixed(1)} s (${engine})`,
     );
 
     const measure = async (label: string, url: string) => {
@@ -226,9 +198,7 @@ async function main(): Promise<void> {
       `calendar ${month}: ${calendar.days.length} days shown, ${calendar.days.reduce((n, d) => n + d.pieces.length, 0)} pieces worn`,
     );
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (postgres) await dropSchema(postgres, schema);
+    await close();
   }
 }
 

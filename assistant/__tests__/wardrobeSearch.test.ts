@@ -1,4 +1,5 @@
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
+import { piece as fixture } from '@/test/wardrobeFixtures';
 
 import { awayText } from '../wardrobeList';
 import {
@@ -10,21 +11,8 @@ import {
   type WardrobeFilters,
 } from '../wardrobeSearch';
 
-function piece(id: string, fields: Partial<WardrobeItem> = {}): WardrobeItem {
-  return {
-    id,
-    name: '',
-    category: 'top',
-    colors: [],
-    styles: [],
-    seasons: [],
-    description: '',
-    price: null,
-    image_url: `/uploads/${id}.jpg`,
-    wear_count: 0,
-    ...fields,
-  };
-}
+const piece = (id: string, fields: Partial<WardrobeItem> = {}) =>
+  fixture(id, { name: '', ...fields }) as WardrobeItem;
 
 const wardrobe = [
   piece('knit', {

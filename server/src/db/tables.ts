@@ -188,18 +188,21 @@ export interface DailyOutfitsTable {
   updated_at: string;
 }
 
-export interface OutfitRevisionsTable {
-  revision_id: string;
+/** One version of a day's outfit: its content as the day's row holds it. */
+export interface OutfitRevisionsTable extends Pick<
+  DailyOutfitsTable,
+  | 'revision_id'
+  | 'user_id'
+  | 'outfit_date'
+  | 'title'
+  | 'tips'
+  | 'context_summary'
+  | 'weather'
+  | 'items'
+  | 'missing_items'
+  | 'created_at'
+> {
   outfit_id: string;
-  user_id: number;
-  outfit_date: string;
-  title: string;
-  tips: string;
-  context_summary: string;
-  weather: string | null;
-  items: string;
-  missing_items: string;
-  created_at: string;
 }
 
 export type WearSource = 'daily' | 'piece' | 'outfit';

@@ -167,16 +167,6 @@ export function createWearHistoryRepository(db: Db) {
         .executeTakeFirst();
       return row !== undefined;
     },
-    /** Whether a row still shows the picture, so its files must stay. */
-    async showsPicture(userId: number, imageKey: string, executor: Db = db): Promise<boolean> {
-      const row = await executor
-        .selectFrom('wear_history')
-        .select('item_id')
-        .where('user_id', '=', userId)
-        .where('image_key', '=', imageKey)
-        .executeTakeFirst();
-      return row !== undefined;
-    },
   };
 }
 
