@@ -57,14 +57,7 @@ async function serveProxy(port: number, upstreams: string[]): Promise<void> {
   const server = http.createServer((req, res) => {
     const target = targets[next++ % targets.length];
     const forwarded = http.request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-        agent,
-      },
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers, agent },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
@@ -97,6 +90,7 @@ async function measure(options: autocannon.Options): Promise<Figures> {
   };
 }
 
+
 interface Configuration {
   name: string;
   instances: number;
@@ -104,10 +98,7 @@ interface Configuration {
   database: Record<string, string>;
 }
 
-async function run(
-  configuration: Configuration,
-  photo: Buffer,
-): Promise<{ history: Figures; analysis: Figures }> {
+async function run(configuration: Configuration, photo: Buffer): Promise<{ history: Figures; analysis: Figures }> {
   const children: ChildProcess[] = [];
   const dataDirs: string[] = [];
   try {

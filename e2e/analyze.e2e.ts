@@ -60,10 +60,7 @@ test.describe('the analyse tab', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
-    const photo = await personJpegFile(test.info().outputPath('me.jpg'), {
-      top: '#1F2A55',
-      bottom: '#C3B091',
-    });
+    const photo = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#1F2A55', bottom: '#C3B091' });
     await openAnalyseTab(page, token);
 
     const submit = page.getByRole('button', { name: '请先上传照片并选择身高' });
@@ -111,10 +108,7 @@ test.describe('the analyse tab', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
-    const look = await personJpegFile(test.info().outputPath('look.jpg'), {
-      top: '#8E1B24',
-      bottom: '#20332E',
-    });
+    const look = await personJpegFile(test.info().outputPath('look.jpg'), { top: '#8E1B24', bottom: '#20332E' });
     const me = await personJpegFile(test.info().outputPath('me.jpg'), { top: '#2E8C86', bottom: '#8C8A5E' });
     await openAnalyseTab(page, token);
     await page.getByRole('tab', { name: '复刻同款' }).click();

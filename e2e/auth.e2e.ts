@@ -41,9 +41,7 @@ test.describe('a new visitor', () => {
     await expect(page.getByText('开启我的穿衣日常')).toHaveCount(0);
 
     // the service knows this session as the new account
-    const me = await page.request.get('/api/auth/me', {
-      headers: { authorization: `Bearer ${await storedToken(page)}` },
-    });
+    const me = await page.request.get('/api/auth/me', { headers: { authorization: `Bearer ${await storedToken(page)}` } });
     expect(me.status()).toBe(200);
     expect(await me.json()).toMatchObject({ email, nickname: '小林' });
   });
@@ -77,10 +75,7 @@ test.describe('someone with an account', () => {
     expect(await storedToken(page)).toMatch(/^[\w-]{43}$/);
   });
 
-  test('a wrong password shows the "登录失败" alert with the service text and keeps the form', async ({
-    page,
-    request,
-  }) => {
+  test('a wrong password shows the "登录失败" alert with the service text and keeps the form', async ({ page, request }) => {
     const { email } = await createAccount(request);
     await page.goto('/(auth)/login');
     await page.getByLabel('邮箱', { exact: true }).fill(email);
@@ -107,9 +102,7 @@ test.describe('someone with an account', () => {
     await page.getByRole('button', { name: '提交申请' }).click();
 
     await expect(page.getByText('申请已提交')).toBeVisible();
-    await expect(
-      page.getByText('申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。'),
-    ).toBeVisible();
+    await expect(page.getByText('申请已收到。如果该邮箱已注册，客服会通过邮件与你联系，协助完成密码重置。')).toBeVisible();
     await page.getByRole('button', { name: '返回登录' }).click();
     await expect(page.getByText('很高兴，再见到你。').filter({ visible: true })).toBeVisible();
     await expect(page.getByText('申请已提交')).toHaveCount(0);

@@ -29,10 +29,7 @@ test.describe('token refresh', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('the app stores each refreshed token and stays signed in across restarts', async ({
-    page,
-    playwright,
-  }) => {
+  test('the app stores each refreshed token and stays signed in across restarts', async ({ page, playwright }) => {
     const request = await playwright.request.newContext({ baseURL: service.url });
     const { token } = await createAccount(request);
     await page.goto(service.url);
@@ -49,9 +46,7 @@ test.describe('token refresh', () => {
     }
     expect(new Set(seen).size).toBe(seen.length);
 
-    const me = await request.get('/api/auth/me', {
-      headers: { authorization: `Bearer ${seen[seen.length - 1]}` },
-    });
+    const me = await request.get('/api/auth/me', { headers: { authorization: `Bearer ${seen[seen.length - 1]}` } });
     expect(me.status()).toBe(200);
     await request.dispose();
   });

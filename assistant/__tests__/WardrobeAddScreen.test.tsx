@@ -141,9 +141,7 @@ describe('wardrobe add', () => {
     picker.cameraPermission('refused-for-good');
     await open();
     await press('拍照');
-    expect(
-      await screen.findByText('需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择')).toBeOnTheScreen();
     expect(picker.picker.launchCameraAsync).not.toHaveBeenCalled();
     await press('去设置');
     expect(settings).toHaveBeenCalledTimes(1);

@@ -8,8 +8,7 @@ import { LOCATION_TEXTS, type DevicePosition } from './location.shared';
  * already remembers can be told beforehand, so anything else lets the request go ahead.
  */
 async function browserPermission(): Promise<PermissionAnswer> {
-  if (typeof navigator === 'undefined' || !navigator.geolocation)
-    return { granted: false, canAskAgain: false };
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return { granted: false, canAskAgain: false };
   try {
     const status = await navigator.permissions?.query({ name: 'geolocation' });
     const remembered = status?.state === 'denied';

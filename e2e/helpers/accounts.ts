@@ -23,11 +23,6 @@ export async function storedToken(page: Page): Promise<string | null> {
 /** The tab bar that signed-in people land on. */
 export async function expectTabs(page: Page): Promise<void> {
   for (const tab of ['今日', '助手', '穿搭', '记录', '我的']) {
-    await expect(
-      page
-        .getByRole('tab', { name: tab })
-        .or(page.getByRole('link', { name: tab }))
-        .first(),
-    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: tab }).or(page.getByRole('link', { name: tab })).first()).toBeVisible();
   }
 }

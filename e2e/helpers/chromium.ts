@@ -7,8 +7,7 @@ const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chr
 export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
-    if (!fs.existsSync(configured))
-      throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
     return configured;
   }
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
@@ -17,7 +16,5 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
       if (dir !== '' && fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
-  );
+  throw new Error('Chromium was not found on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }

@@ -10,10 +10,7 @@ export async function agreeToPrivacyPolicy(
   context: BrowserContext,
   version: string = PRIVACY_POLICY_VERSION,
 ): Promise<void> {
-  await context.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [CONSENT_KEY, version],
-  );
+  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [CONSENT_KEY, version]);
 }
 
 /**

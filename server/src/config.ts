@@ -9,7 +9,8 @@ export type StorageSettings = { kind: 'local' } | ({ kind: 's3' } & ObjectStoreO
 
 /** The SQLite file in the data folder, or a PostgreSQL server that several instances can share. */
 export type DatabaseSettings =
-  { kind: 'sqlite' } | { kind: 'postgres'; url: string; schema: string; poolSize: number };
+  | { kind: 'sqlite' }
+  | { kind: 'postgres'; url: string; schema: string; poolSize: number };
 
 /** Everything the service reads from its environment, checked once at start. */
 export interface Settings {

@@ -1,10 +1,4 @@
-import {
-  wholeItem,
-  wholeOutfit,
-  wholeOverview,
-  wholeProfile,
-  wholeRecognitionResult,
-} from '../recordDefaults';
+import { wholeItem, wholeOutfit, wholeOverview, wholeProfile, wholeRecognitionResult } from '../recordDefaults';
 
 describe('records made whole where they arrive', () => {
   it.each([

@@ -3,13 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -122,11 +116,7 @@ export function ImageViewer({ visible, imageUri, onClose }: ImageViewerProps) {
       {visible ? <StatusBar style="light" /> : null}
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={gesture}>
-          <View
-            style={styles.stage}
-            accessibilityLabel="大图"
-            accessibilityHint="双指缩放，双击放大，单击关闭"
-          >
+          <View style={styles.stage} accessibilityLabel="大图" accessibilityHint="双指缩放，双击放大，单击关闭">
             {imageUri ? (
               <Animated.Image source={{ uri: imageUri }} resizeMode="contain" style={[BOX, pictureStyle]} />
             ) : null}

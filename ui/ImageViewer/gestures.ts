@@ -63,10 +63,7 @@ export function pinchEnd(t: Transform): Step {
 export function dragChange(t: Transform, translationX: number, translationY: number): Step {
   'worklet';
   if (t.scale <= 1) return NOTHING;
-  return {
-    now: { offsetX: t.savedOffsetX + translationX, offsetY: t.savedOffsetY + translationY },
-    animated: {},
-  };
+  return { now: { offsetX: t.savedOffsetX + translationX, offsetY: t.savedOffsetY + translationY }, animated: {} };
 }
 
 export function dragEnd(t: Transform): Step {

@@ -5,9 +5,5 @@ export function isShareAvailable(): Promise<boolean> {
 }
 
 export async function shareImage(fileUri: string): Promise<void> {
-  await Sharing.shareAsync(fileUri, {
-    mimeType: 'image/png',
-    dialogTitle: '分享我的穿搭',
-    UTI: 'public.png',
-  });
+  await Sharing.shareAsync(fileUri, { mimeType: 'image/png', dialogTitle: '分享我的穿搭', UTI: 'public.png' });
 }

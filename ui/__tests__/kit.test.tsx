@@ -19,10 +19,7 @@ describe('Button', () => {
 
   it('keeps its variant fill when the caller passes another background', () => {
     render(<Button title="确定" style={{ backgroundColor: 'red', marginTop: 9 }} />);
-    expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({
-      backgroundColor: '#23483F',
-      marginTop: 9,
-    });
+    expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({ backgroundColor: '#23483F', marginTop: 9 });
   });
 });
 

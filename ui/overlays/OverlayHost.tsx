@@ -71,11 +71,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  ordered.length > 2 && styles.stackedButton,
-                  pressed && styles.pressed,
-                ]}
+                style={({ pressed }) => [styles.button, ordered.length > 2 && styles.stackedButton, pressed && styles.pressed]}
               >
                 <Text
                   style={[
@@ -96,37 +92,10 @@ function AlertDialog({ request }: { request: AlertRequest }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(20, 30, 27, 0.42)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: theme.surface,
-    borderRadius: 18,
-    paddingTop: 22,
-    overflow: 'hidden',
-  },
-  title: {
-    fontSize: fontSizes.subhead,
-    lineHeight: 24,
-    fontWeight: '700',
-    color: theme.ink,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
-  message: {
-    fontSize: fontSizes.body,
-    lineHeight: 21,
-    color: theme.secondary,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-    marginTop: 8,
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(20, 30, 27, 0.42)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: theme.surface, borderRadius: 18, paddingTop: 22, overflow: 'hidden' },
+  title: { fontSize: fontSizes.subhead, lineHeight: 24, fontWeight: '700', color: theme.ink, textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: fontSizes.body, lineHeight: 21, color: theme.secondary, textAlign: 'center', paddingHorizontal: 20, marginTop: 8 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: theme.border },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
@@ -136,13 +105,7 @@ const styles = StyleSheet.create({
   cancelText: { color: theme.secondary, fontWeight: '500' },
   destructiveText: { color: theme.error },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
-  toast: {
-    backgroundColor: 'rgba(32, 51, 46, 0.92)',
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    maxWidth: '80%',
-  },
+  toast: { backgroundColor: 'rgba(32, 51, 46, 0.92)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '80%' },
   toastText: { color: '#FFFFFF', fontSize: fontSizes.body, textAlign: 'center' },
   reasonLayer: { flex: 1, paddingHorizontal: 12, alignItems: 'center' },
   reason: {

@@ -277,8 +277,7 @@ describe('the current position', () => {
     loads();
     let answer!: (granted: boolean) => void;
     location.requestForegroundPermissionsAsync.mockImplementation(
-      () =>
-        new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
+      () => new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
     );
     await open();
     expect(location.getForegroundPermissionsAsync).not.toHaveBeenCalled();
@@ -295,10 +294,7 @@ describe('the current position', () => {
   it('without the permission keeps the city, says it can be typed and offers the system settings', async () => {
     loads();
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    location.requestForegroundPermissionsAsync.mockResolvedValue({
-      granted: false,
-      canAskAgain: false,
-    } as never);
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: false } as never);
     await open();
     await user().press(button('使用当前位置'));
     expect(await screen.findAllByText('未获得定位权限，你仍可手动填写城市')).toHaveLength(2);

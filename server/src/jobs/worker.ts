@@ -77,10 +77,7 @@ export class QueueWorker<T> {
       try {
         await this.options.store.release(run.job);
       } catch (error) {
-        this.options.log.error(
-          { err: error, queue: this.options.name, job: run.job.id },
-          'could not put a job back',
-        );
+        this.options.log.error({ err: error, queue: this.options.name, job: run.job.id }, 'could not put a job back');
       }
     }
   }
@@ -134,9 +131,7 @@ export class QueueWorker<T> {
       finish();
       store
         .fail(job, new Error(`job ran longer than ${work.expireInSeconds} s`))
-        .catch((error: unknown) =>
-          log.error({ err: error, queue: name, job: job.id }, 'could not fail a job'),
-        );
+        .catch((error: unknown) => log.error({ err: error, queue: name, job: job.id }, 'could not fail a job'));
     }, work.expireInSeconds * 1000);
     run.done = (async () => {
       let failure: Error | null = null;

@@ -7,9 +7,7 @@ import { ImageViewer } from '../Viewer';
 describe('ImageViewer', () => {
   it('shows the picture with the hint, and the close button calls onClose', async () => {
     const onClose = jest.fn();
-    renderWithProviders(
-      <ImageViewer visible imageUri="https://api.orvesca.test/uploads/me.jpg" onClose={onClose} />,
-    );
+    renderWithProviders(<ImageViewer visible imageUri="https://api.orvesca.test/uploads/me.jpg" onClose={onClose} />);
     await act(async () => undefined);
     expect(screen.getByText('双指缩放 · 双击放大 · 单击关闭')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));

@@ -27,10 +27,7 @@ const saveToLibrary = MediaLibrary.Asset.create as jest.Mock;
 const shareAvailable = Sharing.isAvailableAsync as jest.Mock;
 const share = Sharing.shareAsync as jest.Mock;
 
-const items = ['白T', '牛仔裤', '帆布鞋', '棒球帽', '托特包'].map((name, i) => ({
-  category: `类${i + 1}`,
-  name,
-}));
+const items = ['白T', '牛仔裤', '帆布鞋', '棒球帽', '托特包'].map((name, i) => ({ category: `类${i + 1}`, name }));
 
 async function open(props: Partial<ShareCardProps> = {}) {
   const view = renderWithProviders(
@@ -136,12 +133,7 @@ describe('ShareCard', () => {
     await open();
     pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: '需要相册权限',
-        message: '请在系统设置中允许访问相册后重试',
-      }),
-    );
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '需要相册权限', message: '请在系统设置中允许访问相册后重试' }));
     expect(capture).not.toHaveBeenCalled();
     expect(saveToLibrary).not.toHaveBeenCalled();
     await alerts.press('去设置');
@@ -187,10 +179,7 @@ describe('ShareCard', () => {
     pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: '暂不支持分享',
-        message: '当前设备不支持系统分享，可改用"保存到相册"',
-      }),
+      expect(alerts.last()).toMatchObject({ title: '暂不支持分享', message: '当前设备不支持系统分享，可改用"保存到相册"' }),
     );
     expect(capture).not.toHaveBeenCalled();
   });
@@ -200,9 +189,7 @@ describe('ShareCard', () => {
     await open();
     pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('share error:', expect.objectContaining({ message: 'dismissed' })),
-    );
+    await waitFor(() => expect(log).toHaveBeenCalledWith('share error:', expect.objectContaining({ message: 'dismissed' })));
     expect(alerts.all()).toEqual([]);
   });
 
@@ -210,12 +197,7 @@ describe('ShareCard', () => {
     const { rerender } = await open();
     pictureLoads();
     expect(screen.getByRole('button', { name: '分享' })).not.toBeDisabled();
-    const props = {
-      onClose: jest.fn(),
-      imageUri: 'https://api.orvesca.test/g/1.png',
-      headline: 'h',
-      watermark: 'orvesca.app',
-    };
+    const props = { onClose: jest.fn(), imageUri: 'https://api.orvesca.test/g/1.png', headline: 'h', watermark: 'orvesca.app' };
     rerender(<ShareCard visible={false} {...props} />);
     rerender(<ShareCard visible {...props} />);
     expect(screen.getByRole('button', { name: '分享' })).toBeDisabled();

@@ -4,11 +4,8 @@ import { isShareAvailable, shareImage } from '../shareSheet.web';
 /** Stand-ins for the browser objects the web build uses. */
 function withGlobals(values: Record<string, unknown>, body: () => Promise<void>) {
   const g = globalThis as Record<string, unknown>;
-  const previous = Object.fromEntries(
-    Object.keys(values).map((k) => [k, Object.getOwnPropertyDescriptor(g, k)]),
-  );
-  for (const [k, v] of Object.entries(values))
-    Object.defineProperty(g, k, { value: v, configurable: true, writable: true });
+  const previous = Object.fromEntries(Object.keys(values).map((k) => [k, Object.getOwnPropertyDescriptor(g, k)]));
+  for (const [k, v] of Object.entries(values)) Object.defineProperty(g, k, { value: v, configurable: true, writable: true });
   return body().finally(() => {
     for (const [k, d] of Object.entries(previous)) {
       if (d) Object.defineProperty(g, k, d);
@@ -31,9 +28,7 @@ describe('sharing in the browser', () => {
 
   it('shares the card as a PNG file', () => {
     const share = jest.fn().mockResolvedValue(undefined);
-    const fetchMock = jest
-      .fn()
-      .mockResolvedValue({ blob: async () => new Blob(['png'], { type: 'image/png' }) });
+    const fetchMock = jest.fn().mockResolvedValue({ blob: async () => new Blob(['png'], { type: 'image/png' }) });
     return withGlobals({ navigator: { share }, fetch: fetchMock }, async () => {
       await shareImage('data:image/png;base64,AAAA');
       expect(fetchMock).toHaveBeenCalledWith('data:image/png;base64,AAAA');

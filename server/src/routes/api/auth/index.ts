@@ -122,39 +122,47 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     return { token: await app.sessions.issue(user.id), user: toPublicUser(user) };
   });
 
-  app.post('/forgot-password', { schema: forgotPasswordSchema, config: openLimited }, async (request) => {
-    const { email } = request.body;
-    checkEmail(email);
-    const user = await users.findByEmailKey(emailKey(email));
-    await recoveryRequests.create({
-      email: cleanEmail(email),
-      emailKey: emailKey(email),
-      userId: user ? user.id : null,
-      clientIp: request.ip,
-    });
-    request.log.info('recovery request recorded');
-    return { message: RECOVERY_RECEIVED };
-  });
+  app.post(
+    '/forgot-password',
+    { schema: forgotPasswordSchema, config: openLimited },
+    async (request) => {
+      const { email } = request.body;
+      checkEmail(email);
+      const user = await users.findByEmailKey(emailKey(email));
+      await recoveryRequests.create({
+        email: cleanEmail(email),
+        emailKey: emailKey(email),
+        userId: user ? user.id : null,
+        clientIp: request.ip,
+      });
+      request.log.info('recovery request recorded');
+      return { message: RECOVERY_RECEIVED };
+    },
+  );
 
-  app.post('/reset-password', { schema: resetPasswordSchema, config: openLimited }, async (request) => {
-    const { token, new_password: newPassword } = request.body;
-    checkNewPassword(newPassword);
-    // A made-up token costs a lookup, not a hash.
-    if (!(await isResetTokenUsable(app.db, token, app.now()))) badRequest(BAD_RESET_TOKEN);
-    const passwordHash = await app.passwords.hash(newPassword);
-    const user = await app.db.transaction().execute(async (trx) => {
-      const owner = await consumeResetToken(trx, token, app.now());
-      if (!owner) return null;
-      await createUsersRepository(trx).setPasswordHash(owner.id, passwordHash);
-      // Whoever knew the old password is signed out everywhere.
-      await app.sessions.revokeAllFor(owner.id, trx);
-      return owner;
-    });
-    if (!user) badRequest(BAD_RESET_TOKEN);
-    await throttle.clearAccount(user.email_key, request.ip);
-    request.log.info({ userId: user.id }, 'password reset');
-    return { message: RESET_DONE };
-  });
+  app.post(
+    '/reset-password',
+    { schema: resetPasswordSchema, config: openLimited },
+    async (request) => {
+      const { token, new_password: newPassword } = request.body;
+      checkNewPassword(newPassword);
+      // A made-up token costs a lookup, not a hash.
+      if (!(await isResetTokenUsable(app.db, token, app.now()))) badRequest(BAD_RESET_TOKEN);
+      const passwordHash = await app.passwords.hash(newPassword);
+      const user = await app.db.transaction().execute(async (trx) => {
+        const owner = await consumeResetToken(trx, token, app.now());
+        if (!owner) return null;
+        await createUsersRepository(trx).setPasswordHash(owner.id, passwordHash);
+        // Whoever knew the old password is signed out everywhere.
+        await app.sessions.revokeAllFor(owner.id, trx);
+        return owner;
+      });
+      if (!user) badRequest(BAD_RESET_TOKEN);
+      await throttle.clearAccount(user.email_key, request.ip);
+      request.log.info({ userId: user.id }, 'password reset');
+      return { message: RESET_DONE };
+    },
+  );
 };
 
 export default auth;
