@@ -28,7 +28,11 @@ function fakeGenerator() {
     req.on('data', (c) => chunks.push(c));
     req.on('end', async () => {
       const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      seen.push({ ...body, authorization: req.headers.authorization });
+      seen.push({
+        ...body,
+        authorization: req.headers.authorization,
+        idempotencyKey: req.headers['idempotency-key'],
+      });
       const answer = await next(body);
       res.writeHead(answer.status, { 'content-type': answer.type });
       res.end(answer.body);
@@ -279,17 +283,42 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_status).toBe('failed');
     });
 
-    it('fail after the settled number of tries when the generator keeps failing', async () => {
+    it.each([
+      ['refuses the request', 422, 1],
+      ['answers with something that is neither a picture nor JSON', 200, 3],
+    ])('fail when the generator %s, after as many tries as that deserves', async (_name, status, tries) => {
       let calls = 0;
       fake.answer(async () => {
         calls++;
-        return { status: 502, type: 'text/plain', body: Buffer.from('bad gateway') };
+        return { status, type: 'text/plain', body: Buffer.from('no') };
       });
       const record = await submit(t, token);
       const done = await settled(t, token, record.id);
-      expect(calls).toBe(3);
+      expect(calls).toBe(tries);
       expect(done.outfit_image_status).toBe('failed');
       expect(done.outfit_image_message).toMatch(/未能生成效果图/);
+    });
+
+    it('carry one idempotency key through every try at one picture, and another for the next picture', async () => {
+      const keys: string[] = [];
+      let calls = 0;
+      const picture = await personPhoto({ top: '#D62828', format: 'png' });
+      fake.answer(async () => {
+        calls++;
+        // Away for the first try of each picture: the second try must ask for the same picture.
+        return calls % 2 === 1
+          ? { status: 503, type: 'text/plain', body: Buffer.from('busy') }
+          : { status: 200, type: 'image/png', body: picture };
+      });
+      const asked = fake.seen.length;
+      for (const record of [await submit(t, token), await submit(t, token)]) {
+        expect((await settled(t, token, record.id)).outfit_image_status).toBe('verified');
+      }
+      keys.push(...fake.seen.slice(asked).map((request) => request.idempotencyKey as string));
+      expect(keys).toHaveLength(4);
+      expect(keys[0]).toBe(keys[1]);
+      expect(keys[2]).toBe(keys[3]);
+      expect(keys[0]).not.toBe(keys[2]);
     });
 
     it('pass on the generator’s own unavailability message', async () => {
@@ -325,6 +354,58 @@ describe('try-on pictures', () => {
       await t.app.records.tryon.idle();
       expect(storedFiles(t)).toEqual(await listedFiles(t, token));
     });
+  });
+
+  describe('while the generator is away', () => {
+    let t: TestApp;
+    let token: string;
+    beforeAll(async () => {
+      t = await buildTestApp({
+        env: {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_RETRY_DELAY_MS: '100',
+          JOB_RETRY_MAX_DELAY_SECONDS: '1',
+          JOB_RETRY_BUDGET_SECONDS: '4',
+        },
+      });
+      token = (await t.register()).token;
+    });
+    afterAll(() => t.app.close());
+
+    it('wait it out for more tries than a fault of their own gets, and are verified once it is back', async () => {
+      let calls = 0;
+      const picture = await personPhoto({ top: '#1E63D6', format: 'png' });
+      fake.answer(async () => {
+        calls++;
+        return calls <= 6
+          ? { status: 503, type: 'text/plain', body: Buffer.from('overloaded') }
+          : { status: 200, type: 'image/png', body: picture };
+      });
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('verified');
+      expect(calls).toBe(7);
+      // Three outages in a row: the worker took the jobs one at a time while it probed.
+      expect(
+        t.logs().some((line) => line.msg === 'a dependency keeps failing; jobs wait while it is probed'),
+      ).toBe(true);
+    });
+
+    it('fail once the retry budget is spent', async () => {
+      let calls = 0;
+      fake.answer(async () => {
+        calls++;
+        return { status: 502, type: 'text/plain', body: Buffer.from('bad gateway') };
+      });
+      const started = Date.now();
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('failed');
+      expect(calls).toBeGreaterThan(3);
+      // Not before the budget, counted from the first failure, would have been overrun by the next wait.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    }, 30_000);
   });
 
   it('of a record deleted before its job ran are never made', async () => {
@@ -457,10 +538,11 @@ describe('try-on pictures', () => {
         });
         const { token } = await first.register();
         const record = await submit(first, token);
+        // What a process killed in the middle of the job leaves: the job active, its lease far from over.
         await first.app.db
-          .updateTable('tryon_jobs')
-          .set({ state: 'running', attempts: 1 })
-          .where('record_id', '=', record.id)
+          .updateTable('jobs')
+          .set({ state: 'active', started_at: Date.now(), lease_until: Date.now() + 3_600_000 })
+          .where('queue', '=', 'tryon')
           .execute();
         await first.app.close();
 
@@ -480,7 +562,7 @@ describe('try-on pictures', () => {
     ['are made by another', '3', 'verified', 2],
     ['fail when that was their last try', '1', 'failed', 1],
   ])(
-    'of an instance that died in the middle of a job %s once the job’s time is up',
+    'of an instance that died in the middle of a job %s once the job’s lease is up',
     async (_name, attempts, status, tries) => {
       await onSameData(async (dataDir) => {
         const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
@@ -494,7 +576,7 @@ describe('try-on pictures', () => {
         const service = startChildService(dataDir, {
           TRYON_GENERATOR: 'http',
           TRYON_URL: url,
-          TRYON_JOB_SECONDS: '3',
+          JOB_LEASE_SECONDS: '3',
           TRYON_MAX_ATTEMPTS: attempts,
           VISION_PRELOAD: 'false',
         });
