@@ -11,7 +11,9 @@ import { PICTURE_KEY_COLUMN } from '../repositories/storedKeys';
 async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: string[] }[]> {
   return (await listTables(db)).flatMap(({ name, columns }) => {
     if (!columns.some((c) => c.name === 'user_id')) return [];
-    return [{ table: name, pictureColumns: columns.map((c) => c.name).filter((c) => PICTURE_KEY_COLUMN.test(c)) }];
+    return [
+      { table: name, pictureColumns: columns.map((c) => c.name).filter((c) => PICTURE_KEY_COLUMN.test(c)) },
+    ];
   });
 }
 

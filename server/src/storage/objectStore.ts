@@ -38,6 +38,9 @@ export interface ObjectStoreOptions {
   streamPictures: boolean;
 }
 
+/** The most keys one listing of S3 gives. */
+const LIST_PAGE = 1000;
+
 /** SigV4 presigned addresses last at most a week. */
 const LONGEST_PRESIGNED_SECONDS = 7 * 24 * 3600;
 
@@ -162,23 +165,27 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
       return inStore('read a file', async () => Buffer.from(await object.Body!.transformToByteArray()));
     },
     async *files(size) {
-      let token: string | undefined;
-      do {
+      // Pages as large as the store gives them, handed on in batches of `size`; each page from the last key
+      // seen rather than by continuation token, since the sweep removes files between two pages.
+      let after: string | undefined;
+      for (;;) {
         const page = await inStore('list its files', () =>
           client.send(
-            new ListObjectsV2Command({ Bucket, Prefix: folder, MaxKeys: size, ContinuationToken: token }),
+            new ListObjectsV2Command({ Bucket, Prefix: folder, MaxKeys: LIST_PAGE, StartAfter: after }),
           ),
         );
-        const batch: StoredFile[] = [];
-        for (const object of page.Contents ?? []) {
+        const objects = page.Contents ?? [];
+        const files: StoredFile[] = [];
+        for (const object of objects) {
           const key = (object.Key ?? '').slice(folder.length);
           // Only the service's own names, directly in its folder: nothing else of the bucket is touched.
           if (object.Key?.startsWith(folder) && isStorageKey(key))
-            batch.push({ key, modifiedAt: object.LastModified?.getTime() ?? Date.now() });
+            files.push({ key, modifiedAt: object.LastModified?.getTime() ?? Date.now() });
         }
-        if (batch.length > 0) yield batch;
-        token = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (token);
+        for (let start = 0; start < files.length; start += size) yield files.slice(start, start + size);
+        if (!page.IsTruncated || objects.length === 0) return;
+        after = objects[objects.length - 1].Key;
+      }
     },
     async open(key) {
       if (!isStorageKey(key)) return null;
