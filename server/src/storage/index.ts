@@ -146,11 +146,14 @@ export function createLocalStorage(dir: string): FileStorage {
     },
     async read(key, signal) {
       if (!isStorageKey(key)) return null;
+      await ensureDir();
       try {
         return await inFolder('read a file', () => fs.readFile(fileOf(key), { signal }));
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        // No such file, or no folder at all: only the first is a file that is gone.
+        await inFolder('be found', () => fs.access(dir), ['ENOENT']);
+        return null;
       }
     },
     async delete(key) {

@@ -79,9 +79,11 @@ function contentTypeOf(key: string): string {
   return CONTENT_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
+/** The one file is not there; a bucket that is not there is the store's outage, not a missing photo. */
 function isMissing(error: unknown): boolean {
   return (
     error instanceof S3ServiceException &&
+    error.name !== 'NoSuchBucket' &&
     (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
   );
 }
