@@ -66,6 +66,21 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
   return res.json();
 }
 
+async function submitCopyLook(t: TestApp, token: string) {
+  const { payload, headers } = multipartBody([
+    { name: 'target_image', file: await personPhoto({ top: '#2E7D32' }) },
+    { name: 'user_image', file: await personPhoto() },
+  ]);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/analysis/copy-look',
+    payload,
+    headers: { ...headers, ...bearer(token) },
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json();
+}
+
 /** Runs services one after another on one data folder (and its schema), removed at the end. */
 async function onSameData(run: (dataDir: string) => Promise<void>): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-tryon-'));
@@ -331,6 +346,79 @@ describe('try-on pictures', () => {
       const done = await settled(t, token, record.id);
       expect(done.outfit_image_status).toBe('unavailable');
       expect(done.outfit_image_message).toBe('生成服务维护中，请明天再试');
+    });
+
+    describe.each([
+      ['an analysis', '/api/analysis', 'outfit_image', submit],
+      ['a copied look', '/api/analysis/copy-look', 'tryon_image', submitCopyLook],
+    ])('that failed, of %s, asked for again by its owner', (_kind, base, picture, make) => {
+      it('are made again from the start, the refusal forgotten', async () => {
+        let calls = 0;
+        const made = await personPhoto({ top: '#D62828', format: 'png' });
+        fake.answer(async () => {
+          calls++;
+          return calls === 1
+            ? { status: 422, type: 'text/plain', body: Buffer.from('cannot') }
+            : { status: 200, type: 'image/png', body: made };
+        });
+        const record = await make(t, token);
+        await t.app.records.tryon.idle();
+        const read = async () =>
+          (await t.app.inject({ method: 'GET', url: `${base}/${record.id}`, headers: bearer(token) })).json();
+        expect((await read())[`${picture}_status`]).toBe('failed');
+
+        const again = await t.app.inject({
+          method: 'POST',
+          url: `${base}/${record.id}/picture/retry`,
+          headers: bearer(token),
+        });
+        expect(again.statusCode).toBe(200);
+        expect(again.json()).toMatchObject({
+          id: record.id,
+          [`${picture}_status`]: 'pending',
+          [`${picture}_message`]: null,
+        });
+        await t.app.records.tryon.idle();
+        expect((await read())[`${picture}_status`]).toBe('verified');
+        expect(calls).toBe(2);
+
+        // Verified now: nothing to ask for again.
+        const twice = await t.app.inject({
+          method: 'POST',
+          url: `${base}/${record.id}/picture/retry`,
+          headers: bearer(token),
+        });
+        expect(twice.statusCode).toBe(409);
+        expect(twice.json()).toEqual({ error: '只有生成失败的效果图可以重新生成' });
+        await t.app.inject({ method: 'DELETE', url: `${base}/${record.id}`, headers: bearer(token) });
+      });
+
+      it('are refused to anyone else, and while the picture is still on its way', async () => {
+        let release: () => void = () => {};
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        const made = await personPhoto({ format: 'png' });
+        fake.answer(async () => {
+          await gate;
+          return { status: 200, type: 'image/png', body: made };
+        });
+        const record = await make(t, token);
+        const stranger = await t.register();
+        const retry = (who: string, id = record.id) =>
+          t.app.inject({ method: 'POST', url: `${base}/${id}/picture/retry`, headers: bearer(who) });
+
+        const pending = await retry(token);
+        expect(pending.statusCode).toBe(409);
+        expect(pending.json()).toEqual({ error: '效果图正在生成中，请稍候' });
+        const theirs = await retry(stranger.token);
+        expect(theirs.statusCode).toBe(404);
+        expect(theirs.json().error).toMatch(/^未找到/);
+        expect((await retry(token, '00000000-0000-4000-8000-000000000000')).statusCode).toBe(404);
+        const signedOut = await t.app.inject({ method: 'POST', url: `${base}/${record.id}/picture/retry` });
+        expect(signedOut.statusCode).toBe(401);
+        release();
+        await t.app.records.tryon.idle();
+        await t.app.inject({ method: 'DELETE', url: `${base}/${record.id}`, headers: bearer(token) });
+      });
     });
 
     it('are thrown away when the record is deleted while the picture is being made', async () => {
