@@ -98,7 +98,7 @@ describe(`retries on ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}`, () => {
       await pieces.set({ colors: 'not a list' }).execute();
       t.clock.advance(Date.parse('2026-01-15T10:00:00Z') - t.clock.now());
       await t.app.wardrobe.scheduler.tick();
-      await until(() => retries(t, 'wardrobe-slot').length >= 2, 'two tries to fail');
+      await until(async () => retries(t, 'wardrobe-slot').length >= 2, 'two tries to fail');
       await pieces.set({ colors: '[]' }).execute();
       const runs = () =>
         t.app.db.selectFrom('schedule_runs').select('state').where('user_id', '=', user.id).execute();
