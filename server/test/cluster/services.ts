@@ -6,30 +6,47 @@ import { multipartBody } from '../records/upload';
 
 /**
  * A try-on generator that answers with the person's own photo (so the likeness check passes) and counts the
- * requests of each instance, told apart by the path each instance is given; one path can be made to hang.
+ * requests of each instance, told apart by the path each instance is given, and the idempotency keys they carry.
+ * One path can be made to hang; `hold` keeps every answer back until `release`.
  */
 export function countingGenerator() {
   const calls = { a: 0, b: 0 };
+  const keys: string[] = [];
   const hanging = new Set<string>();
   const held: http.ServerResponse[] = [];
+  let holding: Promise<void> | null = null;
+  let release = () => undefined as void;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const who = req.url === '/a' ? 'a' : 'b';
       calls[who] += 1;
+      keys.push(String(req.headers['idempotency-key']));
       if (hanging.has(who)) {
         held.push(res);
         return;
       }
+      if (holding) await holding;
       const body = JSON.parse(Buffer.concat(chunks).toString()) as { person_image: string };
       res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from(body.person_image, 'base64'));
     });
   });
   return {
     calls,
+    keys,
     hanging,
-    reset: () => Object.assign(calls, { a: 0, b: 0 }),
+    reset: () => {
+      Object.assign(calls, { a: 0, b: 0 });
+      keys.length = 0;
+    },
+    hold: () => {
+      holding = new Promise<void>((resolve) => (release = resolve));
+    },
+    release: () => {
+      holding = null;
+      release();
+    },
     start: () =>
       new Promise<string>((resolve) =>
         server.listen(0, '127.0.0.1', () =>
@@ -37,6 +54,7 @@ export function countingGenerator() {
         ),
       ),
     stop: () => {
+      release();
       for (const res of held) res.destroy();
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));

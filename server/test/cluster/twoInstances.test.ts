@@ -38,8 +38,9 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
       SIGNING_KEY: 'cluster-test-signing-key-of-at-least-32-characters',
       TRYON_GENERATOR: 'http',
       TRYON_RETRY_DELAY_MS: '100',
-      // A job whose instance died is given to the other one this long after it started.
-      TRYON_JOB_SECONDS: '4',
+      // A job whose instance died is given to the other one this long after its last heartbeat; the beats come
+      // every two seconds, so a busy machine can hold an instance up for four before its jobs are in doubt.
+      JOB_LEASE_SECONDS: '6',
       TRYON_CONCURRENCY: '3',
       VISION_THREADS: '1',
       SCHEDULE_TICK_MS: '100',
@@ -120,6 +121,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(rows).toHaveLength(200);
     expect(rows.filter((row) => row.outfit_image_status !== 'verified')).toEqual([]);
     expect(generator.calls.a + generator.calls.b).toBe(200);
+    expect(new Set(generator.keys).size).toBe(200);
     expect(generator.calls.a).toBeGreaterThan(0);
     expect(generator.calls.b).toBeGreaterThan(0);
     // One stored picture per record, every one in the shared store.
