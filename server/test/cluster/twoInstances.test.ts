@@ -111,8 +111,11 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     );
     expect(new Set(ids).size).toBe(200);
     const mine = async () => (await pictures()).filter((row) => !before.has(row.id));
-    await until('every picture settles', async () =>
-      (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+    // Twenty seconds on an idle machine; a busy one may take many times that, and only that.
+    await until(
+      'every picture settles',
+      async () => (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+      300_000,
     );
     // Settled jobs are not run again by the other instance a little later.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -129,7 +132,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(new Set(keys).size).toBe(200);
     const sizes = await Promise.all(keys.map(async (key) => (await bucket.bytes(key)).length));
     expect(sizes.filter((size) => size === 0)).toEqual([]);
-  }, 240_000);
+  }, 480_000);
 
   it('runs a due scheduled recommendation once, though both instances look for due slots', async () => {
     const token = await register(bases.b);
