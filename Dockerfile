@@ -1,5 +1,5 @@
 # The service, with the web app it serves at "/", as one image for any number of instances.
-# See "Several instances" in README.md and the example compose.yaml.
+# See docs/instances.md and the example compose.yaml.
 
 # Pinned to a release; move it on deliberately (and with it the Node the tests run on).
 FROM node:20.18.0-bookworm-slim AS build
@@ -29,7 +29,6 @@ ENV NODE_ENV=production \
 COPY --from=build /app/package.json ./
 COPY --from=build /app/node_modules ./node_modules
 COPY --from=build /app/contract ./contract
-COPY --from=build /app/ui/colorSwatches.json ./ui/colorSwatches.json
 COPY --from=build /app/server/tsconfig.json ./server/tsconfig.json
 COPY --from=build /app/server/src ./server/src
 COPY --from=build /app/dist ./dist

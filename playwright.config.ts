@@ -8,7 +8,7 @@ const artifacts = process.env.E2E_ARTIFACTS_DIR ?? 'e2e/.artifacts';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: require.resolve('./e2e/global-setup'),
   outputDir: `${artifacts}/results`,
   timeout: 60_000,

@@ -8,7 +8,7 @@ import type {
 } from '@/contract/schemas/wardrobe';
 
 import { api } from './client';
-import { wholeFeedback, wholeOverview, wholeProfile } from './wholeRecords';
+import { wholeFeedback, wholeOverview, wholeProfile } from './recordDefaults';
 
 export const assistantApi = {
   async getProfile(): Promise<WardrobeProfile> {

@@ -1,7 +1,7 @@
 import { api } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import type { Favorite, Page } from './types';
-import { wholeFavoritePage } from './wholeRecords';
+import { wholeFavoritePage } from './recordDefaults';
 
 export const favoritesApi = {
   async getAll(page = 1, page_size = 10): Promise<Page<Favorite>> {

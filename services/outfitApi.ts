@@ -1,7 +1,7 @@
 import type { DailyOutfit } from '@/contract/schemas/wardrobe';
 
 import { api } from './client';
-import { wholeOutfit } from './wholeRecords';
+import { wholeOutfit } from './recordDefaults';
 
 export const GENERATE_TIMEOUT_MS = 120000;
 

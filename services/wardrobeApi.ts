@@ -8,7 +8,7 @@ import type {
 import { api } from './client';
 import { appendFilePart } from './filePart';
 import { MULTIPART_HEADERS } from './multipart';
-import { wholeItem, wholeItemList, wholeRecognitionResult } from './wholeRecords';
+import { wholeItem, wholeItemList, wholeRecognitionResult } from './recordDefaults';
 
 export const RECOGNIZE_TIMEOUT_MS = 90000;
 export const UNSUPPORTED_PHOTO_MESSAGE = '请选择 JPG、PNG 或 WebP 图片，可拍照后重试';

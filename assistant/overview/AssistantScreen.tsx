@@ -11,7 +11,7 @@ import {
   AssistantNotice,
   assistantStyles,
 } from '@/assistant';
-import { isTodayOutfit } from '@/assistant/outfit/today';
+import { isTodayOutfit } from '@/assistant/dailyOutfit/today';
 import { errorMessage } from '@/assistant/rules';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useAssistantOverviewQuery } from '@/state/queries/assistant';

@@ -7,7 +7,7 @@ import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { clearTokens, putToken } from '@/test/tokens';
 
-import { feedbackBody, feedbackProblem } from '../feedback';
+import { feedbackBody, feedbackProblem } from '../feedbackForm';
 
 let http: MockHttp;
 let alerts: ReturnType<typeof captureAlerts>;

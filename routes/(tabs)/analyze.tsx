@@ -3,19 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BusyLayer } from '@/outfit/analyze/BusyLayer';
-import { CopyLookForm, useCopyLookForm } from '@/outfit/analyze/CopyLookForm';
-import { ModeSwitch } from '@/outfit/analyze/ModeSwitch';
-import type { AnalyzeMode } from '@/outfit/analyze/options';
+import { BusyLayer } from '@/analysis/analyze/BusyLayer';
+import { CopyLookForm, useCopyLookForm } from '@/analysis/analyze/CopyLookForm';
+import { ModeSwitch } from '@/analysis/analyze/ModeSwitch';
+import type { AnalyzeMode } from '@/analysis/analyze/options';
 import {
   analysisOptionsOf,
   copyLookOptionsOf,
   paramValue,
   pickForSource,
   preferenceParams,
-} from '@/outfit/analyze/rules';
-import { SmartForm, useSmartForm } from '@/outfit/analyze/SmartForm';
-import { AnalysisVisualIntro } from '@/outfit/stories';
+} from '@/analysis/analyze/rules';
+import { SmartForm, useSmartForm } from '@/analysis/analyze/SmartForm';
+import { AnalysisVisualIntro } from '@/analysis/stories';
 import { serviceErrorText } from '@/services/failure';
 import { useAnalyzeMutation } from '@/state/queries/analyses';
 import { useCopyLookMutation } from '@/state/queries/copyLooks';

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { CollectionGrid } from '@/outfit/records/CollectionGrid';
-import { FavoriteCard } from '@/outfit/records/FavoriteCard';
+import { CollectionGrid } from '@/records/CollectionGrid';
+import { FavoriteCard } from '@/records/FavoriteCard';
 import type { Favorite } from '@/services/types';
 import { useFavoriteMutation, useFavoritesQuery } from '@/state/queries/favorites';
 import { showAlert, showToast } from '@/ui';

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { CollectionGrid } from '@/outfit/records/CollectionGrid';
-import { HistoryCard } from '@/outfit/records/HistoryCard';
-import { historyCardWidth } from '@/outfit/records/gridGeometry';
+import { CollectionGrid } from '@/records/CollectionGrid';
+import { HistoryCard } from '@/records/HistoryCard';
+import { historyCardWidth } from '@/records/gridGeometry';
 import type { AnalysisRecord } from '@/services/types';
 import { useDeleteAnalysisMutation, useHistoryQuery } from '@/state/queries/analyses';
 import { showAlert, showToast } from '@/ui';

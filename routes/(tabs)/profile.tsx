@@ -4,17 +4,17 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { avatarAddress } from '@/outfit/records/avatar';
+import { avatarAddress } from '@/records/avatar';
 import { isSignInExpired } from '@/services/failure';
 import { useAuth } from '@/state/auth';
 import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
-import { DeleteAccountSheet } from '@/profile/DeleteAccountSheet';
-import { MenuItem } from '@/profile/MenuItem';
-import { PreferencesCard } from '@/profile/PreferencesCard';
-import { QuickStat } from '@/profile/QuickStat';
+import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
+import { MenuItem } from '@/account/MenuItem';
+import { PreferencesCard } from '@/account/PreferencesCard';
+import { QuickStat } from '@/account/QuickStat';
 import { fontSizes, pageContent, theme, TOUCH_TARGET } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };

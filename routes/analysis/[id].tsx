@@ -4,7 +4,8 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildHeadline, colourSubtitle, lookLabel } from '@/outfit/detail/headline';
+import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { buildHeadline, colourSubtitle, lookLabel } from '@/analysis/detail/headline';
 import {
   BackButton,
   BodyText,
@@ -17,14 +18,15 @@ import {
   PictureBand,
   TimeFooter,
   useViewer,
-} from '@/outfit/detail/sections';
-import { ResultPage } from '@/outfit/detail/ResultPage';
-import { routeId } from '@/outfit/detail/routeId';
-import { useFavoriteMarks } from '@/outfit/detail/useFavoriteMarks';
-import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/outfit/watcher';
+} from '@/analysis/detail/resultParts';
+import { ResultPage } from '@/analysis/detail/ResultPage';
+import { routeId } from '@/analysis/detail/routeId';
+import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
 import { API_BASE_URL } from '@/services/config';
+import { ClothingCard } from '@/shopping/ClothingCard';
+import { generatedImageView, outfitImageInfo } from '@/state/generatedImage';
 import { useAnalysisQuery } from '@/state/queries/analyses';
-import { ClothingCard, LoadingScreen } from '@/ui';
+import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { copyLookPieces } from '@/outfit/detail/copyLook';
-import { CopyLookItemCard } from '@/outfit/detail/CopyLookItemCard';
-import { buildCopyHeadline, copyShareSubtitle } from '@/outfit/detail/headline';
+import { copyLookPieces } from '@/analysis/detail/copyLook';
+import { CopyLookItemCard } from '@/analysis/detail/CopyLookItemCard';
+import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { buildCopyHeadline, copyShareSubtitle } from '@/analysis/detail/headline';
 import {
   BackButton,
   BodyText,
@@ -19,11 +20,11 @@ import {
   PictureBand,
   TimeFooter,
   useViewer,
-} from '@/outfit/detail/sections';
-import { ResultPage } from '@/outfit/detail/ResultPage';
-import { routeId } from '@/outfit/detail/routeId';
-import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/outfit/watcher';
+} from '@/analysis/detail/resultParts';
+import { ResultPage } from '@/analysis/detail/ResultPage';
+import { routeId } from '@/analysis/detail/routeId';
 import { API_BASE_URL } from '@/services/config';
+import { generatedImageView, tryonImageInfo } from '@/state/generatedImage';
 import { useCopyLookQuery } from '@/state/queries/copyLooks';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { theme, fontSizes } from '@/ui/theme';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
-import { pagesScreenLayout } from '@/ui/SignInGate';
+import { pagesScreenLayout } from '@/session/signInRedirects';
 
 // These pages hide the header and draw a bar of their own, with its own back arrow.
 const OWN_BAR = new Set(['help', 'feedback', 'privacy', 'terms', 'about']);

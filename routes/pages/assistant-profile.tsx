@@ -1,3 +1,3 @@
-import { AssistantProfileScreen } from '@/assistant/profile/AssistantProfileScreen';
+import { AssistantProfileScreen } from '@/assistant/wardrobeProfile/AssistantProfileScreen';
 
 export default AssistantProfileScreen;

@@ -1,3 +1,3 @@
-import { DailyOutfitScreen } from '@/assistant/outfit/DailyOutfitScreen';
+import { DailyOutfitScreen } from '@/assistant/dailyOutfit/DailyOutfitScreen';
 
 export default DailyOutfitScreen;

@@ -18,7 +18,7 @@ import {
   feedbackProblem,
   sendFeedback,
   type FeedbackType,
-} from '@/info/feedback';
+} from '@/info/feedbackForm';
 import { useGoBack } from '@/ui/backTarget';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme, fontSizes } from '@/ui/theme';

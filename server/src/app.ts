@@ -5,10 +5,16 @@ import AjvCompiler from '@fastify/ajv-compiler';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import type { Settings } from './config';
 import { AppError, statusText } from './errors';
+import accessPlugin from './plugins/access';
 import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
@@ -43,6 +49,8 @@ export interface BuildOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Runs after everything else has closed (tests remove their data folder here). */
   onClose?: () => void | Promise<void>;
+  /** More routes under /api beside the route tree, with nothing opened for them (tests add one of their own). */
+  routes?: FastifyPluginAsync;
 }
 
 // Secrets must never reach a log line, whatever a later serializer adds.
@@ -101,8 +109,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return503OnClosing: true,
     logController: new RequestLogController(),
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
-    // reads it from the failing schema, which `verbose` puts on each error).
-    ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },
+    // reads it from the failing schema, which `verbose` puts on each error). `multipleOf: 0.01` ("two
+    // decimals at most") holds within 1e-6, so that 199.9 counts as written with one decimal.
+    ajv: {
+      customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'], multipleOfPrecision: 6 },
+    },
     schemaController: { compilersFactory: { buildValidator } },
     // Every connection ends: a head or a body that never arrives, or a silent socket, cannot
     // hold a file handle for ever.
@@ -130,7 +141,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (onClose) app.addHook('onClose', async () => onClose());
 
   try {
-    await registerParts(app, settings, now);
+    await registerParts(app, settings, now, options.routes);
     await app.ready();
   } catch (error) {
     // What started before the failure (a database pool, the job queue) would keep the process alive.
@@ -140,7 +151,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
-async function registerParts(app: FastifyInstance, settings: Settings, now: () => number): Promise<void> {
+async function registerParts(
+  app: FastifyInstance,
+  settings: Settings,
+  now: () => number,
+  moreRoutes: FastifyPluginAsync | undefined,
+): Promise<void> {
   await app.register(errorsPlugin);
   await app.register(closingPlugin);
   await app.register(connectionsPlugin, {
@@ -160,6 +176,16 @@ async function registerParts(app: FastifyInstance, settings: Settings, now: () =
   }
   const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
   await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
+  await app.register(authPlugin, {
+    idleSeconds: settings.tokenIdleSeconds,
+    refreshSeconds: settings.tokenRefreshSeconds,
+    graceSeconds: settings.tokenGraceSeconds,
+    sweepSeconds: settings.tokenSweepSeconds,
+    now,
+    successorKey: purposeKey(signingKey, 'token-successor'),
+  });
+  // Before anything that adds a route: from here on every route is for signed-in users unless it says otherwise.
+  await app.register(accessPlugin);
   await app.register(rateLimit, {
     global: false,
     // SQLite means one instance, for which the library's memory store is right.
@@ -180,14 +206,6 @@ async function registerParts(app: FastifyInstance, settings: Settings, now: () =
   });
   await app.register(sweepPlugin);
   await app.register(passwordsPlugin);
-  await app.register(authPlugin, {
-    idleSeconds: settings.tokenIdleSeconds,
-    refreshSeconds: settings.tokenRefreshSeconds,
-    graceSeconds: settings.tokenGraceSeconds,
-    sweepSeconds: settings.tokenSweepSeconds,
-    now,
-    successorKey: purposeKey(signingKey, 'token-successor'),
-  });
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);
   await app.register(wardrobePlugin);
@@ -195,10 +213,8 @@ async function registerParts(app: FastifyInstance, settings: Settings, now: () =
   await app.register(autoload, {
     dir: path.join(__dirname, 'routes'),
     ignorePattern: /\.test\.[jt]s$/,
-    // A folder's autohooks file (sign-in, mostly) covers its routes and those of its sub-folders.
-    autoHooks: true,
-    cascadeHooks: true,
   });
+  if (moreRoutes) await app.register(moreRoutes, { prefix: '/api' });
 
   const limitUnknown = app.rateLimit({ max: 120, timeWindow: 60_000 });
   app.setNotFoundHandler(async (request, reply) => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { loadSettings, type Environment, type Settings } from '../src/config';
@@ -37,6 +37,8 @@ export interface TestAppOptions {
   dataDir?: string;
   /** Where the test clock starts, in ms since the epoch. */
   startAt?: number;
+  /** Routes of the test's own under /api, registered beside the route tree. */
+  routes?: FastifyPluginAsync;
 }
 
 let counter = 0;
@@ -88,6 +90,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logStream,
     now: clock.now,
     sleep: async (ms) => void delays.push(ms),
+    routes: options.routes,
     onClose: async () => {
       if (options.dataDir) return;
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { ACCOUNT_MESSAGES as M } from '../../../contract/rules/account';
 import { createLoginThrottle, type LoginThrottle } from '../accounts/loginThrottle';
 import { createSessions, type Session, type Sessions } from '../accounts/sessions';
 import { unauthorized } from '../errors';
@@ -12,15 +13,15 @@ declare module 'fastify' {
     sessions: Sessions;
     /** Sign-in failures, counted in the database for every instance alike. */
     loginThrottle: LoginThrottle;
-    /** Hook of a route folder's autohooks: answers 401 unless a valid token came with the request. */
+    /** Answers 401 unless a valid token came with the request; every route's, unless it says otherwise (`./access`). */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** Hook of a route folder's autohooks: reads a valid token when one came, lets everyone through. */
+    /** Reads a valid token when one came and lets everyone through; for routes of `access: 'optional'`. */
     optionalAuth: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     /** The caller when a valid token came with the request. */
     user: PublicUser | null;
-    /** The caller of a route behind `authenticate`; a 401 should no token have been checked. */
+    /** The caller of a signed-in route; a 401 should no token have been checked. */
     readonly currentUser: PublicUser;
     session: Session | null;
   }
@@ -71,7 +72,7 @@ export default fp(
     app.decorateRequest('session', null);
     app.decorateRequest('currentUser', {
       getter(this: FastifyRequest): PublicUser {
-        return this.user ?? unauthorized('请先登录');
+        return this.user ?? unauthorized(M.signInNeeded);
       },
     });
 
@@ -87,8 +88,8 @@ export default fp(
 
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const outcome = await resolve(request);
-      if (outcome === 'none') unauthorized('请先登录');
-      if (outcome === 'invalid') unauthorized('登录已过期，请重新登录');
+      if (outcome === 'none') unauthorized(M.signInNeeded);
+      if (outcome === 'invalid') unauthorized(M.signInExpired);
     });
 
     app.decorate('optionalAuth', async (request: FastifyRequest) => {

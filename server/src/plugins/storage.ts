@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 
 import type { StorageSettings } from '../config';
 import { forbidden, notFound } from '../errors';
+import { openToEveryone } from './access';
 
 import {
   createLocalStorage,
@@ -92,6 +93,8 @@ export default fp(
     app.decorate('pictures', pictures);
 
     await app.register(async (files) => {
+      // A picture's address carries its own signature, checked below: a sign-in is not asked for.
+      openToEveryone(files);
       const ends = new WeakMap<FastifyRequest, number>();
       files.addHook('onRequest', async (request) => {
         const key = request.url.slice(UPLOADS_PREFIX.length).split('?')[0];

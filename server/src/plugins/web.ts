@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { openToEveryone } from './access';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,7 +36,7 @@ export default fp(
       app.decorate('sendWebPage', () => false);
       return;
     }
-    await app.register(fastifyStatic, {
+    const files: FastifyStaticOptions = {
       root: webDir,
       prefix: '/',
       index: ['index.html'],
@@ -50,6 +52,13 @@ export default fp(
           isHashed(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       },
+    };
+    // Here only `reply.sendFile`, for the page addresses below; the files themselves are served from a context of
+    // their own, where every route is open: the pages sign in once they run.
+    await app.register(fastifyStatic, { ...files, serve: false });
+    await app.register(async (open) => {
+      openToEveryone(open);
+      await open.register(fastifyStatic, { ...files, decorateReply: false });
     });
     app.decorate('sendWebPage', (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'GET' && request.method !== 'HEAD') return false;

@@ -50,14 +50,17 @@ describe('when npm start rebuilds the web app', () => {
     expect(staleReason(root)).toBeNull();
   });
 
-  it.each(['routes/(tabs)/history.tsx', 'ui/Button.tsx', 'app.config.ts', 'assets/brand-mark.png'])(
-    'rebuilds after %s changed',
-    (file) => {
-      stamp();
-      write(file, new Date());
-      expect(staleReason(root)).toBe(`${file} changed since the last build`);
-    },
-  );
+  it.each([
+    'routes/(tabs)/history.tsx',
+    'ui/Button.tsx',
+    'app.config.ts',
+    'assets/brand-mark.png',
+    'contract/rules/colors.ts',
+  ])('rebuilds after %s changed', (file) => {
+    stamp();
+    write(file, new Date());
+    expect(staleReason(root)).toBe(`${file} changed since the last build`);
+  });
 
   it('ignores tests and the service', () => {
     stamp();
@@ -71,5 +74,50 @@ describe('when npm start rebuilds the web app', () => {
     expect(staleReason(root, { EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.com' })).toBeNull();
     expect(staleReason(root, { EXPO_PUBLIC_SUPPORT_EMAIL: 'other@example.com' })).toBe('the EXPO_PUBLIC_ settings changed');
     expect(staleReason(root)).toBe('the EXPO_PUBLIC_ settings changed');
+  });
+});
+
+describe('the sources the web build is checked against', () => {
+  const ROOT = path.resolve(__dirname, '..', '..', '..');
+  const sources = JSON.parse(
+    execFileSync(process.execPath, [
+      '--input-type=module',
+      '-e',
+      `import { APP_SOURCES } from ${JSON.stringify(SCRIPT)}; process.stdout.write(JSON.stringify(APP_SOURCES));`,
+    ]).toString(),
+  ) as string[];
+
+  function codeIn(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === '__tests__' ? [] : codeIn(full);
+      return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
+    });
+  }
+
+  // A folder the bundle takes code from but the check leaves out would keep serving a stale build.
+  it('hold every root folder and file that the app code imports from', () => {
+    const reached = new Set<string>();
+    for (const source of sources) {
+      const full = path.join(ROOT, source);
+      if (!fs.existsSync(full) || !fs.statSync(full).isDirectory()) continue;
+      for (const file of codeIn(full)) {
+        for (const [, spec] of fs
+          .readFileSync(file, 'utf8')
+          .matchAll(/(?:from|import|require\()\s*'([^']+)'/g)) {
+          const target = spec.startsWith('@/')
+            ? spec.slice(2)
+            : spec.startsWith('.')
+              ? path.relative(ROOT, path.resolve(path.dirname(file), spec))
+              : null;
+          if (target) reached.add(target.split('/')[0]);
+        }
+      }
+    }
+    const missing = [...reached].filter(
+      (entry) =>
+        !sources.some((source) => source.replace(/\.[a-z]+$/, '') === entry.replace(/\.[a-z]+$/, '')),
+    );
+    expect(missing).toEqual([]);
   });
 });

@@ -49,6 +49,9 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const recoveryRequests = createRecoveryRequestsRepository(app.db);
   const throttle = app.loginThrottle;
   const accountRequestLimit = { rateLimit: { max: settings.accountRequestsPerMinute, timeWindow: 60_000 } };
+  // Who is not signed in yet comes here to be, and a stale token must not stop anyone from signing in again.
+  const open = { access: 'public' } as const;
+  const openLimited = { ...accountRequestLimit, ...open };
 
   const checkPasswordText = (value: string) => {
     if (!isWellFormedText(value)) badRequest(ACCOUNT_MESSAGES.passwordUnreadable);
@@ -62,7 +65,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     if (!isValidEmail(value) || !isSafeEmailText(value)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
   };
 
-  app.post('/register', { schema: registerSchema, config: accountRequestLimit }, async (request, reply) => {
+  app.post('/register', { schema: registerSchema, config: openLimited }, async (request, reply) => {
     const { email, password, nickname } = request.body;
     checkEmail(email);
     checkNewPassword(password);
@@ -90,7 +93,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ token, user: toPublicUser(created) });
   });
 
-  app.post('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { schema: loginSchema, config: open }, async (request) => {
     const { email, password } = request.body;
     checkPasswordText(password);
     const key = emailKey(email);
@@ -121,7 +124,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/forgot-password',
-    { schema: forgotPasswordSchema, config: accountRequestLimit },
+    { schema: forgotPasswordSchema, config: openLimited },
     async (request) => {
       const { email } = request.body;
       checkEmail(email);
@@ -139,7 +142,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/reset-password',
-    { schema: resetPasswordSchema, config: accountRequestLimit },
+    { schema: resetPasswordSchema, config: openLimited },
     async (request) => {
       const { token, new_password: newPassword } = request.body;
       checkNewPassword(newPassword);

@@ -2,18 +2,20 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FAILURES } from '../../../../../contract/schemas/common';
 import { FeedbackAnswerSchema, FeedbackBodySchema } from '../../../../../contract/schemas/feedback';
-import { badRequest } from '../../../errors';
 
 const feedback: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/',
     {
-      config: { rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 } },
+      // Anyone may write, also before registering; a sign-in only tells whose message it is.
+      config: {
+        access: 'optional',
+        rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 },
+      },
       schema: { body: FeedbackBodySchema, response: { 200: FeedbackAnswerSchema, ...FAILURES } },
     },
     async (request) => {
       const content = request.body.content.trim();
-      if (!content) badRequest('反馈内容不能为空');
       const contact = request.body.contact?.trim() || null;
       await app.records.feedback.create({
         userId: request.user?.id ?? null,

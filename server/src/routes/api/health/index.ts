@@ -62,7 +62,8 @@ async function probe(part: Part, check: () => Promise<void>, log: FastifyBaseLog
 const health: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
-    { schema: { response: { 200: HealthSchema, 503: UnhealthySchema } } },
+    // Load balancers ask without a sign-in.
+    { config: { access: 'public' }, schema: { response: { 200: HealthSchema, 503: UnhealthySchema } } },
     async (request, reply) => {
       const [database, storage] = await Promise.all([
         probe('database', () => app.database.ping(), request.log),

@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PictureView } from '@/state/generatedImage';
+import { theme, fontSizes } from '@/ui/theme';
+
+/** The state of a generated picture, shown where the picture would be. */
+export function GeneratedImageNotice({ state, style }: { state: PictureView; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.box, style]} accessibilityRole="summary" accessibilityLiveRegion="polite">
+      <View style={styles.row}>
+        {state.pending ? (
+          <ActivityIndicator size="small" color={theme.primary} accessibilityLabel="正在检查效果图" />
+        ) : (
+          <Ionicons name="information-circle-outline" size={20} color={theme.secondary} />
+        )}
+        <Text style={styles.title}>{state.title}</Text>
+      </View>
+      <Text style={styles.message}>{state.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: theme.surface,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: 16,
+    padding: 14,
+    gap: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: fontSizes.emphasis, fontWeight: '600', color: theme.ink },
+  message: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
+});

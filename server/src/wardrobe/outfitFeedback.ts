@@ -1,0 +1,47 @@
+/** Feedback on a day's outfit: like and dislike exclude each other; wearing is counted once, and only today. */
+import { WARDROBE_MESSAGES as M } from '../../../contract/rules/wardrobe';
+import type { OutfitFeedbackBody } from '../../../contract/schemas/wardrobe';
+import type { Db } from '../db';
+import { badRequest, conflict, notFound } from '../errors';
+import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
+import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
+import type { StoredOutfitItem } from './records';
+
+export interface FeedbackDeps {
+  db: Db;
+  outfits: DailyOutfitsRepository;
+  items: WardrobeItemsRepository;
+}
+
+export async function applyFeedback(
+  deps: FeedbackDeps,
+  input: { outfitId: string; userId: number; body: OutfitFeedbackBody; today: string; now: number },
+): Promise<DailyOutfitRow> {
+  const { action, revision_id: revision } = input.body;
+  const reason = action === 'dislike' ? (input.body.reason ?? '').trim() : '';
+  const at = new Date(input.now).toISOString();
+  return deps.db.transaction().execute(async (trx) => {
+    // Read again, locked, inside the transaction: a generation in between makes the named revision stale, and one
+    // that comes after waits for this to end.
+    const current = await deps.outfits.findForUser(input.outfitId, input.userId, trx, true);
+    if (!current) notFound(M.outfitNotFound);
+    if (revision !== current.revision_id) conflict(M.staleRevision);
+    if (action === 'worn') {
+      if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
+      if (await deps.outfits.markWorn(current.id, input.userId, at, trx)) {
+        const ids = (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id);
+        await deps.items.markWorn(ids, input.userId, at, trx);
+      }
+      return (await deps.outfits.findForUser(current.id, input.userId, trx)) as DailyOutfitRow;
+    }
+    return deps.outfits.setFeedback(
+      current.id,
+      input.userId,
+      action === 'like'
+        ? { liked: true, disliked: false, reason: '' }
+        : { liked: false, disliked: true, reason },
+      at,
+      trx,
+    );
+  });
+}
