@@ -330,17 +330,22 @@ async function stopUnderLoad(
       generator.hold();
     }, 2000);
     const { payload, headers } = multipartBody([{ name: 'image', file: photo }]);
-    const load = autocannon({
-      url: `${base}/api/analysis/`,
-      method: 'POST',
-      connections: ANALYSIS_CONNECTIONS,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-      body: payload,
-      duration: 30,
-    });
+    const load = autocannon(
+      {
+        url: `${base}/api/analysis/`,
+        method: 'POST',
+        connections: ANALYSIS_CONNECTIONS,
+        headers: { authorization: `Bearer ${token}`, ...headers },
+        body: payload,
+        duration: 30,
+      },
+      () => undefined,
+    );
     let answered = 0;
     let refused = 0;
-    load.on('response', (_client, status) => (status < 300 ? (answered += 1) : (refused += 1)));
+    load.on('response', (_client: unknown, status: number) =>
+      status < 300 ? (answered += 1) : (refused += 1),
+    );
     await new Promise((resolve) => setTimeout(resolve, 4000));
     const signalled = Date.now();
     service.child.kill('SIGTERM');
