@@ -16,6 +16,7 @@ import {
   PageOf,
   PageQuerySchema,
 } from '../../../../../contract/schemas/common';
+import { TRYON_RETRY_MESSAGES } from '../../../../../contract/rules/tryon';
 import { conflict, notFound } from '../../../errors';
 import type { RecordType } from '../../../repositories/records';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
@@ -88,8 +89,6 @@ export interface KeptRecordRoutes<Row extends { id: string }> extends RecordKind
   notFoundText: string;
 }
 
-export const PICTURE_STILL_PENDING = '效果图正在生成中，请稍候';
-export const PICTURE_NOT_FAILED = '只有生成失败的效果图可以重新生成';
 /** Retries a user may ask for per minute from one address: each is a paid call to the generator. */
 const RETRIES_PER_MINUTE = 20;
 
@@ -140,7 +139,11 @@ export function addRecordRoutes<Row extends { id: string }>(
       if (!reopened) {
         const row = await kept.repository.findForUser(id, userId);
         if (!row) notFound(kept.notFoundText);
-        conflict(kept.pictureStatus(row) === 'pending' ? PICTURE_STILL_PENDING : PICTURE_NOT_FAILED);
+        conflict(
+          kept.pictureStatus(row) === 'pending'
+            ? TRYON_RETRY_MESSAGES.stillPending
+            : TRYON_RETRY_MESSAGES.notFailed,
+        );
       }
       records.tryon.kick();
       return (await answers(app, kept, [reopened]))[0];
