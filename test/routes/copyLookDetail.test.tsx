@@ -15,29 +15,30 @@ const piece = (name: string, patch = {}) => ({
   ...patch,
 });
 
-const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord => ({
-  id: 'c',
-  created_at: '2026-03-04T05:06:07',
-  target_image_url: '/uploads/look.jpg',
-  user_image_url: '/uploads/me.jpg',
-  tryon_image_status: 'pending',
-  target_analysis: {
-    character_description: '短发女生，穿着宽松卫衣',
-    overall_style: '街头潮酷风，宽松随性',
-    styling_tips: ['上宽下窄', '配色不超过三种'],
-    outfit_breakdown: [piece('拆解卫衣')],
-  },
-  items: [
-    piece('宽松连帽卫衣', {
-      category: '帽子',
-      color: '藏青',
-      material: '棉',
-      search_keywords: ['连帽卫衣 宽松', '卫衣 男', '潮牌', '第四个词'],
-    }),
-    piece('工装裤', { category: '裙裤', search_keywords: [] }),
-  ],
-  ...patch,
-}) as CopyLookRecord;
+const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord =>
+  ({
+    id: 'c',
+    created_at: '2026-03-04T05:06:07',
+    target_image_url: '/uploads/look.jpg',
+    user_image_url: '/uploads/me.jpg',
+    tryon_image_status: 'pending',
+    target_analysis: {
+      character_description: '短发女生，穿着宽松卫衣',
+      overall_style: '街头潮酷风，宽松随性',
+      styling_tips: ['上宽下窄', '配色不超过三种'],
+      outfit_breakdown: [piece('拆解卫衣')],
+    },
+    items: [
+      piece('宽松连帽卫衣', {
+        category: '帽子',
+        color: '藏青',
+        material: '棉',
+        search_keywords: ['连帽卫衣 宽松', '卫衣 男', '潮牌', '第四个词'],
+      }),
+      piece('工装裤', { category: '裙裤', search_keywords: [] }),
+    ],
+    ...patch,
+  }) as CopyLookRecord;
 
 const ok = (body: unknown) => ({ status: 200, body });
 
@@ -68,6 +69,28 @@ afterEach(() => {
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 describe('CopyLookDetailScreen', () => {
+  it('asks for a failed try-on picture again and shows it once it is made', async () => {
+    http.once('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'failed' })));
+    http.once('POST', '/api/analysis/copy-look/c/picture/retry', ok(record()));
+    http.once(
+      'GET',
+      '/api/analysis/copy-look/c',
+      ok(record({ tryon_image_status: 'verified', tryon_image_url: '/generated/t.png' })),
+    );
+    show();
+    await flush();
+    expect(screen.getByText('效果图生成失败')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新生成效果图' }));
+    await flush();
+    expect(http.requests('POST', '/api/analysis/copy-look/c/picture/retry')).toHaveLength(1);
+    expect(screen.getByText('正在生成并检查效果图')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await flush();
+    expect(screen.getByText('你的试穿效果')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重新生成效果图' })).toBeNull();
+  });
+
   it('shows the ready-advice headline while pending, and the built one with sharing once verified', async () => {
     let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
     http.once('GET', '/api/analysis/copy-look/c', () => ({
