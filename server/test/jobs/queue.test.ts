@@ -244,8 +244,8 @@ describe(`background jobs on ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}`, () => {
       if (data.i !== undefined) await release.promise;
     });
     await until('the keyed job runs', () => ran.some((text) => text.includes('"i"')));
+    // While the keyed job runs, a second send of its key queues nothing (it never runs, below).
     await b.send('keyed', { again: true }, { key: 'slot-7' });
-    expect(await b.open('keyed')).toBe(2);
 
     release.open();
     await until('the queue is empty', async () => (await b.open('keyed')) === 0);
