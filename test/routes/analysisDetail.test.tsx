@@ -8,47 +8,46 @@ import { captureAlerts } from '../alerts';
 import { mockHttp, type MockHttp } from '../mockHttp';
 import { clearTokens, signInWith } from '../tokens';
 
-const record = (patch: Partial<AnalysisRecord> = {}): AnalysisRecord =>
-  ({
-    id: 'c',
-    image_url: '/uploads/me.jpg',
-    created_at: '2026-03-04T05:06:07',
-    outfit_image_status: 'pending',
-    outfit_image_url: null,
-    analysis_result: {
-      overall_style: '清爽知性风，适合通勤',
-      body_analysis: '肩线平直，腰线偏高',
-      color_suggestions: ['雾霾蓝', '米白', '燕麦', '深棕'],
-      styling_tips: ['上短下长', '腰带提升比例'],
-      recommendations: [
-        {
-          id: 'r1',
-          category: '上衣',
-          name: '雾霾蓝衬衫',
-          description: '垂感面料',
-          color: '蓝色',
-          suggested_price_range: '¥150-250',
-          search_keywords: ['雾霾蓝 衬衫'],
-        },
-        {
-          category: '鞋子',
-          name: '乐福鞋',
-          description: '通勤百搭',
-          color: '黑色',
-          suggested_price_range: '¥300',
-        },
-        {
-          id: 'r3',
-          category: '配饰',
-          name: '细腰带',
-          description: '提升比例',
-          color: '棕色',
-          suggested_price_range: '¥80',
-        },
-      ],
-    },
-    ...patch,
-  }) as AnalysisRecord;
+const record = (patch: Partial<AnalysisRecord> = {}): AnalysisRecord => ({
+  id: 'c',
+  image_url: '/uploads/me.jpg',
+  created_at: '2026-03-04T05:06:07',
+  outfit_image_status: 'pending',
+  outfit_image_url: null,
+  analysis_result: {
+    overall_style: '清爽知性风，适合通勤',
+    body_analysis: '肩线平直，腰线偏高',
+    color_suggestions: ['雾霾蓝', '米白', '燕麦', '深棕'],
+    styling_tips: ['上短下长', '腰带提升比例'],
+    recommendations: [
+      {
+        id: 'r1',
+        category: '上衣',
+        name: '雾霾蓝衬衫',
+        description: '垂感面料',
+        color: '蓝色',
+        suggested_price_range: '¥150-250',
+        search_keywords: ['雾霾蓝 衬衫'],
+      },
+      {
+        category: '鞋子',
+        name: '乐福鞋',
+        description: '通勤百搭',
+        color: '黑色',
+        suggested_price_range: '¥300',
+      },
+      {
+        id: 'r3',
+        category: '配饰',
+        name: '细腰带',
+        description: '提升比例',
+        color: '棕色',
+        suggested_price_range: '¥80',
+      },
+    ],
+  },
+  ...patch,
+}) as AnalysisRecord;
 
 const verified = (patch: Partial<AnalysisRecord> = {}) =>
   record({ outfit_image_status: 'verified', outfit_image_url: '/generated/c.png', ...patch });
@@ -93,9 +92,7 @@ const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 describe('AnalysisDetailScreen', () => {
   it('shows the loading view, then the pending record, and switches to the picture band once verified', async () => {
     let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
-    http.once('GET', '/api/analysis/c', () => ({
-      pending: new Promise((resolve) => (answerFirst = resolve)),
-    }));
+    http.once('GET', '/api/analysis/c', () => ({ pending: new Promise((resolve) => (answerFirst = resolve)) }));
     http.once('GET', '/api/analysis/c', ok(verified()));
     show();
     await flush(); // the sign-in check ends; the record is on its way

@@ -15,30 +15,29 @@ const piece = (name: string, patch = {}) => ({
   ...patch,
 });
 
-const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord =>
-  ({
-    id: 'c',
-    created_at: '2026-03-04T05:06:07',
-    target_image_url: '/uploads/look.jpg',
-    user_image_url: '/uploads/me.jpg',
-    tryon_image_status: 'pending',
-    target_analysis: {
-      character_description: '短发女生，穿着宽松卫衣',
-      overall_style: '街头潮酷风，宽松随性',
-      styling_tips: ['上宽下窄', '配色不超过三种'],
-      outfit_breakdown: [piece('拆解卫衣')],
-    },
-    items: [
-      piece('宽松连帽卫衣', {
-        category: '帽子',
-        color: '藏青',
-        material: '棉',
-        search_keywords: ['连帽卫衣 宽松', '卫衣 男', '潮牌', '第四个词'],
-      }),
-      piece('工装裤', { category: '裙裤', search_keywords: [] }),
-    ],
-    ...patch,
-  }) as CopyLookRecord;
+const record = (patch: Partial<CopyLookRecord> = {}): CopyLookRecord => ({
+  id: 'c',
+  created_at: '2026-03-04T05:06:07',
+  target_image_url: '/uploads/look.jpg',
+  user_image_url: '/uploads/me.jpg',
+  tryon_image_status: 'pending',
+  target_analysis: {
+    character_description: '短发女生，穿着宽松卫衣',
+    overall_style: '街头潮酷风，宽松随性',
+    styling_tips: ['上宽下窄', '配色不超过三种'],
+    outfit_breakdown: [piece('拆解卫衣')],
+  },
+  items: [
+    piece('宽松连帽卫衣', {
+      category: '帽子',
+      color: '藏青',
+      material: '棉',
+      search_keywords: ['连帽卫衣 宽松', '卫衣 男', '潮牌', '第四个词'],
+    }),
+    piece('工装裤', { category: '裙裤', search_keywords: [] }),
+  ],
+  ...patch,
+}) as CopyLookRecord;
 
 const ok = (body: unknown) => ({ status: 200, body });
 
