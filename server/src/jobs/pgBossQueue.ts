@@ -20,7 +20,7 @@ import {
   renewRuns,
   retryRun,
 } from './statements';
-import { QueueWorker, runKey, type FetchedJob, type RunStore } from './worker';
+import { runKey, Workers, type FetchedJob, type RunStore } from './worker';
 
 export interface PgBossQueueOptions {
   url: string;
@@ -74,7 +74,7 @@ export class PgBossJobQueue implements JobQueue {
   private readonly pool: pg.Pool;
   private readonly boss: PgBoss;
   private readonly queues = new Set<string>();
-  private readonly workers = new Map<string, QueueWorker<unknown>>();
+  private readonly workers: Workers;
   private stopped: Promise<void> | null = null;
 
   private constructor(private readonly options: PgBossQueueOptions) {
@@ -85,6 +85,7 @@ export class PgBossJobQueue implements JobQueue {
       connectionTimeoutMillis: options.connectTimeoutMs ?? 5000,
     });
     guardClients(this.pool, options.log, 'job queue connection lost');
+    this.workers = new Workers({ pollMs: options.pollMs, log: options.log });
     this.boss = new PgBoss({
       db: clientExecutor(this.pool),
       schema: options.schema,
@@ -126,12 +127,11 @@ export class PgBossJobQueue implements JobQueue {
   }
 
   wake(name: string): void {
-    this.workers.get(name)?.wake();
+    this.workers.wake(name);
   }
 
   async work<T>(name: string, options: WorkOptions, handler: JobHandler<T>): Promise<void> {
-    if (this.stopped) throw new Error('the job queue is stopped');
-    if (this.workers.has(name)) throw new Error(`queue ${name} already has a worker here`);
+    this.workers.check(name);
     // Retries are queued by the worker, on the curve both engines share; pg-boss only retries a run lost with
     // its instance, at once, and counts it against the limit. It keeps expiry in whole seconds.
     const settings = {
@@ -146,16 +146,7 @@ export class PgBossJobQueue implements JobQueue {
     await this.ensureQueue(name, settings);
     await this.boss.updateQueue(name, settings);
     if (options.concurrency <= 0) return;
-    const worker = new QueueWorker<T>({
-      name,
-      work: options,
-      pollMs: this.options.pollMs,
-      store: this.runStore<T>(name),
-      handler,
-      log: this.options.log,
-    });
-    this.workers.set(name, worker as QueueWorker<unknown>);
-    worker.start();
+    this.workers.start(name, options, this.runStore<T>(name), handler);
   }
 
   async open(name: string): Promise<number> {
@@ -164,7 +155,7 @@ export class PgBossJobQueue implements JobQueue {
 
   stop(drainMs = this.options.drainSeconds * 1000): Promise<void> {
     this.stopped ??= (async () => {
-      await Promise.all([...this.workers.values()].map((worker) => worker.stop(drainMs)));
+      await this.workers.stop(drainMs);
       // Nothing of ours is running any more, so pg-boss has nothing to wait for.
       await this.boss.stop({ graceful: false, close: false });
       await this.pool.end();

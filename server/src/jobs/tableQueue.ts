@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db';
 import { createJobsRepository, type JobsRepository } from '../repositories/jobs';
 import type { JobHandler, JobQueue, SendOptions, WorkOptions } from './queue';
-import { QueueWorker, runKey, type FetchedJob, type RunStore } from './worker';
+import { runKey, Workers, type FetchedJob, type RunStore } from './worker';
 
 export interface TableQueueOptions {
   db: Db;
@@ -25,12 +25,13 @@ export interface TableQueueOptions {
 export class TableJobQueue implements JobQueue {
   private readonly jobs: JobsRepository;
   private readonly settings = new Map<string, WorkOptions>();
-  private readonly workers = new Map<string, QueueWorker<unknown>>();
+  private readonly workers: Workers;
   private supervision: NodeJS.Timeout | null = null;
   private stopped: Promise<void> | null = null;
 
   private constructor(private readonly options: TableQueueOptions) {
     this.jobs = createJobsRepository(options.db);
+    this.workers = new Workers({ pollMs: options.pollMs, log: options.log });
   }
 
   /**
@@ -66,24 +67,14 @@ export class TableJobQueue implements JobQueue {
   }
 
   wake(name: string): void {
-    this.workers.get(name)?.wake();
+    this.workers.wake(name);
   }
 
   async work<T>(name: string, options: WorkOptions, handler: JobHandler<T>): Promise<void> {
-    if (this.stopped) throw new Error('the job queue is stopped');
-    if (this.workers.has(name)) throw new Error(`queue ${name} already has a worker here`);
+    this.workers.check(name);
     this.settings.set(name, options);
     if (options.concurrency <= 0) return;
-    const worker = new QueueWorker<T>({
-      name,
-      work: options,
-      pollMs: this.options.pollMs,
-      store: this.runStore<T>(name, options.leaseSeconds * 1000),
-      handler,
-      log: this.options.log,
-    });
-    this.workers.set(name, worker as QueueWorker<unknown>);
-    worker.start();
+    this.workers.start(name, options, this.runStore<T>(name, options.leaseSeconds * 1000), handler);
   }
 
   open(name: string): Promise<number> {
@@ -93,7 +84,7 @@ export class TableJobQueue implements JobQueue {
   stop(drainMs = this.options.drainSeconds * 1000): Promise<void> {
     this.stopped ??= (async () => {
       if (this.supervision) clearInterval(this.supervision);
-      await Promise.all([...this.workers.values()].map((worker) => worker.stop(drainMs)));
+      await this.workers.stop(drainMs);
     })();
     return this.stopped;
   }
@@ -104,7 +95,7 @@ export class TableJobQueue implements JobQueue {
       const lapsed = await this.jobs.expire(now, now, randomUUID);
       if (lapsed.requeued + lapsed.failed > 0)
         this.options.log.warn(lapsed, 'jobs past their lease taken up again');
-      for (const name of this.workers.keys()) this.wake(name);
+      for (const name of this.workers.names()) this.wake(name);
     } catch (error) {
       this.options.log.warn({ err: error }, 'could not look for jobs past their lease');
     }

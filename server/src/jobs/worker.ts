@@ -329,3 +329,37 @@ export class QueueWorker<T> {
     this.free(run);
   }
 }
+
+/** The workers of one instance's job queue, one per queue name; both engines' queues keep theirs here. */
+export class Workers {
+  private readonly byQueue = new Map<string, QueueWorker<unknown>>();
+  private stopped = false;
+
+  constructor(private readonly options: { pollMs: number; log: FastifyBaseLogger }) {}
+
+  /** Throws when no worker may start for the queue: the queue is stopped, or the queue has one here. */
+  check(name: string): void {
+    if (this.stopped) throw new Error('the job queue is stopped');
+    if (this.byQueue.has(name)) throw new Error(`queue ${name} already has a worker here`);
+  }
+
+  start<T>(name: string, work: WorkOptions, store: RunStore<T>, handler: JobHandler<T>): void {
+    this.check(name);
+    const worker = new QueueWorker<T>({ name, work, store, handler, ...this.options });
+    this.byQueue.set(name, worker as QueueWorker<unknown>);
+    worker.start();
+  }
+
+  wake(name: string): void {
+    this.byQueue.get(name)?.wake();
+  }
+
+  names(): string[] {
+    return [...this.byQueue.keys()];
+  }
+
+  async stop(drainMs: number): Promise<void> {
+    this.stopped = true;
+    await Promise.all([...this.byQueue.values()].map((worker) => worker.stop(drainMs)));
+  }
+}
