@@ -2,7 +2,7 @@ import { describeSchemaIssue } from '../../src/errors';
 import { DependencyDown } from '../../src/outage';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
-import { multipartBody } from '../records/upload';
+import { postForm } from '../records/upload';
 
 describe('error answers', () => {
   let t: TestApp;
@@ -157,13 +157,9 @@ describe('while a dependency is away', () => {
     t.app.storage.save = async () => {
       throw new DependencyDown('storage', 'the store could not store a file');
     };
-    const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/analysis/',
-      payload,
-      headers: { ...headers, ...bearer(token) },
-    });
+    const response = await postForm(t, '/api/analysis/', token, [
+      { name: 'image', file: await personPhoto() },
+    ]);
     expect(response.statusCode).toBe(503);
     expect(response.json()).toEqual({ error: '图片存储暂时不可用，请稍后再试' });
     const history = await t.app.inject({

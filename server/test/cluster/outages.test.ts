@@ -15,7 +15,7 @@ import { buildApp } from '../../src/app';
 import { loadSettings } from '../../src/config';
 import { openDatabase, type OpenDatabase } from '../../src/db';
 import { outageOf } from '../../src/outage';
-import { exited, startChildService } from '../childService';
+import { killAll, startChildService } from '../childService';
 import { TEST_DATABASE_URL } from '../database';
 import { startLocalBucket, type LocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
@@ -117,15 +117,17 @@ onPostgres('two instances through outages of PostgreSQL and of the store', () =>
     bases = await Promise.all(started.map((service) => service.address));
     beside = await openDatabase(
       dataDirs[0],
-      loadSettings({ DATA_DIR: dataDirs[0], DATABASE_URL: postgres.url, DATABASE_SCHEMA: SCHEMA, SIGNING_KEY }).database,
+      loadSettings({
+        DATA_DIR: dataDirs[0],
+        DATABASE_URL: postgres.url,
+        DATABASE_SCHEMA: SCHEMA,
+        SIGNING_KEY,
+      }).database,
     );
   }, 180_000);
 
   afterAll(async () => {
-    for (const child of children ?? []) {
-      child.kill('SIGKILL');
-      await exited(child);
-    }
+    await killAll(children);
     await beside?.close();
     await generator.stop();
     await store?.stop();

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { openDatabase, type OpenDatabase } from '../../src/db';
-import { exited, startChildService } from '../childService';
+import { exited, killAll, startChildService } from '../childService';
 import { dropTestSchema, TEST_DATABASE_URL, testDatabaseEnv } from '../database';
 import { startLocalBucket, type LocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
@@ -58,10 +58,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
   }, 120_000);
 
   afterAll(async () => {
-    for (const child of children ?? []) {
-      child.kill('SIGKILL');
-      await exited(child);
-    }
+    await killAll(children);
     await beside?.close();
     await generator.stop();
     await bucket?.stop();

@@ -9,7 +9,7 @@ import { retryWaitMs } from '../../src/jobs/retry';
 import { ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, type TestApp } from '../helper';
 import { personPhoto } from '../photos';
-import { multipartBody } from '../records/upload';
+import { postForm } from '../records/upload';
 import { addPieces, saveProfile, until } from '../wardrobe/helpers';
 
 interface Retry {
@@ -57,13 +57,7 @@ describe(`retries on ${ON_POSTGRES ? 'PostgreSQL' : 'SQLite'}`, () => {
     });
     try {
       const { token } = await t.register();
-      const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
-      const made = await t.app.inject({
-        method: 'POST',
-        url: '/api/analysis/',
-        payload,
-        headers: { ...headers, ...bearer(token) },
-      });
+      const made = await postForm(t, '/api/analysis/', token, [{ name: 'image', file: await personPhoto() }]);
       await t.app.records.tryon.idle();
       const record = await t.app.inject({
         method: 'GET',

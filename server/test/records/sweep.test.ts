@@ -12,7 +12,7 @@ import type { Environment } from '../../src/config';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { startLocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
-import { multipartBody } from './upload';
+import { postForm } from './upload';
 
 const HOUR = 3600_000;
 
@@ -59,13 +59,7 @@ describe.each([
     place = await make();
     t = await buildTestApp({ env: { ...place.env, TRYON_GENERATOR: 'preview' } });
     const { token } = await t.register();
-    const { payload, headers } = multipartBody([{ name: 'image', file: await personPhoto() }]);
-    const made = await t.app.inject({
-      method: 'POST',
-      url: '/api/analysis/',
-      payload,
-      headers: { ...headers, ...bearer(token) },
-    });
+    const made = await postForm(t, '/api/analysis/', token, [{ name: 'image', file: await personPhoto() }]);
     expect(made.statusCode).toBe(201);
     await t.app.records.tryon.idle();
     const record = (

@@ -11,7 +11,7 @@ import { exited, startChildService } from '../childService';
 import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
-import { multipartBody } from './upload';
+import { multipartBody, postForm } from './upload';
 
 type Answer = { status: number; type: string; body: Buffer };
 
@@ -67,16 +67,10 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
 }
 
 async function submitCopyLook(t: TestApp, token: string) {
-  const { payload, headers } = multipartBody([
+  const res = await postForm(t, '/api/analysis/copy-look', token, [
     { name: 'target_image', file: await personPhoto({ top: '#2E7D32' }) },
     { name: 'user_image', file: await personPhoto() },
   ]);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/analysis/copy-look',
-    payload,
-    headers: { ...headers, ...bearer(token) },
-  });
   expect(res.statusCode).toBe(201);
   return res.json();
 }
@@ -352,6 +346,9 @@ describe('try-on pictures', () => {
       ['an analysis', '/api/analysis', 'outfit_image', submit],
       ['a copied look', '/api/analysis/copy-look', 'tryon_image', submitCopyLook],
     ])('that failed, of %s, asked for again by its owner', (_kind, base, picture, make) => {
+      const askAgain = (who: string, id: string) =>
+        t.app.inject({ method: 'POST', url: `${base}/${id}/picture/retry`, headers: bearer(who) });
+
       it('are made again from the start, the refusal forgotten', async () => {
         let calls = 0;
         const made = await personPhoto({ top: '#D62828', format: 'png' });
@@ -367,11 +364,7 @@ describe('try-on pictures', () => {
           (await t.app.inject({ method: 'GET', url: `${base}/${record.id}`, headers: bearer(token) })).json();
         expect((await read())[`${picture}_status`]).toBe('failed');
 
-        const again = await t.app.inject({
-          method: 'POST',
-          url: `${base}/${record.id}/picture/retry`,
-          headers: bearer(token),
-        });
+        const again = await askAgain(token, record.id);
         expect(again.statusCode).toBe(200);
         expect(again.json()).toMatchObject({
           id: record.id,
@@ -383,11 +376,7 @@ describe('try-on pictures', () => {
         expect(calls).toBe(2);
 
         // Verified now: nothing to ask for again.
-        const twice = await t.app.inject({
-          method: 'POST',
-          url: `${base}/${record.id}/picture/retry`,
-          headers: bearer(token),
-        });
+        const twice = await askAgain(token, record.id);
         expect(twice.statusCode).toBe(409);
         expect(twice.json()).toEqual({ error: '只有生成失败的效果图可以重新生成' });
         await t.app.inject({ method: 'DELETE', url: `${base}/${record.id}`, headers: bearer(token) });
@@ -403,16 +392,13 @@ describe('try-on pictures', () => {
         });
         const record = await make(t, token);
         const stranger = await t.register();
-        const retry = (who: string, id = record.id) =>
-          t.app.inject({ method: 'POST', url: `${base}/${id}/picture/retry`, headers: bearer(who) });
-
-        const pending = await retry(token);
+        const pending = await askAgain(token, record.id);
         expect(pending.statusCode).toBe(409);
         expect(pending.json()).toEqual({ error: '效果图正在生成中，请稍候' });
-        const theirs = await retry(stranger.token);
+        const theirs = await askAgain(stranger.token, record.id);
         expect(theirs.statusCode).toBe(404);
         expect(theirs.json().error).toMatch(/^未找到/);
-        expect((await retry(token, '00000000-0000-4000-8000-000000000000')).statusCode).toBe(404);
+        expect((await askAgain(token, '00000000-0000-4000-8000-000000000000')).statusCode).toBe(404);
         const signedOut = await t.app.inject({ method: 'POST', url: `${base}/${record.id}/picture/retry` });
         expect(signedOut.statusCode).toBe(401);
         release();
