@@ -51,6 +51,18 @@ function fakeGenerator() {
   };
 }
 
+/** The generator makes a good picture, but holds it back until the returned function is called. */
+async function holdPicture(fake: ReturnType<typeof fakeGenerator>): Promise<() => void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const picture = await personPhoto({ format: 'png' });
+  fake.answer(async () => {
+    await gate;
+    return { status: 200, type: 'image/png', body: picture };
+  });
+  return release;
+}
+
 async function submit(t: TestApp, token: string, photo?: Buffer) {
   const { payload, headers } = multipartBody([
     { name: 'image', file: photo ?? (await personPhoto()) },
@@ -383,13 +395,7 @@ describe('try-on pictures', () => {
       });
 
       it('are refused to anyone else, and while the picture is still on its way', async () => {
-        let release: () => void = () => {};
-        const gate = new Promise<void>((resolve) => (release = resolve));
-        const made = await personPhoto({ format: 'png' });
-        fake.answer(async () => {
-          await gate;
-          return { status: 200, type: 'image/png', body: made };
-        });
+        const release = await holdPicture(fake);
         const record = await make(t, token);
         const stranger = await t.register();
         const pending = await askAgain(token, record.id);
@@ -408,13 +414,7 @@ describe('try-on pictures', () => {
     });
 
     it('are thrown away when the record is deleted while the picture is being made', async () => {
-      let release: () => void = () => {};
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const picture = await personPhoto({ format: 'png' });
-      fake.answer(async () => {
-        await gate;
-        return { status: 200, type: 'image/png', body: picture };
-      });
+      const release = await holdPicture(fake);
       const asked = fake.seen.length;
       const record = await submit(t, token);
       await until(() => fake.seen.length > asked);
