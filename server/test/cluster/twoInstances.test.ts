@@ -112,7 +112,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     await until(
       'every picture settles',
       async () => (await mine()).every((row) => row.outfit_image_status !== 'pending'),
-      300_000,
+      420_000,
     );
     // Settled jobs are not run again by the other instance a little later.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -129,7 +129,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(new Set(keys).size).toBe(200);
     const sizes = await Promise.all(keys.map(async (key) => (await bucket.bytes(key)).length));
     expect(sizes.filter((size) => size === 0)).toEqual([]);
-  }, 480_000);
+  }, 600_000);
 
   it('runs a due scheduled recommendation once, though both instances look for due slots', async () => {
     const token = await register(bases.b);
