@@ -6,6 +6,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { WEAR_MESSAGES as W } from '../rules/wear';
+import { IdText } from './common';
 import { DailyOutfitSchema, PieceIdsSchema, WardrobeItemSchema } from './wardrobe';
 
 /** A piece worn on a day, as the day keeps it: its own name and picture, also after it left the wardrobe. */
@@ -87,11 +88,7 @@ const DayText = Type.String({
 export const DayParamsSchema = Type.Object({ date: DayText });
 export const DayPieceParamsSchema = Type.Object({
   date: DayText,
-  itemId: Type.String({
-    minLength: 1,
-    maxLength: 100,
-    messages: { minLength: W.pieces, maxLength: W.pieces },
-  }),
+  itemId: IdText,
 });
 
 /** Pieces worn today, on their own. */

@@ -193,7 +193,9 @@ export const PieceIdsSchema = Type.Array(
   Type.String({
     minLength: 1,
     maxLength: 100,
-    messages: { type: W.pieces, minLength: W.pieces, maxLength: W.pieces },
+    // no id holds a control character; PostgreSQL refuses a NUL in any text
+    pattern: '^[^\\u0000-\\u001f]*$',
+    messages: { type: W.pieces, minLength: W.pieces, maxLength: W.pieces, pattern: W.pieces },
   }),
   {
     minItems: 1,

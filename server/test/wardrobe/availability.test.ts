@@ -113,6 +113,7 @@ describe('PUT /api/wardrobe/availability', () => {
       { item_ids: Array.from({ length: 51 }, (_, i) => `p${i}`), availability: 'laundry' },
       '请选择 1–50 件衣物',
     ],
+    ['an id holding a NUL, which no database text takes', { item_ids: ['a\u0000b'] }, '请选择 1–50 件衣物'],
     ['an unknown state', { availability: 'lost' }, '请选择可穿、在洗或暂不可穿'],
     [
       'a date in another form',
