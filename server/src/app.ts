@@ -19,6 +19,7 @@ import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
+import decodingPlugin from './plugins/decoding';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
 import jobsPlugin from './plugins/jobs';
 import passwordsPlugin from './plugins/passwords';
@@ -202,6 +203,7 @@ async function registerParts(
   });
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
+  await app.register(decodingPlugin);
   await app.register(recordsPlugin);
   await app.register(wardrobePlugin);
 

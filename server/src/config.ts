@@ -79,6 +79,10 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Longest side of a stored photo, in pixels. */
   photoMaxSide: number;
+  /** Pixels of uploaded photos decoded at once across the service, in millions; further photos wait their turn. */
+  decodeBudgetMegapixels: number;
+  /** libvips threads that work on one photo. */
+  decodeThreads: number;
   /** 'builtin' (rules, no network) or 'openai' (an OpenAI-compatible chat endpoint with image input). */
   stylistEngine: 'builtin' | 'openai';
   stylistBaseUrl: string;
@@ -216,6 +220,9 @@ function recordSettings(env: Environment) {
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
+    // a photo at the pixel limit alone, or eight 12-megapixel phone photos together
+    decodeBudgetMegapixels: integer(env, 'DECODE_BUDGET_MEGAPIXELS', 100, 1, 100_000),
+    decodeThreads: integer(env, 'DECODE_THREADS', 2, 1, 64),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
     stylistModel:

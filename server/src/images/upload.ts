@@ -2,8 +2,7 @@ import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
-import type { PersonModel } from '../vision/personModel';
-import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
+import { PhotoError, processPhoto, type PhotoOptions, type ProcessedPhoto } from './photo';
 
 export interface Upload {
   files: Record<string, Buffer>;
@@ -112,13 +111,9 @@ export async function readForm<S extends TObject>(
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
-export async function decodePhoto(
-  data: Buffer,
-  maxSide: number,
-  personModel?: PersonModel,
-): Promise<ProcessedPhoto> {
+export async function decodePhoto(data: Buffer, options: PhotoOptions): Promise<ProcessedPhoto> {
   try {
-    return await processPhoto(data, { maxSide, personModel });
+    return await processPhoto(data, options);
   } catch (error) {
     if (error instanceof PhotoError) badRequest(error.message);
     throw error;

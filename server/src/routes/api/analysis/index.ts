@@ -51,7 +51,11 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
         age_group: sent.age_group ?? user.age_group ?? undefined,
         style_preferences: user.style_preferences,
       };
-      const photo = await decodePhoto(image, settings.photoMaxSide, records.personModel);
+      const photo = await decodePhoto(image, {
+        maxSide: settings.photoMaxSide,
+        personModel: records.personModel,
+        budget: app.decodeBudget,
+      });
       const { result, engine } = await records.stylist.analyze({
         photo: photo.jpeg,
         reading: photo.reading,

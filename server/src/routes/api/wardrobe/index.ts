@@ -52,7 +52,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
       const image = upload.files.image;
       if (!image) badRequest('请上传一张照片（image）');
-      const photo = await decodePhoto(image, settings.photoMaxSide);
+      const photo = await decodePhoto(image, { maxSide: settings.photoMaxSide, budget: app.decodeBudget });
       const [thumbnail, recognition] = await Promise.all([
         makeThumbnail(photo.jpeg),
         recognisePiece(photo.jpeg),
