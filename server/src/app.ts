@@ -17,6 +17,7 @@ import { AppError, statusText } from './errors';
 import accessPlugin from './plugins/access';
 import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
+import conditionalPlugin from './plugins/conditional';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dbPlugin from './plugins/db';
 import decodingPlugin from './plugins/decoding';
@@ -183,6 +184,7 @@ async function registerParts(
   });
   // Before anything that adds a route: from here on every route is for signed-in users unless it says otherwise.
   await app.register(accessPlugin);
+  await app.register(conditionalPlugin);
   await app.register(rateLimit, {
     global: false,
     // SQLite means one instance, for which the library's memory store is right.

@@ -109,7 +109,9 @@ describe('uploads decode under the service-wide budget', () => {
         return t.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...bearer(user.token) } });
       };
       const answers = await Promise.all([
-        ...Array.from({ length: 4 }, () => send('/api/analysis/', photo, [{ name: 'height', value: '168cm' }])),
+        ...Array.from({ length: 4 }, () =>
+          send('/api/analysis/', photo, [{ name: 'height', value: '168cm' }]),
+        ),
         send('/api/wardrobe/recognize', piece),
         send('/api/wardrobe/recognize', piece),
       ]);

@@ -6,6 +6,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import {
   AnalysisOptionsSchema,
   AnalysisRecordSchema,
+  AnalysisSummarySchema,
   RecommendationSchema,
   type AnalysisRecord,
 } from '../../../../../contract/schemas/analysis';
@@ -16,7 +17,7 @@ import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
-import { analysisRecord } from './serialize';
+import { analysisRecord, analysisSummary } from './serialize';
 
 const AnalysisFormSchema = Type.Object(
   { image: FilePart('请上传一张照片'), ...AnalysisOptionsSchema.properties },
@@ -101,6 +102,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
   addRecordRoutes(app, {
     ...ANALYSIS,
     schema: AnalysisRecordSchema,
+    summary: { schema: AnalysisSummarySchema, serialize: analysisSummary },
     repository: records.analyses,
     notFoundText: '未找到分析记录',
   });

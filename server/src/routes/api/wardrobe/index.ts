@@ -77,7 +77,11 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/items',
-    { schema: { response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES } } },
+    // the whole wardrobe, asked for again whenever the wardrobe is shown
+    {
+      config: { conditional: true },
+      schema: { response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES } },
+    },
     async (request) => {
       const userId = request.currentUser.id;
       const category = request.query.category;
@@ -179,7 +183,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/daily-outfit',
-    { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
+    { config: { conditional: true }, schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.outfits.latest(request.currentUser.id);
       return { outfit: row ? outfitRecord(row, app.pictures) : null };
