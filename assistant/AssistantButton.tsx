@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
@@ -46,7 +46,7 @@ export function AssistantButton({
       {loading ? (
         <ActivityIndicator size="small" color={tint} />
       ) : icon ? (
-        <Ionicons name={icon} size={18} color={tint} />
+        <Icon name={icon} size={18} color={tint} />
       ) : null}
       <Text
         style={[assistantStyles.buttonText, secondary && assistantStyles.secondaryText]}

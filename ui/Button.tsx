@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from './Icon';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +12,7 @@ import {
 
 import { theme, fontSizes } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
@@ -57,7 +56,7 @@ export function Button({
         {loading ? (
           <ActivityIndicator size="small" color={tint} />
         ) : icon ? (
-          <Ionicons name={icon} size={18} color={tint} />
+          <Icon name={icon} size={18} color={tint} />
         ) : null}
         <Text style={[styles.title, { color: tint }]}>{title}</Text>
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -23,7 +23,7 @@ export function HomeHeader({ avatarUrl, go }: { avatarUrl?: string | null; go: G
         {address && !failed ? (
           <Image source={{ uri: address }} style={styles.avatarPicture} onError={() => setFailed(true)} />
         ) : (
-          <Ionicons name="person-outline" size={20} color={theme.primary} />
+          <Icon name="person-outline" size={20} color={theme.primary} />
         )}
       </Pressable>
     </View>

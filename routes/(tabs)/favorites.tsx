@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -53,7 +53,7 @@ export default function FavoritesScreen() {
       countLine={(count) => (
         <View style={styles.countRow}>
           <View style={styles.sparkle}>
-            <Ionicons name="sparkles" size={14} color={theme.goldText} />
+            <Icon name="sparkles" size={14} color={theme.goldText} />
           </View>
           <Text style={styles.count}>
             已收藏 <Text style={styles.countNumber}>{count}</Text> 件心仪单品

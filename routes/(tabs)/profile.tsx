@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -116,7 +116,7 @@ export default function ProfileScreen() {
               onError={() => setAvatarFailed(true)}
             />
           ) : (
-            <Ionicons name="person-outline" size={30} color={theme.primary} />
+            <Icon name="person-outline" size={30} color={theme.primary} />
           )}
         </View>
         <View style={styles.who}>
@@ -149,7 +149,7 @@ export default function ProfileScreen() {
             onPress={() => setEditing((on) => !on)}
             style={styles.toggle}
           >
-            <Ionicons name={editing ? 'close-outline' : 'create-outline'} size={16} color={theme.primary} />
+            <Icon name={editing ? 'close-outline' : 'create-outline'} size={16} color={theme.primary} />
             <Text style={styles.toggleText}>{editing ? '取消' : '编辑'}</Text>
           </Pressable>
         </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -79,7 +79,7 @@ export default function AnalysisDetailScreen() {
               <Text style={styles.photoRowTitle}>原始照片</Text>
               <Text style={styles.photoRowHint}>点击查看大图</Text>
             </View>
-            <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+            <Icon name="chevron-forward" size={18} color={theme.muted} />
           </Pressable>
         </FadeIn>
       ) : (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -141,7 +141,7 @@ export default function CopyLookDetailScreen() {
         {pieces.length > 0 ? (
           <View>
             <View style={[detailStyles.heading, styles.piecesHeading]}>
-              <Ionicons name="shirt" size={20} color={theme.primary} />
+              <Icon name="shirt" size={20} color={theme.primary} />
               <Text style={detailStyles.headingTitle} accessibilityRole="header">
                 同款单品
               </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -46,7 +46,7 @@ export default function AboutScreen() {
             {ABOUT_FEATURES.map((feature) => (
               <Card key={feature.title} style={styles.feature}>
                 <View style={styles.featureGlyph}>
-                  <Ionicons name={feature.icon} size={22} color={theme.primary} />
+                  <Icon name={feature.icon} size={22} color={theme.primary} />
                 </View>
                 <Text style={styles.featureTitle}>{feature.title}</Text>
                 <Text style={styles.featureLine}>{feature.line}</Text>
@@ -60,7 +60,7 @@ export default function AboutScreen() {
           <Card style={styles.lines}>
             {ABOUT_TECH.map((line) => (
               <View key={line.text} style={styles.techLine}>
-                <Ionicons name={line.icon} size={20} color={theme.primary} />
+                <Icon name={line.icon} size={20} color={theme.primary} />
                 <Text style={styles.techText}>{line.text}</Text>
               </View>
             ))}
@@ -97,9 +97,9 @@ function ContactRow({ icon, text, onPress }: { icon: IconName; text: string; onP
       onPress={onPress}
       style={({ pressed }) => [styles.contactRow, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={theme.primary} />
+      <Icon name={icon} size={20} color={theme.primary} />
       <Text style={styles.contactText}>{text}</Text>
-      <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+      <Icon name="chevron-forward" size={18} color={theme.muted} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -70,7 +70,7 @@ export default function FeedbackScreen() {
                   onPress={() => setType(option.id)}
                   style={[styles.type, chosen && styles.typeChosen]}
                 >
-                  <Ionicons name={option.icon} size={24} color={tint} />
+                  <Icon name={option.icon} size={24} color={tint} />
                   <Text style={[styles.typeLabel, { color: tint }]}>{option.label}</Text>
                 </Pressable>
               );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -40,7 +40,7 @@ export default function HelpScreen() {
       <ScrollView style={styles.page} contentContainerStyle={[pageContent, styles.content]}>
         <Card style={styles.quickStart}>
           <View style={styles.quickHead}>
-            <Ionicons name="bulb" size={22} color={theme.primary} />
+            <Icon name="bulb" size={22} color={theme.primary} />
             <Text style={styles.quickTitle}>快速上手</Text>
           </View>
           {QUICK_START_STEPS.map((step, index) => (
@@ -69,7 +69,7 @@ export default function HelpScreen() {
           onPress={handleContact}
           style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
         >
-          <Ionicons name="headset" size={26} color={theme.primary} />
+          <Icon name="headset" size={26} color={theme.primary} />
           <View style={styles.contactText}>
             <Text style={styles.contactTitle}>还有其他问题？</Text>
             <Text style={styles.contactLine}>点击联系我们 · 反馈或获取客服邮箱</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -115,7 +115,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
               分享我的穿搭
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose}>
-              <Ionicons name="close" size={24} color={theme.ink} />
+              <Icon name="close" size={24} color={theme.ink} />
             </Pressable>
           </View>
 
@@ -160,7 +160,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
               {chips.length > 0 ? (
                 <View style={styles.items}>
                   <View style={styles.itemsLabel}>
-                    <Ionicons name="pricetags-outline" size={14} color={theme.primary} />
+                    <Icon name="pricetags-outline" size={14} color={theme.primary} />
                     <Text style={styles.itemsTitle}>本套搭配</Text>
                   </View>
                   <View style={styles.chips}>
@@ -176,7 +176,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
               <View style={styles.footer}>
                 <View style={styles.brand}>
                   <View style={styles.tile}>
-                    <Ionicons name="sparkles" size={14} color="#FFFFFF" />
+                    <Icon name="sparkles" size={14} color="#FFFFFF" />
                   </View>
                   <View>
                     <Text style={styles.brandName}>Orvesca</Text>
@@ -201,7 +201,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                 <ActivityIndicator size="small" color={theme.primary} />
               ) : (
                 <>
-                  <Ionicons name="download-outline" size={18} color={theme.primary} />
+                  <Icon name="download-outline" size={18} color={theme.primary} />
                   <Text style={[styles.actionText, { color: theme.primary }]}>保存到相册</Text>
                 </>
               )}
@@ -218,7 +218,7 @@ export function ShareCard({ visible, onClose, imageUri, headline, subtitle, item
                 <ActivityIndicator size="small" color="#FFFFFF" />
               ) : (
                 <>
-                  <Ionicons name="share-social-outline" size={18} color="#FFFFFF" />
+                  <Icon name="share-social-outline" size={18} color="#FFFFFF" />
                   <Text style={[styles.actionText, { color: '#FFFFFF' }]}>分享</Text>
                 </>
               )}
