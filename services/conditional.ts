@@ -60,7 +60,8 @@ export function installConditionalRequests(client: AxiosInstance): void {
         // forgotten while the request was on its way: ask once more without a tag
         const headers = AxiosHeaders.from(config.headers);
         headers.delete('If-None-Match');
-        return client.request({ ...config, headers, validateStatus: undefined, [ASKED_WITH]: undefined });
+        const plain: Tagged = { ...config, headers, validateStatus: undefined, [ASKED_WITH]: undefined };
+        return client.request(plain);
       }
       remember(address, known);
       return { ...response, status: 200, data: known.data };
