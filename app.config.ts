@@ -96,7 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png', lang: 'zh-CN' },
     plugins: [
-      ['expo-router', { root: './routes' }],
+      // every route's screen is its own chunk on the web, fetched when it is first opened
+      ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
       'expo-status-bar',
       [
         'expo-splash-screen',
