@@ -28,7 +28,12 @@ function git(args: string[], cwd = ROOT): string {
  * measures this tree alone.
  */
 export function treesToMeasure(): Tree[] {
-  const here: Tree = { name: 'after', dir: ROOT, commit: git(['rev-parse', '--short', 'HEAD']), remove: () => {} };
+  const here: Tree = {
+    name: 'after',
+    dir: ROOT,
+    commit: git(['rev-parse', '--short', 'HEAD']),
+    remove: () => {},
+  };
   const wanted = process.env.BENCH_BEFORE ?? git(['merge-base', 'HEAD', 'main']);
   if (wanted === 'none') return [here];
   const commit = git(['rev-parse', '--short', wanted]);

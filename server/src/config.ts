@@ -144,13 +144,13 @@ const PHONE_PHOTO_MEGAPIXELS = 12;
 
 /**
  * libuv's thread pool for these settings (`npm start` gives it to the service as UV_THREADPOOL_SIZE): two
- * pipelines for each photo the decoding budget admits at once, one thread per password hash allowed at once,
- * and two for files and the card renditions. Sized by the budget rather than the cores, since every pool
- * thread that decodes holds its own buffers.
+ * pipelines for each photo the decoding budget admits at once, and one thread per password hash allowed at once;
+ * file work and the card renditions take their turn between. Sized by the budget rather than the cores, since
+ * every pool thread that decodes keeps its own memory arena and buffers.
  */
 export function threadPoolSize(settings: Pick<Settings, 'decodeBudgetMegapixels' | 'hashConcurrency'>): number {
   const photos = Math.max(1, Math.floor(settings.decodeBudgetMegapixels / PHONE_PHOTO_MEGAPIXELS));
-  return Math.min(128, 2 * photos + settings.hashConcurrency + 2);
+  return Math.min(128, 2 * photos + settings.hashConcurrency);
 }
 
 export class SettingsError extends Error {}
@@ -234,10 +234,10 @@ function recordSettings(env: Environment) {
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
-    // Two 12-megapixel phone photos at once: the person model, not decoding, sets the pace of analyses, so
-    // more photos decoded together only add memory. A larger photo is decoded alone.
+    // Two 12-megapixel phone photos at once, two libvips threads each: the person model, not decoding, sets the
+    // pace of analyses, so more photos or threads at work together only add memory. A larger photo is decoded alone.
     decodeBudgetMegapixels: integer(env, 'DECODE_BUDGET_MEGAPIXELS', 24, 1, 100_000),
-    decodeThreads: integer(env, 'DECODE_THREADS', 4, 1, 64),
+    decodeThreads: integer(env, 'DECODE_THREADS', 2, 1, 64),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
     stylistModel:
