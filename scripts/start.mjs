@@ -34,6 +34,9 @@ const service = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('serv
   stdio: 'inherit',
   env: {
     UV_THREADPOOL_SIZE: String(threadPoolSize(settings)),
+    // glibc gives threads that allocate at once arenas of their own, up to eight per core, and keeps what the
+    // decoders freed in each: eight arenas hold the peak down at the same speed (two halve the analyses per second).
+    MALLOC_ARENA_MAX: '8',
     ...process.env,
     WEB_DIR: webDir === '' ? '' : path.resolve(ROOT, webDir),
   },

@@ -234,9 +234,10 @@ function recordSettings(env: Environment) {
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
-    // Two 12-megapixel phone photos at once, two libvips threads each: the person model, not decoding, sets the
-    // pace of analyses, so more photos or threads at work together only add memory. A larger photo is decoded alone.
-    decodeBudgetMegapixels: integer(env, 'DECODE_BUDGET_MEGAPIXELS', 24, 1, 100_000),
+    // Four 12-megapixel phone photos at once, two libvips threads each: enough to keep up with the person model,
+    // which sets the pace of analyses; more photos or threads at work together only add memory. A photo larger
+    // than the budget is decoded alone.
+    decodeBudgetMegapixels: integer(env, 'DECODE_BUDGET_MEGAPIXELS', 48, 1, 100_000),
     decodeThreads: integer(env, 'DECODE_THREADS', 2, 1, 64),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),

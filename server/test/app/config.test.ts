@@ -49,10 +49,10 @@ describe('settings', () => {
   });
 
   it.each([
-    ['the defaults: two phone photos, one hash', {}, 24, 2, 5],
+    ['the defaults: four phone photos, one hash', {}, 48, 2, 9],
     ['a budget of eight phone photos', { DECODE_BUDGET_MEGAPIXELS: '100' }, 100, 2, 17],
     ['a budget below one phone photo still decodes one', { DECODE_BUDGET_MEGAPIXELS: '5' }, 5, 2, 3],
-    ['more hashes at once', { SCRYPT_COST: '10', HASH_CONCURRENCY: '4', DECODE_THREADS: '3' }, 24, 3, 8],
+    ['more hashes at once', { SCRYPT_COST: '10', HASH_CONCURRENCY: '4', DECODE_THREADS: '3' }, 48, 3, 12],
   ])('size decoding and the thread pool by the budget, not the cores: %s', (_case, env, budget, threads, pool) => {
     const settings = loadSettings(env);
     expect([settings.decodeBudgetMegapixels, settings.decodeThreads]).toEqual([budget, threads]);
