@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
+import { APP_SOURCES } from './web-build.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VENDOR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 const FULL_MAP = path.join(VENDOR, 'glyphmaps', 'Ionicons.json');
@@ -17,8 +19,8 @@ const FULL_FONT = path.join(VENDOR, 'Fonts', 'Ionicons.ttf');
 export const GLYPHS_FILE = path.join(ROOT, 'ui', 'icons', 'glyphs.json');
 export const FONT_FILE = path.join(ROOT, 'ui', 'icons', 'icons.ttf');
 
-// Where icons are named: every folder of the app bundle.
-const SOURCES = ['routes', 'ui', 'analysis', 'records', 'account', 'assistant', 'info', 'session', 'state', 'services'];
+// Where icons are named: every source folder of the app bundle.
+const SOURCES = APP_SOURCES.filter((source) => !path.extname(source) && !['assets', 'scripts'].includes(source));
 const SKIPPED = /(^|\/)(__tests__|__mocks__)(\/|$)|\.test\.[jt]sx?$/;
 
 function sourceFiles(dir) {
