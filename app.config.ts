@@ -96,8 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png', lang: 'zh-CN' },
     plugins: [
-      // every route's screen is its own chunk on the web, fetched when it is first opened
-      ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
+      ['expo-router', { root: './routes' }],
       'expo-status-bar',
       [
         'expo-splash-screen',

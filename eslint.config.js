@@ -100,6 +100,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'e2e/.artifacts/*',
       'bench/.bare-app/*',
+      'bench/.before-*/**',
     ],
   },
   {

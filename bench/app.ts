@@ -113,6 +113,15 @@ export default function List() {
   fs.writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
 }
 
+/** The web app as a release builds it (the export and the installable shell), in projectDir's own way. */
+async function buildRelease(projectDir: string, outDir: string): Promise<void> {
+  exportApp(projectDir, 'web', outDir);
+  const { makeInstallable } = (await import(path.join(projectDir, 'scripts', 'web-installable.mjs'))) as {
+    makeInstallable: (dir: string, options: { brandMark: string }) => Promise<unknown>;
+  };
+  await makeInstallable(outDir, { brandMark: path.join(projectDir, 'assets', 'brand-mark.png') });
+}
+
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
@@ -251,7 +260,11 @@ async function firstPage(
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 16 });
+  try {
+    await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 16 });
+  } catch (error) {
+    throw new Error(`${url} never showed its first page (asked for ${asked.join(', ')})`, { cause: error });
+  }
   await page.waitForLoadState('networkidle');
   const requests = asked.length;
   await context.close();
@@ -392,9 +405,9 @@ async function main(): Promise<void> {
   const appWeb = path.join(work, 'app-web');
   const bareWeb = path.join(work, 'bare-web');
   const beforeWeb = path.join(work, 'before-web');
-  exportApp(ROOT, 'web', appWeb);
+  await buildRelease(ROOT, appWeb);
   exportApp(bareDir, 'web', bareWeb);
-  for (const tree of trees) exportApp(tree.dir, 'web', beforeWeb);
+  for (const tree of trees) await buildRelease(tree.dir, beforeWeb);
   for (const tree of trees) tree.remove();
   const sizes = { app: webSize(appWeb), bare: webSize(bareWeb) };
 
@@ -422,6 +435,9 @@ async function main(): Promise<void> {
   });
   const barePort = await freePort();
   const bareServer = await serveStatic(bareWeb, barePort);
+  // the first page of every build from the same plain file server
+  const appPort = await freePort();
+  const appServer = await serveStatic(appWeb, appPort);
   const beforePort = await freePort();
   const beforeServer = trees.length ? await serveStatic(beforeWeb, beforePort) : null;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -429,7 +445,7 @@ async function main(): Promise<void> {
     // The first page without a sign-in: the three builds in turn, so that a busy moment of the machine
     // falls on all of them alike.
     const builds = [
-      { name: 'app', url: `${service.url}/`, ready: WELCOME_TEXT, dir: appWeb },
+      { name: 'app', url: `http://127.0.0.1:${appPort}/`, ready: WELCOME_TEXT, dir: appWeb },
       { name: 'bare', url: `http://127.0.0.1:${barePort}/`, ready: FIRST_TEXT, dir: bareWeb },
       ...(beforeServer
         ? [{ name: 'before', url: `http://127.0.0.1:${beforePort}/`, ready: WELCOME_TEXT, dir: beforeWeb }]
@@ -538,6 +554,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     bareServer.close();
+    appServer.close();
     beforeServer?.close();
     await service.stop();
     fs.rmSync(work, { recursive: true, force: true });

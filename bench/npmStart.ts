@@ -5,7 +5,6 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -24,8 +23,9 @@ function git(args: string[], cwd = ROOT): string {
 
 /**
  * The trees to measure: this one, and before it the commit named by BENCH_BEFORE (by default where this branch
- * left main), checked out into a temporary worktree that shares this tree's node_modules. BENCH_BEFORE=none
- * measures this tree alone.
+ * left main), checked out into a temporary worktree inside this one (bench/.before-<commit>), so that Node and
+ * Metro find this tree's node_modules above it; a symlinked node_modules would send Metro to this tree's routes.
+ * BENCH_BEFORE=none measures this tree alone.
  */
 export function treesToMeasure(): Tree[] {
   const here: Tree = {
@@ -37,9 +37,9 @@ export function treesToMeasure(): Tree[] {
   const wanted = process.env.BENCH_BEFORE ?? git(['merge-base', 'HEAD', 'main']);
   if (wanted === 'none') return [here];
   const commit = git(['rev-parse', '--short', wanted]);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-before-'));
+  const dir = path.join(ROOT, 'bench', `.before-${commit}`);
+  if (fs.existsSync(dir)) git(['worktree', 'remove', '--force', dir]);
   git(['worktree', 'add', '--detach', '--force', dir, commit]);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const remove = () => {
     try {
       git(['worktree', 'remove', '--force', dir]);

@@ -22,8 +22,9 @@ export function startScripts(dir) {
 export function ownerOf(source) {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (pkg) return pkg[1];
-  const file = path.isAbsolute(source) ? path.relative(ROOT, source) : source.replace(/^(\.\.?\/)+/, '');
-  return `app: ${file.split(/[\\/]/).slice(0, 2).join('/')}`;
+  // the export names the app's own files from the project folder, as "/routes/…"
+  const file = source.replace(/^(\.\.\/|\/)+/, '');
+  return `app: ${file.split('/').slice(0, 2).join('/')}`;
 }
 
 /** Bytes of generated code per owner in one chunk, read from its source map's mappings. */

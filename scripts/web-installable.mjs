@@ -68,6 +68,7 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 // kept when it is first opened.
 export const START_CHUNKS = /^(entry|__common|__expo-metro-runtime|_layout|index|welcome|login|register)-[0-9a-f]{32}\.js$/;
 const SCRIPTS = '_expo/static/js/web';
+const PRELOAD_MAX_BYTES = 32 * 1024;
 
 /** The files the worker keeps at its install: the shell and the start chunks. */
 export function precachedPatterns(dir) {
@@ -90,8 +91,10 @@ export function precachedPatterns(dir) {
   ];
 }
 
-function addToHead(html) {
+function addToHead(html, preloads = []) {
   const tags = [
+    // the first screens' route chunks are fetched beside the start chunks, not one after another
+    ...preloads.map((file) => `<link rel="preload" as="script" href="/${file}">`),
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
     `<meta name="theme-color" content="${PRIMARY}">`,
     `<link rel="apple-touch-icon" href="/icons/icon-192.png">`,
@@ -115,7 +118,13 @@ export async function makeInstallable(dir, { brandMark }) {
   fs.writeFileSync(path.join(dir, MANIFEST_FILE), JSON.stringify(manifestOf(), null, 2));
   fs.writeFileSync(path.join(dir, REGISTER_FILE), REGISTER_SCRIPT);
   const index = path.join(dir, 'index.html');
-  fs.writeFileSync(index, addToHead(fs.readFileSync(index, 'utf8')));
+  const html = fs.readFileSync(index, 'utf8');
+  const named = new Set([...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]));
+  // Home's chunk is left out: it is large, and a person without a sign-in never sees home.
+  const preloads = precachedPatterns(dir).filter(
+    (file) => file.endsWith('.js') && !named.has(file) && fs.statSync(path.join(dir, file)).size <= PRELOAD_MAX_BYTES,
+  );
+  fs.writeFileSync(index, addToHead(html, preloads));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
