@@ -70,11 +70,15 @@ export function bytesByOwner(chunkFile) {
 
 function exportWithMaps() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bundle-report-'));
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (run.status !== 0) throw new Error('expo export failed');
   return out;
 }
@@ -91,9 +95,13 @@ async function main() {
       for (const [owner, bytes] of bytesByOwner(file)) totals.set(owner, (totals.get(owner) ?? 0) + bytes);
     }
     const all = [...totals.values()].reduce((a, b) => a + b, 0);
-    console.log(`The first page's scripts: ${(all / 1024).toFixed(0)} KB of code, ${(gzip / 1024).toFixed(0)} KB gzip`);
+    console.log(
+      `The first page's scripts: ${(all / 1024).toFixed(0)} KB of code, ${(gzip / 1024).toFixed(0)} KB gzip`,
+    );
     for (const [owner, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
-      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${((bytes / all) * 100).toFixed(1).padStart(5)}%  ${owner}`);
+      console.log(
+        `  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${((bytes / all) * 100).toFixed(1).padStart(5)}%  ${owner}`,
+      );
     }
   } finally {
     if (!given) fs.rmSync(dir, { recursive: true, force: true });

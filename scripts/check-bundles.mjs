@@ -31,17 +31,24 @@ const faults = [];
 try {
   const owners = new Map();
   for (const script of startScripts(web)) {
-    for (const [owner, bytes] of bytesByOwner(path.join(web, script))) owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+    for (const [owner, bytes] of bytesByOwner(path.join(web, script)))
+      owners.set(owner, (owners.get(owner) ?? 0) + bytes);
   }
   // Screens of later pages come in their own chunks, when first opened.
-  const lazy = [...owners.keys()].filter((owner) => /^app: (routes\/(pages|analysis|copy-look)|ui\/ImageViewer|ui\/ShareCard)/.test(owner));
+  const lazy = [...owners.keys()].filter((owner) =>
+    /^app: (records\/(History|Favorites)Screen|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/|ui\/ImageViewer)/.test(
+      owner,
+    ),
+  );
   if (lazy.length > 0) faults.push(`the first page's scripts hold later screens: ${lazy.join(', ')}`);
   const fonts = fs
     .readdirSync(web, { recursive: true })
-    .filter((file) => /\.(ttf|otf|woff2?)$/.test(file) && fs.statSync(path.join(web, file)).size > 100 * 1024);
+    .filter(
+      (file) => /\.(ttf|otf|woff2?)$/.test(file) && fs.statSync(path.join(web, file)).size > 100 * 1024,
+    );
   if (fonts.length > 0) faults.push(`whole fonts are shipped: ${fonts.join(', ')}`);
   const top = [...owners].sort((a, b) => b[1] - a[1]).slice(0, 12);
-  console.log('the first page\'s scripts hold most:');
+  console.log("the first page's scripts hold most:");
   for (const [owner, bytes] of top) console.log(`  ${(bytes / 1024).toFixed(0).padStart(5)} KB  ${owner}`);
 } finally {
   fs.rmSync(web, { recursive: true, force: true });

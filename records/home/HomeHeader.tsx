@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { theme, TOUCH_TARGET } from '@/ui/theme';
 
-import { avatarAddress } from '../avatar';
+import { avatarAddress } from '@/services/avatar';
 import { homeStyles, type Go } from './homeStyles';
 
 export function HomeHeader({ avatarUrl, go }: { avatarUrl?: string | null; go: Go }) {

@@ -1,3 +1,6 @@
-import { AssistantScreen } from '@/assistant/overview/AssistantScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default AssistantScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/overview/AssistantScreen').then((screen) => ({ default: screen.AssistantScreen })),
+);

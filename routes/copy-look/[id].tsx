@@ -1,1 +1,4 @@
-export { default } from '@/analysis/detail/CopyLookDetailScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() => import('@/analysis/detail/CopyLookDetailScreen'));

@@ -1,3 +1,8 @@
-import { AssistantProfileScreen } from '@/assistant/wardrobeProfile/AssistantProfileScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default AssistantProfileScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/wardrobeProfile/AssistantProfileScreen').then((screen) => ({
+    default: screen.AssistantProfileScreen,
+  })),
+);

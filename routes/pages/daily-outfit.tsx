@@ -1,3 +1,8 @@
-import { DailyOutfitScreen } from '@/assistant/dailyOutfit/DailyOutfitScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default DailyOutfitScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/dailyOutfit/DailyOutfitScreen').then((screen) => ({
+    default: screen.DailyOutfitScreen,
+  })),
+);

@@ -1,1 +1,4 @@
-export { default } from '@/info/HelpScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() => import('@/info/HelpScreen'));

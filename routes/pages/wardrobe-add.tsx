@@ -1,3 +1,6 @@
-import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default WardrobeAddScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/WardrobeAddScreen').then((screen) => ({ default: screen.WardrobeAddScreen })),
+);

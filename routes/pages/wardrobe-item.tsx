@@ -1,3 +1,6 @@
-import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default WardrobeItemScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/WardrobeItemScreen').then((screen) => ({ default: screen.WardrobeItemScreen })),
+);

@@ -1,3 +1,6 @@
-import { WardrobeScreen } from '@/assistant/WardrobeScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
-export default WardrobeScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/WardrobeScreen').then((screen) => ({ default: screen.WardrobeScreen })),
+);
