@@ -63,10 +63,9 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 }
 `;
 
-// The chunks of the first screens: the start chunks the page names, the layouts, the start route,
-// home, and the welcome and sign-in pages. Every other route's chunk (and the image viewer's) is
-// kept when it is first opened.
-export const START_CHUNKS = /^(entry|__common|__expo-metro-runtime|_layout|index|welcome|login|register)-[0-9a-f]{32}\.js$/;
+// The chunks the page names itself: the runtime, the shared chunk and the entry, which hold the welcome, sign-in,
+// tab shell and home screens. Every other screen's chunk (and the image viewer's) is kept when first opened.
+export const START_CHUNKS = /^(entry|__common|__expo-metro-runtime)-[0-9a-f]{32}\.js$/;
 const SCRIPTS = '_expo/static/js/web';
 const PRELOAD_MAX_BYTES = 32 * 1024;
 

@@ -20,8 +20,8 @@ describe('the installable web build', () => {
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log("app")',
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.br': 'compressed',
       'assets/assets/brand-mark.f0270123456789abcdef0123456789ab.png': 'png',
-      '_expo/static/js/web/welcome-0123456789abcdef0123456789abcdef.js': 'console.log("welcome")',
-      '_expo/static/js/web/history-0123456789abcdef0123456789abcdef.js': 'console.log("history")',
+      '_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js': 'console.log("shared")',
+      '_expo/static/js/web/HistoryScreen-0123456789abcdef0123456789abcdef.js': 'console.log("history")',
       '_expo/static/js/web/Viewer-0123456789abcdef0123456789abcdef.js': 'console.log("viewer")',
       'assets/assets/style-stories/look-01.0123456789abcdef0123456789abcdef.jpg': 'jpg',
       '.orvesca-build.json': '{}',
@@ -62,8 +62,8 @@ describe('the installable web build', () => {
 
   it('keeps the chunks of the first screens at install, and lazy chunks and pictures only once used', () => {
     const worker = read('sw.js');
-    expect(worker).toContain('"_expo/static/js/web/welcome-0123456789abcdef0123456789abcdef.js"');
-    expect(worker).not.toContain('history-0123456789abcdef0123456789abcdef.js');
+    expect(worker).toContain('"_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js"');
+    expect(worker).not.toContain('HistoryScreen-0123456789abcdef0123456789abcdef.js');
     expect(worker).not.toContain('Viewer-0123456789abcdef0123456789abcdef.js');
     expect(worker).not.toContain('look-01.');
     expect(worker).toContain('orvesca-chunks');
