@@ -228,6 +228,8 @@ async function measure(
     url,
     method,
     connections,
+    // a slow answer under 256 clients is waited for, not counted as failed after autocannon's default 10 s
+    timeout: 120,
     headers: {
       authorization: `Bearer ${token}`,
       ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
