@@ -24,6 +24,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { agreeToPrivacyPolicy } from '../e2e/helpers/consent';
 import { chromiumPath } from '../e2e/helpers/chromium';
 import { freePort, ROOT, startService } from '../e2e/helpers/service';
 import { treesToMeasure } from './npmStart';
@@ -225,6 +226,7 @@ async function coldLoads(
   const times: number[] = [];
   for (let i = 0; i < loads; i += 1) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+    await agreeToPrivacyPolicy(context);
     if (token) await context.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
     const page = await context.newPage();
     await throttled(page, rate);
@@ -256,6 +258,8 @@ async function firstPage(
   exportDir: string,
 ): Promise<FirstPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+  // a visitor past the first start's privacy consent, whose first page is the welcome page
+  await agreeToPrivacyPolicy(context);
   const page = await context.newPage();
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
@@ -495,6 +499,7 @@ async function main(): Promise<void> {
 
     const scroll = async (url: string, withToken: boolean, ready: string) => {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+      await agreeToPrivacyPolicy(context);
       if (withToken) await context.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
       const page = await context.newPage();
       await page.goto(url);
