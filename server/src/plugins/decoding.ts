@@ -18,10 +18,8 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { settings } = app;
+    // libvips's operation cache stays: the try-on check reads the same stored photo several times over.
     sharp.concurrency(settings.decodeThreads);
-    // Each upload is decoded once from its own buffer: libvips's cache of earlier operations would only keep
-    // decoded pixels alive that no request asks for again.
-    sharp.cache(false);
     app.decorate('decodeBudget', createPixelBudget(settings.decodeBudgetMegapixels * 1_000_000));
   },
   { name: 'decoding' },
