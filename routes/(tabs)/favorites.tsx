@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/ui/lazyScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
 // its own chunk on the web, fetched when first opened
 export default lazyScreen(() => import('@/records/FavoritesScreen'));
