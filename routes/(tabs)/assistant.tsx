@@ -2,5 +2,5 @@ import { lazyScreen } from '@/session/lazyScreen';
 
 // its own chunk on the web, fetched when first opened
 export default lazyScreen(() =>
-  import('@/assistant/overview/AssistantScreen').then((screen) => ({ default: screen.AssistantScreen })),
+  import('@/assistant/screens').then((screens) => ({ default: screens.AssistantScreen })),
 );

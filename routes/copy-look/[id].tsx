@@ -1,4 +1,6 @@
 import { lazyScreen } from '@/session/lazyScreen';
 
 // its own chunk on the web, fetched when first opened
-export default lazyScreen(() => import('@/analysis/detail/CopyLookDetailScreen'));
+export default lazyScreen(() =>
+  import('@/analysis/detail/screens').then((screens) => ({ default: screens.CopyLookDetailScreen })),
+);

@@ -2,7 +2,5 @@ import { lazyScreen } from '@/session/lazyScreen';
 
 // its own chunk on the web, fetched when first opened
 export default lazyScreen(() =>
-  import('@/assistant/wardrobeProfile/AssistantProfileScreen').then((screen) => ({
-    default: screen.AssistantProfileScreen,
-  })),
+  import('@/assistant/screens').then((screens) => ({ default: screens.AssistantProfileScreen })),
 );

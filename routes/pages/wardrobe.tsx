@@ -2,5 +2,5 @@ import { lazyScreen } from '@/session/lazyScreen';
 
 // its own chunk on the web, fetched when first opened
 export default lazyScreen(() =>
-  import('@/assistant/WardrobeScreen').then((screen) => ({ default: screen.WardrobeScreen })),
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeScreen })),
 );
