@@ -44,7 +44,8 @@ export function AssistantButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={tint} />
+        // the button says it is busy; the spinner itself is no second control to name
+        <ActivityIndicator size="small" color={tint} aria-hidden />
       ) : icon ? (
         <Icon name={icon} size={18} color={tint} />
       ) : null}

@@ -36,7 +36,7 @@ try {
   }
   // Screens of later pages come in their own chunks, when first opened.
   const lazy = [...owners.keys()].filter((owner) =>
-    /^app: (records\/(History|Favorites)Screen|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/|ui\/ImageViewer)/.test(
+    /^app: (records\/(History|Favorites)Screen|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/)/.test(
       owner,
     ),
   );

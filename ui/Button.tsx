@@ -54,7 +54,8 @@ export function Button({
     >
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={tint} />
+          // the button says it is busy; the spinner itself is no second control to name
+          <ActivityIndicator size="small" color={tint} aria-hidden />
         ) : icon ? (
           <Icon name={icon} size={18} color={tint} />
         ) : null}
