@@ -100,6 +100,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
     summary: { schema: AnalysisSummarySchema, serialize: analysisSummary },
     repository: records.analyses,
     notFoundText: '未找到分析记录',
+    pictureStatus: (row) => row.outfit_image_status,
   });
 };
 
