@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -46,7 +46,7 @@ export function WardrobeFilterBar({ items }: { items: readonly WardrobeItem[] })
   return (
     <View style={styles.bar}>
       <View style={[styles.search, focused && styles.searchFocused]}>
-        <Ionicons name="search-outline" size={18} color={theme.muted} />
+        <Icon name="search-outline" size={18} color={theme.muted} />
         <TextInput
           accessibilityLabel="搜索衣物"
           placeholder="搜索名称、颜色或备注"
@@ -66,7 +66,7 @@ export function WardrobeFilterBar({ items }: { items: readonly WardrobeItem[] })
             onPress={() => change({ text: '' })}
             style={styles.clear}
           >
-            <Ionicons name="close-circle" size={18} color={theme.muted} />
+            <Icon name="close-circle" size={18} color={theme.muted} />
           </Pressable>
         ) : null}
       </View>

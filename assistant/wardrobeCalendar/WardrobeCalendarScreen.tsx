@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -65,7 +65,7 @@ export function WardrobeCalendarScreen() {
           onPress={() => page(-1)}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-back" size={22} color={theme.primary} />
+          <Icon name="chevron-back" size={22} color={theme.primary} />
         </Pressable>
         <View style={styles.title}>
           <Text style={assistantStyles.title} accessibilityRole="header">
@@ -81,7 +81,7 @@ export function WardrobeCalendarScreen() {
           onPress={() => page(1)}
           style={styles.arrow}
         >
-          <Ionicons name="chevron-forward" size={22} color={theme.primary} />
+          <Icon name="chevron-forward" size={22} color={theme.primary} />
         </Pressable>
       </View>
       {month !== today.slice(0, 7) ? (
