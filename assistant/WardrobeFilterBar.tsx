@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: theme.primary, borderWidth: 2 },
   searchInput: {
     flex: 1,
+    // the browser's own focus ring ignores a zero width unless its style is set; the frame shows the focus instead
+    outlineStyle: 'solid',
     outlineWidth: 0,
     minHeight: TOUCH_TARGET,
     fontSize: fontSizes.emphasis,

@@ -45,8 +45,11 @@ export function CategoryBars({ series, width }: { series: CategorySeries[]; widt
         height={160}
         barWidth={barWidth}
         spacing={slot - barWidth}
-        initialSpacing={Math.floor((slot - barWidth) / 2)}
-        endSpacing={Math.floor((slot - barWidth) / 2)}
+        // The library pads the bars' row by initialSpacing twice over (its scroll view and the row inside), and draws
+        // the rules and the axis endSpacing past the width: a quarter of the gap centres each bar in its slot, and
+        // no end spacing keeps the lines inside the card.
+        initialSpacing={Math.floor((slot - barWidth) / 4)}
+        endSpacing={0}
         barBorderTopLeftRadius={6}
         barBorderTopRightRadius={6}
         {...countAxis(most)}
