@@ -12,7 +12,7 @@ import pg from 'pg';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 
-export async function dropSchema(url: string, schema: string): Promise<void> {
+async function dropSchema(url: string, schema: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
