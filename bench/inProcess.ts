@@ -2,6 +2,7 @@
  * The service built in this process for a bench, as the tests build it: on a fresh SQLite folder, or on the
  * PostgreSQL server DATABASE_URL names, in a schema of its own. `close` stops it and removes what it made.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,7 +37,10 @@ export async function benchApp(
     LOG_LEVEL: 'warn',
     SCRYPT_COST: '10',
     SCHEDULE_TICK_MS: '0',
-    ...(postgres ? { DATABASE_URL: postgres, DATABASE_SCHEMA: schema } : {}),
+    // A shared database asks for the key every instance signs with; one instance for one run needs one of its own.
+    ...(postgres
+      ? { DATABASE_URL: postgres, DATABASE_SCHEMA: schema, SIGNING_KEY: randomBytes(32).toString('hex') }
+      : {}),
   });
   const app = await buildApp(settings);
   return {
