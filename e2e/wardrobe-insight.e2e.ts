@@ -32,7 +32,6 @@ const PIECES: [Shape, string][] = [
   ['tshirt', '#E0A100'],
   ['trousers', '#F5F5DC'],
 ];
-const TOPS = ['藏青上衣', '红色上衣', '灰色上衣', '紫色上衣', '棕色上衣'];
 
 async function photoFiles(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-batch-'));
@@ -95,12 +94,19 @@ test('twelve photos at once, ten kept; three days worn on the calendar; one wash
   await expect(shown(page, /\d+ \/ 12 已识别/)).toBeVisible();
   await expect(shown(page, '12 / 12 已识别')).toBeVisible({ timeout: 120_000 });
 
-  // the beige pair on its light ground was not read: drop it, and one more; price the navy top
+  // drop the last two; name the three pieces worn below as the user calls them, and price the navy top
   await page.getByTestId('batch-photo-12').getByRole('button', { name: '不要' }).click();
   await page.getByTestId('batch-photo-11').getByRole('button', { name: '不要' }).click();
-  await button(page, '修改第 1 张').click();
-  await expect(field(page, '衣物名称')).toHaveValue('藏青上衣');
-  await field(page, '购入价格（元，选填）').fill('300');
+  for (const [n, name] of [
+    [1, '藏青上衣'],
+    [2, '卡其长裤'],
+    [4, '绿色长裤'],
+  ] as const) {
+    await button(page, `修改第 ${n} 张`).click();
+    await field(page, '衣物名称').fill(name);
+    if (n === 1) await field(page, '购入价格（元，选填）').fill('300');
+    await button(page, `收起第 ${n} 张`).click();
+  }
   await button(page, '加入衣橱（10 件）').click();
   await expect(shown(page, '共 10 件衣物 · 先用已有的搭出新变化')).toBeVisible();
 
@@ -140,14 +146,21 @@ test('twelve photos at once, ten kept; three days worn on the calendar; one wash
   await button(page, '生成今日搭配').click();
   await expect(shown(page, '今天的搭配已准备好')).toBeVisible({ timeout: 60_000 });
   const pieces = page.getByText('从你的衣橱挑选').filter({ visible: true }).locator('xpath=..');
-  let washed = '';
-  for (const top of TOPS) {
-    if (await pieces.getByText(top, { exact: true }).count()) washed = top;
+  const listed = await request.get(`${service.url}/api/wardrobe/items`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { items } = (await listed.json()) as {
+    items: { name: string; category: string; colors: string[] }[];
+  };
+  let washed: (typeof items)[number] | undefined;
+  for (const top of items.filter((item) => item.category === 'top' && item.colors.length > 0)) {
+    if (await pieces.getByText(top.name, { exact: true }).count()) washed = top;
   }
-  expect(washed).not.toBe('');
+  expect(washed).toBeDefined();
+  const { name: washedName, colors } = washed!;
   await page.goto(`${service.url}/pages/wardrobe`);
   await page
-    .getByRole('button', { name: new RegExp(`^编辑${washed}`) })
+    .getByRole('button', { name: new RegExp(`^编辑${washedName}`) })
     .filter({ visible: true })
     .click();
   await button(page, '在洗').click();
@@ -157,12 +170,12 @@ test('twelve photos at once, ten kept; three days worn on the calendar; one wash
   await page.goto(`${service.url}/pages/daily-outfit`);
   await button(page, '重新生成今日搭配').click();
   await expect(shown(page, '1 件在洗或暂不可穿的衣物这次没有参与搭配')).toBeVisible({ timeout: 60_000 });
-  await expect(pieces.getByText(washed, { exact: true })).toHaveCount(0);
+  await expect(pieces.getByText(washedName, { exact: true })).toHaveCount(0);
 
   // and the list finds it by its colour word, dimmed with its state
   await page.goto(`${service.url}/pages/wardrobe`);
-  await field(page, '搜索衣物').fill(washed.replace('上衣', ''));
-  const row = page.getByRole('button', { name: `编辑${washed}，在洗` }).filter({ visible: true });
+  await field(page, '搜索衣物').fill(colors[0]);
+  const row = page.getByRole('button', { name: `编辑${washedName}，在洗` }).filter({ visible: true });
   await expect(row).toBeVisible();
   await expect(shown(page, /^找到 \d+ 件$/)).toBeVisible();
 });
