@@ -180,7 +180,13 @@ async function seed(dataDir: string): Promise<Seeded> {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
         await wardrobe.uploads.create(
-          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          {
+            imageKey: key,
+            userId,
+            thumbnailImageKey: key.replace('.jpg', '.webp'),
+            contentDigest: '',
+            createdAt: at,
+          },
           trx,
         );
         await wardrobe.items.create(

@@ -116,6 +116,12 @@ export const WARDROBE_MESSAGES = {
   dislikeReason: '不喜欢的原因不能超过 200 个字',
 } as const;
 
+/** The refusal of a piece whose photo already is in the wardrobe, naming the piece that holds it. */
+export function pictureInWardrobeMessage(piece: { name: string; category: string }): string {
+  const title = piece.name || CATEGORIES.find((row) => row.value === piece.category)?.label || piece.category;
+  return `这张照片已在衣橱里（“${title}”），无需重复添加`;
+}
+
 /** Longest dislike reason the feedback keeps, as the app's reason field allows. */
 export const FEEDBACK_REASON_LIMIT = 200;
 

@@ -142,6 +142,8 @@ export interface WardrobeUploadsTable {
   user_id: number;
   thumbnail_image_key: string;
   created_at: string;
+  /** SHA-256 of the file as uploaded, hex; empty for pictures stored before digests were kept */
+  content_digest: Generated<string>;
 }
 
 export interface WardrobeItemsTable {
@@ -202,6 +204,19 @@ export interface WindowCountsTable {
   window_end: number;
 }
 
+export interface IdempotencyKeysTable {
+  scope: string;
+  idem_key: string;
+  user_id: number | null;
+  fingerprint: string;
+  claim: string;
+  claimed_at: number;
+  status_code: number | null;
+  content_type: string | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -220,4 +235,5 @@ export interface Tables {
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -2,6 +2,7 @@ import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
+import { claimForm } from '../plugins/idempotency';
 import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
@@ -60,6 +61,8 @@ export async function readUpload(
     );
     badRequest('照片上传不完整，请重试');
   }
+  // Before anything of the form is used: a retry of an action already done gets its first answer instead.
+  await claimForm(request, upload);
   return upload;
 }
 

@@ -117,7 +117,7 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
 
   it('in winter dresses warmly from a full wardrobe and leaves out avoided colours', async () => {
     await setProfile({ city: '北京', avoided_colors: ['荧光绿'], preferred_styles: ['通勤'] });
-    const [first] = await addPieces(t, token, FULL);
+    const pieces = await addPieces(t, token, FULL);
     const outfit = await generate();
     expect(roles(outfit)).toEqual(['上装', '下装', '外套', '鞋子', '包袋']);
     expect(names(outfit)).toEqual(['高领毛衣', '加绒长裤', '羽绒服', '短靴', '托特包']);
@@ -127,8 +127,9 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
     );
     for (const item of outfit.items) {
       expect(item.reason).not.toBe('');
-      expect(item.image_url).toBe(first.image_url);
-      expect(item.thumbnail_url).toBe(first.thumbnail_url);
+      const piece = pieces.find((p) => p.id === item.id)!;
+      expect(item.image_url).toBe(piece.image_url);
+      expect(item.thumbnail_url).toBe(piece.thumbnail_url);
     }
   });
 

@@ -78,6 +78,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/outfits/:id/feedback',
     {
+      config: { idempotent: true },
       schema: {
         params: Type.Object({ id: Type.String() }),
         response: { 200: FeedbackAnswerSchema, ...WARDROBE_FAILURES },

@@ -1,11 +1,16 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
 import { NoContentSchema } from '../../../../../contract/schemas/common';
-import { CATEGORY_VALUES, ITEM_LIMITS, WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import {
+  CATEGORY_VALUES,
+  ITEM_LIMITS,
+  WARDROBE_MESSAGES as M,
+  pictureInWardrobeMessage,
+} from '../../../../../contract/rules/wardrobe';
 import {
   CreateItemsAnswerSchema,
   OutfitAnswerSchema,
@@ -14,10 +19,11 @@ import {
   WardrobeItemListSchema,
   WardrobeItemSchema,
 } from '../../../../../contract/schemas/wardrobe';
-import { badRequest, notFound } from '../../../errors';
+import { badRequest, conflict, notFound } from '../../../errors';
 import { makeThumbnail } from '../../../images/thumbnail';
 import { decodePhoto, readUpload } from '../../../images/upload';
 import type { FileStorage } from '../../../storage';
+import type { ItemFields } from '../../../repositories/wardrobeItems';
 import { itemFields } from '../../../wardrobe/itemFields';
 import { recognisePiece } from '../../../wardrobe/recogniser';
 import { itemRecord, outfitRecord, recognitionRecord } from '../../../wardrobe/records';
@@ -46,7 +52,10 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/recognize',
-    { schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { idempotent: true },
+      schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } },
+    },
     async (request, reply) => {
       const userId = request.currentUser.id;
       const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
@@ -65,6 +74,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           imageKey,
           userId,
           thumbnailImageKey,
+          contentDigest: createHash('sha256').update(image).digest('hex'),
           createdAt: new Date(app.now()).toISOString(),
         });
         return reply.code(201).send(recognitionRecord(row, recognition, app.pictures));
@@ -94,7 +104,10 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/items',
-    { schema: { response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { idempotent: true },
+      schema: { response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES } },
+    },
     async (request, reply) => {
       const userId = request.currentUser.id;
       const list = (request.body as { items?: unknown } | null)?.items;
@@ -110,9 +123,17 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const at = new Date(app.now()).toISOString();
       const ids = await app.db.transaction().execute(async (trx) => {
         const made: string[] = [];
+        const named = new Map<string, ItemFields>();
         for (const { fields, key } of pieces) {
           // Locked until the pieces are stored, so that removing another piece cannot release the picture between.
-          if (!(await wardrobe.uploads.findForUser(key, userId, trx, true))) badRequest(M.imageUrl);
+          const upload = await wardrobe.uploads.findForUser(key, userId, trx, true);
+          if (!upload) badRequest(M.imageUrl);
+          // One photo is one piece: a second press after a lost answer, or the same photo chosen again.
+          const earlier = named.get(key);
+          if (earlier) conflict(pictureInWardrobeMessage(earlier));
+          const holder = await wardrobe.items.holdingPicture(key, upload.content_digest, userId, trx);
+          if (holder) conflict(pictureInWardrobeMessage(holder));
+          named.set(key, fields);
           const id = randomUUID();
           await wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at }, trx);
           made.push(id);
