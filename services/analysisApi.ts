@@ -1,4 +1,4 @@
-import { api, DEFAULT_TIMEOUT_MS } from './client';
+import { api, DEFAULT_TIMEOUT_MS, type ActionOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
 import type { AnalysisOptions, AnalysisRecord, Page } from './types';
@@ -14,9 +14,14 @@ const ANALYSIS_FIELDS = [
 ] as const;
 
 export const analysisApi = {
-  async analyze(photoUri: string, options: AnalysisOptions = {}): Promise<AnalysisRecord> {
+  async analyze(
+    photoUri: string,
+    options: AnalysisOptions = {},
+    action: ActionOptions = {},
+  ): Promise<AnalysisRecord> {
     const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FIELDS);
     return api.post<AnalysisRecord>(API_ENDPOINTS.analyze, form, {
+      ...action,
       headers: MULTIPART_HEADERS,
       timeout: DEFAULT_TIMEOUT_MS,
     });
