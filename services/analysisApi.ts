@@ -1,17 +1,9 @@
+import { ANALYSIS_FORM_FIELDS } from '@/contract/rules/analysis';
+
 import { api, DEFAULT_TIMEOUT_MS, type ActionOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
 import type { AnalysisOptions, AnalysisRecord, Page } from './types';
-
-const ANALYSIS_FIELDS = [
-  'height',
-  'age_group',
-  'style_preference',
-  'price_range',
-  'temperature',
-  'occasion',
-  'custom_note',
-] as const;
 
 export const analysisApi = {
   async analyze(
@@ -19,7 +11,7 @@ export const analysisApi = {
     options: AnalysisOptions = {},
     action: ActionOptions = {},
   ): Promise<AnalysisRecord> {
-    const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FIELDS);
+    const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FORM_FIELDS);
     return api.post<AnalysisRecord>(API_ENDPOINTS.analyze, form, {
       ...action,
       headers: MULTIPART_HEADERS,
