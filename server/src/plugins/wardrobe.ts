@@ -20,6 +20,7 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { acquireGarmentCutter, type GarmentCutter } from '../vision/garmentModel';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
@@ -43,6 +44,8 @@ export interface Wardrobe {
   outfits: DailyOutfitsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
+  /** cuts a photographed piece from its background, off the request thread */
+  garments: GarmentCutter;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
@@ -144,7 +147,9 @@ export default fp(
       );
       return gone.length;
     };
+    const garments = acquireGarmentCutter(settings.visionThreads);
     app.decorate('wardrobe', {
+      garments: garments.model,
       profiles,
       items,
       uploads,
@@ -157,7 +162,18 @@ export default fp(
       profileOf,
       changeProfile,
     });
-    app.addHook('onReady', async () => scheduler.start());
+    app.addHook('onReady', async () => {
+      // Loaded before the first photo, off the request path, as the person model is.
+      if (settings.visionPreload) {
+        await garments.model.ready.catch((error: unknown) =>
+          app.log.error(
+            { reason: error instanceof Error ? error.message : String(error) },
+            'garment cut unavailable',
+          ),
+        );
+      }
+      await scheduler.start();
+    });
     const sweep = setInterval(
       () => {
         sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
@@ -168,7 +184,8 @@ export default fp(
     app.addHook('onClose', async () => {
       clearInterval(sweep);
       await scheduler.stop();
+      await garments.release();
     });
   },
-  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage'] },
+  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage', 'records'] },
 );

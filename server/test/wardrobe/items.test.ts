@@ -50,7 +50,7 @@ describe('POST /api/wardrobe/recognize', () => {
     expect(answer.thumbnail_url).toMatch(
       /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
     );
-    expect(answer.recognition).toEqual({ category: 'top', colors: ['藏青'], name: '藏青上衣' });
+    expect(answer.recognition).toMatchObject({ category: 'top', colors: ['藏青'], name: '藏青短袖T恤' });
     const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });
     expect(thumb.statusCode).toBe(200);
     expect(thumb.headers['content-type']).toBe('image/webp');
@@ -58,7 +58,7 @@ describe('POST /api/wardrobe/recognize', () => {
 
   it('tells trousers by their legs', async () => {
     const answer = await recognize(t, token, await piecePhoto('trousers', '#C3B091'));
-    expect(answer.recognition).toEqual({ category: 'bottom', colors: ['卡其'], name: '卡其长裤' });
+    expect(answer.recognition).toMatchObject({ category: 'bottom', colors: ['卡其'], name: '卡其长裤' });
   });
 
   it('leaves the recognition out when nothing stands out from the background', async () => {

@@ -23,7 +23,7 @@ import { decodePhoto, readForm } from '../../../images/upload';
 import type { FileStorage } from '../../../storage';
 import type { ItemFields } from '../../../repositories/wardrobeItems';
 import { itemFields } from '../../../wardrobe/itemFields';
-import { recognisePiece } from '../../../wardrobe/recogniser';
+import { readPiece } from '../../../wardrobe/recognition';
 import { itemRecord, outfitRecord, recognitionRecord } from '../../../wardrobe/records';
 import { removeFiles } from '../analysis/serialize';
 import { WARDROBE_FAILURES } from './schema';
@@ -55,10 +55,17 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.currentUser.id;
       const { image } = await readForm(request, RecognizeFormSchema, ['image'], settings.uploadMaxBytes);
       const photo = await decodePhoto(image, settings.photoMaxSide);
-      const [thumbnail, recognition] = await Promise.all([
-        makeThumbnail(photo.jpeg),
-        recognisePiece(photo.jpeg),
-      ]);
+      // The person model tells a photo of someone wearing the piece from a photo of the piece itself.
+      const readers = { cutter: wardrobe.garments, personModel: app.records.personModel };
+      const reading = await readPiece(photo.jpeg, readers).catch((error: unknown) => {
+        // Without the cut the photo is still stored; the user fills in the piece.
+        request.log.warn(
+          { reason: error instanceof Error ? error.message : String(error) },
+          'garment cut failed',
+        );
+        return { recognition: null, choices: [], card: null };
+      });
+      const thumbnail = reading.card ?? (await makeThumbnail(photo.jpeg));
       const imageKey = await storage.save(photo.jpeg, 'jpg');
       let thumbnailImageKey: string | null = null;
       try {
@@ -70,7 +77,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contentDigest: createHash('sha256').update(image).digest('hex'),
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, recognition, app.pictures));
+        return reply.code(201).send(recognitionRecord(row, reading, app.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
