@@ -9,10 +9,13 @@ export function AssistantNotice({
   text,
   error = false,
   onRetry,
+  retryTitle = '重新加载',
 }: {
   text: string;
   error?: boolean;
   onRetry?: () => void;
+  /** what the retry does, when it is not loading again */
+  retryTitle?: string;
 }) {
   if (!text) return null;
   return (
@@ -24,7 +27,7 @@ export function AssistantNotice({
       >
         {text}
       </Text>
-      {onRetry ? <AssistantButton title="重新加载" secondary onPress={onRetry} /> : null}
+      {onRetry ? <AssistantButton title={retryTitle} secondary onPress={onRetry} /> : null}
     </View>
   );
 }

@@ -291,4 +291,49 @@ describe('wardrobe add', () => {
       expect(screen).toHavePathname('/pages/wardrobe-add');
     });
   });
+
+  it('says in Chinese that a chosen file is no picture, and opens the picker again from the notice', async () => {
+    picker.library(new Error('Unsupported file type: text/plain. Only images and videos are supported.'));
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    await open();
+    await press('从相册选择');
+    expect(await screen.findByText('所选文件不是图片，请选择 JPG、PNG 或 WebP 照片')).toBeOnTheScreen();
+    expect(screen.queryByText(/Unsupported/)).toBeNull();
+    picker.library('file:///cache/shirt.jpg');
+    await press('重新选择照片');
+    expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
+    expect(screen.queryByText('所选文件不是图片，请选择 JPG、PNG 或 WebP 照片')).toBeNull();
+    expect(picker.picker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers the pieces a photographed person wears and fills the form with the one chosen', async () => {
+    picker.library('file:///cache/me.jpg');
+    t.http.on('POST', RECOGNIZE, {
+      status: 200,
+      body: {
+        image_url: '/uploads/w5.jpg',
+        choices: [
+          { name: '黑色上衣', category: 'top', colors: ['黑色'] },
+          { name: '灰色下装', category: 'bottom', colors: ['灰色'] },
+        ],
+      },
+    });
+    t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w5' }] } });
+    await open();
+    await press('从相册选择');
+    expect(
+      await screen.findByText('照片里是一个人，请在下面选出要收进衣橱的那一件，再确认细节。'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('要收进衣橱的是哪一件？')).toBeOnTheScreen();
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('');
+    await press('灰色下装');
+    expect(screen.getByRole('button', { name: '灰色下装' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '👖 下装' })).toBeSelected();
+    expect(screen.getByLabelText('颜色').props.value).toBe('灰色');
+    await press('确认加入衣橱');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(creates()[0].body).toMatchObject({
+      items: [{ name: '灰色下装', category: 'bottom', colors: ['灰色'], image_url: '/uploads/w5.jpg' }],
+    });
+  });
 });
