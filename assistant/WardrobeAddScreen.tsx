@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recognition } from '@/contract/schemas/wardrobe';
-import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '@/services/photoPicker';
+import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
 import {
   useCreateWardrobeItemsMutation,
@@ -12,6 +12,7 @@ import {
   wardrobeActionRunning,
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
+import { askWithReason, SYSTEM_SETTINGS } from '@/ui/permissions';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
@@ -29,10 +30,7 @@ import { WardrobeImage } from './WardrobeImage';
 type Source = 'camera' | 'library';
 
 const PICK = { aspect: [1, 1] as [number, number], quality: 0.85 };
-const REFUSED: Record<Source, string> = {
-  camera: '需要相机权限才能拍照，也可以从相册选择',
-  library: '需要相册访问权限，请在系统设置中开启',
-};
+const CAMERA_REFUSED = '需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择';
 
 export function WardrobeAddScreen() {
   const router = useRouter();
@@ -78,8 +76,11 @@ export function WardrobeAddScreen() {
     setFailedSource(null);
     let chosen: WardrobePhoto;
     try {
-      const granted = source === 'camera' ? await requestCameraAccess() : await requestLibraryAccess();
-      if (!granted) throw new Error(REFUSED[source]);
+      // the camera is asked for at this press; the system's photo picker needs no permission
+      if (source === 'camera' && !(await askWithReason(cameraPermission))) {
+        setError(CAMERA_REFUSED);
+        return;
+      }
       const outcome = source === 'camera' ? await openCamera(PICK) : await openLibrary(PICK);
       // A cancelled pick leaves the photo, its form and its texts as they were.
       if (outcome.cancelled) return;
@@ -119,6 +120,13 @@ export function WardrobeAddScreen() {
     }
   };
 
+  // A refused camera is opened in the system settings; a picker that failed can be opened again.
+  const noticeAction =
+    error === CAMERA_REFUSED
+      ? SYSTEM_SETTINGS
+      : failedSource
+        ? { title: '重新选择照片', onPress: () => void choose(failedSource) }
+        : null;
   const pickerBusy = recognizing || saving;
   return (
     <AssistantScrollPage>
@@ -162,12 +170,7 @@ export function WardrobeAddScreen() {
         </View>
       </AssistantCard>
 
-      <AssistantNotice
-        text={error}
-        error
-        retryTitle="重新选择照片"
-        onRetry={failedSource ? () => void choose(failedSource) : undefined}
-      />
+      <AssistantNotice text={error} error action={noticeAction} />
       <AssistantNotice text={info} />
 
       {recognizing ? <AssistantLoading /> : null}

@@ -17,7 +17,6 @@ import { digitsOnly, heightForAnalysis, smartMissing, submitProblem, toggled } f
 import { WeatherTiles } from './WeatherTiles';
 
 const SINGLE_CAMERA = { deniedMessage: '需要相机权限才能拍照' };
-const SINGLE_LIBRARY = { askPermission: false };
 
 /** What the outfit-analysis form holds; it outlives a switch to the other mode and back. */
 export function useSmartForm() {
@@ -36,7 +35,7 @@ export function useSmartForm() {
   }, []);
 
   const pickImage = useCallback(async () => {
-    const picked = await pickImageFlow(SINGLE_LIBRARY);
+    const picked = await pickImageFlow();
     if (picked) setPhoto(picked.uri);
   }, []);
 
