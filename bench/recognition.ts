@@ -90,6 +90,13 @@ async function cases(): Promise<Case[]> {
       '黑色',
       async () => garmentPhoto('trousers', '#2F2F2F', 'checks', -10),
     ],
+    [
+      'shorts laid 15° askew',
+      'shorts',
+      '#1F2A55',
+      '藏青',
+      async () => garmentPhoto('shorts', '#1F2A55', 'plain', 15),
+    ],
     ['sneakers small in the frame', 'sneakers', '#C0392B', '红色', small],
     ['tshirt small in the frame', 'tshirt', '#2E7D32', '绿色', small],
     ['white shirt on a light sheet', 'shirt', '#FAFAFA', '白色', async (p) => p],

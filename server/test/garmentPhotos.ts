@@ -117,13 +117,16 @@ function surface(kind: Surface): string {
   }
 }
 
+/** The drawing; `turn` lays the piece down askew by so many degrees, on the same surface. */
 export function garmentSvg(
   shape: GarmentShape,
   colour: string,
   on: Surface = 'plain',
+  turn = 0,
   trim = '#00000022',
 ): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}">${surface(on)}${garment(shape, colour, trim)}</svg>`;
+  const piece = `<g transform="rotate(${turn} ${SIDE / 2} ${SIDE / 2})">${garment(shape, colour, trim)}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}">${surface(on)}${piece}</svg>`;
 }
 
 /** The drawing as a phone camera would hand it over: a JPEG, with a little sensor noise on it. */
@@ -131,8 +134,9 @@ export async function garmentPhoto(
   shape: GarmentShape,
   colour: string,
   on: Surface = 'plain',
+  turn = 0,
 ): Promise<Buffer> {
-  const drawn = await sharp(Buffer.from(garmentSvg(shape, colour, on)))
+  const drawn = await sharp(Buffer.from(garmentSvg(shape, colour, on, turn)))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -4,8 +4,8 @@
  */
 import sharp from 'sharp';
 
-import { readShape } from '../../src/wardrobe/recognition/shape';
-import { readSilhouette, upright, type Mask } from '../../src/wardrobe/recognition/silhouette';
+import { readOutline, readShape } from '../../src/wardrobe/recognition/shape';
+import { readSilhouette, type Mask } from '../../src/wardrobe/recognition/silhouette';
 import { garmentSvg, SHAPE_CATEGORY, type GarmentShape } from '../garmentPhotos';
 
 const SIDE = 160;
@@ -22,10 +22,7 @@ async function maskOf(svg: string): Promise<Mask> {
 
 const drawn = (shape: GarmentShape, turn = 0) => maskOf(garmentSvg(shape, '#202020', 'plain', turn));
 
-const read = (mask: Mask) => {
-  const silhouette = readSilhouette(upright(mask));
-  return silhouette ? readShape(silhouette) : null;
-};
+const read = readOutline;
 
 describe('the outline of a piece', () => {
   it.each(Object.entries(SHAPE_CATEGORY) as [GarmentShape, string][])(
@@ -38,10 +35,13 @@ describe('the outline of a piece', () => {
   it.each<[GarmentShape, number]>([
     ['trousers', 15],
     ['dress', -18],
-    ['coat', 12],
-    ['sneakers', -10],
+    ['tshirt', 20],
+    ['sneakers', 15],
+    ['shoulderBag', -15],
   ])('of %s laid %s° askew is read as laid straight', async (shape, turn) => {
     const mask = await drawn(shape, turn);
+    // read as it lies, row by row, the askew outline is not clear enough to name
+    expect(readShape(readSilhouette(mask)!)).toBeNull();
     expect(read(mask)?.category).toBe(SHAPE_CATEGORY[shape]);
   });
 

@@ -14,8 +14,8 @@ import type { GarmentCutter } from '../../vision/garmentModel';
 import type { PersonModel } from '../../vision/personModel';
 import { garmentColours } from './colours';
 import { cutoutCard } from './cutout';
-import { readShape, type Cut } from './shape';
-import { mainParts, readSilhouette, upright, type Mask } from './silhouette';
+import { readOutline, type Cut } from './shape';
+import { mainParts, readSilhouette, type Mask } from './silhouette';
 import { showsHead, wornPieces, type WornPiece } from './worn';
 
 export interface PieceReading {
@@ -97,8 +97,7 @@ export async function readPiece(photo: Buffer, readers: PieceReaders): Promise<P
 
   const piece = mainParts(cut)!.mask;
   const { colours } = garmentColours(pixels, piece, { withoutSkin: person?.present ?? false });
-  const straight = readSilhouette(upright(cut));
-  const shape = straight ? readShape(straight) : null;
+  const shape = readOutline(cut);
   let recognition: Recognition | null;
   if (shape) {
     recognition = proposal({

@@ -5,7 +5,7 @@
  * scores 0…1; the best one counts only when it is clear, and clearly ahead of the next.
  */
 import type { Category } from '../../../../contract/rules/wardrobe';
-import type { Box, Silhouette } from './silhouette';
+import { readSilhouette, upright, type Box, type Mask, type Silhouette } from './silhouette';
 
 /** What the outline says beyond the category, for the piece's name and its seasons. */
 export type Cut =
@@ -116,4 +116,18 @@ export function readShape(s: Silhouette): ShapeReading | null {
   if (!best || best.confidence < CONFIDENT) return null;
   if (next && next.confidence > best.confidence - AHEAD) return null;
   return best;
+}
+
+/**
+ * The outline read as it lies and turned upright by its long axis; the surer of the two readings counts. A piece
+ * laid askew reads clearly only turned, and one whose long axis is not its upright (a boot with its foot reaching
+ * out) only as it lies.
+ */
+export function readOutline(mask: Mask): ShapeReading | null {
+  const readings = [mask, upright(mask)]
+    .map((m) => readSilhouette(m))
+    .map((s) => (s ? readShape(s) : null))
+    .filter((r): r is ShapeReading => r !== null)
+    .sort((a, b) => b.confidence - a.confidence);
+  return readings[0] ?? null;
 }

@@ -106,27 +106,25 @@ const MOST_TURN = (25 * Math.PI) / 180;
 /**
  * The mask turned so that the piece's long axis is upright or level, whichever it is nearer: a piece laid down a
  * little askew reads row by row as one laid straight. A piece about as wide as it is long has no axis to go by and
- * is left as it lies. The frame grows to hold the turned piece whole.
+ * is left as it lies. The frame grows to hold the turned piece whole (turned about the largest piece's middle).
  */
 export function upright(mask: Mask): Mask {
   const { width, height, on } = mask;
-  let n = 0;
+  // A pair is turned by the lie of one of its pieces: the two may stand staggered, each of them straight.
+  const [largest] = components(mask, 1).sort((a, b) => b.length - a.length);
+  if (!largest) return mask;
   let sx = 0;
   let sy = 0;
-  for (let p = 0; p < on.length; p++) {
-    if (!on[p]) continue;
-    n++;
+  for (const p of largest) {
     sx += p % width;
     sy += Math.floor(p / width);
   }
-  if (n === 0) return mask;
-  const cx = sx / n;
-  const cy = sy / n;
+  const cx = sx / largest.length;
+  const cy = sy / largest.length;
   let xx = 0;
   let yy = 0;
   let xy = 0;
-  for (let p = 0; p < on.length; p++) {
-    if (!on[p]) continue;
+  for (const p of largest) {
     const dx = (p % width) - cx;
     const dy = Math.floor(p / width) - cy;
     xx += dx * dx;
