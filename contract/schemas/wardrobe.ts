@@ -342,6 +342,8 @@ export const DailyOutfitSchema = Type.Object({
   items: Type.Array(OutfitItemSchema),
   missing_items: Type.Array(MissingItemSchema),
   feedback: Type.Optional(OutfitFeedbackSchema),
+  /** the wardrobe holds no other combination for the day: generating again gives the same set */
+  only_combination: Type.Optional(Type.Boolean()),
   created_at: Type.Optional(Type.String()),
 });
 export type DailyOutfit = Static<typeof DailyOutfitSchema>;

@@ -178,8 +178,33 @@ export interface DailyOutfitsTable {
   disliked: Generated<number>;
   worn: Generated<number>;
   reason: Generated<string>;
+  only_combination: Generated<number>;
   created_at: string;
   updated_at: string;
+}
+
+export interface OutfitRevisionsTable {
+  revision_id: string;
+  outfit_id: string;
+  user_id: number;
+  outfit_date: string;
+  /** JSON list of the set's piece ids */
+  item_ids: string;
+  band: Generated<string>;
+  liked: Generated<number>;
+  disliked: Generated<number>;
+  reason: Generated<string>;
+  worn_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PieceWearsTable {
+  user_id: number;
+  item_id: string;
+  worn_on: string;
+  revision_id: string;
+  worn_at: string;
 }
 
 export interface ScheduleRunsTable {
@@ -236,4 +261,6 @@ export interface Tables {
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;
   idempotency_keys: IdempotencyKeysTable;
+  outfit_revisions: OutfitRevisionsTable;
+  piece_wears: PieceWearsTable;
 }

@@ -4,7 +4,12 @@ import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe'
 
 import { removeFiles } from '../routes/api/analysis/serialize';
 
+import {
+  createOutfitRevisionsRepository,
+  type OutfitRevisionsRepository,
+} from '../repositories/outfitRevisions';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
+import { createWearsRepository, type WearsRepository } from '../repositories/wears';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -42,6 +47,10 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  /** every set offered, with what the user said of it */
+  revisions: OutfitRevisionsRepository;
+  /** what the user wore: the one place wear counts change */
+  wears: WearsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
   /** cuts a photographed piece from its background, off the request thread */
@@ -84,6 +93,8 @@ export default fp(
         : normals;
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
+    const revisions = createOutfitRevisionsRepository(db);
+    const wears = createWearsRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
@@ -97,7 +108,7 @@ export default fp(
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
     };
-    const deps = { db, items, outfits, weather };
+    const deps = { db, items, outfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -154,6 +165,8 @@ export default fp(
       items,
       uploads,
       outfits,
+      revisions,
+      wears,
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.

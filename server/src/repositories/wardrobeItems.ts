@@ -142,16 +142,6 @@ export function createWardrobeItemsRepository(db: Db) {
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1 ? row : null;
     },
-    /** One more wear for each of the pieces still in the wardrobe. */
-    async markWorn(ids: string[], userId: number, at: string, executor: Db = db): Promise<void> {
-      if (ids.length === 0) return;
-      await executor
-        .updateTable('wardrobe_items')
-        .set((eb) => ({ wear_count: eb('wear_count', '+', 1), last_worn_at: at }))
-        .where('id', 'in', ids)
-        .where('user_id', '=', userId)
-        .execute();
-    },
   };
 }
 

@@ -8,6 +8,7 @@
  * grows with the wardrobe about linearly.
  */
 import type { MissingItem, OutfitWeather, WardrobeProfile } from '../../../contract/schemas/wardrobe';
+import { buildMemory, type Band, type PastSet } from './outfitMemory';
 import type { StoredOutfitItem } from './records';
 
 export interface Piece {
@@ -24,13 +25,8 @@ export interface Piece {
   thumbnail_image_key: string;
 }
 
-export interface PastOutfit {
-  date: string;
-  itemIds: string[];
-  liked: boolean;
-  disliked: boolean;
-  reason: string;
-}
+/** An earlier set with what the user said of it; the composer's memory reads these. */
+export type PastOutfit = PastSet;
 
 export interface ComposeInput {
   pieces: Piece[];
@@ -38,7 +34,7 @@ export interface ComposeInput {
   weather: OutfitWeather | null;
   /** the day composed for, YYYY-MM-DD in the profile's zone */
   date: string;
-  /** earlier outfits, newest first (today's own outfit, when regenerated, among them) */
+  /** earlier sets, newest first (today's earlier ones, when regenerated, among them) */
   history: PastOutfit[];
   /** varies near-equal choices between generations of the same day */
   seed: number;
@@ -51,9 +47,12 @@ export interface ComposedOutfit {
   weather: OutfitWeather | null;
   items: StoredOutfitItem[];
   missing_items: MissingItem[];
+  /** the temperature band dressed for, as the user feels it */
+  band: Band;
+  /** the wardrobe holds no other combination for the day: regenerating gives the same set */
+  only_combination: boolean;
 }
 
-type Band = 'hot' | 'warm' | 'mild' | 'cool' | 'cold';
 type Role = 'top' | 'bottom' | 'dress' | 'outerwear' | 'shoes' | 'bag' | 'accessory';
 
 const BAND_WORD: Record<Band, string> = {
@@ -166,10 +165,6 @@ function harmony(a: Piece, b: Piece): number {
   return ca === cb ? -0.5 : -1.5;
 }
 
-function sameSet(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((id) => b.includes(id));
-}
-
 export function compose(input: ComposeInput): ComposedOutfit {
   const { profile, weather, date, history } = input;
   const month = Number(date.slice(5, 7));
@@ -184,7 +179,9 @@ export function compose(input: ComposeInput): ComposedOutfit {
 
   if (weather) {
     const condition = weather.condition ? ` ${weather.condition}` : '';
-    summary.push(`${weather.city}${condition}，约 ${Math.round(base)}°C`);
+    // The same figure as the weather beside it: one temperature per outfit.
+    const degrees = weather.temperature !== null ? `${weather.temperature}°C` : `约 ${Math.round(base)}°C`;
+    summary.push(`${weather.city}${condition}，${degrees}`);
   } else {
     summary.push(`暂无天气，按 ${month} 月常见气温（约 ${base}°C）挑选`);
   }
@@ -213,19 +210,7 @@ export function compose(input: ComposeInput): ComposedOutfit {
     band === 'cold' ||
     (band === 'mild' && weather?.temp_min != null && weather.temp_min < 12);
 
-  // Feedback per piece: pieces of liked outfits come back sooner, those of disliked ones later.
-  const feedback = new Map<string, number>();
-  const recent = new Map<string, number>();
-  for (const outfit of history) {
-    const delta = outfit.liked ? 1 : outfit.disliked ? -1.5 : 0;
-    const age = today - dayNumber(outfit.date);
-    for (const id of outfit.itemIds) {
-      if (delta) feedback.set(id, Math.max(-3, Math.min(3, (feedback.get(id) ?? 0) + delta)));
-      if (age <= 3) recent.set(id, (recent.get(id) ?? 0) + 1);
-    }
-  }
-  const yesterday = history.find((o) => o.date !== date && today - dayNumber(o.date) === 1)?.itemIds ?? null;
-  const current = history.find((o) => o.date === date)?.itemIds ?? null;
+  const memory = buildMemory({ history, pieces: input.pieces, date, band });
 
   const styles = profile.preferred_styles;
   const occasions = profile.occasions;
@@ -270,10 +255,11 @@ export function compose(input: ComposeInput): ComposedOutfit {
         reasons.push(`已 ${days} 天没穿`);
       }
     }
-    score -= (recent.get(piece.id) ?? 0) * 0.75;
-    const fromFeedback = feedback.get(piece.id) ?? 0;
-    score += fromFeedback;
-    if (fromFeedback > 0) reasons.push('你喜欢过含它的搭配');
+    const remembered = memory.score(piece);
+    if (remembered) {
+      score += remembered.points;
+      if (remembered.reason) reasons.push(remembered.reason);
+    }
     score -= Math.min(piece.wear_count, 30) * 0.02;
     score += jitter(piece.id, input.seed) * 0.6;
     const list = byRole.get(role) ?? [];
@@ -296,7 +282,7 @@ export function compose(input: ComposeInput): ComposedOutfit {
   const bags = best('bag');
   const accessories = best('accessory');
 
-  type Look = { parts: { role: Role; s: Scored; note?: string }[]; score: number };
+  type Look = { parts: { role: Role; s: Scored; note?: string }[]; score: number; refused?: boolean };
   const bases: Look[] = [];
   for (const t of tops) {
     for (const b of bottoms) {
@@ -360,24 +346,29 @@ export function compose(input: ComposeInput): ComposedOutfit {
             });
             score += acc.score * 0.25;
           }
-          const ids = parts.map((p) => p.s.piece.id);
-          if (current && sameSet(ids, current)) score -= 2;
-          looks.push({ parts, score });
+          const verdict = memory.look(parts.map((p) => p.s.piece.id));
+          looks.push({ parts, score: score + verdict.points, refused: verdict.refused });
         }
       }
     }
   }
   looks.sort((a, b) => b.score - a.score);
   const idsOf = (look: Look) => look.parts.map((p) => p.s.piece.id);
-  let chosen = looks[0] ?? null;
-  let avoidedRepeat = false;
-  if (chosen && yesterday && sameSet(idsOf(chosen), yesterday)) {
-    const other = looks.find((look) => !sameSet(idsOf(look), yesterday));
-    if (other) {
-      chosen = other;
-      avoidedRepeat = true;
-    }
-  }
+  // What the user turned down is not offered; a wardrobe that holds nothing else still dresses them.
+  const allowed = looks.filter((look) => !look.refused);
+  const pool = allowed.length ? allowed : looks;
+  const unseen = (look: Look) => !memory.shownToday(idsOf(look));
+  const varied = (look: Look) => !memory.repeatsYesterday(idsOf(look));
+  const chosen =
+    pool.find((look) => unseen(look) && varied(look)) ??
+    pool.find(unseen) ??
+    pool.find(varied) ??
+    pool[0] ??
+    null;
+  const avoidedRepeat = chosen !== null && varied(chosen) && pool.some((look) => !varied(look));
+  const setsOf = new Set(looks.map((look) => [...idsOf(look)].sort().join('|')));
+  const onlyCombination = setsOf.size === 1;
+  const keptDislike = chosen !== null && allowed.length === 0 && looks.length > 0;
 
   const items: StoredOutfitItem[] = (chosen?.parts ?? []).map(({ role, s, note }) => {
     const reasons = [...(note ? [note] : []), ...s.reasons];
@@ -457,7 +448,9 @@ export function compose(input: ComposeInput): ComposedOutfit {
 
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
-  if (avoidedRepeat) summary.push('与昨天的搭配不重复');
+  if (avoidedRepeat) summary.push('避开了昨天穿过的大部分衣物');
+  summary.push(...memory.notes);
+  if (keptDislike) summary.push('衣橱里暂时没有别的组合，先沿用你反馈过的搭配');
   if (styles.length) summary.push(`偏好风格：${styles.slice(0, 3).join('、')}`);
   summary.push(`从衣橱 ${input.pieces.length} 件衣物中挑选`);
 
@@ -492,5 +485,14 @@ export function compose(input: ComposeInput): ComposedOutfit {
         ? `${BAND_WORD[band]}天的${mainStyle}搭配`
         : `${BAND_WORD[band]}天的搭配还缺几件`;
 
-  return { title, tips: tips.join(''), context_summary: summary, weather, items, missing_items };
+  return {
+    title,
+    tips: tips.join(''),
+    context_summary: summary,
+    weather,
+    items,
+    missing_items,
+    band,
+    only_combination: onlyCombination,
+  };
 }

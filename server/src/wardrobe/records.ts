@@ -85,6 +85,7 @@ export function outfitRecord(row: DailyOutfitRow, pictures: PictureAddresses): D
       worn: row.worn === 1,
       reason: row.reason,
     },
+    only_combination: row.only_combination === 1,
     created_at: row.created_at,
   };
 }
