@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AssistantButton, AssistantCard, AssistantNotice, assistantStyles } from '@/assistant';
+import { theme } from '@/ui/theme';
 
 import { basisLine, ONLY_COMBINATION, REGENERATE_AFTER_WORN } from './outfitText';
 
@@ -87,5 +88,13 @@ export function GenerateCard({
 }
 
 const styles = StyleSheet.create({
-  confirm: { gap: 10 },
+  // a question to answer before going on, set apart from the card's own texts
+  confirm: {
+    gap: 10,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: theme.radius.input,
+    backgroundColor: theme.background,
+  },
 });
