@@ -11,7 +11,7 @@ import type { OutfitRevisionRow, OutfitRevisionsRepository } from '../repositori
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';
 import { compose, type PastOutfit } from './composer';
-import type { Band } from './outfitMemory';
+import { BANDS, type Band } from '../advice/temperature';
 import type { StoredOutfitItem } from './records';
 import type { WeatherSource } from './weather';
 import { addDays, localDate } from './zonedTime';
@@ -38,8 +38,6 @@ export interface GenerateOptions {
 
 const HISTORY_DAYS = 30;
 
-const BANDS: readonly string[] = ['cold', 'cool', 'mild', 'warm', 'hot'] satisfies Band[];
-
 function pastOfRevision(row: OutfitRevisionRow): PastOutfit {
   return {
     date: row.outfit_date,
@@ -48,7 +46,7 @@ function pastOfRevision(row: OutfitRevisionRow): PastOutfit {
     disliked: row.disliked === 1,
     reason: row.reason,
     worn: row.worn_at !== null,
-    band: BANDS.includes(row.band) ? (row.band as Band) : null,
+    band: (BANDS as readonly string[]).includes(row.band) ? (row.band as Band) : null,
   };
 }
 

@@ -199,7 +199,22 @@ describe('a dislike survives a regenerate and teaches the composer', () => {
 
 describe('variety', () => {
   it('repeats at most half of yesterday’s pieces on consecutive days, when the wardrobe allows', async () => {
-    await withFavoured();
+    // Two of everything a cold day wants, the office ones favoured by the liked style.
+    await saveProfile(t, token, { preferred_styles: ['通勤'] });
+    await addPieces(
+      t,
+      token,
+      [
+        ['通勤衬衫', '格纹衬衫', 'top'],
+        ['通勤毛衣', '灰色毛衣', 'top'],
+        ['通勤西裤', '灯芯绒裤', 'bottom'],
+        ['通勤大衣', '羽绒服', 'outerwear'],
+        ['通勤皮靴', '雪地靴', 'shoes'],
+      ].flatMap(([office, plain, category]) => [
+        { name: office, category, styles: ['通勤'], seasons: ['winter'] },
+        { name: plain, category, seasons: ['winter'] },
+      ]),
+    );
     let previous = names(await generate());
     for (let day = 1; day <= 6; day++) {
       t.clock.advance(DAY);

@@ -8,35 +8,16 @@
  *   choice, and so is a set already shown today (a regenerate should bring something new).
  * A "set" is its clothes (tops, bottoms, dresses, coats, shoes): the same clothes with another bag are the same set.
  *
- * Pure: built from the history the caller reads, for the day and the temperature band being dressed for.
+ * Pure: built from the history the caller reads, for the day and the temperature band being dressed for. Its
+ * piece rule is one of the composer's adjustments; its look rules are asked by the choice of the look.
  */
-/** The temperature bands a day is dressed for, as the user feels it, coldest first. */
-export type Band = 'cold' | 'cool' | 'mild' | 'warm' | 'hot';
-const BAND_ORDER: readonly Band[] = ['cold', 'cool', 'mild', 'warm', 'hot'];
-const DAY_MS = 86_400_000;
+import { BANDS, type Band } from '../../advice/temperature';
+import type { Adjustment } from './scoring';
+import { dayNumber, type PastOutfit, type Piece } from './types';
 
-/** One set offered on a day, with what the user said of it. */
-export interface PastSet {
-  /** the day it was made for, YYYY-MM-DD */
-  date: string;
-  /** its pieces */
-  itemIds: string[];
-  liked: boolean;
-  disliked: boolean;
-  /** the dislike's reason, as the user gave it */
-  reason: string;
-  worn: boolean;
-  /** the temperature band it was dressed for, as the user feels it; null for sets from before bands were kept */
-  band: Band | null;
-}
+export type PieceFacts = Pick<Piece, 'id' | 'category' | 'styles'>;
 
-export interface PieceFacts {
-  id: string;
-  category: string;
-  styles: string[];
-}
-
-export interface OutfitMemory {
+export interface OutfitMemory extends Adjustment {
   /** points for a piece (negative to hold it back), and the reason when it is worth telling */
   score(piece: PieceFacts): { points: number; reason?: string } | null;
   /** a whole look by its pieces: refused (not to be offered on this day), or points */
@@ -60,11 +41,10 @@ export const STYLE_DISLIKED = '风格不喜欢';
 
 const ACCESSORIES = new Set(['bag', 'accessory']);
 
-const dayNumber = (date: string) => Date.parse(`${date}T00:00:00Z`) / DAY_MS;
 const clamp = (v: number, low: number, high: number) => Math.max(low, Math.min(high, v));
 
 export function buildMemory(input: {
-  history: readonly PastSet[];
+  history: readonly PastOutfit[];
   pieces: readonly PieceFacts[];
   /** the day being dressed for */
   date: string;
@@ -77,8 +57,8 @@ export function buildMemory(input: {
   // A piece no longer in the wardrobe is neither clothes nor accessory: it still names the set it was in.
   const clothes = (ids: readonly string[]) =>
     [...new Set(ids.filter((id) => !ACCESSORIES.has(categoryOf.get(id) ?? '')))].sort().join('|');
-  const age = (set: PastSet) => today - dayNumber(set.date);
-  const coldness = BAND_ORDER.indexOf(band);
+  const age = (set: PastOutfit) => today - dayNumber(set.date);
+  const coldness = BANDS.indexOf(band);
 
   const refused = new Set<string>();
   const byPiece = new Map<string, number>();
@@ -92,7 +72,7 @@ export function buildMemory(input: {
       const reason = set.reason;
       if (days <= DISLIKED_SET_DAYS) refused.add(clothes(set.itemIds));
       if (set.band) {
-        const then = BAND_ORDER.indexOf(set.band);
+        const then = BANDS.indexOf(set.band);
         if (reason.includes(TOO_COLD) && coldness <= then) refused.add(clothes(set.itemIds));
         if (reason.includes(TOO_WARM) && coldness >= then) refused.add(clothes(set.itemIds));
       }
@@ -113,7 +93,7 @@ export function buildMemory(input: {
   }
 
   // The day's set, for the days before: the one worn, else the last one offered (history comes newest first).
-  const dayOf = new Map<string, PastSet>();
+  const dayOf = new Map<string, PastOutfit>();
   for (const set of history) {
     const held = dayOf.get(set.date);
     if (!held || (!held.worn && set.worn)) dayOf.set(set.date, set);
@@ -132,7 +112,7 @@ export function buildMemory(input: {
     : [];
 
   return {
-    score(piece) {
+    score(piece: PieceFacts) {
       const fromFeedback = byPiece.get(piece.id) ?? 0;
       const fromStyle = Math.max(-2, -piece.styles.reduce((sum, s) => sum + (byStyle.get(s) ?? 0), 0));
       const points = fromFeedback + fromStyle - (recent.get(piece.id) ?? 0) * 0.75;

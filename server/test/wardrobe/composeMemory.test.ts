@@ -1,4 +1,6 @@
-import { buildMemory, type Band, type PastSet } from '../../src/wardrobe/outfitMemory';
+import type { Band } from '../../src/advice/temperature';
+import { buildMemory } from '../../src/wardrobe/compose/memory';
+import type { PastOutfit } from '../../src/wardrobe/compose/types';
 
 const PIECES = [
   { id: 'top', category: 'top', styles: ['街头'] },
@@ -7,15 +9,15 @@ const PIECES = [
   { id: 'other-bag', category: 'bag', styles: [] },
 ];
 
-function disliked(date: string, reason: string, band: Band | null): PastSet {
+function disliked(date: string, reason: string, band: Band | null): PastOutfit {
   return { date, itemIds: ['top', 'bottom', 'bag'], liked: false, disliked: true, reason, worn: false, band };
 }
 
-const refusedOn = (history: PastSet[], date: string, band: Band, ids = ['top', 'bottom', 'other-bag']) =>
+const refusedOn = (history: PastOutfit[], date: string, band: Band, ids = ['top', 'bottom', 'other-bag']) =>
   buildMemory({ history, pieces: PIECES, date, band }).look(ids).refused;
 
 describe('the memory of disliked sets', () => {
-  it.each<[string, PastSet, string, Band, boolean]>([
+  it.each<[string, PastOutfit, string, Band, boolean]>([
     ['the next day', disliked('2026-01-01', '搭配不舒服', 'cold'), '2026-01-02', 'cold', true],
     ['two weeks on', disliked('2026-01-01', '搭配不舒服', 'cold'), '2026-01-15', 'cold', true],
     ['fifteen days on', disliked('2026-01-01', '搭配不舒服', 'cold'), '2026-01-16', 'cold', false],
