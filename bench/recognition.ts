@@ -164,9 +164,13 @@ async function main(): Promise<void> {
       const choices = answer.choices?.length
         ? `  offers ${answer.choices.map((c) => c.name).join('、')}`
         : '';
+      const colourMiss =
+        item.colour && colour !== item.colour ? `  colour ${colour ?? '—'}, not ${item.colour}` : '';
       console.log(
         `${right ? 'ok' : 'XX'}  ${item.name.padEnd(30)} ${String(got ?? '—').padEnd(10)} ` +
-          `${String(answer.recognition?.name ?? '').padEnd(10)} ${times[times.length - 1].toFixed(0).padStart(5)} ms${choices}`,
+          `${String(answer.recognition?.name ?? '').padEnd(10)} ${times[times.length - 1].toFixed(0).padStart(5)} ms` +
+          choices +
+          colourMiss,
       );
     }
     const share = (n: number, of: number) => `${n}/${of} (${((n / of) * 100).toFixed(0)}%)`;
