@@ -176,9 +176,10 @@ export default fp(
       changeProfile,
     });
     app.addHook('onReady', async () => {
-      // Loaded before the first photo, off the request path, as the person model is.
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it. Not
+      // awaited: a start on a loaded machine must not run out of its time for this.
       if (settings.visionPreload) {
-        await garments.model.ready.catch((error: unknown) =>
+        garments.model.ready.catch((error: unknown) =>
           app.log.error(
             { reason: error instanceof Error ? error.message : String(error) },
             'garment cut unavailable',
