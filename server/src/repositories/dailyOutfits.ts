@@ -16,6 +16,23 @@ export interface OutfitContent {
   only_combination: boolean;
 }
 
+/** What the user said of a set: a like, or a dislike with its reason. */
+export interface SetFeedback {
+  liked: boolean;
+  disliked: boolean;
+  reason: string;
+}
+
+/** The feedback columns, as the day's outfit and each kept set both store them. */
+export function feedbackColumns(state: SetFeedback, at: string) {
+  return {
+    liked: state.liked ? 1 : 0,
+    disliked: state.disliked ? 1 : 0,
+    reason: state.reason,
+    updated_at: at,
+  };
+}
+
 export function createDailyOutfitsRepository(db: Db) {
   const find = async (id: string, userId: number, executor: Db = db, lock = false) => {
     const query = executor
@@ -126,18 +143,13 @@ export function createDailyOutfitsRepository(db: Db) {
     async setFeedback(
       id: string,
       userId: number,
-      state: { liked: boolean; disliked: boolean; reason: string },
+      state: SetFeedback,
       at: string,
       executor: Db = db,
     ): Promise<DailyOutfitRow> {
       return executor
         .updateTable('daily_outfits')
-        .set({
-          liked: state.liked ? 1 : 0,
-          disliked: state.disliked ? 1 : 0,
-          reason: state.reason,
-          updated_at: at,
-        })
+        .set(feedbackColumns(state, at))
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .returningAll()

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { Db } from '../db';
 import type { OutfitRevisionsTable } from '../db/tables';
+import { feedbackColumns, type SetFeedback } from './dailyOutfits';
 
 export type OutfitRevisionRow = Selectable<OutfitRevisionsTable>;
 
@@ -50,18 +51,13 @@ export function createOutfitRevisionsRepository(db: Db) {
     async setFeedback(
       revisionId: string,
       userId: number,
-      state: { liked: boolean; disliked: boolean; reason: string },
+      state: SetFeedback,
       at: string,
       executor: Db = db,
     ): Promise<void> {
       await executor
         .updateTable('outfit_revisions')
-        .set({
-          liked: state.liked ? 1 : 0,
-          disliked: state.disliked ? 1 : 0,
-          reason: state.reason,
-          updated_at: at,
-        })
+        .set(feedbackColumns(state, at))
         .where('revision_id', '=', revisionId)
         .where('user_id', '=', userId)
         .execute();
