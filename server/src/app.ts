@@ -26,6 +26,7 @@ import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
+import sweepPlugin from './plugins/sweep';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
 import { databaseRateLimitStore } from './rateLimitStore';
@@ -204,6 +205,7 @@ async function registerParts(
     pictureUrlSeconds: settings.pictureUrlSeconds,
     crossOrigin: settings.corsOrigins.length > 0,
   });
+  await app.register(sweepPlugin);
   // Before the routes: a creating route says `idempotent` in its options and gets its keys kept.
   await app.register(idempotencyPlugin);
   await app.register(passwordsPlugin);
