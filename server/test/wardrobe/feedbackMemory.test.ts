@@ -170,30 +170,25 @@ describe('a dislike survives a regenerate and teaches the composer', () => {
     }
   });
 
-  it('chooses a disliked style less often', async () => {
+  it('holds back the other pieces of a style disliked', async () => {
+    // Only street pieces at first: the one set there is, turned down for its style.
+    await saveProfile(t, token, { occasions: ['约会'] });
     await addPieces(t, token, [
-      { name: '街头卫衣', category: 'top', styles: ['街头'], seasons: ['winter'] },
+      { name: '街头衬衫A', category: 'top', styles: ['街头'], seasons: ['winter'] },
       { name: '街头长裤', category: 'bottom', styles: ['街头'], seasons: ['winter'] },
       { name: '街头球鞋', category: 'shoes', styles: ['街头'], seasons: ['winter'] },
-      { name: '通勤毛衣', category: 'top', styles: ['通勤'], seasons: ['winter'] },
-      { name: '通勤长裤', category: 'bottom', styles: ['通勤'], seasons: ['winter'] },
-      { name: '通勤皮鞋', category: 'shoes', styles: ['通勤'], seasons: ['winter'] },
     ]);
-    const street = (outfit: DailyOutfit) => names(outfit).filter((name) => name.startsWith('街头')).length;
-    // The first set that is mostly street wear is turned down for its style.
-    let outfit = await generate();
-    for (let tries = 0; street(outfit) * 2 <= outfit.items.length && tries < 10; tries++) {
-      t.clock.advance(DAY);
-      outfit = await generate();
-    }
-    expect(street(outfit) * 2).toBeGreaterThan(outfit.items.length);
-    await feedback(outfit, 'dislike', '风格不喜欢');
-    for (let day = 1; day <= 4; day++) {
-      t.clock.advance(DAY);
-      const later = await generate();
-      expect(street(later) * 2).toBeLessThan(later.items.length);
-      expect(later.context_summary).toContain('参考你对“街头”风格的反馈，少选了这类衣物');
-    }
+    await feedback(await generate(), 'dislike', '风格不喜欢');
+    // Two new shirts, the street one ahead by the occasion it suits: the dislike of its style outweighs that.
+    await addPieces(t, token, [
+      { name: '街头衬衫B', category: 'top', styles: ['街头', '约会'], seasons: ['winter'] },
+      { name: '通勤衬衫', category: 'top', styles: ['通勤'], seasons: ['winter'] },
+    ]);
+    t.clock.advance(DAY);
+    const later = await generate();
+    expect(names(later)).toContain('通勤衬衫');
+    expect(names(later)).not.toContain('街头衬衫B');
+    expect(later.context_summary).toContain('参考你对“街头”风格的反馈，少选了这类衣物');
   });
 });
 

@@ -38,6 +38,9 @@ export const FEEDBACK_DAYS = 30;
 export const TOO_COLD = '太冷';
 export const TOO_WARM = '太热';
 export const STYLE_DISLIKED = '风格不喜欢';
+/** What one "not my style" takes off a piece of that style, and the most all of them take. */
+const STYLE_POINTS = 2;
+const STYLE_MOST = 3;
 
 const ACCESSORIES = new Set(['bag', 'accessory']);
 
@@ -77,12 +80,12 @@ export function buildMemory(input: {
         if (reason.includes(TOO_WARM) && coldness >= then) refused.add(clothes(set.itemIds));
       }
       if (days <= FEEDBACK_DAYS && reason.includes(STYLE_DISLIKED)) {
-        // The set's style is what most of its pieces carry.
+        // The set's style is what most of its pieces carry; a set of mixed styles names none of them.
         const counts = new Map<string, number>();
         for (const id of set.itemIds)
           for (const s of stylesOf.get(id) ?? []) counts.set(s, (counts.get(s) ?? 0) + 1);
         for (const [style, n] of counts) {
-          if (n * 2 >= set.itemIds.length) byStyle.set(style, (byStyle.get(style) ?? 0) + 1);
+          if (n * 2 > set.itemIds.length) byStyle.set(style, (byStyle.get(style) ?? 0) + 1);
         }
       }
     }
@@ -114,7 +117,9 @@ export function buildMemory(input: {
   return {
     score(piece: PieceFacts) {
       const fromFeedback = byPiece.get(piece.id) ?? 0;
-      const fromStyle = Math.max(-2, -piece.styles.reduce((sum, s) => sum + (byStyle.get(s) ?? 0), 0));
+      // An explicit "not my style" weighs about as much as a liked style does the other way.
+      const dislikes = piece.styles.reduce((sum, s) => sum + (byStyle.get(s) ?? 0), 0);
+      const fromStyle = Math.max(-STYLE_MOST, -STYLE_POINTS * dislikes);
       const points = fromFeedback + fromStyle - (recent.get(piece.id) ?? 0) * 0.75;
       if (!points) return null;
       return { points, reason: fromFeedback > 0 ? '你喜欢过含它的搭配' : undefined };
