@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Recognition } from '@/contract/schemas/wardrobe';
 import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
 import {
@@ -24,6 +25,8 @@ import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
+import { ChoiceChips } from './ChoiceChips';
+import { choiceOptions, recognitionInfo } from './recognitionNotice';
 import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
@@ -46,6 +49,11 @@ export function WardrobeAddScreen() {
   const [draft, setDraft] = useState<WardrobeDraft>(emptyWardrobeDraft);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  // The pieces a photographed person wears, and which of them the form holds.
+  const [choices, setChoices] = useState<Recognition[]>([]);
+  const [chosen, setChosen] = useState('');
+  // A picker that failed can be opened again from its notice.
+  const [failedSource, setFailedSource] = useState<Source | null>(null);
 
   const owner = useAuth().user?.email ?? '';
   const batch = addQueueStore.use();
@@ -57,15 +65,14 @@ export function WardrobeAddScreen() {
     setError('');
     setInfo('');
     setStoredUrl('');
+    setChoices([]);
+    setChosen('');
     try {
       const answer = await recognition.mutateAsync(chosen);
       setStoredUrl(answer.image_url);
       setDraft(wardrobeDraft(answer.recognition ?? {}));
-      setInfo(
-        answer.recognition
-          ? '已识别衣物，请确认分类和细节后保存。'
-          : '照片已上传，自动识别暂不可用。填写分类后仍可保存。',
-      );
+      setChoices(answer.choices ?? []);
+      setInfo(recognitionInfo(answer));
     } catch (failure) {
       setError(errorMessage(failure, '照片上传失败，请重试'));
     }
@@ -74,6 +81,7 @@ export function WardrobeAddScreen() {
   const choose = async (source: Source) => {
     if (running()) return;
     setError('');
+    setFailedSource(null);
     let chosen: WardrobePhoto;
     try {
       // the camera is asked for at this press; the system's photo picker needs no permission
@@ -88,6 +96,7 @@ export function WardrobeAddScreen() {
       chosen = outcome.photo;
     } catch (failure) {
       setError(errorMessage(failure, '无法打开照片，请重试'));
+      setFailedSource(source);
       return;
     }
     setPhoto(chosen);
@@ -99,6 +108,7 @@ export function WardrobeAddScreen() {
     if (running()) return;
     setError('');
     setInfo('');
+    setFailedSource(null);
     try {
       const note = await pickFromLibrary(owner);
       setError(note.error ?? '');
@@ -106,6 +116,13 @@ export function WardrobeAddScreen() {
     } catch (failure) {
       setError(errorMessage(failure, '无法打开照片，请重试'));
     }
+  };
+
+  const pickChoice = (value: string) => {
+    const choice = choices[Number(value)];
+    if (!choice) return;
+    setChosen(value);
+    setDraft(wardrobeDraft(choice));
   };
 
   const retryUpload = () => {
@@ -125,6 +142,13 @@ export function WardrobeAddScreen() {
     }
   };
 
+  // A refused camera is opened in the system settings; a picker that failed can be opened again.
+  const noticeAction =
+    error === CAMERA_REFUSED
+      ? SYSTEM_SETTINGS
+      : failedSource
+        ? { title: '重新选择照片', onPress: () => void choose(failedSource) }
+        : null;
   const pickerBusy = recognizing || saving;
   // A batch of photos under way, or left halfway earlier, takes the page until it is saved or given up.
   if (batch.entries.length > 0 && batch.owner === owner) return <BatchAddPage />;
@@ -177,7 +201,7 @@ export function WardrobeAddScreen() {
         />
       </AssistantCard>
 
-      <AssistantNotice text={error} error action={error === CAMERA_REFUSED ? SYSTEM_SETTINGS : null} />
+      <AssistantNotice text={error} error action={noticeAction} />
       <AssistantNotice text={info} />
 
       {recognizing ? <AssistantLoading /> : null}
@@ -190,6 +214,14 @@ export function WardrobeAddScreen() {
         <>
           <AssistantCard>
             <Text style={assistantStyles.title}>确认衣物信息</Text>
+            {choices.length ? (
+              <ChoiceChips
+                label="要收进衣橱的是哪一件？"
+                options={choiceOptions(choices)}
+                selected={[chosen]}
+                onSelect={pickChoice}
+              />
+            ) : null}
             <WardrobeFields draft={draft} onChange={setDraft} />
           </AssistantCard>
           <AssistantNotice text={error} error />

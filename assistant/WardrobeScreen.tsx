@@ -47,7 +47,8 @@ export function WardrobeScreen() {
   const [headerHeight, setHeaderHeight] = useState(0);
 
   const items = query.data?.items ?? NO_ITEMS;
-  const total = query.data?.total ?? 0;
+  // Until a load has answered, the wardrobe's size is unknown, not 0.
+  const total = query.data?.total ?? null;
   const rows = useMemo(() => findItems(items, { ...filters, text }), [items, filters, text]);
   // Beyond the category, the empty list says that nothing matched rather than that a category is empty.
   const narrowed = anyFilterSet({ ...filters, category: '' });
@@ -91,7 +92,9 @@ export function WardrobeScreen() {
       <Text style={assistantStyles.heading} accessibilityRole="header">
         把衣橱带在身边
       </Text>
-      <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
+      {total !== null ? (
+        <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
+      ) : null}
       <View style={styles.actions}>
         <AssistantButton title="添加衣物" icon="add-outline" onPress={openAdd} style={styles.action} />
         <AssistantButton
@@ -127,7 +130,7 @@ export function WardrobeScreen() {
         <AssistantButton title="清除搜索与筛选" secondary onPress={clearFilters} />
       </AssistantCard>
     );
-  } else if (!error) {
+  } else if (!error && total !== null) {
     empty = (
       <AssistantCard>
         <Text style={assistantStyles.title}>{total > 0 ? '这个分类还没有衣物' : '从第一件常穿衣物开始'}</Text>

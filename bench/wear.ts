@@ -59,6 +59,7 @@ async function main(): Promise<void> {
           imageKey: key,
           userId: user.id,
           thumbnailImageKey: key.replace('.jpg', '.webp'),
+          contentDigest: '',
           createdAt: new Date(now - (DAYS + 30) * DAY).toISOString(),
         },
         trx,
@@ -94,36 +95,39 @@ async function main(): Promise<void> {
         if (random() < 0.85) {
           const outfitId = randomUUID();
           const revisions = random() < 0.3 ? 2 : 1;
+          let revisionId = '';
           for (let r = 0; r < revisions; r++) {
+            revisionId = randomUUID();
+            const content = {
+              title: '通勤搭配',
+              tips: '外套敞开穿更利落。',
+              context_summary: ['杭州 多云 12°C'],
+              weather: { city: '杭州', condition: '多云', temperature: 12, temp_min: 8, temp_max: 15 },
+              items: set.map((id) => ({
+                id,
+                name: '单品',
+                category: 'top',
+                role: '上装',
+                reason: '',
+                image_key: key,
+                thumbnail_image_key: key.replace('.jpg', '.webp'),
+              })),
+              missing_items: [],
+              only_combination: false,
+            };
+            const at = new Date(Date.parse(`${date}T00:00:00Z`) + r * 3_600_000).toISOString();
             await wardrobe.outfits.save(
-              {
-                id: outfitId,
-                userId: user.id,
-                date,
-                revisionId: randomUUID(),
-                content: {
-                  title: '通勤搭配',
-                  tips: '外套敞开穿更利落。',
-                  context_summary: ['杭州 多云 12°C'],
-                  weather: { city: '杭州', condition: '多云', temperature: 12, temp_min: 8, temp_max: 15 },
-                  items: set.map((id) => ({
-                    id,
-                    name: '单品',
-                    category: 'top',
-                    role: '上装',
-                    reason: '',
-                    image_key: key,
-                    thumbnail_image_key: key.replace('.jpg', '.webp'),
-                  })),
-                  missing_items: [],
-                },
-                at: new Date(Date.parse(`${date}T00:00:00Z`) + r * 3_600_000).toISOString(),
-              },
+              { id: outfitId, userId: user.id, date, revisionId, content, at },
+              trx,
+            );
+            await wardrobe.revisions.create(
+              { revisionId, outfitId, userId: user.id, date, itemIds: set, band: 'mild', content, at },
               trx,
             );
             versions++;
           }
           if (random() < 0.8) {
+            await wardrobe.revisions.markWorn(revisionId, user.id, new Date().toISOString(), trx);
             wears += (
               await recordWear(trx, {
                 userId: user.id,

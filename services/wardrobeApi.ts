@@ -7,7 +7,7 @@ import type {
 } from '@/contract/schemas/wardrobe';
 import type { WardrobeStats } from '@/contract/schemas/wardrobeStats';
 
-import { api } from './client';
+import { api, type ActionOptions } from './client';
 import { appendFilePart } from './filePart';
 import { MULTIPART_HEADERS } from './multipart';
 import { wholeItem, wholeItemList, wholeRecognitionResult, wholeStats } from './recordDefaults';
@@ -59,8 +59,8 @@ export const wardrobeApi = {
   async removeItem(id: string): Promise<void> {
     await api.delete(itemPath(id));
   },
-  async createItems(items: ItemPayload[]): Promise<WardrobeItem[]> {
-    const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items });
+  async createItems(items: ItemPayload[], options: ActionOptions = {}): Promise<WardrobeItem[]> {
+    const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items }, options);
     return wholeItemList({ items: answer?.items }).items;
   },
   /** Puts pieces into the wash or away until `returnDate` (YYYY-MM-DD, or none), or makes them available. */
@@ -80,7 +80,7 @@ export const wardrobeApi = {
     return wholeStats(await api.get('/api/wardrobe/stats'));
   },
   /** Refuses formats the service cannot read before anything is sent. */
-  async recognize(photo: WardrobePhoto): Promise<RecognitionResult> {
+  async recognize(photo: WardrobePhoto, options: ActionOptions = {}): Promise<RecognitionResult> {
     const type = recognitionType(photo);
     const ending = FILE_ENDINGS[type];
     if (!ending) throw new Error(UNSUPPORTED_PHOTO_MESSAGE);
@@ -88,6 +88,7 @@ export const wardrobeApi = {
     await appendFilePart(form, 'image', photo.uri, { name: `wardrobe.${ending}`, type });
     return wholeRecognitionResult(
       await api.post('/api/wardrobe/recognize', form, {
+        ...options,
         headers: MULTIPART_HEADERS,
         timeout: RECOGNIZE_TIMEOUT_MS,
       }),

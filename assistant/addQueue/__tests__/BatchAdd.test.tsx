@@ -90,6 +90,40 @@ describe('adding many photos at once', () => {
     expect(t.http.requests('POST', CREATE)).toHaveLength(1);
   });
 
+  it('sends the same Idempotency-Key again after a lost answer, for a photo and for the save', async () => {
+    const keyOf = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'];
+    const uriOf = (request: { form?: unknown[][] }) =>
+      String((request.form?.[0]?.[1] as { uri: string }).uri);
+    picker.libraryMany(photos(2));
+    t.http.once('POST', RECOGNIZE, { network: true });
+    answerRecognitions();
+    t.http.once('POST', CREATE, { network: true });
+    t.http.on('POST', CREATE, { status: 201, body: { items: [] } });
+    await open();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: '一次选多张（最多 20 张）' }));
+    expect(await screen.findByText('1 / 2 已识别')).toBeOnTheScreen();
+    const lost = t.http.requests('POST', RECOGNIZE)[0];
+    const failedAt = photos(2).indexOf(uriOf(lost)) + 1;
+    await user.press(screen.getByRole('button', { name: `重试第 ${failedAt} 张` }));
+    expect(await screen.findByText('2 / 2 已识别')).toBeOnTheScreen();
+    const uploads = t.http.requests('POST', RECOGNIZE);
+    const retried = uploads.filter((request) => uriOf(request) === uriOf(lost));
+    const other = uploads.find((request) => uriOf(request) !== uriOf(lost))!;
+    expect(retried.map(keyOf)).toEqual([keyOf(lost), keyOf(lost)]);
+    expect(keyOf(lost)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(other)).not.toBe(keyOf(lost));
+
+    await user.press(screen.getByRole('button', { name: '加入衣橱（2 件）' }));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '加入衣橱（2 件）' }));
+    await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
+    const [first, again] = t.http.requests('POST', CREATE);
+    expect(keyOf(first)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(again)).toBe(keyOf(first));
+    expect(again.body).toEqual(first.body);
+  });
+
   it('names the photo whose form is not complete and sends nothing', async () => {
     picker.libraryMany(photos(3));
     answerRecognitions();

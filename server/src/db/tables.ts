@@ -155,6 +155,8 @@ export interface WardrobeUploadsTable {
   user_id: number;
   thumbnail_image_key: string;
   created_at: string;
+  /** SHA-256 of the file as uploaded, hex; empty for pictures stored before digests were kept */
+  content_digest: Generated<string>;
 }
 
 export interface WardrobeItemsTable {
@@ -195,27 +197,32 @@ export interface DailyOutfitsTable {
   disliked: Generated<number>;
   worn: Generated<number>;
   reason: Generated<string>;
-  /** the revision that was worn; '' while none was */
-  worn_revision_id: Generated<string>;
+  only_combination: Generated<number>;
   created_at: string;
   updated_at: string;
 }
 
-/** One version of a day's outfit: its content as the day's row holds it. */
-export interface OutfitRevisionsTable extends Pick<
-  DailyOutfitsTable,
-  | 'revision_id'
-  | 'user_id'
-  | 'outfit_date'
-  | 'title'
-  | 'tips'
-  | 'context_summary'
-  | 'weather'
-  | 'items'
-  | 'missing_items'
-  | 'created_at'
-> {
+export interface OutfitRevisionsTable {
+  revision_id: string;
   outfit_id: string;
+  user_id: number;
+  outfit_date: string;
+  /** JSON list of the set's piece ids */
+  item_ids: string;
+  band: Generated<string>;
+  liked: Generated<number>;
+  disliked: Generated<number>;
+  reason: Generated<string>;
+  worn_at: string | null;
+  /** the set as the day's outfit showed it; '' and '[]' for sets kept before their content was */
+  title: Generated<string>;
+  tips: Generated<string>;
+  context_summary: Generated<string>;
+  weather: string | null;
+  items: Generated<string>;
+  missing_items: Generated<string>;
+  created_at: string;
+  updated_at: string;
 }
 
 export type WearSource = 'daily' | 'piece' | 'outfit';
@@ -256,6 +263,19 @@ export interface WindowCountsTable {
   window_end: number;
 }
 
+export interface IdempotencyKeysTable {
+  scope: string;
+  idem_key: string;
+  user_id: number | null;
+  fingerprint: string;
+  claim: string;
+  claimed_at: number;
+  status_code: number | null;
+  content_type: string | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -277,4 +297,5 @@ export interface Tables {
   window_counts: WindowCountsTable;
   jobs: JobsTable;
   maintenance_runs: MaintenanceRunsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -4,6 +4,10 @@ import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe'
 
 import { removeFiles } from '../routes/api/analysis/serialize';
 
+import {
+  createOutfitRevisionsRepository,
+  type OutfitRevisionsRepository,
+} from '../repositories/outfitRevisions';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import {
   createDailyOutfitsRepository,
@@ -21,6 +25,7 @@ import {
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
 import { createWearHistoryRepository, type WearHistoryRepository } from '../repositories/wearHistory';
+import { acquireGarmentCutter, type GarmentCutter } from '../vision/garmentModel';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
@@ -41,10 +46,14 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  /** every set offered, with what the user said of it */
+  revisions: OutfitRevisionsRepository;
   /** the days pieces were worn, with their wear counts */
   wear: WearHistoryRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
+  /** cuts a photographed piece from its background, off the request thread */
+  garments: GarmentCutter;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
@@ -85,6 +94,7 @@ export default fp(
         : normals;
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
+    const revisions = createOutfitRevisionsRepository(db);
     const wear = createWearHistoryRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
@@ -104,7 +114,7 @@ export default fp(
       await items.settleReturns(userId, today);
       return today;
     };
-    const deps = { db, items, outfits, weather };
+    const deps = { db, items, outfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -155,11 +165,14 @@ export default fp(
       );
       return gone.length;
     };
+    const garments = acquireGarmentCutter(settings.visionThreads);
     app.decorate('wardrobe', {
+      garments: garments.model,
       profiles,
       items,
       uploads,
       outfits,
+      revisions,
       wear,
       weather,
       scheduler,
@@ -170,7 +183,19 @@ export default fp(
       profileOf,
       changeProfile,
     });
-    app.addHook('onReady', async () => scheduler.start());
+    app.addHook('onReady', async () => {
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it. Not
+      // awaited: a start on a loaded machine must not run out of its time for this.
+      if (settings.visionPreload) {
+        garments.model.ready.catch((error: unknown) =>
+          app.log.error(
+            { reason: error instanceof Error ? error.message : String(error) },
+            'garment cut unavailable',
+          ),
+        );
+      }
+      await scheduler.start();
+    });
     const sweep = setInterval(
       () => {
         sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
@@ -183,7 +208,8 @@ export default fp(
       // The queue's drain lets runs under way finish before the paused ones are cut off.
       await app.jobs.stop();
       await scheduler.stop();
+      await garments.release();
     });
   },
-  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage'] },
+  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage', 'records'] },
 );

@@ -1,9 +1,8 @@
 import type { Selectable } from 'kysely';
 import { forUpdate, type Db } from '../db';
-import type { DailyOutfitsTable, OutfitRevisionsTable } from '../db/tables';
+import type { DailyOutfitsTable } from '../db/tables';
 
 export type DailyOutfitRow = Selectable<DailyOutfitsTable>;
-export type OutfitRevisionRow = Selectable<OutfitRevisionsTable>;
 
 /** A composed outfit, ready to store; lists and the weather as values. */
 export interface OutfitContent {
@@ -13,6 +12,25 @@ export interface OutfitContent {
   weather: object | null;
   items: object[];
   missing_items: object[];
+  /** the wardrobe allows no other combination for the day */
+  only_combination: boolean;
+}
+
+/** What the user said of a set: a like, or a dislike with its reason. */
+export interface SetFeedback {
+  liked: boolean;
+  disliked: boolean;
+  reason: string;
+}
+
+/** The feedback columns, as the day's outfit and each kept set both store them. */
+export function feedbackColumns(state: SetFeedback, at: string) {
+  return {
+    liked: state.liked ? 1 : 0,
+    disliked: state.disliked ? 1 : 0,
+    reason: state.reason,
+    updated_at: at,
+  };
 }
 
 export function createDailyOutfitsRepository(db: Db) {
@@ -36,8 +54,8 @@ export function createDailyOutfitsRepository(db: Db) {
   return {
     /**
      * Stores the day's outfit; gives the stored row. A new generation for a day replaces the content under a new
-     * revision and keeps the day's id; likes and the reason belonged to the old content and go. Whether the day
-     * was worn stays: wearing is counted once per day's outfit.
+     * revision and keeps the day's id. What the user said of the old set (liked, disliked, its reason, worn) stays
+     * with that set's revision row; the new set starts with nothing said of it.
      */
     async save(
       input: {
@@ -64,6 +82,7 @@ export function createDailyOutfitsRepository(db: Db) {
           weather: c.weather ? JSON.stringify(c.weather) : null,
           items: JSON.stringify(c.items),
           missing_items: JSON.stringify(c.missing_items),
+          only_combination: c.only_combination ? 1 : 0,
           created_at: input.at,
           updated_at: input.at,
         })
@@ -76,31 +95,16 @@ export function createDailyOutfitsRepository(db: Db) {
             weather: eb.ref('excluded.weather'),
             items: eb.ref('excluded.items'),
             missing_items: eb.ref('excluded.missing_items'),
+            only_combination: eb.ref('excluded.only_combination'),
             liked: 0,
             disliked: 0,
             reason: '',
+            worn: 0,
             updated_at: eb.ref('excluded.updated_at'),
           })),
         )
         .returningAll()
         .executeTakeFirstOrThrow();
-      // Every version is kept for the calendar, the day's id beside it.
-      await executor
-        .insertInto('outfit_revisions')
-        .values({
-          revision_id: row.revision_id,
-          outfit_id: row.id,
-          user_id: row.user_id,
-          outfit_date: row.outfit_date,
-          title: row.title,
-          tips: row.tips,
-          context_summary: row.context_summary,
-          weather: row.weather,
-          items: row.items,
-          missing_items: row.missing_items,
-          created_at: input.at,
-        })
-        .execute();
       return row;
     },
     /** The day's outfit; with `lock`, inside the caller's transaction, held until it ends. */
@@ -148,45 +152,29 @@ export function createDailyOutfitsRepository(db: Db) {
         .orderBy('outfit_date')
         .execute();
     },
-    /** How many versions each of the outfits had. */
-    async revisionCounts(userId: number, from: string, to: string): Promise<Map<string, number>> {
-      const rows = await db
-        .selectFrom('outfit_revisions')
-        .select(['outfit_id', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('user_id', '=', userId)
-        .where('outfit_date', '>=', from)
-        .where('outfit_date', '<=', to)
-        .groupBy('outfit_id')
-        .execute();
-      return new Map(rows.map((row) => [row.outfit_id, Number(row.n)]));
-    },
-    /** Every version of the day's outfit, newest first. */
-    revisionsOn(userId: number, date: string): Promise<OutfitRevisionRow[]> {
-      return db
-        .selectFrom('outfit_revisions')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('outfit_date', '=', date)
-        .orderBy('created_at', 'desc')
-        .orderBy('revision_id')
-        .execute();
-    },
     /** Takes back a wrong "worn" of the day's outfit. */
     async unmarkWorn(id: string, userId: number, at: string, executor: Db = db): Promise<void> {
       await executor
         .updateTable('daily_outfits')
-        .set({ worn: 0, worn_revision_id: '', updated_at: at })
+        .set({ worn: 0, updated_at: at })
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .execute();
     },
-    /** Records wearing; true only the first time, so that the pieces are counted once. */
-    async markWorn(id: string, userId: number, at: string, executor: Db = db): Promise<boolean> {
+    /** Records that the day's current set was worn; true only the first time, so that its pieces count once. */
+    async markWorn(
+      id: string,
+      revisionId: string,
+      userId: number,
+      at: string,
+      executor: Db = db,
+    ): Promise<boolean> {
       const result = await executor
         .updateTable('daily_outfits')
-        .set((eb) => ({ worn: 1, worn_revision_id: eb.ref('revision_id'), updated_at: at }))
+        .set({ worn: 1, updated_at: at })
         .where('id', '=', id)
         .where('user_id', '=', userId)
+        .where('revision_id', '=', revisionId)
         .where('worn', '=', 0)
         .executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
@@ -194,18 +182,13 @@ export function createDailyOutfitsRepository(db: Db) {
     async setFeedback(
       id: string,
       userId: number,
-      state: { liked: boolean; disliked: boolean; reason: string },
+      state: SetFeedback,
       at: string,
       executor: Db = db,
     ): Promise<DailyOutfitRow> {
       return executor
         .updateTable('daily_outfits')
-        .set({
-          liked: state.liked ? 1 : 0,
-          disliked: state.disliked ? 1 : 0,
-          reason: state.reason,
-          updated_at: at,
-        })
+        .set(feedbackColumns(state, at))
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .returningAll()

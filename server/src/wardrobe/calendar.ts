@@ -10,6 +10,7 @@ import type {
   WornPiece,
 } from '../../../contract/schemas/calendar';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
+import type { OutfitRevisionRow, OutfitRevisionsRepository } from '../repositories/outfitRevisions';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import type { WearHistoryRepository, WearRow } from '../repositories/wearHistory';
 import type { PictureAddresses } from '../storage/pictureAddress';
@@ -18,6 +19,7 @@ import { outfitRecord } from './records';
 export interface CalendarDeps {
   wear: WearHistoryRepository;
   outfits: DailyOutfitsRepository;
+  revisions: OutfitRevisionsRepository;
   items: WardrobeItemsRepository;
   pictures: PictureAddresses;
 }
@@ -77,7 +79,7 @@ export async function calendarMonth(
   const [rows, outfits, counts] = await Promise.all([
     deps.wear.between(userId, from, to),
     deps.outfits.between(userId, from, to),
-    deps.outfits.revisionCounts(userId, from, to),
+    deps.revisions.countsBetween(userId, from, to),
   ]);
   const pieces = await wornPieces(deps, userId, rows);
   const outfitOf = new Map(outfits.map((row) => [row.outfit_date, row]));
@@ -95,8 +97,9 @@ export async function calendarMonth(
               outfit: {
                 id: outfit.id,
                 title: outfit.title,
-                worn: outfit.worn === 1,
-                revisions: Math.max(1, counts.get(outfit.id) ?? 0),
+                // a day whose sets were not kept yet has only its own flag
+                worn: counts.has(outfit.id) ? (counts.get(outfit.id)?.worn ?? 0) > 0 : outfit.worn === 1,
+                revisions: Math.max(1, counts.get(outfit.id)?.versions ?? 0),
               },
             }
           : {}),
@@ -107,21 +110,46 @@ export async function calendarMonth(
 
 function revisions(
   outfit: DailyOutfitRow | null,
-  kept: Awaited<ReturnType<DailyOutfitsRepository['revisionsOn']>>,
+  kept: OutfitRevisionRow[],
   pictures: PictureAddresses,
 ): OutfitRevision[] {
   if (!outfit) return [];
-  const versions = kept.length > 0 ? kept : [{ ...outfit, outfit_id: outfit.id }];
-  return versions.map((version) => {
-    const current = version.revision_id === outfit.revision_id;
-    const record = outfitRecord({ ...outfit, ...version, id: outfit.id }, pictures);
-    return {
-      ...record,
-      // likes belong to the version they were given to: the current one
-      feedback: current ? record.feedback : { liked: false, disliked: false, worn: false, reason: '' },
-      worn: outfit.worn === 1 && version.revision_id === (outfit.worn_revision_id || outfit.revision_id),
-    };
-  });
+  // A day stored before its sets were kept has only the set it shows; a set kept before its content was, only
+  // its pieces' ids: the day's own content stands in for it when it is the current one, and it is left out when not.
+  const versions = kept.filter(
+    (version) => version.title !== '' || version.revision_id === outfit.revision_id,
+  );
+  if (!versions.some((version) => version.revision_id === outfit.revision_id)) {
+    return [{ ...outfitRecord(outfit, pictures), worn: outfit.worn === 1 }, ...versions.map(asRevision)];
+  }
+  return versions.map(asRevision);
+
+  function asRevision(version: OutfitRevisionRow): OutfitRevision {
+    const content =
+      version.title === ''
+        ? outfit!
+        : {
+            ...outfit!,
+            ...pick(version, ['title', 'tips', 'context_summary', 'weather', 'items', 'missing_items']),
+          };
+    // what the user said belongs to the set it was said of
+    const record = outfitRecord(
+      {
+        ...content,
+        revision_id: version.revision_id,
+        liked: version.liked,
+        disliked: version.disliked,
+        reason: version.reason,
+        worn: version.worn_at === null ? 0 : 1,
+      },
+      pictures,
+    );
+    return { ...record, worn: version.worn_at !== null };
+  }
+}
+
+function pick<T extends object, K extends keyof T>(row: T, keys: K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, row[key]])) as Pick<T, K>;
 }
 
 export async function calendarDay(
@@ -133,7 +161,7 @@ export async function calendarDay(
   const [rows, outfit, kept] = await Promise.all([
     deps.wear.between(userId, date, date),
     deps.outfits.findByDate(userId, date),
-    deps.outfits.revisionsOn(userId, date),
+    deps.revisions.on(userId, date),
   ]);
   const pieces = await wornPieces(deps, userId, rows);
   return {

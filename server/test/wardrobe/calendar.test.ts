@@ -155,6 +155,11 @@ describe('the month and its days', () => {
     );
     const summary = (await month('2026-03')).days[0];
     expect(summary).toMatchObject({ date: '2026-03-02', outfit: { id: first.id, worn: true, revisions: 2 } });
+
+    // the worn set is no longer the day's current one, yet taking back its wears unmarks it
+    for (const item of first.items) await unwear('2026-03-02', item.id);
+    expect((await day('2026-03-02')).revisions.map((r) => r.worn)).toEqual([false, false]);
+    expect((await month('2026-03')).days[0].outfit?.worn).toBe(false);
   });
 
   it('shows a worn piece that has left the wardrobe under its own name and picture', async () => {

@@ -22,6 +22,7 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = {
     wear: wardrobe.wear,
     outfits: wardrobe.outfits,
+    revisions: wardrobe.revisions,
     items: wardrobe.items,
     pictures: app.pictures,
   };
@@ -86,12 +87,12 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.db.transaction().execute(async (trx) => {
         const removed = await wardrobe.wear.remove({ userId, day: date, itemIds: [itemId] }, trx);
         if (removed.length === 0) notFound(W.notWornThatDay);
-        // The day's outfit stops counting as worn once none of its pieces is left on that day.
+        // The day's sets stop counting as worn once none of their pieces is left on that day (an earlier set may
+        // have been worn before a regenerate, so the day's own flag is not enough to go by).
         const outfit = await wardrobe.outfits.findByDate(userId, date, trx, true);
-        if (outfit?.worn === 1) {
-          if (!(await wardrobe.wear.anyOn(userId, date, 'daily', trx))) {
-            await wardrobe.outfits.unmarkWorn(outfit.id, userId, at, trx);
-          }
+        if (outfit && !(await wardrobe.wear.anyOn(userId, date, 'daily', trx))) {
+          await wardrobe.outfits.unmarkWorn(outfit.id, userId, at, trx);
+          await wardrobe.revisions.unmarkWornOn(userId, date, at, trx);
         }
       });
       const items = await wardrobe.items.findManyForUser([itemId], userId);
