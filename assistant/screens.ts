@@ -6,3 +6,6 @@ export { DailyOutfitScreen } from './dailyOutfit/DailyOutfitScreen';
 export { WardrobeScreen } from './WardrobeScreen';
 export { WardrobeAddScreen } from './WardrobeAddScreen';
 export { WardrobeItemScreen } from './WardrobeItemScreen';
+export { WardrobeCalendarScreen } from './wardrobeCalendar/WardrobeCalendarScreen';
+export { WardrobeDayScreen } from './wardrobeCalendar/WardrobeDayScreen';
+export { WardrobeStatsScreen } from './wardrobeStats/WardrobeStatsScreen';

@@ -1,3 +1,6 @@
-import { WardrobeCalendarScreen } from '@/assistant/wardrobeCalendar/WardrobeCalendarScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default WardrobeCalendarScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeCalendarScreen })),
+);

@@ -1,3 +1,6 @@
-import { WardrobeDayScreen } from '@/assistant/wardrobeCalendar/WardrobeDayScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default WardrobeDayScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeDayScreen })),
+);
