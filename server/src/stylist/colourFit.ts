@@ -1,0 +1,94 @@
+/**
+ * How a colour a piece comes in sits with the look the photo shows: beside the garments it would be worn with (the
+ * particular partners count the most: 白色 goes with everything, 酒红 beside grey is a choice), against the depth
+ * of the look (a dark look lifted by light colours, a pale one given depth), in the look's warmth (earthy beside
+ * earthy, cool beside cool), and, for shoes and small pieces, echoing the top. The piece is offered in its best
+ * colour, so the reason it was chosen is the colour it is shown in.
+ */
+import { colorFamiliesIn } from '../../../contract/rules/colors';
+import type { Context } from './context';
+import { COMPANIONS, PARTNER_WEIGHT } from './rules';
+
+export const LIGHT = new Set(['白色', '米色', '卡其', '粉色', '灰色']);
+export const DEEP = new Set(['藏青', '黑色', '棕色', '酒红', '绿色']);
+/** The warm and cool sides of the swatches; 黑色 belongs to neither. */
+export const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色', '红色', '黄色'];
+export const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
+
+/** The garments of the photo a piece is worn next to, the nearest first, with how much each counts. */
+function besides(ctx: Context, category: string): [string | undefined, number][] {
+  if (category === '下装' || category === '鞋子')
+    return [
+      [ctx.upper, 1],
+      [ctx.lower, 0.5],
+    ];
+  if (category === '上衣')
+    return [
+      [ctx.lower, 1],
+      [ctx.upper, 0.5],
+    ];
+  return [
+    [ctx.upper, 1],
+    [ctx.lower, 0.7],
+    [ctx.feet, 0.4],
+  ];
+}
+
+/** The colours that go best beside what is worn, best first: what the texts may say a piece partners. */
+export function partnerColours(ctx: Context, category: string): string[] {
+  const out: string[] = [];
+  for (const [worn] of besides(ctx, category))
+    for (const c of worn ? (COMPANIONS[worn] ?? []) : []) if (!out.includes(c)) out.push(c);
+  return out;
+}
+
+/** -1 (all cool) … 1 (all warm), over the colours worn; 0 when the look leans neither way. */
+function warmthOf(worn: readonly string[]): number {
+  const sides = worn.map((c) => (WARM_COLOURS.includes(c) ? 1 : COOL_COLOURS.includes(c) ? -1 : 0));
+  const leaning = sides.filter((s) => s !== 0);
+  return leaning.length ? leaning.reduce<number>((a, b) => a + b, 0) / leaning.length : 0;
+}
+
+export interface LookColours {
+  fit(category: string, colour: string): number;
+}
+
+/** The look's colour reading, made once per analysis; nothing when the photo's colours say nothing. */
+export function lookColours(ctx: Context): LookColours {
+  if (!ctx.worn.length) return { fit: () => 0 };
+  const brightness = ctx.reading.brightness;
+  const lift = brightness < 0.4 ? LIGHT : brightness > 0.6 ? DEEP : null;
+  const warmth = warmthOf(ctx.worn.slice(0, 3));
+  const topFamilies = new Set(ctx.upper ? colorFamiliesIn(ctx.upper) : []);
+  const echoes = (colour: string) => colorFamiliesIn(colour).some((f) => topFamilies.has(f));
+  const memo = new Map<string, number>();
+  const fit = (category: string, colour: string): number => {
+    const key = `${category}|${colour}`;
+    const known = memo.get(key);
+    if (known !== undefined) return known;
+    let s = 0;
+    for (const [worn, weight] of besides(ctx, category)) {
+      const list = worn ? (COMPANIONS[worn] ?? []) : [];
+      const i = list.indexOf(colour);
+      if (i >= 0) s += 4 * weight * (1 - i / (list.length + 1)) * (0.1 + (PARTNER_WEIGHT[colour] ?? 0));
+    }
+    if (lift?.has(colour)) s += 0.5;
+    const side = WARM_COLOURS.includes(colour) ? 1 : COOL_COLOURS.includes(colour) ? -1 : 0;
+    s += 0.5 * side * warmth;
+    // Shoes and accessories may echo the top, in its colour or a shade of it (酒红 beside a red top): one colour
+    // repeated ties a look together.
+    if ((category === '配饰' || category === '鞋子') && echoes(colour)) s += 1.5;
+    // The colour of the very garment the piece would take the place of says nothing new.
+    const same = category === '上衣' ? ctx.upper : category === '下装' ? ctx.lower : undefined;
+    if (colour === same) s -= 1;
+    memo.set(key, s);
+    return s;
+  };
+  return { fit };
+}
+
+/** The run of a piece's colours against the look: high when every colour it comes in sits well with it. */
+export function paletteFit(look: LookColours, category: string, colours: readonly string[]): number {
+  if (!colours.length) return 0;
+  return colours.reduce((sum, c) => sum + look.fit(category, c), 0) / colours.length;
+}
