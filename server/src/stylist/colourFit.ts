@@ -7,7 +7,7 @@
  */
 import { colorFamiliesIn } from '../../../contract/rules/colors';
 import type { Context } from './context';
-import { COMPANIONS, PARTNER_WEIGHT } from './rules';
+import { COMPANIONS, NEUTRALS, PARTNER_WEIGHT } from './rules';
 
 export const LIGHT = new Set(['白色', '米色', '卡其', '粉色', '灰色']);
 export const DEEP = new Set(['藏青', '黑色', '棕色', '酒红', '绿色']);
@@ -59,8 +59,12 @@ export function lookColours(ctx: Context): LookColours {
   const brightness = ctx.reading.brightness;
   const lift = brightness < 0.4 ? LIGHT : brightness > 0.6 ? DEEP : null;
   const warmth = warmthOf(ctx.worn.slice(0, 3));
-  const topFamilies = new Set(ctx.upper ? colorFamiliesIn(ctx.upper) : []);
-  const echoes = (colour: string) => colorFamiliesIn(colour).some((f) => topFamilies.has(f));
+  // The accent of the look is its colour that is not a neutral; the tips tell the user to echo it in the shoes or a
+  // bag, or, in an all-neutral look, to lift it with one small piece in a colour. The scoring does what they say.
+  const accents = [ctx.upper, ctx.lower].filter((c): c is string => Boolean(c) && !NEUTRALS.has(c!));
+  const accentFamilies = new Set(accents.flatMap((c) => colorFamiliesIn(c)));
+  const echoes = (colour: string) => colorFamiliesIn(colour).some((f) => accentFamilies.has(f));
+  const allNeutral = ctx.worn.every((c) => NEUTRALS.has(c));
   const memo = new Map<string, number>();
   const fit = (category: string, colour: string): number => {
     const key = `${category}|${colour}`;
@@ -70,14 +74,14 @@ export function lookColours(ctx: Context): LookColours {
     for (const [worn, weight] of besides(ctx, category)) {
       const list = worn ? (COMPANIONS[worn] ?? []) : [];
       const i = list.indexOf(colour);
-      if (i >= 0) s += 4 * weight * (1 - i / (list.length + 1)) * (0.1 + (PARTNER_WEIGHT[colour] ?? 0));
+      if (i >= 0) s += 6 * weight * (1 - i / (list.length + 1)) * (0.1 + (PARTNER_WEIGHT[colour] ?? 0));
     }
     if (lift?.has(colour)) s += 0.5;
     const side = WARM_COLOURS.includes(colour) ? 1 : COOL_COLOURS.includes(colour) ? -1 : 0;
     s += 0.5 * side * warmth;
-    // Shoes and accessories may echo the top, in its colour or a shade of it (酒红 beside a red top): one colour
-    // repeated ties a look together.
+    // Shoes and accessories echo the accent, in its colour or a shade of it (酒红 beside a red top).
     if ((category === '配饰' || category === '鞋子') && echoes(colour)) s += 1.5;
+    if (category === '配饰' && allNeutral && !NEUTRALS.has(colour)) s += 1.5;
     // The colour of the very garment the piece would take the place of says nothing new.
     const same = category === '上衣' ? ctx.upper : category === '下装' ? ctx.lower : undefined;
     if (colour === same) s -= 1;

@@ -30,19 +30,46 @@ interface Flattering {
   words: RegExp;
   /** how much the cut does for the figure: an even figure is flattered by most cuts */
   weight: number;
+  /** what the piece's text says of it, from the cut word found */
+  why: (word: string) => string;
 }
 
 /** The cuts the body analysis names for each balance: volume below wide shoulders, an outline where widths are even. */
 const BY_BALANCE: Readonly<Record<Balance, Flattering>> = {
-  shoulders: { categories: ['下装', '连衣裙'], words: /阔腿|A字|百褶|廓形/, weight: 1.5 },
-  even: { categories: ['上衣', '外套', '连衣裙'], words: /肩线|收腰|腰带|西装/, weight: 1.5 },
-  balanced: { categories: ['上衣', '下装', '连衣裙', '外套'], words: /直筒|H型|合身|不紧绷/, weight: 0.5 },
+  shoulders: {
+    categories: ['下装', '连衣裙'],
+    words: /阔腿|A字|百褶|廓形/,
+    weight: 1.5,
+    why: (w) => `${w}给下半身添了分量，和较宽的肩线更平衡`,
+  },
+  even: {
+    categories: ['上衣', '外套', '连衣裙'],
+    words: /肩线|收腰|腰带|西装/,
+    weight: 1.5,
+    why: (w) => `${w}能勾勒出更清楚的轮廓`,
+  },
+  balanced: {
+    categories: ['上衣', '下装', '连衣裙', '外套'],
+    words: /直筒|H型|合身|不紧绷/,
+    weight: 0.5,
+    why: () => '版型合身不紧绷，正合你匀称的肩胯比例',
+  },
 };
 
 /** Long legs carry a cropped length; legs as long as the upper body gain from a raised waist. */
 const BY_LEGS: Readonly<Record<'long' | 'near', Flattering>> = {
-  long: { categories: ['下装', '上衣', '外套'], words: /九分|短款|露出脚踝/, weight: 0.8 },
-  near: { categories: ['下装', '连衣裙', '鞋子'], words: /高腰|厚底|增高/, weight: 0.8 },
+  long: {
+    categories: ['下装', '上衣', '外套'],
+    words: /九分|短款|露出脚踝/,
+    weight: 0.8,
+    why: (w) => `${w}的长度正好露出你的腿长`,
+  },
+  near: {
+    categories: ['下装', '连衣裙', '鞋子'],
+    words: /高腰|厚底|增高/,
+    weight: 0.8,
+    why: (w) => `${w}能把腿的比例拉长`,
+  },
 };
 
 /** What a piece says of its own cut: its name and the first clause of its description. */
@@ -51,12 +78,14 @@ export const cutText = (p: Piece) => p.name + p.description.split(/[，。]/)[0]
 export interface Flatters {
   /** the piece's own words for the cuts that flatter this figure, the balance first */
   words: string[];
+  /** why each of them flatters, in the words of a piece's description */
+  reasons: string[];
   weight: number;
 }
 
 /** Which cuts of a piece flatter this figure, and how much they do for it. */
 export function flatters(figure: Figure | null, p: Piece): Flatters {
-  const out: Flatters = { words: [], weight: 0 };
+  const out: Flatters = { words: [], reasons: [], weight: 0 };
   if (!figure) return out;
   const text = cutText(p);
   for (const rule of [BY_BALANCE[figure.balance], figure.legs ? BY_LEGS[figure.legs] : null]) {
@@ -64,6 +93,7 @@ export function flatters(figure: Figure | null, p: Piece): Flatters {
     const m = rule.words.exec(text);
     if (!m || out.words.includes(m[0])) continue;
     out.words.push(m[0]);
+    out.reasons.push(rule.why(m[0]));
     out.weight += rule.weight;
   }
   return out;

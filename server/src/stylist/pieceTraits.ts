@@ -67,7 +67,8 @@ export function gripsInSnow(p: Piece): boolean {
   return p.category === '鞋子' && GRIPS.test(p.name + p.material + p.description.split('，')[0]);
 }
 
-const TEXTURE = /条纹|格纹|格子|提花|暗纹|印花|碎花|麻花|粗针|灯芯绒|丝绒|缎面|亮片|蕾丝|华夫格|人字纹|编织|镂空|马海毛|百褶|粗花呢|磨毛|泡泡/;
+const TEXTURE =
+  /条纹|格纹|格子|提花|暗纹|印花|碎花|麻花|粗针|灯芯绒|丝绒|缎面|亮片|蕾丝|华夫格|人字纹|编织|镂空|马海毛|百褶|粗花呢|磨毛|泡泡/;
 
 /** A piece whose surface says something of its own: pattern, weave, sheen or pile. */
 export function isTextured(p: Piece): boolean {

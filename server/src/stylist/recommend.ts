@@ -49,15 +49,16 @@ function wantsDress(ctx: Context): boolean {
 
 function fill(ctx: Context, slots: Slot[], suggested: string[], look: PhotoLook): Outfit {
   const taken: Piece[] = [];
-  const colours: OutfitColours = { used: new Map() };
+  const colours: OutfitColours = { used: new Map(), chosen: [] };
   const said = new Set<string>();
   const chosen: Chosen[] = [];
   const gaps: Gap[] = [];
   for (const slot of slots) {
     const pool = poolFor(ctx, slot, taken);
-    const best = pool.list
+    const ranked = pool.list
       .map((c) => ({ c, s: scoreCandidate(ctx, c, slot, suggested, colours, look) }))
-      .sort((a, b) => b.s - a.s)[0];
+      .sort((a, b) => b.s - a.s);
+    const best = ranked[0];
     if (!best) {
       if (pool.gap) gaps.push({ slot, reason: pool.gap, blockedBy: pool.blockedBy });
       continue;
@@ -66,6 +67,7 @@ function fill(ctx: Context, slots: Slot[], suggested: string[], look: PhotoLook)
     taken.push(p);
     const colour = chooseColour(ctx, best.c, suggested, colours, look);
     colours.used.set(colour, (colours.used.get(colour) ?? 0) + 1);
+    colours.chosen.push(colour);
     if (slot.role === 'bottom') colours.lower = colour;
     const tags = [
       ...p.styles.filter((s) => ctx.styles.includes(s)),

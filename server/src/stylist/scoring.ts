@@ -11,7 +11,7 @@ import { hasAim, type Context } from './context';
 import { cutText, flatters, type Figure } from './figure';
 import type { Slot } from './outfitPlan';
 import { factsOf, gripsInSnow, isTextured, warmthOf } from './pieceTraits';
-import { jitter, NEUTRALS, pieceTokens } from './rules';
+import { COMPANIONS, jitter, NEUTRALS, pieceTokens } from './rules';
 
 export const TALL_WORDS = /高腰|九分|露出脚踝|增高|厚底|短款|显腿长/;
 export const COMFY_WORDS = /舒服|舒适|柔软|弹力|松紧|好穿|宽松|不勒|好活动/;
@@ -38,6 +38,8 @@ export function photoLook(ctx: Context, colours: LookColours, figure: Figure | n
 export interface OutfitColours {
   used: Map<string, number>;
   lower?: string;
+  /** the colours chosen so far, in order */
+  chosen: string[];
 }
 
 /**
@@ -55,11 +57,17 @@ function colourScore(
 ): number {
   let s = look.colours.fit(p.category, colour);
   const i = suggested.indexOf(colour);
-  if (i >= 0) s += 0.5 * (5 - i);
+  if (i >= 0) s += 0.3 * (5 - i);
   if (wantedColours(ctx).some((w) => bearsOut(w, factsOf(p, colour)))) s += 3;
   // Shoes in the colour of the trousers lengthen legs as long as the upper body, as the body analysis advises.
   if (look.figure?.legs === 'near' && p.category === '鞋子' && colour === outfit.lower) s += 1.5;
-  return s - (outfit.used.get(colour) ?? 0) * 2.5;
+  // The outfit holds together: a colour that partners the pieces already chosen.
+  for (const earlier of outfit.chosen) {
+    const list = COMPANIONS[earlier] ?? [];
+    const k = list.indexOf(colour);
+    if (k >= 0) s += 0.6 * (1 - k / (list.length + 1));
+  }
+  return s - (outfit.used.get(colour) ?? 0) * 2;
 }
 
 const wantedColours = (ctx: Context) =>
@@ -114,7 +122,7 @@ export function scoreCandidate(
   // The colour it would be offered in, and how the run of its colours sits with the look: a piece made in the
   // look's tones stands before a basic that comes in every colour.
   s += Math.max(...c.colours.map((colour) => colourScore(ctx, p, colour, suggested, outfit, look)));
-  s += 2 * paletteFit(look.colours, p.category, c.colours);
+  s += 3 * paletteFit(look.colours, p.category, c.colours);
   // What the photo shows beyond colours: the figure, and how busy the look already is.
   s += flatters(look.figure, p).weight;
   if (BODY.has(p.category) && look.brights !== null && isTextured(p)) {
@@ -124,7 +132,7 @@ export function scoreCandidate(
   }
   if (ctx.height !== undefined && ctx.height < 160 && /过膝|及膝的长靴|长款|长裙/.test(text)) s -= 1;
   // Between pieces that suit alike, a repeatable choice of the photo and answers.
-  return s + jitter(ctx.seed, p.name) * 0.8;
+  return s + jitter(ctx.seed, p.name) * 0.6;
 }
 
 /** The colour to offer a piece in: its best by the same measure it was chosen by. */
@@ -138,7 +146,9 @@ export function chooseColour(
   const ranked = c.colours
     .map((colour) => ({
       colour,
-      s: colourScore(ctx, c.piece, colour, suggested, outfit, look) + jitter(ctx.seed, c.piece.name + colour) * 0.5,
+      s:
+        colourScore(ctx, c.piece, colour, suggested, outfit, look) +
+        jitter(ctx.seed, c.piece.name + colour) * 0.5,
     }))
     .sort((a, b) => b.s - a.s);
   return ranked[0].colour;
