@@ -74,11 +74,12 @@ export function lookColours(ctx: Context): LookColours {
     for (const [worn, weight] of besides(ctx, category)) {
       const list = worn ? (COMPANIONS[worn] ?? []) : [];
       const i = list.indexOf(colour);
-      if (i >= 0) s += 6 * weight * (1 - i / (list.length + 1)) * (0.1 + (PARTNER_WEIGHT[colour] ?? 0));
+      if (i >= 0)
+        s += 8 * weight * Math.sqrt(1 - i / (list.length + 1)) * (0.05 + (PARTNER_WEIGHT[colour] ?? 0));
     }
-    if (lift?.has(colour)) s += 0.5;
+    if (lift?.has(colour) && category !== '配饰') s += 0.5;
     const side = WARM_COLOURS.includes(colour) ? 1 : COOL_COLOURS.includes(colour) ? -1 : 0;
-    s += 0.5 * side * warmth;
+    s += 0.8 * side * warmth;
     // Shoes and accessories echo the accent, in its colour or a shade of it (酒红 beside a red top).
     if ((category === '配饰' || category === '鞋子') && echoes(colour)) s += 1.5;
     if (category === '配饰' && allNeutral && !NEUTRALS.has(colour)) s += 1.5;

@@ -57,7 +57,7 @@ function colourScore(
 ): number {
   let s = look.colours.fit(p.category, colour);
   const i = suggested.indexOf(colour);
-  if (i >= 0) s += 0.3 * (5 - i);
+  if (i >= 0) s += 0.5 * (5 - i);
   if (wantedColours(ctx).some((w) => bearsOut(w, factsOf(p, colour)))) s += 3;
   // Shoes in the colour of the trousers lengthen legs as long as the upper body, as the body analysis advises.
   if (look.figure?.legs === 'near' && p.category === '鞋子' && colour === outfit.lower) s += 1.5;
@@ -90,7 +90,7 @@ export function scoreCandidate(
     if (st !== style && p.styles.includes(st)) s += 1.2;
   });
   if (ctx.age) s += p.ages.includes(ctx.age) ? 1.5 : -3;
-  if (ctx.fit !== 'any' && p.fit === ctx.fit) s += 0.4;
+  if (ctx.fit !== 'any' && p.fit === ctx.fit) s += 0.2;
   if (ctx.price) {
     const [lo, hi] = ctx.price;
     s += p.price[0] <= hi && p.price[1] >= lo ? 1.5 : -2.5;
@@ -122,7 +122,7 @@ export function scoreCandidate(
   // The colour it would be offered in, and how the run of its colours sits with the look: a piece made in the
   // look's tones stands before a basic that comes in every colour.
   s += Math.max(...c.colours.map((colour) => colourScore(ctx, p, colour, suggested, outfit, look)));
-  s += 3 * paletteFit(look.colours, p.category, c.colours);
+  s += 2 * paletteFit(look.colours, p.category, c.colours);
   // What the photo shows beyond colours: the figure, and how busy the look already is.
   s += flatters(look.figure, p).weight;
   if (BODY.has(p.category) && look.brights !== null && isTextured(p)) {
