@@ -1,0 +1,47 @@
+/**
+ * Five drawn people in different clothes give the same answers: the pieces and the opening sentence follow each
+ * photo, for every occasion of the form, with and without a cut named, in every season. The stylist is
+ * deterministic, so the share is a fact of the code, not of the machine.
+ */
+import { OCCASIONS } from '../../../contract/rules/analysis';
+import type { PhotoReading } from '../../src/images/colors';
+import { processPhoto } from '../../src/images/photo';
+import { analyseWithRules } from '../../src/stylist/builtin';
+import { createPersonModel } from '../../src/vision/personModel';
+import { personPhoto } from '../photos';
+import { VARIETY_FIGURES, VARIETY_SEASONS, varietyOf } from '../variety';
+
+const readings: PhotoReading[] = [];
+
+beforeAll(async () => {
+  const model = createPersonModel(1);
+  await model.ready;
+  try {
+    for (const figure of VARIETY_FIGURES) {
+      const photo = await personPhoto({ limbs: true, ...figure });
+      readings.push((await processPhoto(photo, { maxSide: 1024, personModel: model })).reading);
+    }
+  } finally {
+    model.close();
+  }
+}, 60000);
+
+const CUTS = ['', '女生', '男生'];
+const TABLE = OCCASIONS.flatMap((occasion) => CUTS.map((note) => [occasion, note || '不说'] as const));
+
+describe('variety over five photos with the same answers', () => {
+  it.each(TABLE)('%s, cut %s: at least 70%% distinct pieces and five openings in every season', (occasion, cut) => {
+    const answers = { occasion, custom_note: cut === '不说' ? '' : cut };
+    const below = VARIETY_SEASONS.map((day) => ({ day, ...varietyOf(readings, answers, day) })).filter(
+      (v) => v.pieces < 0.7 || v.sentences < readings.length,
+    );
+    expect(below).toEqual([]);
+  });
+
+  it('gives one photo and its answers the same advice every time', () => {
+    const answers = { height: 168, height_text: '168cm', occasion: '派对', custom_note: '女生' };
+    const date = new Date('2026-01-15T04:00:00Z');
+    for (const reading of readings)
+      expect(analyseWithRules(reading, answers, date)).toEqual(analyseWithRules(reading, answers, date));
+  });
+});
