@@ -1,19 +1,22 @@
 /**
  * How a colour a piece comes in sits with the look the photo shows: beside the garments it would be worn with (the
  * particular partners count the most: 白色 goes with everything, 酒红 beside grey is a choice), against the depth
- * of the look (a dark look lifted by light colours, a pale one given depth), in the look's warmth (earthy beside
- * earthy, cool beside cool), and, for shoes and small pieces, echoing the top. The piece is offered in its best
- * colour, so the reason it was chosen is the colour it is shown in.
+ * of the look (a dark look lifted by a light garment, a pale one given depth), in the look's warmth (earthy beside
+ * earthy, cool beside cool), and, for shoes and small pieces, the look's accent: echoed, or brought by one small
+ * piece when the look is all neutrals. A piece is scored by its colours and offered in its best one, so the reason
+ * it was chosen is the colour it is shown in.
  */
 import { colorFamiliesIn } from '../../../contract/rules/colors';
 import type { Context } from './context';
+import { COOL_COLOURS, WARM_COLOURS } from './palette';
 import { COMPANIONS, NEUTRALS, PARTNER_WEIGHT } from './rules';
 
-export const LIGHT = new Set(['白色', '米色', '卡其', '粉色', '灰色']);
-export const DEEP = new Set(['藏青', '黑色', '棕色', '酒红', '绿色']);
-/** The warm and cool sides of the swatches; 黑色 belongs to neither. */
-export const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色', '红色', '黄色'];
-export const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
+const LIGHT = new Set(['白色', '米色', '卡其', '粉色', '灰色']);
+const DEEP = new Set(['藏青', '黑色', '棕色', '酒红', '绿色']);
+/** 红色 and 黄色 are too loud to suggest for a skin tone, but they are warm all the same; 黑色 is neither. */
+const WARM = new Set([...WARM_COLOURS, '红色', '黄色']);
+const COOL = new Set(COOL_COLOURS);
+const sideOf = (colour: string) => (WARM.has(colour) ? 1 : COOL.has(colour) ? -1 : 0);
 
 /** The garments of the photo a piece is worn next to, the nearest first, with how much each counts. */
 function besides(ctx: Context, category: string): [string | undefined, number][] {
@@ -34,18 +37,9 @@ function besides(ctx: Context, category: string): [string | undefined, number][]
   ];
 }
 
-/** The colours that go best beside what is worn, best first: what the texts may say a piece partners. */
-export function partnerColours(ctx: Context, category: string): string[] {
-  const out: string[] = [];
-  for (const [worn] of besides(ctx, category))
-    for (const c of worn ? (COMPANIONS[worn] ?? []) : []) if (!out.includes(c)) out.push(c);
-  return out;
-}
-
 /** -1 (all cool) … 1 (all warm), over the colours worn; 0 when the look leans neither way. */
 function warmthOf(worn: readonly string[]): number {
-  const sides = worn.map((c) => (WARM_COLOURS.includes(c) ? 1 : COOL_COLOURS.includes(c) ? -1 : 0));
-  const leaning = sides.filter((s) => s !== 0);
+  const leaning = worn.map(sideOf).filter((s) => s !== 0);
   return leaning.length ? leaning.reduce<number>((a, b) => a + b, 0) / leaning.length : 0;
 }
 
@@ -59,8 +53,8 @@ export function lookColours(ctx: Context): LookColours {
   const brightness = ctx.reading.brightness;
   const lift = brightness < 0.4 ? LIGHT : brightness > 0.6 ? DEEP : null;
   const warmth = warmthOf(ctx.worn.slice(0, 3));
-  // The accent of the look is its colour that is not a neutral; the tips tell the user to echo it in the shoes or a
-  // bag, or, in an all-neutral look, to lift it with one small piece in a colour. The scoring does what they say.
+  // The accent of the look is its colour that is not a neutral. The tips tell the user to echo it in the shoes or a
+  // bag, or to lift an all-neutral look with one small piece in a colour; the scoring does what they say.
   const accents = [ctx.upper, ctx.lower].filter((c): c is string => Boolean(c) && !NEUTRALS.has(c!));
   const accentFamilies = new Set(accents.flatMap((c) => colorFamiliesIn(c)));
   const echoes = (colour: string) => colorFamiliesIn(colour).some((f) => accentFamilies.has(f));
@@ -77,9 +71,9 @@ export function lookColours(ctx: Context): LookColours {
       if (i >= 0)
         s += 8 * weight * Math.sqrt(1 - i / (list.length + 1)) * (0.05 + (PARTNER_WEIGHT[colour] ?? 0));
     }
+    // A small piece does not change the depth of a look; its part is the accent.
     if (lift?.has(colour) && category !== '配饰') s += 0.5;
-    const side = WARM_COLOURS.includes(colour) ? 1 : COOL_COLOURS.includes(colour) ? -1 : 0;
-    s += 0.8 * side * warmth;
+    s += 0.8 * sideOf(colour) * warmth;
     // Shoes and accessories echo the accent, in its colour or a shade of it (酒红 beside a red top).
     if ((category === '配饰' || category === '鞋子') && echoes(colour)) s += 1.5;
     if (category === '配饰' && allNeutral && !NEUTRALS.has(colour)) s += 1.5;

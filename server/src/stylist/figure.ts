@@ -56,17 +56,20 @@ const BY_BALANCE: Readonly<Record<Balance, Flattering>> = {
   },
 };
 
-/** Long legs carry a cropped length; legs as long as the upper body gain from a raised waist. */
+/**
+ * Long legs carry a cropped length; legs as long as the upper body gain from a raised waist (and from shoes in the
+ * trousers' colour, which the colour scoring sees to).
+ */
 const BY_LEGS: Readonly<Record<'long' | 'near', Flattering>> = {
   long: {
     categories: ['下装', '上衣', '外套'],
-    words: /九分|短款|露出脚踝/,
+    words: /九分|短款/,
     weight: 0.8,
     why: (w) => `${w}的长度正好露出你的腿长`,
   },
   near: {
-    categories: ['下装', '连衣裙', '鞋子'],
-    words: /高腰|厚底|增高/,
+    categories: ['下装', '连衣裙'],
+    words: /高腰/,
     weight: 0.8,
     why: (w) => `${w}能把腿的比例拉长`,
   },

@@ -13,8 +13,9 @@ import {
   WEATHER_PALETTES,
 } from './rules';
 
-const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
-const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
+/** The warm and cool sides of the swatches, in the order they are suggested for a warm or a cool skin tone. */
+export const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
+export const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
 
 /** A colour name as a bare swatch, so that colour wishes ("不要亮色", "喜欢蓝色") can be checked against it. */
 const SWATCH_FACTS = new Map(

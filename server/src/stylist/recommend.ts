@@ -55,10 +55,9 @@ function fill(ctx: Context, slots: Slot[], suggested: string[], look: PhotoLook)
   const gaps: Gap[] = [];
   for (const slot of slots) {
     const pool = poolFor(ctx, slot, taken);
-    const ranked = pool.list
+    const best = pool.list
       .map((c) => ({ c, s: scoreCandidate(ctx, c, slot, suggested, colours, look) }))
-      .sort((a, b) => b.s - a.s);
-    const best = ranked[0];
+      .sort((a, b) => b.s - a.s)[0];
     if (!best) {
       if (pool.gap) gaps.push({ slot, reason: pool.gap, blockedBy: pool.blockedBy });
       continue;

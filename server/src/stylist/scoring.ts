@@ -44,8 +44,8 @@ export interface OutfitColours {
 
 /**
  * How well one colour of a piece suits this outfit: beside the photo's garments, among the colours suggested, as a
- * colour asked for, and not one the outfit already has twice. The piece is scored by its best colour and offered in
- * it, so the colour it is shown in is the reason it was chosen.
+ * colour asked for, beside the pieces already chosen, and the less the more often the outfit has it already. The
+ * piece is scored by its best colour and offered in it, so the colour it is shown in is the reason it was chosen.
  */
 function colourScore(
   ctx: Context,
