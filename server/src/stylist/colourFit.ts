@@ -6,7 +6,7 @@
  * piece when the look is all neutrals. A piece is scored by its colours and offered in its best one, so the reason
  * it was chosen is the colour it is shown in.
  */
-import { colorFamiliesIn } from '../../../contract/rules/colors';
+import { colorFamiliesIn, type ColorFamily } from '../../../contract/rules/colors';
 import type { Context } from './context';
 import { COOL_COLOURS, WARM_COLOURS } from './palette';
 import { COMPANIONS, NEUTRALS, PARTNER_WEIGHT } from './rules';
@@ -17,6 +17,16 @@ const DEEP = new Set(['藏青', '黑色', '棕色', '酒红', '绿色']);
 const WARM = new Set([...WARM_COLOURS, '红色', '黄色']);
 const COOL = new Set(COOL_COLOURS);
 const sideOf = (colour: string) => (WARM.has(colour) ? 1 : COOL.has(colour) ? -1 : 0);
+
+const families = new Map<string, readonly ColorFamily[]>();
+const familiesOf = (colour: string) => {
+  let known = families.get(colour);
+  if (!known) {
+    known = colorFamiliesIn(colour);
+    families.set(colour, known);
+  }
+  return known;
+};
 
 /** The garments of the photo a piece is worn next to, the nearest first, with how much each counts. */
 function besides(ctx: Context, category: string): [string | undefined, number][] {
@@ -56,8 +66,8 @@ export function lookColours(ctx: Context): LookColours {
   // The accent of the look is its colour that is not a neutral. The tips tell the user to echo it in the shoes or a
   // bag, or to lift an all-neutral look with one small piece in a colour; the scoring does what they say.
   const accents = [ctx.upper, ctx.lower].filter((c): c is string => Boolean(c) && !NEUTRALS.has(c!));
-  const accentFamilies = new Set(accents.flatMap((c) => colorFamiliesIn(c)));
-  const echoes = (colour: string) => colorFamiliesIn(colour).some((f) => accentFamilies.has(f));
+  const accentFamilies = new Set(accents.flatMap(familiesOf));
+  const echoes = (colour: string) => familiesOf(colour).some((f) => accentFamilies.has(f));
   const allNeutral = ctx.worn.every((c) => NEUTRALS.has(c));
   const memo = new Map<string, number>();
   const fit = (category: string, colour: string): number => {

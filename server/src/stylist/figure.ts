@@ -75,8 +75,17 @@ const BY_LEGS: Readonly<Record<'long' | 'near', Flattering>> = {
   },
 };
 
+const cuts = new Map<Piece, string>();
+
 /** What a piece says of its own cut: its name and the first clause of its description. */
-export const cutText = (p: Piece) => p.name + p.description.split(/[，。]/)[0];
+export function cutText(p: Piece): string {
+  let text = cuts.get(p);
+  if (text === undefined) {
+    text = p.name + p.description.split(/[，。]/)[0];
+    cuts.set(p, text);
+  }
+  return text;
+}
 
 export interface Flatters {
   /** the piece's own words for the cuts that flatter this figure, the balance first */

@@ -30,18 +30,22 @@ const CUTS = ['', '女生', '男生'];
 const TABLE = OCCASIONS.flatMap((occasion) => CUTS.map((note) => [occasion, note || '不说'] as const));
 
 describe('variety over five photos with the same answers', () => {
-  it.each(TABLE)('%s, cut %s: at least 70%% distinct pieces and five openings in every season', (occasion, cut) => {
-    const answers = { occasion, custom_note: cut === '不说' ? '' : cut };
-    const below = VARIETY_SEASONS.map((day) => ({ day, ...varietyOf(readings, answers, day) })).filter(
-      (v) => v.pieces < 0.7 || v.sentences < readings.length,
-    );
-    expect(below).toEqual([]);
-  });
+  it.each(TABLE)(
+    '%s, cut %s: at least 70%% distinct pieces and five openings in every season',
+    (occasion, cut) => {
+      const answers = { occasion, custom_note: cut === '不说' ? '' : cut };
+      const below = VARIETY_SEASONS.map((day) => ({ day, ...varietyOf(readings, answers, day) })).filter(
+        (v) => v.pieces < 0.7 || v.sentences < readings.length,
+      );
+      expect(below).toEqual([]);
+    },
+  );
 
-  it('gives one photo and its answers the same advice every time', () => {
+  it('gives one photo and its answers the same advice, whatever was analysed before', () => {
     const answers = { height: 168, height_text: '168cm', occasion: '派对', custom_note: '女生' };
     const date = new Date('2026-01-15T04:00:00Z');
-    for (const reading of readings)
-      expect(analyseWithRules(reading, answers, date)).toEqual(analyseWithRules(reading, answers, date));
+    const first = readings.map((reading) => analyseWithRules(reading, answers, date));
+    const again = [...readings].reverse().map((reading) => analyseWithRules(reading, answers, date));
+    expect(again.reverse()).toEqual(first);
   });
 });
