@@ -64,13 +64,13 @@ const BY_LEGS: Readonly<Record<'long' | 'near', Flattering>> = {
   long: {
     categories: ['下装', '上衣', '外套'],
     words: /九分|短款/,
-    weight: 0.8,
+    weight: 2,
     why: (w) => `${w}的长度正好露出你的腿长`,
   },
   near: {
     categories: ['下装', '连衣裙'],
     words: /高腰/,
-    weight: 0.8,
+    weight: 2,
     why: (w) => `${w}能把腿的比例拉长`,
   },
 };
