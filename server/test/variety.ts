@@ -1,8 +1,9 @@
 /**
  * The variety of the built-in stylist's advice: five figures in different clothes given the same answers should
  * get mostly different pieces and different opening sentences. Shared by the test that holds it and the bench
- * that prints it.
+ * that prints it beside another checkout's figures.
  */
+import { OCCASIONS, WEATHERS } from '../../contract/rules/analysis';
 import type { PhotoReading } from '../src/images/colors';
 import { analyseWithRules } from '../src/stylist/builtin';
 import type { Preferences } from '../src/stylist/types';
@@ -20,6 +21,29 @@ export const VARIETY_FIGURES: PersonPhotoOptions[] = [
 /** A day in the middle of each season. */
 export const VARIETY_SEASONS = ['2026-01-15', '2026-04-15', '2026-07-15', '2026-10-15'];
 
+export interface AnswerSet {
+  label: string;
+  answers: Preferences;
+}
+
+/**
+ * The answers the form is most often sent with: nothing chosen, each occasion with and without a cut named in the
+ * note, and each occasion with each weather chip.
+ */
+export const VARIETY_ANSWERS: AnswerSet[] = [
+  { label: '—', answers: {} },
+  ...OCCASIONS.flatMap((occasion) => [
+    ...['', '女生', '男生'].map((cut) => ({
+      label: cut ? `${occasion}+${cut}` : occasion,
+      answers: { occasion, custom_note: cut },
+    })),
+    ...WEATHERS.map((temperature) => ({
+      label: `${occasion}+${temperature}`,
+      answers: { occasion, temperature },
+    })),
+  ]),
+];
+
 export interface Variety {
   /** distinct piece names over all pieces recommended */
   pieces: number;
@@ -27,15 +51,16 @@ export interface Variety {
   sentences: number;
 }
 
-export function varietyOf(readings: PhotoReading[], answers: Preferences, day: string): Variety {
+export function varietyOf(
+  readings: PhotoReading[],
+  answers: Preferences,
+  day: string,
+  analyse: typeof analyseWithRules = analyseWithRules,
+): Variety {
   const names: string[] = [];
   const openings = new Set<string>();
   for (const reading of readings) {
-    const r = analyseWithRules(
-      reading,
-      { height_text: '168cm', height: 168, ...answers },
-      new Date(`${day}T04:00:00Z`),
-    );
+    const r = analyse(reading, { height_text: '168cm', height: 168, ...answers }, new Date(`${day}T04:00:00Z`));
     names.push(...r.recommendations.map((x) => x.name));
     openings.add(r.overall_style.split('。')[0]);
   }

@@ -1,15 +1,14 @@
 /**
  * Five drawn people in different clothes give the same answers: the pieces and the opening sentence follow each
- * photo, for every occasion of the form, with and without a cut named, in every season. The stylist is
- * deterministic, so the share is a fact of the code, not of the machine.
+ * photo, for every answer set the form is commonly sent with, in every season. The stylist is deterministic, so
+ * the share is a fact of the code, not of the machine.
  */
-import { OCCASIONS } from '../../../contract/rules/analysis';
 import type { PhotoReading } from '../../src/images/colors';
 import { processPhoto } from '../../src/images/photo';
 import { analyseWithRules } from '../../src/stylist/builtin';
 import { createPersonModel } from '../../src/vision/personModel';
 import { personPhoto } from '../photos';
-import { VARIETY_FIGURES, VARIETY_SEASONS, varietyOf } from '../variety';
+import { VARIETY_ANSWERS, VARIETY_FIGURES, VARIETY_SEASONS, varietyOf } from '../variety';
 
 const readings: PhotoReading[] = [];
 
@@ -26,14 +25,10 @@ beforeAll(async () => {
   }
 }, 60000);
 
-const CUTS = ['', '女生', '男生'];
-const TABLE = OCCASIONS.flatMap((occasion) => CUTS.map((note) => [occasion, note || '不说'] as const));
-
 describe('variety over five photos with the same answers', () => {
-  it.each(TABLE)(
-    '%s, cut %s: at least 70%% distinct pieces and five openings in every season',
-    (occasion, cut) => {
-      const answers = { occasion, custom_note: cut === '不说' ? '' : cut };
+  it.each(VARIETY_ANSWERS.map((set) => [set.label, set.answers] as const))(
+    '%s: at least 70%% distinct pieces and five openings in every season',
+    (_label, answers) => {
       const below = VARIETY_SEASONS.map((day) => ({ day, ...varietyOf(readings, answers, day) })).filter(
         (v) => v.pieces < 0.7 || v.sentences < readings.length,
       );
