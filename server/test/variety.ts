@@ -5,9 +5,11 @@
  */
 import { OCCASIONS, WEATHERS } from '../../contract/rules/analysis';
 import type { PhotoReading } from '../src/images/colors';
+import { processPhoto } from '../src/images/photo';
 import { analyseWithRules } from '../src/stylist/builtin';
 import type { Preferences } from '../src/stylist/types';
-import type { PersonPhotoOptions } from './photos';
+import { createPersonModel } from '../src/vision/personModel';
+import { personPhoto, type PersonPhotoOptions } from './photos';
 
 /** Five people in different clothes: navy and khaki, red and black, white and blue, a pink dress, green and grey. */
 export const VARIETY_FIGURES: PersonPhotoOptions[] = [
@@ -17,6 +19,28 @@ export const VARIETY_FIGURES: PersonPhotoOptions[] = [
   { top: '#FFC0CB', dress: true, shoes: '#111111' },
   { top: '#2E7D32', bottom: '#808080', shoes: '#8B4513' },
 ];
+
+/**
+ * The five figures as the service reads them; the bench passes another checkout's reading code, the photos drawn
+ * by this one either way.
+ */
+export async function readFigures(
+  read: typeof processPhoto = processPhoto,
+  model: typeof createPersonModel = createPersonModel,
+): Promise<PhotoReading[]> {
+  const persons = model(1);
+  await persons.ready;
+  try {
+    const readings: PhotoReading[] = [];
+    for (const figure of VARIETY_FIGURES) {
+      const photo = await personPhoto({ limbs: true, ...figure });
+      readings.push((await read(photo, { maxSide: 1024, personModel: persons })).reading);
+    }
+    return readings;
+  } finally {
+    persons.close();
+  }
+}
 
 /** A day in the middle of each season. */
 export const VARIETY_SEASONS = ['2026-01-15', '2026-04-15', '2026-07-15', '2026-10-15'];
@@ -60,7 +84,11 @@ export function varietyOf(
   const names: string[] = [];
   const openings = new Set<string>();
   for (const reading of readings) {
-    const r = analyse(reading, { height_text: '168cm', height: 168, ...answers }, new Date(`${day}T04:00:00Z`));
+    const r = analyse(
+      reading,
+      { height_text: '168cm', height: 168, ...answers },
+      new Date(`${day}T04:00:00Z`),
+    );
     names.push(...r.recommendations.map((x) => x.name));
     openings.add(r.overall_style.split('。')[0]);
   }

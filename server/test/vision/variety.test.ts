@@ -4,25 +4,13 @@
  * the share is a fact of the code, not of the machine.
  */
 import type { PhotoReading } from '../../src/images/colors';
-import { processPhoto } from '../../src/images/photo';
 import { analyseWithRules } from '../../src/stylist/builtin';
-import { createPersonModel } from '../../src/vision/personModel';
-import { personPhoto } from '../photos';
-import { VARIETY_ANSWERS, VARIETY_FIGURES, VARIETY_SEASONS, varietyOf } from '../variety';
+import { readFigures, VARIETY_ANSWERS, VARIETY_SEASONS, varietyOf } from '../variety';
 
-const readings: PhotoReading[] = [];
+let readings: PhotoReading[] = [];
 
 beforeAll(async () => {
-  const model = createPersonModel(1);
-  await model.ready;
-  try {
-    for (const figure of VARIETY_FIGURES) {
-      const photo = await personPhoto({ limbs: true, ...figure });
-      readings.push((await processPhoto(photo, { maxSide: 1024, personModel: model })).reading);
-    }
-  } finally {
-    model.close();
-  }
+  readings = await readFigures();
 }, 60000);
 
 describe('variety over five photos with the same answers', () => {
