@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { forUpdate, listTables, type Db } from '../db';
+import { forgetDeletedRows, forUpdate, listTables, type Db } from '../db';
 
 /**
  * Every table that names its owner in a `user_id` column, with the columns that hold keys of stored
@@ -25,7 +25,7 @@ async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: str
 export async function deleteAccount(db: Db, userId: number): Promise<string[] | null> {
   // The schema does not change while the service runs; reading it needs no lock.
   const owned = await ownedTables(db);
-  return db.transaction().execute(async (trx) => {
+  const pictures = await db.transaction().execute(async (trx) => {
     // Locked: a second deletion of the same account waits here and then finds nothing.
     const user = await forUpdate(
       trx,
@@ -72,4 +72,6 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return [...keys];
   });
+  if (pictures !== null) await forgetDeletedRows(db);
+  return pictures;
 }

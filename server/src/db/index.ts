@@ -65,6 +65,9 @@ export function openSqlite(
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten with zeros rather than left in free pages: a deleted account's words do
+  // not stay in the file (see `forgetDeletedRows` for the write-ahead log).
+  db.pragma('secure_delete = ON');
   try {
     runMigrations(db, migrationsDir);
   } catch (error) {
@@ -159,6 +162,18 @@ export async function listTables(db: Db): Promise<TableColumns[]> {
     tables.set(row.table_name, table);
   }
   return [...tables.values()];
+}
+
+/**
+ * After a deletion that must leave nothing behind: SQLite's write-ahead log still holds the pages as they were
+ * before, until a checkpoint copies the log into the file and empties it (TRUNCATE sets it back to zero bytes).
+ * A reader in the middle of a transaction keeps the log from being emptied; the next deletion's checkpoint, or
+ * the next automatic one, finishes the work. PostgreSQL keeps old row versions until VACUUM reuses their space,
+ * which no statement of a request can force.
+ */
+export async function forgetDeletedRows(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */
