@@ -1,9 +1,13 @@
 /**
- * Requests per second and latency of GET /api/auth/me under concurrent load, beside a bare
- * Fastify route measured in the same run. Each server runs in its own process, so that the
- * load generator does not share its CPU.
+ * Requests per second and latency of GET /api/auth/me under concurrent load, beside a bare Fastify
+ * route that runs the same SQL (the sign-in token lookup through the query layer) on the same SQLite
+ * file in the same run. The service runs as it is deployed: the default log level unless LOG_LEVEL
+ * says otherwise, its log lines written to a discarded stdout. The bare server has no logger, no hooks
+ * and no response schema. Each server runs in its own process, so that the load generator does not
+ * share its CPU.
  *
  *   npm run bench:auth-me            (BENCH_CONNECTIONS=50 BENCH_SECONDS=10 by default)
+ *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:auth-me   (profiles of both servers)
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,32 +17,55 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
+import { createSessions, sessionPolicy } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
+import { toPublicUser } from '../server/src/repositories/users';
+import { loadSigningKey } from '../server/src/signingKey';
 import { freePorts, runBench, startRole } from './processes';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
-async function serveOrvesca(port: number, dataDir: string): Promise<void> {
-  const settings = loadSettings({
+function serviceSettings(dataDir: string, port = 0) {
+  return loadSettings({
     ...process.env,
     PORT: String(port),
     DATA_DIR: dataDir,
     WEB_DIR: '',
-    LOG_LEVEL: 'warn',
+    SCRYPT_COST: '10',
+    VISION_PRELOAD: 'false',
+    SCHEDULE_TICK_MS: '0',
+    // All the load comes from one address.
+    MAX_CONNECTIONS_PER_CLIENT: '1000',
   });
-  const app = await buildApp(settings);
+}
+
+async function serveOrvesca(port: number, dataDir: string): Promise<void> {
+  const app = await buildApp(serviceSettings(dataDir, port));
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-async function serveBare(port: number): Promise<void> {
+/** The same SQL as the service's /me, with nothing around it but Fastify's router. */
+async function serveBare(port: number, dataDir: string): Promise<void> {
+  const settings = serviceSettings(dataDir, port);
+  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
+  const sessions = createSessions(
+    db,
+    sessionPolicy(settings, loadSigningKey(settings.signingKey, dataDir), Date.now),
+  );
   const app = Fastify({ logger: false });
-  app.get('/bare', async () => ({ status: 'ok' }));
+  app.get('/bare', async (request, reply) => {
+    const session = await sessions.check((request.headers.authorization ?? '').replace(/^Bearer\s+/i, ''));
+    if (!session) return reply.code(401).send({ error: 'unauthorized' });
+    return toPublicUser(session.user);
+  });
   await app.listen({ port, host: '127.0.0.1' });
 }
 
-const start = (args: string[]) => startRole(__filename, args);
+const start = (args: string[]) => startRole(__filename, args, { nodeArgs: NODE_ARGS, quiet: true });
 
 interface Figures {
   name: string;
@@ -69,8 +96,6 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     children.push(await start(['--serve-orvesca', String(appPort), dataDir]));
-    children.push(await start(['--serve-bare', String(barePort)]));
-
     const base = `http://127.0.0.1:${appPort}`;
     const registered = await fetch(`${base}/api/auth/register`, {
       method: 'POST',
@@ -80,13 +105,18 @@ async function main(): Promise<void> {
     if (registered.status !== 201)
       throw new Error(`register answered ${registered.status}: ${await registered.text()}`);
     const { token } = (await registered.json()) as { token: string };
+    // Started once the account is there: both read the same rows of the same file.
+    children.push(await start(['--serve-bare', String(barePort), dataDir]));
 
+    const level = serviceSettings(dataDir).logLevel;
     console.log(
-      `Node ${process.version}, ${os.cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s per route\n`,
+      `Node ${process.version}, ${os.cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s per route; ` +
+        `the service logs at ${level}\n`,
     );
+    const auth = { authorization: `Bearer ${token}` };
     const rows = [
-      await measure('GET /api/auth/me', `${base}/api/auth/me`, { authorization: `Bearer ${token}` }),
-      await measure('bare Fastify route', `http://127.0.0.1:${barePort}/bare`),
+      await measure('GET /api/auth/me', `${base}/api/auth/me`, auth),
+      await measure('bare route, same SQL', `http://127.0.0.1:${barePort}/bare`, auth),
     ];
     console.log('route                    req/s      p50 ms   p99 ms   requests   failures');
     for (const row of rows) {
@@ -94,10 +124,8 @@ async function main(): Promise<void> {
         `${row.name.padEnd(22)} ${row.rps.toFixed(0).padStart(8)} ${row.p50.toFixed(1).padStart(10)} ${row.p99.toFixed(1).padStart(8)} ${String(row.requests).padStart(10)} ${String(row.failures).padStart(10)}`,
       );
     }
-    console.log(
-      `\n/api/auth/me reaches ${((rows[0].rps / rows[1].rps) * 100).toFixed(0)}% of the bare route's rate.`,
-    );
-    if (rows[0].failures > 0) process.exitCode = 1;
+    console.log(`\n/api/auth/me runs at ${(rows[0].rps / rows[1].rps).toFixed(2)}× the bare route's rate.`);
+    if (rows.some((row) => row.failures > 0)) process.exitCode = 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -106,5 +134,5 @@ async function main(): Promise<void> {
 
 runBench(main, {
   '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
-  '--serve-bare': ([port]) => serveBare(Number(port)),
+  '--serve-bare': ([port, dataDir]) => serveBare(Number(port), dataDir),
 });

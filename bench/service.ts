@@ -20,7 +20,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 
-import { createSessions } from '../server/src/accounts/sessions';
+import { createSessions, sessionPolicy } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
@@ -31,7 +31,7 @@ import { createRenditionsRepository } from '../server/src/repositories/rendition
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
 import { createWardrobeProfilesRepository } from '../server/src/repositories/wardrobeProfiles';
-import { purposeKey, loadSigningKey } from '../server/src/signingKey';
+import { loadSigningKey } from '../server/src/signingKey';
 import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
@@ -69,13 +69,10 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const settings = serviceSettings(dataDir, port);
   const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
   // The sign-in token lookup goes through the query layer, as in the service.
-  const sessions = createSessions(db, {
-    idleMs: settings.tokenIdleSeconds * 1000,
-    refreshMs: settings.tokenRefreshSeconds * 1000,
-    graceMs: settings.tokenGraceSeconds * 1000,
-    now: Date.now,
-    successorKey: purposeKey(loadSigningKey(settings.signingKey, dataDir), 'token-successor'),
-  });
+  const sessions = createSessions(
+    db,
+    sessionPolicy(settings, loadSigningKey(settings.signingKey, dataDir), Date.now),
+  );
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
   const profiles = createWardrobeProfilesRepository(db);

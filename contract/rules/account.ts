@@ -25,6 +25,8 @@ export const ACCOUNT_MESSAGES = {
   confirmMismatch: '两次输入的密码不一致',
   passwordUnreadable: '密码包含无法识别的字符，请重新输入',
   nicknameUnsafe: '昵称不能包含控制字符或不可见字符',
+  // Not a 401 on the wire: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
+  passwordWrong: '密码不正确，请重新输入',
 } as const;
 
 /** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. Not anchored on purpose. */
@@ -32,6 +34,19 @@ const EMAIL_RULE = /\S+@\S+\.\S+/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_RULE.test(text);
+}
+
+/** The form under which an address is stored and shown: composed (NFC), blanks around it removed. */
+export function cleanEmail(text: string): string {
+  return text.normalize('NFC').trim();
+}
+
+/**
+ * The form that decides which account an address names: composed and lower-cased, so that addresses
+ * differing in letter case, in blanks around them or in how an accent was typed are one account.
+ */
+export function emailKey(text: string): string {
+  return cleanEmail(text).toLowerCase();
 }
 
 export function isAgeGroup(text: string): text is AgeGroup {

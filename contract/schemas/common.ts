@@ -9,7 +9,7 @@ export const StringEnum = <const T extends readonly string[]>(values: T, options
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
 
 /** A text or null, written as one `type` list so that Fastify coerces and reports it as one field. */
-export const NullableString = (options: { maxLength?: number } = {}) =>
+export const NullableString = (options: { maxLength?: number; messages?: Record<string, string> } = {}) =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
 
 export const Texts = Type.Array(Type.String());

@@ -6,6 +6,8 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 
+import { WARDROBE_MESSAGES } from '../rules/wardrobe';
+
 const Nullable = <T extends ReturnType<typeof Type.Number>>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const WardrobeItemSchema = Type.Object({
@@ -41,7 +43,7 @@ export const ItemPayloadSchema = Type.Object({
   colors: Type.Array(Type.String()),
   styles: Type.Array(Type.String()),
   seasons: Type.Array(Type.String()),
-  description: Type.String(),
+  description: Type.String({ textRule: 'lines' }),
   price: Nullable(Type.Number()),
   image_url: Type.Optional(Type.String()),
 });
@@ -97,21 +99,25 @@ export const WardrobeProfileSchema = Type.Object({
 });
 export type WardrobeProfile = Static<typeof WardrobeProfileSchema>;
 
+// The refusals of the text rule for the profile's own texts.
+const LINE_OF_THE_PROFILE = { messages: { textRule: WARDROBE_MESSAGES.controlCharacters } };
+const TAGS_OF_THE_PROFILE = { messages: { textRule: WARDROBE_MESSAGES.tags } };
+
 /** Any subset of the profile; the service checks types and limits itself, with the rules' texts. */
 export const ProfileChangesSchema = Type.Partial(
   Type.Object({
-    city: Type.Unknown(),
+    city: Type.Unknown(LINE_OF_THE_PROFILE),
     latitude: Type.Unknown(),
     longitude: Type.Unknown(),
     timezone: Type.Unknown(),
     thermal_preference: Type.Unknown(),
     height_cm: Type.Unknown(),
-    clothing_size: Type.Unknown(),
-    shoe_size: Type.Unknown(),
-    preferred_styles: Type.Unknown(),
-    avoided_colors: Type.Unknown(),
-    avoided_materials: Type.Unknown(),
-    occasions: Type.Unknown(),
+    clothing_size: Type.Unknown(LINE_OF_THE_PROFILE),
+    shoe_size: Type.Unknown(LINE_OF_THE_PROFILE),
+    preferred_styles: Type.Unknown(TAGS_OF_THE_PROFILE),
+    avoided_colors: Type.Unknown(TAGS_OF_THE_PROFILE),
+    avoided_materials: Type.Unknown(TAGS_OF_THE_PROFILE),
+    occasions: Type.Unknown(TAGS_OF_THE_PROFILE),
     budget_min: Type.Unknown(),
     budget_max: Type.Unknown(),
     monthly_budget: Type.Unknown(),
@@ -203,7 +209,7 @@ export type AssistantOverview = Static<typeof AssistantOverviewSchema>;
 export const FeedbackBodySchema = Type.Object({
   action: Type.String(),
   revision_id: Type.String(),
-  reason: Type.Optional(Type.String()),
+  reason: Type.Optional(Type.String({ textRule: 'lines' })),
 });
 export const FeedbackAnswerSchema = Type.Object({ feedback: OutfitFeedbackSchema });
 

@@ -101,6 +101,11 @@ export const FIELD_LABELS: Record<string, string> = {
   beautify_level: '美化程度',
 };
 
+/** The Chinese name of a request field, by its wire name; a field without one is named vaguely, never by its wire name. */
+export function fieldLabel(name: string): string {
+  return FIELD_LABELS[name] ?? '请求中的一项内容';
+}
+
 /** A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. */
 export type FieldMessages = Partial<Record<string, string>>;
 
@@ -142,6 +147,17 @@ function fieldName(issue: SchemaIssue): string {
 }
 
 /**
+ * A field the request may not carry, named as it was sent (it may have no Chinese name) and cut short, since
+ * the sender chose it.
+ */
+function unknownField(issue: SchemaIssue): string | null {
+  if (issue.keyword !== 'additionalProperties') return null;
+  const name = String(issue.params.additionalProperty ?? '').replace(/\p{C}/gu, '');
+  const shown = FIELD_LABELS[name] ?? (name.length > 40 ? `${name.slice(0, 40)}…` : name);
+  return `请求包含不支持的字段“${shown}”`;
+}
+
+/**
  * Turns the first schema violation into a sentence naming the field in Chinese, e.g. "邮箱格式不正确".
  * The text is shown to the user as it stands, so a wire name such as "email" never appears in it.
  */
@@ -149,10 +165,11 @@ export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   if (!issue) return '请求内容格式不正确';
   const own = ownMessage(issue);
   if (own) return own;
+  const unknown = unknownField(issue);
+  if (unknown) return unknown;
   const field = fieldName(issue);
   if (field === '') return '请求内容格式不正确';
-  const leaf = field.split('.').pop() as string;
-  const label = FIELD_LABELS[leaf] ?? '请求中的一项内容';
+  const label = fieldLabel(field.split('.').pop() as string);
   const limit = issue.params.limit;
   switch (issue.keyword) {
     case 'required':

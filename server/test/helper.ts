@@ -130,3 +130,13 @@ export function bearer(token: string): { authorization: string } {
 export function storedKey(address: string): string {
   return address.split('?')[0].split('/').pop() as string;
 }
+
+/** The signed address of a stored file for its owner, at the owner's key epoch now, as an answer would name it. */
+export async function pictureAddress(t: TestApp, key: string, ownerId: number): Promise<string> {
+  const owner = await t.app.db
+    .selectFrom('users')
+    .select(['id', 'key_epoch'])
+    .where('id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+  return t.app.pictures.forOwner(owner).address(key, ownerId);
+}

@@ -2,6 +2,7 @@ import { Type, type Static, type TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
+import { applyTextRule } from '../plugins/texts';
 import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
 
@@ -105,7 +106,10 @@ export async function readForm<S extends TObject>(
     .map(([name, value]) => [name, value.trim()] as const)
     // A text under a photo's name is no photo: the schema must see that photo as missing.
     .filter(([name, value]) => value !== '' && !(fileFields as string[]).includes(name));
-  const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
+  const form: Record<string, unknown> = {
+    ...(applyTextRule(Object.fromEntries(texts), schema) as Record<string, unknown>),
+    ...upload.files,
+  };
   const validate = request.compileValidationSchema(schema);
   if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
   return form as Static<S>;

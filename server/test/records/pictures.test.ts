@@ -150,18 +150,25 @@ describe('a picture address kept from an earlier answer', () => {
     });
     const key = `${'a'.repeat(32)}.jpg`;
     const query = (address: string) => Object.fromEntries(new URLSearchParams(address.split('?')[1]));
-    const first = pictures.address(key, 1);
-    expect(pictures.address(key, 1)).toBe(first);
+    const signer = (id: number, keyEpoch = 0) => pictures.forOwner({ id, key_epoch: keyEpoch });
+    const first = signer(1).address(key, 1);
+    expect(signer(1).address(key, 1)).toBe(first);
+    expect(() => signer(1).address(key, 2)).toThrow();
 
-    const other = pictures.address(key, 2);
+    const other = signer(2).address(key, 2);
     expect(other).not.toBe(first);
-    expect(pictures.check(key, query(other))).toMatchObject({ ownerId: 2 });
+    expect(pictures.check(key, query(other), 0)).toMatchObject({ ownerId: 2 });
+    // signed before the owner's key epoch moved on
+    expect(pictures.check(key, query(other), 1)).toBeNull();
+    const moved = signer(2, 1).address(key, 2);
+    expect(moved).not.toBe(other);
+    expect(pictures.check(key, query(moved), 1)).toMatchObject({ ownerId: 2 });
 
     now += DAY * 1000;
-    const later = pictures.address(key, 1);
+    const later = signer(1).address(key, 1);
     expect(later).not.toBe(first);
-    expect(pictures.check(key, query(first))).toBeNull();
-    expect(pictures.check(key, query(later))).toMatchObject({ ownerId: 1 });
+    expect(pictures.check(key, query(first), 0)).toBeNull();
+    expect(pictures.check(key, query(later), 0)).toMatchObject({ ownerId: 1 });
   });
 });
 
@@ -215,9 +222,10 @@ describe('picture address settings', () => {
       const alice = await first.register();
       const record = await post(first, alice, '/api/analysis/', { image: await personPhoto() });
       const name = storedKey(record.image_url);
-      // the same file in the other services' folders: only the signature decides
+      // the same file and owner in the other services: only the signature decides
       for (const t of [second, other]) {
         fs.copyFileSync(path.join(first.dataDir, 'uploads', name), path.join(t.dataDir, 'uploads', name));
+        expect((await t.register()).user.id).toBe(alice.user.id);
       }
       expect((await get(second, record.image_url)).statusCode).toBe(200);
       expect((await get(other, record.image_url)).statusCode).toBe(403);

@@ -67,7 +67,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           thumbnailImageKey,
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, recognition, app.pictures));
+        return reply.code(201).send(recognitionRecord(row, recognition, request.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
@@ -88,7 +88,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         wardrobe.items.list(userId, (category as string | undefined) || undefined),
         wardrobe.items.count(userId),
       ]);
-      return { items: rows.map((row) => itemRecord(row, app.pictures)), total };
+      return { items: rows.map((row) => itemRecord(row, request.pictures)), total };
     },
   );
 
@@ -120,7 +120,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return made;
       });
       const rows = await Promise.all(ids.map((id) => wardrobe.items.findForUser(id, userId)));
-      const items = rows.map((row) => itemRecord(row!, app.pictures));
+      const items = rows.map((row) => itemRecord(row!, request.pictures));
       return reply.code(201).send({ items });
     },
   );
@@ -131,7 +131,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -149,7 +149,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         new Date(app.now()).toISOString(),
       );
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -182,7 +182,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.outfits.latest(request.currentUser.id);
-      return { outfit: row ? outfitRecord(row, app.pictures) : null };
+      return { outfit: row ? outfitRecord(row, request.pictures) : null };
     },
   );
 
@@ -191,7 +191,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.generate(await wardrobe.profileOf(request.currentUser.id));
-      return { outfit: outfitRecord(row, app.pictures) };
+      return { outfit: outfitRecord(row, request.pictures) };
     },
   );
 };
