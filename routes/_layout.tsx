@@ -5,14 +5,15 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
+import { SignedInBackTargets } from '@/session/SignedInBackTargets';
+import { rootScreenLayout } from '@/session/signInRedirects';
 import { AuthProvider } from '@/state/auth';
 import { prefetchRecentAnalyses } from '@/state/queries/analyses';
 import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
-import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
-import { rootScreenLayout } from '@/session/signInRedirects';
 
 // Opened at the start route, a signed-in person lands on home: its records are asked for beside the
 // profile instead of after it.
@@ -27,23 +28,25 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
             <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
-              <StatusBar style="dark" />
-              <SessionExpiryNotice />
-              <Stack
-                screenLayout={rootScreenLayout}
-                screenOptions={{
-                  headerShown: false,
-                  animation: 'slide_from_right',
-                  contentStyle: { backgroundColor: theme.background },
-                }}
-              >
-                <Stack.Screen name="index" />
-                <Stack.Screen name="(auth)" />
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="analysis/[id]" />
-                <Stack.Screen name="copy-look/[id]" />
-                <Stack.Screen name="pages" />
-              </Stack>
+              <SignedInBackTargets>
+                <StatusBar style="dark" />
+                <SessionExpiryNotice />
+                <Stack
+                  screenLayout={rootScreenLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'slide_from_right',
+                    contentStyle: { backgroundColor: theme.background },
+                  }}
+                >
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="(auth)" />
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="analysis/[id]" />
+                  <Stack.Screen name="copy-look/[id]" />
+                  <Stack.Screen name="pages" />
+                </Stack>
+              </SignedInBackTargets>
             </AuthProvider>
           </QueryClientProvider>
         </SafeAreaProvider>

@@ -4,8 +4,7 @@ import { useEffect, useRef } from 'react';
 import { EXPIRED_TEXT } from '@/services/failure';
 import { onSignInExpired } from '@/services/sessionExpiry';
 import { useAuth } from '@/state/auth';
-
-import { showAlert } from './overlays';
+import { showAlert } from '@/ui/overlays';
 
 /**
  * When the service refuses the stored sign-in (it expired, or was revoked elsewhere), says so once,
