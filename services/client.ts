@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from './config';
+import { API_ENDPOINTS } from './endpoints';
 import { isSignInExpired } from './failure';
 import { reportSignInExpired } from './sessionExpiry';
 import { getToken, removeToken, setToken } from './tokenStore';
@@ -32,8 +33,10 @@ httpClient.interceptors.response.use(
     if (axios.isAxiosError(error) && error.response?.status === 401) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);
-      // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token.
-      if (isSignInExpired(error)) reportSignInExpired();
+      // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token. A sign-out
+      // refused for an expired token is no news: the sign-in is being ended anyway.
+      if (isSignInExpired(error) && !error.config?.url?.startsWith(API_ENDPOINTS.logout))
+        reportSignInExpired();
     }
     return Promise.reject(error);
   },

@@ -12,6 +12,7 @@ import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
+import { SignOutEverywhereSheet } from '@/account/SignOutEverywhereSheet';
 import { MenuItem } from '@/account/MenuItem';
 import { PreferencesCard } from '@/account/PreferencesCard';
 import { QuickStat } from '@/account/QuickStat';
@@ -35,8 +36,9 @@ const SERVICE_MENU: Entry[] = [
 export default function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { user, logout, updateUser, deleteAccount } = useAuth();
+  const { user, logout, signOutEverywhere, updateUser, deleteAccount } = useAuth();
   const [deletionOpen, setDeletionOpen] = useState(false);
+  const [everywhereOpen, setEverywhereOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [editedAgeGroup, setEditedAgeGroup] = useState(() => user?.age_group ?? '');
   const [editedStyles, setEditedStyles] = useState<string[]>(() => user?.style_preferences ?? []);
@@ -81,6 +83,13 @@ export default function ProfileScreen() {
         },
       },
     ]);
+  };
+
+  const handleSignOutEverywhere = async (password: string) => {
+    await signOutEverywhere(password);
+    setEverywhereOpen(false);
+    router.replace('/(auth)/welcome');
+    showToast('已退出所有设备');
   };
 
   const handleDeleteAccount = async (password: string) => {
@@ -170,15 +179,31 @@ export default function ProfileScreen() {
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="注销账户"
-        onPress={() => setDeletionOpen(true)}
-        style={styles.deleteLink}
-        hitSlop={8}
-      >
-        <Text style={styles.deleteText}>注销账户</Text>
-      </Pressable>
+      <View style={styles.accountLinks}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="退出所有设备"
+          onPress={() => setEverywhereOpen(true)}
+          style={styles.accountLink}
+          hitSlop={8}
+        >
+          <Text style={styles.everywhereText}>退出所有设备</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="注销账户"
+          onPress={() => setDeletionOpen(true)}
+          style={styles.accountLink}
+          hitSlop={8}
+        >
+          <Text style={styles.deleteText}>注销账户</Text>
+        </Pressable>
+      </View>
+      <SignOutEverywhereSheet
+        visible={everywhereOpen}
+        onClose={() => setEverywhereOpen(false)}
+        onSignOut={handleSignOutEverywhere}
+      />
       <DeleteAccountSheet
         visible={deletionOpen}
         onClose={() => setDeletionOpen(false)}
@@ -209,12 +234,13 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 }
 
 const styles = StyleSheet.create({
-  deleteLink: {
-    alignSelf: 'center',
+  accountLinks: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 28 },
+  accountLink: {
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
     justifyContent: 'center',
   },
+  everywhereText: { fontSize: fontSizes.note, color: theme.primary, textDecorationLine: 'underline' },
   deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
