@@ -24,7 +24,7 @@ export function SignOutEverywhereSheet({ visible, onClose, onSignOut }: SignOutE
       busyTitle="正在退出…"
       failureText="退出失败，请稍后重试"
     >
-      <SheetLead>担心账户在别处被登录时使用。退出后，以下内容会立即失效：</SheetLead>
+      <SheetLead>如果担心账户在别的设备上被人登录，可以退出所有设备。退出后，以下内容会立即失效：</SheetLead>
       <SheetList lines={ENDED_EVERYWHERE} />
       <SheetLead>你的记录、收藏和衣橱都会保留，用密码重新登录即可继续使用。</SheetLead>
     </PasswordConfirmSheet>

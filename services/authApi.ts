@@ -3,10 +3,10 @@ import type { MessageAnswer } from '@/contract/schemas/common';
 import { api, httpClient } from './client';
 import { getDeviceToken, setDeviceToken } from './deviceTokenStore';
 import { API_ENDPOINTS } from './endpoints';
-import { removeToken, setToken } from './tokenStore';
+import { getToken, removeToken, setToken } from './tokenStore';
 import type { AuthAnswer, User } from './types';
 
-// Signing out must not wait for a dead network: the phone forgets the sign-in either way.
+// A sign-out that a dead network holds up gives way after this; the phone forgot the sign-in at once anyway.
 const SIGN_OUT_TIMEOUT_MS = 8000;
 
 /** Keeps what a sign-in gave: the token for every request, the device token for the next sign-in here. */
@@ -39,17 +39,19 @@ export const authApi = {
     await removeToken();
   },
   /**
-   * Ends the sign-in on the service, then forgets the token. Never fails: without a network, or with a token the
-   * service already ended, the phone is signed out all the same.
+   * Forgets the token at once and asks the service to end its sign-in, without waiting for the answer. Never fails:
+   * without a network, or with a token the service already ended, the phone is signed out all the same.
    */
   async logout(): Promise<void> {
-    try {
-      await api.post(API_ENDPOINTS.logout, undefined, { timeout: SIGN_OUT_TIMEOUT_MS });
-    } catch {
-      // nothing to tell: the token is forgotten below whatever the service answered
-    } finally {
-      await removeToken();
-    }
+    const token = await getToken();
+    await removeToken();
+    if (!token) return;
+    api
+      .post(API_ENDPOINTS.logout, undefined, {
+        headers: { Authorization: `Bearer ${token}` },
+        timeout: SIGN_OUT_TIMEOUT_MS,
+      })
+      .catch(() => undefined);
   },
   /** Ends every sign-in of the account, this one included; the password is asked again. Forgets the token after. */
   async logoutEverywhere(password: string): Promise<void> {

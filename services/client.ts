@@ -30,13 +30,17 @@ httpClient.interceptors.response.use(
     return response;
   },
   (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
+    // A sign-out goes out after its token was forgotten (a later sign-in's must not be), and a refused one is no
+    // news: the sign-in is being ended anyway.
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      error.config?.url !== API_ENDPOINTS.logout
+    ) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);
-      // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token. A sign-out
-      // refused for an expired token is no news: the sign-in is being ended anyway.
-      if (isSignInExpired(error) && !error.config?.url?.startsWith(API_ENDPOINTS.logout))
-        reportSignInExpired();
+      // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token.
+      if (isSignInExpired(error)) reportSignInExpired();
     }
     return Promise.reject(error);
   },

@@ -240,8 +240,8 @@ describe('profile menus and sign-out', () => {
     await user.press(screen.getByRole('button', { name: '退出登录' }));
     await t.alerts.press('退出');
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
-    const [signOut] = t.http.requests('POST', '/api/auth/logout');
-    expect(signOut.headers.Authorization).toBe('Bearer t');
+    await waitFor(() => expect(t.http.requests('POST', '/api/auth/logout')).toHaveLength(1));
+    expect(t.http.requests('POST', '/api/auth/logout')[0].headers.Authorization).toBe('Bearer t');
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
     // a browser's own back button can still reach a tab address: it leads to the welcome screen

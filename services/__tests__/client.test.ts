@@ -115,7 +115,9 @@ describe('account operations', () => {
       putToken('t');
       http.on('POST', '/api/auth/logout', reply);
       await expect(authApi.logout()).resolves.toBeUndefined();
+      // forgotten at once, before the service answers
       expect(storedToken()).toBeNull();
+      await until(() => http.sent.length === 1);
       expect(http.sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
         ['POST', '/api/auth/logout', 'Bearer t'],
       ]);

@@ -77,7 +77,7 @@ describe('sign-in state', () => {
     http.on('POST', '/api/auth/logout', { network: true });
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
-    expect(http.requests('POST', '/api/auth/logout')).toHaveLength(1);
+    await waitFor(() => expect(http.requests('POST', '/api/auth/logout')).toHaveLength(1));
   });
 
   it('signs out everywhere only when the service says so', async () => {
