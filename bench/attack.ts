@@ -1,10 +1,16 @@
 /**
- * Replays two hostile loads against the service, each beside a legitimate analysis upload, and prints what they
- * cost: a burst of parallel wrong sign-ins (20 from one address, then 100 from five), and thousands of requests
- * that declare a body and never send it (plus a few that dribble one byte every 5 s). The service runs in its own
- * process with the settings `npm start` gives it (the libuv pool sized to the machine, the OWASP scrypt cost).
+ * Replays hostile loads against the service and prints what they cost:
+ * - a burst of parallel wrong sign-ins (20 from one address, then 100 from five) and thousands of requests that
+ *   declare a body and never send it (plus a few that dribble one byte every 5 s), each beside a legitimate
+ *   analysis upload;
+ * - how long a legitimate sign-in from another address waits under 100 parallel wrong sign-ins, before and after
+ *   the hash queue served client addresses in turn: "before" is that earlier commit, checked out into a temporary
+ *   worktree and run in the same run (BENCH_BEFORE_REF names another commit to compare with).
+ * The services run in their own processes with the settings `npm start` gives them (the libuv pool sized to the
+ * machine, the OWASP scrypt cost).
  *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
+ *   BENCH_PARTS=sign-in npm run bench:attack      (only the sign-in wait, before and after)
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,11 +24,13 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
-import { freePort, runBench, startRole } from './processes';
+import { freePort, freePorts, runBench, startRole } from './processes';
+import { checkOut, commitBefore, ROOT, startService, type RunningService } from './revisions';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
 const HOLD_SECONDS = Number(process.env.BENCH_HOLD_SECONDS ?? 20);
 const DRIBBLERS = 20;
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'burst,hanging,sign-in').split(','));
 
 async function serve(port: number, dataDir: string): Promise<void> {
   const settings = loadSettings({
@@ -57,6 +65,8 @@ interface Answer {
   status: number;
   ms: number;
   body: string;
+  /** seconds, 0 when the answer named none */
+  retryAfter: number;
 }
 
 function post(
@@ -87,11 +97,18 @@ function post(
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body: text }),
+          resolve({
+            status: response.statusCode ?? 0,
+            ms: performance.now() - started,
+            body: text,
+            retryAfter: Number(response.headers['retry-after'] ?? 0),
+          }),
         );
       },
     );
-    request.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    request.on('error', () =>
+      resolve({ status: 0, ms: performance.now() - started, body: '', retryAfter: 0 }),
+    );
     request.end(body);
   });
 }
@@ -221,7 +238,100 @@ async function hangingBodies(port: number, base: string, pid: number, token: str
   for (const socket of sockets) socket.destroy();
 }
 
+interface SignInWait {
+  /** Until the bystander was signed in, retrying after each 503's Retry-After as a person would. */
+  ms: number;
+  refusals: number;
+  burst: string;
+}
+
+/** A bystander's sign-in from an address of its own while `addresses` send wrong sign-ins all at once. */
+async function signInWhileBurst(port: number, addresses: string[]): Promise<SignInWait> {
+  const guess = (i: number) => JSON.stringify({ email: `burst${i}@example.com`, password: 'wrong-password' });
+  const burst = Promise.all(addresses.map((address, i) => post(port, '/api/auth/login', guess(i), address)));
+  // The burst has arrived and fills the hash queue by now.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
+  const right = JSON.stringify({ email: 'bystander@example.com', password: 'right-password' });
+  let refusals = 0;
+  for (;;) {
+    const answer = await post(port, '/api/auth/login', right, '127.0.0.50');
+    if (answer.status !== 503) {
+      if (answer.status !== 200)
+        throw new Error(`the bystander's sign-in answered ${answer.status}: ${answer.body}`);
+      break;
+    }
+    refusals += 1;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(1, answer.retryAfter) * 1000));
+  }
+  const ms = performance.now() - started;
+  return { ms, refusals, burst: tally(await burst) };
+}
+
+async function measureSignIns(label: string, service: RunningService, port: number) {
+  await register(port, 'bystander@example.com');
+  const calm = performance.now();
+  await post(
+    port,
+    '/api/auth/login',
+    JSON.stringify({ email: 'bystander@example.com', password: 'right-password' }),
+    '127.0.0.50',
+  );
+  const hashMs = performance.now() - calm;
+  const rounds: [string, string[]][] = [
+    ['100 from one address', Array.from({ length: 100 }, () => '127.0.0.2')],
+    ['100 from five addresses', Array.from({ length: 100 }, (_, i) => `127.0.0.${3 + (i % 5)}`)],
+  ];
+  const rows = [];
+  for (const [name, addresses] of rounds) rows.push({ name, ...(await signInWhileBurst(port, addresses)) });
+  await service.stop();
+  return { label, hashMs, rows };
+}
+
+/** The bystander's wait, on the earlier commit and on this checkout, one after the other on a quiet machine. */
+async function signInWaits(): Promise<void> {
+  const ref =
+    process.env.BENCH_BEFORE_REF ?? commitBefore('server/src/accounts/hashGate.ts', 'queuePerClient');
+  const before = checkOut(ref);
+  const dataDirs: string[] = [];
+  try {
+    const results = [];
+    for (const [label, root] of [
+      [`before (${before.commit.slice(0, 10)})`, before.dir],
+      ['after (this checkout)', ROOT],
+    ]) {
+      const [port] = await freePorts(1, 18160, 18179);
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-signin-'));
+      dataDirs.push(dataDir);
+      const service = await startService(root, { PORT: String(port), DATA_DIR: dataDir });
+      results.push(await measureSignIns(label, service, port));
+    }
+    console.log(
+      `\nA legitimate sign-in from another address, started 100 ms into 100 parallel wrong sign-ins ` +
+        `(retrying after each 503's Retry-After, as a person would):`,
+    );
+    console.log(
+      `${'code'.padEnd(26)} one sign-in alone   ${'wrong sign-ins: their answers'.padEnd(62)} bystander signed in after   its 503s`,
+    );
+    for (const result of results) {
+      for (const row of result.rows) {
+        console.log(
+          `${result.label.padEnd(26)} ${`${result.hashMs.toFixed(0)} ms`.padStart(17)}   ${`${row.name}: ${row.burst}`.padEnd(62)} ${`${(row.ms / 1000).toFixed(2)} s`.padStart(25)} ${String(row.refusals).padStart(10)}`,
+        );
+      }
+    }
+  } finally {
+    before.remove();
+    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (PARTS.has('burst') || PARTS.has('hanging')) await loads();
+  if (PARTS.has('sign-in')) await signInWaits();
+}
+
+async function loads(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-attack-'));
   let child: ChildProcess | null = null;
   try {
@@ -239,8 +349,8 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${os.cpus().length} cores; the service at rest: ${memory(pid).now.toFixed(0)} MB, ` +
         `an analysis of a 1200×1600 photo ${calm.status} in ${calm.ms.toFixed(0)} ms\n`,
     );
-    await burst(port, base, pid, token, photo);
-    await hangingBodies(port, base, pid, token, photo);
+    if (PARTS.has('burst')) await burst(port, base, pid, token, photo);
+    if (PARTS.has('hanging')) await hangingBodies(port, base, pid, token, photo);
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -2,10 +2,10 @@
  * Lets a fixed number of password hashes run at once and the rest wait their turn. Each scrypt at the OWASP
  * cost takes 128 MiB, so what bounds the hashes bounds the memory of the process.
  *
- * The waiting is fair between clients: each client address has a line of its own, and a place that frees up
- * goes to the first of the next address in turn. A burst from one address (or a few) therefore fills only
- * its own lines: a sign-in from anywhere else waits for the hashes already running and, at most, one turn of
- * each address ahead of it, never behind the whole burst, and is never refused for the burst's sake.
+ * The waiting is fair to the clients that ask little: each client address has a line of its own, and a place
+ * that frees up goes to the address that has asked for the fewest hashes lately (the earliest request among
+ * equals). A burst from a few addresses therefore waits behind everyone else: a sign-in from an address of its own
+ * waits for the hashes already running, about one hash time, and is never refused for the burst's sake.
  */
 export interface HashGate {
   /** Runs the work when a place is free for the client; throws GateFullError at once when its line is full. */
@@ -20,6 +20,8 @@ export interface HashGateOptions {
   queuePerClient: number;
   /** How many clients may have some waiting: what bounds the memory the lines hold. */
   clients: number;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
 }
 
 export class GateFullError extends Error {
@@ -29,38 +31,81 @@ export class GateFullError extends Error {
   }
 }
 
+// An address that has asked for nothing for this long starts afresh.
+const DEMAND_MEMORY_MS = 60_000;
+
+interface Waiter {
+  order: number;
+  start: () => void;
+}
+
 export function createHashGate(options: HashGateOptions): HashGate {
+  const now = options.now ?? Date.now;
   let running = 0;
   let waiting = 0;
-  // Insertion order is the turn order: a client whose line is served goes to the back if it has more.
-  const lines = new Map<string, (() => void)[]>();
+  let arrivals = 0;
+  const lines = new Map<string, Waiter[]>();
+  // How many hashes each address asked for lately, refused ones included.
+  const demand = new Map<string, { count: number; last: number }>();
+
+  const ask = (client: string) => {
+    const at = now();
+    const known = demand.get(client);
+    const count = known && at - known.last <= DEMAND_MEMORY_MS ? known.count + 1 : 1;
+    demand.set(client, { count, last: at });
+    if (demand.size > 2 * options.clients) {
+      for (const [address, seen] of demand) {
+        if (!lines.has(address) && at - seen.last > DEMAND_MEMORY_MS) demand.delete(address);
+      }
+    }
+  };
+
+  const next = (): [string, Waiter[]] | null => {
+    let best: [string, Waiter[]] | null = null;
+    let bestDemand = Infinity;
+    for (const entry of lines) {
+      const asked = demand.get(entry[0])?.count ?? 0;
+      if (asked < bestDemand || (asked === bestDemand && best && entry[1][0].order < best[1][0].order)) {
+        best = entry;
+        bestDemand = asked;
+      }
+    }
+    return best;
+  };
 
   const release = () => {
-    const next = lines.entries().next();
-    if (next.done) {
+    const chosen = next();
+    if (!chosen) {
       running -= 1;
+      // Idle: the next burst is judged on its own.
+      if (running === 0) demand.clear();
       return;
     }
-    const [client, line] = next.value;
-    const start = line.shift() as () => void;
-    lines.delete(client);
-    if (line.length > 0) lines.set(client, line);
+    const [client, line] = chosen;
+    const waiter = line.shift() as Waiter;
+    if (line.length === 0) lines.delete(client);
     waiting -= 1;
     // The place of the one that finished passes straight on.
-    start();
+    waiter.start();
   };
 
   return {
     async run(client, work) {
+      ask(client);
       if (running < options.concurrency) {
         running += 1;
       } else {
         const line = lines.get(client);
-        if (line ? line.length >= options.queuePerClient : lines.size >= options.clients || options.queuePerClient === 0)
-          throw new GateFullError();
-        await new Promise<void>((resolve) => {
-          if (line) line.push(resolve);
-          else lines.set(client, [resolve]);
+        const full = line
+          ? line.length >= options.queuePerClient
+          : options.queuePerClient === 0 || lines.size >= options.clients;
+        if (full) throw new GateFullError();
+        arrivals += 1;
+        const order = arrivals;
+        await new Promise<void>((start) => {
+          const waiter = { order, start };
+          if (line) line.push(waiter);
+          else lines.set(client, [waiter]);
           waiting += 1;
         });
       }

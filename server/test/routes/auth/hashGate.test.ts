@@ -17,7 +17,7 @@ function controlledWork(started: string[]) {
 }
 
 describe('the hash gate', () => {
-  it('serves the addresses in turn, so a late address waits behind one turn of each, not behind a burst', async () => {
+  it('serves the address that asked least first, so a late sign-in waits only for the hash running, not behind a burst', async () => {
     const gate = createHashGate({ concurrency: 1, queuePerClient: 10, clients: 10 });
     const started: string[] = [];
     const { job, finishNext } = controlledWork(started);
@@ -28,7 +28,7 @@ describe('the hash gate', () => {
     ];
     for (let i = 0; i < runs.length; i += 1) await finishNext();
     await Promise.all(runs);
-    expect(started).toEqual(['a1', 'a2', 'b1', 'owner', 'a3', 'b2', 'a4', 'a5']);
+    expect(started).toEqual(['a1', 'owner', 'b1', 'b2', 'a2', 'a3', 'a4', 'a5']);
     expect(gate.running).toBe(0);
     expect(gate.waiting).toBe(0);
   });
@@ -59,6 +59,25 @@ describe('the hash gate', () => {
     runs.push(gate.run('a', job('a2')));
     for (let i = 0; i < 4; i += 1) await finishNext();
     await expect(Promise.all(runs)).resolves.toEqual(['x', 'a', 'b', 'a2']);
+  });
+
+  it('serves equal askers in the order they asked, and forgets what an address asked a minute ago', async () => {
+    let clock = 0;
+    const gate = createHashGate({ concurrency: 1, queuePerClient: 10, clients: 10, now: () => clock });
+    const started: string[] = [];
+    const { job, finishNext } = controlledWork(started);
+    // a busy address, long ago, still within the same busy spell
+    const runs = [
+      gate.run('early', job('early1')),
+      gate.run('early', job('early2')),
+      gate.run('early', job('early3')),
+    ];
+    clock += 61_000;
+    runs.push(gate.run('b', job('b1')), gate.run('early', job('early4')), gate.run('c', job('c1')));
+    for (let i = 0; i < runs.length; i += 1) await finishNext();
+    await Promise.all(runs);
+    // early asked once in the last minute, like b and c, and its waiting requests came first
+    expect(started).toEqual(['early1', 'early2', 'early3', 'b1', 'early4', 'c1']);
   });
 
   it('passes the place on when a work fails', async () => {
