@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
@@ -38,7 +38,7 @@ export const POSTGRES_MIGRATIONS = [POSTGRES_MIGRATIONS_DIR, SHARED_MIGRATIONS_D
 export async function openDatabase(dataDir: string, settings: DatabaseSettings): Promise<OpenDatabase> {
   if (settings.kind === 'postgres') return openPostgres(settings);
   const sqlite = openSqlite(dataDir);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
   return {
     db,
     dialect: 'sqlite',
@@ -75,6 +75,37 @@ export function openSqlite(
     throw error;
   }
   return db;
+}
+
+// Statements kept prepared: far more than the service's distinct statements, few enough to hold no memory to speak of.
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The database as the query layer sees it, with each statement prepared once and kept: Kysely prepares the text of
+ * every query it runs, and on the signed-in path preparing cost as much as running. A statement still being
+ * iterated is busy and is not handed out again; a new one is prepared beside it.
+ */
+export function keepingStatements(sqlite: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const statement = kept.get(text);
+      if (statement && !statement.busy) {
+        // the most recently used last, so the first is the one to give up
+        kept.delete(text);
+        kept.set(text, statement);
+        return statement;
+      }
+      const prepared = sqlite.prepare(text);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(text, prepared);
+      return prepared;
+    },
+  };
 }
 
 // BIGINT (int8) and NUMERIC (what SUM gives) arrive as text by default; every such value here is a count,

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { CompiledQuery, InferResult, Selectable } from 'kysely';
 
 import type { Db } from '../db';
 import type { AuthTokensTable } from '../db/tables';
@@ -31,6 +31,17 @@ const USER_COLUMNS = [
   'users.key_epoch',
 ] as const;
 
+const findWithUserQuery = (db: Db) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .select([...TOKEN_COLUMNS, ...USER_COLUMNS])
+    .where('auth_tokens.token_hash', '=', '');
+type TokenWithUser = InferResult<ReturnType<typeof findWithUserQuery>>[number];
+
+// Every signed-in request runs this one statement: its text is built once per database, not per request.
+const compiledFindWithUser = new WeakMap<Db, CompiledQuery<TokenWithUser>>();
+
 export function createAuthTokensRepository(db: Db) {
   return {
     async create(input: {
@@ -56,12 +67,12 @@ export function createAuthTokensRepository(db: Db) {
     },
     /** A token with its account, read in one statement: every signed-in request starts here. */
     async findWithUser(tokenHash: string): Promise<{ token: AuthTokenRow; user: UserRow } | null> {
-      const row = await db
-        .selectFrom('auth_tokens')
-        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-        .select([...TOKEN_COLUMNS, ...USER_COLUMNS])
-        .where('auth_tokens.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      let compiled = compiledFindWithUser.get(db);
+      if (!compiled) {
+        compiled = findWithUserQuery(db).compile();
+        compiledFindWithUser.set(db, compiled);
+      }
+      const [row] = (await db.executeQuery<TokenWithUser>({ ...compiled, parameters: [tokenHash] })).rows;
       if (!row) return null;
       const { token_id: tokenId, token_created_at: tokenCreatedAt, ...rest } = row;
       const { last_used_at, replaced_at, parent_id, sign_in, signed_in_at, ...user } = rest;
