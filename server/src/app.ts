@@ -103,7 +103,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: settings.bodyLimit,
     trustProxy: proxyTrust(settings.trustProxy),
     return503OnClosing: true,
-    logController: new RequestLogController(),
+    logController: new RequestLogController(settings.logSlowMs),
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
     // reads it from the failing schema, which `verbose` puts on each error).
     // `textRule` says which kind of text a field holds (the contract's text rule, applied before validation).

@@ -22,6 +22,8 @@ export interface Settings {
   /** PostgreSQL instead of the SQLite file in the data folder. */
   database: DatabaseSettings;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** At info, answers are logged when refused, failed, or at least this slow; every answer at debug. */
+  logSlowMs: number;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit: number;
   /** The exported web app served at "/", or null to serve only the API. */
@@ -463,6 +465,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     database,
     logLevel,
+    logSlowMs: integer(env, 'LOG_SLOW_MS', 1000, 0, 3_600_000),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
     webDir: webDir === '' ? null : path.resolve(webDir),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
