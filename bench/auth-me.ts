@@ -4,9 +4,10 @@
  * file in the same run. The service runs as it is deployed: the default log level unless LOG_LEVEL
  * says otherwise, its log lines written to a discarded stdout. The bare server has no logger, no hooks
  * and no response schema. Each server runs in its own process, so that the load generator does not
- * share its CPU.
+ * share its CPU. The two are measured in turns, BENCH_ROUNDS times each, and each figure is the median of its
+ * rounds: on a machine that other work loads, neither route gets all the quiet moments.
  *
- *   npm run bench:auth-me            (BENCH_CONNECTIONS=50 BENCH_SECONDS=10 by default)
+ *   npm run bench:auth-me            (BENCH_CONNECTIONS=50 BENCH_SECONDS=4 BENCH_ROUNDS=5 by default)
  *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:auth-me   (profiles of both servers)
  */
 import type { ChildProcess } from 'node:child_process';
@@ -26,7 +27,8 @@ import { loadSigningKey } from '../server/src/signingKey';
 import { freePorts, runBench, startRole } from './processes';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
 function serviceSettings(dataDir: string, port = 0) {
@@ -76,9 +78,7 @@ interface Figures {
   failures: number;
 }
 
-async function measure(name: string, url: string, headers: Record<string, string> = {}): Promise<Figures> {
-  // A short warm-up lets the JIT settle before the measured run.
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, headers });
+async function measure(name: string, url: string, headers: Record<string, string>): Promise<Figures> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   return {
     name,
@@ -88,6 +88,13 @@ async function measure(name: string, url: string, headers: Record<string, string
     requests: result.requests.total,
     failures: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+/** The round with the median rate, its failures those of every round. */
+function median(rounds: Figures[]): Figures {
+  const sorted = [...rounds].sort((a, b) => a.rps - b.rps);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  return { ...middle, failures: rounds.reduce((sum, round) => sum + round.failures, 0) };
 }
 
 async function main(): Promise<void> {
@@ -110,14 +117,25 @@ async function main(): Promise<void> {
 
     const level = serviceSettings(dataDir).logLevel;
     console.log(
-      `Node ${process.version}, ${os.cpus().length} cores; ${CONNECTIONS} connections, ${SECONDS} s per route; ` +
+      `Node ${process.version}, ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}; ${CONNECTIONS} connections; ` +
         `the service logs at ${level}\n`,
     );
     const auth = { authorization: `Bearer ${token}` };
-    const rows = [
-      await measure('GET /api/auth/me', `${base}/api/auth/me`, auth),
-      await measure('bare route, same SQL', `http://127.0.0.1:${barePort}/bare`, auth),
+    const routes = [
+      { name: 'GET /api/auth/me', url: `${base}/api/auth/me`, rounds: [] as Figures[] },
+      { name: 'bare route, same SQL', url: `http://127.0.0.1:${barePort}/bare`, rounds: [] as Figures[] },
     ];
+    // A short warm-up lets the JIT settle before the measured runs.
+    for (const route of routes)
+      await autocannon({ url: route.url, connections: CONNECTIONS, duration: 2, headers: auth });
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const route of routes) route.rounds.push(await measure(route.name, route.url, auth));
+    }
+    const rows = routes.map((route) => median(route.rounds));
+    console.log(
+      `each row the median of ${ROUNDS} rounds of ${SECONDS} s; /me by round: ${routes[0].rounds.map((r) => r.rps.toFixed(0)).join(', ')}; ` +
+        `bare: ${routes[1].rounds.map((r) => r.rps.toFixed(0)).join(', ')}\n`,
+    );
     console.log('route                    req/s      p50 ms   p99 ms   requests   failures');
     for (const row of rows) {
       console.log(
