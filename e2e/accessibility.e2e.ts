@@ -1,11 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { test as firstStart, type APIRequestContext, type Page } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 
 // The page's content security policy keeps out injected scripts, axe among them.
 test.use({ bypassCSP: true });
+firstStart.use({ bypassCSP: true });
 
 interface Screen {
   name: string;
@@ -123,6 +125,13 @@ test.describe('accessibility of every screen', () => {
       await audit(page, screen);
     });
   }
+
+  firstStart('the privacy consent of the first start, and its refusal', async ({ page }) => {
+    await page.goto('/');
+    await audit(page, { name: 'privacy consent', path: '/', ready: '同意并继续' });
+    await page.getByRole('button', { name: '不同意' }).click();
+    await audit(page, { name: 'consent refused', path: '/', ready: '再次查看隐私政策' });
+  });
 
   test('the signed-in screens with records, pieces and an outfit', async ({ page, request }) => {
     test.setTimeout(180_000);

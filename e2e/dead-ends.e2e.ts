@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { createAccount, expectTabs, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { ROOT } from './helpers/service';
 

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectTabs, newEmail, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 
 const SHOTS = path.join(ROOT, 'e2e', '.artifacts', 'screens');

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
 
 const tab = (page: Page, name: string) =>

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 
 async function analyse(request: APIRequestContext, token: string, photo: Buffer, style?: string) {

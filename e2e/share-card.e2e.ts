@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { newEmail, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 

@@ -1,5 +1,7 @@
 import axios from 'axios';
 
+import { ACCOUNT_MESSAGES } from '@/contract/rules/account';
+
 /** What a failed request tells its caller: the status and body when the service answered. */
 export interface ServiceFailure {
   status?: number;
@@ -40,7 +42,7 @@ export function failureStatus(error: unknown): number | undefined {
 /** What every screen says when the service did not answer at all (no network, service down, time limit). */
 export const UNREACHABLE_TEXT = '无法连接服务，请检查网络后重试';
 /** What every screen says when the service no longer accepts the sign-in. */
-export const EXPIRED_TEXT = '登录已过期，请重新登录';
+export const EXPIRED_TEXT = ACCOUNT_MESSAGES.signInExpired;
 
 /** The request never got an answer: nothing the person typed is at fault. */
 export function isUnreachable(error: unknown): boolean {

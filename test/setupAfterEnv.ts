@@ -2,6 +2,8 @@ import { notifyManager } from '@tanstack/react-query';
 
 import { queryClient } from '@/state/queryClient';
 
+import { agreeToPrivacyPolicy } from './consent';
+
 // Screens hear of an answer in the same turn it arrives, not one timer later: tests that drive
 // the clock by hand (reloads every 3000 ms) then see each answer as soon as its time has come.
 notifyManager.setScheduler((notify) => {
@@ -11,4 +13,9 @@ notifyManager.setScheduler((notify) => {
 // The app's one cache lives as long as the module: no test may find the records of the one before.
 afterEach(() => {
   queryClient.clear();
+});
+
+// The first start's privacy consent is given, as on every phone past it; the consent tests take it back.
+beforeEach(() => {
+  agreeToPrivacyPolicy();
 });

@@ -13,11 +13,10 @@ import { MeasureField } from './MeasureField';
 import { HEIGHT_OPTIONS, OCCASION_OPTIONS, STYLE_OPTIONS } from './options';
 import { PhotoCard } from './PhotoCard';
 import { pickImageFlow, takePhotoFlow } from './pickFlows';
-import { digitsOnly, heightForAnalysis, smartMissing, toggled } from './rules';
+import { digitsOnly, heightForAnalysis, smartMissing, submitProblem, toggled } from './rules';
 import { WeatherTiles } from './WeatherTiles';
 
 const SINGLE_CAMERA = { deniedMessage: '需要相机权限才能拍照' };
-const SINGLE_LIBRARY = { askPermission: false };
 
 /** What the outfit-analysis form holds; it outlives a switch to the other mode and back. */
 export function useSmartForm() {
@@ -36,7 +35,7 @@ export function useSmartForm() {
   }, []);
 
   const pickImage = useCallback(async () => {
-    const picked = await pickImageFlow(SINGLE_LIBRARY);
+    const picked = await pickImageFlow();
     if (picked) setPhoto(picked.uri);
   }, []);
 
@@ -51,6 +50,7 @@ export function useSmartForm() {
   };
 
   const height = heightForAnalysis(exactHeight, heightRange);
+  const missing = smartMissing(photo, height);
   return {
     photo,
     setPhoto,
@@ -71,9 +71,10 @@ export function useSmartForm() {
     moreOpen,
     setMoreOpen,
     height,
-    /** The first thing still missing, as the "还差一步" alert says it; null when it can be sent. */
-    missing: smartMissing(photo, height),
-    ready: smartMissing(photo, height) === null,
+    /** The first thing still missing or wrong, as the "还差一步" alert says it; null when it can be sent. */
+    missing: submitProblem(missing, height),
+    /** Everything required is there; the height's value is checked when the button is pressed. */
+    ready: missing === null,
   };
 }
 

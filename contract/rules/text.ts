@@ -21,6 +21,15 @@ export const TEXT_MESSAGES: Record<TextProblem, (label: string) => string> = {
   control: (label) => `${label}不能包含控制字符或换行`,
 };
 
+/**
+ * Where a field's schema keeps its own refusal for each problem, among its `messages`:
+ * `{ messages: { textControl: '城市与尺码不能包含换行等控制字符' } }`.
+ */
+export const TEXT_MESSAGE_KEYS: Record<TextProblem, 'textUnreadable' | 'textControl'> = {
+  unreadable: 'textUnreadable',
+  control: 'textControl',
+};
+
 // With the u flag these match only surrogates without their other half.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 const CONTROLS_OF_A_LINE = /[\p{Cc}\u2028\u2029]/u;

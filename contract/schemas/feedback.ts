@@ -3,7 +3,13 @@ import { Type, type Static } from '@sinclair/typebox';
 
 export const FeedbackBodySchema = Type.Object(
   {
-    content: Type.String({ minLength: 1, maxLength: 2000, textRule: 'lines' }),
+    // Blanks alone are no message; a message may run over several lines.
+    content: Type.String({
+      maxLength: 2000,
+      pattern: '\\S',
+      textRule: 'lines',
+      messages: { pattern: '反馈内容不能为空' },
+    }),
     contact: Type.Optional(Type.String({ maxLength: 100 })),
   },
   { additionalProperties: false },

@@ -39,7 +39,7 @@ export type Session = Static<typeof SessionSchema>;
 const Email = Type.String({
   minLength: 1,
   maxLength: EMAIL_MAX_LENGTH,
-  messages: { textRule: ACCOUNT_MESSAGES.emailInvalid },
+  messages: { textUnreadable: ACCOUNT_MESSAGES.emailInvalid, textControl: ACCOUNT_MESSAGES.emailInvalid },
 });
 // The shortest length is checked in code, counted in UTF-16 units as the app's form counts. A password is
 // kept exactly as typed: composing it would change the one that was set.
@@ -47,11 +47,11 @@ const Password = Type.String({
   minLength: 1,
   maxLength: PASSWORD_MAX_LENGTH,
   textRule: 'secret',
-  messages: { textRule: ACCOUNT_MESSAGES.passwordUnreadable },
+  messages: { textUnreadable: ACCOUNT_MESSAGES.passwordUnreadable },
 });
 const Nickname = NullableString({
   maxLength: NICKNAME_MAX_LENGTH,
-  messages: { textRule: ACCOUNT_MESSAGES.nicknameUnsafe },
+  messages: { textUnreadable: ACCOUNT_MESSAGES.nicknameUnsafe, textControl: ACCOUNT_MESSAGES.nicknameUnsafe },
 });
 const DeviceToken = Type.String({ maxLength: 200 });
 

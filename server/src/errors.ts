@@ -1,3 +1,6 @@
+import { ACCOUNT_MESSAGES } from '../../contract/rules/account';
+import type { Messages } from '../../contract/schemas/common';
+
 /**
  * Failures the routes raise on purpose. The error handler answers them as
  * {"error": message} with their status; the message is shown to the user as it stands,
@@ -23,7 +26,7 @@ export function badRequest(message = '请求无效'): never {
   throw new AppError(400, message);
 }
 
-export function unauthorized(message = '请先登录'): never {
+export function unauthorized(message: string = ACCOUNT_MESSAGES.signInNeeded): never {
   throw new AppError(401, message);
 }
 
@@ -58,7 +61,7 @@ export function serviceUnavailable(message = '服务暂时不可用，请稍后�
 /** Default texts for statuses raised by Fastify or a plugin rather than by our routes. */
 export const STATUS_TEXTS: Record<number, string> = {
   400: '请求无效',
-  401: '请先登录',
+  401: ACCOUNT_MESSAGES.signInNeeded,
   403: '没有权限执行此操作',
   404: '未找到该内容',
   405: '不支持该请求方法',
@@ -99,6 +102,30 @@ export const FIELD_LABELS: Record<string, string> = {
   custom_note: '补充说明',
   focus_area: '关注区域',
   beautify_level: '美化程度',
+  device_token: '设备凭证',
+  name: '衣物名称',
+  category: '衣物分类',
+  colors: '颜色',
+  styles: '风格',
+  seasons: '适合季节',
+  description: '备注',
+  price: '购入价格',
+  image_url: '衣物照片',
+  city: '城市',
+  timezone: '时区',
+  clothing_size: '衣服尺码',
+  shoe_size: '鞋码',
+  schedule_time: '推荐时间',
+  spending_month: '记账月份',
+  preferred_styles: '喜欢的风格',
+  avoided_colors: '避开的颜色',
+  avoided_materials: '避开的材质',
+  occasions: '常去场合',
+  action: '反馈类型',
+  revision_id: '穿搭版本',
+  reason: '原因',
+  lat: '纬度',
+  lon: '经度',
 };
 
 /** The Chinese name of a request field, by its wire name; a field without one is named vaguely, never by its wire name. */
@@ -106,12 +133,9 @@ export function fieldLabel(name: string): string {
   return FIELD_LABELS[name] ?? '请求中的一项内容';
 }
 
-/** A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. */
-export type FieldMessages = Partial<Record<string, string>>;
-
 interface IssueSchema {
-  messages?: FieldMessages;
-  properties?: Record<string, { messages?: FieldMessages }>;
+  messages?: Messages;
+  properties?: Record<string, { messages?: Messages }>;
 }
 
 export interface SchemaIssue {

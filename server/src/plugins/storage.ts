@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { ACCOUNT_MESSAGES } from '../../../contract/rules/account';
 import type { StorageSettings } from '../config';
 import { forbidden, notFound, unauthorized } from '../errors';
 import { createUsersRepository } from '../repositories/users';
@@ -102,7 +103,7 @@ export default fp(
     app.decorate('pictures', pictures);
     app.decorateRequest('pictures', {
       getter(this: FastifyRequest): PictureAddresses {
-        const session = this.session ?? unauthorized('请先登录');
+        const session = this.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
         return pictures.forOwner(session.user);
       },
     });

@@ -1,13 +1,20 @@
 import type { RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { normalizeText, TEXT_MESSAGES, textProblem, type TextKind } from '../../../contract/rules/text';
-import { badRequest, fieldLabel, type FieldMessages } from '../errors';
+import {
+  normalizeText,
+  TEXT_MESSAGE_KEYS,
+  TEXT_MESSAGES,
+  textProblem,
+  type TextKind,
+} from '../../../contract/rules/text';
+import type { Messages } from '../../../contract/schemas/common';
+import { badRequest, fieldLabel } from '../errors';
 
 /** What the text rule reads of a field's schema: its kind, and its own refusal for a text it refuses. */
 interface TextSchema {
   textRule?: TextKind;
-  messages?: FieldMessages;
+  messages?: Messages;
   properties?: Record<string, TextSchema>;
   additionalProperties?: boolean | TextSchema;
   items?: TextSchema;
@@ -38,13 +45,15 @@ export function applyTextRule(value: unknown, fieldSchema?: object, field = '', 
   if (typeof value === 'string') {
     const kind = kindOf(schema);
     const problem = textProblem(value, kind);
-    if (problem) badRequest(schema?.messages?.textRule ?? TEXT_MESSAGES[problem](fieldLabel(field)));
+    if (problem) {
+      badRequest(schema?.messages?.[TEXT_MESSAGE_KEYS[problem]] ?? TEXT_MESSAGES[problem](fieldLabel(field)));
+    }
     return normalizeText(value, kind);
   }
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) badRequest('请求内容格式不正确');
   if (Array.isArray(value)) {
-    // A list that says nothing of its items lends them its own kind and refusal.
+    // A list that says nothing of its items lends them its own kind and refusals.
     const items = schema?.items ?? schema;
     for (let i = 0; i < value.length; i += 1) value[i] = applyTextRule(value[i], items, field, depth + 1);
     return value;

@@ -74,6 +74,34 @@ describe('texts of every request', () => {
       { content: '好', user_id: 1 },
       '请求包含不支持的字段“user_id”',
     ],
+    [
+      'a lone surrogate in the profile city',
+      'PUT',
+      '/api/assistant/profile',
+      { city: '杭\ud800州' },
+      '城市包含无法识别的字符',
+    ],
+    [
+      'a line feed in the profile city',
+      'PUT',
+      '/api/assistant/profile',
+      { city: '杭\n州' },
+      '城市与尺码不能包含换行等控制字符',
+    ],
+    [
+      'a lone surrogate in a piece name',
+      'POST',
+      '/api/wardrobe/items',
+      { items: [{ name: '白\udc00衬衫', category: 'top', image_url: '/uploads/x.jpg' }] },
+      '衣物名称包含无法识别的字符',
+    ],
+    [
+      'a NUL in the reason of an outfit feedback',
+      'POST',
+      '/api/assistant/outfits/any/feedback',
+      { action: 'dislike', revision_id: 'r', reason: '太\u0000热' },
+      '原因不能包含控制字符或换行',
+    ],
   ] as const)(
     'refuses %s, naming the field in Chinese, and stores nothing',
     async (_case, method, url, payload, error) => {

@@ -19,7 +19,7 @@ const logout: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { response: { 204: NoContentSchema, 401: ErrorSchema } } },
     async (request, reply) => {
-      const session = request.session ?? unauthorized('请先登录');
+      const session = request.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
       await app.sessions.revoke(session);
       request.log.info({ userId: session.user.id }, 'signed out');
       // The answer must not hand out a successor of the token it just ended.
@@ -39,7 +39,7 @@ const logout: FastifyPluginAsyncTypebox = async (app) => {
       config: accountRequestLimit,
     },
     async (request, reply) => {
-      const session = request.session ?? unauthorized('请先登录');
+      const session = request.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
       const valid = await app.passwords.verify(request.body.password, session.user.password_hash, request.ip);
       if (!valid) forbidden(ACCOUNT_MESSAGES.passwordWrong);
       await app.sessions.revokeAllFor(session.user.id);
