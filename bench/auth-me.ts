@@ -18,12 +18,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
-import { createSessions, sessionPolicy } from '../server/src/accounts/sessions';
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
 import { toPublicUser } from '../server/src/repositories/users';
-import { loadSigningKey } from '../server/src/signingKey';
+import { bareSignIns, serveService, serviceSettings } from './measuredService';
 import { freePorts, runBench, startRole } from './processes';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -31,36 +27,12 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
-function serviceSettings(dataDir: string, port = 0) {
-  return loadSettings({
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    SCRYPT_COST: '10',
-    VISION_PRELOAD: 'false',
-    SCHEDULE_TICK_MS: '0',
-    // All the load comes from one address.
-    MAX_CONNECTIONS_PER_CLIENT: '1000',
-  });
-}
-
-async function serveOrvesca(port: number, dataDir: string): Promise<void> {
-  const app = await buildApp(serviceSettings(dataDir, port));
-  await app.listen({ port, host: '127.0.0.1' });
-}
-
 /** The same SQL as the service's /me, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
-  const settings = serviceSettings(dataDir, port);
-  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
-  const sessions = createSessions(
-    db,
-    sessionPolicy(settings, loadSigningKey(settings.signingKey, dataDir), Date.now),
-  );
+  const { sessionOf } = await bareSignIns(dataDir);
   const app = Fastify({ logger: false });
   app.get('/bare', async (request, reply) => {
-    const session = await sessions.check((request.headers.authorization ?? '').replace(/^Bearer\s+/i, ''));
+    const session = await sessionOf(request.headers.authorization);
     if (!session) return reply.code(401).send({ error: 'unauthorized' });
     return toPublicUser(session.user);
   });
@@ -151,6 +123,6 @@ async function main(): Promise<void> {
 }
 
 runBench(main, {
-  '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
+  '--serve-orvesca': ([port, dataDir]) => serveService(Number(port), dataDir),
   '--serve-bare': ([port, dataDir]) => serveBare(Number(port), dataDir),
 });

@@ -20,10 +20,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 
-import { createSessions, sessionPolicy } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
@@ -31,12 +28,12 @@ import { createRenditionsRepository } from '../server/src/repositories/rendition
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
 import { createWardrobeProfilesRepository } from '../server/src/repositories/wardrobeProfiles';
-import { loadSigningKey } from '../server/src/signingKey';
 import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
 import { benchPiece } from './pieces';
+import { bareSignIns, serveService, serviceSettings } from './measuredService';
 import { callService, freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -44,35 +41,10 @@ const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map
 const PIECES = 2000;
 const ANALYSES = 12;
 
-/** The service's settings for this data folder; both the seeding and the measured server use them. */
-function serviceSettings(dataDir: string, port = 0) {
-  return loadSettings({
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    SCRYPT_COST: '10',
-    SCHEDULE_TICK_MS: '0',
-    VISION_PRELOAD: 'false',
-    // All the load comes from one address; the per-client cap would refuse most of 256 clients.
-    MAX_CONNECTIONS_PER_CLIENT: '1000',
-  });
-}
-
-async function serveOrvesca(port: number, dataDir: string): Promise<void> {
-  const app = await buildApp(serviceSettings(dataDir, port));
-  await app.listen({ port, host: '127.0.0.1' });
-}
-
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
-  const settings = serviceSettings(dataDir, port);
-  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
   // The sign-in token lookup goes through the query layer, as in the service.
-  const sessions = createSessions(
-    db,
-    sessionPolicy(settings, loadSigningKey(settings.signingKey, dataDir), Date.now),
-  );
+  const { db, sessionOf } = await bareSignIns(dataDir);
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
   const profiles = createWardrobeProfilesRepository(db);
@@ -82,7 +54,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const runs = createScheduleRunsRepository(db);
   const deps = { db, items, outfits, weather: createNormalsWeather() };
   const userOf = async (authorization: string | undefined): Promise<number> => {
-    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+    const session = await sessionOf(authorization);
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -314,6 +286,6 @@ async function main(): Promise<void> {
 }
 
 runBench(main, {
-  '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
+  '--serve-orvesca': ([port, dataDir]) => serveService(Number(port), dataDir),
   '--serve-bare': ([port, dataDir]) => serveBare(Number(port), dataDir),
 });

@@ -11,6 +11,7 @@ import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
+import { AccountAction } from '@/account/AccountAction';
 import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
 import { SignOutEverywhereSheet } from '@/account/SignOutEverywhereSheet';
 import { MenuItem } from '@/account/MenuItem';
@@ -179,25 +180,9 @@ export default function ProfileScreen() {
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />
-      <View style={styles.accountLinks}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="退出所有设备"
-          onPress={() => setEverywhereOpen(true)}
-          style={styles.accountLink}
-          hitSlop={8}
-        >
-          <Text style={styles.everywhereText}>退出所有设备</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="注销账户"
-          onPress={() => setDeletionOpen(true)}
-          style={styles.accountLink}
-          hitSlop={8}
-        >
-          <Text style={styles.deleteText}>注销账户</Text>
-        </Pressable>
+      <View style={styles.accountActions}>
+        <AccountAction label="退出所有设备" tone="primary" onPress={() => setEverywhereOpen(true)} />
+        <AccountAction label="注销账户" tone="danger" onPress={() => setDeletionOpen(true)} />
       </View>
       <SignOutEverywhereSheet
         visible={everywhereOpen}
@@ -234,14 +219,7 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 }
 
 const styles = StyleSheet.create({
-  accountLinks: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 28 },
-  accountLink: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    justifyContent: 'center',
-  },
-  everywhereText: { fontSize: fontSizes.note, color: theme.primary, textDecorationLine: 'underline' },
-  deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
+  accountActions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 28 },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import { runAdminCommand } from '../src/admin/commands';
 import { buildApp } from '../src/app';
 import { loadSettings, type Environment, type Settings } from '../src/config';
 import { dropTestSchema, testDatabaseEnv } from './database';
@@ -139,4 +140,18 @@ export async function pictureAddress(t: TestApp, key: string, ownerId: number): 
     .where('id', '=', ownerId)
     .executeTakeFirstOrThrow();
   return t.app.pictures.forOwner(owner).address(key, ownerId);
+}
+
+/** A reset token for the account, as support issues it with the admin command. */
+export async function resetTokenFor(t: TestApp, email: string): Promise<string> {
+  const out: string[] = [];
+  const code = await runAdminCommand(['reset-token', email], {
+    db: t.app.db,
+    settings: t.settings,
+    out: (line) => out.push(line),
+    err: () => undefined,
+    now: t.clock.now,
+  });
+  if (code !== 0) throw new Error(`reset-token ${email} ended with ${code}`);
+  return out[1];
 }

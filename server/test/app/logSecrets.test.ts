@@ -1,7 +1,6 @@
 import { CENSORED, withoutSecrets } from '../../src/logCensor';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { personPhoto } from '../photos';
-import { multipartBody } from '../records/upload';
+import { postAnalysis } from '../records/upload';
 
 /**
  * Whatever the level, the log never holds a sign-in token, a device token, a password or an e-mail address:
@@ -41,17 +40,8 @@ describe('log lines at trace level', () => {
     });
     expect(wrong.statusCode).toBe(401);
 
-    const form = multipartBody([
-      { name: 'image', file: await personPhoto() },
-      { name: 'height', value: '168cm' },
-    ]);
-    const analysis = await t.app.inject({
-      method: 'POST',
-      url: '/api/analysis/',
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(token) },
-    });
-    expect(analysis.statusCode).toBe(201);
+    // the multipart parser logs its options, the request's headers among them, at trace
+    expect((await postAnalysis(t, token)).statusCode).toBe(201);
     const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
     const refreshed = me.headers['x-new-token'] as string;
     expect(refreshed).toEqual(expect.any(String));

@@ -6,8 +6,7 @@
 import net from 'node:net';
 
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
-import { personPhoto } from '../photos';
-import { multipartBody } from '../records/upload';
+import { postAnalysis } from '../records/upload';
 
 describe('texts of every request', () => {
   let t: TestApp;
@@ -128,17 +127,10 @@ describe('texts of every request', () => {
   });
 
   it('applies the rule to the texts of a form', async () => {
-    const form = multipartBody([
-      { name: 'image', file: await personPhoto() },
+    const answer = await postAnalysis(t, mei.token, [
       { name: 'height', value: '168cm' },
       { name: 'custom_note', value: '想要\u0000宽松' },
     ]);
-    const answer = await t.app.inject({
-      method: 'POST',
-      url: '/api/analysis/',
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(mei.token) },
-    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: '补充说明不能包含控制字符或换行' });
   });

@@ -1,6 +1,9 @@
 /** Builds multipart bodies for app.inject, the way the app's client sends its forms. */
 import { randomBytes } from 'node:crypto';
 
+import { bearer, type TestApp } from '../helper';
+import { personPhoto } from '../photos';
+
 export type FormPart =
   { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
 
@@ -28,4 +31,19 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** Sends an analysis of a person's photo for the token's account, as the app sends it, and gives the answer. */
+export async function postAnalysis(
+  t: TestApp,
+  token: string,
+  fields: FormPart[] = [{ name: 'height', value: '168cm' }],
+) {
+  const form = multipartBody([{ name: 'image', file: await personPhoto() }, ...fields]);
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/analysis/',
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(token) },
+  });
 }

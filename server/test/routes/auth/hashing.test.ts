@@ -1,5 +1,4 @@
-import { runAdminCommand } from '../../../src/admin/commands';
-import { buildTestApp, type TestApp } from '../../helper';
+import { buildTestApp, resetTokenFor, type TestApp } from '../../helper';
 
 const BUSY = '当前登录和注册的人较多，请稍后再试';
 
@@ -85,15 +84,10 @@ describe('password hashing under a burst', () => {
     expect(madeUp.json()).toEqual({ error: '重置凭证无效或已过期，请联系客服重新获取' });
     expect(hash).not.toHaveBeenCalled();
 
-    const out: string[] = [];
-    await runAdminCommand(['reset-token', 'mei@example.com'], {
-      db: t.app.db,
-      settings: t.settings,
-      out: (line) => out.push(line),
-      err: () => undefined,
-      now: t.clock.now,
+    const real = await post('/api/auth/reset-password', {
+      token: await resetTokenFor(t, 'mei@example.com'),
+      new_password: 'newpass1',
     });
-    const real = await post('/api/auth/reset-password', { token: out[1], new_password: 'newpass1' });
     expect(real.statusCode).toBe(200);
     expect(hash).toHaveBeenCalledTimes(1);
   });

@@ -2,10 +2,8 @@
  * Tokens that end: signing out on the service, signing out everywhere, a cap on the sign-ins an account holds,
  * and a lifetime that use does not extend. Picture addresses end with the sign-ins they were handed out to.
  */
-import { runAdminCommand } from '../../../src/admin/commands';
-import { bearer, buildTestApp, type TestApp, type TestUser } from '../../helper';
-import { personPhoto } from '../../photos';
-import { multipartBody } from '../../records/upload';
+import { bearer, buildTestApp, resetTokenFor, type TestApp, type TestUser } from '../../helper';
+import { postAnalysis } from '../../records/upload';
 
 const DAY = 24 * 3600 * 1000;
 const EXPIRED = { error: '登录已过期，请重新登录' };
@@ -43,16 +41,7 @@ describe('ending sign-ins', () => {
     });
   /** An analysis of the account, read back: its picture addresses as the app would draw them. */
   const picturesOf = async (token: string) => {
-    const form = multipartBody([
-      { name: 'image', file: await personPhoto() },
-      { name: 'height', value: '168cm' },
-    ]);
-    const answer = await t.app.inject({
-      method: 'POST',
-      url: '/api/analysis/',
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(token) },
-    });
+    const answer = await postAnalysis(t, token);
     expect(answer.statusCode).toBe(201);
     return { id: answer.json().id as string, picture: answer.json().image_url as string };
   };
@@ -138,18 +127,10 @@ describe('ending sign-ins', () => {
 
   it('ends the picture addresses handed out before a password reset', async () => {
     const { picture } = await picturesOf(mei.token);
-    const out: string[] = [];
-    await runAdminCommand(['reset-token', 'mei@example.com'], {
-      db: t.app.db,
-      settings: t.settings,
-      out: (line) => out.push(line),
-      err: () => undefined,
-      now: t.clock.now,
-    });
     const reset = await t.app.inject({
       method: 'POST',
       url: '/api/auth/reset-password',
-      payload: { token: out[1], new_password: 'newpass1' },
+      payload: { token: await resetTokenFor(t, 'mei@example.com'), new_password: 'newpass1' },
     });
     expect(reset.statusCode).toBe(200);
     expect((await fetchPicture(picture)).statusCode).toBe(403);
