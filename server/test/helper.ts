@@ -132,14 +132,23 @@ export function storedKey(address: string): string {
   return address.split('?')[0].split('/').pop() as string;
 }
 
-/** The signed address of a stored file for its owner, at the owner's key epoch now, as an answer would name it. */
+/**
+ * The signed address of a stored file for its owner, as an answer to the owner's latest sign-in names it, at the
+ * owner's key epoch now.
+ */
 export async function pictureAddress(t: TestApp, key: string, ownerId: number): Promise<string> {
   const owner = await t.app.db
     .selectFrom('users')
     .select(['id', 'key_epoch'])
     .where('id', '=', ownerId)
     .executeTakeFirstOrThrow();
-  return t.app.pictures.forOwner(owner).address(key, ownerId);
+  const { sign_in: signIn } = await t.app.db
+    .selectFrom('auth_tokens')
+    .select('sign_in')
+    .where('user_id', '=', ownerId)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return t.app.pictures.forOwner(owner, signIn).address(key, ownerId);
 }
 
 /** A reset token for the account, as support issues it with the admin command. */

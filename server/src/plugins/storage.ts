@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import { ACCOUNT_MESSAGES } from '../../../contract/rules/account';
 import type { StorageSettings } from '../config';
 import { forbidden, notFound, unauthorized } from '../errors';
-import { createUsersRepository } from '../repositories/users';
+import { createAuthTokensRepository } from '../repositories/authTokens';
 import { openToEveryone } from './access';
 
 import {
@@ -104,10 +104,10 @@ export default fp(
     app.decorateRequest('pictures', {
       getter(this: FastifyRequest): PictureAddresses {
         const session = this.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
-        return pictures.forOwner(session.user);
+        return pictures.forOwner(session.user, session.token.sign_in);
       },
     });
-    const users = createUsersRepository(app.db);
+    const signIns = createAuthTokensRepository(app.db);
 
     await app.register(async (files) => {
       // A picture's address carries its own signature, checked below: a sign-in is not asked for.
@@ -118,10 +118,11 @@ export default fp(
         // Anything else is not a stored file, and the file server answers 404.
         if (!isStorageKey(key)) return;
         const query = request.query as Record<string, unknown>;
-        const owner = pictures.claimedOwner(query);
-        // Read on every request, so that an address ends on every instance the moment its epoch moves on.
-        const keyEpoch = owner === null ? null : await users.keyEpochOf(owner);
-        const signed = keyEpoch === null ? null : pictures.check(key, query, keyEpoch);
+        const claim = pictures.claimOf(query);
+        // Read on every request, so that an address ends on every instance the moment its sign-in ends or its
+        // account's key epoch moves on.
+        const keyEpoch = claim && (await signIns.keyEpochWhileSignedIn(claim.ownerId, claim.signIn));
+        const signed = claim && keyEpoch !== null ? pictures.check(key, query, keyEpoch) : null;
         if (!signed) forbidden(BAD_PICTURE_ADDRESS);
         ends.set(request, signed.expires);
       });

@@ -91,6 +91,27 @@ export function createAuthTokensRepository(db: Db) {
         user,
       };
     },
+    /**
+     * The account's key epoch while the sign-in lasts, else null (no such account, or the sign-in ended): what a
+     * picture address handed out to that sign-in is checked against.
+     */
+    async keyEpochWhileSignedIn(userId: number, signIn: string): Promise<number | null> {
+      const row = await db
+        .selectFrom('users')
+        .select('users.key_epoch')
+        .where('users.id', '=', userId)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('auth_tokens')
+              .select('auth_tokens.id')
+              .whereRef('auth_tokens.user_id', '=', 'users.id')
+              .where('auth_tokens.sign_in', '=', signIn),
+          ),
+        )
+        .executeTakeFirst();
+      return row ? row.key_epoch : null;
+    },
     async exists(tokenHash: string): Promise<boolean> {
       const row = await db
         .selectFrom('auth_tokens')

@@ -54,10 +54,6 @@ export function createUsersRepository(db: Db) {
         .where('id', '=', id)
         .execute();
     },
-    async keyEpochOf(id: number): Promise<number | null> {
-      const row = await db.selectFrom('users').select('key_epoch').where('id', '=', id).executeTakeFirst();
-      return row ? row.key_epoch : null;
-    },
     /** Refused by the UNIQUE constraint (see isUniqueViolation) when the address is taken. */
     async create(input: {
       email: string;

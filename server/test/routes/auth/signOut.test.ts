@@ -76,6 +76,23 @@ describe('ending sign-ins', () => {
       expect((await me(mei.token)).statusCode).toBe(401);
     });
 
+    it('ends the picture addresses that sign-in was given, and no other sign-in loses its own', async () => {
+      const other = await signIn();
+      const { id, picture } = await picturesOf(mei.token);
+      const reread = await t.app.inject({
+        method: 'GET',
+        url: `/api/analysis/${id}`,
+        headers: bearer(other),
+      });
+      const othersPicture = reread.json().image_url as string;
+      expect(othersPicture).not.toBe(picture);
+      expect((await logout(mei.token)).statusCode).toBe(204);
+      const ended = await fetchPicture(picture);
+      expect(ended.statusCode).toBe(403);
+      expect(ended.json()).toEqual(PICTURE_REFUSED);
+      expect((await fetchPicture(othersPicture)).statusCode).toBe(200);
+    });
+
     it('answers 401 without a token', async () => {
       const answer = await t.app.inject({ method: 'POST', url: '/api/auth/logout' });
       expect(answer.statusCode).toBe(401);
