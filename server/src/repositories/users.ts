@@ -43,7 +43,10 @@ export function createUsersRepository(db: Db) {
     },
     /** Holds the account's row until the caller's transaction ends: changes to its sign-ins queue up behind it. */
     async lock(id: number): Promise<boolean> {
-      const row = await forUpdate(db, db.selectFrom('users').select('id').where('id', '=', id)).executeTakeFirst();
+      const row = await forUpdate(
+        db,
+        db.selectFrom('users').select('id').where('id', '=', id),
+      ).executeTakeFirst();
       return row !== undefined;
     },
     /** Ends every picture address and device token signed for the account so far. */

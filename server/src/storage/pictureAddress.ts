@@ -35,7 +35,11 @@ export interface PictureSigning {
   /** Whom a request for a picture names, when its address is well formed. */
   claimOf(query: Record<string, unknown>): PictureClaim | null;
   /** The end of a valid, unexpired signature for the claim at this key epoch, else null. */
-  check(key: string, query: Record<string, unknown>, keyEpoch: number): { ownerId: number; expires: number } | null;
+  check(
+    key: string,
+    query: Record<string, unknown>,
+    keyEpoch: number,
+  ): { ownerId: number; expires: number } | null;
 }
 
 const SIGNED_ADDRESSES_KEPT = 50_000;
@@ -69,7 +73,9 @@ export function createPictureAddresses(options: {
     const id = `${owner.id}/${signIn}/${owner.key_epoch}/${key}`;
     let found = signed.get(id);
     if (found === undefined) {
-      const sig = signature(key, { ownerId: owner.id, signIn }, owner.key_epoch, expires).toString('base64url');
+      const sig = signature(key, { ownerId: owner.id, signIn }, owner.key_epoch, expires).toString(
+        'base64url',
+      );
       found = `${UPLOADS_PREFIX}${key}?owner=${owner.id}&signin=${signIn}&expires=${expires}&sig=${sig}`;
       if (signed.size >= SIGNED_ADDRESSES_KEPT) signed.clear();
       signed.set(id, found);

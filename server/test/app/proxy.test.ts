@@ -15,7 +15,11 @@ describe('client addresses behind a proxy', () => {
 
   const start = async (trustProxy: string) => {
     t = await buildTestApp({
-      env: { TRUST_PROXY: trustProxy, LOGIN_MAX_FAILURES_PER_EMAIL: '3', LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000' },
+      env: {
+        TRUST_PROXY: trustProxy,
+        LOGIN_MAX_FAILURES_PER_EMAIL: '3',
+        LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000',
+      },
     });
     await t.register('mei@example.com', 'secret1');
   };
@@ -55,7 +59,8 @@ describe('client addresses behind a proxy', () => {
   it('takes the entry behind two proxies with a hop count of 2', async () => {
     await start('2');
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await guess(`10.3.0.${i}, 203.0.113.9, 10.0.0.2`)).statusCode);
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await guess(`10.3.0.${i}, 203.0.113.9, 10.0.0.2`)).statusCode);
     expect(statuses).toEqual([401, 401, 401, 429]);
   });
 

@@ -11,7 +11,8 @@ import { multipartBody } from './upload';
 
 const DAY = 24 * 3600;
 const REFUSED = { error: '图片地址无效或已过期，请刷新页面后重试' };
-const SIGNED = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|webp)\?owner=(\d+)&signin=[\w-]+&expires=(\d+)&sig=[\w-]{43}$/;
+const SIGNED =
+  /^\/uploads\/[0-9a-f]{32}\.(?:jpg|webp)\?owner=(\d+)&signin=[\w-]+&expires=(\d+)&sig=[\w-]{43}$/;
 
 async function post(t: TestApp, user: TestUser, url: string, files: Record<string, Buffer>) {
   const { payload, headers } = multipartBody([

@@ -34,7 +34,13 @@ const logout: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: PasswordConfirmBodySchema,
-        response: { 204: NoContentSchema, 400: ErrorSchema, 401: ErrorSchema, 403: ErrorSchema, 429: ErrorSchema },
+        response: {
+          204: NoContentSchema,
+          400: ErrorSchema,
+          401: ErrorSchema,
+          403: ErrorSchema,
+          429: ErrorSchema,
+        },
       },
       config: accountRequestLimit,
     },

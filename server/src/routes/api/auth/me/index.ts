@@ -13,7 +13,6 @@ import { badRequest, forbidden, unauthorized } from '../../../../errors';
 import { createUsersRepository, toPublicUser } from '../../../../repositories/users';
 import { removeFiles } from '../../analysis/serialize';
 
-
 /** The signed-in user's own account: /api/auth/me. */
 const me: FastifyPluginAsyncTypebox = async (app) => {
   const users = createUsersRepository(app.db);
