@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { createAccount, expectTabs, PASSWORD, storedToken } from './helpers/accounts';
+import { agreeToPrivacyPolicy, expect, test } from './helpers/consent';
 import { ROOT } from './helpers/service';
 
 const SHOTS = path.join(ROOT, 'e2e', '.artifacts', 'screens');
@@ -48,6 +49,7 @@ test('"退出所有设备" ends the sign-ins of every browser after the password
 }) => {
   const account = await createAccount(request);
   const other = await browser.newContext();
+  await agreeToPrivacyPolicy(other);
   const elsewhere = await other.newPage();
   try {
     await signInThroughTheForm(elsewhere, account.email);
