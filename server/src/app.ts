@@ -26,6 +26,7 @@ import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
+import sweepPlugin from './plugins/sweep';
 import textsPlugin from './plugins/texts';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
@@ -207,6 +208,7 @@ async function registerParts(
     pictureUrlSeconds: settings.pictureUrlSeconds,
     crossOrigin: settings.corsOrigins.length > 0,
   });
+  await app.register(sweepPlugin);
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);

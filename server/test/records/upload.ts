@@ -1,7 +1,8 @@
 /** Builds multipart bodies for app.inject, the way the app's client sends its forms. */
 import { randomBytes } from 'node:crypto';
 
-import { bearer, type TestApp } from '../helper';
+import type { FastifyInstance } from 'fastify';
+
 import { personPhoto } from '../photos';
 
 export type FormPart =
@@ -33,17 +34,22 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
   };
 }
 
+/** Posts a form to the service as the signed-in user, the way the app's client sends it. */
+export function postForm(t: { app: FastifyInstance }, url: string, token: string, parts: FormPart[]) {
+  const { payload, headers } = multipartBody(parts);
+  return t.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
+}
+
 /** Sends an analysis of a person's photo for the token's account, as the app sends it, and gives the answer. */
 export async function postAnalysis(
-  t: TestApp,
+  t: { app: FastifyInstance },
   token: string,
   fields: FormPart[] = [{ name: 'height', value: '168cm' }],
 ) {
-  const form = multipartBody([{ name: 'image', file: await personPhoto() }, ...fields]);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/analysis/',
-    payload: form.payload,
-    headers: { ...form.headers, ...bearer(token) },
-  });
+  return postForm(t, '/api/analysis/', token, [{ name: 'image', file: await personPhoto() }, ...fields]);
 }
