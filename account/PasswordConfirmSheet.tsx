@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -97,7 +97,7 @@ export function PasswordConfirmSheet({
                   { backgroundColor: tone === 'danger' ? theme.errorSoft : theme.primarySoft },
                 ]}
               >
-                <Ionicons name={icon} size={22} color={tint} />
+                <Icon name={icon} size={22} color={tint} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {title}

@@ -18,7 +18,7 @@ export function SignOutEverywhereSheet({ visible, onClose, onSignOut }: SignOutE
       onClose={onClose}
       onConfirm={onSignOut}
       title="退出所有设备"
-      icon="phone-portrait-outline"
+      icon="log-out-outline"
       tone="primary"
       confirmTitle="退出所有设备"
       busyTitle="正在退出…"

@@ -9,8 +9,12 @@
  * The services run in their own processes with the settings `npm start` gives them (the libuv pool sized to the
  * machine, the OWASP scrypt cost).
  *
+ * Then 32 parallel uploads of a 10000×10000 PNG (each at the pixel limit): the service's peak memory, for this tree
+ * and for the commit this branch left main at, each as npm start runs it.
+ *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
- *   BENCH_PARTS=sign-in npm run bench:attack      (only the sign-in wait, before and after)
+ *   BENCH_BEFORE=<commit>|none   the earlier commit for the large pictures, or none
+ *   BENCH_PARTS=sign-in,pixels     only some of the parts: burst, hanging, sign-in, pixels (all by default)
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,13 +28,20 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
-import { freePort, freePorts, runBench, startRole } from './processes';
-import { checkOut, commitBefore, ROOT, startService, type RunningService } from './revisions';
+import {
+  commitBefore,
+  startAsNpmStart,
+  treeAt,
+  treesToMeasure,
+  type StartedService,
+  type Tree,
+} from './npmStart';
+import { freePort, runBench, startRole } from './processes';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
 const HOLD_SECONDS = Number(process.env.BENCH_HOLD_SECONDS ?? 20);
 const DRIBBLERS = 20;
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'burst,hanging,sign-in').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'burst,hanging,sign-in,pixels').split(','));
 
 async function serve(port: number, dataDir: string): Promise<void> {
   const settings = loadSettings({
@@ -268,7 +279,7 @@ async function signInWhileBurst(port: number, addresses: string[]): Promise<Sign
   return { ms, refusals, burst: tally(await burst) };
 }
 
-async function measureSignIns(label: string, service: RunningService, port: number) {
+async function measureSignIns(service: StartedService, port: number) {
   await register(port, 'bystander@example.com');
   const calm = performance.now();
   await post(
@@ -285,26 +296,23 @@ async function measureSignIns(label: string, service: RunningService, port: numb
   const rows = [];
   for (const [name, addresses] of rounds) rows.push({ name, ...(await signInWhileBurst(port, addresses)) });
   await service.stop();
-  return { label, hashMs, rows };
+  return { hashMs, rows };
 }
 
-/** The bystander's wait, on the earlier commit and on this checkout, one after the other on a quiet machine. */
+/** The bystander's wait, on the commit before the hash queue served addresses apart and on this tree. */
 async function signInWaits(): Promise<void> {
   const ref =
     process.env.BENCH_BEFORE_REF ?? commitBefore('server/src/accounts/hashGate.ts', 'queuePerClient');
-  const before = checkOut(ref);
+  const trees: Tree[] = [treeAt(ref), treesToMeasure().find((tree) => tree.name === 'after') as Tree];
   const dataDirs: string[] = [];
   try {
     const results = [];
-    for (const [label, root] of [
-      [`before (${before.commit.slice(0, 10)})`, before.dir],
-      ['after (this checkout)', ROOT],
-    ]) {
-      const [port] = await freePorts(1, 18160, 18179);
+    for (const tree of trees) {
+      const port = await freePort(18160, 18179);
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-signin-'));
       dataDirs.push(dataDir);
-      const service = await startService(root, { PORT: String(port), DATA_DIR: dataDir });
-      results.push(await measureSignIns(label, service, port));
+      const service = await startAsNpmStart(tree, port, dataDir, { LOG_LEVEL: 'error' });
+      results.push({ label: `${tree.name} (${tree.commit})`, ...(await measureSignIns(service, port)) });
     }
     console.log(
       `\nA legitimate sign-in from another address, started 100 ms into 100 parallel wrong sign-ins ` +
@@ -321,14 +329,82 @@ async function signInWaits(): Promise<void> {
       }
     }
   } finally {
-    before.remove();
+    for (const tree of trees) tree.remove();
     for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const LARGE_UPLOADS = 32;
+
+/** A 10000 × 10000 PNG, at the service's pixel limit: a small file that unpacks into 100 megapixels. */
+function largePng(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="10000" height="10000">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d8c8b0"/><stop offset="1" stop-color="#30405a"/></linearGradient></defs>
+    <rect width="10000" height="10000" fill="url(#g)"/></svg>`;
+  return sharp(Buffer.from(svg), { limitInputPixels: false }).png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** 32 analyses of the large PNG sent at once to a fresh service: its peak memory, and what they were answered. */
+async function largePictures(tree: Tree, png: Buffer) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-pixels-'));
+  const service = await startAsNpmStart(tree, await freePort(18160, 18179), dataDir, {
+    LOG_LEVEL: 'error',
+    TRYON_GENERATOR: 'none',
+  });
+  try {
+    const form = (token: string) => {
+      const body = new FormData();
+      body.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'large.png');
+      body.append('height', '168cm');
+      return fetch(`${service.base}/api/analysis/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body,
+      }).then(
+        async (res) => ({ status: res.status, ms: 0, body: await res.text(), retryAfter: 0 }),
+        () => ({ status: 0, ms: 0, body: '', retryAfter: 0 }),
+      );
+    };
+    const answer = await fetch(`${service.base}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pixels@example.com', password: 'right-password' }),
+    });
+    const { token } = (await answer.json()) as { token: string };
+    const rest = service.memory().now;
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: LARGE_UPLOADS }, () => form(token)));
+    const seconds = (performance.now() - started) / 1000;
+    return { rest, peak: service.memory().peak, answers: tally(answers), seconds };
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function largePictureSection(): Promise<void> {
+  const png = await largePng();
+  console.log(
+    `\n${LARGE_UPLOADS} parallel analyses of a 10000×10000 PNG (${(png.length / 1024).toFixed(0)} KB, at the pixel limit), as npm start runs the service`,
+  );
+  const trees = treesToMeasure();
+  try {
+    for (const tree of trees) {
+      const result = await largePictures(tree, png);
+      console.log(
+        `  ${tree.name.padEnd(6)} (${tree.commit}): peak memory ${result.peak.toFixed(0)} MB (${result.rest.toFixed(0)} MB at rest); ` +
+          `${result.answers} in ${result.seconds.toFixed(1)} s`,
+      );
+    }
+  } finally {
+    for (const tree of trees) tree.remove();
   }
 }
 
 async function main(): Promise<void> {
   if (PARTS.has('burst') || PARTS.has('hanging')) await loads();
   if (PARTS.has('sign-in')) await signInWaits();
+  if (PARTS.has('pixels')) await largePictureSection();
 }
 
 async function loads(): Promise<void> {
