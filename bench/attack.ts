@@ -10,7 +10,7 @@
  * machine, the OWASP scrypt cost).
  *
  * Then 32 parallel uploads of a 10000×10000 PNG (each at the pixel limit): the service's peak memory, for this tree
- * and for the commit this branch left main at, each as npm start runs it.
+ * and for the commit before photos were decoded under a pixel budget, each as npm start runs it.
  *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
  *   BENCH_BEFORE=<commit>|none   the earlier commit for the large pictures, or none
@@ -28,14 +28,7 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
-import {
-  commitBefore,
-  startAsNpmStart,
-  treeAt,
-  treesToMeasure,
-  type StartedService,
-  type Tree,
-} from './npmStart';
+import { commitBefore, startAsNpmStart, thisTree, treeAt, type StartedService, type Tree } from './npmStart';
 import { freePort, runBench, startRole } from './processes';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
@@ -303,7 +296,7 @@ async function measureSignIns(service: StartedService, port: number) {
 async function signInWaits(): Promise<void> {
   const ref =
     process.env.BENCH_BEFORE_REF ?? commitBefore('server/src/accounts/hashGate.ts', 'queuePerClient');
-  const trees: Tree[] = [treeAt(ref), treesToMeasure().find((tree) => tree.name === 'after') as Tree];
+  const trees: Tree[] = [treeAt(ref), thisTree()];
   const dataDirs: string[] = [];
   try {
     const results = [];
@@ -387,7 +380,10 @@ async function largePictureSection(): Promise<void> {
   console.log(
     `\n${LARGE_UPLOADS} parallel analyses of a 10000×10000 PNG (${(png.length / 1024).toFixed(0)} KB, at the pixel limit), as npm start runs the service`,
   );
-  const trees = treesToMeasure();
+  // Main holds the decode budget already, so "before" is the commit before it came, unless BENCH_BEFORE says.
+  const before =
+    process.env.BENCH_BEFORE ?? commitBefore('server/src/images/pixelBudget.ts', 'createPixelBudget');
+  const trees = before === 'none' ? [thisTree()] : [treeAt(before), thisTree()];
   try {
     for (const tree of trees) {
       const result = await largePictures(tree, png);

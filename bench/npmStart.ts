@@ -28,15 +28,15 @@ function git(args: string[], cwd = ROOT): string {
  * BENCH_BEFORE=none measures this tree alone.
  */
 export function treesToMeasure(): Tree[] {
-  const here: Tree = {
-    name: 'after',
-    dir: ROOT,
-    commit: git(['rev-parse', '--short', 'HEAD']),
-    remove: () => {},
-  };
+  const here = thisTree();
   const wanted = process.env.BENCH_BEFORE ?? git(['merge-base', 'HEAD', 'main']);
   if (wanted === 'none') return [here];
   return [treeAt(wanted), here];
+}
+
+/** This tree as it stands, the "after" of a comparison. */
+export function thisTree(): Tree {
+  return { name: 'after', dir: ROOT, commit: git(['rev-parse', '--short', 'HEAD']), remove: () => {} };
 }
 
 /** `ref` checked out as the "before" tree, in a temporary worktree inside this one (see `treesToMeasure`). */
