@@ -29,6 +29,7 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
+import { createOutfitRevisionsRepository } from '../server/src/repositories/outfitRevisions';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
 import { createRenditionsRepository } from '../server/src/repositories/renditions';
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
@@ -59,7 +60,13 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const outfits = createDailyOutfitsRepository(db);
   const renditions = createRenditionsRepository(db);
   const runs = createScheduleRunsRepository(db);
-  const deps = { db, items, outfits, weather: createNormalsWeather() };
+  const deps = {
+    db,
+    items,
+    outfits,
+    revisions: createOutfitRevisionsRepository(db),
+    weather: createNormalsWeather(),
+  };
   const userOf = async (authorization: string | undefined): Promise<number> => {
     const session = await sessionOf(authorization);
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
@@ -156,7 +163,13 @@ async function seed(dataDir: string): Promise<Seeded> {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
         await wardrobe.uploads.create(
-          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          {
+            imageKey: key,
+            userId,
+            thumbnailImageKey: key.replace('.jpg', '.webp'),
+            contentDigest: '',
+            createdAt: at,
+          },
           trx,
         );
         await wardrobe.items.create(
