@@ -77,7 +77,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contentDigest: createHash('sha256').update(image).digest('hex'),
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, reading, app.pictures));
+        return reply.code(201).send(recognitionRecord(row, reading, request.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
@@ -102,7 +102,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         wardrobe.items.list(userId, request.query.category || undefined),
         wardrobe.items.count(userId),
       ]);
-      return { items: rows.map((row) => itemRecord(row, app.pictures)), total };
+      return { items: rows.map((row) => itemRecord(row, request.pictures)), total };
     },
   );
 
@@ -144,7 +144,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return made;
       });
       const rows = await Promise.all(ids.map((id) => wardrobe.items.findForUser(id, userId)));
-      const items = rows.map((row) => itemRecord(row!, app.pictures));
+      const items = rows.map((row) => itemRecord(row!, request.pictures));
       return reply.code(201).send({ items });
     },
   );
@@ -156,7 +156,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await wardrobe.settleReturns(request.currentUser.id);
       const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -180,7 +180,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         new Date(app.now()).toISOString(),
       );
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -213,7 +213,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { conditional: true }, schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.outfits.latest(request.currentUser.id);
-      return { outfit: row ? outfitRecord(row, app.pictures) : null };
+      return { outfit: row ? outfitRecord(row, request.pictures) : null };
     },
   );
 
@@ -222,7 +222,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.generate(await wardrobe.profileOf(request.currentUser.id));
-      return { outfit: outfitRecord(row, app.pictures) };
+      return { outfit: outfitRecord(row, request.pictures) };
     },
   );
 };
