@@ -113,7 +113,11 @@ describe('PUT /api/wardrobe/availability', () => {
       { item_ids: Array.from({ length: 51 }, (_, i) => `p${i}`), availability: 'laundry' },
       '请选择 1–50 件衣物',
     ],
-    ['an id holding a NUL, which no database text takes', { item_ids: ['a\u0000b'] }, '请选择 1–50 件衣物'],
+    [
+      'an id holding a NUL, which no database text takes',
+      { item_ids: ['a\u0000b'] },
+      '请求中的一项内容不能包含控制字符或换行',
+    ],
     ['an unknown state', { availability: 'lost' }, '请选择可穿、在洗或暂不可穿'],
     [
       'a date in another form',

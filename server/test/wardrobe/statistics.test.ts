@@ -6,7 +6,7 @@ import { addPieces } from './helpers';
 import { session, type Session } from './session';
 
 const DAY = 86_400_000;
-const pictures: PictureAddresses = { address: (key) => `/uploads/${key}`, check: () => null };
+const pictures: PictureAddresses = { address: (key) => `/uploads/${key}` };
 
 function row(id: string, fields: Partial<StatRow> = {}): StatRow {
   return {

@@ -45,7 +45,7 @@ const availabilityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = await wardrobe.items.findManyForUser(ids, userId);
       const order = new Map(ids.map((id, index) => [id, index]));
       rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
-      return { items: rows.map((row) => itemRecord(row, app.pictures)) };
+      return { items: rows.map((row) => itemRecord(row, request.pictures)) };
     },
   );
 };

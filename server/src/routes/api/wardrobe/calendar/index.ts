@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { isCalendarDate, WEAR_MESSAGES as W } from '../../../../../../contract/rules/wear';
 import {
@@ -19,13 +20,14 @@ import { WARDROBE_FAILURES } from '../schema';
 
 const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
-  const deps = {
+  // pictures are addressed for the sign-in that asks
+  const depsFor = (request: FastifyRequest) => ({
     wear: wardrobe.wear,
     outfits: wardrobe.outfits,
     revisions: wardrobe.revisions,
     items: wardrobe.items,
-    pictures: app.pictures,
-  };
+    pictures: request.pictures,
+  });
   const todayOf = async (userId: number) => localDate(app.now(), (await wardrobe.profileOf(userId)).timezone);
   const checkedDay = (date: string) => (isCalendarDate(date) ? date : badRequest(W.day));
 
@@ -37,7 +39,7 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = request.currentUser.id;
       const today = await todayOf(userId);
-      return calendarMonth(deps, userId, request.query.month ?? today.slice(0, 7), today);
+      return calendarMonth(depsFor(request), userId, request.query.month ?? today.slice(0, 7), today);
     },
   );
 
@@ -46,7 +48,7 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: DayParamsSchema, response: { 200: CalendarDaySchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const userId = request.currentUser.id;
-      return calendarDay(deps, userId, checkedDay(request.params.date), await todayOf(userId));
+      return calendarDay(depsFor(request), userId, checkedDay(request.params.date), await todayOf(userId));
     },
   );
 
@@ -69,8 +71,8 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const items = await wardrobe.items.findManyForUser(ids, userId);
       return {
-        day: await calendarDay(deps, userId, today, today),
-        items: items.map((row) => itemRecord(row, app.pictures)),
+        day: await calendarDay(depsFor(request), userId, today, today),
+        items: items.map((row) => itemRecord(row, request.pictures)),
       };
     },
   );
@@ -97,8 +99,8 @@ const calendarRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const items = await wardrobe.items.findManyForUser([itemId], userId);
       return {
-        day: await calendarDay(deps, userId, date, await todayOf(userId)),
-        items: items.map((row) => itemRecord(row, app.pictures)),
+        day: await calendarDay(depsFor(request), userId, date, await todayOf(userId)),
+        items: items.map((row) => itemRecord(row, request.pictures)),
       };
     },
   );

@@ -15,7 +15,12 @@ const statsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.currentUser.id;
       const profile = await wardrobe.profileOf(userId);
       const today = localDate(app.now(), profile.timezone);
-      return wardrobeStatistics(await wardrobe.items.statRows(userId), today, profile.timezone, app.pictures);
+      return wardrobeStatistics(
+        await wardrobe.items.statRows(userId),
+        today,
+        profile.timezone,
+        request.pictures,
+      );
     },
   );
 };
