@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import pkg from './package.json';
@@ -10,6 +14,8 @@ export interface BuildSettings {
   watermarkDomain: string;
   shoppingHosts: { pdd: string; taobao: string; jd: string };
   appVersion: string;
+  /** Names the release and the record shapes it reads; a cache kept by another one is not restored. */
+  cacheVersion: string;
 }
 
 const EMAIL = /\S+@\S+\.\S+/;
@@ -23,6 +29,18 @@ function setting(name: string, fallback: string): string {
 function checked(name: string, value: string, rule: RegExp): string {
   if (!rule.test(value)) throw new Error(`Build setting ${name} is not valid: "${value}"`);
   return value;
+}
+
+/**
+ * The app version and a digest of the contract's record shapes: a release that reads records of another
+ * shape must not draw the cache a former one kept on the device.
+ */
+export function cacheVersion(version: string, schemasDir = path.join(__dirname, 'contract', 'schemas')): string {
+  const digest = createHash('sha256').update(version);
+  for (const name of fs.readdirSync(schemasDir).sort()) {
+    digest.update(name).update(fs.readFileSync(path.join(schemasDir, name)));
+  }
+  return `${version}-${digest.digest('hex').slice(0, 12)}`;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -56,6 +74,7 @@ export function readBuildSettings(): BuildSettings {
       jd: checked('EXPO_PUBLIC_JD_HOST', setting('EXPO_PUBLIC_JD_HOST', 'so.m.jd.com'), HOST),
     },
     appVersion: pkg.version,
+    cacheVersion: cacheVersion(pkg.version),
   };
 }
 

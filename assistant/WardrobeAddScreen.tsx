@@ -11,13 +11,13 @@ import {
   wardrobeActionRunning,
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -61,7 +61,7 @@ export function WardrobeAddScreen() {
           : '照片已上传，自动识别暂不可用。填写分类后仍可保存。',
       );
     } catch (failure) {
-      setError(errorMessage(failure, '照片上传失败，请重试'));
+      setError(failureText(failure, '照片上传失败，请重试'));
     }
   };
 
@@ -78,7 +78,7 @@ export function WardrobeAddScreen() {
       if (!outcome.photo) throw new Error('没有读取到照片，请重新选择');
       chosen = outcome.photo;
     } catch (failure) {
-      setError(errorMessage(failure, '无法打开照片，请重试'));
+      setError(failureText(failure, '无法打开照片，请重试'));
       return;
     }
     setPhoto(chosen);
@@ -99,7 +99,7 @@ export function WardrobeAddScreen() {
       await create.mutateAsync([{ ...payload, image_url: storedUrl }]);
       router.replace('/pages/wardrobe');
     } catch (failure) {
-      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
+      setError(failureText(failure, '入库失败，请检查信息后重试'));
     }
   };
 

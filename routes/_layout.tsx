@@ -1,51 +1,65 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/state/auth';
-import { prefetchRecentAnalyses } from '@/state/queries/analyses';
+import { createCachePersistOptions, markKeptStale } from '@/state/cachePersistence';
+import { useConnectionState, watchConnection } from '@/state/connection';
+import { connectQueriesToPlatform } from '@/state/queryPlatform';
 import { queryClient } from '@/state/queryClient';
 import { GestureRoot } from '@/ui/GestureRoot';
+import { OfflineFrame } from '@/ui/OfflineBanner';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
 import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
+import { usePageTitle } from '@/session/pageTitles';
 import { rootScreenLayout } from '@/session/signInRedirects';
 
-// Opened at the start route, a signed-in person lands on home: its records are asked for beside the
-// profile instead of after it.
-const prefetchHome = () => prefetchRecentAnalyses(queryClient);
+connectQueriesToPlatform();
+
+// What was kept is from an earlier run: it is drawn at once and asked for again as a screen shows it.
+const restored = () => markKeptStale(queryClient);
 
 export default function RootLayout() {
-  const [opensAtHome] = useState(usePathname() === '/');
+  usePageTitle();
+  const [persistOptions] = useState(createCachePersistOptions);
+  const connection = useConnectionState();
+  useEffect(() => watchConnection(queryClient), []);
   return (
     <GestureRoot style={styles.root}>
       {/* the whole app is the page's main landmark: on the web, screen readers jump straight to it */}
       <View role="main" style={styles.box}>
         <SafeAreaProvider>
-          <QueryClientProvider client={queryClient}>
-            <AuthProvider onStoredToken={opensAtHome ? prefetchHome : undefined}>
+          <PersistQueryClientProvider
+            client={queryClient}
+            persistOptions={persistOptions}
+            onSuccess={restored}
+          >
+            <AuthProvider>
               <StatusBar style="dark" />
               <SessionExpiryNotice />
-              <Stack
-                screenLayout={rootScreenLayout}
-                screenOptions={{
-                  headerShown: false,
-                  animation: 'slide_from_right',
-                  contentStyle: { backgroundColor: theme.background },
-                }}
-              >
-                <Stack.Screen name="index" />
-                <Stack.Screen name="(auth)" />
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="analysis/[id]" />
-                <Stack.Screen name="copy-look/[id]" />
-                <Stack.Screen name="pages" />
-              </Stack>
+              <OfflineFrame state={connection === 'online' ? null : connection}>
+                <Stack
+                  screenLayout={rootScreenLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'slide_from_right',
+                    contentStyle: { backgroundColor: theme.background },
+                  }}
+                >
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="(auth)" />
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="analysis/[id]" />
+                  <Stack.Screen name="copy-look/[id]" />
+                  <Stack.Screen name="pages" />
+                </Stack>
+              </OfflineFrame>
             </AuthProvider>
-          </QueryClientProvider>
+          </PersistQueryClientProvider>
         </SafeAreaProvider>
       </View>
       <OverlayHost />

@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from './config';
 import { isSignInExpired } from './failure';
+import { reportAnswered, reportFailure } from './reachability';
 import { reportSignInExpired } from './sessionExpiry';
 import { getToken, removeToken, setToken } from './tokenStore';
 
@@ -23,12 +24,14 @@ httpClient.interceptors.request.use(async (config) => {
 
 httpClient.interceptors.response.use(
   async (response) => {
+    reportAnswered();
     const headers = AxiosHeaders.from(response.headers as never);
     const fresh = headers.get('x-new-token');
     if (typeof fresh === 'string' && fresh !== '') await setToken(fresh);
     return response;
   },
   (error: unknown) => {
+    reportFailure(error);
     if (axios.isAxiosError(error) && error.response?.status === 401) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);

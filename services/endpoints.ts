@@ -18,4 +18,5 @@ export const API_ENDPOINTS = {
   copyLookDetail: (id: string) => `/api/analysis/copy-look/${id}`,
   copyLookHistory: '/api/analysis/copy-look/history',
   feedback: '/api/feedback',
+  health: '/api/health',
 } as const;

@@ -1,26 +1,42 @@
-import { Redirect } from 'expo-router';
+import { Redirect, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 
 import { useAuth } from '@/state/auth';
-import { LoadingScreen } from '@/ui/LoadingScreen';
+
+import { afterSignIn, currentAddress, pathParamNames, REDIRECT_PARAM } from './redirect';
+
+/** The page on screen as a redirect back to it, for the sign-in pages to carry. */
+function useCurrentAddress(): string {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const segments = useSegments();
+  return currentAddress(pathname, params, pathParamNames(segments));
+}
 
 /**
- * Shows its screens only to a signed-in person. Nothing under it is drawn while the stored sign-in is
- * still being checked, so no screen sends a request that could only fail; a browser that keeps its
- * history after sign-out, or an address typed by hand, lands on the welcome screen instead.
+ * Shows its screens only to a signed-in person. While the stored sign-in is read from the device
+ * (no request; a moment) nothing is drawn; a person without one lands on the welcome screen, which
+ * keeps the page they asked for and opens it once they have signed in.
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { isLoading, isAuthenticated } = useAuth();
-  if (isLoading) return <LoadingScreen message="正在启动..." />;
-  if (!isAuthenticated) return <Redirect href="/(auth)/welcome" />;
+  const asked = useCurrentAddress();
+  if (isLoading) return null;
+  if (!isAuthenticated) {
+    return <Redirect href={{ pathname: '/(auth)/welcome', params: { [REDIRECT_PARAM]: asked } }} />;
+  }
   return children;
 }
 
-/** The sign-in stack: a signed-in person who reaches it (browser back, a typed address) goes to the tabs. */
+/**
+ * The sign-in stack: a signed-in person who reaches it (browser back, a typed address, or having just
+ * signed in) goes to the page they had asked for, else to the tabs.
+ */
 export function SignedOutOnly({ children }: { children: ReactNode }) {
   const { isLoading, isAuthenticated } = useAuth();
-  if (isLoading) return <LoadingScreen message="正在启动..." />;
-  if (isAuthenticated) return <Redirect href="/(tabs)" />;
+  const { [REDIRECT_PARAM]: redirect } = useGlobalSearchParams<{ redirect?: string }>();
+  if (isLoading) return null;
+  if (isAuthenticated) return <Redirect href={afterSignIn(redirect) as never} />;
   return children;
 }
 

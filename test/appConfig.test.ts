@@ -1,4 +1,8 @@
-import appConfig, { androidVersionCode } from '../app.config';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import appConfig, { androidVersionCode, cacheVersion } from '../app.config';
 
 describe('the Android build version', () => {
   it.each([
@@ -40,5 +44,22 @@ describe('the phone build settings', () => {
     ['expo-location', 'locationWhenInUsePermission', '位置'],
   ])('ask for %s %s in Chinese', (name, key, word) => {
     expect(plugin(name)[1][key]).toContain(word);
+  });
+});
+
+describe('the version a kept cache must match', () => {
+  it('changes with the app version and with any record shape, and only then', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-shapes-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'analysis.ts'), 'image_url: Type.String()');
+      const first = cacheVersion('1.0.0', dir);
+      expect(first).toMatch(/^1\.0\.0-[0-9a-f]{12}$/);
+      expect(cacheVersion('1.0.0', dir)).toBe(first);
+      expect(cacheVersion('1.0.1', dir)).not.toBe(first);
+      fs.writeFileSync(path.join(dir, 'analysis.ts'), 'photo_url: Type.String()');
+      expect(cacheVersion('1.0.0', dir)).not.toBe(first);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,38 +1,46 @@
-import { router } from 'expo-router';
+import { router, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { EXPIRED_TEXT } from '@/services/failure';
 import { onSignInExpired } from '@/services/sessionExpiry';
 import { useAuth } from '@/state/auth';
+import { currentAddress, pathParamNames, REDIRECT_PARAM } from '@/session/redirect';
 
 import { showAlert } from './overlays';
 
 /**
  * When the service refuses the stored sign-in (it expired, or was revoked elsewhere), says so once,
- * with the way to sign in again, instead of every screen showing its own network fault.
+ * with the way to sign in again, instead of every screen showing its own network fault. Signing in
+ * again leads back to the page the person was on.
  */
 export function SessionExpiryNotice() {
-  const { user, logout } = useAuth();
+  const { isAuthenticated, logout } = useAuth();
   const signedIn = useRef(false);
   const shown = useRef(false);
+  const address = currentAddress(usePathname(), useGlobalSearchParams(), pathParamNames(useSegments()));
+  const here = useRef(address);
+  useEffect(() => {
+    here.current = address;
+  }, [address]);
 
   useEffect(() => {
-    signedIn.current = user !== null;
-    if (user === null) shown.current = false;
-  }, [user]);
+    signedIn.current = isAuthenticated;
+    if (!isAuthenticated) shown.current = false;
+  }, [isAuthenticated]);
 
   useEffect(
     () =>
       onSignInExpired(() => {
-        // the start-up check of an old token is no expiry the person has to hear about
+        // a refusal seen while signed out (a wrong password) is no expiry
         if (!signedIn.current || shown.current) return;
         shown.current = true;
+        const back = here.current;
         showAlert('登录已过期', `${EXPIRED_TEXT}后继续使用。`, [
           {
             text: '重新登录',
             onPress: async () => {
               await logout();
-              router.replace('/(auth)/login');
+              router.replace({ pathname: '/(auth)/login', params: { [REDIRECT_PARAM]: back } });
             },
           },
         ]);

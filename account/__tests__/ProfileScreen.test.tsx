@@ -241,9 +241,10 @@ describe('profile menus and sign-out', () => {
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
-    // a browser's own back button can still reach a tab address: it leads to the welcome screen
+    // a browser's own back button can still reach a tab address: it leads to the welcome screen, which
+    // keeps the address for whoever signs in next
     await act(async () => router.push('/(tabs)/history'));
-    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    expect(await screen.findByText('欢迎页 /welcome?redirect=/history')).toBeOnTheScreen();
     expect(screen.queryByText('记录页 /history')).toBeNull();
   });
 });

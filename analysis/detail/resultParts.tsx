@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureText, GONE_TEXT, isGone } from '@/services/failure';
 import type { IconName } from '@/ui';
+import { FailureView } from '@/ui/FailureView';
 import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 import { useGoBack } from '@/ui/backTarget';
 
@@ -199,14 +201,27 @@ export function TimeFooter({ createdAt }: { createdAt: string }) {
   );
 }
 
-/** The centred grey text of a result screen that has nothing to show. */
-/** A result that could not be shown; the back button keeps it from being a dead end. */
-export function EmptyResult({ text }: { text: string }) {
+/**
+ * A result that cannot be shown: a record that is gone says so and leads back; any other failure says
+ * what happened and loads again in place. The back button keeps either from being a dead end.
+ */
+export function ResultUnavailable({ error, onRetry }: { error: unknown; onRetry: () => unknown }) {
   const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
+  const gone = error === null || isGone(error);
   return (
     <View style={styles.empty}>
       <BackButton look="dark" style={[styles.emptyBack, { top: insets.top + 8 }]} />
-      <Text style={styles.emptyText}>{text}</Text>
+      {gone ? (
+        <FailureView
+          icon="document-text-outline"
+          title={GONE_TEXT}
+          text="它可能已在别处删除，或打开的地址有误。"
+          action={{ title: '返回', icon: 'arrow-back', onPress: goBack }}
+        />
+      ) : (
+        <FailureView title="加载失败" text={failureText(error, '加载失败，请稍后重试')} onRetry={onRetry} />
+      )}
     </View>
   );
 }
@@ -358,6 +373,5 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  emptyText: { fontSize: fontSizes.emphasis, color: theme.muted, textAlign: 'center' },
   emptyBack: { position: 'absolute', left: 16 },
 });

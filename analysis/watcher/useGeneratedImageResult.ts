@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   IMAGE_POLL_INTERVAL_MS,
@@ -14,6 +14,8 @@ export interface GeneratedImageResult<T> {
   loading: boolean;
   error: unknown;
   waitEnd: WaitEnd | null;
+  /** Loads the record again, and watches its picture again for as long as a first opening would. */
+  retry: () => Promise<unknown>;
 }
 
 const defaultKey = (id: string): QueryKey => ['generated-image', id];
@@ -34,6 +36,8 @@ export function useGeneratedImageResult<T>(
   const queryKey = keyOf(id);
   const [expired, setExpired] = useState<{ id: string } | null>(null);
   const timedOut = expired !== null && expired.id === id;
+  // counts the watches of this screen: a retry starts a new one, with a deadline of its own
+  const [watch, setWatch] = useState(0);
 
   const query = useQuery({
     queryKey,
@@ -57,9 +61,17 @@ export function useGeneratedImageResult<T>(
       void client.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
     }, IMAGE_POLL_TIMEOUT_MS);
     return () => clearTimeout(deadline);
-  }, [client, id, key]);
+  }, [client, id, key, watch]);
 
-  if (id === '') return { data: null, loading: false, error: null, waitEnd: null };
+  const { refetch } = query;
+  const retry = useCallback(async () => {
+    setWatch((n) => n + 1);
+    // a watch that ran out is switched on again, which loads at once; a failed one loads again
+    if (timedOut) setExpired(null);
+    else await refetch();
+  }, [refetch, timedOut, setWatch, setExpired]);
+
+  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, retry };
   const data = query.data ?? null;
   const failed = query.status === 'error';
   const settled = data !== null && !isImagePending(image(data));
@@ -71,5 +83,6 @@ export function useGeneratedImageResult<T>(
     loading: query.isPending && !timedOut,
     error: failed ? query.error : null,
     waitEnd,
+    retry,
   };
 }

@@ -87,7 +87,7 @@ describe('wardrobe list', () => {
     await screen.findByText('米色针织衫');
     await userEvent.setup().press(chip('下装'));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('衣橱加载失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.getByText('牛仔裤')).toBeOnTheScreen();
     expect(chip('下装')).toBeSelected();
 
@@ -96,7 +96,7 @@ describe('wardrobe list', () => {
       body: listOf(piece('9', { name: '阔腿裤', category: 'bottom' })),
     });
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('阔腿裤')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -105,7 +105,7 @@ describe('wardrobe list', () => {
   it('shows only the failure, no empty card, when the first load fails', async () => {
     t.http.on('GET', '/api/wardrobe/items', { status: 401, body: { error: '请先登录' } });
     open();
-    expect(await screen.findByText('请先登录')).toBeOnTheScreen();
+    expect(await screen.findByText('登录已过期，请重新登录')).toBeOnTheScreen();
     expect(screen.queryByText('从第一件常穿衣物开始')).toBeNull();
   });
 

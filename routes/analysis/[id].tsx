@@ -9,12 +9,12 @@ import {
   BackButton,
   BodyText,
   detailStyles,
-  EmptyResult,
   FadeIn,
   HeadlineBanner,
   NumberedList,
   SectionCard,
   PictureBand,
+  ResultUnavailable,
   TimeFooter,
   useViewer,
 } from '@/analysis/detail/resultParts';
@@ -30,7 +30,7 @@ import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useAnalysisQuery(id);
+  const { data: record, loading, error, waitEnd, retry } = useAnalysisQuery(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
@@ -39,7 +39,7 @@ export default function AnalysisDetailScreen() {
   const headline = useMemo(() => (record ? buildHeadline(result, record.id) : ''), [record, result]);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
-  if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
+  if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
   const view = generatedImageView(outfitImageInfo(record), waitEnd);
   const photo = `${API_BASE_URL}${record.image_url}`;
@@ -85,7 +85,7 @@ export default function AnalysisDetailScreen() {
       ) : (
         <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
           <BackButton look="dark" />
-          <GeneratedImageNotice state={view} />
+          <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
           <Pressable
             accessibilityRole="imagebutton"
             accessibilityLabel="原始照片，点击放大"

@@ -11,12 +11,12 @@ import {
   BackButton,
   BodyText,
   detailStyles,
-  EmptyResult,
   FadeIn,
   HeadlineBanner,
   NumberedList,
   SectionCard,
   PictureBand,
+  ResultUnavailable,
   TimeFooter,
   useViewer,
 } from '@/analysis/detail/resultParts';
@@ -56,12 +56,12 @@ function ComparePhoto({
 export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useCopyLookQuery(id);
+  const { data: record, loading, error, waitEnd, retry } = useCopyLookQuery(id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
-  if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
+  if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
   const view = generatedImageView(tryonImageInfo(record), waitEnd);
   const analysis = record.target_analysis;
@@ -114,7 +114,7 @@ export default function CopyLookDetailScreen() {
             <BackButton look="translucent" style={[styles.floatingBack, { top: insets.top + 8 }]} />
           </View>
           <View style={styles.noticeBox}>
-            <GeneratedImageNotice state={view} />
+            <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
           </View>
         </View>
       )}

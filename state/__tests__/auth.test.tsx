@@ -2,6 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CACHE_KEY } from '@/state/cachePersistence';
 import { createQueryClient } from '@/state/queryClient';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
@@ -102,5 +105,30 @@ describe('sign-in state', () => {
     await act(() => enter(result.current));
     expect(result.current.isAuthenticated).toBe(true);
     expect(cache.getQueryData(['assistant', 'overview'])).toBeUndefined();
+  });
+
+  it('counts a stored sign-in at once, and keeps it when the service cannot answer', async () => {
+    putToken('t');
+    http.on('GET', '/api/auth/me', { network: true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.isAuthenticated).toBe(true);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Auth check failed:', expect.anything()));
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(result.current.user).toBeNull();
+    (console.log as jest.Mock).mockRestore();
+  });
+
+  it.each([
+    ['signing out', (auth: ReturnType<typeof useAuth>) => auth.logout()],
+    ['deleting the account', (auth: ReturnType<typeof useAuth>) => auth.deleteAccount('secret-1')],
+  ])('%s removes the records kept on the device', async (_case, leave) => {
+    const { result } = await signedIn();
+    http.on('DELETE', '/api/auth/me', { status: 204 });
+    await AsyncStorage.setItem(CACHE_KEY, '{"clientState":{"queries":[]}}');
+    await act(() => leave(result.current));
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
   });
 });

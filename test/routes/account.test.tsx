@@ -86,7 +86,8 @@ describe('sign-in', () => {
   it.each([
     // the password is not to blame when the service cannot be reached
     ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['the service answers without an error text', { status: 500, body: {} }, '请检查邮箱和密码是否正确'],
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
+    ['the service refuses without an error text', { status: 400, body: {} }, '请检查邮箱和密码是否正确'],
   ])('says what went wrong when %s', async (_case, reply, message) => {
     http.on('POST', '/api/auth/login', reply);
     await renderAccountRoutes('/login');

@@ -5,6 +5,8 @@ import AnalysisDetailScreen from '@/routes/analysis/[id]';
 import type { AnalysisRecord } from '@/services/types';
 
 import { captureAlerts } from '../alerts';
+import { RETRY_SHOWN_MS } from '@/ui/RetryButton';
+
 import { mockHttp, type MockHttp } from '../mockHttp';
 import { clearTokens, signInWith } from '../tokens';
 
@@ -139,29 +141,38 @@ describe('AnalysisDetailScreen', () => {
   });
 
   it.each([
-    [
-      'the record cannot be loaded',
-      () => http.on('GET', '/api/analysis/c', { status: 500, body: {} }),
-      '加载失败，请稍后重新打开',
-    ],
-    [
-      'the record does not exist',
-      () => http.on('GET', '/api/analysis/c', { status: 404, body: { error: '记录不存在' } }),
-      '加载失败，请稍后重新打开',
-    ],
-  ])('says so when %s', async (_case, arrange, text) => {
-    arrange();
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
+    ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
+  ])('says what happened when %s, and its retry loads the record in place', async (_case, reply, text) => {
+    http.once('GET', '/api/analysis/c', reply);
+    http.on('GET', '/api/analysis/c', ok(verified()));
     show();
     await flush();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     // not a dead end: back leads to the history tab even when the page was opened by address
     expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_SHOWN_MS));
+    await flush();
+    expect(screen.getByText('整体风格分析')).toBeOnTheScreen();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('says a record the service no longer has is gone, whatever the service calls it, and leads back', async () => {
+    http.on('GET', '/api/analysis/c', { status: 404, body: { error: '未找到分析记录' } });
+    show();
+    await flush();
+    expect(screen.getByText('这条记录不存在或已被删除')).toBeOnTheScreen();
+    expect(screen.queryByText('未找到分析记录')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(2);
   });
 
   it('finds nothing without an id and asks for nothing', async () => {
     show('/no-id');
     await flush();
-    expect(screen.getByText('未找到分析结果')).toBeOnTheScreen();
+    expect(screen.getByText('这条记录不存在或已被删除')).toBeOnTheScreen();
     expect(http.requests('GET', /^\/api\/analysis/)).toHaveLength(0);
   });
 

@@ -36,7 +36,7 @@ const open = () =>
 describe('a list that cannot be loaded', () => {
   it.each([
     ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['the service fails', { status: 500, body: {} }, '网络似乎有点问题，请稍后重试'],
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
   ])('says why when %s', async (_case, reply, text) => {
     http.on('GET', HISTORY, reply);
     open();

@@ -1,0 +1,51 @@
+import { useSegments } from 'expo-router';
+import { useEffect } from 'react';
+
+import { showPageTitle } from './documentTitle';
+
+export const APP_NAME = 'Orvesca';
+
+/** Each route's own title, by its path in the route tree (groups left out). */
+const ROUTE_TITLES: Record<string, string> = {
+  welcome: '欢迎',
+  login: '登录',
+  register: '注册',
+  'forgot-password': '找回密码',
+  '': '今日',
+  assistant: '穿搭助手',
+  analyze: '穿搭分析',
+  history: '历史记录',
+  favorites: '我的收藏',
+  profile: '我的',
+  'analysis/[id]': '分析结果',
+  'copy-look/[id]': '复刻同款',
+  'pages/assistant-profile': '穿衣档案',
+  'pages/daily-outfit': '今日穿搭',
+  'pages/wardrobe': '我的衣橱',
+  'pages/wardrobe-add': '添加衣物',
+  'pages/wardrobe-item': '衣物详情',
+  'pages/help': '使用帮助',
+  'pages/feedback': '意见反馈',
+  'pages/privacy': '隐私政策',
+  'pages/terms': '用户协议',
+  'pages/about': '关于我们',
+};
+
+const NOT_FOUND_TITLE = '页面不存在';
+
+/** "历史记录 · Orvesca": the title of the route with these segments; the start route has the name alone. */
+export function pageTitle(segments: readonly string[]): string {
+  const path = segments.filter((segment) => !/^\(.*\)$/.test(segment)).join('/');
+  if (segments.length === 0) return APP_NAME;
+  const own = ROUTE_TITLES[path] ?? (segments.some((s) => s.startsWith('+not-found') || s.startsWith('[...'))
+    ? NOT_FOUND_TITLE
+    : undefined);
+  return own ? `${own} · ${APP_NAME}` : APP_NAME;
+}
+
+/** Keeps the window's title (the browser tab, the history list) on the route on screen. */
+export function usePageTitle(): void {
+  const segments = useSegments();
+  const title = pageTitle(segments);
+  useEffect(() => showPageTitle(title), [title]);
+}
