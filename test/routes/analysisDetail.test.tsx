@@ -238,7 +238,7 @@ describe('AnalysisDetailScreen', () => {
     favourites.add('r3');
     http.on('GET', '/api/analysis/c', ok(verified()));
     http.on('POST', '/api/favorites/r1', { status: 200, body: {} });
-    http.on('DELETE', '/api/favorites/r3', { status: 500, body: {} });
+    http.on('DELETE', '/api/favorites/r3', { network: true });
     show();
     await flush();
     const [r1Heart, noIdHeart] = screen.getAllByRole('button', { name: '收藏' });
@@ -251,7 +251,7 @@ describe('AnalysisDetailScreen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: '取消收藏' })[1]);
     await flush();
-    expect(alerts.last()).toMatchObject({ title: '错误', message: '操作失败，请稍后重试' });
+    expect(alerts.last()).toMatchObject({ title: '取消收藏失败', message: '无法连接服务，请检查网络后重试' });
     expect(screen.getAllByRole('button', { name: '取消收藏' })).toHaveLength(2);
   });
 
