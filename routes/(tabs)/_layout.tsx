@@ -4,6 +4,7 @@ import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui';
+import { TabScene } from '@/ui/TabScene';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
 import { theme, fontSizes } from '@/ui/theme';
 
@@ -18,6 +19,7 @@ export default function TabsLayout() {
   const bar = tabBarMetrics(insets.bottom, fontScale);
   return (
     <Tabs
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.primary,
