@@ -1,5 +1,5 @@
 # The service, with the web app it serves at "/", as one image for any number of instances.
-# See "Several instances" in README.md and the example compose.yaml.
+# See docs/instances.md and the example compose.yaml.
 
 FROM node:20-bookworm-slim AS build
 WORKDIR /app

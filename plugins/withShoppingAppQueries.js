@@ -1,5 +1,5 @@
 // Android 11 and later hide other apps from canOpenURL unless the manifest names what it asks about.
-// These are the schemes the platform search tries before a shopping platform's web page (ui/platformSearch.ts).
+// These are the schemes the platform search tries before a shopping platform's web page (shopping/platformSearch.ts).
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SHOPPING_APP_SCHEMES = ['pinduoduo', 'taobao', 'openapp.jdmobile'];

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { Favorite } from '@/services/types';
-import { ClothingCard } from '@/ui';
+import { ClothingCard } from '@/shopping/ClothingCard';
 
 export interface FavoriteCardProps {
   favorite: Favorite;

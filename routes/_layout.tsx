@@ -5,6 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { usePageTitle } from '@/session/pageTitles';
+import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
+import { SignedInBackTargets } from '@/session/SignedInBackTargets';
+import { rootScreenLayout } from '@/session/signInRedirects';
 import { AuthProvider } from '@/state/auth';
 import { createCachePersistOptions, markKeptStale } from '@/state/cachePersistence';
 import { useConnectionState, watchConnection } from '@/state/connection';
@@ -14,9 +18,6 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { OfflineFrame } from '@/ui/OfflineBanner';
 import { OverlayHost } from '@/ui/overlays';
 import { theme, PAGE_WIDTH } from '@/ui/theme';
-import { SessionExpiryNotice } from '@/ui/SessionExpiryNotice';
-import { usePageTitle } from '@/session/pageTitles';
-import { rootScreenLayout } from '@/session/signInRedirects';
 
 connectQueriesToPlatform();
 
@@ -39,25 +40,27 @@ export default function RootLayout() {
             onSuccess={restored}
           >
             <AuthProvider>
-              <StatusBar style="dark" />
-              <SessionExpiryNotice />
-              <OfflineFrame state={connection === 'online' ? null : connection}>
-                <Stack
-                  screenLayout={rootScreenLayout}
-                  screenOptions={{
-                    headerShown: false,
-                    animation: 'slide_from_right',
-                    contentStyle: { backgroundColor: theme.background },
-                  }}
-                >
-                  <Stack.Screen name="index" />
-                  <Stack.Screen name="(auth)" />
-                  <Stack.Screen name="(tabs)" />
-                  <Stack.Screen name="analysis/[id]" />
-                  <Stack.Screen name="copy-look/[id]" />
-                  <Stack.Screen name="pages" />
-                </Stack>
-              </OfflineFrame>
+              <SignedInBackTargets>
+                <StatusBar style="dark" />
+                <SessionExpiryNotice />
+                <OfflineFrame state={connection === 'online' ? null : connection}>
+                  <Stack
+                    screenLayout={rootScreenLayout}
+                    screenOptions={{
+                      headerShown: false,
+                      animation: 'slide_from_right',
+                      contentStyle: { backgroundColor: theme.background },
+                    }}
+                  >
+                    <Stack.Screen name="index" />
+                    <Stack.Screen name="(auth)" />
+                    <Stack.Screen name="(tabs)" />
+                    <Stack.Screen name="analysis/[id]" />
+                    <Stack.Screen name="copy-look/[id]" />
+                    <Stack.Screen name="pages" />
+                  </Stack>
+                </OfflineFrame>
+              </SignedInBackTargets>
             </AuthProvider>
           </PersistQueryClientProvider>
         </SafeAreaProvider>

@@ -22,6 +22,7 @@ export const APP_SOURCES = [
   'account',
   'info',
   'session',
+  'shopping',
   'assistant',
   'contract',
   'assets',

@@ -1,21 +1,13 @@
+import { ANALYSIS_FORM_FIELDS } from '@/contract/rules/analysis';
+
 import { api, DEFAULT_TIMEOUT_MS } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
 import type { AnalysisOptions, AnalysisRecord, Page } from './types';
 
-const ANALYSIS_FIELDS = [
-  'height',
-  'age_group',
-  'style_preference',
-  'price_range',
-  'temperature',
-  'occasion',
-  'custom_note',
-] as const;
-
 export const analysisApi = {
   async analyze(photoUri: string, options: AnalysisOptions = {}): Promise<AnalysisRecord> {
-    const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FIELDS);
+    const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FORM_FIELDS);
     return api.post<AnalysisRecord>(API_ENDPOINTS.analyze, form, {
       headers: MULTIPART_HEADERS,
       timeout: DEFAULT_TIMEOUT_MS,

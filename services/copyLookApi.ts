@@ -1,3 +1,5 @@
+import { COPY_LOOK_FORM_FIELDS } from '@/contract/rules/analysis';
+
 import { api, DEFAULT_TIMEOUT_MS } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
@@ -16,7 +18,7 @@ export const copyLookApi = {
         beautify_level: 'natural',
         custom_note: options.custom_note,
       },
-      ['focus_area', 'height', 'beautify_level', 'custom_note'],
+      COPY_LOOK_FORM_FIELDS,
     );
     return api.post<CopyLookRecord>(API_ENDPOINTS.copyLook, form, {
       headers: MULTIPART_HEADERS,

@@ -1,5 +1,7 @@
 import axios from 'axios';
 
+import { ACCOUNT_MESSAGES } from '@/contract/rules/account';
+
 /** What a failed request tells its caller: the status and body when the service answered. */
 export interface ServiceFailure {
   status?: number;
@@ -42,7 +44,7 @@ export const UNREACHABLE_TEXT = '无法连接服务，请检查网络后重试';
 /** The answer took longer than the request's time limit. */
 export const TIMEOUT_TEXT = '等待时间过长，请检查网络后重试';
 /** What every screen says when the service no longer accepts the sign-in. */
-export const EXPIRED_TEXT = '登录已过期，请重新登录';
+export const EXPIRED_TEXT = ACCOUNT_MESSAGES.signInExpired;
 /** A record asked for (or acted on) that the service no longer has. */
 export const GONE_TEXT = '这条记录不存在或已被删除';
 export const CONFLICT_TEXT = '内容已在别处更新，请刷新后重试';

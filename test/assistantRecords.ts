@@ -1,3 +1,4 @@
+import { defaultWardrobeProfile } from '@/contract/rules/wardrobe';
 import type {
   AssistantOverview,
   DailyOutfit,
@@ -10,30 +11,7 @@ import { fakeClock } from './clock';
 
 /** A complete profile as the service sends it, with nothing set beyond the defaults. */
 export function profileRecord(changes: Partial<WardrobeProfile> = {}): WardrobeProfile {
-  return {
-    city: '',
-    latitude: null,
-    longitude: null,
-    timezone: 'Asia/Shanghai',
-    thermal_preference: 'neutral',
-    height_cm: null,
-    clothing_size: '',
-    shoe_size: '',
-    preferred_styles: [],
-    avoided_colors: [],
-    avoided_materials: [],
-    occasions: [],
-    budget_min: 0,
-    budget_max: null,
-    monthly_budget: null,
-    monthly_spent: 0,
-    spending_month: '2026-12',
-    schedule_enabled: false,
-    schedule_frequency: 'daily',
-    schedule_weekday: 0,
-    schedule_time: '07:00',
-    ...changes,
-  };
+  return { ...defaultWardrobeProfile('2026-12'), ...changes };
 }
 
 export function outfitItem(n: number, changes: Partial<OutfitItem> = {}): OutfitItem {

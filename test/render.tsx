@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SignedInBackTargets } from '@/session/SignedInBackTargets';
 import { AuthProvider } from '@/state/auth';
 import { createQueryClient } from '@/state/queryClient';
 import { OverlayHost } from '@/ui/overlays';
@@ -25,7 +26,7 @@ export function Providers({
     <SafeAreaProvider initialMetrics={{ ...TEST_METRICS, insets: insets ?? TEST_METRICS.insets }}>
       <QueryClientProvider client={client}>
         <AuthProvider>
-          {children}
+          <SignedInBackTargets>{children}</SignedInBackTargets>
           <OverlayHost />
         </AuthProvider>
       </QueryClientProvider>

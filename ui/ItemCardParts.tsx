@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './Button';
-import { getColorCode } from './shopping';
+import { getColorCode } from './clothingLooks';
 import { theme, fontSizes } from './theme';
 
 /** The glyph badge, category line and name that head every clothing piece card. */

@@ -1,7 +1,5 @@
 import { useRouter, usePathname, type Href } from 'expo-router';
-import { useCallback } from 'react';
-
-import { useAuth } from '@/state/auth';
+import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
 
 // The screen each page is opened from inside the app, where back leads when there is no history
 // (an address typed or opened from a link, or a reload in the browser).
@@ -27,13 +25,23 @@ export function backTarget(pathname: string, signedIn: boolean): Href {
   return signedIn ? '/(tabs)' : '/(auth)/welcome';
 }
 
+const SignedIn = createContext(false);
+
+/**
+ * Tells the kit's back controls whether someone is signed in, since a page's parent depends on it.
+ * The kit does not read the sign-in itself: the app places this under its sign-in state.
+ */
+export function BackTargetProvider({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  return createElement(SignedIn.Provider, { value: signedIn }, children);
+}
+
 /** Back one entry; without an entry to go back to, to the page's parent instead of nowhere. */
 export function useGoBack(): () => void {
   const router = useRouter();
   const pathname = usePathname();
-  const { isAuthenticated } = useAuth();
+  const signedIn = useContext(SignedIn);
   return useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace(backTarget(pathname, isAuthenticated));
-  }, [router, pathname, isAuthenticated]);
+    else router.replace(backTarget(pathname, signedIn));
+  }, [router, pathname, signedIn]);
 }

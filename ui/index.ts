@@ -2,7 +2,6 @@
 export { Button } from './Button';
 export type { ButtonProps, IconName } from './Button';
 export { Card } from './Card';
-export { ClothingCard } from './ClothingCard';
 export { ImageViewer } from './ImageViewer';
 export { Input } from './Input';
 export { LoadingScreen } from './LoadingScreen';

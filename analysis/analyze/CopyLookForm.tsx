@@ -8,7 +8,7 @@ import { DualImageUpload } from './DualImageUpload';
 import { FieldTitle } from './FieldTitle';
 import { IdentityNote } from './IdentityNote';
 import { MeasureField } from './MeasureField';
-import { copyMissing, digitsOnly } from './rules';
+import { copyMissing, digitsOnly, submitProblem } from './rules';
 
 /** What the copy-a-look form holds; it outlives a switch to the other mode and back. */
 export function useCopyLookForm() {
@@ -26,8 +26,9 @@ export function useCopyLookForm() {
     setFocusArea,
     copyHeight,
     setCopyHeight,
-    /** The first thing still missing; null when it can be sent. */
-    missing,
+    /** The first thing still missing or wrong; null when it can be sent. */
+    missing: submitProblem(missing, copyHeight),
+    /** Both photos are there; the height's value is checked when the button is pressed. */
     ready: missing === null,
   };
 }

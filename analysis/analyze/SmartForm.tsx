@@ -13,7 +13,7 @@ import { MeasureField } from './MeasureField';
 import { HEIGHT_OPTIONS, OCCASION_OPTIONS, STYLE_OPTIONS } from './options';
 import { PhotoCard } from './PhotoCard';
 import { pickImageFlow, takePhotoFlow } from './pickFlows';
-import { digitsOnly, heightForAnalysis, smartMissing, toggled } from './rules';
+import { digitsOnly, heightForAnalysis, smartMissing, submitProblem, toggled } from './rules';
 import { WeatherTiles } from './WeatherTiles';
 
 const SINGLE_CAMERA = { deniedMessage: '需要相机权限才能拍照' };
@@ -51,6 +51,7 @@ export function useSmartForm() {
   };
 
   const height = heightForAnalysis(exactHeight, heightRange);
+  const missing = smartMissing(photo, height);
   return {
     photo,
     setPhoto,
@@ -71,9 +72,10 @@ export function useSmartForm() {
     moreOpen,
     setMoreOpen,
     height,
-    /** The first thing still missing, as the "还差一步" alert says it; null when it can be sent. */
-    missing: smartMissing(photo, height),
-    ready: smartMissing(photo, height) === null,
+    /** The first thing still missing or wrong, as the "还差一步" alert says it; null when it can be sent. */
+    missing: submitProblem(missing, height),
+    /** Everything required is there; the height's value is checked when the button is pressed. */
+    ready: missing === null,
   };
 }
 

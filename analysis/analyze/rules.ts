@@ -1,3 +1,4 @@
+import { ANALYSIS_MESSAGES, heightProblem } from '@/contract/rules/analysis';
 import type { AnalysisOptions, CopyLookOptions } from '@/services';
 
 /** Only the digits 0-9 of what was typed. */
@@ -79,16 +80,24 @@ export function pickForSource(
   return null;
 }
 
-/** What an analysis still lacks, as the "还差一步" message, or null when it can be sent. */
+/** What an analysis still lacks, or null when everything it needs is there. */
 export function smartMissing(photo: string | null, height: string): string | null {
   if (photo === null) return '请先上传一张您的照片';
   if (height === '') return '请选择或输入您的身高';
   return null;
 }
 
-/** What a copy-look request still lacks, or null when it can be sent. */
+/** What a copy-look request still lacks, or null when everything it needs is there. */
 export function copyMissing(targetPhoto: string | null, userPhoto: string | null): string | null {
   if (targetPhoto === null) return '请先上传目标穿搭照片';
-  if (userPhoto === null) return '请上传你的照片';
+  if (userPhoto === null) return ANALYSIS_MESSAGES.userPhotoMissing;
   return null;
+}
+
+/**
+ * What stops a form from being sent when its button is pressed, as the "还差一步" alert says it: a missing
+ * part, else a height the service would refuse (its own rule, so a typed 50 is told before the upload).
+ */
+export function submitProblem(missing: string | null, height: string): string | null {
+  return missing ?? heightProblem(height);
 }

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CopyLookItem } from '@/services/types';
 import { Card } from '@/ui';
 import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from '@/ui/ItemCardParts';
-import { PlatformButtons } from '@/ui/PlatformButtons';
-import type { PlatformKey } from '@/ui/shopping';
+import { PlatformButtons } from '@/shopping/PlatformButtons';
+import type { PlatformKey } from '@/shopping/shopping';
 import { theme, fontSizes } from '@/ui/theme';
 
 import { copyLookIcon, openCopyLookSearch } from './copyLook';

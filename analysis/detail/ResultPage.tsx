@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { WATERMARK_DOMAIN } from '@/services/config';
 import { ImageViewer, ShareCard } from '@/ui';
 
 import { detailStyles, type useViewer } from './resultParts';
@@ -37,6 +38,7 @@ export function ResultPage({ viewer, share, shareOpen, onCloseShare, children }:
           headline={share.headline}
           subtitle={share.subtitle}
           items={share.pieces.map((item) => ({ category: item.category, name: item.name }))}
+          watermark={WATERMARK_DOMAIN}
         />
       ) : null}
     </View>

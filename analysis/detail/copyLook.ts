@@ -2,7 +2,8 @@ import { Linking } from 'react-native';
 
 import type { CopyLookItem, CopyLookRecord } from '@/services/types';
 import type { IconName } from '@/ui';
-import { searchKeyword, SHOPPING_PLATFORMS, tableValue, type PlatformKey } from '@/ui/shopping';
+import { tableValue } from '@/ui/clothingLooks';
+import { searchKeyword, SHOPPING_PLATFORMS, type PlatformKey } from '@/shopping/shopping';
 
 /** `items` whenever the record carries them, even empty; else the look's own breakdown. */
 export function copyLookPieces(record: CopyLookRecord): CopyLookItem[] {

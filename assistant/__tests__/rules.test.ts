@@ -1,3 +1,4 @@
+import { defaultWardrobeProfile } from '@/contract/rules/wardrobe';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 
 import {
@@ -15,27 +16,12 @@ import {
 } from '../rules';
 
 const profile = (changes: Partial<WardrobeProfile> = {}): WardrobeProfile => ({
+  ...defaultWardrobeProfile('2026-12'),
   city: '杭州',
-  latitude: null,
-  longitude: null,
-  timezone: 'Asia/Shanghai',
-  thermal_preference: 'neutral',
   height_cm: 165,
   clothing_size: 'M',
   shoe_size: '38',
   preferred_styles: ['通勤'],
-  avoided_colors: [],
-  avoided_materials: [],
-  occasions: [],
-  budget_min: 0,
-  budget_max: null,
-  monthly_budget: null,
-  monthly_spent: 0,
-  spending_month: '2026-12',
-  schedule_enabled: false,
-  schedule_frequency: 'daily',
-  schedule_weekday: 0,
-  schedule_time: '07:00',
   ...changes,
 });
 

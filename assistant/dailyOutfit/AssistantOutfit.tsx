@@ -5,7 +5,7 @@ import type { FeedbackAction } from '@/contract/rules/wardrobe';
 import type { DailyOutfit } from '@/contract/schemas/wardrobe';
 import { failureStatus, failureText } from '@/services/failure';
 import { useOutfitFeedbackMutation } from '@/state/queries/assistant';
-import { openPlatformSearch, type PlatformKey } from '@/ui/shopping';
+import { openPlatformSearch, type PlatformKey } from '@/shopping/shopping';
 
 import { OutfitFeedbackCard } from './OutfitFeedbackCard';
 import { OutfitPiecesCard } from './OutfitPiecesCard';

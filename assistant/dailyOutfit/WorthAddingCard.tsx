@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AssistantButton, AssistantCard, assistantStyles } from '@/assistant';
 import type { MissingItem } from '@/contract/schemas/wardrobe';
-import type { PlatformKey } from '@/ui/shopping';
+import type { PlatformKey } from '@/shopping/shopping';
 
 import { budgetLimitLine, priceLine, shopKeyword } from './outfitText';
 

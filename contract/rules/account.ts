@@ -25,6 +25,10 @@ export const ACCOUNT_MESSAGES = {
   confirmMismatch: '两次输入的密码不一致',
   passwordUnreadable: '密码包含无法识别的字符，请重新输入',
   nicknameUnsafe: '昵称不能包含控制字符或不可见字符',
+  /** No token came with a request that needs one. */
+  signInNeeded: '请先登录',
+  /** A token came that the service no longer accepts; the app says the same when it meets that refusal. */
+  signInExpired: '登录已过期，请重新登录',
 } as const;
 
 /** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. Not anchored on purpose. */

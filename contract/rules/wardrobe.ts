@@ -3,6 +3,7 @@
  * service's request checks both read them, so a limit and its Chinese message exist once.
  * Plain data and functions only: the app bundles this file.
  */
+import type { WardrobeProfile } from '../schemas/wardrobe';
 
 export const CATEGORIES = [
   { value: 'top', label: '上衣', icon: '👕' },
@@ -39,6 +40,36 @@ export const FEEDBACK_ACTIONS = ['like', 'dislike', 'worn'] as const;
 export type FeedbackAction = (typeof FEEDBACK_ACTIONS)[number];
 
 export const DEFAULT_TIMEZONE = 'Asia/Shanghai';
+
+/**
+ * The profile of a user who has changed nothing yet, in the accounting month `spendingMonth` ("2026-01"). The
+ * service's table holds the same values as its column defaults; its profile test compares the two.
+ */
+export function defaultWardrobeProfile(spendingMonth: string): WardrobeProfile {
+  return {
+    city: '',
+    latitude: null,
+    longitude: null,
+    timezone: DEFAULT_TIMEZONE,
+    thermal_preference: 'neutral',
+    height_cm: null,
+    clothing_size: '',
+    shoe_size: '',
+    preferred_styles: [],
+    avoided_colors: [],
+    avoided_materials: [],
+    occasions: [],
+    budget_min: 0,
+    budget_max: null,
+    monthly_budget: null,
+    monthly_spent: 0,
+    spending_month: spendingMonth,
+    schedule_enabled: false,
+    schedule_frequency: 'daily',
+    schedule_weekday: 0,
+    schedule_time: '07:00',
+  };
+}
 
 /** Lengths are UTF-16 code units, as JavaScript counts them: one Chinese character counts one. */
 export const PROFILE_LIMITS = {
@@ -103,6 +134,7 @@ export const WARDROBE_MESSAGES = {
   itemTags: '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符',
   itemsCount: '一次最多加入 20 件衣物，至少 1 件',
   imageUrl: '请先上传这件衣物的照片',
+  photoMissing: '请上传一张照片（image）',
   missingItem: '缺少衣物信息，请返回衣橱重新打开',
   itemNotFound: '这件衣物不存在或已移出衣橱',
   outfitNotFound: '这套穿搭不存在',
@@ -137,25 +169,13 @@ export function hasControlCharacter(text: string): boolean {
   return CONTROL_CHARACTER.test(text);
 }
 
-/** The message for a number the service receives as a JSON number, or null when it is fine. */
-export function numberProblem(field: NumberField, value: unknown): string | null {
-  const { label, min, max } = NUMBER_FIELDS[field];
-  if (typeof value !== 'number' || !Number.isFinite(value)) return numberFormatMessage(label);
-  if (value < 0 || Math.abs(Math.round(value * 100) - value * 100) > 1e-6) return numberFormatMessage(label);
-  if (value < min || value > max) return numberRangeMessage(label, min, max);
-  return null;
-}
-
-/** A tag list that holds to the per-list limits; `limits` defaults to the profile's. */
-export function tagListProblem(
-  tags: unknown,
-  limits: { tagsPerList: number; tagLength: number } = PROFILE_LIMITS,
-): boolean {
-  if (!Array.isArray(tags) || tags.length > limits.tagsPerList) return true;
+/** A profile tag list that breaks the per-list limits. */
+export function tagListProblem(tags: unknown): boolean {
+  if (!Array.isArray(tags) || tags.length > PROFILE_LIMITS.tagsPerList) return true;
   return tags.some((tag) => {
     if (typeof tag !== 'string') return true;
     const trimmed = tag.trim();
-    return trimmed.length === 0 || trimmed.length > limits.tagLength || hasControlCharacter(tag);
+    return trimmed.length === 0 || trimmed.length > PROFILE_LIMITS.tagLength || hasControlCharacter(tag);
   });
 }
 

@@ -2,8 +2,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { AGE_GROUPS, type AgeGroup } from '../rules/account';
-import { NullableString, PieceFields, Texts } from './common';
-import { NOTE_MAX_LENGTH } from '../rules/analysis';
+import { ANALYSIS_MESSAGES, NOTE_MAX_LENGTH } from '../rules/analysis';
+import { NullableString, PhotoPart, PieceFields, Texts } from './common';
 
 const NullableText = NullableString();
 
@@ -64,3 +64,9 @@ export const AnalysisOptionsSchema = Type.Object({
   custom_note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })),
 });
 export type AnalysisOptions = Static<typeof AnalysisOptionsSchema>;
+
+/** The analysis form: the photo and its options. */
+export const AnalysisFormSchema = Type.Object(
+  { image: PhotoPart(ANALYSIS_MESSAGES.photoMissing), ...AnalysisOptionsSchema.properties },
+  { additionalProperties: false },
+);

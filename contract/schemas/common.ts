@@ -4,13 +4,22 @@
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
+/**
+ * A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. The service's
+ * error handler answers with the text of the keyword that failed; a field without one is named by its label.
+ */
+export type Messages = Partial<Record<string, string>>;
+
 /** A text that must be one of `values`; one `enum` keyword on the wire, a literal union in types. */
 export const StringEnum = <const T extends readonly string[]>(values: T, options: object = {}) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
 
 /** A text or null, written as one `type` list so that Fastify coerces and reports it as one field. */
-export const NullableString = (options: { maxLength?: number } = {}) =>
+export const NullableString = (options: { maxLength?: number; messages?: Messages } = {}) =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
+
+/** A photo of a multipart form; `missing` is the refusal when none came. The service reads it into memory. */
+export const PhotoPart = (missing: string) => Type.Unknown({ messages: { required: missing } });
 
 export const Texts = Type.Array(Type.String());
 

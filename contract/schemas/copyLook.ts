@@ -1,7 +1,8 @@
 /** Copy a look: the pieces read from a look's photo, the record, and the form the app sends. */
 import { Type, type Static } from '@sinclair/typebox';
 
-import { NullableString, PieceFields, Texts } from './common';
+import { ANALYSIS_MESSAGES as M } from '../rules/analysis';
+import { NullableString, PhotoPart, PieceFields, Texts } from './common';
 
 const NullableText = NullableString();
 
@@ -51,3 +52,13 @@ export const CopyLookOptionsSchema = Type.Object({
   custom_note: Type.Optional(Type.String({ maxLength: 500 })),
 });
 export type CopyLookOptions = Static<typeof CopyLookOptionsSchema>;
+
+/** The copy-look form: the look's photo, the user's own, and the options. */
+export const CopyLookFormSchema = Type.Object(
+  {
+    target_image: PhotoPart(M.lookPhotoMissing),
+    user_image: PhotoPart(M.userPhotoMissing),
+    ...CopyLookOptionsSchema.properties,
+  },
+  { additionalProperties: false },
+);

@@ -2,7 +2,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 export const FeedbackBodySchema = Type.Object({
-  content: Type.String({ minLength: 1, maxLength: 2000 }),
+  // Blanks alone are no message.
+  content: Type.String({ maxLength: 2000, pattern: '\\S', messages: { pattern: '反馈内容不能为空' } }),
   contact: Type.Optional(Type.String({ maxLength: 100 })),
 });
 export type FeedbackBody = Static<typeof FeedbackBodySchema>;

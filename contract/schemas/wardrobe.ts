@@ -1,12 +1,79 @@
 /**
- * Wire shapes of the wardrobe assistant. The service builds its route schemas from these;
- * the app takes only their types (`import type`), so TypeBox never reaches the app bundle.
- * The limits with their Chinese messages live in `../rules/wardrobe`, checked in code so
- * that every refusal carries its exact text.
+ * Wire shapes of the wardrobe assistant: the records the service answers with and the requests it takes. The
+ * service builds its route schemas from these; the app takes only their types (`import type`), so TypeBox never
+ * reaches the app bundle. The limits and their Chinese messages come from `../rules/wardrobe`, where the app's
+ * own form checks read them too; every request field carries its refusals (`messages`), so a request the app's
+ * checks were skipped for is refused with the same sentence.
  */
 import { Type, type Static } from '@sinclair/typebox';
 
+import {
+  CATEGORY_VALUES,
+  FEEDBACK_ACTIONS,
+  FEEDBACK_REASON_LIMIT,
+  ITEM_LIMITS,
+  NUMBER_FIELDS,
+  numberFormatMessage,
+  numberRangeMessage,
+  SCHEDULE_FREQUENCIES,
+  SEASON_VALUES,
+  THERMAL_PREFERENCES,
+  WARDROBE_MESSAGES as M,
+  type Category,
+  type NumberField,
+} from '../rules/wardrobe';
+import { NullableString, PhotoPart, StringEnum, type Messages } from './common';
+
 const Nullable = <T extends ReturnType<typeof Type.Number>>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/**
+ * A number the wardrobe takes, or null: a JSON number of at most two decimals within its field's bounds. A
+ * negative number or a third decimal is badly written, one outside the bounds out of range, as the app says.
+ * (Decimals are checked with `multipleOf`, which the service's validator compares within 1e-6.)
+ */
+const NumberInput = (field: NumberField) => {
+  const { label, min, max } = NUMBER_FIELDS[field];
+  const badlyWritten = numberFormatMessage(label);
+  const outOfRange = numberRangeMessage(label, min, max);
+  return Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['number', 'null'],
+      allOf: [
+        { minimum: 0, multipleOf: 0.01, messages: { minimum: badlyWritten, multipleOf: badlyWritten } },
+        { minimum: min, maximum: max, messages: { minimum: outOfRange, maximum: outOfRange } },
+      ],
+      messages: { type: badlyWritten },
+    }),
+  );
+};
+
+/** One of `values`, every fault of it told by `message`. */
+const Choice = <const T extends readonly string[]>(values: T, message: string) =>
+  StringEnum(values, { messages: { required: message, type: message, enum: message } });
+
+/** A tag of a piece: not blank, no control characters, at most `ITEM_LIMITS.tagLength` long. */
+const ItemTag = {
+  type: 'string',
+  maxLength: ITEM_LIMITS.tagLength,
+  pattern: '^[^\\u0000-\\u001f]*$',
+  not: { pattern: '^\\s*$' },
+  messages: {
+    type: M.itemTags,
+    maxLength: M.itemTags,
+    pattern: M.itemTags,
+    not: M.itemTags,
+  } satisfies Messages,
+};
+
+/** A colour or style list of a piece; left out or null, it is empty. */
+const ItemTags = Type.Optional(
+  Type.Unsafe<string[] | null>({
+    type: ['array', 'null'],
+    maxItems: ITEM_LIMITS.tagsPerList,
+    items: ItemTag,
+    messages: { type: M.itemTags, maxItems: M.itemTags },
+  }),
+);
 
 export const WardrobeItemSchema = Type.Object({
   id: Type.String(),
@@ -34,21 +101,88 @@ export const WardrobeItemListSchema = Type.Object({
 });
 export type WardrobeItemList = Static<typeof WardrobeItemListSchema>;
 
-/** What the app sends to create or change a piece; `image_url` only on creation. */
-export const ItemPayloadSchema = Type.Object({
-  name: Type.String(),
-  category: Type.String(),
-  colors: Type.Array(Type.String()),
-  styles: Type.Array(Type.String()),
-  seasons: Type.Array(Type.String()),
-  description: Type.String(),
-  price: Nullable(Type.Number()),
-  image_url: Type.Optional(Type.String()),
+const ITEM_FIELDS = {
+  /** left out or null, it is empty */
+  name: Type.Optional(
+    NullableString({ maxLength: ITEM_LIMITS.name, messages: { type: M.itemBody, maxLength: M.itemName } }),
+  ),
+  // typed as text, as the app's drafts hold it; the schema takes the vocabulary only
+  category: Type.Unsafe<string>({
+    type: 'string',
+    enum: [...CATEGORY_VALUES],
+    messages: { required: M.category, type: M.category, enum: M.category },
+  }),
+  colors: ItemTags,
+  styles: ItemTags,
+  seasons: Type.Optional(
+    Type.Unsafe<string[] | null>({
+      type: ['array', 'null'],
+      items: { enum: [...SEASON_VALUES], messages: { enum: M.seasons } },
+      messages: { type: M.seasons },
+    }),
+  ),
+  description: Type.Optional(
+    NullableString({
+      maxLength: ITEM_LIMITS.description,
+      messages: { type: M.itemBody, maxLength: M.itemDescription },
+    }),
+  ),
+  price: NumberInput('price'),
+};
+
+/** The address of a picture the service gave out for the piece (`/api/wardrobe/recognize`). */
+const PictureAddress = Type.String({
+  maxLength: 2000,
+  messages: { required: M.imageUrl, type: M.imageUrl, maxLength: M.imageUrl },
 });
+
+/** What the app sends to change a piece; the picture stays, so an `image_url` sent along is dropped. */
+export const ItemPayloadSchema = Type.Object(
+  { ...ITEM_FIELDS, image_url: Type.Optional(PictureAddress) },
+  { additionalProperties: false, messages: { type: M.itemBody } },
+);
 export type ItemPayload = Static<typeof ItemPayloadSchema>;
 
-export const CreateItemsBodySchema = Type.Object({ items: Type.Array(ItemPayloadSchema) });
+/** A new piece: its fields and the picture it was recognised from. */
+export const NewItemSchema = Type.Object(
+  { ...ITEM_FIELDS, image_url: PictureAddress },
+  { additionalProperties: false, messages: { type: M.itemBody } },
+);
+export type NewItem = Static<typeof NewItemSchema>;
+
+export const CreateItemsBodySchema = Type.Object(
+  {
+    items: Type.Array(NewItemSchema, {
+      minItems: 1,
+      maxItems: ITEM_LIMITS.itemsPerRequest,
+      messages: {
+        required: M.itemsCount,
+        type: M.itemsCount,
+        minItems: M.itemsCount,
+        maxItems: M.itemsCount,
+      },
+    }),
+  },
+  { messages: { type: M.itemsCount } },
+);
 export const CreateItemsAnswerSchema = Type.Object({ items: Type.Array(WardrobeItemSchema) });
+
+/** The wardrobe list, of one category or, without one (or with an empty one), of all. */
+export const ItemsQuerySchema = Type.Object({
+  category: Type.Optional(
+    Type.Unsafe<Category | ''>({
+      type: 'string',
+      enum: ['', ...CATEGORY_VALUES],
+      messages: { type: M.category, enum: M.category },
+    }),
+  ),
+});
+
+/** The photo of one piece, for recognition. */
+export const RecognizeFormSchema = Type.Object(
+  { image: PhotoPart(M.photoMissing) },
+  { additionalProperties: false },
+);
 
 /** A partial piece; any field may be missing or hold a value outside the vocabularies. */
 export const RecognitionSchema = Type.Partial(
@@ -97,33 +231,60 @@ export const WardrobeProfileSchema = Type.Object({
 });
 export type WardrobeProfile = Static<typeof WardrobeProfileSchema>;
 
-/** Any subset of the profile; the service checks types and limits itself, with the rules' texts. */
-export const ProfileChangesSchema = Type.Partial(
-  Type.Object({
-    city: Type.Unknown(),
-    latitude: Type.Unknown(),
-    longitude: Type.Unknown(),
-    timezone: Type.Unknown(),
-    thermal_preference: Type.Unknown(),
-    height_cm: Type.Unknown(),
-    clothing_size: Type.Unknown(),
-    shoe_size: Type.Unknown(),
-    preferred_styles: Type.Unknown(),
-    avoided_colors: Type.Unknown(),
-    avoided_materials: Type.Unknown(),
-    occasions: Type.Unknown(),
-    budget_min: Type.Unknown(),
-    budget_max: Type.Unknown(),
-    monthly_budget: Type.Unknown(),
-    monthly_spent: Type.Unknown(),
-    spending_month: Type.Unknown(),
-    schedule_enabled: Type.Unknown(),
-    schedule_frequency: Type.Unknown(),
-    schedule_weekday: Type.Unknown(),
-    schedule_time: Type.Unknown(),
-  }),
+const ProfileText = Type.Optional(Type.String({ messages: { type: M.profileText } }));
+const ProfileTags = Type.Optional(
+  Type.Array(Type.String({ messages: { type: M.tags } }), { messages: { type: M.tags } }),
 );
-export type ProfileChanges = Partial<WardrobeProfile>;
+const Coordinate = (limit: number, message: string) =>
+  Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['number', 'null'],
+      minimum: -limit,
+      maximum: limit,
+      messages: { type: message, minimum: message, maximum: message },
+    }),
+  );
+
+/**
+ * Any subset of the profile, to be merged into the stored one. Each field's own type and bounds are checked here,
+ * the numbers first in the order the app reads its number fields, so that the first bad number is the one named;
+ * what concerns the merged profile (lengths, a place for the schedule, the budget order, the time and the zone,
+ * the tags) is `profileProblem`'s, in its fixed order. Null clears a number; the lower bound and the spent amount
+ * then read 0. `spending_month` is the month the client loaded, never stored. Other fields are dropped.
+ */
+export const WardrobeProfileChangesSchema = Type.Object(
+  {
+    height_cm: NumberInput('height_cm'),
+    budget_min: NumberInput('budget_min'),
+    budget_max: NumberInput('budget_max'),
+    monthly_budget: NumberInput('monthly_budget'),
+    monthly_spent: NumberInput('monthly_spent'),
+    city: ProfileText,
+    timezone: ProfileText,
+    clothing_size: ProfileText,
+    shoe_size: ProfileText,
+    schedule_time: ProfileText,
+    preferred_styles: ProfileTags,
+    avoided_colors: ProfileTags,
+    avoided_materials: ProfileTags,
+    occasions: ProfileTags,
+    thermal_preference: Type.Optional(Choice(THERMAL_PREFERENCES, M.thermalPreference)),
+    schedule_enabled: Type.Optional(Type.Boolean({ messages: { type: M.scheduleEnabled } })),
+    schedule_frequency: Type.Optional(Choice(SCHEDULE_FREQUENCIES, M.scheduleFrequency)),
+    schedule_weekday: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        maximum: 6,
+        messages: { type: M.scheduleWeekday, minimum: M.scheduleWeekday, maximum: M.scheduleWeekday },
+      }),
+    ),
+    latitude: Coordinate(90, M.latitude),
+    longitude: Coordinate(180, M.longitude),
+    spending_month: Type.Optional(Type.String({ messages: { type: M.profileBody } })),
+  },
+  { additionalProperties: false, messages: { type: M.profileBody } },
+);
+export type WardrobeProfileChanges = Static<typeof WardrobeProfileChangesSchema>;
 
 export const ProfileAnswerSchema = Type.Object({ profile: WardrobeProfileSchema });
 
@@ -200,12 +361,41 @@ export const AssistantOverviewSchema = Type.Object({
 });
 export type AssistantOverview = Static<typeof AssistantOverviewSchema>;
 
-export const FeedbackBodySchema = Type.Object({
-  action: Type.String(),
-  revision_id: Type.String(),
-  reason: Type.Optional(Type.String()),
+/** Feedback on the outfit revision the app shows; a missing or other revision is stale (409). */
+export const OutfitFeedbackBodySchema = Type.Object(
+  {
+    action: Choice(FEEDBACK_ACTIONS, M.feedbackAction),
+    revision_id: Type.Optional(
+      Type.String({ maxLength: 100, messages: { type: M.staleRevision, maxLength: M.staleRevision } }),
+    ),
+    /** kept with a dislike only */
+    reason: Type.Optional(
+      NullableString({
+        maxLength: FEEDBACK_REASON_LIMIT,
+        messages: { type: M.dislikeReason, maxLength: M.dislikeReason },
+      }),
+    ),
+  },
+  { messages: { type: M.feedbackAction } },
+);
+export type OutfitFeedbackBody = Static<typeof OutfitFeedbackBodySchema>;
+export const OutfitFeedbackAnswerSchema = Type.Object({ feedback: OutfitFeedbackSchema });
+
+// A decimal within the bounds, written out: "1e2" or "0x10" read as numbers would pass a number's bounds.
+const LATITUDE_TEXT = '^\\s*-?(90(\\.0+)?|[1-8]?\\d(\\.\\d+)?)\\s*$';
+const LONGITUDE_TEXT = '^\\s*-?(180(\\.0+)?|(1[0-7]\\d|[1-9]?\\d)(\\.\\d+)?)\\s*$';
+const PlaceText = (pattern: string) =>
+  Type.String({
+    maxLength: 40,
+    pattern,
+    messages: { required: M.position, type: M.position, maxLength: M.position, pattern: M.position },
+  });
+
+/** A position for `/api/assistant/place`, in degrees. */
+export const PlaceQuerySchema = Type.Object({
+  lat: PlaceText(LATITUDE_TEXT),
+  lon: PlaceText(LONGITUDE_TEXT),
 });
-export const FeedbackAnswerSchema = Type.Object({ feedback: OutfitFeedbackSchema });
 
 /** A city name for a position, from the service's own table; empty when no city is near. */
 export const PlaceAnswerSchema = Type.Object({ city: Type.String() });

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
 import { buildHeadline, colourSubtitle, lookLabel } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -21,10 +22,11 @@ import {
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
-import { GeneratedImageNotice, generatedImageView, outfitImageInfo } from '@/analysis/watcher';
 import { API_BASE_URL } from '@/services/config';
+import { ClothingCard } from '@/shopping/ClothingCard';
+import { generatedImageView, outfitImageInfo } from '@/state/generatedImage';
 import { useAnalysisQuery } from '@/state/queries/analyses';
-import { ClothingCard, LoadingScreen } from '@/ui';
+import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {

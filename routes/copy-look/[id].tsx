@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyLookPieces } from '@/analysis/detail/copyLook';
 import { CopyLookItemCard } from '@/analysis/detail/CopyLookItemCard';
+import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
 import { buildCopyHeadline, copyShareSubtitle } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -22,8 +23,8 @@ import {
 } from '@/analysis/detail/resultParts';
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
-import { GeneratedImageNotice, generatedImageView, tryonImageInfo } from '@/analysis/watcher';
 import { API_BASE_URL } from '@/services/config';
+import { generatedImageView, tryonImageInfo } from '@/state/generatedImage';
 import { useCopyLookQuery } from '@/state/queries/copyLooks';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';

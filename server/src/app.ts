@@ -108,8 +108,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return503OnClosing: true,
     logController: new RequestLogController(),
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
-    // reads it from the failing schema, which `verbose` puts on each error).
-    ajv: { customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'] } },
+    // reads it from the failing schema, which `verbose` puts on each error). `multipleOf: 0.01` ("two
+    // decimals at most") holds within 1e-6, so that 199.9 counts as written with one decimal.
+    ajv: {
+      customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'], multipleOfPrecision: 6 },
+    },
     schemaController: { compilersFactory: { buildValidator } },
     // Every connection ends: a head or a body that never arrives, or a silent socket, cannot
     // hold a file handle for ever.

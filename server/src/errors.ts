@@ -1,3 +1,6 @@
+import { ACCOUNT_MESSAGES } from '../../contract/rules/account';
+import type { Messages } from '../../contract/schemas/common';
+
 /**
  * Failures the routes raise on purpose. The error handler answers them as
  * {"error": message} with their status; the message is shown to the user as it stands,
@@ -23,7 +26,7 @@ export function badRequest(message = '请求无效'): never {
   throw new AppError(400, message);
 }
 
-export function unauthorized(message = '请先登录'): never {
+export function unauthorized(message: string = ACCOUNT_MESSAGES.signInNeeded): never {
   throw new AppError(401, message);
 }
 
@@ -58,7 +61,7 @@ export function serviceUnavailable(message = '服务暂时不可用，请稍后�
 /** Default texts for statuses raised by Fastify or a plugin rather than by our routes. */
 export const STATUS_TEXTS: Record<number, string> = {
   400: '请求无效',
-  401: '请先登录',
+  401: ACCOUNT_MESSAGES.signInNeeded,
   403: '没有权限执行此操作',
   404: '未找到该内容',
   405: '不支持该请求方法',
@@ -101,12 +104,9 @@ export const FIELD_LABELS: Record<string, string> = {
   beautify_level: '美化程度',
 };
 
-/** A field's own refusal texts, by the schema keyword that fails: `{ required: '请上传一张照片' }`. */
-export type FieldMessages = Partial<Record<string, string>>;
-
 interface IssueSchema {
-  messages?: FieldMessages;
-  properties?: Record<string, { messages?: FieldMessages }>;
+  messages?: Messages;
+  properties?: Record<string, { messages?: Messages }>;
 }
 
 export interface SchemaIssue {

@@ -40,6 +40,18 @@ describe('records made whole where they arrive', () => {
     });
   });
 
+  it('passes on the fields it has no repair for, so a field the service adds reaches the screens', () => {
+    const piece = wholeItem({
+      id: 'p1',
+      created_at: '2026-12-01T08:00:00Z',
+      updated_at: '2026-12-02T08:00:00Z',
+    });
+    expect(piece).toMatchObject({ created_at: '2026-12-01T08:00:00Z', updated_at: '2026-12-02T08:00:00Z' });
+    const outfit = wholeOutfit({ id: 'o', items: [{ id: 'i', wear_hint: '叠穿' }], created_at: 5 });
+    expect(outfit.items[0]).toMatchObject({ id: 'i', wear_hint: '叠穿' });
+    expect(outfit).not.toHaveProperty('created_at');
+  });
+
   it('leaves out of a recognition what was not recognised, and keeps no recognition when none came', () => {
     expect(wholeRecognitionResult({ image_url: '/uploads/a.jpg' })).toEqual({ image_url: '/uploads/a.jpg' });
     expect(

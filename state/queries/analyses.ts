@@ -1,8 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { outfitImageInfo } from '@/analysis/watcher/imageState';
-import { useGeneratedImageResult } from '@/analysis/watcher/useGeneratedImageResult';
+import { outfitImageInfo } from '@/state/generatedImage/imageState';
+import { useGeneratedImageResult } from '@/state/generatedImage/useGeneratedImageResult';
 import { analysisApi } from '@/services/analysisApi';
 import type { AnalysisOptions, AnalysisRecord } from '@/services/types';
 

@@ -1,10 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { withOutfitFeedback } from '@/assistant/dailyOutfit/feedbackUpdate';
 import type { FeedbackAction } from '@/contract/rules/wardrobe';
 import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { assistantApi } from '@/services/assistantApi';
 import { outfitApi } from '@/services/outfitApi';
+
+import { withOutfitFeedback } from './outfitFeedbackUpdate';
 
 export const assistantKeys = {
   all: ['assistant'] as const,

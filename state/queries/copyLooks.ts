@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { tryonImageInfo } from '@/analysis/watcher/imageState';
-import { useGeneratedImageResult } from '@/analysis/watcher/useGeneratedImageResult';
+import { tryonImageInfo } from '@/state/generatedImage/imageState';
+import { useGeneratedImageResult } from '@/state/generatedImage/useGeneratedImageResult';
 import { copyLookApi } from '@/services/copyLookApi';
 import type { CopyLookOptions } from '@/services/types';
 

@@ -135,6 +135,7 @@ describe('AnalysisDetailScreen', () => {
     expect(screen.getByText('分享我的穿搭')).toBeOnTheScreen();
     expect(screen.getByText('雾霾蓝 · 米白 · 燕麦')).toBeOnTheScreen();
     expect(screen.getByText('上衣·雾霾蓝衬衫')).toBeOnTheScreen();
+    expect(screen.getByText('@orvesca.app')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(30000));
     expect(http.requests('GET', '/api/analysis/c')).toHaveLength(2);

@@ -5,6 +5,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { defaultWardrobeProfile } from '@/contract/rules/wardrobe';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { signedInScreen } from '@/test/screenSetup';
 
@@ -48,27 +49,12 @@ const PIECE = {
   last_worn_at: '2026-12-01T08:00:00Z',
 };
 const PROFILE = {
+  ...defaultWardrobeProfile('2026-12'),
   city: '上海',
-  latitude: null,
-  longitude: null,
-  timezone: 'Asia/Shanghai',
-  thermal_preference: 'neutral',
   height_cm: 165,
   clothing_size: 'M',
   shoe_size: '38',
-  preferred_styles: [],
-  avoided_colors: [],
-  avoided_materials: [],
-  occasions: [],
-  budget_min: 0,
-  budget_max: null,
   monthly_budget: 500,
-  monthly_spent: 0,
-  spending_month: '2026-12',
-  schedule_enabled: false,
-  schedule_frequency: 'daily',
-  schedule_weekday: 0,
-  schedule_time: '07:00',
 };
 const OUTFIT = {
   revision_id: 'r1',

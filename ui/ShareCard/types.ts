@@ -10,6 +10,8 @@ export interface ShareCardProps {
   headline: string;
   subtitle?: string;
   items?: ShareItem[];
+  /** The site printed in the card's corner, without its "@". */
+  watermark: string;
 }
 
 export type ShareAction = 'save' | 'share';

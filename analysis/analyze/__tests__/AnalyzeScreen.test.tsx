@@ -99,7 +99,6 @@ describe('analyse tab, outfit analysis', () => {
   it.each([
     ['the top chip by its value', [['chip', '>180']], '180以上cm'],
     ['the bottom chip by its value', [['chip', '<155']], '155以下cm'],
-    ['a typed zero', [['type', '0']], '0cm'],
     [
       'typing after a chip',
       [
@@ -130,6 +129,20 @@ describe('analyse tab, outfit analysis', () => {
     await screen.findByText('analysis h1');
     const form = http.requests('POST', '/api/analysis/')[0].form ?? [];
     expect(form.filter(([field]) => field === 'height')).toEqual([['height', height]]);
+  });
+
+  it.each([
+    ['zero', '0'],
+    ['one that is too tall', '999'],
+  ])('stops a typed height of %s with the service’s own rule and sends nothing', async (_name, typed) => {
+    const user = userEvent.setup();
+    renderAnalyze();
+    await pickSmartPhoto(user);
+    fireEvent.changeText(screen.getByLabelText('精确身高'), typed);
+    expect(analyseButton()).toBeEnabled();
+    await user.press(analyseButton());
+    expect(alerts.last()).toMatchObject({ title: '还差一步', message: '身高应在 100 到 230 cm 之间' });
+    expect(http.requests('POST', '/api/analysis/')).toEqual([]);
   });
 
   it('shows a typed height and a chip as exclusive', async () => {
@@ -445,6 +458,16 @@ describe('analyse tab, copy a look', () => {
       ['user_image', photoPart(ME)],
       ['beautify_level', 'natural'],
     ]);
+  });
+
+  it('stops a copy with a height out of range before anything is sent', async () => {
+    const user = userEvent.setup();
+    renderAnalyze();
+    await fillBothSlots(user);
+    fireEvent.changeText(screen.getByLabelText('你的身高'), '20');
+    await user.press(copyButton());
+    expect(alerts.last()).toMatchObject({ title: '还差一步', message: '身高应在 100 到 230 cm 之间' });
+    expect(http.requests('POST', '/api/analysis/copy-look')).toEqual([]);
   });
 
   it('sends the focus area and the height as typed, without a unit', async () => {

@@ -6,13 +6,14 @@ import {
   pickForSource,
   preferenceParams,
   smartMissing,
+  submitProblem,
   toggled,
 } from '../rules';
 
 describe('height rule', () => {
   it.each([
     ['a typed height', '168', '', '168cm'],
-    ['a typed zero, with no range check', '0', '', '0cm'],
+    ['a typed zero as it stands (the range is checked on sending)', '0', '', '0cm'],
     ['the typed height over a range', '172', '165-170', '172cm'],
     ['a range by its value, not its label', '', '180以上', '180以上cm'],
     ['the lowest range', '', '155以下', '155以下cm'],
@@ -78,6 +79,18 @@ describe('what a submission still lacks', () => {
     ['file:///look.jpg', 'file:///me.jpg', null],
   ])('copy look with target %j and own photo %j', (target, user, message) => {
     expect(copyMissing(target, user)).toBe(message);
+  });
+
+  it.each([
+    ['a missing part first', '请先上传一张您的照片', '20cm', '请先上传一张您的照片'],
+    ['a height below the range', null, '20cm', '身高应在 100 到 230 cm 之间'],
+    ['a typed height above it', null, '1000', '身高应在 100 到 230 cm 之间'],
+    ['a height that cannot be read', null, '一米七', '身高格式不正确，请填写如 168cm'],
+    ['an exact height', null, '168cm', null],
+    ['a chosen range', null, '155以下cm', null],
+    ['no height on the optional copy form', null, '', null],
+  ])('stops a submission for %s', (_case, missing, height, message) => {
+    expect(submitProblem(missing, height)).toBe(message);
   });
 });
 

@@ -1,4 +1,4 @@
-import { categoryIcon } from '@/ui/shopping';
+import { categoryIcon } from '@/ui/clothingLooks';
 
 import { copyLookIcon } from '../copyLook';
 

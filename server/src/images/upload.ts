@@ -1,6 +1,7 @@
-import { Type, type Static, type TObject } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { heightCm, heightProblem } from '../../../contract/rules/analysis';
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
 import type { PersonModel } from '../vision/personModel';
 import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
@@ -63,30 +64,12 @@ export async function readUpload(
   return upload;
 }
 
-export const HEIGHT_FORMAT = '身高格式不正确，请填写如 168cm';
-export const HEIGHT_RANGE = '身高应在 100 到 230 cm 之间';
-
-/** Reads the height as the app sends it: "168cm", "160-165cm", "<155cm", "155以下cm", ">180cm", or digits. */
+/** The height of a form in whole centimetres, by the contract's rule; a height it refuses is a 400. */
 export function parseHeight(raw: string | undefined): number | undefined {
-  if (raw === undefined) return undefined;
-  const t = raw.replace(/\s/g, '').replace(/(cm|厘米|公分)$/i, '');
-  if (t === '') return undefined;
-  let value: number | null = null;
-  let m: RegExpExecArray | null;
-  // Any plain number is read as one, so that 0 or 1000 hear that they are out of range, not badly written.
-  if ((m = /^(\d+(?:\.\d+)?)$/.exec(t))) value = Number(m[1]);
-  else if ((m = /^(\d{2,3})[-~～](\d{2,3})$/.exec(t))) value = (Number(m[1]) + Number(m[2])) / 2;
-  else if ((m = /^(?:<|≤|低于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以下$/.exec(t)))
-    value = Number(m[1]) - 3;
-  else if ((m = /^(?:>|≥|高于)(\d{2,3})$/.exec(t)) || (m = /^(\d{2,3})以上$/.exec(t)))
-    value = Number(m[1]) + 3;
-  if (value === null) badRequest(HEIGHT_FORMAT);
-  if (value < 100 || value > 230) badRequest(HEIGHT_RANGE);
-  return Math.round(value);
+  const problem = heightProblem(raw);
+  if (problem) badRequest(problem);
+  return heightCm(raw);
 }
-
-/** A photo of the form; `missing` is the refusal when none came. */
-export const FilePart = (missing: string) => Type.Unsafe<Buffer>({ messages: { required: missing } });
 
 /**
  * Reads a multipart form and checks it against its schema, the way Fastify checks a JSON body: text
@@ -94,12 +77,12 @@ export const FilePart = (missing: string) => Type.Unsafe<Buffer>({ messages: { r
  * (the schema says `additionalProperties: false`), and the first fault answered in Chinese by the
  * error handler.
  */
-export async function readForm<S extends TObject>(
+export async function readForm<S extends TObject, F extends keyof Static<S> & string>(
   request: FastifyRequest,
   schema: S,
-  fileFields: (keyof Static<S> & string)[],
+  fileFields: F[],
   maxBytes: number,
-): Promise<Static<S>> {
+): Promise<Omit<Static<S>, F> & Record<F, Buffer>> {
   const upload = await readUpload(request, fileFields, maxBytes);
   const texts = Object.entries(upload.fields)
     .map(([name, value]) => [name, value.trim()] as const)
@@ -108,7 +91,7 @@ export async function readForm<S extends TObject>(
   const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
   const validate = request.compileValidationSchema(schema);
   if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
-  return form as Static<S>;
+  return form as Omit<Static<S>, F> & Record<F, Buffer>;
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */

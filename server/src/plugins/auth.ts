@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { ACCOUNT_MESSAGES as M } from '../../../contract/rules/account';
 import { createLoginThrottle, type LoginThrottle } from '../accounts/loginThrottle';
 import { createSessions, type Session, type Sessions } from '../accounts/sessions';
 import { unauthorized } from '../errors';
@@ -71,7 +72,7 @@ export default fp(
     app.decorateRequest('session', null);
     app.decorateRequest('currentUser', {
       getter(this: FastifyRequest): PublicUser {
-        return this.user ?? unauthorized('请先登录');
+        return this.user ?? unauthorized(M.signInNeeded);
       },
     });
 
@@ -87,8 +88,8 @@ export default fp(
 
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const outcome = await resolve(request);
-      if (outcome === 'none') unauthorized('请先登录');
-      if (outcome === 'invalid') unauthorized('登录已过期，请重新登录');
+      if (outcome === 'none') unauthorized(M.signInNeeded);
+      if (outcome === 'invalid') unauthorized(M.signInExpired);
     });
 
     app.decorate('optionalAuth', async (request: FastifyRequest) => {

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 
+import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe';
+
 import { removeFiles } from '../routes/api/analysis/serialize';
 
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
@@ -51,7 +53,7 @@ export interface Wardrobe {
    * Applies a profile update as sent, checked against the profile as it stands (locked meanwhile, so that a
    * month that turns under it is seen); gives the stored profile or throws the refusal.
    */
-  changeProfile: (userId: number, body: unknown) => Promise<WardrobeProfileRow>;
+  changeProfile: (userId: number, changes: WardrobeProfileChanges) => Promise<WardrobeProfileRow>;
 }
 
 declare module 'fastify' {
@@ -85,11 +87,11 @@ export default fp(
       const now = app.now();
       return profiles.get(userId, monthsAt(now), new Date(now).toISOString());
     };
-    const changeProfile = (userId: number, body: unknown) => {
+    const changeProfile = (userId: number, changes: WardrobeProfileChanges) => {
       const now = app.now();
       return db.transaction().execute(async (trx) => {
         const row = await profiles.get(userId, monthsAt(now), new Date(now).toISOString(), trx, true);
-        return profiles.update(userId, profileUpdate(row, body, now), trx);
+        return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
     };
     const deps = { db, items, outfits, weather };

@@ -4,6 +4,8 @@
  */
 import sharp from 'sharp';
 
+import { TRYON_FAILED_MESSAGE } from '../../../contract/rules/tryon';
+
 import type { AnalysesRepository } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
 import type { PictureState } from '../repositories/records';
@@ -14,7 +16,7 @@ import type { PersonModel } from '../vision/personModel';
 import type { TryOnGenerator, TryOnInput } from './generator';
 import { judgeLikeness } from './likeness';
 
-export const FAILED_MESSAGE = '这次未能生成效果图，原图和文字建议仍可查看。';
+export const FAILED_MESSAGE = TRYON_FAILED_MESSAGE;
 
 /** What a job names: the record whose picture it makes. */
 export interface TryOnTask {

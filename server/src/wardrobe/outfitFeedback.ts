@@ -1,10 +1,6 @@
 /** Feedback on a day's outfit: like and dislike exclude each other; wearing is counted once, and only today. */
-import {
-  FEEDBACK_ACTIONS,
-  FEEDBACK_REASON_LIMIT,
-  WARDROBE_MESSAGES as M,
-  type FeedbackAction,
-} from '../../../contract/rules/wardrobe';
+import { WARDROBE_MESSAGES as M } from '../../../contract/rules/wardrobe';
+import type { OutfitFeedbackBody } from '../../../contract/schemas/wardrobe';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
@@ -19,29 +15,17 @@ export interface FeedbackDeps {
 
 export async function applyFeedback(
   deps: FeedbackDeps,
-  input: { outfitId: string; userId: number; body: unknown; today: string; now: number },
+  input: { outfitId: string; userId: number; body: OutfitFeedbackBody; today: string; now: number },
 ): Promise<DailyOutfitRow> {
-  const body = (typeof input.body === 'object' && input.body !== null ? input.body : {}) as Record<
-    string,
-    unknown
-  >;
-  if (!(await deps.outfits.findForUser(input.outfitId, input.userId))) notFound(M.outfitNotFound);
-  const action = body.action as FeedbackAction;
-  if (!FEEDBACK_ACTIONS.includes(action)) badRequest(M.feedbackAction);
-  let reason = '';
-  if (action === 'dislike' && body.reason !== undefined && body.reason !== null) {
-    if (typeof body.reason !== 'string' || body.reason.trim().length > FEEDBACK_REASON_LIMIT) {
-      badRequest(M.dislikeReason);
-    }
-    reason = body.reason.trim();
-  }
+  const { action, revision_id: revision } = input.body;
+  const reason = action === 'dislike' ? (input.body.reason ?? '').trim() : '';
   const at = new Date(input.now).toISOString();
   return deps.db.transaction().execute(async (trx) => {
     // Read again, locked, inside the transaction: a generation in between makes the named revision stale, and one
     // that comes after waits for this to end.
     const current = await deps.outfits.findForUser(input.outfitId, input.userId, trx, true);
     if (!current) notFound(M.outfitNotFound);
-    if (body.revision_id !== current.revision_id) conflict(M.staleRevision);
+    if (revision !== current.revision_id) conflict(M.staleRevision);
     if (action === 'worn') {
       if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
       if (await deps.outfits.markWorn(current.id, input.userId, at, trx)) {

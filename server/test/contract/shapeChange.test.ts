@@ -12,7 +12,7 @@ import ts from 'typescript';
 const ROOT = path.resolve(__dirname, '../../..');
 const at = (file: string) => path.join(ROOT, file);
 
-const APP = { tsconfig: at('tsconfig.json'), files: [at('outfit/watcher/imageState.ts')] };
+const APP = { tsconfig: at('tsconfig.json'), files: [at('state/generatedImage/imageState.ts')] };
 const SERVICE = {
   tsconfig: at('server/tsconfig.json'),
   files: [at('server/src/routes/api/analysis/serialize.ts')],
@@ -69,7 +69,7 @@ describe('a shape change in the contract fails the type check on both sides', ()
     const text = original.replace(before, after);
     expect(text).not.toBe(original);
     const replaced = { file: at(file), text };
-    expect(filesWithErrors(APP, replaced)).toEqual(['outfit/watcher/imageState.ts']);
+    expect(filesWithErrors(APP, replaced)).toEqual(['state/generatedImage/imageState.ts']);
     expect(filesWithErrors(SERVICE, replaced)).toEqual(['server/src/routes/api/analysis/serialize.ts']);
   });
 });

@@ -47,13 +47,13 @@ describe('GET /api/affiliate/link/{platform}', () => {
   });
 
   it.each([
-    ['an unknown platform', '/api/affiliate/link/amazon?keyword=x', /不支持的购物平台/],
-    ['a missing keyword', '/api/affiliate/link/jd', /搜索关键词/],
-    ['a blank keyword', '/api/affiliate/link/jd?keyword=%20%20', /搜索关键词/],
+    ['an unknown platform', '/api/affiliate/link/amazon?keyword=x', '不支持的购物平台'],
+    ['a missing keyword', '/api/affiliate/link/jd', '缺少搜索关键词'],
+    ['a blank keyword', '/api/affiliate/link/jd?keyword=%20%20', '缺少搜索关键词'],
   ])('refuses %s with 400', async (_name, url, message) => {
     const res = await plain.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(message);
+    expect(res.json().error).toBe(message);
   });
 });
 
@@ -90,14 +90,14 @@ describe('POST /api/feedback', () => {
   });
 
   it.each([
-    ['empty content', { content: '' }],
-    ['blank content', { content: '   ' }],
-    ['content over 2000 characters', { content: '好'.repeat(2001) }],
-    ['no content', { contact: 'me@example.com' }],
-  ])('refuses %s with a Chinese message', async (_name, payload) => {
+    ['empty content', { content: '' }, '反馈内容不能为空'],
+    ['blank content', { content: '   ' }, '反馈内容不能为空'],
+    ['content over 2000 characters', { content: '好'.repeat(2001) }, '反馈内容不能超过2000个字符'],
+    ['no content', { contact: 'me@example.com' }, '缺少反馈内容'],
+  ])('refuses %s with a Chinese message', async (_name, payload, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/api/feedback', payload });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(/[\u4e00-\u9fff]/);
+    expect(res.json().error).toBe(message);
   });
 
   it('limits how often one client may send', async () => {

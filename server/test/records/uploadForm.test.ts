@@ -1,5 +1,5 @@
 /**
- * The analysis and copy-look forms are checked by their schemas: each fault answers its own Chinese
+ * The analysis, copy-look and wardrobe photo forms are checked by their schemas: each fault answers its own Chinese
  * sentence through the error handler, texts are trimmed first, and what the form does not name is dropped.
  */
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
@@ -67,6 +67,12 @@ describe('refusals of the forms', () => {
         text('focus_area', '鞋'.repeat(101)),
       ],
       '关注区域不能超过100个字符',
+    ],
+    [
+      'a piece to recognise without its photo',
+      '/api/wardrobe/recognize',
+      () => [text('image', 'shirt.jpg')],
+      '请上传一张照片（image）',
     ],
   ])('%s', async (_case, url, parts, message) => {
     const res = await send(url, parts());

@@ -1,6 +1,8 @@
 /** Photos of single pieces and shortcuts for putting them into a wardrobe through the API. */
 import sharp from 'sharp';
 
+import { defaultWardrobeProfile } from '../../../contract/rules/wardrobe';
+
 import type {
   DailyOutfit,
   RecognitionResult,
@@ -86,29 +88,7 @@ export async function addPieces(t: TestApp, token: string, pieces: PieceInput[])
 }
 
 /** The profile every user has before changing anything (the test clock starts in January 2026). */
-export const DEFAULT_PROFILE: WardrobeProfile = {
-  city: '',
-  latitude: null,
-  longitude: null,
-  timezone: 'Asia/Shanghai',
-  thermal_preference: 'neutral',
-  height_cm: null,
-  clothing_size: '',
-  shoe_size: '',
-  preferred_styles: [],
-  avoided_colors: [],
-  avoided_materials: [],
-  occasions: [],
-  budget_min: 0,
-  budget_max: null,
-  monthly_budget: null,
-  monthly_spent: 0,
-  spending_month: '2026-01',
-  schedule_enabled: false,
-  schedule_frequency: 'daily',
-  schedule_weekday: 0,
-  schedule_time: '07:00',
-};
+export const DEFAULT_PROFILE: WardrobeProfile = defaultWardrobeProfile('2026-01');
 
 /** Saves profile changes that must be accepted. */
 export async function saveProfile(t: TestApp, token: string, changes: object): Promise<void> {

@@ -134,6 +134,12 @@ describe('POST /api/wardrobe/items', () => {
     ],
     ['an empty style', { styles: [''] }, '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符'],
     ['a name as a number', { name: 5 }, '衣物信息格式不正确，请检查后重试'],
+    [
+      'a tag with a line feed',
+      { colors: ['米\n白'] },
+      '颜色和风格每组最多 20 个，每个为 1–30 个字，不能包含控制字符',
+    ],
+    ['a season that is no text', { seasons: [3] }, '适合季节只能是春、夏、秋、冬'],
   ])('refuses %s with its message', async (_name, change, message) => {
     const { image_url } = await recognize(t, token);
     const response = await create([{ ...piece, image_url, ...change }]);
@@ -178,6 +184,12 @@ describe('the items of one user', () => {
     const body = list.json() as { items: WardrobeItem[]; total: number };
     expect(body.items.map((i) => i.category)).toEqual(['top', 'top']);
     expect(body.total).toBe(3);
+    const all = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/items?category=',
+      headers: bearer(token),
+    });
+    expect((all.json() as { items: WardrobeItem[] }).items).toHaveLength(3);
     const bad = await t.app.inject({
       method: 'GET',
       url: '/api/wardrobe/items?category=hat',

@@ -281,6 +281,7 @@ describe('POST /api/assistant/outfits/{id}/feedback', () => {
     ['an unknown action', { action: 'love' }, '反馈类型不正确'],
     ['an over-long reason', { action: 'dislike', reason: '因'.repeat(201) }, '不喜欢的原因不能超过 200 个字'],
     ['a reason that is no text', { action: 'dislike', reason: 5 }, '不喜欢的原因不能超过 200 个字'],
+    ['no action', { action: undefined }, '反馈类型不正确'],
   ])('refuses %s', async (_name, body, message) => {
     const outfit = await generate();
     const response = await feedback(outfit, (body as { action: string }).action, body);

@@ -121,6 +121,8 @@ describe('PUT /api/assistant/profile', () => {
     ['a longitude alone', { longitude: 120 }, '经纬度需要同时填写'],
     ['a city as a number', { city: 12 }, '城市、时区、尺码与推荐时间须为文字'],
     ['a list as the body', [1, 2], '穿衣档案的内容格式不正确'],
+    ['two bad numbers', { monthly_spent: -1, height_cm: 'x' }, '身高请填写有效数字，最多两位小数'],
+    ['a month that is no text', { monthly_spent: 1, spending_month: 202601 }, '穿衣档案的内容格式不正确'],
   ])('refuses %s with its message and stores nothing', async (_name, body, message) => {
     const before = await getProfile();
     const response = await put(body);
@@ -142,6 +144,12 @@ describe('PUT /api/assistant/profile', () => {
   ])('accepts %s', async (_name, body) => {
     const response = await put(body);
     expect(response.statusCode).toBe(200);
+  });
+
+  it('drops fields a profile does not have and keeps the ones it has', async () => {
+    const response = await put({ city: '杭州', user_id: 999, nickname: '小明' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ profile: { ...DEFAULT_PROFILE, city: '杭州' } });
   });
 
   it('checks a change against what is stored: an upper bound below the stored lower bound is refused', async () => {
@@ -187,6 +195,7 @@ describe('GET /api/assistant/place', () => {
     ['a suburb 40 km from Shanghai', '31.0', '121.2', '上海'],
     ['the open Pacific', '20', '150', ''],
     ['Berlin', '52.52', '13.4', ''],
+    ['the corners of the map', '-90', '180.0', ''],
   ])('names the city near %s', async (_name, lat, lon, city) => {
     const response = await t.app.inject({
       method: 'GET',
@@ -197,16 +206,21 @@ describe('GET /api/assistant/place', () => {
     expect(response.json()).toEqual({ city });
   });
 
-  it.each([['lat=abc&lon=120'], ['lat=95&lon=120'], ['lon=120'], ['lat=30&lon=1e2']])(
-    'refuses %s',
-    async (query) => {
-      const response = await t.app.inject({
-        method: 'GET',
-        url: `/api/assistant/place?${query}`,
-        headers: bearer(token),
-      });
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: '请提供有效的经纬度' });
-    },
-  );
+  it.each([
+    ['lat=abc&lon=120'],
+    ['lat=95&lon=120'],
+    ['lat=90.5&lon=120'],
+    ['lat=30&lon=181'],
+    ['lon=120'],
+    ['lat=30&lon=1e2'],
+    ['lat=30&lat=31&lon=120'],
+  ])('refuses %s', async (query) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: `/api/assistant/place?${query}`,
+      headers: bearer(token),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: '请提供有效的经纬度' });
+  });
 });

@@ -32,7 +32,14 @@ const items = ['白T', '牛仔裤', '帆布鞋', '棒球帽', '托特包'].map((
 
 async function open(props: Partial<ShareCardProps> = {}) {
   const view = renderWithProviders(
-    <ShareCard visible onClose={jest.fn()} imageUri="https://api.orvesca.test/g/1.png" headline="你很适合极简的穿搭" {...props} />,
+    <ShareCard
+      visible
+      onClose={jest.fn()}
+      imageUri="https://api.orvesca.test/g/1.png"
+      headline="你很适合极简的穿搭"
+      watermark="orvesca.app"
+      {...props}
+    />,
   );
   await act(async () => undefined);
   return view;
@@ -162,7 +169,7 @@ describe('ShareCard', () => {
     const { rerender } = await open();
     pictureLoads();
     expect(screen.getByRole('button', { name: '分享' })).not.toBeDisabled();
-    const props = { onClose: jest.fn(), imageUri: 'https://api.orvesca.test/g/1.png', headline: 'h' };
+    const props = { onClose: jest.fn(), imageUri: 'https://api.orvesca.test/g/1.png', headline: 'h', watermark: 'orvesca.app' };
     rerender(<ShareCard visible={false} {...props} />);
     rerender(<ShareCard visible {...props} />);
     expect(screen.getByRole('button', { name: '分享' })).toBeDisabled();

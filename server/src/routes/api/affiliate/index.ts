@@ -5,9 +5,7 @@ import {
   AffiliateParamsSchema,
   AffiliateQuerySchema,
 } from '../../../../../contract/schemas/affiliate';
-import { isPlatformKey } from '../../../../../contract/rules/shopping';
 import { FAILURES } from '../../../../../contract/schemas/common';
-import { badRequest } from '../../../errors';
 
 /** Fills a template; every value is percent-encoded, so a keyword can never change the address around it. */
 export function fillTemplate(template: string, values: Record<string, string>): string {
@@ -33,9 +31,7 @@ const affiliate: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const platform = request.params.platform;
-      if (!isPlatformKey(platform)) badRequest('不支持的购物平台');
-      const keyword = request.query.keyword?.trim();
-      if (!keyword) badRequest('缺少搜索关键词');
+      const keyword = request.query.keyword.trim();
       const values = { keyword, recommendation_id: request.query.recommendation_id?.trim() ?? '' };
       const t = templates[platform];
       return { data: { app_url: fillTemplate(t.app, values), affiliate_url: fillTemplate(t.web, values) } };

@@ -1,28 +1,19 @@
 import { randomUUID } from 'node:crypto';
 
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FAILURES } from '../../../../../contract/schemas/common';
 import {
-  CopyLookOptionsSchema,
+  CopyLookFormSchema,
   CopyLookRecordSchema,
   type CopyLookRecord,
 } from '../../../../../contract/schemas/copyLook';
 import { badRequest } from '../../../errors';
-import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
+import { decodePhoto, parseHeight, readForm } from '../../../images/upload';
 import { NO_PERSON_IN_TARGET, NO_PERSON_IN_USER_PHOTO } from '../../../stylist/copylook';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
 import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { copyLookRecord } from './serialize';
-
-const CopyLookFormSchema = Type.Object(
-  {
-    target_image: FilePart('请上传参考穿搭照片'),
-    user_image: FilePart('请上传你的照片'),
-    ...CopyLookOptionsSchema.properties,
-  },
-  { additionalProperties: false },
-);
 
 const COPY_LOOK: RecordKind<CopyLookRow, CopyLookRecord> = {
   kind: 'copy_look',

@@ -1,27 +1,22 @@
 import { randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import {
-  AnalysisOptionsSchema,
+  AnalysisFormSchema,
   AnalysisRecordSchema,
   RecommendationSchema,
   type AnalysisRecord,
 } from '../../../../../contract/schemas/analysis';
 import { FAILURES, IdParamsSchema } from '../../../../../contract/schemas/common';
 import { notFound } from '../../../errors';
-import { decodePhoto, FilePart, parseHeight, readForm } from '../../../images/upload';
+import { decodePhoto, parseHeight, readForm } from '../../../images/upload';
 import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
 import { analysisRecord } from './serialize';
-
-const AnalysisFormSchema = Type.Object(
-  { image: FilePart('请上传一张照片'), ...AnalysisOptionsSchema.properties },
-  { additionalProperties: false },
-);
 
 const ANALYSIS: RecordKind<AnalysisRow, AnalysisRecord> = {
   kind: 'analysis',

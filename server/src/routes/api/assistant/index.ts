@@ -1,27 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
-import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import { IdParamsSchema } from '../../../../../contract/schemas/common';
 import {
   AssistantOverviewSchema,
-  FeedbackAnswerSchema,
+  OutfitFeedbackAnswerSchema,
+  OutfitFeedbackBodySchema,
   PlaceAnswerSchema,
+  PlaceQuerySchema,
   ProfileAnswerSchema,
+  WardrobeProfileChangesSchema,
 } from '../../../../../contract/schemas/wardrobe';
 import { profileOfRow } from '../../../repositories/wardrobeProfiles';
-import { badRequest } from '../../../errors';
 import { applyFeedback } from '../../../wardrobe/outfitFeedback';
 import { nearestCity } from '../../../wardrobe/places';
 import { outfitRecord } from '../../../wardrobe/records';
 import { localDate } from '../../../wardrobe/zonedTime';
 import { WARDROBE_FAILURES } from '../wardrobe/schema';
-
-function coordinate(raw: unknown, limit: number): number {
-  const text = typeof raw === 'string' ? raw.trim() : '';
-  const value = Number(text);
-  if (text === '' || !/^-?\d+(\.\d+)?$/.test(text) || Math.abs(value) > limit) badRequest(M.position);
-  return value;
-}
 
 const assistant: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
@@ -36,22 +30,24 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/profile',
-    { schema: { response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES } } },
+    {
+      schema: {
+        body: WardrobeProfileChangesSchema,
+        response: { 200: ProfileAnswerSchema, ...WARDROBE_FAILURES },
+      },
+    },
     async (request) => {
-      return {
-        profile: profileOfRow(await wardrobe.changeProfile(request.currentUser.id, request.body ?? {})),
-      };
+      return { profile: profileOfRow(await wardrobe.changeProfile(request.currentUser.id, request.body)) };
     },
   );
 
   // The web app has no reverse geocoding; this names the nearest large city without asking anyone outside.
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/place',
-    { schema: { response: { 200: PlaceAnswerSchema, ...WARDROBE_FAILURES } } },
+    { schema: { querystring: PlaceQuerySchema, response: { 200: PlaceAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
-      const lat = coordinate(request.query.lat, 90);
-      const lon = coordinate(request.query.lon, 180);
-      return { city: nearestCity(lat, lon)?.name ?? '' };
+      const { lat, lon } = request.query;
+      return { city: nearestCity(Number(lat), Number(lon))?.name ?? '' };
     },
   );
 
@@ -79,8 +75,9 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
     '/outfits/:id/feedback',
     {
       schema: {
-        params: Type.Object({ id: Type.String() }),
-        response: { 200: FeedbackAnswerSchema, ...WARDROBE_FAILURES },
+        params: IdParamsSchema,
+        body: OutfitFeedbackBodySchema,
+        response: { 200: OutfitFeedbackAnswerSchema, ...WARDROBE_FAILURES },
       },
     },
     async (request) => {

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { FAILURES } from '../../../../../contract/schemas/common';
 import { FeedbackAnswerSchema, FeedbackBodySchema } from '../../../../../contract/schemas/feedback';
-import { badRequest } from '../../../errors';
 
 const feedback: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -17,7 +16,6 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const content = request.body.content.trim();
-      if (!content) badRequest('反馈内容不能为空');
       const contact = request.body.contact?.trim() || null;
       await app.records.feedback.create({
         userId: request.user?.id ?? null,

@@ -2,21 +2,24 @@ import { randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 
-import { NoContentSchema } from '../../../../../contract/schemas/common';
-import { CATEGORY_VALUES, ITEM_LIMITS, WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import { IdParamsSchema, NoContentSchema } from '../../../../../contract/schemas/common';
 import {
   CreateItemsAnswerSchema,
+  CreateItemsBodySchema,
+  ItemPayloadSchema,
+  ItemsQuerySchema,
   OutfitAnswerSchema,
-  TodayAnswerSchema,
   RecognitionResultSchema,
+  RecognizeFormSchema,
+  TodayAnswerSchema,
   WardrobeItemListSchema,
   WardrobeItemSchema,
 } from '../../../../../contract/schemas/wardrobe';
 import { badRequest, notFound } from '../../../errors';
 import { makeThumbnail } from '../../../images/thumbnail';
-import { decodePhoto, readUpload } from '../../../images/upload';
+import { decodePhoto, readForm } from '../../../images/upload';
 import type { FileStorage } from '../../../storage';
 import { itemFields } from '../../../wardrobe/itemFields';
 import { recognisePiece } from '../../../wardrobe/recogniser';
@@ -25,8 +28,7 @@ import { removeFiles } from '../analysis/serialize';
 import { WARDROBE_FAILURES } from './schema';
 
 /** The storage key of a picture address that this service gave out, with or without origin and query. */
-function uploadKeyOf(address: unknown, storage: FileStorage): string | null {
-  if (typeof address !== 'string' || address.length > 2000) return null;
+function uploadKeyOf(address: string, storage: FileStorage): string | null {
   let path = address.trim();
   if (/^https?:\/\//i.test(path)) {
     try {
@@ -38,8 +40,6 @@ function uploadKeyOf(address: unknown, storage: FileStorage): string | null {
   return storage.keyFromPublicPath(path.replace(/[?#].*$/, ''));
 }
 
-const Id = Type.Object({ id: Type.String() });
-
 const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings, storage, wardrobe } = app;
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
@@ -49,9 +49,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
       const userId = request.currentUser.id;
-      const upload = await readUpload(request, ['image'], settings.uploadMaxBytes);
-      const image = upload.files.image;
-      if (!image) badRequest('请上传一张照片（image）');
+      const { image } = await readForm(request, RecognizeFormSchema, ['image'], settings.uploadMaxBytes);
       const photo = await decodePhoto(image, settings.photoMaxSide);
       const [thumbnail, recognition] = await Promise.all([
         makeThumbnail(photo.jpeg),
@@ -75,17 +73,18 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/items',
-    { schema: { response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES } } },
+    {
+      schema: {
+        querystring: ItemsQuerySchema,
+        response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES },
+      },
+    },
     async (request) => {
       const userId = request.currentUser.id;
-      const category = request.query.category;
-      if (category !== undefined && category !== '' && !CATEGORY_VALUES.includes(category as never)) {
-        badRequest(M.category);
-      }
       const [rows, total] = await Promise.all([
-        wardrobe.items.list(userId, (category as string | undefined) || undefined),
+        wardrobe.items.list(userId, request.query.category || undefined),
         wardrobe.items.count(userId),
       ]);
       return { items: rows.map((row) => itemRecord(row, app.pictures)), total };
@@ -94,18 +93,19 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/items',
-    { schema: { response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES } } },
+    {
+      schema: {
+        body: CreateItemsBodySchema,
+        response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES },
+      },
+    },
     async (request, reply) => {
       const userId = request.currentUser.id;
-      const list = (request.body as { items?: unknown } | null)?.items;
-      if (!Array.isArray(list) || list.length < 1 || list.length > ITEM_LIMITS.itemsPerRequest)
-        badRequest(M.itemsCount);
       // Everything is checked before anything is written: one bad piece stores none of them.
-      const pieces = list.map((entry) => {
-        const fields = itemFields(entry);
-        const key = uploadKeyOf((entry as { image_url?: unknown }).image_url, storage);
+      const pieces = request.body.items.map((piece) => {
+        const key = uploadKeyOf(piece.image_url, storage);
         if (!key) badRequest(M.imageUrl);
-        return { fields, key };
+        return { fields: itemFields(piece), key };
       });
       const at = new Date(app.now()).toISOString();
       const ids = await app.db.transaction().execute(async (trx) => {
@@ -127,7 +127,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/items/:id',
-    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
+    { schema: { params: IdParamsSchema, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
@@ -137,7 +137,13 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/items/:id',
-    { schema: { params: Id, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
+    {
+      schema: {
+        params: IdParamsSchema,
+        body: ItemPayloadSchema,
+        response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES },
+      },
+    },
     async (request) => {
       const userId = request.currentUser.id;
       if (!(await wardrobe.items.findForUser(request.params.id, userId))) notFound(M.itemNotFound);
@@ -155,7 +161,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/items/:id',
-    { schema: { params: Id, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
+    { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
       const userId = request.currentUser.id;
       const removed = await app.db.transaction().execute(async (trx) => {

@@ -1,4 +1,4 @@
-/** Refusals of the wardrobe and assistant routes; their requests are checked in code, with the rules' texts. */
+/** Refusals of the wardrobe and assistant routes. */
 import { ErrorSchema, FAILURES } from '../../../../../contract/schemas/common';
 
 /** A month that turned under a spent amount, or feedback on an outfit that has a newer revision. */

@@ -44,7 +44,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
         age_group: ageGroup === '' ? null : ageGroup,
         style_preferences: styles,
       });
-      if (!updated) unauthorized('登录已过期，请重新登录');
+      if (!updated) unauthorized(ACCOUNT_MESSAGES.signInExpired);
       return toPublicUser(updated);
     },
   );
@@ -67,11 +67,11 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
       config: accountRequestLimit,
     },
     async (request, reply) => {
-      const session = request.session ?? unauthorized('请先登录');
+      const session = request.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
       const valid = await app.passwords.verify(request.body.password, session.user.password_hash);
       if (!valid) forbidden(WRONG_PASSWORD);
       const pictures = await deleteAccount(app.db, session.user.id);
-      if (pictures === null) unauthorized('登录已过期，请重新登录');
+      if (pictures === null) unauthorized(ACCOUNT_MESSAGES.signInExpired);
       await removeFiles(app.storage, pictures, request.log);
       request.log.info({ userId: session.user.id, pictures: pictures.length }, 'account deleted');
       return reply.code(204).send(null);

@@ -1,4 +1,3 @@
-export { GeneratedImageNotice } from './GeneratedImageNotice';
 export {
   generatedImageView,
   IMAGE_POLL_INTERVAL_MS,

@@ -1,3 +1,4 @@
+import { TRYON_FAILED_MESSAGE } from '@/contract/rules/tryon';
 import type { AnalysisRecord, CopyLookRecord } from '@/services/types';
 
 /** What a record says of its generated try-on picture. */
@@ -64,7 +65,7 @@ const ROWS: Record<Row, { title: string; message: string }> = {
     title: '效果图未通过本人面貌检查',
     message: '这次生成未能保留本人面貌，效果图已隐藏。原图和文字建议仍可查看。',
   },
-  failed: { title: '效果图生成失败', message: '这次未能生成效果图，原图和文字建议仍可查看。' },
+  failed: { title: '效果图生成失败', message: TRYON_FAILED_MESSAGE },
   unavailable: { title: '效果图暂不可用', message: '暂时无法生成效果图，原图和文字建议仍可查看。' },
   unverified: {
     title: '效果图尚未验证',

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
+
 import { PLATFORM_KEYS, platformTint, SHOPPING_PLATFORMS, type PlatformKey } from './shopping';
-import { fontSizes, theme, TOUCH_TARGET } from './theme';
 
 export interface PlatformButtonsProps {
   caption: string;

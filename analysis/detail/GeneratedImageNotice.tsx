@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { PictureView } from '@/state/generatedImage';
 import { RetryButton } from '@/ui/RetryButton';
 import { theme, fontSizes } from '@/ui/theme';
-
-import type { PictureView } from './imageState';
 
 /** The state of a generated picture, shown where the picture would be. */
 export function GeneratedImageNotice({

@@ -4,7 +4,7 @@ import type { AffiliateLink, RecommendationItem } from '@/services/types';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 
 import { affiliateAddress as webAffiliateAddress, openPlatformSearch as openInBrowser } from '../platformSearch.web';
-import { getColorCode, openShoppingLink, searchKeyword, SHOPPING_PLATFORMS } from '../shopping';
+import { openShoppingLink, searchKeyword, SHOPPING_PLATFORMS } from '../shopping';
 
 const item = {
   id: 'rec-7',
@@ -37,20 +37,6 @@ describe('search pages', () => {
       ['taobao', '淘宝', '#FF5722'],
       ['jd', '京东', '#E53935'],
     ]);
-  });
-});
-
-describe('getColorCode', () => {
-  it.each([
-    ['藏青', '#000080'],
-    ['米色', '#F5F5DC'],
-    ['酒红', '#722F37'],
-    ['浅蓝色', '#CCCCCC'],
-    ['蓝色 ', '#CCCCCC'],
-    ['', '#CCCCCC'],
-    ['toString', '#CCCCCC'],
-  ])('%j gives %s', (name, code) => {
-    expect(getColorCode(name)).toBe(code);
   });
 });
 

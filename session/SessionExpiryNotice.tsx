@@ -4,9 +4,9 @@ import { useEffect, useRef } from 'react';
 import { EXPIRED_TEXT } from '@/services/failure';
 import { onSignInExpired } from '@/services/sessionExpiry';
 import { useAuth } from '@/state/auth';
-import { currentAddress, pathParamNames, REDIRECT_PARAM } from '@/session/redirect';
+import { showAlert } from '@/ui/overlays';
 
-import { showAlert } from './overlays';
+import { currentAddress, pathParamNames, REDIRECT_PARAM } from './redirect';
 
 /**
  * When the service refuses the stored sign-in (it expired, or was revoked elsewhere), says so once,

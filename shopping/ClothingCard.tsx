@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RecommendationItem } from '@/services/types';
+import { toggleState } from '@/ui/a11yState';
+import { Card } from '@/ui/Card';
+import { categoryIcon } from '@/ui/clothingLooks';
+import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from '@/ui/ItemCardParts';
+import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 
-import { Card } from './Card';
-import { ColourSwatch, ItemCardHeader, ItemDescription, TagRow } from './ItemCardParts';
 import { PlatformButtons } from './PlatformButtons';
-import { categoryIcon, openShoppingLink, type PlatformKey } from './shopping';
-import { fontSizes, theme, TOUCH_TARGET } from './theme';
-import { toggleState } from './a11yState';
+import { openShoppingLink, type PlatformKey } from './shopping';
 
 export interface ClothingCardProps {
   item: RecommendationItem;
