@@ -36,6 +36,9 @@ export interface DeleteAccountSheetProps {
 }
 
 /** The confirmation of the account's removal: what goes, then the password asked again. */
+/** The sheet's title names its dialog. */
+const TITLE_ID = 'delete-account-title';
+
 export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccountSheetProps) {
   const insets = useSafeAreaInsets();
   const [password, setPassword] = useState('');
@@ -68,7 +71,14 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-labelledby={TITLE_ID}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -82,7 +92,7 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
               <View style={styles.badge}>
                 <Ionicons name="warning-outline" size={22} color={theme.error} />
               </View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} accessibilityRole="header" nativeID={TITLE_ID}>
                 注销账户
               </Text>
             </View>

@@ -19,7 +19,7 @@ export function NotFoundScreen() {
         <View style={styles.badge}>
           <Ionicons name="compass-outline" size={40} color={theme.primary} />
         </View>
-        <Text style={styles.eyebrow}>PAGE NOT FOUND</Text>
+        <Text style={styles.eyebrow}>找不到这一页 · 404</Text>
         <Text style={styles.title} accessibilityRole="header">
           这个页面不存在
         </Text>

@@ -72,12 +72,15 @@ export function FadeIn({ children, duration = 450 }: { children: ReactNode; dura
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-/** The small dark "点击放大" chip laid over a picture. */
-export function ZoomChip() {
+/**
+ * "点击放大" under the picture rather than on it: a picture may carry text of its own (a preview lists
+ * its pieces down to its last line), and a chip laid over it would hide some.
+ */
+export function ZoomHint() {
   return (
-    <View style={styles.zoomChip} pointerEvents="none">
+    <View style={styles.zoomHint} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
       <Ionicons name="expand-outline" size={13} color="#FFFFFF" />
-      <Text style={styles.zoomChipText}>点击放大</Text>
+      <Text style={styles.zoomHintText}>点击图片放大</Text>
     </View>
   );
 }
@@ -106,8 +109,8 @@ export function PictureBand(props: {
         style={detailStyles.tallFrame}
       >
         <Image source={{ uri: props.pictureUri }} resizeMode="contain" style={detailStyles.fill} />
-        <ZoomChip />
       </Pressable>
+      <ZoomHint />
     </View>
   );
 }
@@ -292,19 +295,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface,
   },
   sharePillText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
-  zoomChip: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
+  zoomHint: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'center',
+    gap: 5,
+    marginTop: 10,
   },
-  zoomChipText: { fontSize: fontSizes.caption, color: '#FFFFFF' },
+  zoomHintText: { fontSize: fontSizes.small, color: 'rgba(255,255,255,0.88)' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -112,13 +112,20 @@ export function ImageViewer({ visible, imageUri, onClose }: ImageViewerProps) {
       onRequestClose={handleClose}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label="查看大图"
     >
       {visible ? <StatusBar style="light" /> : null}
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={gesture}>
-          <View style={styles.stage} accessibilityLabel="大图" accessibilityHint="双指缩放，双击放大，单击关闭">
+          <View style={styles.stage}>
             {imageUri ? (
-              <Animated.Image source={{ uri: imageUri }} resizeMode="contain" style={[BOX, pictureStyle]} />
+              <Animated.Image
+                source={{ uri: imageUri }}
+                resizeMode="contain"
+                style={[BOX, pictureStyle]}
+                accessibilityLabel="大图"
+                accessibilityHint="双指缩放，双击放大，单击关闭"
+              />
             ) : null}
           </View>
         </GestureDetector>

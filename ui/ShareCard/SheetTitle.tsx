@@ -3,13 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '../theme';
 
+/** The title names the sheet's dialog. */
+export const SHEET_TITLE_ID = 'share-sheet-title';
+
 /** The sheet's grabber, its title and the button that closes it. */
 export function SheetTitle({ onClose }: { onClose: () => void }) {
   return (
     <>
       <View style={styles.grabber} />
       <View style={styles.row}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" nativeID={SHEET_TITLE_ID}>
           分享我的穿搭
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose}>

@@ -8,6 +8,7 @@ import { OCCASIONS } from '../../../contract/rules/analysis';
 import { mainColour, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type AgeGroup, type Fit, type Piece, type Weather } from './catalogue';
 import { buildCopyLook } from './copylook';
+import { colouredName } from './pieceName';
 import {
   COMPANIONS,
   jitter,
@@ -313,7 +314,7 @@ function describe(ctx: Context, p: Piece, colour: string, index: number, said: S
 
 function keywords(ctx: Context, p: Piece, colour: string): string[] {
   const who = ctx.fit === 'women' ? '女' : ctx.fit === 'men' ? '男' : '';
-  const words = [`${colour}${p.keywords[0] ?? p.name}${who}`, ...p.keywords.slice(1), p.name];
+  const words = [`${colouredName(colour, p.keywords[0] ?? p.name)}${who}`, ...p.keywords.slice(1), p.name];
   return words.filter((w, i) => words.indexOf(w) === i).slice(0, 3);
 }
 

@@ -5,6 +5,7 @@
  */
 import { mainColour, type BandReading, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type Piece } from './catalogue';
+import { colouredName } from './pieceName';
 import { inferStyle, jitter, NEUTRALS, STYLE_WORDS, toneWord } from './rules';
 import type { CopyLookItem, CopyLookRequest, CopyLookResult } from './types';
 
@@ -155,7 +156,7 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
       description: `参考图${place ? `${place}` : '中'}是${MEASURE[f.slot]}${f.colour}的${SLOT_WORDS[f.slot]}，最接近的款式是${p.name}。${p.description}`,
       color: f.colour,
       material: p.material,
-      search_keywords: [`${f.colour}${p.keywords[0] ?? p.name}`, ...p.keywords.slice(1, 2), p.name].filter(
+      search_keywords: [colouredName(f.colour, p.keywords[0] ?? p.name), ...p.keywords.slice(1, 2), p.name].filter(
         (w, k, all) => all.indexOf(w) === k,
       ),
     });
@@ -165,7 +166,7 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
   const tone = toneWord(names, target.brightness);
   const whole = target.found && target.personBottom - target.personTop > 0.6;
   const describeFound = items.length
-    ? items.map((it) => `${it.color}${it.name}`).join('、')
+    ? items.map((it) => colouredName(it.color, it.name)).join('、')
     : '颜色较难分辨的服装';
   const character_description = [
     `参考图中的人物身穿${describeFound}。`,

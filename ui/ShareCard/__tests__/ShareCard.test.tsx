@@ -45,7 +45,8 @@ async function open(props: Partial<ShareCardProps> = {}) {
   return view;
 }
 
-const pictureLoads = () => fireEvent(screen.getByLabelText('分享卡图片'), 'load');
+// the card takes the picture's shape once its size is read, and only then can be saved or shared
+const pictureLoads = () => act(async () => fireEvent(screen.getByLabelText('分享卡图片'), 'load'));
 
 describe('ShareCard', () => {
   let alerts: ReturnType<typeof captureAlerts>;
@@ -94,7 +95,7 @@ describe('ShareCard', () => {
 
   it('saves the captured PNG to the album', async () => {
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()?.title).toBe('已保存'));
     expect(alerts.last()?.message).toBe('分享卡已保存到相册');
@@ -106,7 +107,7 @@ describe('ShareCard', () => {
   it('saves nothing without album permission', async () => {
     permission.mockResolvedValue({ granted: false });
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '需要相册权限', message: '请在系统设置中允许访问相册后重试' }));
     expect(capture).not.toHaveBeenCalled();
@@ -116,7 +117,7 @@ describe('ShareCard', () => {
   it('logs a failed save and tells the user to retry', async () => {
     saveToLibrary.mockRejectedValue(new Error('disk full'));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '保存失败', message: '请稍后重试' }));
     expect(log).toHaveBeenCalledWith('save error:', expect.objectContaining({ message: 'disk full' }));
@@ -127,7 +128,7 @@ describe('ShareCard', () => {
     let finish!: () => void;
     share.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share).toHaveBeenCalledWith('file:///tmp/card.png', {
@@ -148,7 +149,7 @@ describe('ShareCard', () => {
   it('says sharing is not supported where there is no share sheet', async () => {
     shareAvailable.mockResolvedValue(false);
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() =>
       expect(alerts.last()).toMatchObject({ title: '暂不支持分享', message: '当前设备不支持系统分享，可改用"保存到相册"' }),
@@ -159,7 +160,7 @@ describe('ShareCard', () => {
   it('only logs a failure of the share sheet', async () => {
     share.mockRejectedValue(new Error('dismissed'));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('share error:', expect.objectContaining({ message: 'dismissed' })));
     expect(alerts.all()).toEqual([]);
@@ -167,7 +168,7 @@ describe('ShareCard', () => {
 
   it('waits for the picture again on every opening', async () => {
     const { rerender } = await open();
-    pictureLoads();
+    await pictureLoads();
     expect(screen.getByRole('button', { name: '分享' })).not.toBeDisabled();
     const props = { onClose: jest.fn(), imageUri: 'https://api.orvesca.test/g/1.png', headline: 'h', watermark: 'orvesca.app' };
     rerender(<ShareCard visible={false} {...props} />);
