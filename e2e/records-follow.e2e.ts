@@ -63,7 +63,7 @@ test('a new analysis and a favourite reach history, favourites and home without 
   // deleted from the history, the record leaves history and home
   await tab(page, '记录').click();
   await page.getByRole('button', { name: '删除记录' }).filter({ visible: true }).click();
-  const confirm = page.getByRole('alert').filter({ hasText: '确认删除' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确认删除' });
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(shown(page, '暂无分析记录')).toBeVisible();
   await tab(page, '今日').click();

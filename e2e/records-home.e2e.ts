@@ -50,7 +50,7 @@ test('records, home, profile and the information pages, ending with sign-out', a
   await expect(page.getByRole('button', { name: /^穿搭分析，今天 \d\d:\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^休闲，今天 \d\d:\d\d$/ })).toBeVisible();
   await page.getByRole('button', { name: '删除记录' }).first().click();
-  const confirm = page.getByRole('alert').filter({ hasText: '确认删除' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确认删除' });
   await expect(confirm.getByText('确定要删除这条分析记录吗？')).toBeVisible();
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(shown(page, '已删除')).toBeVisible();
@@ -90,11 +90,11 @@ test('records, home, profile and the information pages, ending with sign-out', a
 
   // the contact card leads to the feedback form, which the service accepts
   await page.getByRole('button', { name: /还有其他问题/ }).click();
-  await page.getByRole('alert').getByRole('button', { name: '提交意见反馈' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '提交意见反馈' }).click();
   await page.getByRole('button', { name: '功能建议' }).click();
   await page.getByLabel('反馈内容').fill('  希望记录页可以按风格筛选  ');
   await page.getByRole('button', { name: '提交反馈' }).click();
-  const thanks = page.getByRole('alert').filter({ hasText: '感谢反馈' });
+  const thanks = page.getByRole('alertdialog').filter({ hasText: '感谢反馈' });
   await expect(thanks.getByText('我们已收到你的反馈，会尽快处理！')).toBeVisible();
   await thanks.getByRole('button', { name: '好的' }).click();
   await expect(shown(page, '快速上手')).toBeVisible();
@@ -104,14 +104,14 @@ test('records, home, profile and the information pages, ending with sign-out', a
   const session = await storedToken(page);
   expect(session).toMatch(/^[\w-]{43}$/);
   await page.getByRole('button', { name: '退出登录' }).click();
-  const ask = page.getByRole('alert').filter({ hasText: '确认退出' });
+  const ask = page.getByRole('alertdialog').filter({ hasText: '确认退出' });
   await ask.getByRole('button', { name: '取消' }).click();
   await expect(ask).toHaveCount(0);
   expect(await storedToken(page)).toBe(session);
   await expect(shown(page, email)).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('alert').filter({ hasText: '确认退出' }).getByRole('button', { name: '退出' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: '确认退出' }).getByRole('button', { name: '退出' }).click();
   await expect(shown(page, '开启我的穿衣日常')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await storedToken(page)).toBeNull();

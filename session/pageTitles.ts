@@ -32,14 +32,14 @@ const ROUTE_TITLES: Record<string, string> = {
 };
 
 const NOT_FOUND_TITLE = '页面不存在';
+// the router's own not-found route, an unmatched catch-all, and its route list (which shows not-found)
+const NOT_FOUND = /^(\+not-found|\[\.\.\..*\]|_sitemap)$/;
 
 /** "历史记录 · Orvesca": the title of the route with these segments; the start route has the name alone. */
 export function pageTitle(segments: readonly string[]): string {
   const path = segments.filter((segment) => !/^\(.*\)$/.test(segment)).join('/');
   if (segments.length === 0) return APP_NAME;
-  const own = ROUTE_TITLES[path] ?? (segments.some((s) => s.startsWith('+not-found') || s.startsWith('[...'))
-    ? NOT_FOUND_TITLE
-    : undefined);
+  const own = ROUTE_TITLES[path] ?? (segments.some((s) => NOT_FOUND.test(s)) ? NOT_FOUND_TITLE : undefined);
   return own ? `${own} · ${APP_NAME}` : APP_NAME;
 }
 

@@ -15,7 +15,8 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page}>
       <View style={[pageContent, styles.box]}>
-        <BrandLockup />
+        {/* the brand name alone, without its English line: the page is Chinese throughout */}
+        <BrandLockup compact />
         <View style={styles.badge}>
           <Ionicons name="compass-outline" size={40} color={theme.primary} />
         </View>

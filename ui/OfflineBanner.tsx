@@ -32,11 +32,11 @@ export function OfflineFrame({ state, children }: { state: Disconnection | null;
           aria-live="polite"
           accessibilityLiveRegion="polite"
         >
-          <Ionicons name="cloud-offline-outline" size={18} color={theme.goldText} />
-          <Text style={styles.text}>
+          <Ionicons name="cloud-offline-outline" size={18} color={theme.goldText} style={styles.icon} />
+          <View style={styles.texts}>
             <Text style={styles.title}>{text.title}</Text>
-            {`  ${text.line}`}
-          </Text>
+            <Text style={styles.line}>{text.line}</Text>
+          </View>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={below}>
@@ -50,14 +50,16 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   banner: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    alignItems: 'flex-start',
+    gap: 10,
     paddingHorizontal: 18,
     paddingBottom: 8,
     backgroundColor: theme.goldSoft,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E4D8C2',
   },
-  text: { flex: 1, fontSize: fontSizes.note, lineHeight: 19, color: theme.ink },
-  title: { fontWeight: '700' },
+  icon: { marginTop: 1 },
+  texts: { flex: 1, gap: 1 },
+  title: { fontSize: fontSizes.body, lineHeight: 20, fontWeight: '700', color: theme.ink },
+  line: { fontSize: fontSizes.note, lineHeight: 18, color: theme.secondary },
 });

@@ -18,7 +18,7 @@ import {
   type Step,
   type Transform,
 } from './gestures';
-import { fontSizes } from '../theme';
+import { fontSizes, TOUCH_TARGET } from '../theme';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',

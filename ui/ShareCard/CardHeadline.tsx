@@ -5,7 +5,7 @@ import { fontSizes, theme } from '../theme';
 /** The card's headline and colour line, on the card's own white under the picture. */
 export function CardHeadline({ headline, subtitle }: { headline: string; subtitle?: string }) {
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="share-card-headline">
       <Text style={styles.headline} numberOfLines={2}>
         {headline}
       </Text>
