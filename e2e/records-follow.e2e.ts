@@ -1,13 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
 import { personJpegFile } from './helpers/photos';
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
-
-/** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+import { shown, tab } from './helpers/records';
 
 test('a new analysis and a favourite reach history, favourites and home without a reload, and a deletion leaves them', async ({
   page,

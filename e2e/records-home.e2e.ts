@@ -1,33 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
 import { personPhoto } from './helpers/photos';
-
-async function analyse(request: APIRequestContext, token: string, photo: Buffer, style?: string) {
-  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
-    image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo },
-    height: '168cm',
-  };
-  if (style) multipart.style_preference = style;
-  const answer = await request.post('/api/analysis/', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart,
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return (await answer.json()) as { id: string };
-}
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
-
-/** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+import { createAnalysis, shown, tab } from './helpers/records';
 
 test('records, home, profile and the information pages, ending with sign-out', async ({ page, request }) => {
   const { email, token } = await createAccount(request);
   // the older one first: the service lists the most recent first
-  await analyse(request, token, await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }), '休闲');
-  await analyse(request, token, await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }));
+  await createAnalysis(request, token, { photo: await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }), style: '休闲' });
+  await createAnalysis(request, token, { photo: await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }) });
 
   await page.goto('/(auth)/login');
   await page.getByLabel('邮箱', { exact: true }).fill(email);
@@ -61,8 +42,8 @@ test('records, home, profile and the information pages, ending with sign-out', a
   // profile: the counts come from the service on focus
   await tab(page, '我的').click();
   await expect(shown(page, email)).toBeVisible();
-  await expect(page.getByRole('button', { name: '分析记录 1' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '我的收藏 0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 分析记录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 我的收藏' })).toBeVisible();
 
   // help and the legal pages open from the menu, and their back arrows return to the profile
   const pages: [string, string, string][] = [

@@ -103,7 +103,7 @@ export function PictureBand(props: {
       </View>
       <Text style={detailStyles.bandTitle}>{props.title}</Text>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={props.label}
         onPress={props.onOpen}
         style={detailStyles.tallFrame}
@@ -289,9 +289,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 14,
-    height: 36,
-    borderRadius: 18,
+    paddingHorizontal: 16,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: theme.surface,
   },
   sharePillText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },

@@ -89,7 +89,7 @@ export default function AnalysisDetailScreen() {
           <BackButton look="dark" />
           <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="原始照片，点击放大"
             onPress={() => viewer.show(photo)}
             style={styles.photoBlock}

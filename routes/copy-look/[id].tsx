@@ -43,7 +43,7 @@ function ComparePhoto({
 }) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`${badge}，点击放大`}
       onPress={onPress}
       style={[styles.compare, large ? styles.compareLarge : styles.compareSmall]}

@@ -8,27 +8,15 @@ import { CACHE_KEY } from '@/state/cachePersistence';
 import { queryClient } from '@/state/queryClient';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
 
-import { captureAlerts } from '../alerts';
-import { mockHttp, type MockHttp } from '../mockHttp';
+import { mockHttp } from '../mockHttp';
 import { analysisRow } from '../recordFixtures';
 import { place, renderAppRoutes } from '../recordsRoutes';
+import { screenTestSetup } from '../screenSetup';
 import { clearTokens, putToken, storedToken } from '../tokens';
 
-describe('start-up landing', () => {
-  let http: MockHttp;
-  let alerts: ReturnType<typeof captureAlerts>;
-  beforeEach(() => {
-    clearTokens();
-    http = mockHttp();
-    alerts = captureAlerts();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    http.restore();
-    alerts.restore();
-    (console.log as jest.Mock).mockRestore();
-  });
+const t = screenTestSetup();
 
+describe('start-up landing', () => {
   const me = { email: 'a@b.cn', nickname: '小林' };
   const showApp = (url = '/') =>
     renderAppRoutes(url, {
@@ -41,19 +29,19 @@ describe('start-up landing', () => {
     expect(await screen.findByText('开启我的穿衣日常')).toBeOnTheScreen();
     expect(screen.queryByText('正在启动...')).toBeNull();
     expect(screen).toHavePathname('/welcome');
-    expect(http.sent).toHaveLength(0);
+    expect(t.http.sent).toHaveLength(0);
   });
 
   it('opens the tabs while the sign-in is confirmed, with no loading screen in front', async () => {
     putToken('good-token');
-    const release = http.hold('GET', '/api/auth/me');
-    http.on('GET', '/api/auth/me', { status: 200, body: me });
+    const release = t.http.hold('GET', '/api/auth/me');
+    t.http.on('GET', '/api/auth/me', { status: 200, body: me });
     showApp();
     expect(await screen.findByText('首页 /')).toBeOnTheScreen();
     expect(screen.queryByText('正在启动...')).toBeNull();
-    expect(http.requests('GET', '/api/auth/me')).toHaveLength(1);
+    expect(t.http.requests('GET', '/api/auth/me')).toHaveLength(1);
     release();
-    await waitFor(() => expect(http.requests('GET', '/api/auth/me')[0].headers.Authorization).toBe('Bearer good-token'));
+    await waitFor(() => expect(t.http.requests('GET', '/api/auth/me')[0].headers.Authorization).toBe('Bearer good-token'));
     expect(screen.getByText('首页 /')).toBeOnTheScreen();
   });
 
@@ -62,32 +50,32 @@ describe('start-up landing', () => {
     ['the service fails', { status: 503, body: { error: '服务暂时不可用，请稍后再试' } }, null],
   ])('stays signed in, with the token kept, when %s', async (_case, reply, banner) => {
     putToken('kept-token');
-    http.on('GET', '/api/auth/me', reply);
-    http.on('GET', '/api/health', { network: true });
+    t.http.on('GET', '/api/auth/me', reply);
+    t.http.on('GET', '/api/health', { network: true });
     showApp();
     expect(await screen.findByText('首页 /')).toBeOnTheScreen();
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Auth check failed:', expect.anything()));
+    await waitFor(() => expect(t.log).toHaveBeenCalledWith('Auth check failed:', expect.anything()));
     expect(storedToken()).toBe('kept-token');
     expect(screen.queryByText('开启我的穿衣日常')).toBeNull();
     if (banner) expect(screen.getByText(banner)).toBeOnTheScreen();
-    expect(alerts.all()).toEqual([]);
+    expect(t.alerts.all()).toEqual([]);
   });
 
   it('deletes a token the service refuses, says the sign-in has expired, and signs in again back where it was', async () => {
     putToken('expired');
-    http.on('GET', '/api/auth/me', { status: 401, body: { error: '登录已过期' } });
+    t.http.on('GET', '/api/auth/me', { status: 401, body: { error: '登录已过期' } });
     showApp('/profile');
     expect(await screen.findByText('我的页 /profile')).toBeOnTheScreen();
-    await waitFor(() => expect(alerts.titles()).toEqual(['登录已过期']));
+    await waitFor(() => expect(t.alerts.titles()).toEqual(['登录已过期']));
     expect(storedToken()).toBeNull();
-    await alerts.press('重新登录');
+    await t.alerts.press('重新登录');
     expect(await screen.findByText('登录页 /login?redirect=/profile')).toBeOnTheScreen();
   });
 
   it('sends a signed-out person who asked for a page to the welcome screen with that page kept', async () => {
     showApp('/pages/wardrobe-item?id=p%201');
     expect(await screen.findByText('欢迎页 /welcome?redirect=/pages/wardrobe-item?id=p 1')).toBeOnTheScreen();
-    expect(http.sent).toHaveLength(0);
+    expect(t.http.sent).toHaveLength(0);
   });
 });
 
@@ -99,17 +87,6 @@ const keptCache = (): string | undefined =>
 const writtenDown = () => act(() => jest.advanceTimersByTimeAsync(2000));
 
 describe('the records kept between starts', () => {
-  let http: MockHttp;
-  beforeEach(() => {
-    clearTokens();
-    http = mockHttp();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    http.restore();
-    (console.log as jest.Mock).mockRestore();
-  });
-
   const page = (...numbers: number[]) => ({
     status: 200,
     body: { items: numbers.map((n) => analysisRow(n)), total: numbers.length },
@@ -118,8 +95,8 @@ describe('the records kept between starts', () => {
 
   it('draws the last records at once when the service is down, and loads them again once it is back', async () => {
     putToken('t');
-    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
-    http.once('GET', '/api/analysis/history', page(1));
+    t.http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
+    t.http.once('GET', '/api/analysis/history', page(1));
     const first = openHistory();
     expect(await screen.findByText('风格1')).toBeOnTheScreen();
     await writtenDown();
@@ -128,27 +105,27 @@ describe('the records kept between starts', () => {
     queryClient.clear();
 
     // the next start: no answer at all, and the health probe finds the service back a moment later
-    http.restore();
-    http = mockHttp();
-    http.on('GET', /^\/api\/(auth\/me|analysis\/history)$/, { network: true });
+    t.http.restore();
+    t.http = mockHttp();
+    t.http.on('GET', /^\/api\/(auth\/me|analysis\/history)$/, { network: true });
     openHistory();
     expect(await screen.findByText('风格1')).toBeOnTheScreen();
     expect(await screen.findByText('暂时连不上服务')).toBeOnTheScreen();
     expect(screen.queryByText('加载失败')).toBeNull();
 
-    http.restore();
-    http = mockHttp();
-    http.on('GET', '/api/health', { status: 200, body: { status: 'ok' } });
-    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
-    http.on('GET', '/api/analysis/history', page(2, 1));
+    t.http.restore();
+    t.http = mockHttp();
+    t.http.on('GET', '/api/health', { status: 200, body: { status: 'ok' } });
+    t.http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
+    t.http.on('GET', '/api/analysis/history', page(2, 1));
     expect(await screen.findByText('风格2', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('暂时连不上服务')).toBeNull();
   });
 
   it('keeps no token in what it writes to the device, and writes nothing once signed out', async () => {
     putToken('secret-token-value');
-    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
-    http.on('GET', '/api/analysis/history', page(1));
+    t.http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn' } });
+    t.http.on('GET', '/api/analysis/history', page(1));
     const app = openHistory();
     expect(await screen.findByText('风格1')).toBeOnTheScreen();
     await writtenDown();

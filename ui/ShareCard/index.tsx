@@ -47,7 +47,14 @@ export function ShareCard({
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
           <SheetTitle onClose={onClose} />
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+          {/* a region the keyboard can reach and scroll, since the card inside it has nothing to focus */}
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.scroll}
+            focusable
+            role="region"
+            aria-label="分享卡预览"
+          >
             <CardFace
               ref={card}
               imageUri={imageUri}
