@@ -193,4 +193,17 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
     await counted(2);
     expect(requests()).toHaveLength(1);
   });
+
+  it('loads again by itself when shown again after its first page failed', async () => {
+    t.http.once('GET', s.path, { network: true });
+    t.http.on('GET', s.path, { status: 200, body: { items: rows(1, 2), total: 2 } });
+    open();
+    expect(await screen.findByText('加载失败')).toBeOnTheScreen();
+    act(() => router.navigate('/profile'));
+    await screen.findByText('我的页 /profile');
+    act(() => router.navigate(s.place));
+    await counted(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(requests()).toHaveLength(2);
+  });
 });
