@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import permissions from './contract/rules/devicePermissions.json';
 import pkg from './package.json';
 
 /** Build settings, checked once here and carried to the app through `extra`. */
@@ -112,6 +113,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'app.orvesca',
       versionCode: androidVersionCode(pkg.version),
       adaptiveIcon: { foregroundImage: './assets/brand-mark.png', backgroundColor: '#F7F5F0' },
+      // What the libraries or the template would add but nothing in the app uses. The photo picker is the
+      // system's, which hands over the chosen picture without any read permission; the city lookup needs
+      // the coarse position only; nothing vibrates, records sound or runs in the background.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+      ],
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/brand-mark.png', lang: 'zh-CN' },
     plugins: [
@@ -131,24 +147,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       './plugins/withShoppingAppQueries',
+      './plugins/withReleasePermissions',
       ['./plugins/withCleartextService', { origin: settings.apiBaseUrl }],
       [
         'expo-image-picker',
         {
-          photosPermission: 'Orvesca 需要访问你的相册，以便选择穿搭照片。',
-          cameraPermission: 'Orvesca 需要使用相机，以便拍摄穿搭照片。',
+          photosPermission: permissions.photos.reason,
+          cameraPermission: permissions.camera.reason,
+          // photos only: without this the picker adds the microphone for video it never records
+          microphonePermission: false,
         },
       ],
       [
         'expo-media-library',
         {
-          savePhotosPermission: 'Orvesca 需要保存图片到你的相册。',
+          savePhotosPermission: permissions.album.reason,
           isAccessMediaLocationEnabled: false,
-          // the share card is only written to the album: no audio or video access is asked for
-          granularPermissions: ['photo'],
+          // the share card is only written to the album, never read back: no read access of any kind
+          granularPermissions: [],
         },
       ],
-      ['expo-location', { locationWhenInUsePermission: 'Orvesca 使用你的位置查询当地天气，为你推荐穿搭。' }],
+      ['expo-location', { locationWhenInUsePermission: permissions.location.reason }],
     ],
     experiments: { typedRoutes: false },
     extra: { settings },

@@ -1,4 +1,7 @@
-/** Two projects: the app under jest-expo, the service under plain Node. */
+/**
+ * Three projects: the app under jest-expo, the service under plain Node, and the Android build, whose
+ * native project is generated from the config and read like the release build would be.
+ */
 module.exports = {
   testTimeout: 20000,
   // Several checkouts share a developer's machine; CI has the machine to itself.
@@ -9,7 +12,13 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist/',
+        '<rootDir>/plugins/',
+      ],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|axios))',
       ],
@@ -23,6 +32,13 @@ module.exports = {
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       // ESM-only packages that Node 20 loads with require() but Jest cannot
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+    },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]s$': 'babel-jest' },
     },
   ],
 };

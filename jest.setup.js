@@ -33,6 +33,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The album module's classes extend its native module, which a test run does not have.
+jest.mock('expo-media-library', () => {
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+    Asset: { create: jest.fn(async (uri) => ({ id: '1', uri })) },
+  };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

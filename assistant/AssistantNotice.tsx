@@ -4,15 +4,20 @@ import { fontSizes, theme } from '@/ui/theme';
 
 import { AssistantButton } from './AssistantButton';
 
-/** The assistant's one way to tell an outcome: inline, never an alert. Empty text: nothing. */
+/**
+ * The assistant's one way to tell an outcome: inline, never an alert. Empty text: nothing. `action` is
+ * the one step that mends it, such as the way to the settings after a refused permission.
+ */
 export function AssistantNotice({
   text,
   error = false,
   onRetry,
+  action,
 }: {
   text: string;
   error?: boolean;
   onRetry?: () => void;
+  action?: { title: string; onPress: () => void } | null;
 }) {
   if (!text) return null;
   return (
@@ -25,6 +30,7 @@ export function AssistantNotice({
         {text}
       </Text>
       {onRetry ? <AssistantButton title="重新加载" secondary onPress={onRetry} /> : null}
+      {action ? <AssistantButton title={action.title} secondary onPress={action.onPress} /> : null}
     </View>
   );
 }

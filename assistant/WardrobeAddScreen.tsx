@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '@/services/photoPicker';
+import { failureText } from '@/services/failure';
+import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
 import {
   useCreateWardrobeItemsMutation,
@@ -11,7 +12,7 @@ import {
   wardrobeActionRunning,
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
-import { failureText } from '@/services/failure';
+import { askWithReason, SYSTEM_SETTINGS } from '@/ui/permissions';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
@@ -26,10 +27,7 @@ import { WardrobeImage } from './WardrobeImage';
 type Source = 'camera' | 'library';
 
 const PICK = { aspect: [1, 1] as [number, number], quality: 0.85 };
-const REFUSED: Record<Source, string> = {
-  camera: '需要相机权限才能拍照，也可以从相册选择',
-  library: '需要相册访问权限，请在系统设置中开启',
-};
+const CAMERA_REFUSED = '需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择';
 
 export function WardrobeAddScreen() {
   const router = useRouter();
@@ -70,8 +68,11 @@ export function WardrobeAddScreen() {
     setError('');
     let chosen: WardrobePhoto;
     try {
-      const granted = source === 'camera' ? await requestCameraAccess() : await requestLibraryAccess();
-      if (!granted) throw new Error(REFUSED[source]);
+      // the camera is asked for at this press; the system's photo picker needs no permission
+      if (source === 'camera' && !(await askWithReason(cameraPermission))) {
+        setError(CAMERA_REFUSED);
+        return;
+      }
       const outcome = source === 'camera' ? await openCamera(PICK) : await openLibrary(PICK);
       // A cancelled pick leaves the photo, its form and its texts as they were.
       if (outcome.cancelled) return;
@@ -146,7 +147,7 @@ export function WardrobeAddScreen() {
         </View>
       </AssistantCard>
 
-      <AssistantNotice text={error} error />
+      <AssistantNotice text={error} error action={error === CAMERA_REFUSED ? SYSTEM_SETTINGS : null} />
       <AssistantNotice text={info} />
 
       {recognizing ? <AssistantLoading /> : null}

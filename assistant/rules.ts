@@ -35,7 +35,7 @@ export type {
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 
-/** A rule's refusal: only its message matters, and `errorMessage` shows it unchanged. */
+/** A rule's refusal: only its message matters, and `failureText` shows it unchanged. */
 function refuse(message: string): never {
   throw new Error(message);
 }

@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { test as firstStart, type APIRequestContext } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
 import { audit, SHOPPING_COLOURS, shoppingContrasts, type AuditedScreen } from './helpers/axe';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { createAnalysis } from './helpers/records';
 
 // The page's content security policy keeps out injected scripts, axe among them.
 test.use({ bypassCSP: true });
+firstStart.use({ bypassCSP: true });
 
 interface Screen extends AuditedScreen {
   path: string;
@@ -69,6 +71,13 @@ test.describe('accessibility of every screen', () => {
       await audit(page, screen);
     });
   }
+
+  firstStart('the privacy consent of the first start, and its refusal', async ({ page }) => {
+    await page.goto('/');
+    await audit(page, { name: 'privacy consent', ready: '同意并继续' });
+    await page.getByRole('button', { name: '不同意' }).click();
+    await audit(page, { name: 'consent refused', ready: '再次查看隐私政策' });
+  });
 
   test('the signed-in screens with records, pieces and an outfit, and their dialogs', async ({ page, request }) => {
     test.setTimeout(240_000);

@@ -1,8 +1,7 @@
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { ROOT } from './helpers/service';
 

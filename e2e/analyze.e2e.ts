@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
 
 /** Signs a fresh account in the way the app keeps it, then opens the analyse tab from the tab bar. */

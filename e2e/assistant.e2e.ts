@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { ARTIFACTS } from './global-setup';
 import { createAccount, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 
 const SCREENS = path.join(ARTIFACTS, 'assistant');

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { createAccount, expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 
 test.describe('a new visitor', () => {
   test('first start shows the welcome screen', async ({ page }) => {

@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { createAccount, expectTabs, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { createAnalysis, openByAddress } from './helpers/records';
 import { ROOT } from './helpers/service';
 

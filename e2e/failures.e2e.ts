@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { expectTabs, newEmail, PASSWORD } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 
 let service: OwnService;

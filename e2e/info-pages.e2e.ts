@@ -1,8 +1,11 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { policyUpdatedLine } from '../contract/rules/privacy';
+
+import { expect, test } from './helpers/consent';
 import { ownService, ROOT } from './helpers/service';
 
 /** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
@@ -62,7 +65,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     ] as const) {
       await button(page, entry).click();
       await expect(page.getByRole('heading', { name: title }).filter({ visible: true })).toBeVisible();
-      await expect(shown(page, '最近更新日期：2026年12月1日')).toBeVisible();
+      await expect(shown(page, policyUpdatedLine())).toBeVisible();
       await expect(page.getByRole('heading', { name: heading }).filter({ visible: true })).toBeVisible();
       await backToProfile(page);
     }

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
 import { audit } from './helpers/axe';
+import { expect, test } from './helpers/consent';
 import { createAnalysis, openByAddress, shown, tab } from './helpers/records';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 

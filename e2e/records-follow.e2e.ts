@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
 import { shown, tab } from './helpers/records';
 

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { createAnalysis, shown, tab } from './helpers/records';
 

@@ -4,10 +4,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { composePreview } from '../server/src/tryon/preview';
 
+import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
 import { newEmail, PASSWORD } from './helpers/accounts';
 import { freePort, ROOT, startService, type RunningService } from './helpers/service';

@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
 import { ownService, ROOT } from './helpers/service';
 

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 
 import { newEmail, PASSWORD } from './helpers/accounts';
 import { audit } from './helpers/axe';
+import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { createAccount, expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { createAnalysis, openByAddress, shown, tab } from './helpers/records';
 
 async function signInWithForm(page: Page, email: string) {

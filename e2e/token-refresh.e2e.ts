@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { createAccount, expectTabs, storedToken } from './helpers/accounts';
 import { ARTIFACTS } from './global-setup';
+import { expect, test } from './helpers/consent';
 import { freePort, ROOT, startService, type RunningService } from './helpers/service';
 
 // A service of its own that refreshes the token on every answer, so the journey sees the

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { piecePhoto } from '../server/test/wardrobe/helpers';
 import { ARTIFACTS } from './global-setup';
 import { createAccount } from './helpers/accounts';
+import { expect, test } from './helpers/consent';
 import { freePort, ROOT, startService } from './helpers/service';
 
 /** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */

@@ -1,20 +1,44 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PageBar } from '@/ui/PageBar';
+import { BackBar, PageBar } from '@/ui/PageBar';
 import { theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 import { LEGAL_UPDATED, type LegalBody, type LegalSection } from './legalTexts';
+import { PermissionTable } from './PermissionTable';
+
+type TextBody = Exclude<LegalBody, { permissions: unknown }>;
 
 /** Body text of a section: a paragraph, an introduction over a bullet list, or numbered lines. */
-export function legalBodyText(body: LegalBody): string {
+export function legalBodyText(body: TextBody): string {
   if ('paragraph' in body) return body.paragraph;
   if ('numbered' in body) return body.numbered.join('\n');
   return `${body.intro}\n\n${body.bullets.map((line) => `• ${line}`).join('\n')}`;
 }
 
-export function LegalPage({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
+function LegalBodyView({ body }: { body: LegalBody }) {
+  if ('permissions' in body) {
+    return (
+      <>
+        <Text style={styles.body}>{body.intro}</Text>
+        <PermissionTable permissions={body.permissions} />
+      </>
+    );
+  }
+  return <Text style={styles.body}>{legalBodyText(body)}</Text>;
+}
+
+/** `onBack` for a page read outside the route tree, where back returns to whoever opened it. */
+export function LegalPage({
+  title,
+  sections,
+  onBack,
+}: {
+  title: string;
+  sections: readonly LegalSection[];
+  onBack?: () => void;
+}) {
   return (
     <View style={styles.page}>
-      <PageBar title={title} />
+      {onBack ? <BackBar title={title} onBack={onBack} /> : <PageBar title={title} />}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -28,7 +52,7 @@ export function LegalPage({ title, sections }: { title: string; sections: readon
             <Text style={styles.heading} accessibilityRole="header">
               {section.heading}
             </Text>
-            <Text style={styles.body}>{legalBodyText(section.body)}</Text>
+            <LegalBodyView body={section.body} />
           </View>
         ))}
         <View style={styles.tail} />

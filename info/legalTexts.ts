@@ -1,13 +1,22 @@
-/** A section of a legal page: one paragraph, an introduction with bullets, or numbered lines. */
+import { DEVICE_PERMISSIONS, type DevicePermissionText } from '@/contract/rules/permissions';
+import { policyUpdatedLine } from '@/contract/rules/privacy';
+
+/**
+ * A section of a legal page: one paragraph, an introduction with bullets, numbered lines, or an
+ * introduction over the table of the phone's permissions.
+ */
 export type LegalBody =
-  { paragraph: string } | { intro: string; bullets: readonly string[] } | { numbered: readonly string[] };
+  | { paragraph: string }
+  | { intro: string; bullets: readonly string[] }
+  | { numbered: readonly string[] }
+  | { intro: string; permissions: readonly DevicePermissionText[] };
 
 export interface LegalSection {
   heading: string;
   body: LegalBody;
 }
 
-export const LEGAL_UPDATED = '最近更新日期：2026年12月1日';
+export const LEGAL_UPDATED = policyUpdatedLine();
 
 export const PRIVACY_SECTIONS: readonly LegalSection[] = [
   {
@@ -42,6 +51,20 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
     },
   },
   {
+    heading: '设备权限',
+    body: {
+      intro:
+        'Orvesca 只申请下表中的权限，每项都在你第一次用到对应功能时才询问，询问时屏幕上方会说明用途。拒绝某项权限只影响对应功能，你可以随时在系统设置中开启或关闭。',
+      permissions: [
+        DEVICE_PERMISSIONS.camera,
+        DEVICE_PERMISSIONS.photos,
+        DEVICE_PERMISSIONS.location,
+        DEVICE_PERMISSIONS.album,
+        DEVICE_PERMISSIONS.network,
+      ],
+    },
+  },
+  {
     heading: '信息的存储与保护',
     body: {
       intro: '我们采取多种措施保护你的信息安全：',
@@ -50,6 +73,20 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
         '密码经过不可逆的哈希处理后保存，任何人都无法查看原文',
         '照片存放在有安全防护的云端服务器上',
         '定期开展安全审计，及时修复发现的问题',
+      ],
+    },
+  },
+  {
+    heading: '保存在服务端的数据',
+    body: {
+      intro:
+        '以下数据保存在 Orvesca 的服务端，直到你删除它们或注销账户；手机上只保存登录凭证和你对本政策的选择：',
+      bullets: [
+        '账户：邮箱、昵称、哈希处理后的密码、年龄段和风格偏好',
+        '照片：你上传的穿搭照片、参考照片和衣物照片，以及据此生成的效果图',
+        '记录：穿搭分析和复刻同款记录、收藏的单品',
+        '衣橱：衣物、穿衣档案（含你保存的城市或大致位置）、每日穿搭及你的反馈',
+        '你提交的意见反馈',
       ],
     },
   },
@@ -71,8 +108,9 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
       bullets: [
         '查看你的账户信息和分析记录',
         '更正不准确的个人信息和偏好设置',
-        '删除分析记录，或注销账户并删除相关数据',
-        '随时撤回你此前给予的授权同意',
+        '删除单条记录：在「记录」页删除分析记录，在「收藏」页取消收藏单品',
+        '注销账户：在「我的」页点按「注销账户」并输入密码确认，账户和上面列出的服务端数据会被永久删除',
+        '撤回授权：随时在系统设置中关闭相机、位置和存储权限',
       ],
     },
   },

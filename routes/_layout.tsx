@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PrivacyConsentGate } from '@/info/consent/PrivacyConsentGate';
 import { usePageTitle } from '@/session/pageTitles';
 import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
 import { SignedInBackTargets } from '@/session/SignedInBackTargets';
@@ -34,34 +35,36 @@ export default function RootLayout() {
       {/* the whole app is the page's main landmark: on the web, screen readers jump straight to it */}
       <View role="main" style={styles.box}>
         <SafeAreaProvider>
+          <StatusBar style="dark" />
           <PersistQueryClientProvider
             client={queryClient}
             persistOptions={persistOptions}
             onSuccess={restored}
           >
-            <AuthProvider>
-              <SignedInBackTargets>
-                <StatusBar style="dark" />
-                <SessionExpiryNotice />
-                <OfflineFrame state={connection === 'online' ? null : connection}>
-                  <Stack
-                    screenLayout={rootScreenLayout}
-                    screenOptions={{
-                      headerShown: false,
-                      animation: 'slide_from_right',
-                      contentStyle: { backgroundColor: theme.background },
-                    }}
-                  >
-                    <Stack.Screen name="index" />
-                    <Stack.Screen name="(auth)" />
-                    <Stack.Screen name="(tabs)" />
-                    <Stack.Screen name="analysis/[id]" />
-                    <Stack.Screen name="copy-look/[id]" />
-                    <Stack.Screen name="pages" />
-                  </Stack>
-                </OfflineFrame>
-              </SignedInBackTargets>
-            </AuthProvider>
+            <OfflineFrame state={connection === 'online' ? null : connection}>
+              <PrivacyConsentGate>
+                <AuthProvider>
+                  <SignedInBackTargets>
+                    <SessionExpiryNotice />
+                    <Stack
+                      screenLayout={rootScreenLayout}
+                      screenOptions={{
+                        headerShown: false,
+                        animation: 'slide_from_right',
+                        contentStyle: { backgroundColor: theme.background },
+                      }}
+                    >
+                      <Stack.Screen name="index" />
+                      <Stack.Screen name="(auth)" />
+                      <Stack.Screen name="(tabs)" />
+                      <Stack.Screen name="analysis/[id]" />
+                      <Stack.Screen name="copy-look/[id]" />
+                      <Stack.Screen name="pages" />
+                    </Stack>
+                  </SignedInBackTargets>
+                </AuthProvider>
+              </PrivacyConsentGate>
+            </OfflineFrame>
           </PersistQueryClientProvider>
         </SafeAreaProvider>
       </View>

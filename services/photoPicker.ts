@@ -17,15 +17,15 @@ export interface PickSettings {
 /** `photo` is null when the picker returned without a usable first picture. */
 export type PickOutcome = { cancelled: true } | { cancelled: false; photo: PickedPhoto | null };
 
-export async function requestCameraAccess(): Promise<boolean> {
-  const answer = await ImagePicker.requestCameraPermissionsAsync();
-  return answer.granted;
-}
-
-export async function requestLibraryAccess(): Promise<boolean> {
-  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return answer.granted;
-}
+/**
+ * The camera's permission, asked by the screen when "拍照" is pressed. The library needs none: the
+ * system photo picker hands over only the picture chosen in it.
+ */
+export const cameraPermission = {
+  kind: 'camera',
+  check: () => ImagePicker.getCameraPermissionsAsync(),
+  request: () => ImagePicker.requestCameraPermissionsAsync(),
+} as const;
 
 function pickerOptions({ aspect, quality }: PickSettings): ImagePicker.ImagePickerOptions {
   return { mediaTypes: ['images'], allowsEditing: true, aspect, quality };

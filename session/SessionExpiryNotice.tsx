@@ -1,4 +1,4 @@
-import { router, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { EXPIRED_TEXT } from '@/services/failure';
@@ -6,7 +6,7 @@ import { onSignInExpired } from '@/services/sessionExpiry';
 import { useAuth } from '@/state/auth';
 import { showAlert } from '@/ui/overlays';
 
-import { currentAddress, pathParamNames, REDIRECT_PARAM } from './redirect';
+import { addressOfState, REDIRECT_PARAM, type NavigationState } from './redirect';
 
 /**
  * When the service refuses the stored sign-in (it expired, or was revoked elsewhere), says so once,
@@ -17,11 +17,7 @@ export function SessionExpiryNotice() {
   const { isAuthenticated, logout } = useAuth();
   const signedIn = useRef(false);
   const shown = useRef(false);
-  const address = currentAddress(usePathname(), useGlobalSearchParams(), pathParamNames(useSegments()));
-  const here = useRef(address);
-  useEffect(() => {
-    here.current = address;
-  }, [address]);
+  const navigation = useNavigationContainerRef();
 
   useEffect(() => {
     signedIn.current = isAuthenticated;
@@ -34,18 +30,20 @@ export function SessionExpiryNotice() {
         // a refusal seen while signed out (a wrong password) is no expiry
         if (!signedIn.current || shown.current) return;
         shown.current = true;
-        const back = here.current;
         showAlert('登录已过期', `${EXPIRED_TEXT}后继续使用。`, [
           {
             text: '重新登录',
             onPress: async () => {
+              // read from the navigation at the press: this sits above every screen, where the route
+              // hooks are not drawn again when a group of tabs mounts under them
+              const back = addressOfState(navigation.getRootState() as NavigationState | undefined);
               await logout();
               router.replace({ pathname: '/(auth)/login', params: { [REDIRECT_PARAM]: back } });
             },
           },
         ]);
       }),
-    [logout],
+    [logout, navigation],
   );
   return null;
 }

@@ -70,3 +70,55 @@ export function pathParamNames(segments: readonly string[]): string[] {
     return match ? [match[1]] : [];
   });
 }
+
+/** The navigation state as the container holds it: the route of each level, the focused one at `index`. */
+export interface NavigationState {
+  index?: number;
+  routes: { name: string; params?: object; state?: NavigationState }[];
+}
+
+const GROUP_SEGMENT = /^\(.+\)$/;
+const PARAM_SEGMENT = /^\[(?:\.\.\.)?([^\]]+)\]$/;
+
+/**
+ * The address of the focused page of a navigation state, with its query: what the person is looking
+ * at, read from the navigation itself rather than from a hook drawn somewhere above the screens.
+ */
+export function addressOfState(state: NavigationState | undefined): string {
+  const segments: string[] = [];
+  let params: Record<string, unknown> = {};
+  let level = state;
+  while (level && level.routes.length > 0) {
+    const route = level.routes[level.index ?? level.routes.length - 1];
+    const own = (route.params ?? {}) as Record<string, unknown>;
+    for (const segment of route.name.split('/')) {
+      const param = PARAM_SEGMENT.exec(segment);
+      if (param) {
+        const value = own[param[1]];
+        segments.push(...(Array.isArray(value) ? value.map(String) : [String(value ?? '')]));
+      } else if (segment !== 'index' && segment !== '__root' && !GROUP_SEGMENT.test(segment)) {
+        segments.push(segment);
+      }
+    }
+    params = own;
+    level = route.state;
+  }
+  const pathname = `/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`;
+  const query = Object.fromEntries(
+    Object.entries(params).filter(
+      ([key, value]) => (typeof value === 'string' || Array.isArray(value)) && !key.startsWith('__'),
+    ),
+  ) as Record<string, string | string[]>;
+  return currentAddress(pathname, query, pathParamNames(state ? focusedNames(state) : []));
+}
+
+function focusedNames(state: NavigationState): string[] {
+  const names: string[] = [];
+  let level: NavigationState | undefined = state;
+  while (level && level.routes.length > 0) {
+    const route: NavigationState['routes'][number] = level.routes[level.index ?? level.routes.length - 1];
+    names.push(...route.name.split('/'));
+    level = route.state;
+  }
+  return names;
+}

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig, { androidVersionCode, cacheVersion } from '../app.config';
+import { DEVICE_PERMISSIONS } from '../contract/rules/permissions';
 
 describe('the Android build version', () => {
   it.each([
@@ -38,12 +39,13 @@ describe('the phone build settings', () => {
   });
 
   it.each([
-    ['expo-image-picker', 'cameraPermission', '相机'],
-    ['expo-image-picker', 'photosPermission', '相册'],
-    ['expo-media-library', 'savePhotosPermission', '相册'],
-    ['expo-location', 'locationWhenInUsePermission', '位置'],
-  ])('ask for %s %s in Chinese', (name, key, word) => {
-    expect(plugin(name)[1][key]).toContain(word);
+    ['expo-image-picker', 'cameraPermission', DEVICE_PERMISSIONS.camera.reason],
+    ['expo-image-picker', 'photosPermission', DEVICE_PERMISSIONS.photos.reason],
+    ['expo-media-library', 'savePhotosPermission', DEVICE_PERMISSIONS.album.reason],
+    ['expo-location', 'locationWhenInUsePermission', DEVICE_PERMISSIONS.location.reason],
+  ])('hand %s %s the Chinese reason that the app shows beside the system question', (name, key, reason) => {
+    expect(plugin(name)[1][key]).toBe(reason);
+    expect(reason).toMatch(/^Orvesca [\u4e00-\u9fff，、]+。$/);
   });
 });
 

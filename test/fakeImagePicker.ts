@@ -10,6 +10,7 @@ export function imagePickerModule() {
   const cancelled: ImagePickerResult = { canceled: true, assets: null };
   return {
     __esModule: true,
+    getCameraPermissionsAsync: jest.fn(async () => granted),
     requestCameraPermissionsAsync: jest.fn(async () => granted),
     requestMediaLibraryPermissionsAsync: jest.fn(async () => granted),
     launchCameraAsync: jest.fn(async (): Promise<ImagePickerResult> => cancelled),
@@ -30,30 +31,42 @@ function resultOf(answer: PickAnswer): ImagePickerResult {
   return { canceled: false, assets: [{ ...asset, width: 900, height: 1200 }] };
 }
 
+/**
+ * The camera permission as the system keeps it: not yet asked (the system asks, and the person says
+ * yes or no), already granted, or refused for good (the system answers no without asking).
+ */
+export type CameraPermissionState = 'ask-and-grant' | 'ask-and-refuse' | 'granted' | 'refused-for-good';
+
+const answer = (granted: boolean, canAskAgain = true) => ({
+  granted,
+  status: granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied',
+  canAskAgain,
+  expires: 'never',
+});
+
+const CAMERA_STATES: Record<CameraPermissionState, { before: ReturnType<typeof answer>; after: ReturnType<typeof answer> }> = {
+  'ask-and-grant': { before: answer(false), after: answer(true) },
+  'ask-and-refuse': { before: answer(false), after: { ...answer(false), status: 'denied' } },
+  granted: { before: answer(true), after: answer(true) },
+  'refused-for-good': { before: answer(false, false), after: answer(false, false) },
+};
+
 export function fakeImagePicker() {
   const picker = jest.requireMock<PickerModule>('expo-image-picker');
-  const permission = (granted: boolean) => ({
-    granted,
-    status: granted ? 'granted' : 'denied',
-    canAskAgain: true,
-    expires: 'never',
-  });
-  return {
+  const fake = {
     picker,
     reset() {
       Object.values(picker).forEach((fn) => {
         if (typeof fn === 'function' && 'mockClear' in fn) (fn as jest.Mock).mockClear();
       });
-      picker.requestCameraPermissionsAsync.mockImplementation(async () => permission(true));
-      picker.requestMediaLibraryPermissionsAsync.mockImplementation(async () => permission(true));
-      picker.launchCameraAsync.mockImplementation(async () => resultOf('cancel'));
-      picker.launchImageLibraryAsync.mockImplementation(async () => resultOf('cancel'));
+      fake.camera('cancel');
+      fake.library('cancel');
+      fake.cameraPermission('granted');
     },
-    cameraPermission(granted: boolean) {
-      picker.requestCameraPermissionsAsync.mockImplementation(async () => permission(granted));
-    },
-    libraryPermission(granted: boolean) {
-      picker.requestMediaLibraryPermissionsAsync.mockImplementation(async () => permission(granted));
+    cameraPermission(state: CameraPermissionState) {
+      const { before, after } = CAMERA_STATES[state];
+      picker.getCameraPermissionsAsync.mockImplementation(async () => before);
+      picker.requestCameraPermissionsAsync.mockImplementation(async () => after);
     },
     /** Every following camera pick answers this. */
     camera(answer: PickAnswer) {
@@ -64,4 +77,5 @@ export function fakeImagePicker() {
       picker.launchImageLibraryAsync.mockImplementation(async () => resultOf(answer));
     },
   };
+  return fake;
 }

@@ -4,6 +4,8 @@ import { notifyManager } from '@tanstack/react-query';
 import { reportAnswered } from '@/services/reachability';
 import { queryClient } from '@/state/queryClient';
 
+import { agreeToPrivacyPolicy } from './consent';
+
 // Screens hear of an answer in the same turn it arrives, not one timer later: tests that drive
 // the clock by hand (reloads every 3000 ms) then see each answer as soon as its time has come.
 notifyManager.setScheduler((notify) => {
@@ -23,4 +25,9 @@ beforeEach(async () => {
 afterEach(async () => {
   reportAnswered();
   await AsyncStorage.clear();
+});
+
+// The first start's privacy consent is given, as on every phone past it; the consent tests take it back.
+beforeEach(() => {
+  agreeToPrivacyPolicy();
 });

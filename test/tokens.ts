@@ -5,7 +5,7 @@ const store = (SecureStore as unknown as { __store: Map<string, string> }).__sto
 
 export const storedToken = () => store.get('auth_token') ?? null;
 export const putToken = (token: string) => store.set('auth_token', token);
-export const clearTokens = () => store.clear();
+export const clearTokens = () => store.delete('auth_token');
 
 /** A stored sign-in that the mocked service accepts, for screens behind the sign-in check. */
 export function signInWith(http: {

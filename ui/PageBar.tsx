@@ -8,6 +8,11 @@ import { useGoBack } from './backTarget';
 /** The own top bar of the information pages: a back arrow and the page title. */
 export function PageBar({ title }: { title: string }) {
   const goBack = useGoBack();
+  return <BackBar title={title} onBack={goBack} />;
+}
+
+/** The same bar where back is no step of the route history: a page shown before the app has started. */
+export function BackBar({ title, onBack }: { title: string; onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
@@ -15,7 +20,7 @@ export function PageBar({ title }: { title: string }) {
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={10}
-        onPress={goBack}
+        onPress={onBack}
         style={styles.back}
       >
         <Ionicons name="arrow-back" size={22} color={theme.primary} />

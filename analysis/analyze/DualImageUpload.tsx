@@ -22,7 +22,6 @@ const SLOTS: Record<Slot, SlotLook> = {
 };
 
 const SLOT_CAMERA = { deniedMessage: '需要相机权限才能拍照，请在系统设置中开启' };
-const SLOT_LIBRARY = { askPermission: true };
 
 export interface DualImageUploadProps {
   targetImageUri: string | null;
@@ -61,7 +60,7 @@ export function DualImageUpload({
   };
 
   const pickImage = async (slot: Slot) => {
-    const photo = await pickImageFlow(SLOT_LIBRARY);
+    const photo = await pickImageFlow();
     if (photo) apply(slot, photo.uri);
   };
 

@@ -1,11 +1,6 @@
-import {
-  openCamera,
-  openLibrary,
-  requestCameraAccess,
-  requestLibraryAccess,
-  type PickedPhoto,
-} from '@/services/photoPicker';
+import { cameraPermission, openCamera, openLibrary, type PickedPhoto } from '@/services/photoPicker';
 import { showAlert } from '@/ui';
+import { askWithReason, showPermissionRefused } from '@/ui/permissions';
 
 import { ANALYZE_PICK as SETTINGS } from './options';
 
@@ -14,11 +9,14 @@ export interface CameraFlow {
   deniedMessage: string;
 }
 
-/** Camera with its permission step; null when refused, cancelled or failed (the user was told). */
+/**
+ * Camera with its permission step, asked at this press and no earlier; null when refused, cancelled or
+ * failed (the user was told, and a refusal offers the way to the settings).
+ */
 export async function takePhotoFlow({ deniedMessage }: CameraFlow): Promise<PickedPhoto | null> {
   try {
-    if (!(await requestCameraAccess())) {
-      showAlert('权限不足', deniedMessage);
+    if (!(await askWithReason(cameraPermission))) {
+      showPermissionRefused('权限不足', deniedMessage);
       return null;
     }
     const outcome = await openCamera(SETTINGS);
@@ -35,18 +33,12 @@ export async function takePhotoFlow({ deniedMessage }: CameraFlow): Promise<Pick
   }
 }
 
-export interface LibraryFlow {
-  /** The single pick opens the library directly; the slots ask for access first. */
-  askPermission: boolean;
-}
-
-/** Library pick; null when refused, cancelled or failed (the user was told). */
-export async function pickImageFlow({ askPermission }: LibraryFlow): Promise<PickedPhoto | null> {
+/**
+ * Library pick through the system's photo picker, which needs no permission; null when cancelled or
+ * failed (the user was told).
+ */
+export async function pickImageFlow(): Promise<PickedPhoto | null> {
   try {
-    if (askPermission && !(await requestLibraryAccess())) {
-      showAlert('权限不足', '需要相册访问权限才能选择照片，请在系统设置中开启');
-      return null;
-    }
     const outcome = await openLibrary(SETTINGS);
     if (outcome.cancelled) return null;
     if (!outcome.photo) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
@@ -114,15 +115,9 @@ describe('wardrobe add', () => {
   it.each([
     [
       'a refused camera',
-      () => picker.cameraPermission(false),
+      () => picker.cameraPermission('ask-and-refuse'),
       '拍照',
-      '需要相机权限才能拍照，也可以从相册选择',
-    ],
-    [
-      'a refused library',
-      () => picker.libraryPermission(false),
-      '从相册选择',
-      '需要相册访问权限，请在系统设置中开启',
+      '需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择',
     ],
     [
       'a pick without an address',
@@ -139,6 +134,24 @@ describe('wardrobe add', () => {
     expect(screen.getByText('先选一件常穿的衣服')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '重试上传与识别' })).toBeNull();
     expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(0);
+  });
+
+  it('offers the system settings after the camera is refused, and asks nothing for the library', async () => {
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    picker.cameraPermission('refused-for-good');
+    await open();
+    await press('拍照');
+    expect(await screen.findByText('需要相机权限才能拍照，可以在系统设置中开启，也可以从相册选择')).toBeOnTheScreen();
+    expect(picker.picker.launchCameraAsync).not.toHaveBeenCalled();
+    await press('去设置');
+    expect(settings).toHaveBeenCalledTimes(1);
+
+    // the library goes on without a permission, and the way to the settings leaves with the refusal
+    picker.library('cancel');
+    await press('从相册选择');
+    expect(picker.picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: '去设置' })).toBeNull();
+    settings.mockRestore();
   });
 
   it('refuses a HEIC photo before sending, also on retry', async () => {

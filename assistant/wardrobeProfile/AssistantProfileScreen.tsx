@@ -7,8 +7,10 @@ import { profileChanges } from '@/assistant/rules';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { failureStatus, failureText } from '@/services/failure';
 import { useAssistantProfileQuery, useSaveProfileMutation } from '@/state/queries/assistant';
+import { SYSTEM_SETTINGS } from '@/ui/permissions';
 
 import { locate } from './locate';
+import { LOCATION_TEXTS } from './location.shared';
 import { ProfileBudgetCard } from './ProfileBudgetCard';
 import { applyProfile, profileCandidate, type ProfileForm, type ProfileTexts } from './profileForm';
 import { ProfilePersonalCard } from './ProfilePersonalCard';
@@ -119,9 +121,11 @@ export function AssistantProfileScreen() {
   }
 
   const { edited, texts } = form;
+  // a refused position can be allowed again in the settings; the city can always be typed
+  const mend = shownError === LOCATION_TEXTS.permission ? SYSTEM_SETTINGS : null;
   const notices = (
     <>
-      <AssistantNotice error text={shownError} />
+      <AssistantNotice error text={shownError} action={mend} />
       <AssistantNotice text={infoText} />
     </>
   );

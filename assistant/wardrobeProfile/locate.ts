@@ -1,4 +1,6 @@
-import { askPermission, currentPosition, placeName } from './location';
+import { askWithReason } from '@/ui/permissions';
+
+import { currentPosition, locationPermission, placeName } from './location';
 import { LOCATION_TEXTS } from './location.shared';
 
 export const POSITION_TIMEOUT_MS = 15000;
@@ -37,7 +39,7 @@ export interface LocatedPlace {
  * still worth keeping, so only the permission and the position itself can fail.
  */
 export async function locate(): Promise<LocatedPlace> {
-  if (!(await askPermission())) throw new Error(LOCATION_TEXTS.permission);
+  if (!(await askWithReason(locationPermission))) throw new Error(LOCATION_TEXTS.permission);
   const position = await locationWithTimeout(currentPosition(), POSITION_TIMEOUT_MS);
   let city = UNNAMED_PLACE;
   try {

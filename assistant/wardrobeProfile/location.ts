@@ -2,13 +2,16 @@ import * as Location from 'expo-location';
 
 import type { DevicePosition } from './location.shared';
 
-export async function askPermission(): Promise<boolean> {
-  const { granted } = await Location.requestForegroundPermissionsAsync();
-  return granted;
-}
+/** The foreground position only, and on Android the coarse one: the manifest holds no fine location. */
+export const locationPermission = {
+  kind: 'location',
+  check: () => Location.getForegroundPermissionsAsync(),
+  request: () => Location.requestForegroundPermissionsAsync(),
+} as const;
 
+/** City-level accuracy is all the weather needs, and all the coarse permission gives. */
 export async function currentPosition(): Promise<DevicePosition> {
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 

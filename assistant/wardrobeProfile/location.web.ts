@@ -1,20 +1,28 @@
 import { assistantApi } from '@/services/assistantApi';
+import type { PermissionAnswer } from '@/ui/permissions';
 
 import { LOCATION_TEXTS, type DevicePosition } from './location.shared';
 
 /**
- * A browser asks for the permission itself on the first position request; only a refusal that
- * it already remembers can be told beforehand.
+ * A browser asks for the permission itself on the first position request; only a refusal that it
+ * already remembers can be told beforehand, so anything else lets the request go ahead.
  */
-export async function askPermission(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.geolocation) return false;
+async function browserPermission(): Promise<PermissionAnswer> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return { granted: false, canAskAgain: false };
   try {
     const status = await navigator.permissions?.query({ name: 'geolocation' });
-    return status?.state !== 'denied';
+    const remembered = status?.state === 'denied';
+    return { granted: !remembered, canAskAgain: !remembered };
   } catch {
-    return true;
+    return { granted: true, canAskAgain: true };
   }
 }
+
+export const locationPermission = {
+  kind: 'location',
+  check: browserPermission,
+  request: browserPermission,
+} as const;
 
 export function currentPosition(): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {

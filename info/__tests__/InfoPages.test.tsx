@@ -7,6 +7,7 @@ import AboutScreen from '@/routes/pages/about';
 import HelpScreen from '@/routes/pages/help';
 import PrivacyScreen from '@/routes/pages/privacy';
 import TermsScreen from '@/routes/pages/terms';
+import { DEVICE_PERMISSIONS } from '@/contract/rules/permissions';
 import { CONTACT_EMAIL, SUPPORT_EMAIL } from '@/services/config';
 import { captureAlerts } from '@/test/alerts';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
@@ -147,31 +148,41 @@ describe('AboutScreen', () => {
 
 describe('legal pages', () => {
   it.each([
-    ['privacy', PRIVACY_SECTIONS],
-    ['terms', TERMS_SECTIONS],
-  ])('the %s page has nine sections in the fixed body forms', (_page, sections) => {
-    expect(sections).toHaveLength(9);
+    [
+      'privacy',
+      PRIVACY_SECTIONS,
+      ['paragraph', 'intro', 'intro', 'intro', 'intro', 'intro', 'intro', 'intro', 'paragraph', 'paragraph', 'paragraph'],
+    ],
+    [
+      'terms',
+      TERMS_SECTIONS,
+      ['paragraph', 'numbered', 'intro', 'numbered', 'numbered', 'numbered', 'numbered', 'paragraph', 'paragraph'],
+    ],
+  ])('the %s page has its sections in the fixed body forms', (_page, sections, forms) => {
     for (const { body } of sections) {
+      if ('permissions' in body) continue;
       const text = legalBodyText(body);
       if ('bullets' in body) expect(text).toMatch(/^[^\n]+\n\n(• [^\n]+\n?)+$/);
       if ('numbered' in body)
         body.numbered.forEach((line, i) => expect(line.startsWith(`${i + 1}. `)).toBe(true));
     }
-    expect(sections.map((s) => Object.keys(s.body)[0])).toEqual(
-      sections === PRIVACY_SECTIONS
-        ? ['paragraph', 'intro', 'intro', 'intro', 'intro', 'intro', 'paragraph', 'paragraph', 'paragraph']
-        : [
-            'paragraph',
-            'numbered',
-            'intro',
-            'numbered',
-            'numbered',
-            'numbered',
-            'numbered',
-            'paragraph',
-            'paragraph',
-          ],
-    );
+    expect(sections.map((s) => Object.keys(s.body)[0])).toEqual(forms);
+  });
+
+  it('the privacy policy lists every permission the app may ask for, what it is for and when it is asked', async () => {
+    await openPage('/pages/privacy', { 'pages/privacy': PrivacyScreen });
+    expect(await screen.findByText('设备权限')).toBeOnTheScreen();
+    for (const permission of Object.values(DEVICE_PERMISSIONS)) {
+      expect(screen.getByLabelText(new RegExp(`^${permission.name}，`))).toBeOnTheScreen();
+      expect(screen.getByText(permission.use)).toBeOnTheScreen();
+      expect(screen.getByText(permission.asked)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('CAMERA')).toBeOnTheScreen();
+    expect(screen.getByText('ACCESS_COARSE_LOCATION')).toBeOnTheScreen();
+    expect(screen.getByText('无需系统权限')).toBeOnTheScreen();
+    // what the service keeps, and how it is deleted
+    expect(screen.getByText('保存在服务端的数据')).toBeOnTheScreen();
+    expect(screen.getByText(/在「我的」页点按「注销账户」并输入密码确认/)).toBeOnTheScreen();
   });
 
   it.each([

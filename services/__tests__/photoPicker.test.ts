@@ -1,6 +1,6 @@
 import { fakeImagePicker } from '@/test/fakeImagePicker';
 
-import { openCamera, openLibrary, requestCameraAccess, requestLibraryAccess } from '../photoPicker';
+import { cameraPermission, openCamera, openLibrary } from '../photoPicker';
 
 jest.mock('expo-image-picker', () => require('@/test/fakeImagePicker').imagePickerModule());
 
@@ -48,11 +48,12 @@ describe('photo picker', () => {
     await expect(openLibrary(settings)).resolves.toEqual(outcome);
   });
 
-  it('reports the permission answers', async () => {
-    fake.cameraPermission(false);
-    fake.libraryPermission(true);
-    await expect(requestCameraAccess()).resolves.toBe(false);
-    await expect(requestLibraryAccess()).resolves.toBe(true);
+  it("looks at and asks for the camera permission as the system answers, and only when called", async () => {
+    fake.cameraPermission('ask-and-refuse');
+    await expect(cameraPermission.check()).resolves.toMatchObject({ granted: false, canAskAgain: true });
+    expect(fake.picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await expect(cameraPermission.request()).resolves.toMatchObject({ granted: false });
+    expect(fake.picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('passes picker failures on to the caller', async () => {

@@ -1,4 +1,12 @@
-import { afterSignIn, currentAddress, pathParamNames, redirectParams, safeRedirect } from '../redirect';
+import {
+  addressOfState,
+  afterSignIn,
+  currentAddress,
+  pathParamNames,
+  redirectParams,
+  safeRedirect,
+  type NavigationState,
+} from '../redirect';
 
 describe('the page to open after signing in', () => {
   it.each<[string, string | string[] | undefined | null, string | null]>([
@@ -47,5 +55,40 @@ describe('the address of the page on screen', () => {
     expect(pathParamNames(['analysis', '[id]'])).toEqual(['id']);
     expect(pathParamNames(['[...rest]'])).toEqual(['rest']);
     expect(pathParamNames(['(tabs)', 'history'])).toEqual([]);
+  });
+});
+
+describe('the address of the focused page of the navigation', () => {
+  const at = (...levels: [string, object?][]): NavigationState => {
+    const [[name, params], ...rest] = levels;
+    return { index: 0, routes: [{ name, params, state: rest.length ? at(...rest) : undefined }] };
+  };
+
+  it.each<[string, NavigationState | undefined, string]>([
+    ['a tab', at(['__root'], ['(tabs)'], ['history']), '/history'],
+    ['the home tab', at(['__root'], ['(tabs)'], ['index']), '/'],
+    ['a record of the root stack', at(['__root'], ['analysis/[id]', { id: '42' }]), '/analysis/42'],
+    [
+      'a page of the pages stack with its query',
+      at(['__root'], ['pages'], ['wardrobe-item', { id: 'p 1' }]),
+      '/pages/wardrobe-item?id=p%201',
+    ],
+    ['a tab with a query', at(['__root'], ['(tabs)'], ['analyze', { source: 'camera' }]), '/analyze?source=camera'],
+    ['nothing mounted yet', undefined, '/'],
+  ])('%s', (_case, state, address) => {
+    expect(addressOfState(state)).toBe(address);
+  });
+
+  it('follows the focused route of each level', () => {
+    const state: NavigationState = {
+      index: 0,
+      routes: [
+        {
+          name: '(tabs)',
+          state: { index: 2, routes: [{ name: 'index' }, { name: 'assistant' }, { name: 'profile' }] },
+        },
+      ],
+    };
+    expect(addressOfState(state)).toBe('/profile');
   });
 });

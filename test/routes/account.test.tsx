@@ -23,8 +23,8 @@ async function renderAccountRoutes(initialUrl: string) {
     },
     { initialUrl },
   );
-  // the sign-in stack waits for the check of a stored sign-in
-  await waitFor(() => expect(screen.queryByText('正在启动...')).toBeNull());
+  // the sign-in stack is drawn once the device has said whether a sign-in is stored
+  await screen.findAllByRole('button');
   return rendered;
 }
 

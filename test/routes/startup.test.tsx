@@ -63,9 +63,11 @@ describe('start-up landing', () => {
 
   it('deletes a token the service refuses, says the sign-in has expired, and signs in again back where it was', async () => {
     putToken('expired');
+    const answer = t.http.hold('GET', '/api/auth/me');
     t.http.on('GET', '/api/auth/me', { status: 401, body: { error: '登录已过期' } });
     showApp('/profile');
     expect(await screen.findByText('我的页 /profile')).toBeOnTheScreen();
+    answer();
     await waitFor(() => expect(t.alerts.titles()).toEqual(['登录已过期']));
     expect(storedToken()).toBeNull();
     await t.alerts.press('重新登录');

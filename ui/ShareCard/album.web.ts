@@ -7,9 +7,11 @@ export const SAVE_TEXTS = {
 } as const;
 
 /** A browser has no album to ask for; the picture is downloaded instead. */
-export async function requestAlbumPermission(): Promise<boolean> {
-  return true;
-}
+export const albumPermission = {
+  kind: 'album',
+  check: async () => ({ granted: true, canAskAgain: true }),
+  request: async () => ({ granted: true, canAskAgain: true }),
+} as const;
 
 export async function saveToAlbum(dataUri: string): Promise<void> {
   if (typeof document === 'undefined') throw new Error('No document to download into');

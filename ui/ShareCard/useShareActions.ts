@@ -2,7 +2,8 @@ import { useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { showAlert } from '../overlays';
-import { requestAlbumPermission, SAVE_TEXTS, saveToAlbum } from './album';
+import { askWithReason, showPermissionRefused } from '../permissions';
+import { albumPermission, SAVE_TEXTS, saveToAlbum } from './album';
 import { capture } from './capture';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction } from './types';
@@ -26,12 +27,12 @@ export function useShareActions(card: RefObject<View | null>) {
   const save = async () => {
     if (!begin('save')) return;
     try {
-      if (await requestAlbumPermission()) {
+      if (await askWithReason(albumPermission)) {
         const file = await capture(card);
         await saveToAlbum(file);
         showAlert(SAVE_TEXTS.doneTitle, SAVE_TEXTS.doneMessage);
       } else {
-        showAlert('需要相册权限', '请在系统设置中允许访问相册后重试');
+        showPermissionRefused('需要相册权限', '请在系统设置中允许访问相册后重试');
       }
     } catch (error) {
       console.log('save error:', error);

@@ -1,17 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { theme, fontSizes } from '../theme';
-import { overlayStore } from './store';
+import { overlayStore, type PermissionReason } from './store';
 import type { AlertButton, AlertRequest } from './types';
 
-/** Draws the in-app alert dialog and toast; mounted once at the root of the app. */
+// The host lies outside the insets provider: the status bar's height is taken as the window had it at start.
+const TOP_INSET = initialWindowMetrics?.insets.top ?? 0;
+
+/** Draws the in-app alert dialog, toast and permission reason; mounted once at the root of the app. */
 export function OverlayHost() {
   const alerts = useSyncExternalStore(overlayStore.subscribe, overlayStore.alerts, overlayStore.alerts);
   const toast = useSyncExternalStore(overlayStore.subscribe, overlayStore.toast, overlayStore.toast);
+  const reason = useSyncExternalStore(overlayStore.subscribe, overlayStore.reason, overlayStore.reason);
   const current = alerts[0];
   return (
     <>
+      {reason ? <PermissionReasonBanner key={reason.id} reason={reason} /> : null}
       {current ? <AlertDialog key={current.id} request={current} /> : null}
       {toast ? (
         <View pointerEvents="none" style={styles.toastLayer}>
@@ -21,6 +27,26 @@ export function OverlayHost() {
         </View>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The app's reason for a permission, above whatever is open (a sheet is a window of its own), for as long
+ * as the system's question stands below it.
+ */
+function PermissionReasonBanner({ reason }: { reason: PermissionReason }) {
+  return (
+    // the back key belongs to the system's question while it is open, and closes it, not this
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+      <View pointerEvents="none" style={[styles.reasonLayer, { paddingTop: TOP_INSET + 12 }]}>
+        <View style={styles.reason} accessibilityLiveRegion="polite">
+          <Text style={styles.reasonTitle} accessibilityRole="header">
+            {reason.title}
+          </Text>
+          <Text style={styles.reasonText}>{reason.text}</Text>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -102,4 +128,23 @@ const styles = StyleSheet.create({
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: { backgroundColor: 'rgba(32, 51, 46, 0.92)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '80%' },
   toastText: { color: '#FFFFFF', fontSize: fontSizes.body, textAlign: 'center' },
+  reasonLayer: { flex: 1, paddingHorizontal: 12, alignItems: 'center' },
+  reason: {
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: theme.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.border,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 4,
+    shadowColor: theme.ink,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.16,
+    shadowRadius: 18,
+    elevation: 6,
+  },
+  reasonTitle: { fontSize: fontSizes.emphasis, fontWeight: '700', color: theme.ink },
+  reasonText: { fontSize: fontSizes.body, lineHeight: 21, color: theme.secondary },
 });

@@ -1,10 +1,17 @@
 import type { AlertButton, AlertRequest } from './types';
 
-/** The in-app alerts and toast waiting to be drawn by `OverlayHost`. */
+/** The in-app alerts, toast and permission reason waiting to be drawn by `OverlayHost`. */
 type Listener = () => void;
+
+export interface PermissionReason {
+  id: number;
+  title: string;
+  text: string;
+}
 
 let alerts: AlertRequest[] = [];
 let toast: { id: number; message: string } | null = null;
+let reason: PermissionReason | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -22,6 +29,7 @@ export const overlayStore = {
   },
   alerts: () => alerts,
   toast: () => toast,
+  reason: () => reason,
   pushAlert(title: string, message: string | undefined, buttons: AlertButton[]) {
     alerts = [...alerts, { id: nextId++, title, message, buttons }];
     notify();
@@ -38,6 +46,17 @@ export const overlayStore = {
       toastTimer = null;
       notify();
     }, TOAST_DURATION_MS);
+    notify();
+  },
+  /** Shown while the system asks for a permission; the id hides this one only. */
+  showReason(title: string, text: string): number {
+    reason = { id: nextId++, title, text };
+    notify();
+    return reason.id;
+  },
+  hideReason(id: number) {
+    if (reason?.id !== id) return;
+    reason = null;
     notify();
   },
 };

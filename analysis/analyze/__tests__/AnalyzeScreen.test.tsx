@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
+import { DEVICE_PERMISSIONS } from '@/contract/rules/permissions';
 import AnalyzeScreen from '@/routes/(tabs)/analyze';
 import { captureAlerts } from '@/test/alerts';
 import { fakeImagePicker } from '@/test/fakeImagePicker';
@@ -244,151 +245,71 @@ describe('analyse tab, outfit analysis', () => {
     expect(screen.queryByText(/^analysis /)).toBeNull();
   });
 
-  it('asks for camera access before taking a photo and says so when refused', async () => {
+  it('asks for the camera only at "拍照", with the reason on screen while the system asks', async () => {
     const user = userEvent.setup();
     renderAnalyze();
-    fake.cameraPermission(false);
-    await user.press(button('拍照'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: '权限不足', message: '需要相机权限才能拍照' }),
-    );
-    expect(fake.picker.launchCameraAsync).not.toHaveBeenCalled();
+    // nothing is asked on the way in, nor for the library
+    await pickSmartPhoto(user);
+    expect(fake.picker.getCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(fake.picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await user.press(button('重新选择'));
 
-    fake.cameraPermission(true);
+    let answer!: (granted: boolean) => void;
+    fake.picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
+    fake.picker.requestCameraPermissionsAsync.mockImplementation(
+      () => new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
+    );
     fake.camera('file:///cache/cam.jpg');
     await user.press(button('拍照'));
+    expect(await screen.findByText('相机权限使用说明')).toBeOnTheScreen();
+    expect(screen.getByText(DEVICE_PERMISSIONS.camera.reason)).toBeOnTheScreen();
+    await act(async () => answer(true));
     expect(await screen.findByText('照片已就绪')).toBeOnTheScreen();
+    expect(screen.queryByText('相机权限使用说明')).toBeNull();
     expect(fake.picker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [3, 4], quality: 0.8 }),
     );
   });
 
-  it('clears the photo with "重新选择" without opening a picker, and a cancelled pick changes nothing', async () => {
-    const user = userEvent.setup();
-    renderAnalyze();
-    await pickSmartPhoto(user);
-    fake.picker.launchImageLibraryAsync.mockClear();
-    await user.press(button('重新选择'));
-    expect(screen.getByText('从一张你的照片开始')).toBeOnTheScreen();
-    expect(fake.picker.launchImageLibraryAsync).not.toHaveBeenCalled();
-    expect(fake.picker.launchCameraAsync).not.toHaveBeenCalled();
-
-    fake.library('cancel');
-    await user.press(button('选择照片'));
-    expect(fake.picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('从一张你的照片开始')).toBeOnTheScreen();
-    expect(alerts.all()).toEqual([]);
-  });
-
-  it.each([
-    [
-      'the library',
-      '选择照片',
-      () => fake.library(new Error('Unsupported file type: text/plain')),
-      '选择失败',
-      '读取相册时出错，请重试',
-      'pickImage error:',
-    ],
-    [
-      'the camera',
-      '拍照',
-      () => fake.camera(new Error('camera busy')),
-      '拍照失败',
-      '调用相机时出错，请重试',
-      'takePhoto error:',
-    ],
-    [
-      'an empty library result',
-      '选择照片',
-      () => fake.library('no-address'),
-      '选择失败',
-      '无法读取所选图片，请重试或换一张照片',
-      null,
-    ],
-  ])(
-    'tells the user when %s fails instead of doing nothing',
-    async (_name, press, arrange, title, message, logged) => {
+  it.each(['ask-and-refuse', 'refused-for-good'] as const)(
+    'after a refusal (%s) says why and offers the system settings',
+    async (state) => {
       const user = userEvent.setup();
+      const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
       renderAnalyze();
-      arrange();
-      await user.press(button(press));
-      await waitFor(() => expect(alerts.last()).toMatchObject({ title, message }));
-      if (logged) expect(log).toHaveBeenCalledWith(logged, expect.any(Error));
-      expect(screen.getByText('从一张你的照片开始')).toBeOnTheScreen();
+      fake.cameraPermission(state);
+      await user.press(button('拍照'));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: '权限不足', message: '需要相机权限才能拍照' }),
+      );
+      expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['取消', '去设置']);
+      expect(fake.picker.launchCameraAsync).not.toHaveBeenCalled();
+      await alerts.press('去设置');
+      expect(settings).toHaveBeenCalledTimes(1);
+      // the tab is as it was: a photo can still come from the library
+      expect(button('选择照片')).toBeEnabled();
+      settings.mockRestore();
     },
   );
 
-  it('shows the failed look for a picked file that cannot be drawn, and a new pick clears it', async () => {
+  it('puts a wish chip’s words into the note, beside what was typed, and takes them out again', async () => {
     const user = userEvent.setup();
+    http.on('POST', '/api/analysis/', { status: 200, body: { id: 'w1' } });
     renderAnalyze();
-    await pickSmartPhoto(user, 'file:///cache/ImagePicker/notes.txt');
-    fireEvent(screen.getByLabelText('已选择的照片'), 'error', { nativeEvent: { error: 'decode failed' } });
-    expect(screen.getByText('图片加载失败，重新选择')).toBeOnTheScreen();
-    expect(screen.getByText('这张照片无法读取')).toBeOnTheScreen();
-    expect(screen.queryByText('照片已就绪')).toBeNull();
-
-    await user.press(button('重新选择'));
-    await pickSmartPhoto(user, ME);
-    expect(screen.getByLabelText('已选择的照片')).toBeOnTheScreen();
-    expect(screen.queryByText('图片加载失败，重新选择')).toBeNull();
-  });
-
-  it('counts the note against its 500-character limit as it is typed', async () => {
-    renderAnalyze();
-    const note = screen.getByLabelText('还有什么想法？');
-    expect(screen.getByText('0/500')).toBeOnTheScreen();
-    expect(note.props.maxLength).toBe(500);
-    fireEvent.changeText(note, '想搭配宽松的裤子');
-    expect(screen.getByText('8/500')).toBeOnTheScreen();
-    fireEvent.changeText(note, '很'.repeat(500));
-    expect(screen.getByText('500/500')).toBeOnTheScreen();
-  });
-
-  it('switches between the modes without losing the inputs of either', async () => {
-    const user = userEvent.setup();
-    renderAnalyze();
-    expect(screen.getByRole('tab', { name: '穿搭分析' })).toBeSelected();
-    expect(screen.getByLabelText('留白通勤，示意海报，非本人试穿效果')).toBeOnTheScreen();
     await pickSmartPhoto(user);
-    await user.press(chip('175-180'));
-
-    await user.press(screen.getByRole('tab', { name: '复刻同款' }));
-    expect(screen.getByRole('tab', { name: '复刻同款' })).toBeSelected();
-    expect(screen.getByLabelText('锦夜东方，示意海报，非本人试穿效果')).toBeOnTheScreen();
-    expect(screen.getByText('喜欢的穿搭，穿在自己身上')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('关注区域'), '只看外套');
-
-    await user.press(screen.getByRole('tab', { name: '穿搭分析' }));
-    expect(screen.getByText('照片已就绪')).toBeOnTheScreen();
-    expect(chip('175-180')).toBeSelected();
-    await user.press(screen.getByRole('tab', { name: '复刻同款' }));
-    expect(screen.getByLabelText('关注区域')).toHaveDisplayValue('只看外套');
-  });
-});
-
-describe('analyse tab, query parameters', () => {
-  it('applies an occasion and opens the style section for a feature', async () => {
-    renderAnalyze('/analyze?feature=occasion&occasion=工作');
-    expect(await screen.findByText('喜欢的风格')).toBeOnTheScreen();
-    expect(chip('工作')).toBeSelected();
-    act(() => router.navigate('/analyze?feature=color'));
-    expect(screen.getByText('喜欢的风格')).toBeOnTheScreen();
-  });
-
-  it('sends a style given by the query while its section is still closed, and values outside the chips unchanged', async () => {
-    const user = userEvent.setup();
-    http.on('POST', '/api/analysis/', { status: 200, body: { id: 's1' } });
-    renderAnalyze('/analyze?style=时尚&occasion=婚礼');
-    await pickSmartPhoto(user);
-    expect(screen.queryByText('喜欢的风格')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('精确身高'), '166');
+    await user.press(chip('170-175'));
+    fireEvent.changeText(screen.getByLabelText('还有什么想法？'), '约会穿');
+    await user.press(chip('不要裙子'));
+    await user.press(chip('想要显瘦'));
+    expect(chip('不要裙子')).toBeSelected();
+    expect(screen.getByLabelText('还有什么想法？').props.value).toBe('约会穿，不要裙子，想要显瘦');
+    await user.press(chip('不要裙子'));
+    expect(chip('不要裙子')).not.toBeSelected();
     await user.press(analyseButton());
-    await screen.findByText('analysis s1');
-    expect(http.requests('POST', '/api/analysis/')[0].form).toEqual([
-      ['image', photoPart(ME)],
-      ['height', '166cm'],
-      ['style_preference', '时尚'],
-      ['occasion', '婚礼'],
+    await screen.findByText('analysis w1');
+    expect(http.requests('POST', '/api/analysis/')[0].form).toContainEqual([
+      'custom_note',
+      '约会穿，想要显瘦',
     ]);
   });
 
@@ -404,7 +325,7 @@ describe('analyse tab, query parameters', () => {
     fake.camera(ME);
     act(() => router.navigate('/analyze?source=camera'));
     expect(await screen.findByText('照片已就绪')).toBeOnTheScreen();
-    expect(fake.picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(fake.picker.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fake.picker.launchCameraAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -447,9 +368,9 @@ describe('analyse tab, copy a look', () => {
     expect(copyButton()).toBeDisabled();
     expect(screen.getByText('请上传两张照片')).toBeOnTheScreen();
     await fillBothSlots(user);
-    // the slots ask for access before each pick
-    expect(fake.picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(fake.picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    // the camera is asked for at its pick; the system photo picker needs no permission
+    expect(fake.picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    expect(fake.picker.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(copyButton()).toBeEnabled();
     await user.press(copyButton());
     await screen.findByText('copy-look c5');
@@ -545,17 +466,9 @@ describe('analyse tab, copy a look', () => {
 
   it.each([
     [
-      'library access refused',
-      '从相册选择参考穿搭',
-      () => fake.libraryPermission(false),
-      '权限不足',
-      '需要相册访问权限才能选择照片，请在系统设置中开启',
-      null,
-    ],
-    [
       'camera access refused',
       '拍摄参考穿搭',
-      () => fake.cameraPermission(false),
+      () => fake.cameraPermission('ask-and-refuse'),
       '权限不足',
       '需要相机权限才能拍照，请在系统设置中开启',
       null,

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
+import { DEVICE_PERMISSIONS } from '@/contract/rules/permissions';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 import AssistantProfileScreen from '@/routes/pages/assistant-profile';
 import { fixClock, profileRecord } from '@/test/assistantRecords';
@@ -9,7 +11,8 @@ import { renderAppRoutes } from '@/test/recordsRoutes';
 import { signedInWardrobe } from '@/test/wardrobeFixtures';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Low: 2 },
+  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
@@ -22,6 +25,7 @@ let http: MockHttp;
 const session = signedInWardrobe();
 beforeEach(() => {
   http = session.http();
+  location.getForegroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
   location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
   location.getCurrentPositionAsync.mockResolvedValue({ coords: HANGZHOU } as never);
   location.reverseGeocodeAsync.mockResolvedValue([{ city: '杭州市', region: '浙江省' }] as never);
@@ -269,13 +273,35 @@ describe('the current position', () => {
     expect(button('使用当前位置')).toBeEnabled();
   });
 
-  it('without the permission keeps the city and says it can be typed', async () => {
+  it('asks for the position only at "使用当前位置", with its reason on screen while the system asks', async () => {
     loads();
-    location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    let answer!: (granted: boolean) => void;
+    location.requestForegroundPermissionsAsync.mockImplementation(
+      () => new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
+    );
+    await open();
+    expect(location.getForegroundPermissionsAsync).not.toHaveBeenCalled();
+    await user().press(button('使用当前位置'));
+    expect(await screen.findByText('大致位置权限使用说明')).toBeOnTheScreen();
+    expect(screen.getByText(DEVICE_PERMISSIONS.location.reason)).toBeOnTheScreen();
+    await act(async () => answer(true));
+    expect(screen.queryByText('大致位置权限使用说明')).toBeNull();
+    await screen.findAllByText('已获取当前位置，保存档案后生效。旅行换城市时可再次更新。');
+    // city-level accuracy is all the coarse permission gives and all the weather needs
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Low });
+  });
+
+  it('without the permission keeps the city, says it can be typed and offers the system settings', async () => {
+    loads();
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    location.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: false } as never);
     await open();
     await user().press(button('使用当前位置'));
     expect(await screen.findAllByText('未获得定位权限，你仍可手动填写城市')).toHaveLength(2);
     expect(field('常用城市').props.value).toBe('杭州');
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    await user().press(screen.getAllByRole('button', { name: '去设置' })[0]);
+    expect(settings).toHaveBeenCalledTimes(1);
+    settings.mockRestore();
   });
 });

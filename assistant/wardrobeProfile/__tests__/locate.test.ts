@@ -3,7 +3,8 @@ import * as Location from 'expo-location';
 import { locate, locationWithTimeout } from '../locate';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Low: 2 },
+  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
@@ -17,6 +18,7 @@ const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeou
 beforeEach(() => {
   jest.useFakeTimers();
   jest.resetAllMocks();
+  mocked.getForegroundPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true } as never);
   mocked.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
   mocked.getCurrentPositionAsync.mockResolvedValue({ coords: HANGZHOU } as never);
   mocked.reverseGeocodeAsync.mockResolvedValue([{ city: '杭州市', region: '浙江省' }] as never);
@@ -49,9 +51,9 @@ describe('locationWithTimeout', () => {
 });
 
 describe('locate', () => {
-  it('asks at balanced accuracy and names the position by its city', async () => {
+  it('asks at city-level accuracy and names the position by its city', async () => {
     await expect(locate()).resolves.toEqual({ city: '杭州市', ...HANGZHOU });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
+    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Low });
     expect(mocked.reverseGeocodeAsync).toHaveBeenCalledWith(HANGZHOU);
   });
 
@@ -68,6 +70,7 @@ describe('locate', () => {
   });
 
   it('refuses without the permission and asks for no position', async () => {
+    mocked.getForegroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
     mocked.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
     await expect(locate()).rejects.toThrow('未获得定位权限，你仍可手动填写城市');
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();

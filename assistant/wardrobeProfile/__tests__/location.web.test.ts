@@ -1,7 +1,7 @@
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
 
-import { askPermission, currentPosition, placeName } from '../location.web';
+import { currentPosition, locationPermission, placeName } from '../location.web';
 
 type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
 type Failure = (error: { code: number; message: string; PERMISSION_DENIED: number }) => void;
@@ -35,12 +35,12 @@ describe('the browser position', () => {
     ['denied', false],
   ])('a permission remembered as %s lets the request go ahead: %s', async (state, goes) => {
     browserWith(state, () => undefined);
-    await expect(askPermission()).resolves.toBe(goes);
+    await expect(locationPermission.request()).resolves.toEqual({ granted: goes, canAskAgain: goes });
   });
 
   it('asks without the permissions interface, since the position request asks itself', async () => {
     browserWith(null, () => undefined);
-    await expect(askPermission()).resolves.toBe(true);
+    await expect(locationPermission.request()).resolves.toMatchObject({ granted: true });
   });
 
   it('gives the coordinates, and a refusal as the permission text', async () => {

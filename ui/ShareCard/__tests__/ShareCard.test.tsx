@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as MediaLibrary from 'expo-media-library/legacy';
+import * as MediaLibrary from 'expo-media-library';
 import * as Sharing from 'expo-sharing';
+import { Linking } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { DEVICE_PERMISSIONS } from '@/contract/rules/permissions';
 import { captureAlerts } from '@/test/alerts';
 import { renderWithProviders } from '@/test/render';
 
@@ -13,18 +15,15 @@ jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(),
   releaseCapture: jest.fn(),
 }));
-jest.mock('expo-media-library/legacy', () => ({
-  requestPermissionsAsync: jest.fn(),
-  saveToLibraryAsync: jest.fn(),
-}));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(),
   shareAsync: jest.fn(),
 }));
 
 const capture = captureRef as jest.Mock;
+const permissionNow = MediaLibrary.getPermissionsAsync as jest.Mock;
 const permission = MediaLibrary.requestPermissionsAsync as jest.Mock;
-const saveToLibrary = MediaLibrary.saveToLibraryAsync as jest.Mock;
+const saveToLibrary = MediaLibrary.Asset.create as jest.Mock;
 const shareAvailable = Sharing.isAvailableAsync as jest.Mock;
 const share = Sharing.shareAsync as jest.Mock;
 
@@ -55,8 +54,9 @@ describe('ShareCard', () => {
     alerts = captureAlerts();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     capture.mockResolvedValue('file:///tmp/card.png');
-    permission.mockResolvedValue({ granted: true });
-    saveToLibrary.mockResolvedValue(undefined);
+    permissionNow.mockResolvedValue({ granted: false, canAskAgain: true });
+    permission.mockResolvedValue({ granted: true, canAskAgain: true });
+    saveToLibrary.mockResolvedValue({ id: '1' });
     shareAvailable.mockResolvedValue(true);
     share.mockResolvedValue(undefined);
   });
@@ -104,14 +104,42 @@ describe('ShareCard', () => {
     expect(saveToLibrary).toHaveBeenCalledWith('file:///tmp/card.png');
   });
 
-  it('saves nothing without album permission', async () => {
-    permission.mockResolvedValue({ granted: false });
+  it('asks for write access only, with its reason on screen while the system asks', async () => {
+    let answer!: (granted: boolean) => void;
+    permission.mockImplementation(() => new Promise((resolve) => (answer = (granted) => resolve({ granted }))));
+    await open();
+    await pictureLoads();
+    fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+    expect(await screen.findByText('存储（仅 Android 10 及以下）权限使用说明')).toBeOnTheScreen();
+    expect(screen.getByText(DEVICE_PERMISSIONS.album.reason)).toBeOnTheScreen();
+    await act(async () => answer(true));
+    await waitFor(() => expect(alerts.last()?.title).toBe('已保存'));
+    expect(screen.queryByText(DEVICE_PERMISSIONS.album.reason)).toBeNull();
+    expect(permissionNow).toHaveBeenCalledWith(true);
+  });
+
+  it('asks nothing again once the album may be written', async () => {
+    permissionNow.mockResolvedValue({ granted: true, canAskAgain: true });
+    await open();
+    await pictureLoads();
+    fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
+    await waitFor(() => expect(alerts.last()?.title).toBe('已保存'));
+    expect(permission).not.toHaveBeenCalled();
+    expect(screen.queryByText(DEVICE_PERMISSIONS.album.reason)).toBeNull();
+  });
+
+  it('saves nothing without album permission and offers the system settings', async () => {
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    permission.mockResolvedValue({ granted: false, canAskAgain: false });
     await open();
     await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '需要相册权限', message: '请在系统设置中允许访问相册后重试' }));
     expect(capture).not.toHaveBeenCalled();
     expect(saveToLibrary).not.toHaveBeenCalled();
+    await alerts.press('去设置');
+    expect(settings).toHaveBeenCalledTimes(1);
+    settings.mockRestore();
   });
 
   it('logs a failed save and tells the user to retry', async () => {
