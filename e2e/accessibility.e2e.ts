@@ -18,7 +18,11 @@ async function copyLookRecord(request: APIRequestContext, token: string): Promis
   const answer = await request.post('/api/analysis/copy-look', {
     headers: { authorization: `Bearer ${token}` },
     multipart: {
-      target_image: { name: 'look.jpg', mimeType: 'image/jpeg', buffer: await personPhoto({ top: '#8E1B24' }) },
+      target_image: {
+        name: 'look.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await personPhoto({ top: '#8E1B24' }),
+      },
       user_image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() },
       beautify_level: 'natural',
     },
@@ -61,7 +65,12 @@ test.describe('accessibility of every screen', () => {
     { name: 'welcome', path: '/welcome', ready: '登录', title: '欢迎 · Orvesca' },
     { name: 'sign-in', path: '/login', ready: '登录', title: '登录 · Orvesca' },
     { name: 'registration', path: '/register', ready: '注册', title: '注册 · Orvesca' },
-    { name: 'password recovery', path: '/forgot-password', ready: '找回你的账号', title: '找回密码 · Orvesca' },
+    {
+      name: 'password recovery',
+      path: '/forgot-password',
+      ready: '找回你的账号',
+      title: '找回密码 · Orvesca',
+    },
     { name: 'not found', path: '/nosuch', ready: '这个页面不存在', title: '页面不存在 · Orvesca' },
   ];
 
@@ -79,7 +88,10 @@ test.describe('accessibility of every screen', () => {
     await audit(page, { name: 'consent refused', ready: '再次查看隐私政策' });
   });
 
-  test('the signed-in screens with records, pieces and an outfit, and their dialogs', async ({ page, request }) => {
+  test('the signed-in screens with records, pieces and an outfit, and their dialogs', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(240_000);
     const { token } = await createAccount(request);
     const analysisId = await createAnalysis(request, token);
@@ -94,8 +106,18 @@ test.describe('accessibility of every screen', () => {
       { name: 'history', path: '/history', ready: /共 \d+ 条记录/, title: '历史记录 · Orvesca' },
       { name: 'favourites', path: '/favorites', ready: /收藏/, title: '我的收藏 · Orvesca' },
       { name: 'profile', path: '/profile', ready: '退出登录', title: '我的 · Orvesca' },
-      { name: 'analysis detail', path: `/analysis/${analysisId}`, ready: '整体风格分析', title: '分析结果 · Orvesca' },
-      { name: 'copy-look detail', path: `/copy-look/${copyLookId}`, ready: '复刻点评', title: '复刻同款 · Orvesca' },
+      {
+        name: 'analysis detail',
+        path: `/analysis/${analysisId}`,
+        ready: '整体风格分析',
+        title: '分析结果 · Orvesca',
+      },
+      {
+        name: 'copy-look detail',
+        path: `/copy-look/${copyLookId}`,
+        ready: '复刻点评',
+        title: '复刻同款 · Orvesca',
+      },
       { name: 'a gone record', path: '/analysis/no-such-record', ready: '这条记录不存在或已被删除' },
       { name: 'help', path: '/pages/help', ready: /帮助|常见问题/, title: '使用帮助 · Orvesca' },
       { name: 'feedback', path: '/pages/feedback', ready: /反馈/, title: '意见反馈 · Orvesca' },
@@ -109,8 +131,18 @@ test.describe('accessibility of every screen', () => {
         ready: '保存衣物信息',
         title: '衣物详情 · Orvesca',
       },
-      { name: 'wardrobe add', path: '/pages/wardrobe-add', ready: /拍照|相册|选择/, title: '添加衣物 · Orvesca' },
-      { name: 'wardrobe profile', path: '/pages/assistant-profile', ready: /城市/, title: '穿衣档案 · Orvesca' },
+      {
+        name: 'wardrobe add',
+        path: '/pages/wardrobe-add',
+        ready: /拍照|相册|选择/,
+        title: '添加衣物 · Orvesca',
+      },
+      {
+        name: 'wardrobe profile',
+        path: '/pages/assistant-profile',
+        ready: /城市/,
+        title: '穿衣档案 · Orvesca',
+      },
       { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/, title: '今日穿搭 · Orvesca' },
     ];
     for (const screen of screens) {
@@ -124,12 +156,16 @@ test.describe('accessibility of every screen', () => {
       await page.goto(`/analysis/${analysisId}`);
       await expect(page.getByRole('button', { name: /淘宝/ }).first()).toBeVisible();
       const measured = await shoppingContrasts(page);
-      for (const [name, ratio] of Object.entries(SHOPPING_COLOURS)) expect(measured[name], name).toBeCloseTo(ratio, 1);
+      for (const [name, ratio] of Object.entries(SHOPPING_COLOURS))
+        expect(measured[name], name).toBeCloseTo(ratio, 1);
     });
 
     await test.step('the picture viewer', async () => {
       await page.goto(`/analysis/${analysisId}`);
-      await page.getByLabel(/原始照片/).first().click();
+      await page
+        .getByLabel(/原始照片/)
+        .first()
+        .click();
       await expect(page.getByRole('dialog', { name: '查看大图' })).toBeVisible();
       await audit(page, { name: 'the picture viewer' });
     });

@@ -61,7 +61,9 @@ function putOutRelease(marker: string) {
 /** The records the app keeps between starts, once they name the record. */
 async function keptWith(page: Page, id: string) {
   await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('orvesca-records') ?? ''), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => window.localStorage.getItem('orvesca-records') ?? ''), {
+      timeout: 15_000,
+    })
     .toContain(id);
 }
 
@@ -113,7 +115,9 @@ test('a reload with the service stopped or the network gone stays signed in on t
   await expectTabs(page);
   await expect(page.getByRole('status').getByText('暂时连不上服务')).toBeVisible();
   await expect(shown(page, '共 1 条记录')).toBeVisible();
-  await expect(page.getByText('暂无分析记录').or(page.getByText('加载失败')).filter({ visible: true })).toHaveCount(0);
+  await expect(
+    page.getByText('暂无分析记录').or(page.getByText('加载失败')).filter({ visible: true }),
+  ).toHaveCount(0);
   expect(await storedToken(page)).toBe(signedIn);
   await audit(page, { name: 'history with the service stopped', title: '历史记录 · Orvesca' });
   for (const [width, height] of [

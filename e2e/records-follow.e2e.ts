@@ -1,4 +1,3 @@
-
 import { createAccount } from './helpers/accounts';
 import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';

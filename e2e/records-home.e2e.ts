@@ -1,4 +1,3 @@
-
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
 import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
@@ -7,7 +6,10 @@ import { createAnalysis, shown, tab } from './helpers/records';
 test('records, home, profile and the information pages, ending with sign-out', async ({ page, request }) => {
   const { email, token } = await createAccount(request);
   // the older one first: the service lists the most recent first
-  await createAnalysis(request, token, { photo: await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }), style: '休闲' });
+  await createAnalysis(request, token, {
+    photo: await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }),
+    style: '休闲',
+  });
   await createAnalysis(request, token, { photo: await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }) });
 
   await page.goto('/(auth)/login');
@@ -92,7 +94,11 @@ test('records, home, profile and the information pages, ending with sign-out', a
   await expect(shown(page, email)).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('alertdialog').filter({ hasText: '确认退出' }).getByRole('button', { name: '退出' }).click();
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: '确认退出' })
+    .getByRole('button', { name: '退出' })
+    .click();
   await expect(shown(page, '开启我的穿衣日常')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await storedToken(page)).toBeNull();

@@ -77,12 +77,15 @@ test('the share card shows a preview picture whole, its text below it, and downl
   const box = await card.boundingBox();
   const picture = await card.getByLabel('分享卡图片').boundingBox();
   const headline = await card.getByTestId('share-card-headline').boundingBox();
-  const natural = await page.evaluate(async (address) => {
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    return image.naturalHeight / image.naturalWidth;
-  }, (await card.locator('img').first().getAttribute('src'))!);
+  const natural = await page.evaluate(
+    async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return image.naturalHeight / image.naturalWidth;
+    },
+    (await card.locator('img').first().getAttribute('src'))!,
+  );
   expect(box && picture && headline).toBeTruthy();
   expect(Math.abs(picture!.y - box!.y)).toBeLessThan(1);
   expect(Math.abs(picture!.width - box!.width)).toBeLessThan(1);

@@ -127,7 +127,9 @@ test('Tab through each tab never reaches the content of another tab', async ({ p
         if (!element || element === document.body) return null;
         const hidden = element.closest('[inert], [aria-hidden="true"]');
         const seen = element.checkVisibility({ visibilityProperty: true, opacityProperty: true } as never);
-        return hidden || !seen ? (element.getAttribute('aria-label') ?? element.innerText).slice(0, 30) : null;
+        return hidden || !seen
+          ? (element.getAttribute('aria-label') ?? element.innerText).slice(0, 30)
+          : null;
       });
       if (stray !== null) strays.push(stray);
     }

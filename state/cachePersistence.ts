@@ -59,7 +59,10 @@ export function firstPagesOnly(client: PersistedClient): PersistedClient {
         if (!isPaged(data) || data.pages.length <= 1) return query;
         return {
           ...query,
-          state: { ...query.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } },
+          state: {
+            ...query.state,
+            data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+          },
         };
       }),
     },

@@ -18,7 +18,14 @@ export interface FailureViewProps {
 }
 
 /** The one view of something that could not be shown: what happened, and what the person can do. */
-export function FailureView({ title, text, icon = 'cloud-offline-outline', onRetry, action, style }: FailureViewProps) {
+export function FailureView({
+  title,
+  text,
+  icon = 'cloud-offline-outline',
+  onRetry,
+  action,
+  style,
+}: FailureViewProps) {
   return (
     <View style={[styles.state, style]} accessibilityLiveRegion="polite">
       <Ionicons name={icon} size={48} color={theme.error} />
@@ -42,7 +49,13 @@ export function FailureView({ title, text, icon = 'cloud-offline-outline', onRet
 
 const styles = StyleSheet.create({
   state: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 10 },
-  title: { fontSize: fontSizes.heading, lineHeight: 26, fontWeight: '700', color: theme.ink, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.heading,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: theme.ink,
+    textAlign: 'center',
+  },
   text: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
   action: { marginTop: 12, minWidth: 160 },
 });

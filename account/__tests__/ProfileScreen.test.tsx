@@ -180,7 +180,11 @@ describe('the preferences editor', () => {
   it('keeps the editor and its choices after a failed save and says so in its own words', async () => {
     const user = userEvent.setup();
     signedIn();
-    t.http.on('PUT', '/api/auth/me', { status: 429, body: { error: '请求过于频繁，请稍后再试' }, headers: { 'retry-after': '20' } });
+    t.http.on('PUT', '/api/auth/me', {
+      status: 429,
+      body: { error: '请求过于频繁，请稍后再试' },
+      headers: { 'retry-after': '20' },
+    });
     await open();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));

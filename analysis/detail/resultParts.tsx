@@ -78,7 +78,12 @@ export function FadeIn({ children, duration = 450 }: { children: ReactNode; dura
  */
 export function ZoomHint() {
   return (
-    <View style={styles.zoomHint} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View
+      style={styles.zoomHint}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Ionicons name="expand-outline" size={13} color="#FFFFFF" />
       <Text style={styles.zoomHintText}>点击图片放大</Text>
     </View>

@@ -99,7 +99,8 @@ export async function shoppingContrasts(page: Page): Promise<Record<string, numb
     };
     const parse = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
     // the button's own ground is a tint with alpha, over the card's white
-    const over = (fg: number[], bg: number[]) => fg.slice(0, 3).map((v, i) => v * (fg[3] ?? 1) + bg[i] * (1 - (fg[3] ?? 1)));
+    const over = (fg: number[], bg: number[]) =>
+      fg.slice(0, 3).map((v, i) => v * (fg[3] ?? 1) + bg[i] * (1 - (fg[3] ?? 1)));
     const found: Record<string, number> = {};
     for (const text of document.querySelectorAll<HTMLElement>('div[dir], span, div')) {
       const name = text.innerText?.trim();

@@ -33,4 +33,5 @@ export const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
 
 /** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
-export const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+export const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();

@@ -81,7 +81,10 @@ describe('taking a favourite off the list', () => {
     await user.press(screen.getByRole('button', { name: '取消收藏' }));
     await t.alerts.press('确定');
     await waitFor(() =>
-      expect(t.alerts.last()).toMatchObject({ title: '取消收藏失败', message: '无法连接服务，请检查网络后重试' }),
+      expect(t.alerts.last()).toMatchObject({
+        title: '取消收藏失败',
+        message: '无法连接服务，请检查网络后重试',
+      }),
     );
     expect(screen.getByText('单品1')).toBeOnTheScreen();
   });

@@ -124,7 +124,9 @@ describe('home records strip', () => {
 
     t.http.once('GET', '/api/analysis/history', { network: true });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(t.log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything()));
+    await waitFor(() =>
+      expect(t.log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything()),
+    );
     expect(screen.getByText('风格1')).toBeOnTheScreen();
     expect(screen.queryByText('暂时没能加载记录')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);

@@ -49,7 +49,11 @@ export default function LoginScreen() {
           onSubmitPassword={handleLogin}
         />
         <View style={styles.forgot}>
-          <TextLink standalone title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
+          <TextLink
+            standalone
+            title="忘记密码？"
+            onPress={() => router.push({ pathname: '/(auth)/forgot-password', params: carry })}
+          />
         </View>
         <Button
           title={submitting ? '登录中...' : '登录'}
@@ -60,7 +64,10 @@ export default function LoginScreen() {
       </Card>
       <Text style={styles.below}>
         还没有账号？
-        <TextLink title="立即注册" onPress={() => router.push({ pathname: '/(auth)/register', params: carry })} />
+        <TextLink
+          title="立即注册"
+          onPress={() => router.push({ pathname: '/(auth)/register', params: carry })}
+        />
       </Text>
     </AuthPage>
   );

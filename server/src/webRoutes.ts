@@ -37,7 +37,8 @@ export function parseRouteMap(text: string): RouteMap | null {
     const parsed = JSON.parse(text) as { routes?: unknown };
     const routes = parsed.routes;
     if (!Array.isArray(routes)) return null;
-    if (!routes.every((route) => Array.isArray(route) && route.every((s) => typeof s === 'string'))) return null;
+    if (!routes.every((route) => Array.isArray(route) && route.every((s) => typeof s === 'string')))
+      return null;
     return routes as RouteMap;
   } catch {
     return null;

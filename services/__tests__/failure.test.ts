@@ -13,13 +13,19 @@ function config(token?: string): InternalAxiosRequestConfig {
 /** A failure as the HTTP client hands it over after the service answered. */
 function answered(status: number, body: unknown, headers: Record<string, string> = {}, token = 't') {
   const request = config(token);
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', request, {}, {
-    status,
-    statusText: String(status),
-    data: body,
-    headers: AxiosHeaders.from(headers),
-    config: request,
-  });
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    request,
+    {},
+    {
+      status,
+      statusText: String(status),
+      data: body,
+      headers: AxiosHeaders.from(headers),
+      config: request,
+    },
+  );
 }
 
 const noAnswer = (code: string, message: string) => new AxiosError(message, code, config('t'), {});
@@ -27,14 +33,22 @@ const noAnswer = (code: string, message: string) => new AxiosError(message, code
 describe('the one text of a failed request', () => {
   it.each<[string, unknown, string]>([
     ['no connection', noAnswer('ERR_NETWORK', 'Network Error'), '无法连接服务，请检查网络后重试'],
-    ['a time limit', noAnswer('ECONNABORTED', 'timeout of 90000ms exceeded'), '等待时间过长，请检查网络后重试'],
+    [
+      'a time limit',
+      noAnswer('ECONNABORTED', 'timeout of 90000ms exceeded'),
+      '等待时间过长，请检查网络后重试',
+    ],
     ['a refused sign-in', answered(401, { error: '请先登录' }), '登录已过期，请重新登录'],
     [
       'a 401 to a request without a sign-in keeps the service text (a wrong password)',
       answered(401, { error: '邮箱或密码错误' }, {}, ''),
       '邮箱或密码错误',
     ],
-    ['a gone record, whatever the service calls it', answered(404, { error: '未找到分析记录' }), '这条记录不存在或已被删除'],
+    [
+      'a gone record, whatever the service calls it',
+      answered(404, { error: '未找到分析记录' }),
+      '这条记录不存在或已被删除',
+    ],
     ['a conflict with its own text', answered(409, { error: '档案已在别处更新' }), '档案已在别处更新'],
     ['a conflict without text', answered(409, {}), '内容已在别处更新，请刷新后重试'],
     ['too large without text', answered(413, '<html>'), '上传的内容过大，请换一张小一些的照片'],
@@ -54,12 +68,28 @@ describe('the one text of a failed request', () => {
       '今天的生成次数已用完，请 2 分钟后再试',
     ],
     ['too many requests without a wait', answered(429, {}), '操作太频繁，请稍后再试'],
-    ['a fault of the service with its text', answered(503, { error: '服务暂时不可用，请稍后再试' }), '服务暂时不可用，请稍后再试'],
-    ['a fault of a proxy in front of it', answered(502, '<html>bad gateway</html>'), '服务暂时出了点问题，请稍后重试'],
+    [
+      'a fault of the service with its text',
+      answered(503, { error: '服务暂时不可用，请稍后再试' }),
+      '服务暂时不可用，请稍后再试',
+    ],
+    [
+      'a fault of a proxy in front of it',
+      answered(502, '<html>bad gateway</html>'),
+      '服务暂时出了点问题，请稍后重试',
+    ],
     ['a refusal with its own text', answered(400, { error: '请选择衣物分类' }), '请选择衣物分类'],
-    ['the message field when error is empty', answered(400, { error: '', message: '请求太频繁' }), '请求太频繁'],
+    [
+      'the message field when error is empty',
+      answered(400, { error: '', message: '请求太频繁' }),
+      '请求太频繁',
+    ],
     ['a refusal without text', answered(400, {}), '保存失败，请重试'],
-    ['the app’s own refusal', new Error('请选择 JPG、PNG 或 WebP 图片，可拍照后重试'), '请选择 JPG、PNG 或 WebP 图片，可拍照后重试'],
+    [
+      'the app’s own refusal',
+      new Error('请选择 JPG、PNG 或 WebP 图片，可拍照后重试'),
+      '请选择 JPG、PNG 或 WebP 图片，可拍照后重试',
+    ],
     ['an English text of a library', new Error('Network Error'), '保存失败，请重试'],
     ['a thrown non-error', undefined, '保存失败，请重试'],
   ])('%s', (_case, failure, text) => {

@@ -44,8 +44,20 @@ describe('the address of the page on screen', () => {
   it.each<[string, string, Record<string, string | string[] | undefined>, string[], string]>([
     ['a plain tab', '/profile', {}, [], '/profile'],
     ['a record by path', '/analysis/42', { id: '42' }, ['(root)', 'analysis', '[id]'], '/analysis/42'],
-    ['a record by query', '/pages/wardrobe-item', { id: 'p 1' }, ['pages', 'wardrobe-item'], '/pages/wardrobe-item?id=p%201'],
-    ['a redirect of its own is dropped', '/analyze', { source: 'camera', redirect: '/x' }, ['(tabs)', 'analyze'], '/analyze?source=camera'],
+    [
+      'a record by query',
+      '/pages/wardrobe-item',
+      { id: 'p 1' },
+      ['pages', 'wardrobe-item'],
+      '/pages/wardrobe-item?id=p%201',
+    ],
+    [
+      'a redirect of its own is dropped',
+      '/analyze',
+      { source: 'camera', redirect: '/x' },
+      ['(tabs)', 'analyze'],
+      '/analyze?source=camera',
+    ],
     ['repeated values', '/analyze', { style: ['a', 'b'] }, ['(tabs)', 'analyze'], '/analyze?style=a&style=b'],
   ])('%s', (_case, pathname, params, segments, address) => {
     expect(currentAddress(pathname, params, pathParamNames(segments))).toBe(address);
@@ -73,7 +85,11 @@ describe('the address of the focused page of the navigation', () => {
       at(['__root'], ['pages'], ['wardrobe-item', { id: 'p 1' }]),
       '/pages/wardrobe-item?id=p%201',
     ],
-    ['a tab with a query', at(['__root'], ['(tabs)'], ['analyze', { source: 'camera' }]), '/analyze?source=camera'],
+    [
+      'a tab with a query',
+      at(['__root'], ['(tabs)'], ['analyze', { source: 'camera' }]),
+      '/analyze?source=camera',
+    ],
     ['nothing mounted yet', undefined, '/'],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state)).toBe(address);

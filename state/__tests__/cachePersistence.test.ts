@@ -30,7 +30,11 @@ describe('what the app keeps on the device', () => {
         queries: [
           { queryKey: ['analyses', 'history'], queryHash: 'h', state: { data: pages(3), status: 'success' } },
           { queryKey: ['favorites', 'list'], queryHash: 'f', state: { data: pages(1), status: 'success' } },
-          { queryKey: ['auth', 'me'], queryHash: 'm', state: { data: { email: 'a@b.cn' }, status: 'success' } },
+          {
+            queryKey: ['auth', 'me'],
+            queryHash: 'm',
+            state: { data: { email: 'a@b.cn' }, status: 'success' },
+          },
         ],
       },
     } as unknown as PersistedClient;

@@ -19,20 +19,28 @@ describe('what the app can reach', () => {
   });
 
   it('counts only a request without an answer against the service', () => {
-    reportFailure(new AxiosError('timeout of 1000ms exceeded', 'ECONNABORTED', {} as InternalAxiosRequestConfig, {}));
+    reportFailure(
+      new AxiosError('timeout of 1000ms exceeded', 'ECONNABORTED', {} as InternalAxiosRequestConfig, {}),
+    );
     expect(isServiceReachable()).toBe(true);
     reportFailure(new Error('the app refused a photo'));
     expect(isServiceReachable()).toBe(true);
     reportFailure(noAnswer());
     expect(isServiceReachable()).toBe(false);
     reportFailure(
-      new AxiosError('Request failed', 'ERR_BAD_RESPONSE', {} as InternalAxiosRequestConfig, {}, {
-        status: 503,
-        statusText: '503',
-        data: {},
-        headers: {},
-        config: {} as InternalAxiosRequestConfig,
-      }),
+      new AxiosError(
+        'Request failed',
+        'ERR_BAD_RESPONSE',
+        {} as InternalAxiosRequestConfig,
+        {},
+        {
+          status: 503,
+          statusText: '503',
+          data: {},
+          headers: {},
+          config: {} as InternalAxiosRequestConfig,
+        },
+      ),
     );
     expect(isServiceReachable()).toBe(true);
   });

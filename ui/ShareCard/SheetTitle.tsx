@@ -15,7 +15,12 @@ export function SheetTitle({ onClose }: { onClose: () => void }) {
         <Text style={styles.title} accessibilityRole="header" nativeID={SHEET_TITLE_ID}>
           分享我的穿搭
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Ionicons name="close" size={24} color={theme.ink} />
         </Pressable>
       </View>

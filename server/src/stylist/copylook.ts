@@ -198,9 +198,11 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
       description: `参考图${place ? `${place}` : '中'}是${MEASURE[f.slot]}${f.colour}的${SLOT_WORDS[f.slot]}，最接近的款式是${p.name}${colour !== f.colour ? `，按你的要求选${colour}` : ''}。${p.description}`,
       color: colour,
       material: p.material,
-      search_keywords: [colouredName(colour, p.keywords[0] ?? p.name), ...p.keywords.slice(1, 2), p.name].filter(
-        (w, k, all) => all.indexOf(w) === k,
-      ),
+      search_keywords: [
+        colouredName(colour, p.keywords[0] ?? p.name),
+        ...p.keywords.slice(1, 2),
+        p.name,
+      ].filter((w, k, all) => all.indexOf(w) === k),
     });
   });
 

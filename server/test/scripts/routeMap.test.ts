@@ -33,7 +33,13 @@ describe('the route map the web build writes', () => {
         fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
         fs.writeFileSync(path.join(dir, file), '');
       }
-      expect(routeMapOf(dir)).toEqual([[], ['(tabs)'], ['(tabs)', 'history'], ['analysis', '[id]'], ['pages', 'help']]);
+      expect(routeMapOf(dir)).toEqual([
+        [],
+        ['(tabs)'],
+        ['(tabs)', 'history'],
+        ['analysis', '[id]'],
+        ['pages', 'help'],
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -41,7 +47,13 @@ describe('the route map the web build writes', () => {
 });
 
 describe('a page address against the route map', () => {
-  const routes = [[], ['(auth)', 'login'], ['(tabs)', 'history'], ['analysis', '[id]'], ['docs', '[...rest]']];
+  const routes = [
+    [],
+    ['(auth)', 'login'],
+    ['(tabs)', 'history'],
+    ['analysis', '[id]'],
+    ['docs', '[...rest]'],
+  ];
 
   it.each([
     ['/', true],

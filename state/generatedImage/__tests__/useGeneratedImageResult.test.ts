@@ -20,7 +20,13 @@ describe('useGeneratedImageResult', () => {
   it('loads nothing for an empty id', () => {
     const fetch = jest.fn();
     const { result } = renderHook(() => useGeneratedImageResult('', fetch, image), { wrapper });
-    expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: null, retry: expect.any(Function) });
+    expect(result.current).toEqual({
+      data: null,
+      loading: false,
+      error: null,
+      waitEnd: null,
+      retry: expect.any(Function),
+    });
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -6,10 +6,13 @@ describe('share card size', () => {
     [388, 340, 425],
     [389, 340, 425],
     [1024, 340, 425],
-  ])('a window %d wide gives a card %d wide, with a picture %d high until its size is known', (window, width, height) => {
-    expect(shareCardWidth(window)).toBe(width);
-    expect(sharePictureHeight(shareCardWidth(window))).toBe(height);
-  });
+  ])(
+    'a window %d wide gives a card %d wide, with a picture %d high until its size is known',
+    (window, width, height) => {
+      expect(shareCardWidth(window)).toBe(width);
+      expect(sharePictureHeight(shareCardWidth(window))).toBe(height);
+    },
+  );
 
   it.each([
     // a preview: the photo with its panel of colours and pieces below, shown whole
