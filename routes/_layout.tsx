@@ -1,12 +1,15 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PrivacyConsentGate } from '@/info/consent/PrivacyConsentGate';
-import { usePageTitle } from '@/session/pageTitles';
+import {
+  PrivacyConsentGate,
+  PrivacyConsentProvider,
+  usePrivacyAgreed,
+} from '@/info/consent/PrivacyConsentGate';
 import { SessionExpiryNotice } from '@/session/SessionExpiryNotice';
 import { SignedInBackTargets } from '@/session/SignedInBackTargets';
 import { rootScreenLayout } from '@/session/signInRedirects';
@@ -25,8 +28,18 @@ connectQueriesToPlatform();
 // What was kept is from an earlier run: it is drawn at once and asked for again as a screen shows it.
 const restored = () => markKeptStale(queryClient);
 
+/** The sign-in, read and confirmed only once the privacy policy is agreed to. */
+function ConsentedAuth({ children }: { children: ReactNode }) {
+  return <AuthProvider held={!usePrivacyAgreed()}>{children}</AuthProvider>;
+}
+
+// The stack is drawn from the first render, as the router needs to keep the address it was opened at;
+// until the policy is agreed to, each page of it shows the consent page in its place.
+const screenLayout: typeof rootScreenLayout = (args) => (
+  <PrivacyConsentGate>{rootScreenLayout(args)}</PrivacyConsentGate>
+);
+
 export default function RootLayout() {
-  usePageTitle();
   const [persistOptions] = useState(createCachePersistOptions);
   const connection = useConnectionState();
   useEffect(() => watchConnection(queryClient), []);
@@ -42,12 +55,12 @@ export default function RootLayout() {
             onSuccess={restored}
           >
             <OfflineFrame state={connection === 'online' ? null : connection}>
-              <PrivacyConsentGate>
-                <AuthProvider>
+              <PrivacyConsentProvider>
+                <ConsentedAuth>
                   <SignedInBackTargets>
                     <SessionExpiryNotice />
                     <Stack
-                      screenLayout={rootScreenLayout}
+                      screenLayout={screenLayout}
                       screenOptions={{
                         headerShown: false,
                         animation: 'slide_from_right',
@@ -62,8 +75,8 @@ export default function RootLayout() {
                       <Stack.Screen name="pages" />
                     </Stack>
                   </SignedInBackTargets>
-                </AuthProvider>
-              </PrivacyConsentGate>
+                </ConsentedAuth>
+              </PrivacyConsentProvider>
             </OfflineFrame>
           </PersistQueryClientProvider>
         </SafeAreaProvider>

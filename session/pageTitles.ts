@@ -1,8 +1,3 @@
-import { useSegments } from 'expo-router';
-import { useEffect } from 'react';
-
-import { showPageTitle } from './documentTitle';
-
 export const APP_NAME = 'Orvesca';
 
 /** Each route's own title, by its path in the route tree (groups left out). */
@@ -37,15 +32,8 @@ const NOT_FOUND = /^(\+not-found|\[\.\.\..*\]|_sitemap)$/;
 
 /** "历史记录 · Orvesca": the title of the route with these segments; the start route has the name alone. */
 export function pageTitle(segments: readonly string[]): string {
-  const path = segments.filter((segment) => !/^\(.*\)$/.test(segment)).join('/');
-  if (segments.length === 0) return APP_NAME;
+  const path = segments.filter((segment) => !/^\(.*\)$/.test(segment) && segment !== 'index').join('/');
+  if (segments.length === 0 || (segments.length === 1 && segments[0] === 'index')) return APP_NAME;
   const own = ROUTE_TITLES[path] ?? (segments.some((s) => NOT_FOUND.test(s)) ? NOT_FOUND_TITLE : undefined);
   return own ? `${own} · ${APP_NAME}` : APP_NAME;
-}
-
-/** Keeps the window's title (the browser tab, the history list) on the route on screen. */
-export function usePageTitle(): void {
-  const segments = useSegments();
-  const title = pageTitle(segments);
-  useEffect(() => showPageTitle(title), [title]);
 }

@@ -74,51 +74,91 @@ export function pathParamNames(segments: readonly string[]): string[] {
 /** The navigation state as the container holds it: the route of each level, the focused one at `index`. */
 export interface NavigationState {
   index?: number;
-  routes: { name: string; params?: object; state?: NavigationState }[];
+  routes: NavigationRoute[];
+}
+
+/**
+ * A route of a navigator. Its nested navigator's state is `state` once that navigator has mounted;
+ * before that, a navigation into it names the nested screen in `params.screen` and its own in
+ * `params.params`.
+ */
+export interface NavigationRoute {
+  name: string;
+  params?: object;
+  state?: NavigationState | { index?: number; routes: NavigationRoute[] };
 }
 
 const GROUP_SEGMENT = /^\(.+\)$/;
 const PARAM_SEGMENT = /^\[(?:\.\.\.)?([^\]]+)\]$/;
 
+/** The focused child of a route, whichever way its navigator holds it, or null at a leaf. */
+function focusedChild(route: NavigationRoute): NavigationRoute | null {
+  const nested = route.state;
+  if (nested && nested.routes.length > 0) return nested.routes[nested.index ?? nested.routes.length - 1];
+  const params = (route.params ?? {}) as { screen?: unknown; params?: object };
+  if (typeof params.screen === 'string') return { name: params.screen, params: params.params };
+  return null;
+}
+
+/** The chain of focused routes from `route` down to the page on screen. */
+function focusedChain(route: NavigationRoute | undefined): NavigationRoute[] {
+  const chain: NavigationRoute[] = [];
+  let current: NavigationRoute | null | undefined = route;
+  while (current) {
+    chain.push(current);
+    current = focusedChild(current);
+  }
+  return chain;
+}
+
+/** The route names of the page on screen, as path segments ("(tabs)", "analysis", "[id]"). */
+export function segmentsOfRoute(route: NavigationRoute | undefined): string[] {
+  return focusedChain(route)
+    .flatMap((step) => step.name.split('/'))
+    .filter((segment) => segment !== '__root');
+}
+
 /**
- * The address of the focused page of a navigation state, with its query: what the person is looking
- * at, read from the navigation itself rather than from a hook drawn somewhere above the screens.
+ * The address of the page a route leads to, with its query: what the person is looking at, read from
+ * the navigation itself rather than from a hook drawn somewhere above the screens. `parents` are the
+ * routes above it that its navigator does not name (the pages stack under "pages").
  */
-export function addressOfState(state: NavigationState | undefined): string {
-  const segments: string[] = [];
-  let params: Record<string, unknown> = {};
-  let level = state;
-  while (level && level.routes.length > 0) {
-    const route = level.routes[level.index ?? level.routes.length - 1];
-    const own = (route.params ?? {}) as Record<string, unknown>;
-    for (const segment of route.name.split('/')) {
+export function addressOfRoute(route: NavigationRoute | undefined, parents: readonly string[] = []): string {
+  const chain = focusedChain(route);
+  const segments: string[] = [...parents];
+  const pathParams: string[] = [];
+  for (const step of chain) {
+    const own = (step.params ?? {}) as Record<string, unknown>;
+    for (const segment of step.name.split('/')) {
       const param = PARAM_SEGMENT.exec(segment);
       if (param) {
+        pathParams.push(param[1]);
         const value = own[param[1]];
         segments.push(...(Array.isArray(value) ? value.map(String) : [String(value ?? '')]));
       } else if (segment !== 'index' && segment !== '__root' && !GROUP_SEGMENT.test(segment)) {
         segments.push(segment);
       }
     }
-    params = own;
-    level = route.state;
   }
-  const pathname = `/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`;
+  const leaf = (chain[chain.length - 1]?.params ?? {}) as Record<string, unknown>;
   const query = Object.fromEntries(
-    Object.entries(params).filter(
+    Object.entries(leaf).filter(
       ([key, value]) => (typeof value === 'string' || Array.isArray(value)) && !key.startsWith('__'),
     ),
   ) as Record<string, string | string[]>;
-  return currentAddress(pathname, query, pathParamNames(state ? focusedNames(state) : []));
+  const pathname = `/${segments.map((segment) => encodeURIComponent(segment)).join('/')}`;
+  return currentAddress(pathname, query, pathParams);
 }
 
-function focusedNames(state: NavigationState): string[] {
-  const names: string[] = [];
-  let level: NavigationState | undefined = state;
-  while (level && level.routes.length > 0) {
-    const route: NavigationState['routes'][number] = level.routes[level.index ?? level.routes.length - 1];
-    names.push(...route.name.split('/'));
-    level = route.state;
-  }
-  return names;
+/** The address of the page on screen, from the whole navigation state. */
+export function addressOfState(state: NavigationState | undefined): string {
+  if (!state || state.routes.length === 0) return '/';
+  return addressOfRoute(state.routes[state.index ?? state.routes.length - 1]);
+}
+
+/** The `redirect` value the page on screen was opened with, if any. */
+export function redirectOfRoute(route: NavigationRoute | undefined): string | undefined {
+  const chain = focusedChain(route);
+  const value = (chain[chain.length - 1]?.params as Record<string, unknown> | undefined)?.[REDIRECT_PARAM];
+  return typeof value === 'string' ? value : undefined;
 }

@@ -37,12 +37,19 @@ const AuthContext = createContext<AuthState | null>(null);
 // any other failure leaves the person signed in, and the query asks again once the service is back.
 const confirmSignIn = logged('Auth check failed:', () => authApi.getProfile());
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export interface AuthProviderProps {
+  children: ReactNode;
+  /** Nothing of the sign-in is read or asked for while held (the privacy policy is not yet agreed to). */
+  held?: boolean;
+}
+
+export function AuthProvider({ children, held = false }: AuthProviderProps) {
   const client = useQueryClient();
   // null while the stored sign-in is read from the device
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
+    if (held) return undefined;
     let alive = true;
     getToken()
       .catch(() => null)
@@ -52,7 +59,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [held]);
 
   const me = useQuery({
     queryKey: authKeys.me,

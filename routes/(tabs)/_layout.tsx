@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageTitle } from '@/session/PageTitle';
 import type { IconName } from '@/ui';
 import { TabScene } from '@/ui/TabScene';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
@@ -19,7 +20,11 @@ export default function TabsLayout() {
   const bar = tabBarMetrics(insets.bottom, fontScale);
   return (
     <Tabs
-      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+      screenLayout={({ route, children }) => (
+        <TabScene>
+          <PageTitle segments={['(tabs)', route.name]}>{children}</PageTitle>
+        </TabScene>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.primary,

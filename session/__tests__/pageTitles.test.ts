@@ -4,6 +4,8 @@ describe("each route's window title", () => {
   it.each([
     [[], 'Orvesca'],
     [['(tabs)'], '今日 · Orvesca'],
+    [['(tabs)', 'index'], '今日 · Orvesca'],
+    [['index'], 'Orvesca'],
     [['(tabs)', 'history'], '历史记录 · Orvesca'],
     [['(auth)', 'login'], '登录 · Orvesca'],
     [['analysis', '[id]'], '分析结果 · Orvesca'],
