@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { PictureRetry } from '@/analysis/detail/PictureRetry';
 import { buildHeadline, colourSubtitle, lookLabel } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -24,15 +25,16 @@ import { routeId } from '@/analysis/detail/routeId';
 import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
 import { API_BASE_URL } from '@/services/config';
 import { ClothingCard } from '@/shopping/ClothingCard';
-import { generatedImageView, outfitImageInfo } from '@/state/generatedImage';
-import { useAnalysisQuery } from '@/state/queries/analyses';
+import { canRetryPicture, generatedImageView, outfitImageInfo } from '@/state/generatedImage';
+import { useAnalysisQuery, useRetryAnalysisPictureMutation } from '@/state/queries/analyses';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd, retry } = useAnalysisQuery(id);
+  const { data: record, loading, error, waitEnd, retry, restart } = useAnalysisQuery(id);
+  const retryPicture = useRetryAnalysisPictureMutation(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
@@ -43,7 +45,8 @@ export default function AnalysisDetailScreen() {
   if (loading) return <LoadingScreen message="加载分析结果..." />;
   if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
-  const view = generatedImageView(outfitImageInfo(record), waitEnd);
+  const pictureState = outfitImageInfo(record);
+  const view = generatedImageView(pictureState, waitEnd);
   const photo = `${API_BASE_URL}${record.image_url}`;
   const picture = `${API_BASE_URL}${view.imageUrl}`;
   const colours = result?.color_suggestions ?? [];
@@ -88,6 +91,7 @@ export default function AnalysisDetailScreen() {
         <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
           <BackButton look="dark" />
           <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
+          {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="原始照片，点击放大"

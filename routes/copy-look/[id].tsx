@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { copyLookPieces } from '@/analysis/detail/copyLook';
 import { CopyLookItemCard } from '@/analysis/detail/CopyLookItemCard';
 import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { PictureRetry } from '@/analysis/detail/PictureRetry';
 import { buildCopyHeadline, copyShareSubtitle } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -24,8 +25,8 @@ import {
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { API_BASE_URL } from '@/services/config';
-import { generatedImageView, tryonImageInfo } from '@/state/generatedImage';
-import { useCopyLookQuery } from '@/state/queries/copyLooks';
+import { canRetryPicture, generatedImageView, tryonImageInfo } from '@/state/generatedImage';
+import { useCopyLookQuery, useRetryCopyLookPictureMutation } from '@/state/queries/copyLooks';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
@@ -57,14 +58,16 @@ function ComparePhoto({
 export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd, retry } = useCopyLookQuery(id);
+  const { data: record, loading, error, waitEnd, retry, restart } = useCopyLookQuery(id);
+  const retryPicture = useRetryCopyLookPictureMutation(id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
   if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
-  const view = generatedImageView(tryonImageInfo(record), waitEnd);
+  const pictureState = tryonImageInfo(record);
+  const view = generatedImageView(pictureState, waitEnd);
   const analysis = record.target_analysis;
   const pieces = copyLookPieces(record);
   const tips = Array.isArray(analysis?.styling_tips) ? analysis.styling_tips : [];
@@ -116,6 +119,7 @@ export default function CopyLookDetailScreen() {
           </View>
           <View style={styles.noticeBox}>
             <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
+            {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           </View>
         </View>
       )}
@@ -169,6 +173,13 @@ const styles = StyleSheet.create({
   compareLarge: { flex: 1, aspectRatio: 3 / 4 },
   greyBand: { backgroundColor: '#E6E8E3', paddingHorizontal: 22, paddingBottom: 18 },
   floatingBack: { position: 'absolute', left: 16 },
-  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
+  noticeBox: {
+    paddingHorizontal: 22,
+    paddingTop: 16,
+    gap: 12,
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+  },
   piecesHeading: { marginBottom: 12 },
 });

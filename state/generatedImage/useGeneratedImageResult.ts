@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   IMAGE_POLL_INTERVAL_MS,
@@ -16,6 +16,8 @@ export interface GeneratedImageResult<T> {
   waitEnd: WaitEnd | null;
   /** Loads the record again, and watches its picture again for as long as a first opening would. */
   retry: () => Promise<unknown>;
+  /** Starts a new watch of the same record, with a deadline of its own (after its picture was asked for again). */
+  restart: () => void;
 }
 
 const defaultKey = (id: string): QueryKey => ['generated-image', id];
@@ -35,9 +37,12 @@ export function useGeneratedImageResult<T>(
   const client = useQueryClient();
   const queryKey = keyOf(id);
   const [expired, setExpired] = useState<{ id: string } | null>(null);
-  const timedOut = expired !== null && expired.id === id;
-  // counts the watches of this screen: a retry starts a new one, with a deadline of its own
   const [watch, setWatch] = useState(0);
+  const timedOut = expired !== null && expired.id === id;
+  const restart = () => {
+    setExpired(null);
+    setWatch((count) => count + 1);
+  };
 
   const query = useQuery({
     queryKey,
@@ -64,14 +69,15 @@ export function useGeneratedImageResult<T>(
   }, [client, id, key, watch]);
 
   const { refetch } = query;
-  const retry = useCallback(async () => {
-    setWatch((n) => n + 1);
-    // a watch that ran out is switched on again, which loads at once; a failed one loads again
-    if (timedOut) setExpired(null);
-    else await refetch();
-  }, [refetch, timedOut, setWatch, setExpired]);
+  // From a failure view: a watch that ran out is switched on again, which loads at once; a failed load
+  // loads again.
+  const retry = async () => {
+    const ranOut = timedOut;
+    restart();
+    if (!ranOut) await refetch();
+  };
 
-  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, retry };
+  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, retry, restart };
   const data = query.data ?? null;
   const failed = query.status === 'error';
   const settled = data !== null && !isImagePending(image(data));
@@ -84,5 +90,6 @@ export function useGeneratedImageResult<T>(
     error: failed ? query.error : null,
     waitEnd,
     retry,
+    restart,
   };
 }

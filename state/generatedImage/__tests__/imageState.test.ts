@@ -1,6 +1,7 @@
 import type { AnalysisRecord, CopyLookRecord } from '@/services/types';
 
 import {
+  canRetryPicture,
   generatedImageView,
   isImagePending,
   outfitImageInfo,
@@ -91,5 +92,19 @@ describe('generatedImageView', () => {
     ['error', '暂时无法更新效果图', '获取效果图状态失败，自动刷新已停止。可重新加载再试；原图和文字建议仍可查看。'],
   ] as const)('after "%s" a pending record shows the wait-end notice without spinner or service text', (reason, title, message) => {
     expect(generatedImageView({ status: 'pending', message: '排队中' }, reason)).toEqual({ imageUrl: '', pending: false, title, message });
+  });
+});
+
+describe('canRetryPicture', () => {
+  it.each([
+    ['failed', true],
+    ['pending', false],
+    ['verified', false],
+    ['rejected', false],
+    ['unavailable', false],
+    ['unverified', false],
+    [undefined, false],
+  ])('%s → %s: only a failed picture is asked for again', (status, expected) => {
+    expect(canRetryPicture({ status, message: null, url: null })).toBe(expected);
   });
 });

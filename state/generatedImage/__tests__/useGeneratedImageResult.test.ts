@@ -26,6 +26,7 @@ describe('useGeneratedImageResult', () => {
       error: null,
       waitEnd: null,
       retry: expect.any(Function),
+      restart: expect.any(Function),
     });
     expect(fetch).not.toHaveBeenCalled();
   });
