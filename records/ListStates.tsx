@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '@/services/failure';
@@ -35,7 +35,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
   return (
     <View style={styles.state}>
       <View style={[styles.circle, { backgroundColor: tint }]}>
-        <Ionicons name={icon} size={34} color={theme.primary} />
+        <Icon name={icon} size={34} color={theme.primary} />
       </View>
       <Text style={styles.stateTitle}>{title}</Text>
       <Text style={styles.stateText}>{text}</Text>

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../services/authApi';
-import { getToken } from '../services/tokenStore';
+import { getToken, peekToken } from '../services/tokenStore';
 import type { User } from '../services/types';
 
 import { forgetKeptCache } from './cachePersistence';
@@ -37,6 +37,11 @@ const AuthContext = createContext<AuthState | null>(null);
 // any other failure leaves the person signed in, and the query asks again once the service is back.
 const confirmSignIn = logged('Auth check failed:', () => authApi.getProfile());
 
+function signedInAtStart(): boolean | null {
+  const token = peekToken();
+  return token === undefined ? null : Boolean(token);
+}
+
 export interface AuthProviderProps {
   children: ReactNode;
   /** Nothing of the sign-in is read or asked for while held (the privacy policy is not yet agreed to). */
@@ -45,8 +50,9 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, held = false }: AuthProviderProps) {
   const client = useQueryClient();
-  // null while the stored sign-in is read from the device
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  // null while the stored sign-in is read from the device; a store that answers at once (the browser's)
+  // decides the first frame itself
+  const [signedIn, setSignedIn] = useState<boolean | null>(() => (held ? null : signedInAtStart()));
 
   useEffect(() => {
     if (held) return undefined;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button, type IconName } from './Button';
@@ -28,7 +28,7 @@ export function FailureView({
 }: FailureViewProps) {
   return (
     <View style={[styles.state, style]} accessibilityLiveRegion="polite">
-      <Ionicons name={icon} size={48} color={theme.error} />
+      <Icon name={icon} size={48} color={theme.error} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

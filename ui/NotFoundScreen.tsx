@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +18,7 @@ export function NotFoundScreen() {
         {/* the brand name alone, without its English line: the page is Chinese throughout */}
         <BrandLockup compact />
         <View style={styles.badge}>
-          <Ionicons name="compass-outline" size={40} color={theme.primary} />
+          <Icon name="compass-outline" size={40} color={theme.primary} />
         </View>
         <Text style={styles.eyebrow}>找不到这一页 · 404</Text>
         <Text style={styles.title} accessibilityRole="header">

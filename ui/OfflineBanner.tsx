@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ export function OfflineFrame({ state, children }: { state: Disconnection | null;
           aria-live="polite"
           accessibilityLiveRegion="polite"
         >
-          <Ionicons name="cloud-offline-outline" size={18} color={theme.goldText} style={styles.icon} />
+          <Icon name="cloud-offline-outline" size={18} color={theme.goldText} style={styles.icon} />
           <View style={styles.texts}>
             <Text style={styles.title}>{text.title}</Text>
             <Text style={styles.line}>{text.line}</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +50,7 @@ export default function WelcomeScreen() {
       <View style={styles.features}>
         {FEATURES.map((feature) => (
           <View key={feature.label} style={styles.feature}>
-            <Ionicons name={feature.icon} size={22} color={theme.primary} />
+            <Icon name={feature.icon} size={22} color={theme.primary} />
             <Text style={styles.featureLabel}>{feature.label}</Text>
           </View>
         ))}
@@ -100,5 +100,11 @@ const styles = StyleSheet.create({
   },
   featureLabel: { fontSize: fontSizes.note, color: theme.ink, fontWeight: '500' },
   actions: { gap: 12 },
-  footer: { textAlign: 'center', fontSize: fontSizes.micro, letterSpacing: 2, color: theme.goldText, fontWeight: '600' },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSizes.micro,
+    letterSpacing: 2,
+    color: theme.goldText,
+    fontWeight: '600',
+  },
 });

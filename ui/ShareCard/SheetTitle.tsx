@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme, TOUCH_TARGET } from '../theme';
@@ -21,7 +21,7 @@ export function SheetTitle({ onClose }: { onClose: () => void }) {
           onPress={onClose}
           style={styles.close}
         >
-          <Ionicons name="close" size={24} color={theme.ink} />
+          <Icon name="close" size={24} color={theme.ink} />
         </Pressable>
       </View>
     </>

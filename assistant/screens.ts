@@ -1,0 +1,8 @@
+// The assistant's screens, fetched together as one chunk: what they share comes with them rather than in a
+// common chunk that the first page would load.
+export { AssistantScreen } from './overview/AssistantScreen';
+export { AssistantProfileScreen } from './wardrobeProfile/AssistantProfileScreen';
+export { DailyOutfitScreen } from './dailyOutfit/DailyOutfitScreen';
+export { WardrobeScreen } from './WardrobeScreen';
+export { WardrobeAddScreen } from './WardrobeAddScreen';
+export { WardrobeItemScreen } from './WardrobeItemScreen';
