@@ -5,7 +5,7 @@ import { useAuth } from '@/state/auth';
 
 import { pageAddress, pageRedirect } from './pageAddress';
 import { PageTitle } from './PageTitle';
-import { afterSignIn, REDIRECT_PARAM, type NavigationRoute } from './redirect';
+import { afterSignIn, redirectParams, type NavigationRoute } from './redirect';
 
 /**
  * Shows its screens only to a signed-in person. While the stored sign-in is read from the device
@@ -16,7 +16,8 @@ export function SignedInOnly({ asked, children }: { asked: string; children: Rea
   const { isLoading, isAuthenticated } = useAuth();
   if (isLoading) return null;
   if (!isAuthenticated) {
-    return <Redirect href={{ pathname: '/(auth)/welcome', params: { [REDIRECT_PARAM]: asked } }} />;
+    // home is where signing in leads anyway: it is not carried as a page asked for
+    return <Redirect href={{ pathname: '/(auth)/welcome', params: redirectParams(asked) }} />;
   }
   return children;
 }

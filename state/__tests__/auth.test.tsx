@@ -135,17 +135,39 @@ describe('sign-in state', () => {
 
 describe('the first frame', () => {
   it.each([
-    ['a store that knows at once it holds no token (the web)', null, false],
-    ['a store that knows at once it holds one', 'stored', true],
-    ['a store that answers only later (the phone)', undefined, true],
-  ])('with %s, is drawn as loading: %s', (_case, peeked, loading) => {
+    ['a store that knows at once it holds no token (the web)', null, false, false],
+    ['a store that knows at once it holds one', 'stored', false, true],
+    ['a store that answers only later (the phone)', undefined, true, false],
+  ])('with %s, is drawn as loading: %s, signed in: %s', (_case, peeked, loading, signedIn) => {
     const store = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
     const peek = jest.spyOn(store, 'peekToken').mockReturnValue(peeked);
     try {
       const { result } = renderHook(() => useAuth(), { wrapper });
       // read before any answer or effect has settled: what the very first frame shows
       expect(result.current.isLoading).toBe(loading);
+      expect(result.current.isAuthenticated).toBe(signedIn);
+    } finally {
+      peek.mockRestore();
+    }
+  });
+
+  it('while held, neither counts a token the store knows at once nor asks the service', async () => {
+    putToken('stored');
+    const store = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
+    const peek = jest.spyOn(store, 'peekToken').mockReturnValue('stored');
+    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.c' } });
+    try {
+      const { result } = renderHook(() => useAuth(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={createQueryClient()}>
+            <AuthProvider held>{children}</AuthProvider>
+          </QueryClientProvider>
+        ),
+      });
+      await act(() => Promise.resolve());
+      expect(result.current.isLoading).toBe(true);
       expect(result.current.isAuthenticated).toBe(false);
+      expect(http.sent).toEqual([]);
     } finally {
       peek.mockRestore();
     }
