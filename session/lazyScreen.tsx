@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactElement
 import { StyleSheet, View } from 'react-native';
 
 import { UNREACHABLE_TEXT } from '@/services/failure';
+import { healthApi } from '@/services/healthApi';
+import { onReachabilityChange } from '@/services/reachability';
 import { FailureView } from '@/ui/FailureView';
 import { theme } from '@/ui/theme';
 
@@ -52,9 +54,19 @@ export function lazyScreen(load: Load): () => ReactElement {
     useEffect(() => {
       if (!loaded.has(load)) void fetch();
     }, [fetch]);
+    const failed = screen !== null && 'failed' in screen;
+    useEffect(() => {
+      if (!failed) return undefined;
+      // The chunk comes from the service: a probe tells a service that is gone (and then watched until it
+      // answers again, as every failed request is) from a chunk it no longer has, which only a press retries.
+      void healthApi.ping().catch(() => undefined);
+      return onReachabilityChange((reachable) => {
+        if (reachable) void fetch();
+      });
+    }, [failed, fetch]);
     // the moment the chunk takes: the page's own background
     if (screen === null) return <View style={styles.blank} />;
-    if ('failed' in screen) {
+    if (failed) {
       return <FailureView title="加载失败" text={UNREACHABLE_TEXT} onRetry={fetch} style={styles.page} />;
     }
     return <screen.Screen />;
