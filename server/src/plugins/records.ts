@@ -16,9 +16,6 @@ import { createPreviewGenerator } from '../tryon/preview';
 import { createTryOnQueue, type TryOnQueue } from '../tryon/queue';
 import { acquirePersonModel, type PersonModel } from '../vision/personModel';
 
-/** How long the start waits for the person model; well inside the start's own time limit (10 s). */
-const PRELOAD_WAIT_MS = 5000;
-
 export interface Records {
   analyses: AnalysesRepository;
   copyLooks: CopyLooksRepository;
@@ -115,21 +112,16 @@ export default fp(
       renditions,
     });
     app.addHook('onReady', async () => {
-      // Loaded before the first request, off the request path; without it photos are still read, only more coarsely.
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it, and
+      // without the model photos are still read, only more coarsely. Not awaited: on a loaded machine the load can
+      // outlast the time a start is given, and the service would not start at all.
       if (settings.visionPreload) {
-        const loading = vision.model.ready.catch((error: unknown) =>
+        vision.model.ready.catch((error: unknown) =>
           app.log.error(
             { reason: error instanceof Error ? error.message : String(error) },
             'person model unavailable',
           ),
         );
-        // A busy machine can take longer to load the model than the service may take to start: it opens
-        // anyway, and a photo sent meanwhile waits in the worker for the model.
-        let timer: NodeJS.Timeout | undefined;
-        const enough = new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, PRELOAD_WAIT_MS);
-        });
-        await Promise.race([loading, enough]).finally(() => clearTimeout(timer));
       }
       await tryon.start();
       renditions.start();

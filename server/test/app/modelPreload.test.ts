@@ -13,7 +13,7 @@ describe('the person model loaded at start', () => {
       release: async () => undefined,
     });
 
-    // without a bound on the wait, the start fails with Fastify's hook timeout (10 s)
+    // a start that waited for the model would fail with Fastify's hook timeout (10 s)
     const { app, logs } = await buildTestApp({ env: { VISION_PRELOAD: 'true' } });
     try {
       const health = await app.inject({ method: 'GET', url: '/api/health' });
