@@ -237,7 +237,7 @@ describe('wardrobe add', () => {
       await press('从相册选择');
       await screen.findByText('已识别衣物，请确认分类和细节后保存。');
       await press('确认加入衣橱');
-      expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
+      expect(await screen.findAllByText('无法连接服务，请检查网络后重试')).toHaveLength(2);
       await press('确认加入衣橱');
       await waitFor(() => expect(creates()).toHaveLength(2));
       await userEvent.setup().type(screen.getByLabelText('衣物名称'), '（蓝）');
@@ -257,9 +257,9 @@ describe('wardrobe add', () => {
       t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
       await open();
       await press('从相册选择');
-      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+      expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
       await press('重试上传与识别');
-      expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
+      expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
       await press('重试上传与识别');
       await screen.findByText('已识别衣物，请确认分类和细节后保存。');
       picker.library('file:///cache/other.jpg');
