@@ -20,7 +20,10 @@ export interface AuthState {
   isAuthenticated: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string, nickname?: string): Promise<void>;
+  /** Ends the sign-in on the service and forgets it here, whether or not the service could be reached. */
   logout(): Promise<void>;
+  /** Ends every sign-in of the account, this one included (the password asked again); signed out afterwards. */
+  signOutEverywhere(password: string): Promise<void>;
   updateUser(changes: Partial<User>): Promise<void>;
   /** Removes the account for good (the password asked again); signed out afterwards. */
   deleteAccount(password: string): Promise<void>;
@@ -115,6 +118,15 @@ export function AuthProvider({ children, held = false }: AuthProviderProps) {
     await forgetRecords();
   }, [forgetRecords]);
 
+  const signOutEverywhere = useCallback(
+    async (password: string) => {
+      await authApi.logoutEverywhere(password);
+      setSignedIn(false);
+      await forgetRecords();
+    },
+    [forgetRecords],
+  );
+
   const deleteAccount = useCallback(
     async (password: string) => {
       await authApi.deleteAccount(password);
@@ -140,10 +152,11 @@ export function AuthProvider({ children, held = false }: AuthProviderProps) {
       login,
       register,
       logout,
+      signOutEverywhere,
       updateUser,
       deleteAccount,
     }),
-    [user, signedIn, login, register, logout, updateUser, deleteAccount],
+    [user, signedIn, login, register, logout, signOutEverywhere, updateUser, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

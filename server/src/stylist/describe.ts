@@ -1,6 +1,7 @@
 /** The words of one recommended piece: why it suits the day and what it goes with, and what to search for. */
 import type { Piece, Weather } from './catalogue';
 import type { Context } from './context';
+import { figureOf, flatters } from './figure';
 import { colouredName } from './pieceName';
 import { OCCASION_PHRASES, WEATHER_PHRASES } from './rules';
 import { fitText, relation, type Garment } from './wording';
@@ -34,6 +35,12 @@ export function describe(ctx: Context, p: Piece, colour: string, index: number, 
       said.add(line);
       parts.push(line);
     }
+  }
+  // The cut that flatters the figure the pose shows, said once for the outfit.
+  for (const reason of flatters(figureOf(ctx), p).reasons) {
+    if (said.has(reason)) continue;
+    said.add(reason);
+    parts.push(reason);
   }
   parts.push(phrases[index % phrases.length]);
   const weather = ctx.weathers[0];
