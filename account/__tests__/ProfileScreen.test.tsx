@@ -323,7 +323,8 @@ describe('signing out everywhere', () => {
       '密码不正确，请重新输入',
     ],
     ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['a failure without a text', { status: 500 }, '退出失败，请稍后重试'],
+    ['a fault of the service without a text', { status: 500 }, '服务暂时出了点问题，请稍后重试'],
+    ['a refusal without a text', { status: 400 }, '退出失败，请稍后重试'],
   ])('stays signed in with the sheet open on %s, saying why', async (_case, reply, text) => {
     const user = userEvent.setup();
     t.http.on('POST', '/api/auth/logout/everywhere', reply);
