@@ -42,9 +42,12 @@ afterAll(() => {
 });
 
 describe('the release manifest', () => {
-  it('asks for the camera, the coarse position, the network and, up to Android 10, storage: nothing else', () => {
+  it('asks for the camera, the coarse position, the network and its state and, up to Android 10, storage: nothing else', () => {
+    // the network's state (granted without asking) tells the app it is offline, so it shows what it kept
     expect(releasePermissions(httpsManifest, libraries)).toEqual([
       'ACCESS_COARSE_LOCATION',
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
       'CAMERA',
       'INTERNET',
       'WRITE_EXTERNAL_STORAGE (≤ 29)',
