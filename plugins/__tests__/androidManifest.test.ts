@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { androidVersionCode } from '../../app.config';
+import { DEVICE_PERMISSIONS } from '../../contract/rules/permissions';
 import pkg from '../../package.json';
 import { SHOPPING_APP_SCHEMES } from '../withShoppingAppQueries';
 import {
@@ -54,6 +55,14 @@ describe('the release manifest', () => {
     ]);
     // the same for a build against a plain-HTTP service
     expect(releasePermissions(httpManifest, libraries)).toEqual(releasePermissions(httpsManifest, libraries));
+  });
+
+  it('asks for nothing the privacy policy does not list', () => {
+    const listed = Object.values(DEVICE_PERMISSIONS).flatMap((permission) =>
+      permission.android.map((name) => name.replace('android.permission.', '')),
+    );
+    const asked = releasePermissions(httpsManifest, libraries).map((entry) => entry.replace(/ \(.*\)$/, ''));
+    expect(asked.filter((name) => !listed.includes(name))).toEqual([]);
   });
 
   it('sees the libraries that add permissions at build time', () => {
