@@ -11,7 +11,7 @@ import { HomeHeader } from '@/records/home/HomeHeader';
 import { OccasionNote } from '@/records/home/OccasionNote';
 import { RecordsSection } from '@/records/home/RecordsSection';
 import { ToolsSection } from '@/records/home/ToolsSection';
-import { StyleInspiration } from '@/analysis/stories/StyleInspiration';
+import { StyleInspiration } from '@/stories/StyleInspiration';
 import { useAuth } from '@/state/auth';
 import { useRecentAnalysesQuery } from '@/state/queries/analyses';
 import { pageContent, theme, fontSizes } from '@/ui/theme';

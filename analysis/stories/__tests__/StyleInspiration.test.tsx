@@ -2,7 +2,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { ScrollView } from 'react-native';
 
 import { AnalysisVisualIntro, STYLE_STORIES } from '..';
-import { StyleInspiration } from '../StyleInspiration';
+import { StyleInspiration } from '@/stories/StyleInspiration';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
