@@ -70,27 +70,34 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   const open = () => sharp(input, { failOn: 'error', limitInputPixels: maxPixels }).rotate();
   let stored: { data: Buffer; info: OutputInfo };
   let small: { data: Buffer; info: OutputInfo };
-  // Two pipelines in parallel: the small one lets the JPEG and WebP decoders shrink while decoding (1/8 scale),
-  // which costs far less than deriving it from the full-size pixels.
-  const decode = () =>
-    Promise.all([
-      open()
-        .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .toColourspace('srgb')
-        .jpeg({ quality: 86 })
-        .toBuffer({ resolveWithObject: true }),
-      open()
-        .resize(
-          options.personModel
-            ? { width: MODEL_SIDE, height: MODEL_SIDE, fit: 'inside', withoutEnlargement: true }
-            : { width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' },
-        )
-        .flatten({ background: '#ffffff' })
-        .toColourspace('srgb')
-        .raw()
-        .toBuffer({ resolveWithObject: true }),
-    ]);
+  const storedCopy = () =>
+    open()
+      .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .jpeg({ quality: 86 })
+      .toBuffer({ resolveWithObject: true });
+  const rendition = (source: ReturnType<typeof sharp>) =>
+    source
+      .resize(
+        options.personModel
+          ? { width: MODEL_SIDE, height: MODEL_SIDE, fit: 'inside', withoutEnlargement: true }
+          : { width: READ_WIDTH, height: READ_HEIGHT, fit: 'inside' },
+      )
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  // JPEG and WebP decoders shrink while decoding (1/8 scale), so the small rendition is cheapest straight from the
+  // upload, beside the stored copy. A PNG decodes at full size whatever is asked of it: it is decoded once, and the
+  // rendition comes from the stored copy, which halves the memory and the time a large PNG takes.
+  const decode = async (): Promise<[typeof stored, typeof small]> => {
+    if (sourceFormat === 'png') {
+      const copy = await storedCopy();
+      return [copy, await rendition(sharp(copy.data))];
+    }
+    return Promise.all([storedCopy(), rendition(open())]);
+  };
   try {
     [stored, small] = await (options.budget ? options.budget.run(pixels, decode) : decode());
   } catch {
