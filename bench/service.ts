@@ -32,6 +32,7 @@ import { loadSettings } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
+import { createOutfitRevisionsRepository } from '../server/src/repositories/outfitRevisions';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
 import { createRenditionsRepository } from '../server/src/repositories/renditions';
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
@@ -90,7 +91,13 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const outfits = createDailyOutfitsRepository(db);
   const renditions = createRenditionsRepository(db);
   const runs = createScheduleRunsRepository(db);
-  const deps = { db, items, outfits, weather: createNormalsWeather() };
+  const deps = {
+    db,
+    items,
+    outfits,
+    revisions: createOutfitRevisionsRepository(db),
+    weather: createNormalsWeather(),
+  };
   const userOf = async (authorization: string | undefined): Promise<number> => {
     const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
@@ -187,7 +194,13 @@ async function seed(dataDir: string): Promise<Seeded> {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
         await wardrobe.uploads.create(
-          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          {
+            imageKey: key,
+            userId,
+            thumbnailImageKey: key.replace('.jpg', '.webp'),
+            contentDigest: '',
+            createdAt: at,
+          },
           trx,
         );
         await wardrobe.items.create(

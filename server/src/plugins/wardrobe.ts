@@ -4,7 +4,12 @@ import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe'
 
 import { removeFiles } from '../routes/api/analysis/serialize';
 
+import {
+  createOutfitRevisionsRepository,
+  type OutfitRevisionsRepository,
+} from '../repositories/outfitRevisions';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
+import { createWearsRepository, type WearsRepository } from '../repositories/wears';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -20,6 +25,7 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { acquireGarmentCutter, type GarmentCutter } from '../vision/garmentModel';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
@@ -40,8 +46,14 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  /** every set offered, with what the user said of it */
+  revisions: OutfitRevisionsRepository;
+  /** what the user wore: the one place wear counts change */
+  wears: WearsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
+  /** cuts a photographed piece from its background, off the request thread */
+  garments: GarmentCutter;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
@@ -80,6 +92,8 @@ export default fp(
         : normals;
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
+    const revisions = createOutfitRevisionsRepository(db);
+    const wears = createWearsRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
@@ -93,7 +107,7 @@ export default fp(
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
     };
-    const deps = { db, items, outfits, weather };
+    const deps = { db, items, outfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -144,11 +158,15 @@ export default fp(
       );
       return gone.length;
     };
+    const garments = acquireGarmentCutter(settings.visionThreads);
     app.decorate('wardrobe', {
+      garments: garments.model,
       profiles,
       items,
       uploads,
       outfits,
+      revisions,
+      wears,
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.
@@ -157,7 +175,19 @@ export default fp(
       profileOf,
       changeProfile,
     });
-    app.addHook('onReady', async () => scheduler.start());
+    app.addHook('onReady', async () => {
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it. Not
+      // awaited: a start on a loaded machine must not run out of its time for this.
+      if (settings.visionPreload) {
+        garments.model.ready.catch((error: unknown) =>
+          app.log.error(
+            { reason: error instanceof Error ? error.message : String(error) },
+            'garment cut unavailable',
+          ),
+        );
+      }
+      await scheduler.start();
+    });
     const sweep = setInterval(
       () => {
         sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
@@ -170,7 +200,8 @@ export default fp(
       // The queue's drain lets runs under way finish before the paused ones are cut off.
       await app.jobs.stop();
       await scheduler.stop();
+      await garments.release();
     });
   },
-  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage'] },
+  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage', 'records'] },
 );

@@ -4,9 +4,10 @@
  * A piece that does not stand the day is taken only when the wardrobe has nothing that does, and is marked so.
  */
 import type { Band } from '../../advice/temperature';
+import type { OutfitMemory } from './memory';
 import type { Scored } from './scoring';
 import type { DayNeeds } from './slots';
-import { dayNumber, type PastOutfit, type Role } from './types';
+import type { Role } from './types';
 
 export interface Part {
   role: Role;
@@ -21,6 +22,8 @@ export interface Part {
 export interface Look {
   parts: Part[];
   score: number;
+  /** the memory turned this set down for the day */
+  refused?: boolean;
 }
 
 const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '米白', '卡其', '藏青', '棕色', '驼色', '牛仔蓝']);
@@ -34,10 +37,6 @@ function harmony(a: Scored, b: Scored): number {
   return ca === cb ? -0.5 : -1.5;
 }
 
-function sameSet(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((id) => b.includes(id));
-}
-
 /** The best few of a list, the ones that keep `ok` first; whether any did. */
 function bestOf(list: Scored[], ok: (s: Scored) => boolean = () => true): { list: Scored[]; kept: boolean } {
   const fitting = list.filter((s) => s.fits);
@@ -49,7 +48,12 @@ function bestOf(list: Scored[], ok: (s: Scored) => boolean = () => true): { list
 
 export interface Choice {
   look: Look | null;
+  /** the look leaves out most of yesterday's pieces, where the best one would have repeated them */
   avoidedRepeat: boolean;
+  /** every look the wardrobe makes for the day is the same set */
+  onlyCombination: boolean;
+  /** the memory turned every look down: the one chosen is a set the user disliked, for want of another */
+  keptDislike: boolean;
   /** whether the wardrobe could meet each need of the day */
   met: { mid: boolean; outer: boolean; shoes: boolean; warmTop: boolean };
 }
@@ -58,9 +62,7 @@ export function chooseLook(
   byRole: Map<Role, Scored[]>,
   needs: DayNeeds,
   band: Band,
-  history: PastOutfit[],
-  date: string,
-  today: number,
+  memory: OutfitMemory,
 ): Choice {
   const all = (role: Role) => byRole.get(role) ?? [];
   const tops = all('top');
@@ -133,8 +135,6 @@ export function chooseLook(
       .slice(0, take)
       .map((x) => x.s);
   };
-  const current = history.find((o) => o.date === date)?.itemIds ?? null;
-  const yesterday = history.find((o) => o.date !== date && today - dayNumber(o.date) === 1)?.itemIds ?? null;
   const wantMid = needs.mid !== 'none';
   const looks: Look[] = [];
   for (const look of bases.slice(0, 8)) {
@@ -181,9 +181,8 @@ export function chooseLook(
               parts.push({ role: 'accessory', s: acc, note: cold ? '天冷添一件配饰更暖和' : undefined });
               score += acc.score * 0.25;
             }
-            const ids = parts.map((p) => p.s.piece.id);
-            if (current && sameSet(ids, current)) score -= 2;
-            looks.push({ parts, score });
+            const verdict = memory.look(parts.map((p) => p.s.piece.id));
+            looks.push({ parts, score: score + verdict.points, refused: verdict.refused });
           }
         }
       }
@@ -191,15 +190,20 @@ export function chooseLook(
   }
   looks.sort((a, b) => b.score - a.score);
   const idsOf = (look: Look) => look.parts.map((p) => p.s.piece.id);
-  let chosen = looks[0] ?? null;
-  let avoidedRepeat = false;
-  if (chosen && yesterday && sameSet(idsOf(chosen), yesterday)) {
-    const other = looks.find((look) => !sameSet(idsOf(look), yesterday));
-    if (other) {
-      chosen = other;
-      avoidedRepeat = true;
-    }
-  }
+  // What the user turned down is not offered; a wardrobe that holds nothing else still dresses them. A set not
+  // shown today comes first (a regenerate brings something new), then one that varies from yesterday.
+  const allowed = looks.filter((look) => !look.refused);
+  const pool = allowed.length ? allowed : looks;
+  const unseen = (look: Look) => !memory.shownToday(idsOf(look));
+  const varied = (look: Look) => !memory.repeatsYesterday(idsOf(look));
+  const chosen =
+    pool.find((look) => unseen(look) && varied(look)) ??
+    pool.find(unseen) ??
+    pool.find(varied) ??
+    pool[0] ??
+    null;
+  const avoidedRepeat = chosen !== null && varied(chosen) && !varied(pool[0]);
+  const sets = new Set(looks.map((look) => [...idsOf(look)].sort().join('|')));
   const parts = chosen?.parts ?? [];
   const topPart = parts.find((p) => p.role === 'top');
   const warmTop =
@@ -210,6 +214,8 @@ export function chooseLook(
   return {
     look: chosen,
     avoidedRepeat,
+    onlyCombination: sets.size === 1,
+    keptDislike: chosen !== null && allowed.length === 0,
     met: {
       mid: needs.mid === 'none' || parts.some((p) => p.role === 'mid') || (topPart?.s.layer ?? false),
       outer: needs.outer === 'none' || parts.some((p) => p.role === 'outerwear' && !p.short),
