@@ -20,7 +20,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { personSvg } from '../server/test/photos';
-import { startAsNpmStart, treesToMeasure, type Tree } from './npmStart';
+import { startAsNpmStart, treesToMeasure, type StartedService, type Tree } from './npmStart';
 import { freePort } from './processes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -74,7 +74,11 @@ async function register(base: string, n: number): Promise<string> {
 
 async function analyse(base: string, token: string, photo: Buffer, type = 'image/jpeg'): Promise<number> {
   const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(photo)], { type }), type === 'image/png' ? 'photo.png' : 'photo.jpg');
+  form.append(
+    'image',
+    new Blob([new Uint8Array(photo)], { type }),
+    type === 'image/png' ? 'photo.png' : 'photo.jpg',
+  );
   form.append('height', '168cm');
   form.append('occasion', '工作');
   const started = performance.now();
@@ -102,12 +106,22 @@ interface Round {
   pool: string;
 }
 
-async function measure(tree: Tree, photo: Buffer): Promise<Round> {
+/** `work` against a fresh service of `tree` as `npm start` runs it, on an empty data folder removed afterwards. */
+async function onFreshService<T>(tree: Tree, work: (service: StartedService) => Promise<T>): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
   const service = await startAsNpmStart(tree, await freePort(18100, 18199), dataDir, {
     TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
   });
   try {
+    return await work(service);
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function measure(tree: Tree, photo: Buffer): Promise<Round> {
+  return onFreshService(tree, async (service) => {
     const { base } = service;
     const tokens = await Promise.all(Array.from({ length: USERS }, (_, i) => register(base, i)));
     await analyse(base, tokens[0], photo); // warm-up
@@ -129,10 +143,7 @@ async function measure(tree: Tree, photo: Buffer): Promise<Round> {
       peak: service.memory().peak,
       pool: service.env('UV_THREADPOOL_SIZE') ?? 'libuv default (4)',
     };
-  } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 interface LargeRound {
@@ -143,12 +154,8 @@ interface LargeRound {
 }
 
 /** LARGE analyses of the large PNG sent at once by one user, on a fresh service. */
-async function measureLarge(tree: Tree, png: Buffer): Promise<LargeRound> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-large-'));
-  const service = await startAsNpmStart(tree, await freePort(18100, 18199), dataDir, {
-    TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
-  });
-  try {
+function measureLarge(tree: Tree, png: Buffer): Promise<LargeRound> {
+  return onFreshService(tree, async (service) => {
     const token = await register(service.base, 0);
     const rest = service.memory().now;
     const started = performance.now();
@@ -161,10 +168,7 @@ async function measureLarge(tree: Tree, png: Buffer): Promise<LargeRound> {
       seconds: (performance.now() - started) / 1000,
       answered: answers.filter((answer) => answer.status === 'fulfilled').length,
     };
-  } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {
