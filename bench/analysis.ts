@@ -5,13 +5,8 @@
  * model; try-on pictures are left to the worker and are not part of the answer time. The commit this branch left
  * main at is measured in the same run, alternating with this tree, and each figure is the median of the rounds.
  *
- * Then the worst case for memory: BENCH_LARGE uploads at once of a 100-megapixel PNG (a format that cannot be
- * shrunk while decoding), each tree on a fresh service: the peak, the time until the last answer, and how many
- * were answered.
- *
- *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 BENCH_ROUNDS=2 BENCH_LARGE=32)
+ *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 BENCH_ROUNDS=2 by default)
  *   BENCH_BEFORE=<commit>|none    the earlier commit to measure beside this tree, or none
- *   BENCH_LARGE=0                 leave out the large PNGs
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,14 +15,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { personSvg } from '../server/test/photos';
-import { startAsNpmStart, treesToMeasure, type StartedService, type Tree } from './npmStart';
+import { startAsNpmStart, treesToMeasure, type Tree } from './npmStart';
 import { freePort } from './processes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const USERS = Number(process.env.BENCH_USERS ?? 8);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const LARGE = Number(process.env.BENCH_LARGE ?? 32);
 
 /** A 3000 × 4000 photo of a figure with a camera-like grain, so that it compresses like a real photo. */
 async function twelveMegapixelJpeg(): Promise<Buffer> {
@@ -53,15 +47,6 @@ async function twelveMegapixelJpeg(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** 10000 × 10000 PNG of a soft gradient: about 5 MB on the wire, 100 megapixels once decoded. */
-async function largePng(): Promise<Buffer> {
-  const side = 10_000;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d8c8b0"/><stop offset="1" stop-color="#30405a"/></linearGradient></defs>
-    <rect width="${side}" height="${side}" fill="url(#g)"/></svg>`;
-  return sharp(Buffer.from(svg), { limitInputPixels: false }).png({ compressionLevel: 9 }).toBuffer();
-}
-
 async function register(base: string, n: number): Promise<string> {
   const res = await fetch(`${base}/api/auth/register`, {
     method: 'POST',
@@ -72,13 +57,9 @@ async function register(base: string, n: number): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-async function analyse(base: string, token: string, photo: Buffer, type = 'image/jpeg'): Promise<number> {
+async function analyse(base: string, token: string, photo: Buffer): Promise<number> {
   const form = new FormData();
-  form.append(
-    'image',
-    new Blob([new Uint8Array(photo)], { type }),
-    type === 'image/png' ? 'photo.png' : 'photo.jpg',
-  );
+  form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
   form.append('height', '168cm');
   form.append('occasion', '工作');
   const started = performance.now();
@@ -106,22 +87,12 @@ interface Round {
   pool: string;
 }
 
-/** `work` against a fresh service of `tree` as `npm start` runs it, on an empty data folder removed afterwards. */
-async function onFreshService<T>(tree: Tree, work: (service: StartedService) => Promise<T>): Promise<T> {
+async function measure(tree: Tree, photo: Buffer): Promise<Round> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
   const service = await startAsNpmStart(tree, await freePort(18100, 18199), dataDir, {
     TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
   });
   try {
-    return await work(service);
-  } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-function measure(tree: Tree, photo: Buffer): Promise<Round> {
-  return onFreshService(tree, async (service) => {
     const { base } = service;
     const tokens = await Promise.all(Array.from({ length: USERS }, (_, i) => register(base, i)));
     await analyse(base, tokens[0], photo); // warm-up
@@ -143,32 +114,10 @@ function measure(tree: Tree, photo: Buffer): Promise<Round> {
       peak: service.memory().peak,
       pool: service.env('UV_THREADPOOL_SIZE') ?? 'libuv default (4)',
     };
-  });
-}
-
-interface LargeRound {
-  peak: number;
-  rest: number;
-  seconds: number;
-  answered: number;
-}
-
-/** LARGE analyses of the large PNG sent at once by one user, on a fresh service. */
-function measureLarge(tree: Tree, png: Buffer): Promise<LargeRound> {
-  return onFreshService(tree, async (service) => {
-    const token = await register(service.base, 0);
-    const rest = service.memory().now;
-    const started = performance.now();
-    const answers = await Promise.allSettled(
-      Array.from({ length: LARGE }, () => analyse(service.base, token, png, 'image/png')),
-    );
-    return {
-      peak: service.memory().peak,
-      rest,
-      seconds: (performance.now() - started) / 1000,
-      answered: answers.filter((answer) => answer.status === 'fulfilled').length,
-    };
-  });
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -191,19 +140,6 @@ async function main(): Promise<void> {
           `${USERS} users ${of((r) => r.perSecond).toFixed(2)} analyses/s, median ${of((r) => r.latency).toFixed(0)} ms; ` +
           `peak memory ${of((r) => r.peak).toFixed(0)} MB (rounds: ${all.map((r) => r.peak.toFixed(0)).join(', ')} MB)`,
       );
-    }
-    if (LARGE > 0) {
-      const png = await largePng();
-      console.log(
-        `\n${LARGE} analyses at once of a 10000×10000 PNG (${(png.length / 1024 / 1024).toFixed(1)} MB), one round each`,
-      );
-      for (const tree of trees) {
-        const large = await measureLarge(tree, png);
-        console.log(
-          `${tree.name.padEnd(6)} (${tree.commit}): peak memory ${large.peak.toFixed(0)} MB (at rest ${large.rest.toFixed(0)} MB); ` +
-            `${large.answered} of ${LARGE} answered in ${large.seconds.toFixed(1)} s`,
-        );
-      }
     }
   } finally {
     for (const tree of trees) tree.remove();
