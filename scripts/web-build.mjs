@@ -24,6 +24,7 @@ export const APP_SOURCES = [
   'info',
   'session',
   'shopping',
+  'stories',
   'assistant',
   'contract',
   'assets',
