@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '@/services/failure';
 import type { Recognition } from '@/contract/schemas/wardrobe';
 import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
@@ -27,7 +28,6 @@ import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
 import { ChoiceChips } from './ChoiceChips';
 import { choiceOptions, recognitionInfo } from './recognitionNotice';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -74,7 +74,7 @@ export function WardrobeAddScreen() {
       setChoices(answer.choices ?? []);
       setInfo(recognitionInfo(answer));
     } catch (failure) {
-      setError(errorMessage(failure, '照片上传失败，请重试'));
+      setError(failureText(failure, '照片上传失败，请重试'));
     }
   };
 
@@ -95,7 +95,7 @@ export function WardrobeAddScreen() {
       if (!outcome.photo) throw new Error('没有读取到照片，请重新选择');
       chosen = outcome.photo;
     } catch (failure) {
-      setError(errorMessage(failure, '无法打开照片，请重试'));
+      setError(failureText(failure, '无法打开照片，请重试'));
       setFailedSource(source);
       return;
     }
@@ -114,7 +114,7 @@ export function WardrobeAddScreen() {
       setError(note.error ?? '');
       setInfo(note.info ?? '');
     } catch (failure) {
-      setError(errorMessage(failure, '无法打开照片，请重试'));
+      setError(failureText(failure, '无法打开照片，请重试'));
     }
   };
 
@@ -138,7 +138,7 @@ export function WardrobeAddScreen() {
       await create.mutateAsync([{ ...payload, image_url: storedUrl }]);
       router.replace('/pages/wardrobe');
     } catch (failure) {
-      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
+      setError(failureText(failure, '入库失败，请检查信息后重试'));
     }
   };
 

@@ -14,13 +14,13 @@ import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useWardrobeItemsQuery } from '@/state/queries/wardrobe';
 import { theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { useDebouncedValue } from './useDebouncedValue';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { WardrobeFilterBar } from './WardrobeFilterBar';
 import { wardrobeFilterStore } from './wardrobeFilterStore';
@@ -53,7 +53,7 @@ export function WardrobeScreen() {
   // Beyond the category, the empty list says that nothing matched rather than that a category is empty.
   const narrowed = anyFilterSet({ ...filters, category: '' });
   // A running load clears the old failure; it comes back if the load fails again.
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '衣橱加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '衣橱加载失败，请重试') : '';
   const loading = query.isPending && query.isFetching;
 
   const openAdd = useCallback(() => router.push('/pages/wardrobe-add'), [router]);

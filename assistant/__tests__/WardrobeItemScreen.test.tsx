@@ -120,7 +120,7 @@ describe('wardrobe item', () => {
     await user.press(saveButton());
     expect(await screen.findAllByText('衣物名称不能超过 100 个字')).toHaveLength(2);
     await user.press(saveButton());
-    expect(await screen.findAllByText('保存失败，请重试')).toHaveLength(2);
+    expect(await screen.findAllByText('服务暂时出了点问题，请稍后重试')).toHaveLength(2);
     expect(screen.getByLabelText('衣物名称').props.value).toBe('米色针织衫（冬款）');
   });
 
@@ -139,10 +139,10 @@ describe('wardrobe item', () => {
     t.http.once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
     t.http.on('GET', PATH, { status: 200, body: knit });
     open();
-    expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
+    expect(await screen.findByText('这条记录不存在或已被删除')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
-    expect(screen.queryByText('这件衣物不存在或已移出衣橱')).toBeNull();
+    expect(screen.queryByText('这条记录不存在或已被删除')).toBeNull();
   });
 
   it('asks inline before removing; a failed removal keeps the confirmation open', async () => {
@@ -160,7 +160,7 @@ describe('wardrobe item', () => {
 
     await user.press(screen.getByRole('button', { name: '移出衣橱' }));
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
-    expect(await screen.findAllByText('移出失败，请重试')).toHaveLength(2);
+    expect(await screen.findAllByText('服务暂时出了点问题，请稍后重试')).toHaveLength(2);
     expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
@@ -272,7 +272,7 @@ describe('wardrobe item', () => {
       await user.press(chip('可穿'));
       expect(screen.queryByLabelText('预计可穿日期（选填）')).toBeNull();
       await user.press(screen.getByRole('button', { name: '更新状态' }));
-      expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
+      expect(await screen.findByText('这条记录不存在或已被删除')).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: '更新状态' }));
       expect(await screen.findByText('已恢复可穿，下次搭配会用到它。')).toBeOnTheScreen();
       expect(t.http.requests('PUT', AVAILABILITY)[1].body).toEqual({
@@ -302,7 +302,7 @@ describe('wardrobe item', () => {
       open();
       const user = userEvent.setup();
       await user.press(await screen.findByRole('button', { name: '今天穿了这件' }));
-      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+      expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: '今天穿了这件' }));
       expect(await screen.findByText('已记录今天穿了这件，穿着次数已更新。')).toBeOnTheScreen();
       expect(t.http.requests('POST', '/api/wardrobe/calendar/worn')[1].body).toEqual({ item_ids: ['w1'] });

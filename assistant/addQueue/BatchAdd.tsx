@@ -11,11 +11,11 @@ import {
 } from '@/state/queries/wardrobe';
 import { SYSTEM_SETTINGS } from '@/ui/permissions';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantNotice } from '../AssistantNotice';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import type { WardrobeDraft } from '../wardrobeDraft';
 import {
@@ -64,7 +64,7 @@ export function BatchAdd() {
     try {
       note(await from(owner));
     } catch (failure) {
-      setError(errorMessage(failure, '无法打开照片，请重试'));
+      setError(failureText(failure, '无法打开照片，请重试'));
     }
   };
 
@@ -98,7 +98,7 @@ export function BatchAdd() {
       clearQueue();
       router.replace('/pages/wardrobe');
     } catch (failure) {
-      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
+      setError(failureText(failure, '入库失败，请检查信息后重试'));
     }
   };
 

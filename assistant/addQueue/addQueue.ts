@@ -6,8 +6,8 @@
 import { ITEM_LIMITS } from '@/contract/rules/wardrobe';
 import type { ItemPayload, RecognitionResult } from '@/contract/schemas/wardrobe';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
+import { failureText } from '@/services/failure';
 
-import { errorMessage } from '../rules';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from '../wardrobeDraft';
 
 /** Photos one batch holds, as many as one save takes. */
@@ -90,7 +90,7 @@ export function recognized(queue: AddQueue, key: string, answer: RecognitionResu
 }
 
 export const recognitionFailed = (queue: AddQueue, key: string, failure: unknown) =>
-  change(queue, key, { state: 'failed', error: errorMessage(failure, '照片上传失败，请重试') });
+  change(queue, key, { state: 'failed', error: failureText(failure, '照片上传失败，请重试') });
 
 /** A failed photo goes back in line. */
 export const retry = (queue: AddQueue, key: string) => change(queue, key, { state: 'waiting', error: '' });
@@ -150,7 +150,7 @@ export function keptPayloads(
     try {
       payloads.push({ ...wardrobePayload(entry.draft), image_url: entry.imageUrl });
     } catch (failure) {
-      const problem = errorMessage(failure, '请检查这件衣物的信息');
+      const problem = failureText(failure, '请检查这件衣物的信息');
       marked = change(marked, entry.key, { problem });
       if (!first) {
         first = entry.key;

@@ -8,13 +8,14 @@ import { useCachedTimezone } from '@/state/queries/assistant';
 import { useCalendarMonthQuery } from '@/state/queries/calendar';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage, listPicture, localDate } from '../rules';
+import { listPicture, localDate } from '../rules';
 import { assistantStyles } from '../styles';
 import { WardrobeImage } from '../WardrobeImage';
 import { dayTitle, monthTitle, monthWeeks, shiftMonth, WEEKDAY_HEADS } from './monthGrid';
@@ -40,7 +41,7 @@ export function WardrobeCalendarScreen() {
   const today = shown?.today ?? deviceToday;
   const month = asked ?? shown?.month ?? today.slice(0, 7);
   const page = (delta: number) => setAsked(shiftMonth(month, delta));
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '日历加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '日历加载失败，请重试') : '';
   const days = useMemo(
     () => new Map((paging ? [] : (shown?.days ?? [])).map((day) => [day.date, day])),
     [shown, paging],

@@ -7,13 +7,14 @@ import { WEAR_MESSAGES } from '@/contract/rules/wear';
 import { useCalendarDayQuery, useRemoveWornMutation } from '@/state/queries/calendar';
 import { useSetAvailabilityMutation } from '@/state/queries/wardrobe';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage, listPicture } from '../rules';
+import { listPicture } from '../rules';
 import { assistantStyles } from '../styles';
 import { itemTitle } from '../wardrobeList';
 import { WardrobeImage } from '../WardrobeImage';
@@ -38,7 +39,7 @@ export function WardrobeDayScreen() {
   const loadError = !valid
     ? WEAR_MESSAGES.day
     : query.isError && !query.isFetching
-      ? errorMessage(query.error, '这一天的记录加载失败，请重试')
+      ? failureText(query.error, '这一天的记录加载失败，请重试')
       : '';
   const plan = day ? washPlan(day.pieces) : null;
   const busy = removal.isPending || wash.isPending;
@@ -52,7 +53,7 @@ export function WardrobeDayScreen() {
       setConfirming('');
       setInfo(`已移除“${itemTitle(piece)}”这次穿着，穿着次数已减去。`);
     } catch (failure) {
-      setError(errorMessage(failure, '移除失败，请重试'));
+      setError(failureText(failure, '移除失败，请重试'));
     }
   };
 
@@ -69,7 +70,7 @@ export function WardrobeDayScreen() {
       );
       void query.refetch();
     } catch (failure) {
-      setError(errorMessage(failure, '没有改成功，请重试'));
+      setError(failureText(failure, '没有改成功，请重试'));
     }
   };
 

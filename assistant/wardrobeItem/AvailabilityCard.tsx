@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AVAILABILITIES, type Availability } from '@/contract/rules/wear';
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { useSetAvailabilityMutation } from '@/state/queries/wardrobe';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantField } from '../AssistantField';
 import { AssistantNotice } from '../AssistantNotice';
 import { ChoiceChips } from '../ChoiceChips';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import { availabilityOf } from '../wardrobeSearch';
 import { availabilityChange, RETURN_IN, returnDateIn, type AvailabilityDraft } from './availabilityForm';
@@ -54,7 +54,7 @@ export function AvailabilityCard({ item, today }: { item: WardrobeItem; today: s
           : '已更新状态，回来之前不会出现在搭配里。',
       );
     } catch (failure) {
-      setError(errorMessage(failure, '状态未保存，请重试'));
+      setError(failureText(failure, '状态未保存，请重试'));
     }
   };
 

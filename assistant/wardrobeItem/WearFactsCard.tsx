@@ -6,11 +6,11 @@ import { costPerWear, yuanText } from '@/contract/rules/wear';
 import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { useWornTodayMutation } from '@/state/queries/calendar';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantNotice } from '../AssistantNotice';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 
 /**
@@ -36,7 +36,7 @@ export function WearFactsCard({ item, today }: { item: WardrobeItem; today: stri
       setAnsweredToday(answer.day.today);
       setInfo('已记录今天穿了这件，穿着次数已更新。');
     } catch (failure) {
-      setError(errorMessage(failure, '没有记录上，请重试'));
+      setError(failureText(failure, '没有记录上，请重试'));
     }
   };
 

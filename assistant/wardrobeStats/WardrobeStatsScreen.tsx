@@ -5,13 +5,13 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { StatPiece, WardrobeStats } from '@/contract/schemas/wardrobeStats';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useWardrobeStatsQuery } from '@/state/queries/wardrobe';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import { CategoryBars, SpendingRing, WornShareRing } from './StatsCharts';
 import { rowDivider, StatPieceRow } from './StatPieceRow';
@@ -23,7 +23,7 @@ export function WardrobeStatsScreen() {
   const { refetch } = query;
   useRefetchOnFocus(refetch);
   const stats = query.data;
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '统计加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '统计加载失败，请重试') : '';
 
   const openItem = useCallback(
     (id: string) => router.push({ pathname: '/pages/wardrobe-item', params: { id } }),

@@ -115,7 +115,7 @@ describe('adding many photos at once', () => {
     expect(keyOf(other)).not.toBe(keyOf(lost));
 
     await user.press(screen.getByRole('button', { name: '加入衣橱（2 件）' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '加入衣橱（2 件）' }));
     await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
     const [first, again] = t.http.requests('POST', CREATE);

@@ -74,7 +74,7 @@ describe('a day of the calendar', () => {
 
     await user.press(screen.getAllByRole('button', { name: '记错了' })[1]);
     await user.press(screen.getByRole('button', { name: '确认移除' }));
-    expect(await screen.findByText('移除失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '确认移除' }));
     expect(await screen.findByText('已移除“长裤”这次穿着，穿着次数已减去。')).toBeOnTheScreen();
     expect(screen.queryByText('长裤')).toBeNull();
@@ -114,7 +114,7 @@ describe('a day of the calendar', () => {
     open();
     expect(await screen.findByLabelText('正在整理你的穿衣信息…')).toBeOnTheScreen();
     await act(async () => answer({ status: 500, body: {} }));
-    expect(await screen.findByText('这一天的记录加载失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('衬衫')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());

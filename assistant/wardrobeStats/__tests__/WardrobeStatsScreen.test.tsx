@@ -123,9 +123,9 @@ describe('wardrobe statistics', () => {
     open();
     expect(await screen.findByLabelText('正在整理你的穿衣信息…')).toBeOnTheScreen();
     await act(async () => answer({ status: 500, body: {} }));
-    expect(await screen.findByText('统计加载失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('穿得最多')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
