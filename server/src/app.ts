@@ -18,6 +18,7 @@ import accessPlugin from './plugins/access';
 import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
+import dataExportPlugin from './plugins/dataExport';
 import dbPlugin from './plugins/db';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
 import jobsPlugin from './plugins/jobs';
@@ -203,6 +204,7 @@ async function registerParts(
     pictureUrlSeconds: settings.pictureUrlSeconds,
     crossOrigin: settings.corsOrigins.length > 0,
   });
+  await app.register(dataExportPlugin, { signingKey: purposeKey(signingKey, 'data-export') });
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+
+import { DATA_EXPORT_MESSAGES as M, exportFileName } from '../../../../../contract/rules/dataExport';
+import { ErrorSchema, FAILURES } from '../../../../../contract/schemas/common';
+import { DataExportAnswerSchema, DataExportQuerySchema } from '../../../../../contract/schemas/dataExport';
+import { forbidden } from '../../../errors';
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Downloads of one address: a broken-off download can start again, but an address is no open tap. */
+const DOWNLOADS_PER_ADDRESS = 3;
+
+const dataExport: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app;
+
+  app.post(
+    '/',
+    {
+      config: {
+        // Per account, not per address: each archive reads the whole account and every picture.
+        rateLimit: {
+          max: settings.exportsPerHour,
+          timeWindow: HOUR_MS,
+          keyGenerator: (request) => `data-export:${request.currentUser.id}`,
+        },
+      },
+      schema: { response: { 200: DataExportAnswerSchema, ...FAILURES } },
+    },
+    async (request) => {
+      const userId = request.currentUser.id;
+      const { url, expires } = app.dataExport.addresses.address(userId);
+      return {
+        url,
+        expires_at: new Date(expires * 1000).toISOString(),
+        photo_count: await app.dataExport.photoCount(userId),
+      };
+    },
+  );
+
+  app.get(
+    '/download',
+    {
+      // The signed address is the permission: a browser's download carries no sign-in token.
+      config: {
+        access: 'public',
+        rateLimit: {
+          max: DOWNLOADS_PER_ADDRESS,
+          timeWindow: settings.exportUrlSeconds * 1000,
+          keyGenerator: (request) => `data-export-download:${(request.query as { sig?: unknown }).sig}`,
+        },
+      },
+      schema: {
+        querystring: DataExportQuerySchema,
+        // the archive's bytes, streamed as they are written
+        response: { 200: Type.Unknown({ description: 'application/zip' }), 403: ErrorSchema, ...FAILURES },
+      },
+    },
+    async (request, reply) => {
+      const owner = app.dataExport.addresses.check(request.query);
+      if (owner === null) forbidden(M.badAddress);
+      const user = await app.db.selectFrom('users').select('id').where('id', '=', owner).executeTakeFirst();
+      if (!user) forbidden(M.badAddress);
+      const day = new Date(app.now()).toISOString().slice(0, 10);
+      return reply
+        .type('application/zip')
+        .header('content-disposition', `attachment; filename="${exportFileName(day)}"`)
+        .header('cache-control', 'no-store')
+        .send(app.dataExport.archive(owner));
+    },
+  );
+};
+
+export default dataExport;
