@@ -11,6 +11,7 @@ import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
+import { DataExportCard } from '@/account/DataExportCard';
 import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
 import { MenuItem } from '@/account/MenuItem';
 import { PreferencesCard } from '@/account/PreferencesCard';
@@ -167,6 +168,10 @@ export default function ProfileScreen() {
       </View>
 
       <Menu title="我的衣橱与计划" entries={WARDROBE_MENU} go={go} />
+      <View style={styles.block}>
+        <Text style={styles.blockTitle}>我的数据</Text>
+        <DataExportCard />
+      </View>
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />

@@ -179,7 +179,8 @@ describe('asking for exports', () => {
     expect((await askExport(t, carol)).statusCode).toBe(200);
     const third = await askExport(t, carol);
     expect(third.statusCode).toBe(429);
-    expect(third.headers['retry-after']).toBeDefined();
+    expect(third.json()).toEqual({ error: '每小时最多导出 2 次，请稍后再试' });
+    expect(Number(third.headers['retry-after'])).toBeGreaterThan(0);
     // another account keeps its own allowance
     expect((await askExport(t, dave)).statusCode).toBe(200);
 

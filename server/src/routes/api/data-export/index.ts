@@ -1,10 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 
-import { DATA_EXPORT_MESSAGES as M, exportFileName } from '../../../../../contract/rules/dataExport';
+import {
+  DATA_EXPORT_MESSAGES as M,
+  exportFileName,
+  exportsTooOftenMessage,
+} from '../../../../../contract/rules/dataExport';
 import { ErrorSchema, FAILURES } from '../../../../../contract/schemas/common';
 import { DataExportAnswerSchema, DataExportQuerySchema } from '../../../../../contract/schemas/dataExport';
-import { forbidden } from '../../../errors';
+import { AppError, forbidden } from '../../../errors';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** Downloads of one address: a broken-off download can start again, but an address is no open tap. */
@@ -22,6 +26,10 @@ const dataExport: FastifyPluginAsyncTypebox = async (app) => {
           max: settings.exportsPerHour,
           timeWindow: HOUR_MS,
           keyGenerator: (request) => `data-export:${request.currentUser.id}`,
+          errorResponseBuilder: (_request, context) =>
+            new AppError(429, exportsTooOftenMessage(settings.exportsPerHour), {
+              'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
+            }),
         },
       },
       schema: { response: { 200: DataExportAnswerSchema, ...FAILURES } },
