@@ -38,6 +38,8 @@ export const EXPORTED_TABLES = [
   'favorites',
   'wardrobe_items',
   'daily_outfits',
+  'own_outfits',
+  'own_outfit_pieces',
   'feedback',
 ] as const;
 
@@ -137,6 +139,30 @@ async function* wardrobeProfile(db: Db, userId: number): AsyncGenerator<unknown>
   yield row ? { ...profileOfRow(row as WardrobeProfileRow), updated_at: row.updated_at } : null;
 }
 
+async function* ownOutfits(db: Db, userId: number): AsyncGenerator<unknown> {
+  for await (const row of ownedRows(db, 'own_outfits', userId)) {
+    const pieces = await db
+      .selectFrom('own_outfit_pieces as p')
+      .innerJoin('wardrobe_items as i', 'i.id', 'p.item_id')
+      .select(['i.id', 'i.name', 'i.category'])
+      .where('p.outfit_id', '=', row.id as string)
+      .orderBy('p.position')
+      .execute();
+    yield {
+      id: row.id,
+      name: row.name,
+      source: row.source,
+      source_id: row.source_id,
+      // the pieces are in wardrobe-items.json, with their photos
+      pieces,
+      worn_count: row.worn_count,
+      last_worn_on: row.last_worn_on,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+  }
+}
+
 /** Every section, in the order the archive holds them. */
 export const SECTIONS: Section[] = [
   { file: 'account.json', title: '账户信息、登录记录与找回密码申请', single: true, records: account },
@@ -228,6 +254,11 @@ export const SECTIONS: Section[] = [
         created_at: row.created_at,
         updated_at: row.updated_at,
       })),
+  },
+  {
+    file: 'own-outfits.json',
+    title: '你自己搭配并保存的穿搭',
+    records: (db, userId) => ownOutfits(db, userId),
   },
   {
     file: 'feedback.json',

@@ -202,6 +202,25 @@ export interface WindowCountsTable {
   window_end: number;
 }
 
+export interface OwnOutfitsTable {
+  id: string;
+  user_id: number;
+  name: string;
+  source: Generated<string>;
+  source_id: string | null;
+  worn_count: Generated<number>;
+  last_worn_on: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OwnOutfitPiecesTable {
+  outfit_id: string;
+  item_id: string;
+  user_id: number;
+  position: number;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -220,4 +239,6 @@ export interface Tables {
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;
+  own_outfits: OwnOutfitsTable;
+  own_outfit_pieces: OwnOutfitPiecesTable;
 }

@@ -4,6 +4,7 @@ import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe'
 
 import { removeFiles } from '../routes/api/analysis/serialize';
 
+import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import {
   createDailyOutfitsRepository,
@@ -41,6 +42,7 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  ownOutfits: OwnOutfitsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
@@ -149,6 +151,7 @@ export default fp(
       items,
       uploads,
       outfits,
+      ownOutfits: createOwnOutfitsRepository(db),
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.

@@ -124,6 +124,20 @@ describe.each([
       pieceRows.map((r) => [r.id, r.name, JSON.parse(r.colors as string), `photos/${r.image_key}`]),
     );
     expect(byIds(archive.json('daily-outfits.json'))).toEqual(byIds(await rowsOf(t, 'daily_outfits', id)));
+    const outfits = archive.json<Rows>('own-outfits.json');
+    expect(outfits.map((o) => [o.name, (o.pieces as Rows).map((p) => p.id)])).toEqual([
+      [
+        '小林的周一通勤',
+        (
+          await t.app.db
+            .selectFrom('own_outfit_pieces')
+            .select('item_id')
+            .where('user_id', '=', id)
+            .orderBy('position')
+            .execute()
+        ).map((r) => r.item_id),
+      ],
+    ]);
     expect(archive.json<Rows>('feedback.json').map((f) => f.content)).toEqual(['小林：希望多一些通勤搭配']);
 
     // the pictures: exactly the user's own, byte for byte as stored

@@ -106,11 +106,18 @@ export async function seedAccount(t: TestApp, user: TestUser, label: string): Pr
     headers: bearer(user.token),
   });
   if (favorite.statusCode >= 300) throw new Error(`favourite answered ${favorite.body}`);
-  await addPieces(t, user.token, [
+  const pieces = await addPieces(t, user.token, [
     { name: `${label}的藏青针织开衫`, category: 'top', colors: ['藏青'], seasons: ['autumn'] },
     { name: `${label}的卡其长裤`, category: 'bottom', colors: ['卡其'] },
     { name: `${label}的白色运动鞋`, category: 'shoes', colors: ['白色'] },
   ]);
+  const outfit = await t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/own-outfits',
+    payload: { name: `${label}的周一通勤`, item_ids: pieces.map((piece) => piece.id) },
+    headers: bearer(user.token),
+  });
+  if (outfit.statusCode !== 201) throw new Error(`own outfit answered ${outfit.body}`);
   const profile = await t.app.inject({
     method: 'PUT',
     url: '/api/assistant/profile',
