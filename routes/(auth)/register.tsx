@@ -83,5 +83,11 @@ export default function RegisterScreen() {
 const styles = StyleSheet.create({
   submit: { marginTop: 4 },
   below: { textAlign: 'center', marginTop: 22, fontSize: fontSizes.body, color: theme.secondary },
-  agreement: { textAlign: 'center', marginTop: 14, fontSize: fontSizes.small, lineHeight: 20, color: theme.muted },
+  agreement: {
+    textAlign: 'center',
+    marginTop: 14,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+    color: theme.muted,
+  },
 });

@@ -98,5 +98,11 @@ const styles = StyleSheet.create({
   },
   featureLabel: { fontSize: fontSizes.note, color: theme.ink, fontWeight: '500' },
   actions: { gap: 12 },
-  footer: { textAlign: 'center', fontSize: fontSizes.micro, letterSpacing: 2, color: theme.goldText, fontWeight: '600' },
+  footer: {
+    textAlign: 'center',
+    fontSize: fontSizes.micro,
+    letterSpacing: 2,
+    color: theme.goldText,
+    fontWeight: '600',
+  },
 });

@@ -23,6 +23,7 @@ type Entry = { icon: IconName; label: string; path: string };
 const WARDROBE_MENU: Entry[] = [
   { icon: 'options-outline', label: '穿衣档案与推荐计划', path: '/pages/assistant-profile' },
   { icon: 'shirt-outline', label: '我的衣橱', path: '/pages/wardrobe' },
+  { icon: 'layers-outline', label: '我的搭配', path: '/pages/outfits' },
 ];
 
 const SERVICE_MENU: Entry[] = [

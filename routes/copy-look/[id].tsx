@@ -169,6 +169,12 @@ const styles = StyleSheet.create({
   compareLarge: { flex: 1, aspectRatio: 3 / 4 },
   greyBand: { backgroundColor: '#E6E8E3', paddingHorizontal: 22, paddingBottom: 18 },
   floatingBack: { position: 'absolute', left: 16 },
-  noticeBox: { paddingHorizontal: 22, paddingTop: 16, width: '100%', maxWidth: PAGE_WIDTH, alignSelf: 'center' },
+  noticeBox: {
+    paddingHorizontal: 22,
+    paddingTop: 16,
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    alignSelf: 'center',
+  },
   piecesHeading: { marginBottom: 12 },
 });

@@ -1,0 +1,3 @@
+import { OwnOutfitBuilderScreen } from '@/assistant/ownOutfits/OwnOutfitBuilderScreen';
+
+export default OwnOutfitBuilderScreen;

@@ -1,0 +1,3 @@
+import { OwnOutfitScreen } from '@/assistant/ownOutfits/OwnOutfitScreen';
+
+export default OwnOutfitScreen;

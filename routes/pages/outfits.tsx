@@ -1,0 +1,3 @@
+import { OwnOutfitsScreen } from '@/assistant/ownOutfits/OwnOutfitsScreen';
+
+export default OwnOutfitsScreen;
