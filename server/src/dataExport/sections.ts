@@ -40,6 +40,7 @@ export const EXPORTED_TABLES = [
   'daily_outfits',
   'own_outfits',
   'own_outfit_pieces',
+  'trips',
   'feedback',
 ] as const;
 
@@ -259,6 +260,29 @@ export const SECTIONS: Section[] = [
     file: 'own-outfits.json',
     title: '你自己搭配并保存的穿搭',
     records: (db, userId) => ownOutfits(db, userId),
+  },
+  {
+    file: 'trips.json',
+    title: '出行计划与打包清单',
+    records: (db, userId) =>
+      mapped(ownedRows(db, 'trips', userId), (row) => ({
+        id: row.id,
+        city: row.city,
+        start_date: row.start_date,
+        end_date: row.end_date,
+        occasions: json(row.occasions),
+        // the pieces' photos are in wardrobe-items.json
+        days: (json(row.days) as Row[]).map((day) => ({
+          ...day,
+          items: (day.items as Row[]).map(
+            ({ image_key: _photo, thumbnail_image_key: _card, ...item }) => item,
+          ),
+        })),
+        missing_items: json(row.missing_items),
+        packed_item_ids: json(row.packed),
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      })),
   },
   {
     file: 'feedback.json',

@@ -221,6 +221,20 @@ export interface OwnOutfitPiecesTable {
   position: number;
 }
 
+export interface TripsTable {
+  id: string;
+  user_id: number;
+  city: string;
+  start_date: string;
+  end_date: string;
+  occasions: string;
+  days: string;
+  missing_items: string;
+  packed: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -241,4 +255,5 @@ export interface Tables {
   window_counts: WindowCountsTable;
   own_outfits: OwnOutfitsTable;
   own_outfit_pieces: OwnOutfitPiecesTable;
+  trips: TripsTable;
 }

@@ -6,6 +6,7 @@ import { removeFiles } from '../routes/api/analysis/serialize';
 
 import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
+import { createTripsRepository, type TripsRepository } from '../repositories/trips';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -43,6 +44,7 @@ export interface Wardrobe {
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
   ownOutfits: OwnOutfitsRepository;
+  trips: TripsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
@@ -152,6 +154,7 @@ export default fp(
       uploads,
       outfits,
       ownOutfits: createOwnOutfitsRepository(db),
+      trips: createTripsRepository(db),
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.

@@ -285,8 +285,10 @@ export function compose(input: ComposeInput): ComposedOutfit {
   const best = (role: Role): Scored[] => {
     const list = byRole.get(role) ?? [];
     const fitting = list.filter((s) => s.fits);
-    // A piece out of season only when the wardrobe holds nothing better for the role.
-    return (fitting.length ? fitting : list).sort((a, b) => b.score - a.score).slice(0, K);
+    // A piece out of season only when the wardrobe holds nothing better for a role the look needs; a bag or an
+    // accessory is an extra, and a wool scarf is no extra on a hot day.
+    const pool = fitting.length || role === 'bag' || role === 'accessory' ? fitting : list;
+    return pool.sort((a, b) => b.score - a.score).slice(0, K);
   };
   const tops = best('top');
   const bottoms = best('bottom');

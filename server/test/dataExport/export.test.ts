@@ -138,6 +138,11 @@ describe.each([
         ).map((r) => r.item_id),
       ],
     ]);
+    const trips = archive.json<Rows>('trips.json');
+    expect(trips.map((trip) => [trip.city, trip.occasions, (trip.days as Rows).length])).toEqual([
+      ['哈尔滨', ['小林'], 4],
+    ]);
+    expect(byIds(trips)).toEqual(byIds(await rowsOf(t, 'trips', id)));
     expect(archive.json<Rows>('feedback.json').map((f) => f.content)).toEqual(['小林：希望多一些通勤搭配']);
 
     // the pictures: exactly the user's own, byte for byte as stored

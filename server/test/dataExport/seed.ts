@@ -118,6 +118,18 @@ export async function seedAccount(t: TestApp, user: TestUser, label: string): Pr
     headers: bearer(user.token),
   });
   if (outfit.statusCode !== 201) throw new Error(`own outfit answered ${outfit.body}`);
+  const trip = await t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/trips',
+    payload: {
+      city: '哈尔滨',
+      start_date: '2026-12-30',
+      end_date: '2027-01-02',
+      occasions: [label.slice(0, 2)],
+    },
+    headers: bearer(user.token),
+  });
+  if (trip.statusCode !== 201) throw new Error(`trip answered ${trip.body}`);
   const profile = await t.app.inject({
     method: 'PUT',
     url: '/api/assistant/profile',

@@ -1,0 +1,68 @@
+/**
+ * A trip planned day by day from the user's own pieces: each day is composed like a daily outfit, for the
+ * day's weather at the destination and its occasion, and knows what the days before it chose, so that it avoids
+ * repeating yesterday's whole look while the same trousers, coat and shoes can come along again. What the
+ * wardrobe lacks for the weather is gathered over all days, each suggestion once.
+ */
+import type { MissingItem, OutfitWeather, WardrobeProfile } from '../../../../contract/schemas/wardrobe';
+import { compose, type PastOutfit, type Piece } from '../composer';
+import type { StoredOutfitItem } from '../records';
+
+export interface PlannedDay {
+  date: string;
+  occasion: string;
+  weather: OutfitWeather | null;
+  title: string;
+  items: StoredOutfitItem[];
+}
+
+export interface TripPlan {
+  days: PlannedDay[];
+  missing_items: MissingItem[];
+}
+
+export interface TripPlanInput {
+  pieces: Piece[];
+  profile: WardrobeProfile;
+  /** the trip's dates, first to last */
+  dates: string[];
+  /** the weather of each date, in the same order */
+  weather: (OutfitWeather | null)[];
+  /** the occasion of each day from the first; missing or '' leaves the day to the profile's own */
+  occasions: readonly string[];
+}
+
+export function planTrip(input: TripPlanInput): TripPlan {
+  const days: PlannedDay[] = [];
+  const history: PastOutfit[] = [];
+  const missing = new Map<string, { item: MissingItem; days: number }>();
+  input.dates.forEach((date, i) => {
+    const occasion = input.occasions[i]?.trim() ?? '';
+    const profile = occasion ? { ...input.profile, occasions: [occasion] } : input.profile;
+    const outfit = compose({
+      pieces: input.pieces,
+      profile,
+      weather: input.weather[i] ?? null,
+      date,
+      history,
+      seed: i + 1,
+    });
+    days.push({ date, occasion, weather: outfit.weather, title: outfit.title, items: outfit.items });
+    history.unshift({
+      date,
+      itemIds: outfit.items.map((item) => item.id),
+      liked: false,
+      disliked: false,
+      reason: '',
+    });
+    for (const item of outfit.missing_items) {
+      const seen = missing.get(item.name);
+      if (seen) seen.days += 1;
+      else missing.set(item.name, { item, days: 1 });
+    }
+  });
+  const missing_items = [...missing.values()].map(({ item, days: count }) =>
+    input.dates.length > 1 ? { ...item, reason: `${item.reason}（行程中 ${count} 天用得上）` } : item,
+  );
+  return { days, missing_items };
+}
