@@ -10,10 +10,18 @@ import { Choice } from './Choice';
 import { FieldTitle } from './FieldTitle';
 import { IdentityNote } from './IdentityNote';
 import { MeasureField } from './MeasureField';
-import { HEIGHT_OPTIONS, OCCASION_OPTIONS, STYLE_OPTIONS } from './options';
+import { HEIGHT_OPTIONS, OCCASION_OPTIONS, STYLE_OPTIONS, WISH_OPTIONS } from './options';
 import { PhotoCard } from './PhotoCard';
 import { pickImageFlow, takePhotoFlow } from './pickFlows';
-import { digitsOnly, heightForAnalysis, smartMissing, submitProblem, toggled } from './rules';
+import {
+  digitsOnly,
+  heightForAnalysis,
+  noteHas,
+  smartMissing,
+  submitProblem,
+  toggled,
+  toggleWish,
+} from './rules';
 import { WeatherTiles } from './WeatherTiles';
 
 const SINGLE_CAMERA = { deniedMessage: '需要相机权限才能拍照' };
@@ -191,6 +199,16 @@ export function SmartForm({ form, title, busy, onSubmit }: SmartFormProps) {
         >
           {`${form.note.length}/${NOTE_MAX_LENGTH}`}
         </Text>
+        <View style={styles.chipWrap}>
+          {WISH_OPTIONS.map((option) => (
+            <Choice
+              key={option.value}
+              label={option.label}
+              selected={noteHas(form.note, option.value)}
+              onPress={() => form.setNote(toggleWish(form.note, option.value, NOTE_MAX_LENGTH))}
+            />
+          ))}
+        </View>
       </View>
 
       <IdentityNote />

@@ -1,5 +1,6 @@
 import { STYLE_PREFERENCES } from '@/contract/rules/account';
 import { OCCASIONS, WEATHERS, type Weather } from '@/contract/rules/analysis';
+import { WISH_CHIPS, wishPhrase } from '@/contract/rules/wishes';
 import type { IconName } from '@/ui';
 import type { PickSettings } from '@/services/photoPicker';
 
@@ -27,6 +28,9 @@ const same = (values: readonly string[]): ChoiceOption[] => values.map((value) =
 export const OCCASION_OPTIONS = same(OCCASIONS);
 
 export const STYLE_OPTIONS = same(STYLE_PREFERENCES);
+
+/** Wishes offered under the note, in the words the service's stylist reads. */
+export const WISH_OPTIONS = same(WISH_CHIPS.map(wishPhrase));
 
 const WEATHER_ICONS: Record<Weather, IconName> = {
   炎热: 'sunny-outline',

@@ -11,6 +11,30 @@ export function toggled(current: string, pressed: string): string {
   return current === pressed ? '' : pressed;
 }
 
+const CLAUSE_BREAK = /[，,。；;\n]+/;
+
+/** Whether the note already says a wish phrase as one of its clauses. */
+export function noteHas(note: string, phrase: string): boolean {
+  return note.split(CLAUSE_BREAK).some((clause) => clause.trim() === phrase);
+}
+
+/**
+ * Pressing a wish chip adds its phrase to the note as a clause of its own, and pressing it again takes that
+ * clause out; what the user typed around it stays as typed. Nothing is added past the note's limit.
+ */
+export function toggleWish(note: string, phrase: string, maxLength: number): string {
+  if (noteHas(note, phrase)) {
+    return note
+      .split(CLAUSE_BREAK)
+      .map((clause) => clause.trim())
+      .filter((clause) => clause && clause !== phrase)
+      .join('，');
+  }
+  const trimmed = note.trim();
+  const next = trimmed ? `${trimmed.replace(/[，,。；;]+$/, '')}，${phrase}` : phrase;
+  return next.length > maxLength ? note : next;
+}
+
 /** The typed height wins over a chosen range; either is sent with "cm" appended. */
 export function heightForAnalysis(exactHeight: string, heightRange: string): string {
   if (exactHeight !== '') return `${exactHeight}cm`;

@@ -18,6 +18,11 @@ export interface PersonPhotoOptions {
   format?: 'jpeg' | 'png' | 'webp';
   /** distance of the eyes from the middle of the face, as a share of the head size: another face */
   eyes?: number;
+  /**
+   * Arms, tapered legs, bare ankles and shaped shoes: a figure the pose model places down to the ankles with
+   * confidence, as it does a person photographed full length.
+   */
+  limbs?: boolean;
 }
 
 /** A face with eyes, brows, nose and mouth, shaded like skin: enough for a face detector to find and describe. */
@@ -54,6 +59,7 @@ export function personSvg(o: PersonPhotoOptions = {}): string {
   const shoes = o.shoes ?? '#8B4513';
   const skin = o.skin ?? '#E0AC8A';
   const legTop = o.dress ? h * 0.72 : h * 0.5;
+  if (o.limbs) return limbedSvg(o, { w, h, cx, head, top, bottom, shoes, skin, legTop });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
   <rect width="${w}" height="${h}" fill="${o.background ?? '#ECECEC'}"/>
   ${faceSvg(cx, h * 0.1, head, skin, o.hair ?? '#2B1B10', o.eyes ?? 0.32)}
@@ -64,6 +70,41 @@ export function personSvg(o: PersonPhotoOptions = {}): string {
   ${o.dress ? '' : `<rect x="${cx - w * 0.15}" y="${h * 0.5}" width="${w * 0.3}" height="${h * 0.08}" fill="${bottom}"/>`}
   <rect x="${cx - w * 0.16}" y="${h * 0.88}" width="${w * 0.14}" height="${h * 0.05}" fill="${shoes}" rx="6"/>
   <rect x="${cx + w * 0.02}" y="${h * 0.88}" width="${w * 0.14}" height="${h * 0.05}" fill="${shoes}" rx="6"/>
+</svg>`;
+}
+
+interface Frame {
+  w: number;
+  h: number;
+  cx: number;
+  head: number;
+  top: string;
+  bottom: string;
+  shoes: string;
+  skin: string;
+  legTop: number;
+}
+
+function limbedSvg(o: PersonPhotoOptions, f: Frame): string {
+  const { w, h, cx, skin } = f;
+  const legWidth = w * 0.11;
+  const hem = h * 0.83;
+  const legColour = o.dress ? skin : f.bottom;
+  const leg = (x: number, side: number) =>
+    `<polygon points="${x},${h * 0.5} ${x + legWidth},${h * 0.5} ${x + legWidth * 0.85},${hem} ${x + legWidth * 0.15},${hem}" fill="${legColour}"/>` +
+    `<rect x="${x + legWidth * 0.25}" y="${hem}" width="${legWidth * 0.5}" height="${h * 0.045}" fill="${skin}"/>` +
+    `<ellipse cx="${x + legWidth * 0.5 + side * w * 0.02}" cy="${h * 0.895}" rx="${w * 0.075}" ry="${h * 0.025}" fill="${f.shoes}"/>`;
+  const arm = (x: number) =>
+    `<rect x="${x}" y="${h * 0.19}" width="${w * 0.065}" height="${h * 0.29}" fill="${f.top}" rx="12"/>` +
+    `<circle cx="${x + w * 0.0325}" cy="${h * 0.5}" r="${w * 0.03}" fill="${skin}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+  <rect width="${w}" height="${h}" fill="${o.background ?? '#ECECEC'}"/>
+  ${faceSvg(cx, h * 0.1, f.head, skin, o.hair ?? '#2B1B10', o.eyes ?? 0.32)}
+  <rect x="${cx - w * 0.04}" y="${h * 0.16}" width="${w * 0.08}" height="${h * 0.03}" fill="${skin}"/>
+  ${arm(cx - w * 0.235)}${arm(cx + w * 0.17)}
+  ${leg(cx - w * 0.13, -1)}${leg(cx + w * 0.02, 1)}
+  <rect x="${cx - w * 0.17}" y="${h * 0.18}" width="${w * 0.34}" height="${f.legTop - h * 0.18}" fill="${f.top}" rx="12"/>
+  ${o.dress ? '' : `<rect x="${cx - w * 0.15}" y="${h * 0.5}" width="${w * 0.3}" height="${h * 0.08}" fill="${f.bottom}"/>`}
 </svg>`;
 }
 
@@ -116,4 +157,16 @@ export function noisePhoto(width = 600, height = 900, format: 'jpeg' | 'png' = '
     },
   });
   return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 95 }).toBuffer();
+}
+
+/** The photo toned as an old print: every colour turned to one warm brown of its own lightness. */
+export function sepiaPhoto(photo: Buffer): Promise<Buffer> {
+  return sharp(photo)
+    .recomb([
+      [0.393, 0.769, 0.189],
+      [0.349, 0.686, 0.168],
+      [0.272, 0.534, 0.131],
+    ])
+    .jpeg()
+    .toBuffer();
 }

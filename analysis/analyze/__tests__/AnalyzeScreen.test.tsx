@@ -290,6 +290,27 @@ describe('analyse tab, outfit analysis', () => {
     },
   );
 
+  it('puts a wish chip’s words into the note, beside what was typed, and takes them out again', async () => {
+    const user = userEvent.setup();
+    http.on('POST', '/api/analysis/', { status: 200, body: { id: 'w1' } });
+    renderAnalyze();
+    await pickSmartPhoto(user);
+    await user.press(chip('170-175'));
+    fireEvent.changeText(screen.getByLabelText('还有什么想法？'), '约会穿');
+    await user.press(chip('不要裙子'));
+    await user.press(chip('想要显瘦'));
+    expect(chip('不要裙子')).toBeSelected();
+    expect(screen.getByLabelText('还有什么想法？').props.value).toBe('约会穿，不要裙子，想要显瘦');
+    await user.press(chip('不要裙子'));
+    expect(chip('不要裙子')).not.toBeSelected();
+    await user.press(analyseButton());
+    await screen.findByText('analysis w1');
+    expect(http.requests('POST', '/api/analysis/')[0].form).toContainEqual([
+      'custom_note',
+      '约会穿，想要显瘦',
+    ]);
+  });
+
   it('starts the picker named by `source` once per value', async () => {
     fake.library('cancel');
     renderAnalyze('/analyze?source=album');

@@ -5,9 +5,11 @@ import {
   heightForAnalysis,
   pickForSource,
   preferenceParams,
+  noteHas,
   smartMissing,
   submitProblem,
   toggled,
+  toggleWish,
 } from '../rules';
 
 describe('height rule', () => {
@@ -145,5 +147,26 @@ describe('query parameters', () => {
     [undefined, 'smart', false, null],
   ] as const)('source %j in %s mode (photo present: %s) starts %j', (source, mode, hasPhoto, pick) => {
     expect(pickForSource(source, mode, hasPhoto)).toBe(pick);
+  });
+});
+
+describe('wish chips in the note', () => {
+  it.each([
+    ['an empty note', '', '不要裙子', '不要裙子'],
+    ['after what was typed', '约会穿', '不要裙子', '约会穿，不要裙子'],
+    ['after a trailing comma', '约会穿，', '想要显瘦', '约会穿，想要显瘦'],
+    ['pressed again, out of the middle', '约会穿，不要裙子，想要显瘦', '不要裙子', '约会穿，想要显瘦'],
+    ['pressed again, the only clause', '不要裙子', '不要裙子', ''],
+    ['not past the limit', '很'.repeat(498), '想要显瘦', '很'.repeat(498)],
+  ])('%s', (_name, note, phrase, next) => {
+    expect(toggleWish(note, phrase, 500)).toBe(next);
+  });
+
+  it.each([
+    ['不要裙子', true],
+    ['约会穿，不要裙子。', true],
+    ['我不要裙子', false],
+  ])('finds the chip’s clause in %j: %s', (note, found) => {
+    expect(noteHas(note, '不要裙子')).toBe(found);
   });
 });

@@ -7,7 +7,7 @@ import { isSkin, luma, nameColour } from './colourNames';
 import type { Band, BandReading, PhotoReading } from './reading';
 import { bandReading, count, toShares, undertone, type Tally } from './tally';
 
-type FigureReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background'>;
+type FigureReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background' | 'seen' | 'colourCast'>;
 
 export function readFigureBands(
   raw: Buffer | Uint8Array,

@@ -9,7 +9,7 @@ import { isSkin, luma, nameColour } from './colourNames';
 import type { Band, BandReading, PhotoReading } from './reading';
 import { bandReading, count, toShares, undertone, type Tally } from './tally';
 
-type PoseReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background'>;
+type PoseReading = Omit<PhotoReading, 'person' | 'fingerprint' | 'background' | 'seen' | 'colourCast'>;
 
 export function readPoseBands(
   raw: Buffer | Uint8Array,

@@ -1,5 +1,6 @@
 /** What the service reads from a photo: the person, and the colours they wear, body part by body part. */
-import type { PersonReading } from '../vision/person';
+import type { BodySeen, PersonReading } from '../vision/person';
+import type { ColourCast } from './colourCast';
 
 export type Band = 'head' | 'upper' | 'lower' | 'feet';
 
@@ -46,17 +47,45 @@ export interface PhotoReading {
   brightness: number;
   /** short stable digest of the picture, so different photos lead to different but repeatable choices */
   fingerprint: string;
+  /** the parts of the body in the picture; nothing is said of the others */
+  seen: BodySeen;
+  /** a black-and-white or toned photo: its colours are not the colours of the clothes */
+  colourCast: ColourCast;
 }
 
-/** The band's main colour, or null when the band shows too little of the person to tell. */
+/** Whether the photo shows the part of the body a band reads. */
+export function bandSeen(reading: PhotoReading, band: Band): boolean {
+  const seen = reading.seen;
+  if (band === 'head') return seen.head;
+  if (band === 'upper') return seen.upper;
+  if (band === 'lower') return seen.lower === 'full';
+  return seen.feet;
+}
+
+/** The band's main colour, or null when the photo does not show that part or shows too little of it to tell. */
 export function mainColour(reading: PhotoReading, band: Band): ColourShare | null {
   const b = reading.bands.find((x) => x.band === band);
-  if (!b || b.coverage < 0.05 || !b.colours.length) return null;
+  if (!b || !bandSeen(reading, band) || b.coverage < 0.05 || !b.colours.length) return null;
   return b.colours[0];
 }
 
-/** Every colour name the photo shows on the person's clothes. */
+/** Every colour name the photo truly shows on the person's clothes: none in a black-and-white or toned photo. */
 export function coloursRead(reading: PhotoReading): Set<string> {
-  if (!reading.found) return new Set();
-  return new Set(reading.bands.filter((b) => b.band !== 'head').flatMap((b) => b.colours.map((c) => c.name)));
+  if (!reading.found || reading.colourCast) return new Set();
+  return new Set(
+    reading.bands
+      .filter((b) => b.band !== 'head' && bandSeen(reading, b.band))
+      .flatMap((b) => b.colours.map((c) => c.name)),
+  );
+}
+
+/** The colours of the parts of the body the photo shows, the larger shares first. */
+export function seenColours(reading: PhotoReading): string[] {
+  if (!reading.found) return [];
+  const shares = new Map<string, number>();
+  for (const band of reading.bands) {
+    if (band.band === 'head' || !bandSeen(reading, band.band) || band.coverage < 0.05) continue;
+    for (const c of band.colours) if (c.share >= 0.1) shares.set(c.name, (shares.get(c.name) ?? 0) + c.share);
+  }
+  return [...shares.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).map(([name]) => name);
 }

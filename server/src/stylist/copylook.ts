@@ -1,10 +1,15 @@
 /**
  * Copy-look reading of the built-in stylist: the target photo is read band by band (upper body, lower body, feet),
- * each band becomes a piece with its colour, and each piece is matched to the closest piece of our catalogue for
- * its name, material and search words.
+ * each band the photo shows becomes a piece with its colour, and each piece is matched to the closest piece of our
+ * catalogue for its name, material and search words. Parts of the body the photo leaves out give no piece and are
+ * said to be out of the picture; a colour or garment the user ruled out is replaced and said so.
  */
-import { mainColour, type BandReading, type PhotoReading } from '../images/colors';
+import { COLOR_FAMILY_LABELS, colorFamiliesIn } from '../../../contract/rules/colors';
+import { breaksAny } from '../advice/wishCheck';
+import { parseWishes, type Wish } from '../advice/wishGrammar';
+import { mainColour, seenColours, type BandReading, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type Piece } from './catalogue';
+import { factsOf } from './pieceTraits';
 import { inferStyle, jitter, NEUTRALS, STYLE_WORDS, toneWord } from './rules';
 import type { CopyLookItem, CopyLookRequest, CopyLookResult } from './types';
 
@@ -97,12 +102,14 @@ function matchPiece(
   style: string,
   seed: string,
   taken: Piece[],
+  avoid: Wish[],
 ): Piece | null {
   const category = SLOT_CATEGORY[slot];
   // Pieces of one look belong to one season: the first piece found sets it for the rest.
   const season = taken[0]?.weather;
   const candidates = CATALOGUE.filter((p) => p.category === category && !taken.includes(p))
     .filter((p) => (slot === 'hat' ? /帽/.test(p.name) : slot === 'bag' ? /包/.test(p.name) : true))
+    .filter((p) => p.colours.some((c) => !breaksAny(avoid, factsOf(p, c))))
     .map((p) => ({
       p,
       s:
@@ -125,12 +132,34 @@ function itemCategory(slot: Found['slot'], p: Piece): string {
   return p.category;
 }
 
+/** The colour to offer a piece in: the look's own, unless a wish rules it out; then the nearest one allowed. */
+function offeredColour(p: Piece, colour: string, avoid: Wish[]): string {
+  if (!breaksAny(avoid, factsOf(p, colour))) return colour;
+  const allowed = p.colours.filter((c) => !breaksAny(avoid, factsOf(p, c)));
+  return allowed.find((c) => NEUTRALS.has(c)) ?? allowed[0] ?? colour;
+}
+
+/** How much of the person the look's photo shows, said plainly. */
+function framing(target: PhotoReading): string {
+  const seen = target.seen;
+  if (seen.whole) return '画面拍到了完整的全身，比例看得很清楚。';
+  if (seen.lower === 'none') return '画面只拍到了腰部以上，下装和鞋子不在画面里，清单里没有这两部分。';
+  if (seen.lower === 'partial')
+    return '画面只拍到了大腿以上，下装的款式和长度看不清，鞋子也不在画面里，清单里没有这两部分。';
+  if (!seen.feet) return '画面没有拍到脚部，清单里没有鞋子。';
+  return '画面拍到了从头到脚，但脚踝不够清楚，比例仅供参考。';
+}
+
 export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
   const target = request.targetReading;
   const user = request.userReading;
   const focus = (request.focus_area ?? '').trim();
-  const seed = `${target.fingerprint}|${user.fingerprint}|${focus}|${request.height ?? ''}`;
-  const style = inferStyle(target, '日常');
+  // The look is read from the look's photo alone: the same look gives the same pieces whoever copies it.
+  const seed = `${target.fingerprint}|${focus}`;
+  const names = seenColours(target).slice(0, 3);
+  const style = inferStyle(target.colourCast ? [] : names, '日常');
+  const wishes = parseWishes(focus, request.custom_note);
+  const avoid = wishes.list.filter((w) => w.avoid);
   let found = readPieces(target);
 
   const wanted = new Set(FOCUS.filter(([re]) => re.test(focus)).flatMap(([, slots]) => slots));
@@ -143,34 +172,52 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
 
   const taken: Piece[] = [];
   const items: CopyLookItem[] = [];
+  const swaps: string[] = [];
   found.forEach((f, i) => {
-    const p = matchPiece(f.slot, f.colour, style, seed, taken);
-    if (!p) return;
+    const p = matchPiece(f.slot, f.colour, style, seed, taken, avoid);
+    if (!p) {
+      const without = matchPiece(f.slot, f.colour, style, seed, taken, []);
+      const blocker = without && breaksAny(avoid, factsOf(without, f.colour));
+      if (blocker) swaps.push(`你说“${blocker.words}”：参考图里的${SLOT_WORDS[f.slot]}这次没有列出。`);
+      return;
+    }
     taken.push(p);
+    const colour = offeredColour(p, f.colour, avoid);
+    if (colour !== f.colour) {
+      const families = colorFamiliesIn(f.colour).map((x) => COLOR_FAMILY_LABELS[x]);
+      swaps.push(
+        `参考图里的${SLOT_WORDS[f.slot]}是${f.colour}，你不想要${families.join('、')}，换成了相近款式的${colour}。`,
+      );
+    }
     const place = f.slot === 'outer' ? '外搭' : f.slot === 'shoes' ? '脚上' : f.slot === 'hat' ? '头上' : '';
     items.push({
       id: `piece-${i + 1}`,
       category: itemCategory(f.slot, p),
       name: p.name,
-      description: `参考图${place ? `${place}` : '中'}是${MEASURE[f.slot]}${f.colour}的${SLOT_WORDS[f.slot]}，最接近的款式是${p.name}。${p.description}`,
-      color: f.colour,
+      description: `参考图${place ? `${place}` : '中'}是${MEASURE[f.slot]}${f.colour}的${SLOT_WORDS[f.slot]}，最接近的款式是${p.name}${colour !== f.colour ? `，按你的要求选${colour}` : ''}。${p.description}`,
+      color: colour,
       material: p.material,
-      search_keywords: [`${f.colour}${p.keywords[0] ?? p.name}`, ...p.keywords.slice(1, 2), p.name].filter(
+      search_keywords: [`${colour}${p.keywords[0] ?? p.name}`, ...p.keywords.slice(1, 2), p.name].filter(
         (w, k, all) => all.indexOf(w) === k,
       ),
     });
   });
 
-  const names = target.dominant.slice(0, 3).map((c) => c.name);
-  const tone = toneWord(names, target.brightness);
-  const whole = target.found && target.personBottom - target.personTop > 0.6;
+  const tone = toneWord(target.colourCast ? [] : names, target.brightness);
   const describeFound = items.length
     ? items.map((it) => `${it.color}${it.name}`).join('、')
     : '颜色较难分辨的服装';
+  const cast =
+    target.colourCast === 'grey'
+      ? '参考图是黑白照片，衣服的真实颜色看不出来，清单里的颜色按明暗给出，仅供参考。'
+      : target.colourCast === 'tinted'
+        ? '参考图整体偏色，衣服的真实颜色看不准，清单里的颜色仅供参考。'
+        : '';
   const character_description = [
     `参考图中的人物身穿${describeFound}。`,
-    names.length ? `整体以${names.join('、')}为主，给人${tone}的感觉。` : '',
-    whole ? '画面拍到了完整的全身，比例看得很清楚。' : '画面只拍到了部分身形，下半身的判断仅供参考。',
+    names.length && !target.colourCast ? `整体以${names.join('、')}为主，给人${tone}的感觉。` : cast,
+    framing(target),
+    ...swaps,
   ].join('');
 
   const overall_style = `${tone}${STYLE_WORDS[style] ?? style}风，${

@@ -1,5 +1,6 @@
 /**
- * An outside vision-language model behind an OpenAI-compatible chat endpoint. Its answer is checked field by field;
+ * An outside vision-language model behind an OpenAI-compatible chat endpoint. Its answer is checked field by field
+ * and then held to the built-in stylist's rules (`guard.ts`: the same wishes, families, prices and whole outfit);
  * whatever goes wrong (no answer, a time-out, a refusal, a malformed record) the built-in stylist answers instead,
  * and the reason is logged. The key is sent only in the Authorization header and never logged.
  */
@@ -25,8 +26,8 @@ const SYSTEM_PROMPT = `你是一位专业、亲切的中文穿搭顾问。根据
 - body_analysis：结合身高和照片的体型分析与扬长避短的建议（中文，2-4句）
 - color_suggestions：3-5个推荐颜色，只能从这些颜色名中选：${COLOUR_NAMES.join('、')}
 - styling_tips：3-6条具体的搭配技巧（中文）
-- recommendations：4-8件推荐单品，覆盖不同品类，每件包含 category（"上衣"、"下装"、"外套"、"鞋子"、"配饰"或"连衣裙"）、name、description（为什么适合、怎么穿）、style_tags（2-4个标签）、color（颜色名，同上）、suggested_price_range（如"¥159-329"）、search_keywords（2-3个购物平台搜索词）
-要求：保持对本人外貌的尊重，不评价长相，不使用贬义词。`;
+- recommendations：4-8件推荐单品，组成一整套适合当天天气的穿搭（上衣和下装或一条连衣裙，再加鞋子；天冷加外套），每件包含 category（"上衣"、"下装"、"外套"、"鞋子"、"配饰"或"连衣裙"）、name、description（为什么适合、怎么穿）、style_tags（2-4个标签）、color（颜色名，同上）、suggested_price_range（如"¥159-329"）、search_keywords（2-3个购物平台搜索词）
+要求：保持对本人外貌的尊重，不评价长相，不使用贬义词；只描述照片里拍到的部分，没拍到的部位不要猜；用户说不要的东西一件也不要推荐。`;
 
 function describePreferences(request: AnalysisRequest): string {
   const p = request.preferences;

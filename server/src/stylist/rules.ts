@@ -1,6 +1,4 @@
 /** Shared judgement of the built-in stylist: colour harmony, the user's context, deterministic choice. */
-import { WEATHERS } from '../../../contract/rules/analysis';
-import type { ColourShare, PhotoReading } from '../images/colors';
 import type { Fit, Piece, Weather } from './catalogue';
 
 // The styles, occasions, weathers and age groups the form offers are the contract's (contract/rules).
@@ -24,6 +22,19 @@ export const COMPANIONS: Record<string, string[]> = {
   卡其: ['白色', '藏青', '棕色', '黑色', '绿色'],
   酒红: ['灰色', '黑色', '米色', '藏青'],
 };
+
+/**
+ * How particular a colour is as a partner: 白色 goes with nearly everything and so says little about a look; 酒红
+ * goes with few colours and, beside one of them, is a real choice. 0 (a partner of every colour) to 1.
+ */
+export const PARTNER_WEIGHT: Readonly<Record<string, number>> = (() => {
+  const lists = Object.values(COMPANIONS);
+  const counts = new Map<string, number>();
+  for (const list of lists) for (const c of list) counts.set(c, (counts.get(c) ?? 0) + 1);
+  const raw = [...counts.entries()].map(([c, n]) => [c, Math.log(lists.length / n)] as const);
+  const top = Math.max(...raw.map(([, w]) => w));
+  return Object.fromEntries(raw.map(([c, w]) => [c, w / top]));
+})();
 
 export const STYLE_PALETTES: Record<string, string[]> = {
   商务: ['藏青', '灰色', '白色', '黑色'],
@@ -87,33 +98,13 @@ export function jitter(seed: string, name: string): number {
   return hashText(`${seed}|${name}`) / 4294967296;
 }
 
-export type Hint =
-  | 'loose'
-  | 'slim'
-  | 'tall'
-  | 'warm'
-  | 'cool'
-  | 'formal'
-  | 'comfy'
-  | 'skirt'
-  | 'travel'
-  | 'outdoor'
-  | 'budget'
-  | 'keepLower'
-  | 'keepUpper';
+/** What a note says beyond wishes: the kind of day, and a garment of the photo the user means to keep. */
+export type Hint = 'formal' | 'travel' | 'outdoor' | 'keepLower' | 'keepUpper';
 
 const HINTS: [Hint, RegExp][] = [
-  ['loose', /宽松|oversize|慵懒|落肩/i],
-  ['slim', /修身|显瘦|遮肉|微胖|肚子/],
-  ['tall', /显高|显个|个子矮|矮/],
-  ['warm', /保暖|怕冷|暖和/],
-  ['cool', /透气|怕热|凉快|出汗/],
-  ['formal', /正式|面试|见客户|婚礼|开会|商务/],
-  ['comfy', /舒服|舒适|好穿|方便/],
-  ['skirt', /裙/],
+  ['formal', /面试|见客户|婚礼|开会|商务/],
   ['travel', /旅行|旅游|度假|海边|出游/],
   ['outdoor', /爬山|徒步|户外|露营|骑行/],
-  ['budget', /便宜|平价|学生|预算|性价比/],
   ['keepLower', /(这条|图中|照片里|现在|身上)的?.{0,3}(裤|裙)/],
   ['keepUpper', /(这件|图中|照片里|现在|身上)的?.{0,3}(衣|衬衫|T恤|外套|毛衣)/i],
 ];
@@ -122,9 +113,15 @@ export function readHints(note: string): Set<Hint> {
   return new Set(HINTS.filter(([, re]) => re.test(note)).map(([hint]) => hint));
 }
 
+/**
+ * Whose cut to offer: only what the user says of themself counts. "见男朋友" says nothing of the one who dresses,
+ * and "不穿裙子" is no sign of anyone.
+ */
 export function readFit(note: string): Fit {
-  if (/男生|男士|男款|男人|先生|老公|爸爸|男朋友|我是男|男/.test(note) && !/女/.test(note)) return 'men';
-  if (/女生|女士|女款|女人|老婆|妈妈|女朋友|我是女|女|裙/.test(note)) return 'women';
+  const men = /男生|男士|男款|男装|男性|我是男|男的|男孩/.test(note);
+  const women = /女生|女士|女款|女装|女性|我是女|女的|女孩/.test(note);
+  if (men && !women) return 'men';
+  if (women && !men) return 'women';
   return 'any';
 }
 
@@ -133,22 +130,6 @@ export function occasionFromNote(note: string): string | undefined {
   if (/约会|相亲|见面/.test(note)) return '约会';
   if (/聚会|派对|婚礼|酒会|年会|晚宴/.test(note)) return '派对';
   if (/健身|跑步|运动|打球|瑜伽/.test(note)) return '运动';
-  return undefined;
-}
-
-export function weatherFromText(text: string | undefined): Weather | undefined {
-  if (!text) return undefined;
-  const exact = WEATHERS.find((w) => w === text.trim());
-  if (exact) return exact;
-  const degrees = /(-?\d+(?:\.\d+)?)\s*(?:°|度|℃)/.exec(text);
-  if (degrees) {
-    const t = Number(degrees[1]);
-    return t >= 28 ? '炎热' : t >= 20 ? '温暖' : t >= 10 ? '凉爽' : '寒冷';
-  }
-  if (/热|晒|夏/.test(text)) return '炎热';
-  if (/冷|冬|雪|冻/.test(text)) return '寒冷';
-  if (/凉|秋|风/.test(text)) return '凉爽';
-  if (/暖|春/.test(text)) return '温暖';
   return undefined;
 }
 
@@ -172,10 +153,6 @@ export function priceText(piece: Piece): string {
   return `¥${piece.price[0]}-${piece.price[1]}`;
 }
 
-export function mainName(c: ColourShare | null | undefined): string | undefined {
-  return c?.name;
-}
-
 /** Tokens of a piece that a user might write in a note: the whole name and its last two or three characters. */
 export function pieceTokens(piece: Piece): string[] {
   return [piece.name, ...piece.keywords, piece.name.slice(-2), piece.name.slice(-3)];
@@ -189,11 +166,12 @@ export const STYLE_WORDS: Record<string, string> = {
   简约: '简约',
 };
 
-/** The style a photo suggests when the user named none. */
-export function inferStyle(reading: PhotoReading, occasion: string): string {
+/** The style the colours worn suggest when the user named none. */
+export function inferStyle(names: readonly string[], occasion: string): string {
   if (occasion === '运动') return '运动';
-  if (occasion === '工作') return '商务';
-  const names = reading.dominant.map((c) => c.name);
+  // At work a photo in dark neutrals reads as business, a lighter or brighter one as its own style.
+  if (occasion === '工作' && (!names.length || names.every((n) => ['黑色', '藏青', '灰色'].includes(n))))
+    return '商务';
   const bright = names.filter((n) => !NEUTRALS.has(n)).length;
   if (bright >= 2) return '时尚';
   if (bright === 0 && names.length <= 3) return '简约';

@@ -172,7 +172,12 @@ describe('the model stylist', () => {
     provider.set(() => chat('```json\n' + JSON.stringify(modelAnswer) + '\n```'));
     const { result, engine } = await ask();
     expect(engine).toBe('openai:vision-test');
-    expect(result).toEqual(modelAnswer);
+    // The model's own piece and words stay; the places of the outfit it left empty come from the built-in choice.
+    expect(result.overall_style).toBe(modelAnswer.overall_style);
+    expect(result.styling_tips).toEqual(modelAnswer.styling_tips);
+    expect(result.recommendations[0]).toEqual(modelAnswer.recommendations[0]);
+    const categories = result.recommendations.map((r) => r.category);
+    expect(categories).toEqual(expect.arrayContaining(['上衣', '下装', '鞋子']));
     const sent = provider.requests.at(-1)!;
     expect(sent.headers.authorization).toBe('Bearer sk-test-secret');
     expect(sent.body.model).toBe('vision-test');
@@ -213,12 +218,57 @@ describe('the model stylist', () => {
       date: new Date('2026-12-24T04:00:00Z'),
     });
     expect(engine).toBe('openai:vision-test');
-    expect(result.recommendations.map((r) => r.name)).toEqual(['真丝衬衫', '西装直筒裤']);
+    const names = result.recommendations.map((r) => r.name);
+    // Black shoes, a white lower half against the slimming wish and a summer top go; shoes and a winter coat
+    // come from the built-in choice, none of them black.
+    expect(names.slice(0, 2)).toEqual(['真丝衬衫', '西装直筒裤']);
+    expect(names).not.toEqual(expect.arrayContaining(['黑色乐福鞋', '高腰阔腿裤', '冰丝短袖']));
+    expect(result.recommendations.map((r) => r.category)).toEqual(expect.arrayContaining(['鞋子', '外套']));
+    expect(result.recommendations.map((r) => r.color)).not.toContain('黑色');
     expect(result.color_suggestions).toEqual(['米色', '藏青']);
     expect(result.overall_style).not.toContain('已经照顾到');
     expect(result.overall_style).toContain('你说“不喜欢黑色”：推荐的单品和配色里都没有黑色。');
     expect(result.overall_style).toContain('你说“想要显瘦”：下装都选了深色（藏青）');
     expect(result.body_analysis).toBe('身高155 cm 以下，比例匀称。');
+  });
+
+  it.each([
+    ['不穿裙子', { category: '连衣裙', name: '针织长裙', color: '米色' }, '你说“不穿裙子”：清单里没有裙子'],
+    [
+      '不要红色',
+      { category: '外套', name: '中式棉服', color: '酒红' },
+      '你说“不要红色”：推荐的单品和配色里都没有红色',
+    ],
+    [
+      '不要羽绒服',
+      { category: '外套', name: '中长款羽绒服', color: '灰色' },
+      '你说“不要羽绒服”：清单里没有羽绒服',
+    ],
+  ])('keeps the model to “%s” by the same grammar and families', async (note, offending, claim) => {
+    const piece = modelAnswer.recommendations[0];
+    provider.set(() =>
+      chat(
+        JSON.stringify({
+          ...modelAnswer,
+          recommendations: [
+            { ...piece, ...offending, description: '很适合你。' },
+            piece,
+            { ...piece, category: '下装', name: '直筒牛仔裤', color: '藏青' },
+            { ...piece, category: '鞋子', name: '切尔西短靴', color: '棕色' },
+          ],
+        }),
+      ),
+    );
+    const { result } = await stylist.analyze({
+      photo: photo.jpeg,
+      reading: photo.reading,
+      preferences: { height: 165, custom_note: note, temperature: '寒冷' },
+    });
+    expect(result.recommendations.map((r) => r.name)).not.toContain(offending.name);
+    expect(result.overall_style).toContain(claim);
+    expect(result.recommendations.map((r) => r.category)).toEqual(
+      expect.arrayContaining(['上衣', '下装', '鞋子']),
+    );
   });
 
   it('asks again without the JSON answer mode when the endpoint refuses it', async () => {

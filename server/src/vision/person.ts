@@ -24,6 +24,19 @@ export interface Proportions {
   legToTorso: number | null;
 }
 
+/** Which parts of the body the photo shows: the advice speaks only of these. */
+export interface BodySeen {
+  head: boolean;
+  upper: boolean;
+  /** 'full' with the knees in the picture, 'partial' when the picture cuts the legs above them */
+  lower: 'full' | 'partial' | 'none';
+  feet: boolean;
+  /** head to feet, the ankles found with confidence: only then is the photo a full-length one */
+  whole: boolean;
+}
+
+export const NOTHING_SEEN: BodySeen = { head: false, upper: false, lower: 'none', feet: false, whole: false };
+
 export interface PersonReading {
   present: boolean;
   /** people seen: faces found, at least one when a body was found */
@@ -40,6 +53,7 @@ export interface PersonReading {
   faces: Detection['faces'];
   /** the nose, eyes and ears the pose marks with confidence: where the head is when no face was found */
   headPoints: Keypoint[];
+  seen: BodySeen;
 }
 
 export const NOBODY: PersonReading = {
@@ -54,6 +68,7 @@ export const NOBODY: PersonReading = {
   proportions: null,
   faces: [],
   headPoints: [],
+  seen: NOTHING_SEEN,
 };
 
 const clamp = (v: number) => Math.max(0, Math.min(1, v));
@@ -78,6 +93,10 @@ function pair(
 }
 
 const mid = ([a, b]: [Keypoint, Keypoint]) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+/** A joint at the very edge of the frame is where the picture cuts the body, not a joint seen. */
+const EDGE = 0.95;
+const inside = (p: [Keypoint, Keypoint] | null): p is [Keypoint, Keypoint] =>
+  p !== null && p.every((k) => k.y <= EDGE && k.y >= 0);
 const spanX = ([a, b]: [Keypoint, Keypoint]) => Math.abs(a.x - b.x);
 
 export function readPerson(d: Detection): PersonReading {
@@ -168,6 +187,25 @@ export function readPerson(d: Detection): PersonReading {
       y1: clamp(Math.max(...ys) + h * 0.03),
     };
   }
+  const headPoints = HEAD_PARTS.map((p) => points.get(p)).filter((k): k is Keypoint =>
+    Boolean(k && k.score >= KEYPOINT_MIN_SCORE),
+  );
+  const headSeen = Boolean(face) || headPoints.length >= 2;
+  const kneesSeen = inside(pair(points, 'Knee'));
+  const hipsSeen = inside(hips);
+  const anklesSeen = inside(pair(points, 'Ankle'));
+  const anklesSure = inside(pair(points, 'Ankle', PROPORTION_MIN_SCORE));
+  // The lower garment shows when the knees do, or when the frame reaches well below the hips where they would be.
+  const kneeLine = hips && shoulders ? mid(hips).y + (mid(hips).y - mid(shoulders).y) * 0.8 : 2;
+  const lower =
+    legs && hipsSeen && (kneesSeen || kneeLine <= EDGE) ? 'full' : legs && hipsSeen ? 'partial' : 'none';
+  const seen: BodySeen = {
+    head: headSeen,
+    upper: torso !== null,
+    lower,
+    feet: Boolean(feet) && lower === 'full' && anklesSeen,
+    whole: headSeen && torso !== null && lower === 'full' && anklesSure,
+  };
   return {
     present: true,
     count: Math.max(d.faces.length, bodyFound ? 1 : 0),
@@ -179,9 +217,8 @@ export function readPerson(d: Detection): PersonReading {
     feet,
     proportions,
     faces: d.faces,
-    headPoints: HEAD_PARTS.map((p) => points.get(p)).filter((k): k is Keypoint =>
-      Boolean(k && k.score >= KEYPOINT_MIN_SCORE),
-    ),
+    headPoints,
+    seen,
   };
 }
 

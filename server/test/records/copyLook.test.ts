@@ -43,7 +43,13 @@ describe('POST /api/analysis/copy-look', () => {
   it('reads the look band by band into pieces with colours and search words', async () => {
     const record = await copyOk(
       alice,
-      await personPhoto({ top: '#D62828', bottom: '#111111', shoes: '#F4F4F4', background: '#9AA9B8' }),
+      await personPhoto({
+        top: '#D62828',
+        bottom: '#111111',
+        shoes: '#F4F4F4',
+        background: '#9AA9B8',
+        limbs: true,
+      }),
     );
     expect(record.target_image_url).toMatch(/^\/uploads\//);
     expect(record.user_image_url).toMatch(/^\/uploads\//);
@@ -69,7 +75,10 @@ describe('POST /api/analysis/copy-look', () => {
   });
 
   it('recognises a dress and an open jacket', async () => {
-    const dress = await copyOk(alice, await personPhoto({ top: '#FFC0CB', dress: true, shoes: '#111111' }));
+    const dress = await copyOk(
+      alice,
+      await personPhoto({ top: '#FFC0CB', dress: true, shoes: '#111111', limbs: true }),
+    );
     expect(dress.items.map((i: { category: string }) => i.category)).toEqual(['连衣裙', '鞋子']);
     const jacket = await copyOk(
       alice,

@@ -191,6 +191,30 @@ describe('advice for photo × answers × date', () => {
     expect(new Set(sets).size).toBeGreaterThanOrEqual(sets.length - 2);
   });
 
+  it.each(['2026-01-15', '2026-04-15', '2026-07-15', '2026-10-15'])(
+    'on %s gives five photos of different clothes at least 70%% distinct pieces for the same answers',
+    async (day) => {
+      const figures = [
+        {},
+        { top: '#C0392B', bottom: '#111111', shoes: '#111111' },
+        { top: '#F4F4F4', bottom: '#1E63D6', shoes: '#F4F4F4', background: '#9AA9B8' },
+        { top: '#FFC0CB', dress: true, shoes: '#111111' },
+        { top: '#2E7D32', bottom: '#808080', shoes: '#8B4513' },
+      ];
+      const pieces: string[] = [];
+      const sentences = new Set<string>();
+      for (const figure of figures) {
+        const photo = await personPhoto({ limbs: true, ...figure });
+        const { reading } = await processPhoto(photo, { maxSide: 1024, personModel: model });
+        const r = analyseWithRules(reading, h('168cm', 168), new Date(`${day}T04:00:00Z`));
+        pieces.push(...r.recommendations.map((x) => x.name));
+        sentences.add(r.overall_style.split('。')[0]);
+      }
+      expect(new Set(pieces).size / pieces.length).toBeGreaterThanOrEqual(0.7);
+      expect(sentences.size).toBe(figures.length);
+    },
+  );
+
   it('names a wish it could not meet instead of claiming it', () => {
     const r = analyseWithRules(
       readings.navyKhaki,

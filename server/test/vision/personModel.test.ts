@@ -116,9 +116,15 @@ describe('the reading of the person in a photo', () => {
     ]
   >([
     [
-      'a drawn person',
-      () => personPhoto(),
+      'a drawn person, head to feet',
+      () => personPhoto({ limbs: true }),
       { present: true, upper: '藏青', lower: '卡其', feet: '棕色', face: true },
+    ],
+    // Shoes are drawn, but the pose cannot place the ankles with confidence: no word about the shoes.
+    [
+      'a drawn person without ankles',
+      () => personPhoto(),
+      { present: true, upper: '藏青', lower: '卡其', face: true },
     ],
     ['a small person off the centre', offCentre, { present: true, upper: '红色', lower: '黑色' }],
     [
@@ -127,9 +133,10 @@ describe('the reading of the person in a photo', () => {
       { present: true, upper: '橙色', face: true },
     ],
     [
+      // The frame cuts him at the thighs: the trousers are not there to be named.
       'a photograph of a standing man',
       async () => debianPhoto('camera.png'),
-      { present: true, upper: '黑色', lower: '黑色', face: true },
+      { present: true, upper: '黑色', face: true },
     ],
     ['a cup of coffee', async () => debianPhoto('coffee.png'), { present: false }],
     [

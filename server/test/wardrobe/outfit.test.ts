@@ -80,12 +80,16 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
     });
     expect(outfit.missing_items.map((m) => m.category)).toEqual(['top', 'bottom', 'outerwear', 'shoes']);
     for (const missing of outfit.missing_items) {
-      // 150 left of the month is below the per-piece limit of 300.
+      // 150 left of the month is below the per-piece limit of 300: a piece that cannot be had for it says so.
       expect(missing.budget_limit).toBe(150);
-      expect(missing.estimated_price_max).toBeLessThanOrEqual(150);
-      expect(missing.estimated_price_min).toBeLessThanOrEqual(missing.estimated_price_max!);
+      expect(missing.estimated_price_min).toBeLessThan(missing.estimated_price_max!);
+      if (missing.estimated_price_max! > 150) expect(missing.reason).toContain('超出了预算参考上限 ¥150');
       expect(missing.search_keyword).not.toBe('');
     }
+    expect(outfit.missing_items.filter((m) => m.estimated_price_max! <= 150).map((m) => m.category)).toEqual([
+      'top',
+      'bottom',
+    ]);
     expect(outfit.title).not.toBe('');
     expect(outfit.context_summary?.[0]).toContain('上海');
     expect(outfit.feedback).toEqual({ liked: false, disliked: false, worn: false, reason: '' });
@@ -115,12 +119,13 @@ describe('POST /api/wardrobe/daily-outfit/generate', () => {
     expect(outfit.missing_items.map((m) => m.category)).toEqual(['bottom', 'outerwear', 'shoes']);
   });
 
-  it('in winter dresses warmly from a full wardrobe and leaves out avoided colours', async () => {
+  it('in the frost dresses in layers from a full wardrobe and leaves out avoided colours', async () => {
+    // Beijing in January is about −3°C: the T-shirt is worn under the sweater, the down coat over both.
     await setProfile({ city: '北京', avoided_colors: ['荧光绿'], preferred_styles: ['通勤'] });
     const [first] = await addPieces(t, token, FULL);
     const outfit = await generate();
-    expect(roles(outfit)).toEqual(['上装', '下装', '外套', '鞋子', '包袋']);
-    expect(names(outfit)).toEqual(['高领毛衣', '加绒长裤', '羽绒服', '短靴', '托特包']);
+    expect(roles(outfit)).toEqual(['上装', '保暖中层', '下装', '外套', '鞋子', '包袋']);
+    expect(names(outfit)).toEqual(['短袖T恤', '高领毛衣', '加绒长裤', '羽绒服', '短靴', '托特包']);
     expect(outfit.missing_items).toEqual([]);
     expect(outfit.context_summary).toEqual(
       expect.arrayContaining(['避开了 1 件含你不喜欢的颜色或材质的衣物']),

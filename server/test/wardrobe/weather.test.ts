@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { loadSettings } from '../../src/config';
 import { bearer, buildTestApp, type TestApp } from '../helper';
-import { generateOutfit, saveProfile } from './helpers';
+import { addPieces, generateOutfit, saveProfile } from './helpers';
 
 /** A stand-in for the forecast service, started by the test; `answer` decides each reply. */
 let answer: (res: http.ServerResponse) => void;
@@ -112,6 +112,35 @@ describe('the forecast service behind WEATHER_SOURCE=open-meteo', () => {
     const outfit = await outfitIn({ city: '上海' });
     expect(outfit.weather).toEqual(NORMALS_SHANGHAI);
     expect(JSON.stringify(t.logs())).not.toContain('key-4711');
+  });
+
+  it('dresses a snowy day in Harbin in boots and three layers, never in the canvas shoes', async () => {
+    answer = json({
+      current: { temperature_2m: -14.5, weather_code: 73 },
+      daily: { temperature_2m_max: [-10], temperature_2m_min: [-21], weather_code: [73] },
+    });
+    await addPieces(t, token, [
+      { name: '白色帆布鞋', category: 'shoes', colors: ['白色'], seasons: ['spring', 'summer', 'autumn'] },
+      { name: '黑色雪地靴', category: 'shoes', colors: ['黑色'], seasons: ['winter'] },
+      { name: '长袖T恤', category: 'top', seasons: ['spring', 'autumn'] },
+      { name: '羊毛毛衣', category: 'top', seasons: ['winter'] },
+      { name: '加绒长裤', category: 'bottom', seasons: ['winter'] },
+      { name: '长款羽绒服', category: 'outerwear', seasons: ['winter'] },
+    ]);
+    for (let i = 0; i < 4; i++) {
+      t.clock.advance(7_919);
+      const outfit = await outfitIn({ city: '哈尔滨' });
+      expect(outfit.weather?.condition).toBe('雪');
+      expect(outfit.items.map((item) => item.name)).toEqual([
+        '长袖T恤',
+        '羊毛毛衣',
+        '加绒长裤',
+        '长款羽绒服',
+        '黑色雪地靴',
+      ]);
+      expect(outfit.title).toBe('严寒天的日常搭配');
+      expect(outfit.tips).toContain('有雪，鞋底防滑更稳妥。');
+    }
   });
 
   it('asks nothing for an unknown city without a position, and the outfit still composes', async () => {
