@@ -27,6 +27,7 @@ import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
+import { createOwnOutfitsRepository } from '../server/src/repositories/ownOutfits';
 import { createRenditionsRepository } from '../server/src/repositories/renditions';
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
@@ -83,7 +84,13 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
   const outfits = createDailyOutfitsRepository(db);
   const renditions = createRenditionsRepository(db);
   const runs = createScheduleRunsRepository(db);
-  const deps = { db, items, outfits, weather: createNormalsWeather() };
+  const deps = {
+    db,
+    items,
+    outfits,
+    ownOutfits: createOwnOutfitsRepository(db),
+    weather: createNormalsWeather(),
+  };
   const userOf = async (authorization: string | undefined): Promise<number> => {
     const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });

@@ -98,7 +98,8 @@ export default fp(
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
     };
-    const deps = { db, items, outfits, weather };
+    const ownOutfits = createOwnOutfitsRepository(db);
+    const deps = { db, items, outfits, ownOutfits, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -153,7 +154,7 @@ export default fp(
       items,
       uploads,
       outfits,
-      ownOutfits: createOwnOutfitsRepository(db),
+      ownOutfits,
       trips: createTripsRepository(db),
       weather,
       scheduler,

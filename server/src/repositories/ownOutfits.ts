@@ -55,6 +55,20 @@ export function createOwnOutfitsRepository(db: Db) {
 
   return {
     piecesOf,
+    /** Each kept outfit's pieces, as ids: the combinations the user put together themselves. */
+    async combinations(userId: number): Promise<string[][]> {
+      const rows = await db
+        .selectFrom('own_outfit_pieces')
+        .select(['outfit_id', 'item_id'])
+        .where('user_id', '=', userId)
+        .orderBy('outfit_id')
+        .orderBy('position')
+        .execute();
+      const byOutfit = new Map<string, string[]>();
+      for (const row of rows)
+        byOutfit.set(row.outfit_id, [...(byOutfit.get(row.outfit_id) ?? []), row.item_id]);
+      return [...byOutfit.values()];
+    },
     async create(
       input: {
         id: string;

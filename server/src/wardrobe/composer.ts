@@ -98,7 +98,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
       list.map((c) => scoreCandidate(c, climate.band, profile, adjustments, input.seed)),
     );
   }
-  const choice = chooseLook(scored, needs, climate.band, history, date, today);
+  const choice = chooseLook(scored, needs, climate.band, history, date, today, input.kept);
   const band = BAND_WORDS[climate.band];
   const lacking = lackingFor(choice, scored, needs, band);
   const { items, fresh } = itemsOf(choice, today);
@@ -107,6 +107,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
   if (choice.avoidedRepeat) summary.push('与昨天的搭配不重复');
+  if (choice.fromKept) summary.push('用上了你保存或喜欢过的搭配组合');
   if (profile.preferred_styles.length)
     summary.push(`偏好风格：${profile.preferred_styles.slice(0, 3).join('、')}`);
   summary.push(`从衣橱 ${input.pieces.length} 件衣物中挑选`);

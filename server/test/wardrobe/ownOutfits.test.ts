@@ -2,7 +2,7 @@ import type { OwnOutfit } from '../../../contract/schemas/ownOutfits';
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
 import { seedAnalysis } from '../dataExport/seed';
-import { addPieces } from './helpers';
+import { addPieces, generateOutfit } from './helpers';
 
 let t: TestApp;
 let alice: TestUser;
@@ -212,6 +212,17 @@ describe('the limits of an own outfit', () => {
     expect(
       (await send('POST', '', { name: '一', item_ids: bobs.map((p) => p.id) }, bob.token)).statusCode,
     ).toBe(201);
+  });
+});
+
+describe('the day’s outfit and the outfits the user kept', () => {
+  it('dresses the day in a kept combination and says so', async () => {
+    await keep('周一通勤', ['白衬衫', '卡其长裤', '乐福鞋']);
+    const outfit = await generateOutfit(t, alice.token);
+    expect(outfit.items.map((item) => item.name)).toEqual(
+      expect.arrayContaining(['白衬衫', '卡其长裤', '乐福鞋']),
+    );
+    expect(outfit.context_summary).toContain('用上了你保存或喜欢过的搭配组合');
   });
 });
 

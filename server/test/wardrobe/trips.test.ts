@@ -106,6 +106,26 @@ describe('planning a trip', () => {
     expect(trip.missing_items.filter((item) => item.category === 'outerwear')).toEqual([]);
   });
 
+  it('packs a small suitcase: the same trousers and shoes again, the tops changed', async () => {
+    await addPieces(t, alice.token, [
+      ...['白衬衫', '条纹衬衫', '蓝衬衫', '灰T恤', '黑T恤'].map((name) => ({
+        name,
+        category: 'top',
+        seasons: ['spring'],
+      })),
+      ...['卡其长裤', '黑长裤', '灰长裤'].map((name) => ({ name, category: 'bottom', seasons: ['spring'] })),
+      ...['小白鞋', '乐福鞋', '帆布鞋'].map((name) => ({ name, category: 'shoes', seasons: ['spring'] })),
+    ]);
+    const trip = await plan({ city: '昆明', start_date: '2026-04-10', end_date: '2026-04-15' });
+    const group = (category: string) => trip.packing.find((g) => g.category === category)?.pieces ?? [];
+    expect(group('bottom').length).toBeLessThanOrEqual(2);
+    expect(group('shoes').length).toBeLessThanOrEqual(2);
+    expect(group('top').length).toBeGreaterThanOrEqual(3);
+    // no top is worn on more than two of the six days
+    for (const top of group('top')) expect(top.days).toBeLessThanOrEqual(2);
+    expectListMatchesPlan(trip);
+  });
+
   it('names what the wardrobe lacks for the cold, once for the trip, with the price estimate', async () => {
     await addPieces(
       t,

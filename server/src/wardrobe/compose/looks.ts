@@ -21,6 +21,8 @@ export interface Part {
 export interface Look {
   parts: Part[];
   score: number;
+  /** repeats a combination the user kept or liked */
+  kept?: boolean;
 }
 
 const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '米白', '卡其', '藏青', '棕色', '驼色', '牛仔蓝']);
@@ -32,6 +34,20 @@ function harmony(a: Scored, b: Scored): number {
   if (!ca || !cb) return 0;
   if (NEUTRALS.has(ca) || NEUTRALS.has(cb)) return 0.5;
   return ca === cb ? -0.5 : -1.5;
+}
+
+/**
+ * What a look gains by repeating a combination the user kept or liked: for the combination it shares most pieces
+ * with, a point for each piece beyond the first, at most three. Two pieces worn together before make a pair the
+ * user has already said yes to.
+ */
+function keptTogether(ids: readonly string[], kept: readonly (readonly string[])[]): number {
+  let best = 0;
+  for (const combination of kept) {
+    const shared = ids.filter((id) => combination.includes(id)).length;
+    best = Math.max(best, shared - 1);
+  }
+  return Math.min(3, best);
 }
 
 function sameSet(a: string[], b: string[]): boolean {
@@ -57,6 +73,8 @@ function bestOf(
 export interface Choice {
   look: Look | null;
   avoidedRepeat: boolean;
+  /** the look repeats (a part of) a combination the user kept or liked */
+  fromKept: boolean;
   /** whether the wardrobe could meet each need of the day */
   met: { mid: boolean; outer: boolean; shoes: boolean; warmTop: boolean };
 }
@@ -68,6 +86,7 @@ export function chooseLook(
   history: PastOutfit[],
   date: string,
   today: number,
+  kept: readonly (readonly string[])[] = [],
 ): Choice {
   const all = (role: Role) => byRole.get(role) ?? [];
   const tops = all('top');
@@ -190,7 +209,8 @@ export function chooseLook(
             }
             const ids = parts.map((p) => p.s.piece.id);
             if (current && sameSet(ids, current)) score -= 2;
-            looks.push({ parts, score });
+            const together = keptTogether(ids, kept);
+            looks.push({ parts, score: score + together, kept: together > 0 });
           }
         }
       }
@@ -217,6 +237,7 @@ export function chooseLook(
   return {
     look: chosen,
     avoidedRepeat,
+    fromKept: chosen?.kept ?? false,
     met: {
       mid: needs.mid === 'none' || parts.some((p) => p.role === 'mid') || (topPart?.s.layer ?? false),
       outer: needs.outer === 'none' || parts.some((p) => p.role === 'outerwear' && !p.short),

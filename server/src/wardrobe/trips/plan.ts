@@ -1,11 +1,11 @@
 /**
  * A trip planned day by day from the user's own pieces: each day is composed like a daily outfit, for the
  * day's weather at the destination and its occasion, and knows what the days before it chose, so that it avoids
- * repeating yesterday's whole look while the same trousers, coat and shoes can come along again. What the
+ * repeating yesterday's whole look while the same trousers, coat and shoes come along again. What the
  * wardrobe lacks for the weather is gathered over all days, each suggestion once.
  */
 import type { MissingItem, OutfitWeather, WardrobeProfile } from '../../../../contract/schemas/wardrobe';
-import { compose, type PastOutfit, type Piece } from '../composer';
+import { compose, type Adjustment, type PastOutfit, type Piece } from '../composer';
 import type { StoredOutfitItem } from '../records';
 
 export interface PlannedDay {
@@ -32,21 +32,44 @@ export interface TripPlanInput {
   occasions: readonly string[];
 }
 
+/** Tops and dresses are what a traveller changes; the rest of a suitcase is worn again. */
+const CHANGED_DAILY = new Set(['top', 'dress']);
+
+/**
+ * Reuse on a trip: a piece already packed comes along again, and a top worn twice gives way to another, so
+ * the suitcase stays small and the days do not all look alike.
+ */
+function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
+  return {
+    score(piece) {
+      const days = worn.get(piece.id) ?? 0;
+      if (days === 0) return null;
+      if (CHANGED_DAILY.has(piece.category)) return { points: days >= 2 ? -2 : 0.5 };
+      return { points: 2.5, reason: '已在行李里，换着搭' };
+    },
+  };
+}
+
 export function planTrip(input: TripPlanInput): TripPlan {
   const days: PlannedDay[] = [];
+  const worn = new Map<string, number>();
   const history: PastOutfit[] = [];
   const missing = new Map<string, { item: MissingItem; days: number }>();
   input.dates.forEach((date, i) => {
     const occasion = input.occasions[i]?.trim() ?? '';
     const profile = occasion ? { ...input.profile, occasions: [occasion] } : input.profile;
-    const outfit = compose({
-      pieces: input.pieces,
-      profile,
-      weather: input.weather[i] ?? null,
-      date,
-      history,
-      seed: i + 1,
-    });
+    const outfit = compose(
+      {
+        pieces: input.pieces,
+        profile,
+        weather: input.weather[i] ?? null,
+        date,
+        history,
+        seed: i + 1,
+      },
+      [packedAdjustment(worn)],
+    );
+    for (const item of outfit.items) worn.set(item.id, (worn.get(item.id) ?? 0) + 1);
     days.push({ date, occasion, weather: outfit.weather, title: outfit.title, items: outfit.items });
     history.unshift({
       date,
