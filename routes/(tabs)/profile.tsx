@@ -24,6 +24,7 @@ const WARDROBE_MENU: Entry[] = [
   { icon: 'options-outline', label: '穿衣档案与推荐计划', path: '/pages/assistant-profile' },
   { icon: 'shirt-outline', label: '我的衣橱', path: '/pages/wardrobe' },
   { icon: 'layers-outline', label: '我的搭配', path: '/pages/outfits' },
+  { icon: 'briefcase-outline', label: '出行打包', path: '/pages/trips' },
 ];
 
 const SERVICE_MENU: Entry[] = [

@@ -1,0 +1,3 @@
+import { TripFormScreen } from '@/assistant/trips/TripFormScreen';
+
+export default TripFormScreen;

@@ -1,0 +1,3 @@
+import { TripScreen } from '@/assistant/trips/TripScreen';
+
+export default TripScreen;

@@ -1,0 +1,3 @@
+import { TripsScreen } from '@/assistant/trips/TripsScreen';
+
+export default TripsScreen;
