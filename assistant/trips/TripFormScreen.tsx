@@ -118,6 +118,9 @@ export function TripFormScreen() {
             setError('');
           }}
         />
+        {!typed.trim() && found.length > shown.length ? (
+          <Text style={assistantStyles.muted}>{`共 ${found.length} 个城市，输入城市名查找更多`}</Text>
+        ) : null}
         {city ? <Text style={assistantStyles.label}>{`已选：${city}`}</Text> : null}
       </AssistantCard>
 
