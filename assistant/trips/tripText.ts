@@ -36,24 +36,24 @@ export function dateAhead(ahead: number, now: Date = new Date()): string {
   return dateOfIndex(local / 86_400_000 + ahead);
 }
 
-/** "-24~-12°C · 晴", or the normals' own label. */
+/** "-24 至 -12°C · 晴", or the normals' own label: "至", since "~-" reads as one sign below zero. */
 export function dayWeatherLine(weather: OutfitWeather | null): string {
   if (!weather) return '暂无这天的天气，按季节常见气温挑选';
   const range =
     weather.temp_min !== null && weather.temp_max !== null
-      ? `${weather.temp_min}~${weather.temp_max}°C`
+      ? `${weather.temp_min} 至 ${weather.temp_max}°C`
       : weather.temperature !== null
         ? `约 ${weather.temperature}°C`
         : '气温未知';
   return weather.condition ? `${range} · ${weather.condition}` : range;
 }
 
-/** The coldest and warmest of the trip: "-24~-12°C". */
+/** The coldest and warmest of the trip: "-24 至 -12°C". */
 export function tripWeatherLine(trip: Pick<Trip, 'days'>): string | null {
   const lows = trip.days.map((d) => d.weather?.temp_min).filter((v): v is number => typeof v === 'number');
   const highs = trip.days.map((d) => d.weather?.temp_max).filter((v): v is number => typeof v === 'number');
   if (lows.length === 0 || highs.length === 0) return null;
-  return `${Math.min(...lows)}~${Math.max(...highs)}°C`;
+  return `${Math.min(...lows)} 至 ${Math.max(...highs)}°C`;
 }
 
 /** "已装 3 / 8 件" */

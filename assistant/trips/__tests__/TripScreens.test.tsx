@@ -156,7 +156,7 @@ describe('a planned trip', () => {
     renderAppRoutes('/pages/trip?id=trip1', screens);
     const user = userEvent.setup();
     expect(await screen.findByText('哈尔滨出行')).toBeOnTheScreen();
-    expect(screen.getByText('1月20日–1月21日 · 2 天 · -24~-12°C')).toBeOnTheScreen();
+    expect(screen.getByText('1月20日–1月21日 · 2 天 · -24 至 -12°C')).toBeOnTheScreen();
     expect(screen.getByText('已装 0 / 3 件')).toBeOnTheScreen();
     expect(screen.getByText('下装 · 1 件')).toBeOnTheScreen();
     expect(screen.getByText('第 2 天 · 1月21日 周三')).toBeOnTheScreen();

@@ -54,7 +54,7 @@ describe('trip texts', () => {
       temp_min: -24,
       temp_max: -12,
     };
-    expect(dayWeatherLine(cold)).toBe('-24~-12°C · 气候常年值（非实时预报）');
+    expect(dayWeatherLine(cold)).toBe('-24 至 -12°C · 气候常年值（非实时预报）');
     expect(dayWeatherLine(null)).toBe('暂无这天的天气，按季节常见气温挑选');
     const days = [cold, { ...cold, temp_min: -20, temp_max: -9 }].map((weather) => ({
       date: '',
@@ -63,7 +63,7 @@ describe('trip texts', () => {
       items: [],
       weather,
     }));
-    expect(tripWeatherLine({ days })).toBe('-24~-9°C');
+    expect(tripWeatherLine({ days })).toBe('-24 至 -9°C');
   });
 
   it.each([
