@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -127,7 +127,14 @@ describe('the sign-in check in front of the routes', () => {
     renderApp('/analysis/abc');
     expect(screen.getByText('正在启动...')).toBeOnTheScreen();
     expect(await screen.findByText('清爽通勤')).toBeOnTheScreen();
-    expect(http.sent.map((r) => r.path)).toEqual(['/api/auth/me', '/api/analysis/abc']);
+    // the record, and then what of it the wardrobe already holds
+    await waitFor(() =>
+      expect(http.sent.map((r) => r.path)).toEqual([
+        '/api/auth/me',
+        '/api/analysis/abc',
+        '/api/wardrobe/match',
+      ]),
+    );
   });
 
   it.each(['/login', '/welcome'])('sends a signed-in person who opens %s to the tabs', async (url) => {

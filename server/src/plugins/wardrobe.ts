@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { DEFAULT_TIMEZONE } from '../../../contract/rules/wardrobe';
 import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe';
 
 import { removeFiles } from '../routes/api/analysis/serialize';
@@ -53,6 +54,8 @@ export interface Wardrobe {
   sweepUploads: () => Promise<number>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => Promise<WardrobeProfileRow>;
+  /** The time zone of the user's profile, the default one while there is none; nothing is written. */
+  zoneOf: (userId: number) => Promise<string>;
   /**
    * Applies a profile update as sent, checked against the profile as it stands (locked meanwhile, so that a
    * month that turns under it is seen); gives the stored profile or throws the refusal.
@@ -91,6 +94,14 @@ export default fp(
       const now = app.now();
       return profiles.get(userId, monthsAt(now), new Date(now).toISOString());
     };
+    const zoneOf = async (userId: number) =>
+      (
+        await db
+          .selectFrom('wardrobe_profiles')
+          .select('timezone')
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.timezone ?? DEFAULT_TIMEZONE;
     const changeProfile = (userId: number, changes: WardrobeProfileChanges) => {
       const now = app.now();
       return db.transaction().execute(async (trx) => {
@@ -162,6 +173,7 @@ export default fp(
       generate: async (profile) => (await generateOutfit(deps, profile, app.now())) as DailyOutfitRow,
       sweepUploads,
       profileOf,
+      zoneOf,
       changeProfile,
     });
     app.addHook('onReady', async () => scheduler.start());

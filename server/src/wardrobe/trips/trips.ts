@@ -24,24 +24,26 @@ export interface TripDeps {
   trips: TripsRepository;
   items: WardrobeItemsRepository;
   weather: WeatherSource;
+  profileOf: (userId: number) => Promise<WardrobeProfileRow>;
+  zoneOf: (userId: number) => Promise<string>;
 }
 
+/** Everything is checked before the profile is read: a refused trip writes nothing, not even a first profile. */
 export async function createTrip(
   deps: TripDeps,
-  profileRow: WardrobeProfileRow,
+  userId: number,
   body: NewTrip,
   now: number,
 ): Promise<TripRow> {
-  const userId = profileRow.user_id;
-  const profile = profileOfRow(profileRow);
   const city = cityByName(body.city);
   if (!city) badRequest(M.city);
-  const problem = tripDatesProblem(body.start_date, body.end_date, localDate(now, profile.timezone));
+  const problem = tripDatesProblem(body.start_date, body.end_date, localDate(now, await deps.zoneOf(userId)));
   if (problem) badRequest(problem);
   const dates = tripDates(body.start_date, body.end_date);
   const occasions = (body.occasions ?? []).map((occasion) => occasion.trim());
   if (occasions.length > dates.length) badRequest(M.occasions);
   if ((await deps.trips.count(userId)) >= TRIP_LIMITS.perUser) badRequest(M.tooMany);
+  const profile = profileOfRow(await deps.profileOf(userId));
 
   const place = { city: city.name, latitude: null, longitude: null };
   const weather = await deps.weather.forDates(place, dates, profile.timezone, now);

@@ -35,7 +35,7 @@ const match: FastifyPluginAsyncTypebox = async (app) => {
         if (!row) notFound(M.notFound);
         wanted = copyLookPieces(row);
       }
-      const [rows, profile] = await Promise.all([wardrobe.items.list(userId), wardrobe.profileOf(userId)]);
+      const [rows, zone] = await Promise.all([wardrobe.items.list(userId), wardrobe.zoneOf(userId)]);
       const pieces = rows.map((row) => ({
         ...row,
         colors: JSON.parse(row.colors) as string[],
@@ -43,7 +43,7 @@ const match: FastifyPluginAsyncTypebox = async (app) => {
         seasons: JSON.parse(row.seasons) as string[],
         available: true,
       }));
-      const matches = matchWardrobe(wanted, pieces, localParts(app.now(), profile.timezone).month);
+      const matches = matchWardrobe(wanted, pieces, localParts(app.now(), zone).month);
       const answer = wanted.map((piece, index) => {
         const found = matches[index];
         return {

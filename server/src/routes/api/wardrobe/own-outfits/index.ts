@@ -23,7 +23,7 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
   const deps = { db: app.db, outfits: wardrobe.ownOutfits, items: wardrobe.items };
   const at = () => new Date(app.now()).toISOString();
-  const today = async (userId: number) => localDate(app.now(), (await wardrobe.profileOf(userId)).timezone);
+  const today = async (userId: number) => localDate(app.now(), await wardrobe.zoneOf(userId));
 
   /** The records of the rows, their pieces read in one query. */
   const records = async (rows: OwnOutfitRow[], userId: number) => {

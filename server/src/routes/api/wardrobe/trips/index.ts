@@ -17,7 +17,14 @@ import { WARDROBE_FAILURES } from '../schema';
 
 const trips: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
-  const deps = { db: app.db, trips: wardrobe.trips, items: wardrobe.items, weather: wardrobe.weather };
+  const deps = {
+    db: app.db,
+    trips: wardrobe.trips,
+    items: wardrobe.items,
+    weather: wardrobe.weather,
+    profileOf: wardrobe.profileOf,
+    zoneOf: wardrobe.zoneOf,
+  };
   const CITY_NAMES = CITIES.map((city) => city.name);
 
   // The destinations a trip can name: the cities whose climate the service knows.
@@ -34,8 +41,7 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     { schema: { body: NewTripSchema, response: { 201: TripSchema, ...WARDROBE_FAILURES } } },
     async (request, reply) => {
-      const profile = await wardrobe.profileOf(request.currentUser.id);
-      const row = await createTrip(deps, profile, request.body, app.now());
+      const row = await createTrip(deps, request.currentUser.id, request.body, app.now());
       return reply.code(201).send(tripRecord(row, app.pictures));
     },
   );
