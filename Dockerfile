@@ -1,7 +1,8 @@
 # The service, with the web app it serves at "/", as one image for any number of instances.
 # See docs/instances.md and the example compose.yaml.
 
-FROM node:20-bookworm-slim AS build
+# Pinned to a release; move it on deliberately (and with it the Node the tests run on).
+FROM node:20.18.0-bookworm-slim AS build
 WORKDIR /app
 # better-sqlite3 and sharp normally arrive as prebuilt binaries; these are for when one has to be compiled.
 RUN apt-get update \
@@ -15,7 +16,7 @@ COPY . .
 RUN node --input-type=module -e "const { buildWeb } = await import('./scripts/web-build.mjs'); await buildWeb('/app/dist');"
 RUN npm prune --omit=dev
 
-FROM node:20-bookworm-slim
+FROM node:20.18.0-bookworm-slim
 WORKDIR /app
 ENV NODE_ENV=production \
   HOST=0.0.0.0 \
@@ -35,7 +36,8 @@ COPY --from=build /app/dist ./dist
 RUN mkdir -p /data && chown node:node /data
 USER node
 EXPOSE 8080
+# On the port the service listens on, whatever PORT the container is given.
 HEALTHCHECK --interval=10s --timeout=5s --start-period=60s --retries=3 \
-  CMD ["node", "-e", "fetch('http://127.0.0.1:8080/api/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+  CMD ["node", "-e", "fetch('http://127.0.0.1:' + (process.env.PORT || 8080) + '/api/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # The service itself, not `npm start`: it gets the stop signal directly and builds nothing at start.
 CMD ["node", "--require", "tsx/cjs", "server/src/server.ts"]

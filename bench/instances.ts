@@ -5,7 +5,13 @@
  * connections to the instances), with one upstream or two, so that the extra hop is the same in all three. The
  * instances share a schema, a signing key and, for SQLite, nothing else to share; try-on pictures are off.
  *
- *   npm run bench:instances       (BENCH_SECONDS=5, BENCH_HISTORY_CONNECTIONS=64, BENCH_ANALYSIS_CONNECTIONS=8)
+ * Then the try-on jobs: how many pictures a second one and two instances on PostgreSQL make from a backlog, with
+ * the pictures in a shared folder and in a bucket (s3rver), the generator answering at once; and how long a
+ * SIGTERM takes to end an instance with a bucket while requests and try-ons are under way, against its budget
+ * SHUTDOWN_GRACE_MS + JOB_DRAIN_SECONDS.
+ *
+ *   npm run bench:instances       (BENCH_SECONDS=5, BENCH_HISTORY_CONNECTIONS=64, BENCH_ANALYSIS_CONNECTIONS=8,
+ *                                  BENCH_TRYONS=60, BENCH_PARTS=requests,tryons,stop)
  *
  * PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL; with neither, a throwaway cluster is started with
  * scripts/postgres-cluster.sh and stopped at the end.
@@ -23,6 +29,9 @@ import sharp from 'sharp';
 
 import { buildApp } from '../server/src/app';
 import { loadSettings, REPO_ROOT } from '../server/src/config';
+import { exited, startChildService } from '../server/test/childService';
+import { countingGenerator } from '../server/test/cluster/services';
+import { startLocalBucket, type LocalBucket } from '../server/test/objectStore';
 import { personSvg } from '../server/test/photos';
 import { multipartBody } from '../server/test/records/upload';
 import { callService, freePorts, runBench, startRole } from './processes';
@@ -31,6 +40,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const HISTORY_CONNECTIONS = Number(process.env.BENCH_HISTORY_CONNECTIONS ?? 64);
 const ANALYSIS_CONNECTIONS = Number(process.env.BENCH_ANALYSIS_CONNECTIONS ?? 8);
 const ANALYSES = 12;
+const TRYONS = Number(process.env.BENCH_TRYONS ?? 60);
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'requests,tryons,stop').split(','));
 const SIGNING_KEY = 'bench-instances-signing-key-of-at-least-32-characters';
 
 async function serveOrvesca(port: number, dataDir: string): Promise<void> {
@@ -57,7 +68,14 @@ async function serveProxy(port: number, upstreams: string[]): Promise<void> {
   const server = http.createServer((req, res) => {
     const target = targets[next++ % targets.length];
     const forwarded = http.request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers, agent },
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+        agent,
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
@@ -90,7 +108,6 @@ async function measure(options: autocannon.Options): Promise<Figures> {
   };
 }
 
-
 interface Configuration {
   name: string;
   instances: number;
@@ -98,7 +115,10 @@ interface Configuration {
   database: Record<string, string>;
 }
 
-async function run(configuration: Configuration, photo: Buffer): Promise<{ history: Figures; analysis: Figures }> {
+async function run(
+  configuration: Configuration,
+  photo: Buffer,
+): Promise<{ history: Figures; analysis: Figures }> {
   const children: ChildProcess[] = [];
   const dataDirs: string[] = [];
   try {
@@ -191,10 +211,162 @@ const row = (name: string, figures: Figures) =>
   `  ${name.padEnd(28)} ${figures.rps.toFixed(1).padStart(8)} req/s   p99 ${String(figures.p99).padStart(5)} ms` +
   (figures.failures ? `   (${figures.failures} failed)` : '');
 
+interface TryOnSetup {
+  name: string;
+  instances: number;
+  storage: 'folder' | 'bucket';
+}
+
+/** The services as `npm start` runs them, on one schema; with the folder, all of them on one data folder. */
+async function startServices(
+  count: number,
+  env: Record<string, string>,
+  sharedFolder: boolean,
+): Promise<{ bases: string[]; stop: () => Promise<void> }> {
+  const dirs = Array.from({ length: sharedFolder ? 1 : count }, () =>
+    fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-tryon-')),
+  );
+  const started = Array.from({ length: count }, (_, i) => startChildService(dirs[i % dirs.length], env));
+  const bases = await Promise.all(started.map((service) => service.address));
+  return {
+    bases,
+    stop: async () => {
+      for (const { child } of started) child.kill('SIGTERM');
+      await Promise.all(started.map(({ child }) => exited(child)));
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function serviceEnv(url: string, schema: string, generatorUrl: string, bucket: LocalBucket | null) {
+  return {
+    DATABASE_URL: url,
+    DATABASE_SCHEMA: schema,
+    SIGNING_KEY,
+    TRYON_GENERATOR: 'http',
+    TRYON_URL: generatorUrl,
+    TRYON_CONCURRENCY: '4',
+    VISION_THREADS: '2',
+    SCRYPT_COST: '10',
+    LOG_LEVEL: 'error',
+    JOB_POLL_MS: '200',
+    ...((bucket?.env ?? {}) as Record<string, string>),
+  };
+}
+
+async function upload(base: string, token: string, photo: Buffer): Promise<void> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+  await callService(base, 'POST', '/api/analysis', token, form);
+}
+
+async function pendingPictures(url: string, schema: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ n: string }>(
+      `SELECT count(*) AS n FROM ${schema}.analyses WHERE outfit_image_status = 'pending'`,
+    );
+    return Number(rows[0].n);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Pictures a second from a backlog of TRYONS, the generator held until every record is stored. */
+async function tryOnRate(setup: TryOnSetup, url: string, schema: string, photo: Buffer): Promise<number> {
+  const generator = countingGenerator();
+  const bucket = setup.storage === 'bucket' ? await startLocalBucket('photos') : null;
+  const services = await startServices(
+    setup.instances,
+    serviceEnv(url, schema, await generator.start(), bucket),
+    setup.storage === 'folder',
+  );
+  try {
+    const registered = await callService(services.bases[0], 'POST', '/api/auth/register', null, {
+      email: `bench-tryon-${schema}@example.com`,
+      password: 'bench-password',
+    });
+    const token = registered!.token as string;
+    generator.hold();
+    for (let i = 0; i < TRYONS; i += 1) await upload(services.bases[i % services.bases.length], token, photo);
+    const started = Date.now();
+    generator.release();
+    while ((await pendingPictures(url, schema)) > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    return TRYONS / ((Date.now() - started) / 1000);
+  } finally {
+    await services.stop();
+    await generator.stop();
+    await bucket?.stop();
+  }
+}
+
+/**
+ * SIGTERM to one instance with a bucket while uploads pour in and try-ons are at the generator; gives the
+ * seconds to its exit and how the requests under way were answered.
+ */
+async function stopUnderLoad(
+  url: string,
+  schema: string,
+  photo: Buffer,
+): Promise<{ seconds: number; budget: number; answered: number; refused: number }> {
+  const generator = countingGenerator();
+  const bucket = await startLocalBucket('photos');
+  const settings = loadSettings({ SIGNING_KEY });
+  const budget = (settings.shutdownGraceMs + settings.jobDrainSeconds * 1000) / 1000;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-stop-'));
+  const service = startChildService(dir, serviceEnv(url, schema, await generator.start(), bucket));
+  try {
+    const base = await service.address;
+    const registered = await callService(base, 'POST', '/api/auth/register', null, {
+      email: `bench-stop-${schema}@example.com`,
+      password: 'bench-password',
+    });
+    const token = registered!.token as string;
+    // Each picture takes the generator two seconds: try-ons are always under way.
+    generator.hold();
+    const slow = setInterval(() => {
+      generator.release();
+      generator.hold();
+    }, 2000);
+    const { payload, headers } = multipartBody([{ name: 'image', file: photo }]);
+    const load = autocannon(
+      {
+        url: `${base}/api/analysis/`,
+        method: 'POST',
+        connections: ANALYSIS_CONNECTIONS,
+        headers: { authorization: `Bearer ${token}`, ...headers },
+        body: payload,
+        duration: 30,
+      },
+      () => undefined,
+    );
+    let answered = 0;
+    let refused = 0;
+    load.on('response', (_client: unknown, status: number) =>
+      status < 300 ? (answered += 1) : (refused += 1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    const signalled = Date.now();
+    service.child.kill('SIGTERM');
+    await exited(service.child);
+    const seconds = (Date.now() - signalled) / 1000;
+    clearInterval(slow);
+    load.stop();
+    return { seconds, budget, answered, refused };
+  } finally {
+    service.child.kill('SIGKILL');
+    generator.release();
+    await generator.stop();
+    await bucket.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const photo = await sharp(Buffer.from(personSvg())).jpeg().toBuffer();
   const database = postgres();
-  const schemas = [1, 2].map((n) => `bench_instances_${process.pid}_${n}`);
+  const schemas = [1, 2, 3, 4, 5, 6, 7].map((n) => `bench_instances_${process.pid}_${n}`);
   const configurations: Configuration[] = [
     { name: 'SQLite, one instance', instances: 1, database: {} },
     ...[1, 2].map((instances, i) => ({
@@ -208,14 +380,38 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}; ` +
         `${SECONDS} s per run; photo of a figure, ${(photo.length / 1024).toFixed(0)} KB\n`,
     );
-    const results = [];
-    for (const configuration of configurations) {
-      results.push({ configuration, figures: await run(configuration, photo) });
+    if (PARTS.has('requests')) {
+      const results = [];
+      for (const configuration of configurations) {
+        results.push({ configuration, figures: await run(configuration, photo) });
+      }
+      console.log(`GET /api/analysis/history (${ANALYSES} records, ${HISTORY_CONNECTIONS} connections)`);
+      for (const { configuration, figures } of results) console.log(row(configuration.name, figures.history));
+      console.log(`\nPOST /api/analysis (${ANALYSIS_CONNECTIONS} connections)`);
+      for (const { configuration, figures } of results)
+        console.log(row(configuration.name, figures.analysis));
     }
-    console.log(`GET /api/analysis/history (${ANALYSES} records, ${HISTORY_CONNECTIONS} connections)`);
-    for (const { configuration, figures } of results) console.log(row(configuration.name, figures.history));
-    console.log(`\nPOST /api/analysis (${ANALYSIS_CONNECTIONS} connections)`);
-    for (const { configuration, figures } of results) console.log(row(configuration.name, figures.analysis));
+    if (PARTS.has('tryons')) {
+      console.log(`\nTry-on pictures from a backlog of ${TRYONS} (PostgreSQL, 4 jobs at once per instance)`);
+      const setups: TryOnSetup[] = [
+        { name: 'one instance, shared folder', instances: 1, storage: 'folder' },
+        { name: 'two instances, shared folder', instances: 2, storage: 'folder' },
+        { name: 'one instance, bucket', instances: 1, storage: 'bucket' },
+        { name: 'two instances, bucket', instances: 2, storage: 'bucket' },
+      ];
+      for (const [i, setup] of setups.entries()) {
+        const rate = await tryOnRate(setup, database.url, schemas[2 + i], photo);
+        console.log(`  ${setup.name.padEnd(28)} ${rate.toFixed(1).padStart(8)} pictures/s`);
+      }
+    }
+    if (PARTS.has('stop')) {
+      const stop = await stopUnderLoad(database.url, schemas[6], photo);
+      console.log(
+        `\nSIGTERM under load with a bucket (${ANALYSIS_CONNECTIONS} uploading connections, try-ons at the generator)\n` +
+          `  exited after ${stop.seconds.toFixed(2)} s of a ${stop.budget} s budget; ` +
+          `${stop.answered} uploads answered, ${stop.refused} refused while it stopped`,
+      );
+    }
   } finally {
     await dropSchemas(database.url, schemas).catch(() => undefined);
     database.stop();

@@ -19,6 +19,10 @@ export const analysisApi = {
   getAnalysis(id: string): Promise<AnalysisRecord> {
     return api.get(API_ENDPOINTS.analysisDetail(id));
   },
+  /** Asks for a failed try-on picture again; answers with the record, its picture pending. */
+  retryPicture(id: string): Promise<AnalysisRecord> {
+    return api.post(API_ENDPOINTS.analysisPictureRetry(id));
+  },
   async deleteAnalysis(id: string): Promise<void> {
     await api.delete(API_ENDPOINTS.analysisDetail(id));
   },

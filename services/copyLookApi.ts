@@ -31,6 +31,10 @@ export const copyLookApi = {
   getHistory(page = 1, page_size = 10): Promise<Page<CopyLookRecord>> {
     return api.get(API_ENDPOINTS.copyLookHistory, { params: { page, page_size } });
   },
+  /** Asks for a failed try-on picture again; answers with the record, its picture pending. */
+  retryPicture(id: string): Promise<CopyLookRecord> {
+    return api.post(API_ENDPOINTS.copyLookPictureRetry(id));
+  },
   async delete(id: string): Promise<void> {
     await api.delete(API_ENDPOINTS.copyLookDetail(id));
   },

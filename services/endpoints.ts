@@ -8,6 +8,7 @@ export const API_ENDPOINTS = {
   analyze: '/api/analysis/',
   history: '/api/analysis/history',
   analysisDetail: (id: string) => `/api/analysis/${id}`,
+  analysisPictureRetry: (id: string) => `/api/analysis/${id}/picture/retry`,
   recommendation: (id: string) => `/api/analysis/recommendation/${id}`,
   favorites: '/api/favorites/',
   addFavorite: (id: string) => `/api/favorites/${id}`,
@@ -16,6 +17,7 @@ export const API_ENDPOINTS = {
   affiliateLink: (platform: string) => `/api/affiliate/link/${platform}`,
   copyLook: '/api/analysis/copy-look',
   copyLookDetail: (id: string) => `/api/analysis/copy-look/${id}`,
+  copyLookPictureRetry: (id: string) => `/api/analysis/copy-look/${id}/picture/retry`,
   copyLookHistory: '/api/analysis/copy-look/history',
   feedback: '/api/feedback',
 } as const;

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { PictureRetry } from '@/analysis/detail/PictureRetry';
 import { buildHeadline, colourSubtitle, lookLabel } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -25,8 +26,8 @@ import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
 import { OwnedPieceLine, WardrobeMatchCard } from '@/analysis/detail/WardrobeMatchCard';
 import { API_BASE_URL } from '@/services/config';
 import { ClothingCard } from '@/shopping/ClothingCard';
-import { generatedImageView, outfitImageInfo } from '@/state/generatedImage';
-import { useAnalysisQuery } from '@/state/queries/analyses';
+import { canRetryPicture, generatedImageView, outfitImageInfo } from '@/state/generatedImage';
+import { useAnalysisQuery, useRetryAnalysisPictureMutation } from '@/state/queries/analyses';
 import { useWardrobeMatchQuery } from '@/state/queries/wardrobeMatch';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
@@ -34,7 +35,8 @@ import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useAnalysisQuery(id);
+  const { data: record, loading, error, waitEnd, restart } = useAnalysisQuery(id);
+  const retryPicture = useRetryAnalysisPictureMutation(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
   const wardrobeMatch = useWardrobeMatchQuery('analysis', record?.id);
   const viewer = useViewer();
@@ -46,7 +48,8 @@ export default function AnalysisDetailScreen() {
   if (loading) return <LoadingScreen message="加载分析结果..." />;
   if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
 
-  const view = generatedImageView(outfitImageInfo(record), waitEnd);
+  const pictureState = outfitImageInfo(record);
+  const view = generatedImageView(pictureState, waitEnd);
   const photo = `${API_BASE_URL}${record.image_url}`;
   const picture = `${API_BASE_URL}${view.imageUrl}`;
   const colours = result?.color_suggestions ?? [];
@@ -91,6 +94,7 @@ export default function AnalysisDetailScreen() {
         <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
           <BackButton look="dark" />
           <GeneratedImageNotice state={view} />
+          {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           <Pressable
             accessibilityRole="imagebutton"
             accessibilityLabel="原始照片，点击放大"

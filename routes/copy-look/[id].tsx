@@ -8,6 +8,7 @@ import { copyLookPieces } from '@/analysis/detail/copyLook';
 import { CopyLookItemCard } from '@/analysis/detail/CopyLookItemCard';
 import { OwnedPieceLine, WardrobeMatchCard } from '@/analysis/detail/WardrobeMatchCard';
 import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
+import { PictureRetry } from '@/analysis/detail/PictureRetry';
 import { buildCopyHeadline, copyShareSubtitle } from '@/analysis/detail/headline';
 import {
   BackButton,
@@ -25,8 +26,8 @@ import {
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { API_BASE_URL } from '@/services/config';
-import { generatedImageView, tryonImageInfo } from '@/state/generatedImage';
-import { useCopyLookQuery } from '@/state/queries/copyLooks';
+import { canRetryPicture, generatedImageView, tryonImageInfo } from '@/state/generatedImage';
+import { useCopyLookQuery, useRetryCopyLookPictureMutation } from '@/state/queries/copyLooks';
 import { useWardrobeMatchQuery } from '@/state/queries/wardrobeMatch';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
@@ -59,7 +60,8 @@ function ComparePhoto({
 export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd } = useCopyLookQuery(id);
+  const { data: record, loading, error, waitEnd, restart } = useCopyLookQuery(id);
+  const retryPicture = useRetryCopyLookPictureMutation(id);
   const wardrobeMatch = useWardrobeMatchQuery('copy_look', record?.id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
@@ -67,7 +69,8 @@ export default function CopyLookDetailScreen() {
   if (loading) return <LoadingScreen message="加载分析结果..." />;
   if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
 
-  const view = generatedImageView(tryonImageInfo(record), waitEnd);
+  const pictureState = tryonImageInfo(record);
+  const view = generatedImageView(pictureState, waitEnd);
   const analysis = record.target_analysis;
   const pieces = copyLookPieces(record);
   const tips = Array.isArray(analysis?.styling_tips) ? analysis.styling_tips : [];
@@ -119,6 +122,7 @@ export default function CopyLookDetailScreen() {
           </View>
           <View style={styles.noticeBox}>
             <GeneratedImageNotice state={view} />
+            {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           </View>
         </View>
       )}
@@ -188,6 +192,7 @@ const styles = StyleSheet.create({
   noticeBox: {
     paddingHorizontal: 22,
     paddingTop: 16,
+    gap: 12,
     width: '100%',
     maxWidth: PAGE_WIDTH,
     alignSelf: 'center',

@@ -26,6 +26,7 @@ import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
+import sweepPlugin from './plugins/sweep';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
 import { databaseRateLimitStore } from './rateLimitStore';
@@ -205,6 +206,7 @@ async function registerParts(
     crossOrigin: settings.corsOrigins.length > 0,
   });
   await app.register(dataExportPlugin, { signingKey: purposeKey(signingKey, 'data-export') });
+  await app.register(sweepPlugin);
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(recordsPlugin);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,7 +11,14 @@ export type StorageSettings = { kind: 'local' } | ({ kind: 's3' } & ObjectStoreO
 /** The SQLite file in the data folder, or a PostgreSQL server that several instances can share. */
 export type DatabaseSettings =
   | { kind: 'sqlite' }
-  | { kind: 'postgres'; url: string; schema: string; poolSize: number };
+  | {
+      kind: 'postgres';
+      url: string;
+      schema: string;
+      poolSize: number;
+      /** Longest wait for a new connection: a server that does not answer fails the request, not hangs it. */
+      connectTimeoutMs: number;
+    };
 
 /** Everything the service reads from its environment, checked once at start. */
 export interface Settings {
@@ -93,12 +101,15 @@ export interface Settings {
   tryonTimeoutMs: number;
   /** Try-on jobs run at the same time; 0 leaves jobs queued (for a separate worker or maintenance). */
   tryonConcurrency: number;
-  /** Tries per try-on job before it is marked failed, and the pause before the first retry (it grows per try). */
+  /**
+   * Tries per try-on job whose own making fails before it is marked failed (tries lost to an outage do not count:
+   * those go on for JOB_RETRY_BUDGET_SECONDS), and the pause before the first retry (it doubles per try).
+   */
   tryonMaxAttempts: number;
   tryonRetryDelayMs: number;
   /**
-   * How long a try-on job may run before another instance takes it up as one whose instance died (PostgreSQL):
-   * by default the generator's own limit and two minutes for judging and storing the picture.
+   * The longest one try of a try-on job may take on a live instance: by default the generator's own limit and two
+   * minutes for judging and storing the picture.
    */
   tryonJobSeconds: number;
   /** Lowest likeness score (0..1) of a generated picture to the user's photo that still counts as the same person. */
@@ -121,20 +132,30 @@ export interface Settings {
   /** Only ever read from the environment; never logged. */
   weatherApiKey: string | null;
   weatherTimeoutMs: number;
-  /** On the job queue (PostgreSQL): how long a scheduled run may take before another instance takes it up. */
+  /** The longest a scheduled run may take; past it the run counts as failed and is tried again. */
   scheduleRunExpireSeconds: number;
-  /** On the job queue: the wait before a failed scheduled run is tried again; it doubles with each try. */
+  /** The wait before a failed scheduled run is tried again; it doubles with each try. */
   scheduleRetrySeconds: number;
   /** How often the recommendation scheduler looks for due slots; 0 leaves it to be driven by hand (tests). */
   scheduleTickMs: number;
   /** A pause inside every scheduled run before its result is stored; only for crash tests. */
   scheduleRunPauseMs: number;
-  /** How often an idle instance looks for background jobs sent by the others (PostgreSQL only). */
+  /** How often an idle instance looks for background jobs sent by the others, or due again after a wait. */
   jobPollMs: number;
   /** How often jobs past their time, a dead instance's among them, are put back into the queue. */
   jobSupervisionSeconds: number;
   /** How long a stopping instance waits for its running jobs before it puts them back. */
   jobDrainSeconds: number;
+  /** A running job's lease, renewed by its heartbeat: a dead instance's job is taken up this long after its last beat. */
+  jobLeaseSeconds: number;
+  /** A job that meets an outage (database, store, generator) is tried again until this long after its first failure. */
+  jobRetryBudgetSeconds: number;
+  /** The longest wait between two tries of a failed job; the waits double up to it. */
+  jobRetryMaxDelaySeconds: number;
+  /** How often stored files that belong to no record are looked for; 0 never. */
+  storageSweepSeconds: number;
+  /** Only files at least this old are swept: a file just stored may not have its record yet. */
+  storageSweepAgeSeconds: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -271,7 +292,50 @@ function jobSettings(env: Environment) {
     jobSupervisionSeconds: integer(env, 'JOB_SUPERVISION_SECONDS', 30, 1, 3600),
     // Under the 10 s that container runtimes give a stopping process before they kill it.
     jobDrainSeconds: integer(env, 'JOB_DRAIN_SECONDS', 8, 0, 600),
+    // Three beats to a lease: a run keeps its job through two lost beats (a busy moment, a slow database).
+    jobLeaseSeconds: integer(env, 'JOB_LEASE_SECONDS', 30, 3, 3600),
+    jobRetryBudgetSeconds: integer(env, 'JOB_RETRY_BUDGET_SECONDS', 30 * 60, 0, 7 * DAY),
+    jobRetryMaxDelaySeconds: integer(env, 'JOB_RETRY_MAX_DELAY_SECONDS', 5 * 60, 1, DAY),
+    storageSweepSeconds: integer(env, 'STORAGE_SWEEP_SECONDS', 3600, 0, 7 * DAY),
+    storageSweepAgeSeconds: integer(env, 'STORAGE_SWEEP_AGE_SECONDS', 3600, 60, 30 * DAY),
   };
+}
+
+/**
+ * Settings that hold a secret: each may instead name a file that holds it, as NAME_FILE (Docker and compose
+ * mount their secrets as files), so that the secret is in no environment a process listing or an inspect shows.
+ */
+export const SECRET_SETTINGS = [
+  'DATABASE_URL',
+  'DATABASE_PASSWORD',
+  'SIGNING_KEY',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'STYLIST_API_KEY',
+  'TRYON_API_KEY',
+  'WEATHER_API_KEY',
+];
+
+/** The environment with every NAME_FILE read into NAME; the secret itself is never put into a message. */
+export function readSecretFiles(env: Environment): Environment {
+  const resolved: Environment = { ...env };
+  for (const name of SECRET_SETTINGS) {
+    const file = env[`${name}_FILE`]?.trim();
+    if (!file) continue;
+    if (env[name]?.trim()) throw new SettingsError(`${name} and ${name}_FILE are both set; set one of them`);
+    let content: string;
+    try {
+      content = fs.readFileSync(file, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+      throw new SettingsError(`${name}_FILE names a file that cannot be read: ${file} (${code})`);
+    }
+    // Editors and `echo` end the file with a newline; the secret is what comes before it.
+    const secret = content.replace(/[\r\n]+$/, '');
+    if (secret.trim() === '') throw new SettingsError(`${name}_FILE names an empty file: ${file}`);
+    resolved[name] = secret;
+  }
+  return resolved;
 }
 
 function badSetting(name: string): never {
@@ -361,7 +425,12 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 function databaseSettings(env: Environment): DatabaseSettings {
   const url = env.DATABASE_URL?.trim() ?? '';
   if (url === '') {
-    for (const name of ['DATABASE_SCHEMA', 'DATABASE_POOL_SIZE']) {
+    for (const name of [
+      'DATABASE_SCHEMA',
+      'DATABASE_POOL_SIZE',
+      'DATABASE_PASSWORD',
+      'DATABASE_CONNECT_TIMEOUT_MS',
+    ]) {
       if (text(env, name, '') !== '') throw new SettingsError(`${name} is set, but DATABASE_URL is not`);
     }
     return { kind: 'sqlite' };
@@ -376,11 +445,29 @@ function databaseSettings(env: Environment): DatabaseSettings {
   if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
     throw new SettingsError('DATABASE_URL must be a postgres:// address');
   }
+  const password = env.DATABASE_PASSWORD ?? '';
+  if (password !== '') {
+    // The password of a secret file of its own (the one the database's own image reads) joins an address
+    // written without it.
+    if (parsed.password !== '')
+      throw new SettingsError(
+        'DATABASE_URL holds a password already; leave it out when DATABASE_PASSWORD is set',
+      );
+    if (parsed.username === '')
+      throw new SettingsError('DATABASE_URL must name the user DATABASE_PASSWORD is for');
+    parsed.password = password;
+  }
   const schema = text(env, 'DATABASE_SCHEMA', 'public');
   if (!SCHEMA_NAME.test(schema)) {
     throw new SettingsError(`DATABASE_SCHEMA must be lower-case letters, digits and _, got "${schema}"`);
   }
-  return { kind: 'postgres', url, schema, poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200) };
+  return {
+    kind: 'postgres',
+    url: password === '' ? url : parsed.toString(),
+    schema,
+    poolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+    connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 120_000),
+  };
 }
 
 function signingKey(env: Environment, database: DatabaseSettings): string | null {
@@ -400,7 +487,8 @@ function signingKey(env: Environment, database: DatabaseSettings): string | null
   return value;
 }
 
-export function loadSettings(env: Environment = process.env): Settings {
+export function loadSettings(given: Environment = process.env): Settings {
+  const env = readSecretFiles(given);
   const logLevel = text(env, 'LOG_LEVEL', 'info') as Settings['logLevel'];
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);

@@ -75,6 +75,12 @@ export const STATUS_TEXTS: Record<number, string> = {
   503: '服务暂时不可用，请稍后再试',
 };
 
+/** The answer while a dependency is away; the client may try again after the Retry-After it comes with. */
+export const OUTAGE_TEXTS = {
+  database: '服务暂时无法访问数据，请稍后再试',
+  storage: '图片存储暂时不可用，请稍后再试',
+} as const;
+
 export function statusText(status: number): string {
   return STATUS_TEXTS[status] ?? (status >= 500 ? STATUS_TEXTS[500] : STATUS_TEXTS[400]);
 }

@@ -25,7 +25,14 @@ async function main(): Promise<void> {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
-      app.log.info({ signal, graceMs: settings.shutdownGraceMs }, 'shutting down');
+      const budgetMs = settings.shutdownGraceMs + settings.jobDrainSeconds * 1000;
+      app.log.info({ signal, graceMs: settings.shutdownGraceMs, budgetMs }, 'shutting down');
+      // Each part of the stop keeps to its share; should one still hang (a dependency that never answers), the
+      // process ends at the budget all the same, as the container runtime would end it a little later.
+      setTimeout(() => {
+        app.log.error({ budgetMs }, 'the stop took longer than its budget; exiting');
+        process.exit(1);
+      }, budgetMs).unref();
       shutDown(app, settings.shutdownGraceMs).then(
         () => process.exit(0),
         (error: unknown) => {

@@ -49,3 +49,9 @@ export function exited(child: ChildProcess): Promise<void> {
     ? Promise.resolve()
     : new Promise((resolve) => child.once('exit', () => resolve()));
 }
+
+/** Kills every service process with -9 and waits until each is gone. */
+export async function killAll(children: ChildProcess[] = []): Promise<void> {
+  for (const child of children) child.kill('SIGKILL');
+  await Promise.all(children.map(exited));
+}

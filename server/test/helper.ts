@@ -64,6 +64,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     JOB_POLL_MS: '100',
     JOB_SUPERVISION_SECONDS: '1',
     JOB_DRAIN_SECONDS: '2',
+    // Only the tests of the sweep sweep.
+    STORAGE_SWEEP_SECONDS: '0',
     ...testDatabaseEnv(dataDir),
     ...options.env,
   });

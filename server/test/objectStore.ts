@@ -23,6 +23,8 @@ export interface LocalBucket {
   bytes: (objectKey: string) => Promise<Buffer>;
   /** Deletes the bucket with everything in it, as an operator's mistake would. */
   removeBucket: () => Promise<void>;
+  /** Makes an object look as if it was written `ms` ago (the store reads its file's time). */
+  backdate: (objectKey: string, ms: number) => void;
   stop: () => Promise<void>;
 }
 
@@ -71,6 +73,12 @@ export async function startLocalBucket(prefix = 'photos'): Promise<LocalBucket> 
       if (objects.length > 0)
         await client.send(new DeleteObjectsCommand({ Bucket: TEST_BUCKET, Delete: { Objects: objects } }));
       await client.send(new DeleteBucketCommand({ Bucket: TEST_BUCKET }));
+    },
+    backdate: (objectKey, ms) => {
+      const name = `${path.basename(objectKey)}._S3rver_object`;
+      const file = path.join(directory, TEST_BUCKET, path.dirname(objectKey), name);
+      const when = new Date(Date.now() - ms);
+      fs.utimesSync(file, when, when);
     },
     stop: async () => {
       client.destroy();

@@ -49,6 +49,11 @@ export function tryonImageInfo(record: CopyLookRecord): GeneratedImageState {
   };
 }
 
+/** The service makes a picture again only for one whose making failed. */
+export function canRetryPicture(state: GeneratedImageState): boolean {
+  return state.status === 'failed';
+}
+
 export function isImagePending(state: GeneratedImageState): boolean {
   if (state.status === 'pending') return true;
   return !state.status && !state.url;

@@ -1,4 +1,5 @@
 export {
+  canRetryPicture,
   generatedImageView,
   IMAGE_POLL_INTERVAL_MS,
   IMAGE_POLL_TIMEOUT_MS,

@@ -14,6 +14,8 @@ export interface GeneratedImageResult<T> {
   loading: boolean;
   error: unknown;
   waitEnd: WaitEnd | null;
+  /** Starts a new watch of the same record, with a deadline of its own (after its picture was asked for again). */
+  restart: () => void;
 }
 
 const defaultKey = (id: string): QueryKey => ['generated-image', id];
@@ -33,7 +35,12 @@ export function useGeneratedImageResult<T>(
   const client = useQueryClient();
   const queryKey = keyOf(id);
   const [expired, setExpired] = useState<{ id: string } | null>(null);
+  const [watch, setWatch] = useState(0);
   const timedOut = expired !== null && expired.id === id;
+  const restart = () => {
+    setExpired(null);
+    setWatch((count) => count + 1);
+  };
 
   const query = useQuery({
     queryKey,
@@ -57,9 +64,9 @@ export function useGeneratedImageResult<T>(
       void client.cancelQueries({ queryKey: JSON.parse(key) as QueryKey, exact: true });
     }, IMAGE_POLL_TIMEOUT_MS);
     return () => clearTimeout(deadline);
-  }, [client, id, key]);
+  }, [client, id, key, watch]);
 
-  if (id === '') return { data: null, loading: false, error: null, waitEnd: null };
+  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, restart };
   const data = query.data ?? null;
   const failed = query.status === 'error';
   const settled = data !== null && !isImagePending(image(data));
@@ -71,5 +78,6 @@ export function useGeneratedImageResult<T>(
     loading: query.isPending && !timedOut,
     error: failed ? query.error : null,
     waitEnd,
+    restart,
   };
 }

@@ -111,6 +111,22 @@ export function useDeleteAnalysisMutation() {
   });
 }
 
+/**
+ * Asks for the analysis's failed try-on picture again: its record comes back with the picture pending, and
+ * the lists that show the picture's state load again when next shown.
+ */
+export function useRetryAnalysisPictureMutation(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => analysisApi.retryPicture(id),
+    onSuccess: (record) => {
+      client.setQueryData(analysisKeys.detail(id), record);
+      void client.invalidateQueries({ queryKey: analysisKeys.history });
+      void client.invalidateQueries({ queryKey: analysisKeys.recent });
+    },
+  });
+}
+
 /** One analysis, reloaded while its try-on picture is on its way. */
 export function useAnalysisQuery(id: string) {
   return useGeneratedImageResult(id, analysisApi.getAnalysis, outfitImageInfo, analysisKeys.detail);

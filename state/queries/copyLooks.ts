@@ -20,6 +20,15 @@ export function useCopyLookMutation() {
   });
 }
 
+/** Asks for the copied look's failed try-on picture again: its record comes back with the picture pending. */
+export function useRetryCopyLookPictureMutation(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => copyLookApi.retryPicture(id),
+    onSuccess: (record) => client.setQueryData(copyLookKeys.detail(id), record),
+  });
+}
+
 /** One copied look, reloaded while its try-on picture is on its way. */
 export function useCopyLookQuery(id: string) {
   return useGeneratedImageResult(id, copyLookApi.getDetail, tryonImageInfo, copyLookKeys.detail);

@@ -194,6 +194,86 @@ describe('AnalysisDetailScreen', () => {
     expect(http.requests('GET', '/api/analysis/c')).toHaveLength(1);
   });
 
+  describe('a picture whose making failed', () => {
+    const failed = () =>
+      record({
+        outfit_image_status: 'failed',
+        outfit_image_message: '这次未能生成效果图，原图和文字建议仍可查看。',
+      });
+
+    it('is asked for again, and reloaded 3000 ms after the answer until it is shown', async () => {
+      http.once('GET', '/api/analysis/c', ok(failed()));
+      http.once('POST', '/api/analysis/c/picture/retry', ok(record()));
+      http.once('GET', '/api/analysis/c', ok(verified()));
+      show();
+      await flush();
+      expect(screen.getByText('效果图生成失败')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: '重新生成效果图' }));
+      await flush();
+      expect(http.requests('POST', '/api/analysis/c/picture/retry')).toHaveLength(1);
+      expect(screen.getByText('正在生成并检查效果图')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '重新生成效果图' })).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(http.requests('GET', '/api/analysis/c')).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await flush();
+      expect(screen.getByText('推荐穿搭效果')).toBeOnTheScreen();
+      expect(alerts.all()).toEqual([]);
+    });
+
+    it('is watched again after the first watch has ended, with a deadline of its own', async () => {
+      http.once('GET', '/api/analysis/c', ok(failed()));
+      http.once('POST', '/api/analysis/c/picture/retry', ok(record()));
+      http.on('GET', '/api/analysis/c', ok(record()));
+      show();
+      await flush();
+      await act(() => jest.advanceTimersByTimeAsync(400_000));
+      fireEvent.press(screen.getByRole('button', { name: '重新生成效果图' }));
+      await flush();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await flush();
+      expect(http.requests('GET', '/api/analysis/c').length).toBeGreaterThanOrEqual(10);
+      expect(screen.getByText('正在生成并检查效果图')).toBeOnTheScreen();
+      // Its own five minutes, counted from the retry.
+      await act(() => jest.advanceTimersByTimeAsync(300_000));
+      await flush();
+      expect(screen.getByText('效果图仍未就绪')).toBeOnTheScreen();
+    });
+
+    it.each([
+      [
+        'the service refuses',
+        { status: 409, body: { error: '效果图正在生成中，请稍候' } },
+        '效果图正在生成中，请稍候',
+      ],
+      ['the service is away', { status: 503, body: {} }, '暂时无法重新生成效果图，请稍后再试'],
+      ['no answer comes', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ])('says why when %s, and keeps the button', async (_case, reply, message) => {
+      http.on('GET', '/api/analysis/c', ok(failed()));
+      http.once('POST', '/api/analysis/c/picture/retry', reply);
+      show();
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: '重新生成效果图' }));
+      await flush();
+      expect(alerts.last()).toMatchObject({ title: '重新生成失败', message });
+      expect(screen.getByText('效果图生成失败')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '重新生成效果图' })).toBeEnabled();
+    });
+
+    it.each([
+      ['rejected', '效果图未通过本人面貌检查'],
+      ['unavailable', '效果图暂不可用'],
+    ])('is the only kind offered again: not a picture %s', async (status, title) => {
+      http.on('GET', '/api/analysis/c', ok(record({ outfit_image_status: status })));
+      show();
+      await flush();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: '重新生成效果图' })).toBeNull();
+    });
+  });
+
   it('keeps the last record with the wait-end notice when a reload fails', async () => {
     http.once('GET', '/api/analysis/c', ok(record()));
     http.once('GET', '/api/analysis/c', { network: true });

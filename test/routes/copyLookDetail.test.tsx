@@ -68,6 +68,28 @@ afterEach(() => {
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 describe('CopyLookDetailScreen', () => {
+  it('asks for a failed try-on picture again and shows it once it is made', async () => {
+    http.once('GET', '/api/analysis/copy-look/c', ok(record({ tryon_image_status: 'failed' })));
+    http.once('POST', '/api/analysis/copy-look/c/picture/retry', ok(record()));
+    http.once(
+      'GET',
+      '/api/analysis/copy-look/c',
+      ok(record({ tryon_image_status: 'verified', tryon_image_url: '/generated/t.png' })),
+    );
+    show();
+    await flush();
+    expect(screen.getByText('效果图生成失败')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '重新生成效果图' }));
+    await flush();
+    expect(http.requests('POST', '/api/analysis/copy-look/c/picture/retry')).toHaveLength(1);
+    expect(screen.getByText('正在生成并检查效果图')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await flush();
+    expect(screen.getByText('你的试穿效果')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '重新生成效果图' })).toBeNull();
+  });
+
   it('shows the ready-advice headline while pending, and the built one with sharing once verified', async () => {
     let answerFirst: (reply: { status: number; body: unknown }) => void = () => undefined;
     http.once('GET', '/api/analysis/copy-look/c', () => ({

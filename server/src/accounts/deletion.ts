@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { forUpdate, listTables, type Db } from '../db';
+import { PICTURE_KEY_COLUMN } from '../repositories/storedKeys';
 
 /**
  * Every table that names its owner in a `user_id` column, with the columns that hold keys of stored
@@ -10,7 +11,9 @@ import { forUpdate, listTables, type Db } from '../db';
 async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: string[] }[]> {
   return (await listTables(db)).flatMap(({ name, columns }) => {
     if (!columns.some((c) => c.name === 'user_id')) return [];
-    return [{ table: name, pictureColumns: columns.map((c) => c.name).filter((c) => /image_key$/.test(c)) }];
+    return [
+      { table: name, pictureColumns: columns.map((c) => c.name).filter((c) => PICTURE_KEY_COLUMN.test(c)) },
+    ];
   });
 }
 
@@ -19,8 +22,9 @@ async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: str
  * the stored pictures that belonged to it (the caller removes the files once the rows are gone).
  *
  * Most rows go with the user through ON DELETE CASCADE; what outlives a user by design is removed here:
- * try-on jobs name their record, not the user; feedback and recovery requests keep their row when the
- * link to the user is cut, and a recovery request also carries the address typed into the form.
+ * feedback and recovery requests keep their row when the link to the user is cut, and a recovery request
+ * also carries the address typed into the form. A try-on job still queued names its record only, and finds it
+ * gone.
  */
 export async function deleteAccount(db: Db, userId: number): Promise<string[] | null> {
   // The schema does not change while the service runs; reading it needs no lock.
@@ -40,29 +44,6 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
         for (const { picture_key: key } of rows) if (key) keys.add(key);
       }
     }
-    await trx
-      .deleteFrom('tryon_jobs')
-      .where((eb) =>
-        eb.or([
-          eb.and([
-            eb('record_type', '=', 'analysis'),
-            eb(
-              'record_id',
-              'in',
-              eb.selectFrom('analyses').select('analyses.id').where('analyses.user_id', '=', userId),
-            ),
-          ]),
-          eb.and([
-            eb('record_type', '=', 'copy_look'),
-            eb(
-              'record_id',
-              'in',
-              eb.selectFrom('copy_looks').select('copy_looks.id').where('copy_looks.user_id', '=', userId),
-            ),
-          ]),
-        ]),
-      )
-      .execute();
     await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();
     await trx
       .deleteFrom('recovery_requests')

@@ -6,6 +6,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'ky
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
+import { guardClients } from './pool';
 import type { Tables } from './tables';
 
 /** The one query layer over either engine. */
@@ -16,7 +17,7 @@ export interface OpenDatabase {
   db: Db;
   dialect: DbDialect;
   /** The pool's connection settings, for libraries that open their own (the job queue); null on SQLite. */
-  postgres: { url: string; schema: string } | null;
+  postgres: { url: string; schema: string; connectTimeoutMs: number } | null;
   /** Throws when the database cannot answer; the health check's probe. */
   ping: () => Promise<void>;
   close: () => Promise<void>;
@@ -34,9 +35,20 @@ export const SHARED_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'shared');
 export const SQLITE_MIGRATIONS = [MIGRATIONS_DIR, SHARED_MIGRATIONS_DIR];
 export const POSTGRES_MIGRATIONS = [POSTGRES_MIGRATIONS_DIR, SHARED_MIGRATIONS_DIR];
 
+/** Where lost connections are told; they end nothing. */
+export interface DatabaseLog {
+  warn: (obj: object, msg: string) => void;
+}
+
+const quiet: DatabaseLog = { warn: () => undefined };
+
 /** The SQLite file in dataDir, or the PostgreSQL server the settings name; the schema is brought up to date. */
-export async function openDatabase(dataDir: string, settings: DatabaseSettings): Promise<OpenDatabase> {
-  if (settings.kind === 'postgres') return openPostgres(settings);
+export async function openDatabase(
+  dataDir: string,
+  settings: DatabaseSettings,
+  log: DatabaseLog = quiet,
+): Promise<OpenDatabase> {
+  if (settings.kind === 'postgres') return openPostgres(settings, log);
   const sqlite = openSqlite(dataDir);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {
@@ -86,6 +98,7 @@ const types = {
 
 async function openPostgres(
   settings: Extract<DatabaseSettings, { kind: 'postgres' }>,
+  log: DatabaseLog,
 ): Promise<OpenDatabase> {
   const pool = new pg.Pool({
     connectionString: settings.url,
@@ -93,9 +106,10 @@ async function openPostgres(
     // The schema name was checked against a plain identifier pattern in the settings.
     options: `-c search_path=${settings.schema}`,
     types,
+    // A server that does not answer at all fails the request instead of holding it (and its client) for ever.
+    connectionTimeoutMillis: settings.connectTimeoutMs,
   });
-  // A connection that dies while idle in the pool must not end the process; the next query gets a new one.
-  pool.on('error', () => undefined);
+  guardClients(pool, log, 'database connection lost');
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await runPostgresMigrations(db, settings.schema);
@@ -106,7 +120,7 @@ async function openPostgres(
   return {
     db,
     dialect: 'postgres',
-    postgres: { url: settings.url, schema: settings.schema },
+    postgres: { url: settings.url, schema: settings.schema, connectTimeoutMs: settings.connectTimeoutMs },
     ping: async () => {
       await sql`SELECT 1`.execute(db);
     },

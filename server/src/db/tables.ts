@@ -83,14 +83,27 @@ export interface CopyLooksTable {
   created_at: string;
 }
 
-export interface TryOnJobsTable {
-  id: Generated<number>;
-  record_type: 'analysis' | 'copy_look';
-  record_id: string;
-  state: Generated<'queued' | 'running'>;
-  attempts: Generated<number>;
+export interface JobsTable {
+  id: string;
+  queue: string;
+  /** JSON */
+  data: string;
+  singleton_key: string | null;
+  state: Generated<'queued' | 'active'>;
+  retry_count: Generated<number>;
+  retry_limit: number;
+  start_after: number;
+  started_at: number | null;
+  lease_until: number | null;
+  first_failed_at: number | null;
+  last_error: string | null;
+  dead_letter: string | null;
   created_at: number;
-  updated_at: number;
+}
+
+export interface MaintenanceRunsTable {
+  task: string;
+  last_run_at: number;
 }
 
 export interface FavoritesTable {
@@ -243,7 +256,6 @@ export interface Tables {
   analyses: AnalysesTable;
   recommendations: RecommendationsTable;
   copy_looks: CopyLooksTable;
-  tryon_jobs: TryOnJobsTable;
   favorites: FavoritesTable;
   feedback: FeedbackTable;
   wardrobe_profiles: WardrobeProfilesTable;
@@ -256,4 +268,6 @@ export interface Tables {
   own_outfits: OwnOutfitsTable;
   own_outfit_pieces: OwnOutfitPiecesTable;
   trips: TripsTable;
+  jobs: JobsTable;
+  maintenance_runs: MaintenanceRunsTable;
 }

@@ -1,20 +1,26 @@
+import fs from 'node:fs';
+
 import type { FastifyBaseLogger } from 'fastify';
 import { CompiledQuery, type Kysely } from 'kysely';
 import pg from 'pg';
 import PgBoss from 'pg-boss';
 
+import { guardClients } from '../db/pool';
 import type { Tables } from '../db/tables';
-import type { JobQueue, SendOptions, WorkOptions } from './queue';
+import type { JobHandler, JobQueue, SendOptions, WorkOptions } from './queue';
 import {
   completeRun,
   createKeyIndex,
   createQueue,
+  exhaustRun,
   lockQueueCreation,
-  lockRun,
+  PG_BOSS_VERSION,
   queueExists,
   releaseRun,
+  renewRuns,
+  retryRun,
 } from './statements';
-import { QueueWorker, type FetchedJob, type RunStore } from './worker';
+import { runKey, Workers, type FetchedJob, type RunStore } from './worker';
 
 export interface PgBossQueueOptions {
   url: string;
@@ -22,13 +28,21 @@ export interface PgBossQueueOptions {
   schema: string;
   /** How often an idle worker looks for jobs sent by other instances. */
   pollMs: number;
-  /** How often jobs past their time (a dead instance's among them) are put back; one instance does it per interval. */
+  /** How often jobs past their lease (a dead instance's) are put back; one instance does it per interval. */
   supervisionSeconds: number;
-  /** How long stop() waits for running jobs. */
+  /** How long stop() waits for running jobs unless it is given a limit. */
   drainSeconds: number;
   log: FastifyBaseLogger;
   /** Connections of the queue's own pool. */
   poolSize?: number;
+  /** Longest wait for a new connection, so that a database that does not answer fails fast. */
+  connectTimeoutMs?: number;
+}
+
+/** The pg-boss installed, read from its own package file. */
+export function installedPgBossVersion(): string {
+  const file = require.resolve('pg-boss/package.json');
+  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
 /** pg-boss's way into a connection: a pool, a client or a Kysely transaction. */
@@ -47,12 +61,20 @@ function clientExecutor(client: pg.PoolClient | pg.Pool): Executor {
   return { executeSql: (text, values) => client.query(text, values) };
 }
 
+interface BossJob<T> {
+  id: string;
+  data: T;
+  retryCount: number;
+  retryLimit: number;
+  output: { firstFailedAt?: unknown } | null;
+}
+
 /** Background jobs in PostgreSQL through pg-boss, shared by every instance on the same schema. */
 export class PgBossJobQueue implements JobQueue {
   private readonly pool: pg.Pool;
   private readonly boss: PgBoss;
   private readonly queues = new Set<string>();
-  private readonly workers = new Map<string, QueueWorker<unknown>>();
+  private readonly workers: Workers;
   private stopped: Promise<void> | null = null;
 
   private constructor(private readonly options: PgBossQueueOptions) {
@@ -60,9 +82,10 @@ export class PgBossJobQueue implements JobQueue {
       connectionString: options.url,
       max: options.poolSize ?? 4,
       application_name: 'orvesca-jobs',
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5000,
     });
-    // A connection that dies while idle must not end the process; the next query gets a new one.
-    this.pool.on('error', (error) => options.log.warn({ err: error }, 'job queue connection lost'));
+    guardClients(this.pool, options.log, 'job queue connection lost');
+    this.workers = new Workers({ pollMs: options.pollMs, log: options.log });
     this.boss = new PgBoss({
       db: clientExecutor(this.pool),
       schema: options.schema,
@@ -76,6 +99,11 @@ export class PgBossJobQueue implements JobQueue {
 
   /** Creates (or brings up to date) pg-boss's schema and starts supervision. */
   static async start(options: PgBossQueueOptions): Promise<PgBossJobQueue> {
+    const installed = installedPgBossVersion();
+    if (installed !== PG_BOSS_VERSION) {
+      // Our statements on its tables would act on a layout they do not know.
+      throw new Error(`the job queue knows pg-boss ${PG_BOSS_VERSION}, but ${installed} is installed`);
+    }
     const queue = new PgBossJobQueue(options);
     try {
       await queue.boss.start();
@@ -99,45 +127,35 @@ export class PgBossJobQueue implements JobQueue {
   }
 
   wake(name: string): void {
-    this.workers.get(name)?.wake();
+    this.workers.wake(name);
   }
 
-  async work<T>(name: string, options: WorkOptions, handler: (data: T) => Promise<void>): Promise<void> {
-    if (this.stopped) throw new Error('the job queue is stopped');
-    if (this.workers.has(name)) throw new Error(`queue ${name} already has a worker here`);
-    // pg-boss keeps both in whole seconds.
+  async work<T>(name: string, options: WorkOptions, handler: JobHandler<T>): Promise<void> {
+    this.workers.check(name);
+    // Retries are queued by the worker, on the curve both engines share; pg-boss only retries a run lost with
+    // its instance, at once, and counts it against the limit. It keeps expiry in whole seconds.
     const settings = {
       name,
-      retryLimit: options.retryLimit,
-      retryDelay: Math.ceil(options.retryDelaySeconds),
-      retryBackoff: options.retryBackoff,
-      expireInSeconds: Math.max(1, Math.ceil(options.expireInSeconds)),
+      retryLimit: options.retry.limit,
+      retryDelay: 0,
+      retryBackoff: false,
+      expireInSeconds: Math.max(1, Math.ceil(options.leaseSeconds)),
       ...(options.deadLetter === undefined ? {} : { deadLetter: options.deadLetter }),
     };
     // The latest settings hold for jobs sent from now on.
     await this.ensureQueue(name, settings);
     await this.boss.updateQueue(name, settings);
     if (options.concurrency <= 0) return;
-    const worker = new QueueWorker<T>({
-      name,
-      work: options,
-      pollMs: this.options.pollMs,
-      store: this.runStore<T>(name),
-      handler,
-      log: this.options.log,
-    });
-    this.workers.set(name, worker as QueueWorker<unknown>);
-    worker.start();
+    this.workers.start(name, options, this.runStore<T>(name), handler);
   }
 
   async open(name: string): Promise<number> {
     return (await this.boss.getQueueSize(name, { before: 'completed' })) ?? 0;
   }
 
-  stop(): Promise<void> {
+  stop(drainMs = this.options.drainSeconds * 1000): Promise<void> {
     this.stopped ??= (async () => {
-      const drainMs = this.options.drainSeconds * 1000;
-      await Promise.all([...this.workers.values()].map((worker) => worker.stop(drainMs)));
+      await this.workers.stop(drainMs);
       // Nothing of ours is running any more, so pg-boss has nothing to wait for.
       await this.boss.stop({ graceful: false, close: false });
       await this.pool.end();
@@ -160,44 +178,75 @@ export class PgBossJobQueue implements JobQueue {
 
   private async transaction<T>(body: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await body(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      await client.query('ROLLBACK').catch((rollback: unknown) => {
+        // A connection that cannot even roll back is not given to the next caller.
+        broken = rollback instanceof Error ? rollback : new Error(String(rollback));
+      });
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
   private runStore<T>(name: string): RunStore<T> {
     const { schema } = this.options;
-    const complete = completeRun(schema);
-    const lock = lockRun(schema);
-    const release = releaseRun(schema);
+    const statements = {
+      complete: completeRun(schema),
+      renew: renewRuns(schema),
+      retry: retryRun(schema),
+      exhaust: exhaustRun(schema),
+      release: releaseRun(schema),
+    };
+    const run = (job: FetchedJob<T>) => [name, job.id, job.retryCount];
     return {
       fetch: async (limit) => {
-        const jobs = await this.boss.fetch<T>(name, { batchSize: limit, includeMetadata: true });
-        return jobs.map((job): FetchedJob<T> => ({ id: job.id, data: job.data, retryCount: job.retryCount }));
+        const jobs = (await this.boss.fetch<T>(name, {
+          batchSize: limit,
+          includeMetadata: true,
+        })) as unknown as BossJob<T>[];
+        return jobs.map((job): FetchedJob<T> => {
+          const first = job.output?.firstFailedAt;
+          return {
+            id: job.id,
+            data: job.data,
+            retryCount: job.retryCount,
+            retryLimit: job.retryLimit,
+            firstFailedAt: typeof first === 'number' ? first : null,
+          };
+        });
+      },
+      heartbeat: async (jobs) => {
+        const { rows } = await this.pool.query<{ id: string; retry_count: number }>(statements.renew, [
+          name,
+          jobs.map((job) => job.id),
+          jobs.map((job) => job.retryCount),
+        ]);
+        return new Set(rows.map((row) => runKey({ id: row.id, retryCount: row.retry_count })));
       },
       complete: async (job) => {
-        await this.pool.query(complete, [name, job.id, job.retryCount]);
+        await this.pool.query(statements.complete, run(job));
       },
-      fail: async (job, error) => {
-        // pg-boss's fail() decides between a retry (with its delay) and failing for good, but acts on the job
-        // whatever its run; the lock makes it act only while this run is the job's current one.
+      retry: async (job, retry) => {
+        const output = JSON.stringify({ message: retry.message, firstFailedAt: retry.firstFailedAt });
+        await this.pool.query(statements.retry, [...run(job), retry.waitMs, retry.counted ? 0 : 1, output]);
+      },
+      fail: async (job, message) => {
         await this.transaction(async (client) => {
-          const current = await client.query(lock, [name, job.id, job.retryCount]);
-          if (current.rowCount === 1) {
-            await this.boss.fail(name, job.id, { message: error.message }, { db: clientExecutor(client) });
-          }
+          const current = await client.query(statements.exhaust, run(job));
+          // pg-boss fails the job and hands it to the dead-letter queue, as it does for a run lost at its last try.
+          if (current.rowCount === 1)
+            await this.boss.fail(name, job.id, { message }, { db: clientExecutor(client) });
         });
       },
       release: async (job) => {
-        await this.pool.query(release, [name, job.id, job.retryCount]);
+        await this.pool.query(statements.release, run(job));
       },
     };
   }

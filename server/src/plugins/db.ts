@@ -13,7 +13,7 @@ declare module 'fastify' {
 /** SQLite: one connection for the process, since SQLite serialises writes anyway. PostgreSQL: a pool. */
 export default fp(
   async (app, options: { dataDir: string; database: DatabaseSettings }) => {
-    const opened = await openDatabase(options.dataDir, options.database);
+    const opened = await openDatabase(options.dataDir, options.database, app.log);
     app.decorate('db', opened.db);
     app.decorate('database', { dialect: opened.dialect, postgres: opened.postgres, ping: opened.ping });
     app.addHook('onClose', async () => {

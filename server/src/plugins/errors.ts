@@ -1,7 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { describeSchemaIssue, isAppError, statusText, type SchemaIssue } from '../errors';
+import { describeSchemaIssue, isAppError, OUTAGE_TEXTS, statusText, type SchemaIssue } from '../errors';
+import { outageOf } from '../outage';
+
+/** What a client is told to wait before it tries again while a dependency is away. */
+export const OUTAGE_RETRY_AFTER_SECONDS = 5;
 
 const PARSER_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
@@ -13,9 +17,26 @@ const PARSER_TEXTS: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 };
 
+export interface ErrorAnswer {
+  status: number;
+  text: string;
+  headers?: Record<string, string>;
+  /** The database or the store is away: a passing state of the service, not a fault of the request or the code. */
+  outage?: 'database' | 'storage';
+}
+
 /** What the answer says: our own texts for 4xx, never a word about internals for 5xx. */
-export function errorAnswer(error: FastifyError | Error): { status: number; text: string } {
-  if (isAppError(error)) return { status: error.statusCode, text: error.message };
+export function errorAnswer(error: FastifyError | Error): ErrorAnswer {
+  if (isAppError(error)) return { status: error.statusCode, text: error.message, headers: error.headers };
+  const away = outageOf(error);
+  if (away === 'database' || away === 'storage') {
+    return {
+      status: 503,
+      text: OUTAGE_TEXTS[away],
+      headers: { 'retry-after': String(OUTAGE_RETRY_AFTER_SECONDS) },
+      outage: away,
+    };
+  }
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     return { status: 400, text: describeSchemaIssue(fastifyError.validation[0] as unknown as SchemaIssue) };
@@ -38,9 +59,12 @@ export function errorAnswer(error: FastifyError | Error): { status: number; text
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      const { status, text } = errorAnswer(error);
-      // A 503 the service raised itself (too busy) is a refusal like a 4xx, not a fault.
-      if (status >= 500 && !isAppError(error)) {
+      const { status, text, headers, outage } = errorAnswer(error);
+      // One line per request, without the request's headers: an outage answers many of them at once. A 503 the
+      // service raised itself (too busy) is a refusal like a 4xx, not a fault.
+      if (outage) {
+        request.log.warn({ status, dependency: outage, reason: error.message }, 'request met an outage');
+      } else if (status >= 500 && !isAppError(error)) {
         request.log.error(
           { err: error, request: { method: request.method, url: request.url, headers: request.headers } },
           'request failed',
@@ -48,7 +72,7 @@ export default fp(
       } else {
         request.log.info({ status, code: error.code, reason: text }, 'request refused');
       }
-      if (isAppError(error)) reply.headers(error.headers);
+      if (headers) reply.headers(headers);
       return reply.code(status).send({ error: text });
     });
   },

@@ -80,7 +80,6 @@ export default fp(
       log: app.log,
     });
     const tryon = createTryOnQueue({
-      db: app.db,
       jobs: app.jobs,
       analyses,
       copyLooks,
@@ -88,7 +87,12 @@ export default fp(
       generator: options.generator ?? createGenerator(settings),
       concurrency: settings.tryonConcurrency,
       maxAttempts: settings.tryonMaxAttempts,
-      retryDelayMs: settings.tryonRetryDelayMs,
+      retry: {
+        delayMs: settings.tryonRetryDelayMs,
+        maxDelayMs: settings.jobRetryMaxDelaySeconds * 1000,
+        budgetMs: settings.jobRetryBudgetSeconds * 1000,
+      },
+      leaseSeconds: settings.jobLeaseSeconds,
       jobSeconds: settings.tryonJobSeconds,
       likenessThreshold: settings.likenessThreshold,
       personModel: vision.model,

@@ -27,16 +27,15 @@ import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
 import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
-import { createLocalSlots } from '../wardrobe/slotHandOff';
 import { createSlotRun } from '../wardrobe/slotRun';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
 import { localMonth } from '../wardrobe/zonedTime';
 
 /** How long a photo uploaded for recognition waits to be confirmed as a piece before it is removed. */
 export const UNCONFIRMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
-/** Scheduled runs at once on one instance, on the job queue; a run is short, mostly the weather lookup. */
+/** Scheduled runs at once on one instance; a run is short, mostly the weather lookup. */
 const SLOT_CONCURRENCY = 2;
-/** Tries of a failed scheduled run after the first, on the job queue. */
+/** Tries of a scheduled run that fails of itself, after the first (an outage's tries do not count). */
 const SLOT_RETRIES = 3;
 
 export interface Wardrobe {
@@ -119,22 +118,23 @@ export default fp(
       pauseMs: settings.scheduleRunPauseMs,
       log: app.log,
     });
-    // On PostgreSQL several instances may share the rows: slots go through the shared job queue there.
-    const slots = app.jobs
-      ? createQueuedSlots({
-          db,
-          runs,
-          jobs: app.jobs,
-          slotRun,
-          work: {
-            concurrency: SLOT_CONCURRENCY,
-            retryLimit: SLOT_RETRIES,
-            retryDelaySeconds: settings.scheduleRetrySeconds,
-            retryBackoff: true,
-            expireInSeconds: settings.scheduleRunExpireSeconds,
-          },
-        })
-      : createLocalSlots(runs, slotRun);
+    const slots = createQueuedSlots({
+      db,
+      runs,
+      jobs: app.jobs,
+      slotRun,
+      work: {
+        concurrency: SLOT_CONCURRENCY,
+        leaseSeconds: settings.jobLeaseSeconds,
+        timeoutSeconds: settings.scheduleRunExpireSeconds,
+        retry: {
+          delayMs: settings.scheduleRetrySeconds * 1000,
+          maxDelayMs: settings.jobRetryMaxDelaySeconds * 1000,
+          budgetMs: settings.jobRetryBudgetSeconds * 1000,
+          limit: SLOT_RETRIES,
+        },
+      },
+    });
     const scheduler = createScheduler({
       profiles,
       runs,
@@ -186,6 +186,8 @@ export default fp(
     sweep.unref();
     app.addHook('onClose', async () => {
       clearInterval(sweep);
+      // The queue's drain lets runs under way finish before the paused ones are cut off.
+      await app.jobs.stop();
       await scheduler.stop();
     });
   },

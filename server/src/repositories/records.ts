@@ -2,6 +2,9 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db';
 
+/** The kinds of record that have a generated picture. */
+export type RecordType = 'analysis' | 'copy_look';
+
 /** A row that belongs to one user. */
 interface Owned {
   id: string;
@@ -76,6 +79,25 @@ export function createRecordQueries<Row extends Owned>(db: Db, table: keyof type
         .deleteFrom(table)
         .where('id', '=', id)
         .where('user_id', '=', userId)
+        .returningAll()
+        .executeTakeFirst();
+      return (row as Row | undefined) ?? null;
+    },
+    /**
+     * Sets a failed picture of the user's record pending again, inside the caller's transaction (which also
+     * queues its job); gives the record as it now stands, or null when it had no failed picture to retry.
+     */
+    async reopenPicture(trx: Db, id: string, userId: number): Promise<Row | null> {
+      const row = await trx
+        .updateTable(table)
+        .set({
+          [`${picture}_status`]: 'pending',
+          [`${picture}_message`]: null,
+          [`${picture}_key`]: null,
+        })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where(sql.ref(`${picture}_status`), '=', 'failed')
         .returningAll()
         .executeTakeFirst();
       return (row as Row | undefined) ?? null;

@@ -4,13 +4,22 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
-import { checkedKey, isStorageKey, newStorageKey, uploadPaths, type FileStorage } from './index';
+import { DependencyDown, NETWORK_CODES } from '../outage';
+import {
+  checkedKey,
+  isStorageKey,
+  newStorageKey,
+  uploadPaths,
+  type FileStorage,
+  type StoredFile,
+} from './index';
 
 export interface ObjectStoreOptions {
   bucket: string;
@@ -28,6 +37,9 @@ export interface ObjectStoreOptions {
   /** Pass pictures through the service instead of sending clients to the store (a store they cannot reach). */
   streamPictures: boolean;
 }
+
+/** The most keys one listing of S3 gives. */
+const LIST_PAGE = 1000;
 
 /** SigV4 presigned addresses last at most a week. */
 const LONGEST_PRESIGNED_SECONDS = 7 * 24 * 3600;
@@ -54,7 +66,7 @@ export interface ObjectStorage extends FileStorage {
 }
 
 /** Longest wait for the store's answer to a health check's probe. */
-export const PING_TIMEOUT_MS = 2000;
+export const PING_TIMEOUT_MS = 1400;
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -67,11 +79,45 @@ function contentTypeOf(key: string): string {
   return CONTENT_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }
 
+/** The one file is not there; a bucket that is not there is the store's outage, not a missing photo. */
 function isMissing(error: unknown): boolean {
   return (
     error instanceof S3ServiceException &&
+    error.name !== 'NoSuchBucket' &&
     (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
   );
+}
+
+const STORE_AWAY_NAMES = new Set(['TimeoutError', 'RequestTimeout', 'RequestTimeTooSkewed', 'NoSuchBucket']);
+
+/**
+ * The store cannot serve anyone for now: it does not answer, answers with its own fault or asks us to slow
+ * down, or the bucket itself is gone. A refusal of one request (a bad key, say) stays what it is.
+ */
+function storeAway(error: unknown): boolean {
+  const failure = error as { name?: unknown; code?: unknown; $metadata?: { httpStatusCode?: number } };
+  if (typeof failure.code === 'string' && NETWORK_CODES.has(failure.code)) return true;
+  if (typeof failure.name === 'string' && STORE_AWAY_NAMES.has(failure.name)) return true;
+  if (error instanceof S3ServiceException) {
+    const status = error.$metadata.httpStatusCode ?? 0;
+    return error.$fault === 'server' || status >= 500 || status === 429 || status === 403;
+  }
+  // The SDK's word that no answer came at all: the request never got through.
+  return (
+    failure.$metadata !== undefined &&
+    failure.$metadata.httpStatusCode === undefined &&
+    failure.name !== 'AbortError'
+  );
+}
+
+async function inStore<T>(action: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isMissing(error) || !storeAway(error)) throw error;
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new DependencyDown('storage', `the store could not ${action} (${reason})`, { cause: error });
+  }
 }
 
 export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage {
@@ -90,9 +136,12 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
   const objectKey = (key: string) =>
     options.prefix ? `${options.prefix}/${checkedKey(key)}` : checkedKey(key);
 
-  const get = async (key: string) => {
+  const folder = options.prefix ? `${options.prefix}/` : '';
+  const get = async (key: string, signal?: AbortSignal) => {
     try {
-      return await client.send(new GetObjectCommand({ Bucket, Key: objectKey(key) }));
+      return await inStore('read a file', () =>
+        client.send(new GetObjectCommand({ Bucket, Key: objectKey(key) }), { abortSignal: signal }),
+      );
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -100,19 +149,45 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
   };
 
   return {
-    async save(data, ext) {
+    async save(data, ext, signal) {
       const key = newStorageKey(ext);
       // One request stores the whole object or nothing, so no reader ever sees half a file.
-      await client.send(
-        new PutObjectCommand({ Bucket, Key: objectKey(key), Body: data, ContentType: contentTypeOf(key) }),
+      await inStore('store a file', () =>
+        client.send(
+          new PutObjectCommand({ Bucket, Key: objectKey(key), Body: data, ContentType: contentTypeOf(key) }),
+          { abortSignal: signal },
+        ),
       );
       return key;
     },
-    async read(key) {
+    async read(key, signal) {
       if (!isStorageKey(key)) return null;
-      const object = await get(key);
+      const object = await get(key, signal);
       if (!object?.Body) return null;
-      return Buffer.from(await object.Body.transformToByteArray());
+      return inStore('read a file', async () => Buffer.from(await object.Body!.transformToByteArray()));
+    },
+    async *files(size) {
+      // Pages as large as the store gives them, handed on in batches of `size`; each page from the last key
+      // seen rather than by continuation token, since the sweep removes files between two pages.
+      let after: string | undefined;
+      for (;;) {
+        const page = await inStore('list its files', () =>
+          client.send(
+            new ListObjectsV2Command({ Bucket, Prefix: folder, MaxKeys: LIST_PAGE, StartAfter: after }),
+          ),
+        );
+        const objects = page.Contents ?? [];
+        const files: StoredFile[] = [];
+        for (const object of objects) {
+          const key = (object.Key ?? '').slice(folder.length);
+          // Only the service's own names, directly in its folder: nothing else of the bucket is touched.
+          if (object.Key?.startsWith(folder) && isStorageKey(key))
+            files.push({ key, modifiedAt: object.LastModified?.getTime() ?? Date.now() });
+        }
+        for (let start = 0; start < files.length; start += size) yield files.slice(start, start + size);
+        if (!page.IsTruncated || objects.length === 0) return;
+        after = objects[objects.length - 1].Key;
+      }
     },
     async open(key) {
       if (!isStorageKey(key)) return null;
@@ -122,7 +197,9 @@ export function createObjectStorage(options: ObjectStoreOptions): ObjectStorage 
     },
     async delete(key) {
       // Deleting an object that is already gone succeeds in S3.
-      await client.send(new DeleteObjectCommand({ Bucket, Key: objectKey(key) }));
+      await inStore('remove a file', () =>
+        client.send(new DeleteObjectCommand({ Bucket, Key: objectKey(key) })),
+      );
     },
     async presignedAddress(key, expires, cacheControl, now) {
       // Signed as of the start of the minute: within it a picture keeps one address, which the

@@ -19,10 +19,22 @@ export interface TryOnInput {
 export type TryOnOutcome =
   { kind: 'image'; image: Buffer; label?: string } | { kind: 'unavailable'; message: string };
 
+/** The try a picture is asked for in. */
+export interface GenerateCall {
+  /** Aborted when the try no longer counts (the service stops, or the job's time is up). */
+  signal: AbortSignal;
+  /** The same for every try at one picture: a generator that honours it makes the picture once. */
+  idempotencyKey: string;
+}
+
 export interface TryOnGenerator {
   readonly name: string;
-  /** Throws when the picture could not be made this time (the job may be tried again). */
-  generate(input: TryOnInput, signal: AbortSignal): Promise<TryOnOutcome>;
+  /**
+   * Throws when the picture could not be made this time: DependencyDown while the generator is away (the job
+   * waits and tries again), a Refusal when it will never make this one (the picture fails at once), anything
+   * else for a fault of its answer (tried again a few times).
+   */
+  generate(input: TryOnInput, call: GenerateCall): Promise<TryOnOutcome>;
 }
 
 export const NO_GENERATOR_MESSAGE =

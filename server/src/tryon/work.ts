@@ -8,8 +8,8 @@ import { TRYON_FAILED_MESSAGE } from '../../../contract/rules/tryon';
 
 import type { AnalysesRepository } from '../repositories/analyses';
 import type { CopyLooksRepository } from '../repositories/copyLooks';
-import type { PictureState } from '../repositories/records';
-import type { RecordType } from '../repositories/tryonJobs';
+import type { JobRun } from '../jobs';
+import type { PictureState, RecordType } from '../repositories/records';
 import type { FileStorage } from '../storage';
 import type { AnalysisResult, CopyLookItem } from '../stylist/types';
 import type { PersonModel } from '../vision/personModel';
@@ -71,12 +71,12 @@ export function createTryOnWork(o: TryOnWorkOptions) {
   }
 
   /** The generator's input, or null when there is nothing (more) to make: the record is gone or settled. */
-  async function load(task: TryOnTask): Promise<Loaded | null> {
+  async function load(task: TryOnTask, signal: AbortSignal): Promise<Loaded | null> {
     const settle = settlerOf(task);
     if (task.type === 'analysis') {
       const row = await o.analyses.findById(task.recordId);
       if (!row || row.outfit_image_status !== 'pending') return null;
-      const person = await o.storage.read(row.image_key);
+      const person = await o.storage.read(row.image_key, signal);
       // A record whose photo is gone can never get a picture; say so rather than leave it pending.
       if (!person) return missing(settle);
       const result = JSON.parse(row.result) as AnalysisResult;
@@ -93,8 +93,8 @@ export function createTryOnWork(o: TryOnWorkOptions) {
     const row = await o.copyLooks.findById(task.recordId);
     if (!row || row.tryon_image_status !== 'pending') return null;
     const [person, reference] = await Promise.all([
-      o.storage.read(row.user_image_key),
-      o.storage.read(row.target_image_key),
+      o.storage.read(row.user_image_key, signal),
+      o.storage.read(row.target_image_key, signal),
     ]);
     if (!person) return missing(settle);
     const items = JSON.parse(row.items) as CopyLookItem[];
@@ -111,7 +111,12 @@ export function createTryOnWork(o: TryOnWorkOptions) {
     };
   }
 
-  async function judge(image: Buffer, input: TryOnInput, label?: string): Promise<PictureState> {
+  async function judge(
+    image: Buffer,
+    input: TryOnInput,
+    signal: AbortSignal,
+    label?: string,
+  ): Promise<PictureState> {
     let picture: Buffer;
     try {
       picture = await sharp(image, { failOn: 'error' })
@@ -134,7 +139,7 @@ export function createTryOnWork(o: TryOnWorkOptions) {
         key: null,
       };
     }
-    const key = await o.storage.save(picture, 'jpg');
+    const key = await o.storage.save(picture, 'jpg', signal);
     return {
       status: 'verified',
       message: label
@@ -149,15 +154,16 @@ export function createTryOnWork(o: TryOnWorkOptions) {
      * One try at the task's picture. Throws when this try failed (the queue may try again); a stop that aborts
      * the generator leaves the record pending for a later try.
      */
-    async perform(task: TryOnTask, signal: AbortSignal): Promise<WorkOutcome> {
-      const work = await load(task);
+    async perform(task: TryOnTask, run: JobRun): Promise<WorkOutcome> {
+      const { signal } = run;
+      const work = await load(task, signal);
       if (!work) return 'done';
-      const outcome = await o.generator.generate(work.input, signal);
+      const outcome = await o.generator.generate(work.input, { signal, idempotencyKey: run.id });
       if (signal.aborted) return 'interrupted';
       const state =
         outcome.kind === 'unavailable'
           ? { status: 'unavailable', message: outcome.message, key: null }
-          : await judge(outcome.image, work.input, outcome.label);
+          : await judge(outcome.image, work.input, signal, outcome.label);
       // Settled already, or deleted while the picture was made: the picture is nobody's.
       if (!(await work.settle(state))) {
         if (state.key) await o.storage.delete(state.key);

@@ -3,12 +3,12 @@
  * runs and marked done in the transaction that stores its outfit, so: a slot that was done is never run again; a
  * slot whose run was cut off (a crash, a kill) is found still claimed and run again; a slot that fell due while the
  * service was down is run once when it is back, and only the latest such slot, not every one that was missed.
- * Where a claimed slot runs is the hand-off's business (slotHandOff.ts): in this process, or on the job queue.
+ * A claimed slot runs as a job on the service's job queue (queuedSlots.ts).
  */
 import type { ScheduleStatus } from '../../../contract/schemas/wardrobe';
 import type { ScheduleRunsRepository } from '../repositories/scheduleRuns';
 import type { WardrobeProfileRow, WardrobeProfilesRepository } from '../repositories/wardrobeProfiles';
-import type { SlotHandOff } from './slotHandOff';
+import type { SlotHandOff } from './queuedSlots';
 import { addDays, localDate, weekdayOf, zonedInstant } from './zonedTime';
 
 export interface Slot {
@@ -77,13 +77,9 @@ export function createScheduler(d: SchedulerDeps) {
       const due = latestDueSlot(profile, now);
       if (due) await d.slots.offer(profile.user_id, due, now);
     }
-    await d.slots.settle();
   }
 
-  /**
-   * Looks for due and interrupted slots and hands them on; resolves when those that run in this process have
-   * ended (on the job queue a run is not waited for).
-   */
+  /** Looks for due and interrupted slots and queues them; their runs are not waited for. */
   function tick(): Promise<void> {
     if (stopped) return Promise.resolve();
     ticking ??= tickOnce().finally(() => (ticking = null));

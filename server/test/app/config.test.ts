@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -85,5 +86,102 @@ describe('the signing key', () => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(/SIGNING_KEY must be set with DATABASE_URL/);
     expect(() => loadSettings(env)).not.toThrow(/hunter2/);
+  });
+});
+
+describe('secrets in files', () => {
+  let dir: string;
+  const secretFile = (name: string, content: string) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, content, { mode: 0o600 });
+    return file;
+  };
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-secrets-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('are read from NAME_FILE for every secret setting, the file’s final newline left off', () => {
+    const key = 'f'.repeat(40);
+    const settings = loadSettings({
+      DATABASE_URL: 'postgres://orvesca@db:5432/orvesca',
+      DATABASE_PASSWORD_FILE: secretFile('db', 'p@ss/word:1\n'),
+      SIGNING_KEY_FILE: secretFile('signing', `${key}\n`),
+      STORAGE_URL: 's3://orvesca-photos',
+      S3_ACCESS_KEY_ID: 'orvesca',
+      S3_SECRET_ACCESS_KEY_FILE: secretFile('s3', 'store-secret'),
+      TRYON_GENERATOR: 'http',
+      TRYON_URL: 'https://tryon.example.com',
+      TRYON_API_KEY_FILE: secretFile('tryon', 'tryon-key\r\n'),
+    });
+    expect(settings.signingKey).toBe(key);
+    expect(settings.tryonApiKey).toBe('tryon-key');
+    expect(settings.storage).toMatchObject({
+      credentials: { accessKeyId: 'orvesca', secretAccessKey: 'store-secret' },
+    });
+    // The password joins the address, escaped as an address needs it.
+    expect(settings.database).toMatchObject({ url: 'postgres://orvesca:p%40ss%2Fword%3A1@db:5432/orvesca' });
+    expect(decodeURIComponent(new URL((settings.database as { url: string }).url).password)).toBe(
+      'p@ss/word:1',
+    );
+  });
+
+  it.each([
+    [
+      'both forms at once',
+      () => ({ SIGNING_KEY: 'k'.repeat(32), SIGNING_KEY_FILE: secretFile('k', 'k'.repeat(32)) }),
+      /SIGNING_KEY and SIGNING_KEY_FILE are both set/,
+    ],
+    [
+      'a file that is not there',
+      () => ({ SIGNING_KEY_FILE: path.join(dir, 'missing') }),
+      /SIGNING_KEY_FILE names a file that cannot be read: .*missing \(ENOENT\)/,
+    ],
+    [
+      'an empty file',
+      () => ({ TRYON_API_KEY_FILE: secretFile('empty', '\n') }),
+      /TRYON_API_KEY_FILE names an empty file/,
+    ],
+    [
+      'a password in the address as well',
+      () => ({
+        DATABASE_URL: 'postgres://orvesca:old@db/orvesca',
+        DATABASE_PASSWORD: 'secret-new-9',
+        SIGNING_KEY: 'k'.repeat(32),
+      }),
+      /DATABASE_URL holds a password already/,
+    ],
+    [
+      'a password without a database',
+      () => ({ DATABASE_PASSWORD: 'secret-x-9' }),
+      /DATABASE_PASSWORD is set, but DATABASE_URL is not/,
+    ],
+  ])('refuse %s, naming the setting and never the secret', (_case, env, message) => {
+    const given = env();
+    expect(() => loadSettings(given)).toThrow(message);
+    for (const value of Object.values(given)) {
+      if (value && !value.startsWith(dir)) expect(() => loadSettings(given)).not.toThrow(value);
+    }
+  });
+});
+
+describe('the job queue’s settings', () => {
+  it('have defaults that outlast an outage of half an hour and stop within the budget', () => {
+    expect(loadSettings({})).toMatchObject({
+      jobLeaseSeconds: 30,
+      jobRetryBudgetSeconds: 1800,
+      jobRetryMaxDelaySeconds: 300,
+      jobDrainSeconds: 8,
+      shutdownGraceMs: 15_000,
+      storageSweepSeconds: 3600,
+      storageSweepAgeSeconds: 3600,
+    });
+  });
+
+  it.each([
+    [{ JOB_LEASE_SECONDS: '1' }, /JOB_LEASE_SECONDS must be between 3 and 3600/],
+    [{ STORAGE_SWEEP_AGE_SECONDS: '10' }, /STORAGE_SWEEP_AGE_SECONDS must be between 60/],
+  ])('refuse %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
   });
 });

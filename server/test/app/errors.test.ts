@@ -1,5 +1,8 @@
 import { describeSchemaIssue } from '../../src/errors';
+import { DependencyDown } from '../../src/outage';
 import { bearer, buildTestApp, type TestApp } from '../helper';
+import { personPhoto } from '../photos';
+import { postForm } from '../records/upload';
 
 describe('error answers', () => {
   let t: TestApp;
@@ -99,6 +102,72 @@ describe('error answers', () => {
     expect(JSON.stringify(failure)).toMatch(/driver has already been destroyed/);
     expect(JSON.stringify(failure)).toContain('[redacted]');
     expect(JSON.stringify(t.logs())).not.toContain(token);
+  });
+});
+
+describe('while a dependency is away', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(async () => {
+    await t.app.close();
+  });
+
+  it.each([
+    [
+      'the database refuses connections',
+      () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+      '服务暂时无法访问数据，请稍后再试',
+    ],
+    [
+      'the database went away mid-transaction',
+      () => new Error('Connection terminated unexpectedly'),
+      '服务暂时无法访问数据，请稍后再试',
+    ],
+    [
+      'the store cannot be reached',
+      () => new DependencyDown('storage', 'the store could not read a file'),
+      '图片存储暂时不可用，请稍后再试',
+    ],
+  ])(
+    'answers 503 with Retry-After when %s, and logs one line without the request',
+    async (_case, failure, text) => {
+      const { token } = await t.register();
+      t.app.records.analyses.page = async () => {
+        throw failure();
+      };
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/api/analysis/history',
+        headers: bearer(token),
+      });
+      expect(response.statusCode).toBe(503);
+      expect(response.headers['retry-after']).toBe('5');
+      expect(response.json()).toEqual({ error: text });
+      const lines = t.logs().filter((line) => line.msg === 'request met an outage');
+      expect(lines).toHaveLength(1);
+      expect(JSON.stringify(lines[0])).not.toContain(token);
+      expect(t.logs().filter((line) => line.msg === 'request failed')).toEqual([]);
+    },
+  );
+
+  it('keeps nothing of an analysis whose photo the store could not take', async () => {
+    const { token } = await t.register();
+    t.app.storage.save = async () => {
+      throw new DependencyDown('storage', 'the store could not store a file');
+    };
+    const response = await postForm(t, '/api/analysis/', token, [
+      { name: 'image', file: await personPhoto() },
+    ]);
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toEqual({ error: '图片存储暂时不可用，请稍后再试' });
+    const history = await t.app.inject({
+      method: 'GET',
+      url: '/api/analysis/history',
+      headers: bearer(token),
+    });
+    expect(history.json().total).toBe(0);
   });
 });
 

@@ -116,12 +116,30 @@ describe('a stop by SIGTERM', () => {
     expect(await exitCode(service.child)).toBe(0);
   }, 60_000);
 
+  it('ends the stop once the last answer has gone, long before a grace it need not wait out', async () => {
+    // Two minutes of grace, a minute for the test: only a stop that ends with the last answer passes.
+    const service = await start({ SHUTDOWN_GRACE_MS: '120000', JOB_DRAIN_SECONDS: '2', LOG_LEVEL: 'info' });
+    let log = '';
+    service.child.stdout!.on('data', (chunk) => (log += chunk));
+    const login = await startRequest(service.port, loginHead());
+    service.child.kill('SIGTERM');
+    await untilRefused(service.port);
+    login.finish(body);
+    expect(await login.closed).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await exitCode(service.child)).toBe(0);
+    expect(log).toContain('"msg":"shutting down"');
+    expect(log).not.toContain('cutting them off');
+  }, 60_000);
+
   it('cuts off a request still unfinished at the end of SHUTDOWN_GRACE_MS and exits all the same', async () => {
     const service = await start({ SHUTDOWN_GRACE_MS: '200' });
+    let log = '';
+    service.child.stdout!.on('data', (chunk) => (log += chunk));
     // A body that never comes: without the cut the stop would wait for the two-minute request timeout.
     const stalled = await startRequest(service.port, loginHead(10_000));
     service.child.kill('SIGTERM');
     expect(await exitCode(service.child)).toBe(0);
     expect(await stalled.closed).toBe('');
+    expect(log).toMatch(/"open":1,.*cutting them off/);
   }, 60_000);
 });

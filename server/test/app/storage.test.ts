@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
+import { DependencyDown } from '../../src/outage';
 import { createLocalStorage, type FileStorage } from '../../src/storage';
 import { ON_POSTGRES } from '../database';
 import { buildTestApp } from '../helper';
@@ -94,13 +95,25 @@ describe.each([
     },
   );
 
-  it('answers a ping while it keeps files, and fails it once its place is gone', async () => {
+  it('answers a ping while it keeps files, and once its place is gone fails it and says the store is away', async () => {
     const { storage } = subject;
-    await storage.save(Buffer.from('first'), 'jpg');
+    const first = await storage.save(Buffer.from('first'), 'jpg');
     await expect(storage.ping()).resolves.toBeUndefined();
     await subject.remove();
-    await expect(storage.save(Buffer.from('second'), 'jpg')).rejects.toThrow();
+    // Not a photo that is gone (its picture would fail for good), but a store that is away.
+    await expect(storage.read(first)).rejects.toThrow(DependencyDown);
+    // What a request or a job waits out, rather than a fault of its own.
+    await expect(storage.save(Buffer.from('second'), 'jpg')).rejects.toThrow(DependencyDown);
     await expect(storage.ping()).rejects.toThrow();
+  });
+
+  it('hands out every stored file, in batches no larger than asked', async () => {
+    const { storage } = subject;
+    const keys = await Promise.all([1, 2, 3, 4, 5].map((n) => storage.save(Buffer.from(`file ${n}`), 'jpg')));
+    const batches: string[][] = [];
+    for await (const batch of storage.files(2)) batches.push(batch.map((file) => file.key));
+    expect(batches.every((batch) => batch.length <= 2)).toBe(true);
+    expect(batches.flat().sort()).toEqual([...keys].sort());
   });
 
   it.each(['', 'j/pg', 'toolongext', '..'])('refuses the extension %j', async (ext) => {
@@ -154,7 +167,9 @@ describe.each([
         );
         expect(signedAt / 1000 + Number(target.searchParams.get('X-Amz-Expires'))).toBe(expires);
         // Within the minute a picture keeps one address, so caches on the way can keep it.
-        expect((await t.app.inject({ method: 'GET', url: address })).headers.location).toBe(picture.redirectedTo);
+        expect((await t.app.inject({ method: 'GET', url: address })).headers.location).toBe(
+          picture.redirectedTo,
+        );
       } else {
         expect(answer.statusCode).toBe(200);
         expect(picture.redirectedTo).toBeNull();
@@ -183,7 +198,9 @@ describe.each([
   if (sentToStore) {
     it('sends clients to the store at the address they reach it by', async () => {
       const where = await place();
-      const t = await buildTestApp({ env: { ...where.env, S3_PUBLIC_ENDPOINT: 'https://photos.example.com' } });
+      const t = await buildTestApp({
+        env: { ...where.env, S3_PUBLIC_ENDPOINT: 'https://photos.example.com' },
+      });
       try {
         const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
         const answer = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });

@@ -5,108 +5,18 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { loadSettings } from '../../src/config';
 import { openDatabase, type OpenDatabase } from '../../src/db';
-import { exited, startChildService } from '../childService';
+import { exited, killAll, startChildService } from '../childService';
 import { dropTestSchema, TEST_DATABASE_URL, testDatabaseEnv } from '../database';
 import { startLocalBucket, type LocalBucket } from '../objectStore';
 import { personPhoto } from '../photos';
-import { multipartBody } from '../records/upload';
+import { analyse, call, countingGenerator, register, until } from './services';
 
 const onPostgres = TEST_DATABASE_URL ? describe : describe.skip;
-
-/**
- * A try-on generator that answers with the person's own photo (so the likeness check passes) and counts the
- * requests of each instance, told apart by the path each instance is given; one path can be made to hang.
- */
-function countingGenerator() {
-  const calls = { a: 0, b: 0 };
-  const hanging = new Set<string>();
-  const held: http.ServerResponse[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const who = req.url === '/a' ? 'a' : 'b';
-      calls[who] += 1;
-      if (hanging.has(who)) {
-        held.push(res);
-        return;
-      }
-      const body = JSON.parse(Buffer.concat(chunks).toString()) as { person_image: string };
-      res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from(body.person_image, 'base64'));
-    });
-  });
-  return {
-    calls,
-    hanging,
-    reset: () => Object.assign(calls, { a: 0, b: 0 }),
-    start: () =>
-      new Promise<string>((resolve) =>
-        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
-      ),
-    stop: () => {
-      for (const res of held) res.destroy();
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, limitMs = 120_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-  headers: Headers;
-}
-
-async function call(base: string, method: string, url: string, token?: string, json?: unknown): Promise<Answer> {
-  const response = await fetch(`${base}${url}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(json === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers };
-}
-
-let counter = 0;
-async function register(base: string): Promise<string> {
-  counter += 1;
-  const answer = await call(base, 'POST', '/api/auth/register', undefined, {
-    email: `cluster${counter}.${process.pid}@example.com`,
-    password: 'secret123',
-  });
-  expect(answer.status).toBe(201);
-  return answer.body.token as string;
-}
-
-async function analyse(base: string, token: string, photo: Buffer): Promise<string> {
-  const { payload, headers } = multipartBody([{ name: 'image', file: photo }]);
-  const response = await fetch(`${base}/api/analysis/`, {
-    method: 'POST',
-    headers: { ...headers, authorization: `Bearer ${token}` },
-    body: new Uint8Array(payload),
-  });
-  const body = (await response.json()) as { id: string };
-  expect(response.status).toBe(201);
-  return body.id;
-}
 
 onPostgres('two instances on one PostgreSQL and one object store', () => {
   const generator = countingGenerator();
@@ -128,8 +38,9 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
       SIGNING_KEY: 'cluster-test-signing-key-of-at-least-32-characters',
       TRYON_GENERATOR: 'http',
       TRYON_RETRY_DELAY_MS: '100',
-      // A job whose instance died is given to the other one this long after it started.
-      TRYON_JOB_SECONDS: '4',
+      // A job whose instance died is given to the other one this long after its last heartbeat; the beats come
+      // every two seconds, so a busy machine can hold an instance up for four before its jobs are in doubt.
+      JOB_LEASE_SECONDS: '6',
       TRYON_CONCURRENCY: '3',
       VISION_THREADS: '1',
       SCHEDULE_TICK_MS: '100',
@@ -147,10 +58,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
   }, 120_000);
 
   afterAll(async () => {
-    for (const child of children ?? []) {
-      child.kill('SIGKILL');
-      await exited(child);
-    }
+    await killAll(children);
     await beside?.close();
     await generator.stop();
     await bucket?.stop();
@@ -159,10 +67,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
   });
 
   const pictures = () =>
-    beside.db
-      .selectFrom('analyses')
-      .select(['id', 'outfit_image_status', 'outfit_image_key'])
-      .execute();
+    beside.db.selectFrom('analyses').select(['id', 'outfit_image_status', 'outfit_image_key']).execute();
 
   it('serves a user signed in on one instance from the other, with a token refreshed on either', async () => {
     const token = await register(bases.a);
@@ -203,8 +108,11 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     );
     expect(new Set(ids).size).toBe(200);
     const mine = async () => (await pictures()).filter((row) => !before.has(row.id));
-    await until('every picture settles', async () =>
-      (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+    // Twenty seconds on an idle machine; a busy one may take many times that, and only that.
+    await until(
+      'every picture settles',
+      async () => (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+      420_000,
     );
     // Settled jobs are not run again by the other instance a little later.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -213,6 +121,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(rows).toHaveLength(200);
     expect(rows.filter((row) => row.outfit_image_status !== 'verified')).toEqual([]);
     expect(generator.calls.a + generator.calls.b).toBe(200);
+    expect(new Set(generator.keys).size).toBe(200);
     expect(generator.calls.a).toBeGreaterThan(0);
     expect(generator.calls.b).toBeGreaterThan(0);
     // One stored picture per record, every one in the shared store.
@@ -220,7 +129,7 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(new Set(keys).size).toBe(200);
     const sizes = await Promise.all(keys.map(async (key) => (await bucket.bytes(key)).length));
     expect(sizes.filter((size) => size === 0)).toEqual([]);
-  }, 240_000);
+  }, 600_000);
 
   it('runs a due scheduled recommendation once, though both instances look for due slots', async () => {
     const token = await register(bases.b);

@@ -175,6 +175,7 @@ describe('the SQLite and the PostgreSQL migrations', () => {
       url: TEST_DATABASE_URL as string,
       schema: testSchema(dir),
       poolSize: 2,
+      connectTimeoutMs: 5000,
     });
     try {
       const fromSqlite = await shape(sqlite);

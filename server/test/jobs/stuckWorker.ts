@@ -8,7 +8,12 @@ async function main(): Promise<void> {
   const queue = await startQueue(process.env.JOB_TEST_SCHEMA!, recordingLog(), 1);
   await queue.work<{ n: number }>(
     process.env.JOB_TEST_QUEUE!,
-    { concurrency: 1, retryLimit: 1, retryDelaySeconds: 0, retryBackoff: false, expireInSeconds: 2 },
+    {
+      concurrency: 1,
+      leaseSeconds: 2,
+      timeoutSeconds: 600,
+      retry: { delayMs: 0, maxDelayMs: 0, budgetMs: 60_000, limit: 1 },
+    },
     async (data) => {
       process.stdout.write(`started ${data.n}\n`);
       await new Promise(() => undefined);

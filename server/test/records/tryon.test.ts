@@ -11,7 +11,7 @@ import { exited, startChildService } from '../childService';
 import { dropTestSchema, ON_POSTGRES } from '../database';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { noisePhoto, personPhoto } from '../photos';
-import { multipartBody } from './upload';
+import { multipartBody, postForm } from './upload';
 
 type Answer = { status: number; type: string; body: Buffer };
 
@@ -28,7 +28,11 @@ function fakeGenerator() {
     req.on('data', (c) => chunks.push(c));
     req.on('end', async () => {
       const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      seen.push({ ...body, authorization: req.headers.authorization });
+      seen.push({
+        ...body,
+        authorization: req.headers.authorization,
+        idempotencyKey: req.headers['idempotency-key'],
+      });
       const answer = await next(body);
       res.writeHead(answer.status, { 'content-type': answer.type });
       res.end(answer.body);
@@ -47,6 +51,18 @@ function fakeGenerator() {
   };
 }
 
+/** The generator makes a good picture, but holds it back until the returned function is called. */
+async function holdPicture(fake: ReturnType<typeof fakeGenerator>): Promise<() => void> {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const picture = await personPhoto({ format: 'png' });
+  fake.answer(async () => {
+    await gate;
+    return { status: 200, type: 'image/png', body: picture };
+  });
+  return release;
+}
+
 async function submit(t: TestApp, token: string, photo?: Buffer) {
   const { payload, headers } = multipartBody([
     { name: 'image', file: photo ?? (await personPhoto()) },
@@ -58,6 +74,15 @@ async function submit(t: TestApp, token: string, photo?: Buffer) {
     payload,
     headers: { ...headers, ...bearer(token) },
   });
+  expect(res.statusCode).toBe(201);
+  return res.json();
+}
+
+async function submitCopyLook(t: TestApp, token: string) {
+  const res = await postForm(t, '/api/analysis/copy-look', token, [
+    { name: 'target_image', file: await personPhoto({ top: '#2E7D32' }) },
+    { name: 'user_image', file: await personPhoto() },
+  ]);
   expect(res.statusCode).toBe(201);
   return res.json();
 }
@@ -279,17 +304,42 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_status).toBe('failed');
     });
 
-    it('fail after the settled number of tries when the generator keeps failing', async () => {
+    it.each([
+      ['refuses the request', 422, 1],
+      ['answers with something that is neither a picture nor JSON', 200, 3],
+    ])('fail when the generator %s, after as many tries as that deserves', async (_name, status, tries) => {
       let calls = 0;
       fake.answer(async () => {
         calls++;
-        return { status: 502, type: 'text/plain', body: Buffer.from('bad gateway') };
+        return { status, type: 'text/plain', body: Buffer.from('no') };
       });
       const record = await submit(t, token);
       const done = await settled(t, token, record.id);
-      expect(calls).toBe(3);
+      expect(calls).toBe(tries);
       expect(done.outfit_image_status).toBe('failed');
       expect(done.outfit_image_message).toMatch(/未能生成效果图/);
+    });
+
+    it('carry one idempotency key through every try at one picture, and another for the next picture', async () => {
+      const keys: string[] = [];
+      let calls = 0;
+      const picture = await personPhoto({ top: '#D62828', format: 'png' });
+      fake.answer(async () => {
+        calls++;
+        // Away for the first try of each picture: the second try must ask for the same picture.
+        return calls % 2 === 1
+          ? { status: 503, type: 'text/plain', body: Buffer.from('busy') }
+          : { status: 200, type: 'image/png', body: picture };
+      });
+      const asked = fake.seen.length;
+      for (const record of [await submit(t, token), await submit(t, token)]) {
+        expect((await settled(t, token, record.id)).outfit_image_status).toBe('verified');
+      }
+      keys.push(...fake.seen.slice(asked).map((request) => request.idempotencyKey as string));
+      expect(keys).toHaveLength(4);
+      expect(keys[0]).toBe(keys[1]);
+      expect(keys[2]).toBe(keys[3]);
+      expect(keys[0]).not.toBe(keys[2]);
     });
 
     it('pass on the generator’s own unavailability message', async () => {
@@ -304,14 +354,67 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_message).toBe('生成服务维护中，请明天再试');
     });
 
-    it('are thrown away when the record is deleted while the picture is being made', async () => {
-      let release: () => void = () => {};
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const picture = await personPhoto({ format: 'png' });
-      fake.answer(async () => {
-        await gate;
-        return { status: 200, type: 'image/png', body: picture };
+    describe.each([
+      ['an analysis', '/api/analysis', 'outfit_image', submit],
+      ['a copied look', '/api/analysis/copy-look', 'tryon_image', submitCopyLook],
+    ])('that failed, of %s, asked for again by its owner', (_kind, base, picture, make) => {
+      const askAgain = (who: string, id: string) =>
+        t.app.inject({ method: 'POST', url: `${base}/${id}/picture/retry`, headers: bearer(who) });
+
+      it('are made again from the start, the refusal forgotten', async () => {
+        let calls = 0;
+        const made = await personPhoto({ top: '#D62828', format: 'png' });
+        fake.answer(async () => {
+          calls++;
+          return calls === 1
+            ? { status: 422, type: 'text/plain', body: Buffer.from('cannot') }
+            : { status: 200, type: 'image/png', body: made };
+        });
+        const record = await make(t, token);
+        await t.app.records.tryon.idle();
+        const read = async () =>
+          (await t.app.inject({ method: 'GET', url: `${base}/${record.id}`, headers: bearer(token) })).json();
+        expect((await read())[`${picture}_status`]).toBe('failed');
+
+        const again = await askAgain(token, record.id);
+        expect(again.statusCode).toBe(200);
+        expect(again.json()).toMatchObject({
+          id: record.id,
+          [`${picture}_status`]: 'pending',
+          [`${picture}_message`]: null,
+        });
+        await t.app.records.tryon.idle();
+        expect((await read())[`${picture}_status`]).toBe('verified');
+        expect(calls).toBe(2);
+
+        // Verified now: nothing to ask for again.
+        const twice = await askAgain(token, record.id);
+        expect(twice.statusCode).toBe(409);
+        expect(twice.json()).toEqual({ error: '只有生成失败的效果图可以重新生成' });
+        await t.app.inject({ method: 'DELETE', url: `${base}/${record.id}`, headers: bearer(token) });
       });
+
+      it('are refused to anyone else, and while the picture is still on its way', async () => {
+        const release = await holdPicture(fake);
+        const record = await make(t, token);
+        const stranger = await t.register();
+        const pending = await askAgain(token, record.id);
+        expect(pending.statusCode).toBe(409);
+        expect(pending.json()).toEqual({ error: '效果图正在生成中，请稍候' });
+        const theirs = await askAgain(stranger.token, record.id);
+        expect(theirs.statusCode).toBe(404);
+        expect(theirs.json().error).toMatch(/^未找到/);
+        expect((await askAgain(token, '00000000-0000-4000-8000-000000000000')).statusCode).toBe(404);
+        const signedOut = await t.app.inject({ method: 'POST', url: `${base}/${record.id}/picture/retry` });
+        expect(signedOut.statusCode).toBe(401);
+        release();
+        await t.app.records.tryon.idle();
+        await t.app.inject({ method: 'DELETE', url: `${base}/${record.id}`, headers: bearer(token) });
+      });
+    });
+
+    it('are thrown away when the record is deleted while the picture is being made', async () => {
+      const release = await holdPicture(fake);
       const asked = fake.seen.length;
       const record = await submit(t, token);
       await until(() => fake.seen.length > asked);
@@ -325,6 +428,58 @@ describe('try-on pictures', () => {
       await t.app.records.tryon.idle();
       expect(storedFiles(t)).toEqual(await listedFiles(t, token));
     });
+  });
+
+  describe('while the generator is away', () => {
+    let t: TestApp;
+    let token: string;
+    beforeAll(async () => {
+      t = await buildTestApp({
+        env: {
+          TRYON_GENERATOR: 'http',
+          TRYON_URL: url,
+          TRYON_RETRY_DELAY_MS: '100',
+          JOB_RETRY_MAX_DELAY_SECONDS: '1',
+          JOB_RETRY_BUDGET_SECONDS: '4',
+        },
+      });
+      token = (await t.register()).token;
+    });
+    afterAll(() => t.app.close());
+
+    it('wait it out for more tries than a fault of their own gets, and are verified once it is back', async () => {
+      let calls = 0;
+      const picture = await personPhoto({ top: '#1E63D6', format: 'png' });
+      fake.answer(async () => {
+        calls++;
+        return calls <= 6
+          ? { status: 503, type: 'text/plain', body: Buffer.from('overloaded') }
+          : { status: 200, type: 'image/png', body: picture };
+      });
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('verified');
+      expect(calls).toBe(7);
+      // Three outages in a row: the worker took the jobs one at a time while it probed.
+      expect(
+        t.logs().some((line) => line.msg === 'a dependency keeps failing; jobs wait while it is probed'),
+      ).toBe(true);
+    });
+
+    it('fail once the retry budget is spent', async () => {
+      let calls = 0;
+      fake.answer(async () => {
+        calls++;
+        return { status: 502, type: 'text/plain', body: Buffer.from('bad gateway') };
+      });
+      const started = Date.now();
+      const record = await submit(t, token);
+      const done = await settled(t, token, record.id);
+      expect(done.outfit_image_status).toBe('failed');
+      expect(calls).toBeGreaterThan(3);
+      // Not before the budget, counted from the first failure, would have been overrun by the next wait.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    }, 30_000);
   });
 
   it('of a record deleted before its job ran are never made', async () => {
@@ -457,10 +612,11 @@ describe('try-on pictures', () => {
         });
         const { token } = await first.register();
         const record = await submit(first, token);
+        // What a process killed in the middle of the job leaves: the job active, its lease far from over.
         await first.app.db
-          .updateTable('tryon_jobs')
-          .set({ state: 'running', attempts: 1 })
-          .where('record_id', '=', record.id)
+          .updateTable('jobs')
+          .set({ state: 'active', started_at: Date.now(), lease_until: Date.now() + 3_600_000 })
+          .where('queue', '=', 'tryon')
           .execute();
         await first.app.close();
 
@@ -480,7 +636,7 @@ describe('try-on pictures', () => {
     ['are made by another', '3', 'verified', 2],
     ['fail when that was their last try', '1', 'failed', 1],
   ])(
-    'of an instance that died in the middle of a job %s once the job’s time is up',
+    'of an instance that died in the middle of a job %s once the job’s lease is up',
     async (_name, attempts, status, tries) => {
       await onSameData(async (dataDir) => {
         const picture = await personPhoto({ top: '#2E7D32', format: 'png' });
@@ -494,7 +650,7 @@ describe('try-on pictures', () => {
         const service = startChildService(dataDir, {
           TRYON_GENERATOR: 'http',
           TRYON_URL: url,
-          TRYON_JOB_SECONDS: '3',
+          JOB_LEASE_SECONDS: '3',
           TRYON_MAX_ATTEMPTS: attempts,
           VISION_PRELOAD: 'false',
         });

@@ -1,6 +1,8 @@
 /** Builds multipart bodies for app.inject, the way the app's client sends its forms. */
 import { randomBytes } from 'node:crypto';
 
+import type { FastifyInstance } from 'fastify';
+
 export type FormPart =
   { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
 
@@ -28,4 +30,15 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** Posts a form to the service as the signed-in user, the way the app's client sends it. */
+export function postForm(t: { app: FastifyInstance }, url: string, token: string, parts: FormPart[]) {
+  const { payload, headers } = multipartBody(parts);
+  return t.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
 }

@@ -65,10 +65,7 @@ async function outfitDates(): Promise<string[]> {
   return rows.map((row) => row.outfit_date);
 }
 
-/**
- * Until no slot of the user is running: at once in-process (a tick waits for its runs), after the job queue has
- * run them on PostgreSQL.
- */
+/** Until no slot of the user is running: the job queue runs them after the tick that queued them. */
 async function settled(): Promise<void> {
   await until(async () => (await runs()).every((run) => run.state !== 'running'), 'the runs to end');
 }
@@ -222,7 +219,7 @@ describe('the scheduler of recommendations', () => {
     expect(after.feedback?.liked).toBe(true);
   });
 
-  it('records a failed run with its reason and does not repeat it', async () => {
+  it('records a failed run with its reason, and does not run the slot again at the next checks', async () => {
     await startAt('2026-01-15T09:00:00Z');
     await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
     await t.app.db
@@ -239,6 +236,28 @@ describe('the scheduler of recommendations', () => {
       last_run_at: '2026-01-15T10:00:00.000Z',
       last_error: RUN_FAILED,
     });
+  });
+
+  it('tries a failed run again after a wait, and stores it once the fault has gone', async () => {
+    t = await buildTestApp({
+      dataDir,
+      startAt: Date.parse('2026-01-15T09:00:00Z'),
+      env: { SCHEDULE_RETRY_SECONDS: '1' },
+    });
+    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
+    const pieces = t.app.db.updateTable('wardrobe_items').where('user_id', '=', userId);
+    await pieces.set({ colors: 'not a list' }).execute();
+    moveTo('2026-01-15T10:00:00Z');
+    await tick();
+    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
+    expect((await overview()).schedule.last_error).toBe(RUN_FAILED);
+
+    await pieces.set({ colors: '[]' }).execute();
+    await until(async () => (await runs())[0].state === 'done', 'the run to be tried again');
+    expect(await outfitDates()).toEqual(['2026-01-15']);
+    expect((await overview()).schedule.last_error).toBe('');
+    const failures = t.logs().filter((line) => line.msg === 'scheduled outfit failed');
+    expect(failures.length).toBeGreaterThanOrEqual(1);
   });
 
   it('runs a slot that a stopped process had claimed but not finished', async () => {
@@ -302,27 +321,5 @@ describe('the scheduler of recommendations', () => {
     } finally {
       await other.app.close();
     }
-  });
-
-  it('tries a failed run again after a wait, and stores it once the fault has gone', async () => {
-    t = await buildTestApp({
-      dataDir,
-      startAt: Date.parse('2026-01-15T09:00:00Z'),
-      env: { SCHEDULE_RETRY_SECONDS: '1' },
-    });
-    await signUp({ city: '上海', schedule_enabled: true, schedule_time: '18:00' });
-    const pieces = t.app.db.updateTable('wardrobe_items').where('user_id', '=', userId);
-    await pieces.set({ colors: 'not a list' }).execute();
-    moveTo('2026-01-15T10:00:00Z');
-    await tick();
-    expect(await runs()).toEqual([{ slot: '2026-01-15T18:00', state: 'failed' }]);
-    expect((await overview()).schedule.last_error).toBe(RUN_FAILED);
-
-    await pieces.set({ colors: '[]' }).execute();
-    await until(async () => (await runs())[0].state === 'done', 'the run to be tried again');
-    expect(await outfitDates()).toEqual(['2026-01-15']);
-    expect((await overview()).schedule.last_error).toBe('');
-    const failures = t.logs().filter((line) => line.msg === 'scheduled outfit failed');
-    expect(failures.length).toBeGreaterThanOrEqual(1);
   });
 });

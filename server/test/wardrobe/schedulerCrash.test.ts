@@ -1,7 +1,8 @@
 /**
  * A scheduled run cut off by kill -9, then a restart: the slot runs once, neither twice nor never. The service
  * runs as its own process, as `npm start` runs it, with a pause inside each run so that the kill lands mid-run.
- * On PostgreSQL the run is a job on the shared queue: the restarted service takes it up once it has expired.
+ * The run is a job on the service's queue: on PostgreSQL the restarted service takes it up once its lease has
+ * lapsed, on SQLite at once, since a restart on the file means the process that held it is gone.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +18,8 @@ import { until } from './helpers';
 function startService(dataDir: string, env: Record<string, string>) {
   return startChildService(dataDir, {
     SCHEDULE_TICK_MS: '100',
-    SCHEDULE_RUN_EXPIRE_SECONDS: '3',
+    // On PostgreSQL the killed run's job is taken up once its lease has lapsed.
+    JOB_LEASE_SECONDS: '3',
     SCHEDULE_RETRY_SECONDS: '1',
     // The run's start is read from the log.
     LOG_LEVEL: 'info',

@@ -1,6 +1,7 @@
 import type { AnalysisRecord, CopyLookRecord } from '@/services/types';
 
 import {
+  canRetryPicture,
   generatedImageView,
   isImagePending,
   outfitImageInfo,
@@ -165,4 +166,18 @@ describe('generatedImageView', () => {
       });
     },
   );
+});
+
+describe('canRetryPicture', () => {
+  it.each([
+    ['failed', true],
+    ['pending', false],
+    ['verified', false],
+    ['rejected', false],
+    ['unavailable', false],
+    ['unverified', false],
+    [undefined, false],
+  ])('%s → %s: only a failed picture is asked for again', (status, expected) => {
+    expect(canRetryPicture({ status, message: null, url: null })).toBe(expected);
+  });
 });

@@ -20,7 +20,7 @@ describe('useGeneratedImageResult', () => {
   it('loads nothing for an empty id', () => {
     const fetch = jest.fn();
     const { result } = renderHook(() => useGeneratedImageResult('', fetch, image), { wrapper });
-    expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: null });
+    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: false, error: null, waitEnd: null });
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -29,7 +29,7 @@ describe('useGeneratedImageResult', () => {
     const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
     expect(result.current.loading).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(300000));
-    expect(result.current).toEqual({ data: null, loading: false, error: null, waitEnd: 'timeout' });
+    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: false, error: null, waitEnd: 'timeout' });
   });
 
   it('keeps the last record when a reload fails', async () => {
@@ -43,6 +43,7 @@ describe('useGeneratedImageResult', () => {
     expect(result.current).toMatchObject({ data: { status: 'pending' }, loading: false, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(result.current).toEqual({
+      restart: expect.any(Function),
       data: { id: 'a1', status: 'pending' },
       loading: false,
       error: failure,
@@ -66,7 +67,7 @@ describe('useGeneratedImageResult', () => {
       },
     );
     rerender({ id: 'new' });
-    expect(result.current).toEqual({ data: null, loading: true, error: null, waitEnd: null });
+    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: true, error: null, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current.data?.id).toBe('new');
     await act(async () => releaseOld({ id: 'old', status: 'pending' }));

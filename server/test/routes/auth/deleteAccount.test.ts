@@ -111,12 +111,9 @@ describe('DELETE /api/auth/me', () => {
       return uploads(t).filter((file) => !before.includes(file));
     })();
     const meiData = await fillAccount(mei);
-    // One job still waiting: deletion must not leave it behind for the worker.
+    // One job queued again for a record of the account: it must find nothing of it once it runs.
     await t.app.records.tryon.idle();
-    await t.app.db
-      .insertInto('tryon_jobs')
-      .values({ record_type: 'analysis', record_id: meiData.analysisId, created_at: 0, updated_at: 0 })
-      .execute();
+    await t.app.jobs.send('tryon', { type: 'analysis', recordId: meiData.analysisId });
     expect(uploads(t).length).toBeGreaterThan(linFiles.length);
 
     const response = await remove(mei.token, { password: 'secret123' });

@@ -88,6 +88,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
     schema: CopyLookRecordSchema,
     repository: records.copyLooks,
     notFoundText: '未找到复刻记录',
+    pictureStatus: (row) => row.tryon_image_status,
   });
 };
 

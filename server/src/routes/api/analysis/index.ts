@@ -94,6 +94,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
     schema: AnalysisRecordSchema,
     repository: records.analyses,
     notFoundText: '未找到分析记录',
+    pictureStatus: (row) => row.outfit_image_status,
   });
 };
 

@@ -9,14 +9,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../../db';
 
 import {
+  ErrorSchema,
   FAILURES,
   IdParamsSchema,
   NoContentSchema,
   PageOf,
   PageQuerySchema,
 } from '../../../../../contract/schemas/common';
-import { notFound } from '../../../errors';
-import type { RecordType } from '../../../repositories/tryonJobs';
+import { TRYON_RETRY_MESSAGES } from '../../../../../contract/rules/tryon';
+import { conflict, notFound } from '../../../errors';
+import type { RecordType } from '../../../repositories/records';
 import type { PictureAddresses } from '../../../storage/pictureAddress';
 import { removeFiles, type Thumbnails } from './serialize';
 
@@ -79,12 +81,21 @@ export interface KeptRecordRoutes<Row extends { id: string }> extends RecordKind
     page(userId: number, page: number, pageSize: number): Promise<{ rows: Row[]; total: number }>;
     findForUser(id: string, userId: number): Promise<Row | null>;
     delete(id: string, userId: number): Promise<Row | null>;
+    reopenPicture(trx: Db, id: string, userId: number): Promise<Row | null>;
   };
+  /** the state of the record's generated picture */
+  pictureStatus: (row: Row) => string;
   /** the refusal for an id the user has no record under */
   notFoundText: string;
 }
 
-/** GET /history, GET /:id and DELETE /:id of one kind of record, on the signed-in user's own records. */
+/** Retries a user may ask for per minute from one address: each is a paid call to the generator. */
+const RETRIES_PER_MINUTE = 20;
+
+/**
+ * GET /history, GET /:id, DELETE /:id and POST /:id/picture/retry of one kind of record, on the signed-in user's
+ * own records.
+ */
 export function addRecordRoutes<Row extends { id: string }>(
   app: RouteApp,
   kept: KeptRecordRoutes<Row>,
@@ -111,13 +122,41 @@ export function addRecordRoutes<Row extends { id: string }>(
     },
   );
 
+  app.post(
+    '/:id/picture/retry',
+    {
+      schema: { params: IdParamsSchema, response: { 200: kept.schema, 409: ErrorSchema, ...FAILURES } },
+      config: { rateLimit: { max: RETRIES_PER_MINUTE, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const userId = request.currentUser.id;
+      const reopened = await app.db.transaction().execute(async (trx) => {
+        const row = await kept.repository.reopenPicture(trx, id, userId);
+        if (row) await records.tryon.enqueue(trx, kept.kind, row.id);
+        return row;
+      });
+      if (!reopened) {
+        const row = await kept.repository.findForUser(id, userId);
+        if (!row) notFound(kept.notFoundText);
+        conflict(
+          kept.pictureStatus(row) === 'pending'
+            ? TRYON_RETRY_MESSAGES.stillPending
+            : TRYON_RETRY_MESSAGES.notFailed,
+        );
+      }
+      records.tryon.kick();
+      return (await answers(app, kept, [reopened]))[0];
+    },
+  );
+
   app.delete(
     '/:id',
     { schema: { params: IdParamsSchema, response: { 204: NoContentSchema, ...FAILURES } } },
     async (request, reply) => {
       const row = await kept.repository.delete(request.params.id, request.currentUser.id);
+      // A job of the record still queued finds it gone and makes nothing.
       if (!row) notFound(kept.notFoundText);
-      await records.tryon.cancel(kept.kind, row.id);
       const keys = kept.pictureKeys(row);
       await removeFiles(storage, keys, request.log);
       await records.renditions.remove(keys);

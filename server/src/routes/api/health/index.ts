@@ -22,13 +22,30 @@ const UnhealthySchema = Type.Object({
   storage: PartStateSchema,
 });
 
+/** The pause before a failed probe is made once more. */
+const SECOND_LOOK_MS = 100;
+
+/**
+ * A part fails only when two looks a moment apart fail: the first call after a dependency came back may still
+ * meet a connection it broke (a pooled socket, a client of the pool), and a load balancer that saw that one
+ * would take the instance out for nothing.
+ */
+async function twoLooks(check: () => Promise<void>): Promise<void> {
+  try {
+    await check();
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, SECOND_LOOK_MS));
+    await check();
+  }
+}
+
 async function probe(part: Part, check: () => Promise<void>, log: FastifyBaseLogger): Promise<PartState> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${PROBE_MS} ms`)), PROBE_MS);
   });
   try {
-    await Promise.race([check(), late]);
+    await Promise.race([twoLooks(check), late]);
     return 'ok';
   } catch (error) {
     log.error({ err: error, part }, 'health check failed');
