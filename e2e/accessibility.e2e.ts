@@ -104,11 +104,38 @@ async function wardrobePiece(request: APIRequestContext, token: string): Promise
           price: null,
           image_url,
         },
+        { name: '卡其长裤', category: 'bottom', colors: ['卡其'], image_url },
       ],
     },
   });
   expect(created.status(), await created.text()).toBe(201);
   return ((await created.json()) as { items: { id: string }[] }).items[0].id;
+}
+
+/** An own outfit of the two pieces and a trip, for the pages that show them. */
+async function outfitAndTrip(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ outfit: string; trip: string }> {
+  const headers = { authorization: `Bearer ${token}` };
+  const items = (await (await request.get('/api/wardrobe/items', { headers })).json()) as {
+    items: { id: string }[];
+  };
+  const outfit = await request.post('/api/wardrobe/own-outfits', {
+    headers,
+    data: { name: '周一通勤', item_ids: items.items.map((item) => item.id) },
+  });
+  expect(outfit.status(), await outfit.text()).toBe(201);
+  const day = (ahead: number) => new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+  const trip = await request.post('/api/wardrobe/trips', {
+    headers,
+    data: { city: '哈尔滨', start_date: day(2), end_date: day(4), occasions: ['通勤'] },
+  });
+  expect(trip.status(), await trip.text()).toBe(201);
+  return {
+    outfit: ((await outfit.json()) as { id: string }).id,
+    trip: ((await trip.json()) as { id: string }).id,
+  };
 }
 
 test.describe('accessibility of every screen', () => {
@@ -138,6 +165,7 @@ test.describe('accessibility of every screen', () => {
     const { token } = await createAccount(request);
     const analysisId = await analysisRecord(request, token);
     const pieceId = await wardrobePiece(request, token);
+    const looks = await outfitAndTrip(request, token);
     await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
 
     const screens: Screen[] = [
@@ -158,6 +186,12 @@ test.describe('accessibility of every screen', () => {
       { name: 'wardrobe add', path: '/pages/wardrobe-add', ready: /拍照|相册|选择/ },
       { name: 'wardrobe profile', path: '/pages/assistant-profile', ready: /城市/ },
       { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/ },
+      { name: 'own outfits', path: '/pages/outfits', ready: '周一通勤' },
+      { name: 'own outfit', path: `/pages/outfit?id=${looks.outfit}`, ready: '这套里的衣物' },
+      { name: 'outfit builder', path: '/pages/outfit-builder', ready: '搭一套自己的' },
+      { name: 'trips', path: '/pages/trips', ready: /已装 \d+ \/ \d+ 件/ },
+      { name: 'trip', path: `/pages/trip?id=${looks.trip}`, ready: '每天穿什么' },
+      { name: 'trip form', path: '/pages/trip-new', ready: '规划一次出行' },
     ];
     for (const screen of screens) {
       await test.step(screen.name, async () => {
