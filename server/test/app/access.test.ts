@@ -24,7 +24,6 @@ const OPEN_ROUTES = [
   'POST /api/feedback optional',
   // a data export's signed download address is its own permission
   'GET /api/data-export/download public',
-  'HEAD /api/data-export/download public',
   // the web app's files, served when a build is there
   'GET /* public',
   'HEAD /* public',

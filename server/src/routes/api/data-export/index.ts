@@ -48,6 +48,8 @@ const dataExport: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/download',
     {
+      // A HEAD would write the whole archive only to throw it away.
+      exposeHeadRoute: false,
       // The signed address is the permission: a browser's download carries no sign-in token.
       config: {
         access: 'public',
