@@ -19,7 +19,8 @@ const globals = require('globals');
  */
 const FEATURES = ['analysis', 'records', 'account', 'assistant', 'info'];
 // shopping: the searches and the clothing card of the analysis results, the favourites and the daily
-// outfit; session: the sign-in redirects and notices that the layouts mount.
+// outfit; session: the sign-in redirects and notices that the layouts mount, and the screens that route
+// files load as chunks of their own.
 const SHARED_FEATURES = ['shopping', 'session'];
 const ELEMENTS = [
   ['routes', 'routes'],
@@ -100,6 +101,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'e2e/.artifacts/*',
       'bench/.bare-app/*',
+      'bench/.before-*/**',
     ],
   },
   {

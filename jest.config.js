@@ -18,6 +18,7 @@ module.exports = {
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
         '<rootDir>/plugins/',
+        '<rootDir>/bench/',
       ],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|axios))',

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +42,7 @@ export function DataExportCard() {
     <Card style={styles.card}>
       <View style={styles.head}>
         <View style={styles.badge}>
-          <Ionicons name="download-outline" size={20} color={theme.primary} />
+          <Icon name="download-outline" size={20} color={theme.primary} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>带走你的数据</Text>

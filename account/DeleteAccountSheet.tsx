@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -80,7 +80,7 @@ export function DeleteAccountSheet({ visible, onClose, onDelete }: DeleteAccount
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.head}>
               <View style={styles.badge}>
-                <Ionicons name="warning-outline" size={22} color={theme.error} />
+                <Icon name="warning-outline" size={22} color={theme.error} />
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 注销账户

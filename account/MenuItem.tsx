@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
@@ -20,9 +20,9 @@ export function MenuItem({ icon, label, onPress, last = false }: MenuItemProps) 
       onPress={onPress}
       style={({ pressed }) => [styles.row, !last && styles.separated, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={theme.primary} />
+      <Icon name={icon} size={20} color={theme.primary} />
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={theme.muted} />
+      <Icon name="chevron-forward" size={18} color={theme.muted} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/ui/Button';
@@ -44,9 +44,10 @@ export function AssistantButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={tint} />
+        // the button says it is busy; the spinner itself is no second control to name
+        <ActivityIndicator size="small" color={tint} aria-hidden />
       ) : icon ? (
-        <Ionicons name={icon} size={18} color={tint} />
+        <Icon name={icon} size={18} color={tint} />
       ) : null}
       <Text
         style={[assistantStyles.buttonText, secondary && assistantStyles.secondaryText]}

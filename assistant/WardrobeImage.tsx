@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -23,7 +23,7 @@ export const WardrobeImage = memo(function WardrobeImage({ uri, size = 84 }: { u
         accessibilityLabel="衣物图片占位"
         testID="wardrobe-image-placeholder"
       >
-        <Ionicons name="shirt-outline" size={32} color={theme.muted} />
+        <Icon name="shirt-outline" size={32} color={theme.muted} />
       </View>
     );
   }

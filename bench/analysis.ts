@@ -1,59 +1,27 @@
 /**
- * Time from upload to answer of an outfit analysis of a 12-megapixel JPEG (median of several, one at a time), and
- * analyses per second with 8 users sending at once, and the service's peak memory. The service runs in its own
- * process, as `npm start` runs it, with the default built-in stylist and the person model; try-on pictures are left
- * to the worker and are not part of the answer time.
+ * Time from upload to answer of an outfit analysis of a 12-megapixel JPEG (median of several, one at a time),
+ * analyses per second with 8 users sending at once, and the service's peak memory. The service runs as `npm start`
+ * runs it (scripts/start.mjs, with the thread pool it sets), with the default built-in stylist and the person
+ * model; try-on pictures are left to the worker and are not part of the answer time. The commit this branch left
+ * main at is measured in the same run, alternating with this tree, and each figure is the median of the rounds.
  *
- *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 by default)
+ *   npm run bench:analysis        (BENCH_RUNS=9 BENCH_USERS=8 BENCH_SECONDS=15 BENCH_ROUNDS=2 by default)
+ *   BENCH_BEFORE=<commit>|none    the earlier commit to measure beside this tree, or none
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
-import { freePort, runBench, startRole } from './processes';
+import { startAsNpmStart, treesToMeasure, type Tree } from './npmStart';
+import { freePort } from './processes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const USERS = Number(process.env.BENCH_USERS ?? 8);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
-
-async function serve(port: number, dataDir: string): Promise<void> {
-  const settings = loadSettings({
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    LOG_LEVEL: 'warn',
-    TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
-  });
-  const app = await buildApp(settings);
-  await app.listen({ port, host: '127.0.0.1' });
-  // Peak resident memory of the whole process, the person model's threads included.
-  process.on('message', (message) => {
-    if (message === 'memory') process.send?.({ maxRssKb: process.resourceUsage().maxRSS });
-  });
-}
-
-function peakMemory(child: ChildProcess): Promise<number> {
-  return new Promise((resolve) => {
-    child.once('message', (m) => resolve((m as { maxRssKb: number }).maxRssKb / 1024));
-    child.send('memory');
-  });
-}
-
-// The same figures for the build before the person model (a5e7e09: photos read by contrast alone), measured with
-// this script on the 15-core machine it was written on, quiet and then busy (load average about 40).
-const BEFORE = [
-  'before (a5e7e09, no person model), quiet machine: one user median 82 ms; 8 users 39.91 analyses/s, median 169 ms',
-  'before (a5e7e09, no person model), busy machine:  one user median 120 ms; 8 users 29.11 analyses/s, median 238 ms; peak memory 626 MB',
-];
-
-const start = (args: string[]) => startRole(__filename, args);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 
 /** A 3000 × 4000 photo of a figure with a camera-like grain, so that it compresses like a real photo. */
 async function twelveMegapixelJpeg(): Promise<Buffer> {
@@ -111,26 +79,25 @@ const median = (values: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
-  let child: ChildProcess | null = null;
-  try {
-    const port = await freePort(18100, 18119);
-    child = await start(['--serve', String(port), dataDir]);
-    const base = `http://127.0.0.1:${port}`;
-    const photo = await twelveMegapixelJpeg();
-    const tokens = await Promise.all(Array.from({ length: USERS }, (_, i) => register(base, i)));
+interface Round {
+  single: number;
+  perSecond: number;
+  latency: number;
+  peak: number;
+  pool: string;
+}
 
-    console.log(
-      `Node ${process.version}, ${os.cpus().length} cores; photo 3000×4000 JPEG, ${(photo.length / 1024 / 1024).toFixed(1)} MB\n`,
-    );
+async function measure(tree: Tree, photo: Buffer): Promise<Round> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-analysis-'));
+  const service = await startAsNpmStart(tree, await freePort(18100, 18199), dataDir, {
+    TRYON_GENERATOR: process.env.TRYON_GENERATOR ?? 'none',
+  });
+  try {
+    const { base } = service;
+    const tokens = await Promise.all(Array.from({ length: USERS }, (_, i) => register(base, i)));
     await analyse(base, tokens[0], photo); // warm-up
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await analyse(base, tokens[0], photo));
-    console.log(
-      `one user:   median ${median(times).toFixed(0)} ms from upload to answer (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${RUNS} runs)`,
-    );
-
     const deadline = performance.now() + SECONDS * 1000;
     const latencies: number[] = [];
     const started = performance.now();
@@ -140,15 +107,46 @@ async function main(): Promise<void> {
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
-    console.log(
-      `${USERS} users:    ${(latencies.length / elapsed).toFixed(2)} analyses/s (${latencies.length} in ${elapsed.toFixed(1)} s), median ${median(latencies).toFixed(0)} ms per analysis`,
-    );
-    console.log(`service:    peak memory ${(await peakMemory(child)).toFixed(0)} MB`);
-    console.log(`\n${BEFORE.join('\n')}`);
+    return {
+      single: median(times),
+      perSecond: latencies.length / elapsed,
+      latency: median(latencies),
+      peak: service.memory().peak,
+      pool: service.env('UV_THREADPOOL_SIZE') ?? 'libuv default (4)',
+    };
   } finally {
-    child?.kill('SIGTERM');
+    await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-runBench(main, { '--serve': ([port, dataDir]) => serve(Number(port), dataDir) });
+async function main(): Promise<void> {
+  const trees = treesToMeasure();
+  try {
+    const photo = await twelveMegapixelJpeg();
+    console.log(
+      `Node ${process.version}, ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}; photo 3000×4000 JPEG, ` +
+        `${(photo.length / 1024 / 1024).toFixed(1)} MB; ${ROUNDS} rounds, before and after in turn\n`,
+    );
+    const rounds = new Map<string, Round[]>(trees.map((tree) => [tree.name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const tree of trees) rounds.get(tree.name)!.push(await measure(tree, photo));
+    }
+    for (const tree of trees) {
+      const all = rounds.get(tree.name)!;
+      const of = (pick: (r: Round) => number) => median(all.map(pick));
+      console.log(
+        `${tree.name.padEnd(6)} (${tree.commit}, UV_THREADPOOL_SIZE ${all[0].pool}): one user median ${of((r) => r.single).toFixed(0)} ms; ` +
+          `${USERS} users ${of((r) => r.perSecond).toFixed(2)} analyses/s, median ${of((r) => r.latency).toFixed(0)} ms; ` +
+          `peak memory ${of((r) => r.peak).toFixed(0)} MB (rounds: ${all.map((r) => r.peak.toFixed(0)).join(', ')} MB)`,
+      );
+    }
+  } finally {
+    for (const tree of trees) tree.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -4,8 +4,14 @@
  * first text and to home's content at 1× and 4× CPU, and a history of 1000 records scrolled to the end
  * (frames over 50 ms, picture bytes). Prints figures; asserts nothing.
  *
+ * The first page is also measured for the commit this branch left main at (its export served the same way),
+ * alternating with this tree and the bare app: the JS it loads (gzip), its own text at 4× CPU, and the requests
+ * made before it is idle.
+ *
  *   npm run bench:app                    # everything
- *   BENCH_LOADS=10 BENCH_RECORDS=1000    # the defaults
+ *   BENCH_LOADS=7 BENCH_RECORDS=1000     # the defaults
+ *   BENCH_RECORDS=0                      # leave out the signed-in home and the long history
+ *   BENCH_BEFORE=<commit>|none           # the earlier commit to measure beside this tree, or none
  *   BENCH_SKIP_ANDROID=1                 # leave out the two Android exports (about a minute each)
  */
 import { spawnSync } from 'node:child_process';
@@ -18,10 +24,12 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { agreeToPrivacyPolicy } from '../e2e/helpers/consent';
 import { chromiumPath } from '../e2e/helpers/chromium';
 import { freePort, ROOT, startService } from '../e2e/helpers/service';
+import { treesToMeasure } from './npmStart';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
 const SKIP_ANDROID = process.env.BENCH_SKIP_ANDROID === '1';
 const VIEWPORT = { width: 390, height: 844 };
@@ -104,6 +112,15 @@ export default function List() {
 `,
   );
   fs.writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
+}
+
+/** The web app as a release builds it (the export and the installable shell), in projectDir's own way. */
+async function buildRelease(projectDir: string, outDir: string): Promise<void> {
+  exportApp(projectDir, 'web', outDir);
+  const { makeInstallable } = (await import(path.join(projectDir, 'scripts', 'web-installable.mjs'))) as {
+    makeInstallable: (dir: string, options: { brandMark: string }) => Promise<unknown>;
+  };
+  await makeInstallable(outDir, { brandMark: path.join(projectDir, 'assets', 'brand-mark.png') });
 }
 
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
@@ -193,6 +210,10 @@ async function throttled(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** One cold load in a fresh context. */
+const coldLoadsOnce = (browser: Browser, url: string, rate: number, ready: string) =>
+  coldLoads(browser, url, rate, ready, undefined, 1);
+
 /** Cold loads in fresh contexts: time from navigation start until `ready` holds in the page. */
 async function coldLoads(
   browser: Browser,
@@ -200,10 +221,12 @@ async function coldLoads(
   rate: number,
   ready: string,
   token?: string,
+  loads = LOADS,
 ): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < LOADS; i += 1) {
+  for (let i = 0; i < loads; i += 1) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+    await agreeToPrivacyPolicy(context);
     if (token) await context.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
     const page = await context.newPage();
     await throttled(page, rate);
@@ -216,6 +239,46 @@ async function coldLoads(
 }
 
 const FIRST_TEXT = '(document.body && document.body.innerText.trim().length > 0)';
+/** The welcome page's own text, not a loading line before it. */
+const WELCOME_TEXT = "(document.body && document.body.innerText.includes('开启我的穿衣日常'))";
+
+interface FirstPage {
+  /** gzip bytes of the JS files the page loaded */
+  jsGzip: number;
+  scripts: number;
+  /** every request from navigation until the page was idle */
+  requests: number;
+}
+
+/** One cold load without a sign-in at 1× CPU: what the page asks for until it is drawn and the network is idle. */
+async function firstPage(
+  browser: Browser,
+  url: string,
+  ready: string,
+  exportDir: string,
+): Promise<FirstPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+  // a visitor past the first start's privacy consent, whose first page is the welcome page
+  await agreeToPrivacyPolicy(context);
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction(ready, undefined, { timeout: 120_000, polling: 16 });
+  } catch (error) {
+    throw new Error(`${url} never showed its first page (asked for ${asked.join(', ')})`, { cause: error });
+  }
+  await page.waitForLoadState('networkidle');
+  const requests = asked.length;
+  await context.close();
+  const scripts = asked.filter((file) => file.endsWith('.js') && file.startsWith('/_expo/'));
+  const jsGzip = scripts.reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(exportDir, file)), { level: 9 }).length,
+    0,
+  );
+  return { jsGzip, scripts: scripts.length, requests };
+}
 const HOME_CONTENT =
   "(document.body && /你的第一篇穿搭手记|最近分析|全部/.test(document.body.innerText) && !document.body.innerText.includes('正在整理你的记录'))";
 
@@ -339,11 +402,17 @@ async function main(): Promise<void> {
   const bareDir = path.join(ROOT, 'bench', '.bare-app');
   writeBareApp(bareDir);
 
-  console.log('Exporting the two apps for the web…');
+  const trees = treesToMeasure().filter((tree) => tree.name === 'before');
+  console.log(
+    `Exporting the app${trees.length ? `, the app before (${trees[0].commit})` : ''} and the bare app for the web…`,
+  );
   const appWeb = path.join(work, 'app-web');
   const bareWeb = path.join(work, 'bare-web');
-  exportApp(ROOT, 'web', appWeb);
+  const beforeWeb = path.join(work, 'before-web');
+  await buildRelease(ROOT, appWeb);
   exportApp(bareDir, 'web', bareWeb);
+  for (const tree of trees) await buildRelease(tree.dir, beforeWeb);
+  for (const tree of trees) tree.remove();
   const sizes = { app: webSize(appWeb), bare: webSize(bareWeb) };
 
   let android: {
@@ -370,8 +439,46 @@ async function main(): Promise<void> {
   });
   const barePort = await freePort();
   const bareServer = await serveStatic(bareWeb, barePort);
+  // the first page of every build from the same plain file server
+  const appPort = await freePort();
+  const appServer = await serveStatic(appWeb, appPort);
+  const beforePort = await freePort();
+  const beforeServer = trees.length ? await serveStatic(beforeWeb, beforePort) : null;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    // The first page without a sign-in: the three builds in turn, so that a busy moment of the machine
+    // falls on all of them alike.
+    const builds = [
+      { name: 'app', url: `http://127.0.0.1:${appPort}/`, ready: WELCOME_TEXT, dir: appWeb },
+      { name: 'bare', url: `http://127.0.0.1:${barePort}/`, ready: FIRST_TEXT, dir: bareWeb },
+      ...(beforeServer
+        ? [{ name: 'before', url: `http://127.0.0.1:${beforePort}/`, ready: WELCOME_TEXT, dir: beforeWeb }]
+        : []),
+    ];
+    const welcome = new Map(builds.map((b) => [b.name, [] as number[]]));
+    const pages = new Map<string, FirstPage>();
+    for (const build of builds)
+      pages.set(build.name, await firstPage(browser, build.url, build.ready, build.dir));
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const build of builds) {
+        const [ms] = await coldLoadsOnce(browser, build.url, 4, build.ready);
+        welcome.get(build.name)!.push(ms);
+      }
+    }
+    const bareFirst = pages.get('bare')!;
+    const bareText = median(welcome.get('bare')!);
+    console.log('\nThe first page without a sign-in (welcome), beside the bare app');
+    for (const build of builds) {
+      const first = pages.get(build.name)!;
+      const text = median(welcome.get(build.name)!);
+      console.log(
+        `  ${build.name.padEnd(6)}  JS loaded ${kb(first.jsGzip)} gzip in ${first.scripts} files (×${ratio(first.jsGzip, bareFirst.jsGzip)}, target ≤ 1.3)   ` +
+          `own text at 4× CPU ${text} ms (×${ratio(text, bareText)}, target ≤ 1.3, median of ${LOADS})   ` +
+          `requests before idle ${first.requests}`,
+      );
+    }
+    if (RECORDS === 0) return;
+
     console.log(`Seeding ${RECORDS} analysed photos…`);
     const seedStart = Date.now();
     const token = await seedRecords(service.url, RECORDS);
@@ -392,6 +499,7 @@ async function main(): Promise<void> {
 
     const scroll = async (url: string, withToken: boolean, ready: string) => {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', bypassCSP: true });
+      await agreeToPrivacyPolicy(context);
       if (withToken) await context.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
       const page = await context.newPage();
       await page.goto(url);
@@ -451,6 +559,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     bareServer.close();
+    appServer.close();
+    beforeServer?.close();
     await service.stop();
     fs.rmSync(work, { recursive: true, force: true });
     fs.rmSync(bareDir, { recursive: true, force: true });

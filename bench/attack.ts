@@ -4,7 +4,11 @@
  * that declare a body and never send it (plus a few that dribble one byte every 5 s). The service runs in its own
  * process with the settings `npm start` gives it (the libuv pool sized to the machine, the OWASP scrypt cost).
  *
+ * Then 32 parallel uploads of a 10000×10000 PNG (each at the pixel limit): the service's peak memory, for this tree
+ * and for the commit this branch left main at, each as npm start runs it.
+ *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
+ *   BENCH_BEFORE=<commit>|none   the earlier commit for the large pictures, or none
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +22,7 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
+import { startAsNpmStart, treesToMeasure, type Tree } from './npmStart';
 import { freePort, runBench, startRole } from './processes';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
@@ -221,6 +226,73 @@ async function hangingBodies(port: number, base: string, pid: number, token: str
   for (const socket of sockets) socket.destroy();
 }
 
+const LARGE_UPLOADS = 32;
+
+/** A 10000 × 10000 PNG, at the service's pixel limit: a small file that unpacks into 100 megapixels. */
+function largePng(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="10000" height="10000">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d8c8b0"/><stop offset="1" stop-color="#30405a"/></linearGradient></defs>
+    <rect width="10000" height="10000" fill="url(#g)"/></svg>`;
+  return sharp(Buffer.from(svg), { limitInputPixels: false }).png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** 32 analyses of the large PNG sent at once to a fresh service: its peak memory, and what they were answered. */
+async function largePictures(tree: Tree, png: Buffer) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-pixels-'));
+  const service = await startAsNpmStart(tree, await freePort(18160, 18179), dataDir, {
+    LOG_LEVEL: 'error',
+    TRYON_GENERATOR: 'none',
+  });
+  try {
+    const form = (token: string) => {
+      const body = new FormData();
+      body.append('image', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'large.png');
+      body.append('height', '168cm');
+      return fetch(`${service.base}/api/analysis/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body,
+      }).then(
+        async (res) => ({ status: res.status, ms: 0, body: await res.text() }),
+        () => ({ status: 0, ms: 0, body: '' }),
+      );
+    };
+    const answer = await fetch(`${service.base}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pixels@example.com', password: 'right-password' }),
+    });
+    const { token } = (await answer.json()) as { token: string };
+    const rest = service.memory().now;
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: LARGE_UPLOADS }, () => form(token)));
+    const seconds = (performance.now() - started) / 1000;
+    return { rest, peak: service.memory().peak, answers: tally(answers), seconds };
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function largePictureSection(): Promise<void> {
+  const png = await largePng();
+  console.log(
+    `\n${LARGE_UPLOADS} parallel analyses of a 10000×10000 PNG (${(png.length / 1024).toFixed(0)} KB, at the pixel limit), as npm start runs the service`,
+  );
+  const trees = treesToMeasure();
+  try {
+    for (const tree of trees) {
+      const result = await largePictures(tree, png);
+      console.log(
+        `  ${tree.name.padEnd(6)} (${tree.commit}): peak memory ${result.peak.toFixed(0)} MB (${result.rest.toFixed(0)} MB at rest); ` +
+          `${result.answers} in ${result.seconds.toFixed(1)} s`,
+      );
+    }
+  } finally {
+    for (const tree of trees) tree.remove();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-attack-'));
   let child: ChildProcess | null = null;
@@ -245,6 +317,7 @@ async function main(): Promise<void> {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  await largePictureSection();
 }
 
 runBench(main, { '--serve': ([port, dataDir]) => serve(Number(port), dataDir) });

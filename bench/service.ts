@@ -6,7 +6,13 @@
  * logger, no hooks and no response schemas. Each server runs in its own process, so that the load
  * generator does not share its CPU.
  *
+ * Each cell runs for BENCH_SECONDS, and again four times as long when some client had no answer in it; a cell
+ * that still completes too few requests is printed as such. The history page is also measured on the commit this
+ * branch left main at (its own service, as npm start runs it, on the same data): the size of a page of 10 and the
+ * rate, before and after.
+ *
  *   npm run bench:service            (BENCH_SECONDS=5 per route and concurrency by default)
+ *   BENCH_BEFORE=<commit>|none       the earlier commit for the history page, or none
  *   BENCH_CONCURRENCY=8,64 BENCH_SECONDS=2 BENCH_ROUTES=history,check npm run bench:service
  *   BENCH_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" npm run bench:service   (profiles of both servers)
  */
@@ -37,6 +43,7 @@ import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
+import { startAsNpmStart, treesToMeasure } from './npmStart';
 import { benchPiece } from './pieces';
 import { callService, freePorts, runBench, startRole } from './processes';
 
@@ -214,6 +221,8 @@ interface Figures {
   p50: number;
   p99: number;
   failures: number;
+  /** answers received in the window */
+  completed: number;
 }
 
 async function measure(
@@ -226,6 +235,8 @@ async function measure(
     url,
     method,
     connections,
+    // a slow answer under 256 clients is waited for, not counted as failed after autocannon's default 10 s
+    timeout: 120,
     headers: {
       authorization: `Bearer ${token}`,
       ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
@@ -234,13 +245,42 @@ async function measure(
   };
   // A short warm-up lets the JIT settle before the measured run.
   await autocannon({ ...options, duration: 1 });
-  const result = await autocannon({ ...options, duration: SECONDS });
+  let seconds = SECONDS;
+  let result = await autocannon({ ...options, duration: seconds });
+  // Slow routes under many clients: a window in which some client got no answer says nothing of the rate.
+  if (result.requests.total < connections) {
+    seconds = SECONDS * 4;
+    result = await autocannon({ ...options, duration: seconds });
+  }
   return {
-    rps: result.requests.average,
+    rps: result.requests.total / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
+    completed: result.requests.total,
   };
+}
+
+/** A cell's figures, or what it lacks when it completed fewer requests than it had clients. */
+function cells(f: Figures, connections: number): string {
+  if (f.completed < connections) return `${`only ${f.completed} answers`.padStart(26)}`;
+  return `${f.rps.toFixed(0).padStart(10)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)}`;
+}
+
+function share(service: Figures, plain: Figures, connections: number): string {
+  if (service.completed < connections || plain.completed < connections) return '   —';
+  return `${((service.rps / plain.rps) * 100).toFixed(0).padStart(4)}%`;
+}
+
+/** The history page of 10 on one service: its size and rate under 64 clients. */
+async function historyPage(base: string, token: string) {
+  const answer = await fetch(`${base}/api/analysis/history?page=1&page_size=10`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const bytes = (await answer.arrayBuffer()).byteLength;
+  if (!answer.ok) throw new Error(`the history answered ${answer.status}`);
+  const figures = await measure(`${base}/api/analysis/history?page=1&page_size=10`, 'GET', 64, token);
+  return { bytes, figures };
 }
 
 async function main(): Promise<void> {
@@ -305,15 +345,49 @@ async function main(): Promise<void> {
         const service = await measure(route.service, route.method, connections, token);
         const plain = await measure(route.bare, route.method, connections, token);
         failures += service.failures + plain.failures;
-        const cells = (f: Figures) =>
-          `${f.rps.toFixed(0).padStart(10)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)}`;
         console.log(
-          `${route.name.padEnd(41)} ${String(connections).padStart(7)}   ${cells(service)}     | ${cells(plain)} | ` +
-            `${((service.rps / plain.rps) * 100).toFixed(0).padStart(4)}%` +
+          `${route.name.padEnd(41)} ${String(connections).padStart(7)}   ${cells(service, connections)}     | ${cells(plain, connections)} | ` +
+            share(service, plain, connections) +
             (service.failures + plain.failures > 0
               ? `  (${service.failures} + ${plain.failures} failed)`
               : ''),
         );
+      }
+    }
+    const [before] = treesToMeasure().filter((tree) => tree.name === 'before');
+    if (before) {
+      try {
+        const [port] = await freePorts(1, 18200, 18299);
+        const old = await startAsNpmStart(before, port, dataDir, {
+          SCRYPT_COST: '10',
+          SCHEDULE_TICK_MS: '0',
+          VISION_PRELOAD: 'false',
+          MAX_CONNECTIONS_PER_CLIENT: '1000',
+          LOG_LEVEL: serviceSettings(dataDir).logLevel,
+        });
+        try {
+          // in turn, twice, so that a busy moment of the machine falls on both
+          const runs = {
+            before: [] as Awaited<ReturnType<typeof historyPage>>[],
+            after: [] as Awaited<ReturnType<typeof historyPage>>[],
+          };
+          for (let i = 0; i < 2; i++) {
+            runs.before.push(await historyPage(old.base, token));
+            runs.after.push(await historyPage(app, token));
+          }
+          console.log('\nGET /api/analysis/history, a page of 10, 64 clients');
+          for (const [name, list] of Object.entries(runs)) {
+            const rps = list.map((r) => r.figures.rps).sort((a, b) => a - b);
+            console.log(
+              `  ${name.padEnd(6)} ${name === 'before' ? `(${before.commit})` : '         '}  ${(list[0].bytes / 1024).toFixed(1)} KB a page, ` +
+                `${((rps[0] + rps[1]) / 2).toFixed(0)} req/s (runs ${rps.map((n) => n.toFixed(0)).join(', ')})`,
+            );
+          }
+        } finally {
+          await old.stop();
+        }
+      } finally {
+        before.remove();
       }
     }
     if (failures > 0) process.exitCode = 1;

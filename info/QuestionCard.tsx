@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/ui/Card';
@@ -22,7 +22,7 @@ export function QuestionCard({ question, answer, open, onToggle }: QuestionCardP
         style={styles.head}
       >
         <Text style={styles.question}>{question}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.muted} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.muted} />
       </Pressable>
       {open ? <Text style={styles.answer}>{answer}</Text> : null}
     </Card>

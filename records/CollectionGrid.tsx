@@ -14,7 +14,7 @@ export interface CollectionGridProps<T> {
   loadingMessage: string;
   title: string;
   subtitle: string;
-  /** The line above the rows, given the number of rows loaded. */
+  /** The line above the rows, given how many rows the service holds in all. */
   countLine: (count: number) => ReactNode;
   empty: EmptyViewProps;
   renderItem: ListRenderItem<T>;
@@ -60,7 +60,7 @@ export function CollectionGrid<T>({
       ListHeaderComponent={
         <View>
           <CollectionHeader title={title} subtitle={subtitle} />
-          {list.rows.length > 0 ? countLine(list.rows.length) : null}
+          {list.rows.length > 0 ? countLine(list.total) : null}
         </View>
       }
       ListEmptyComponent={list.failed ? <ErrorView onRetry={list.retry} error={list.error} /> : <EmptyView {...empty} />}

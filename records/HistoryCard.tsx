@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -50,7 +50,7 @@ export const HistoryCard = memo(function HistoryCard({
       >
         <View style={styles.pictureBox}>
           {pictureFailed ? (
-            <Ionicons name="image-outline" size={32} color={theme.muted} />
+            <Icon name="image-outline" size={32} color={theme.muted} />
           ) : (
             <Image
               source={{ uri: pictureAddress(record.thumbnail_url ?? record.image_url) }}
@@ -65,7 +65,7 @@ export const HistoryCard = memo(function HistoryCard({
             {title}
           </Text>
           <View style={styles.dateRow}>
-            <Ionicons name="time-outline" size={13} color={theme.muted} />
+            <Icon name="time-outline" size={13} color={theme.muted} />
             <Text style={styles.date}>{date}</Text>
           </View>
         </View>
@@ -83,7 +83,7 @@ export const HistoryCard = memo(function HistoryCard({
           {deleting ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
-            <Ionicons name="trash-outline" size={16} color="#FFFFFF" />
+            <Icon name="trash-outline" size={16} color="#FFFFFF" />
           )}
         </View>
       </Pressable>

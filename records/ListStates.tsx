@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '@/services/failure';
@@ -35,7 +35,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
   return (
     <View style={styles.state}>
       <View style={[styles.circle, { backgroundColor: tint }]}>
-        <Ionicons name={icon} size={34} color={theme.primary} />
+        <Icon name={icon} size={34} color={theme.primary} />
       </View>
       <Text style={styles.stateTitle}>{title}</Text>
       <Text style={styles.stateText}>{text}</Text>
@@ -51,7 +51,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
 export function ErrorView({ onRetry, error }: { onRetry: () => unknown; error?: unknown }) {
   return (
     <View style={styles.state}>
-      <Ionicons name="cloud-offline-outline" size={48} color={theme.error} />
+      <Icon name="cloud-offline-outline" size={48} color={theme.error} />
       <Text style={styles.stateTitle}>加载失败</Text>
       <Text style={styles.stateText}>{failureText(error, '网络似乎有点问题，请稍后重试')}</Text>
       <RetryButton onRetry={onRetry} style={styles.action} />

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
@@ -16,7 +16,7 @@ export function RecentThumb({ imageUrl }: { imageUrl: string }) {
     <View style={styles.box}>
       {failed ? (
         <View accessible accessibilityLabel="图片加载失败">
-          <Ionicons name="image-outline" size={30} color={theme.muted} />
+          <Icon name="image-outline" size={30} color={theme.muted} />
         </View>
       ) : (
         <>

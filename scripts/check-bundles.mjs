@@ -1,19 +1,59 @@
-// Proves that the native bundle builds: exports the Android bundle offline into a temporary folder.
-// (The web bundle is built by the browser journeys' setup.)
+// Proves that the bundles build and that the web app's first page stays lean: exports the Android bundle
+// offline, then the web app with source maps, and checks that the first page's scripts hold no screen of a
+// later page and that no whole icon font is shipped. Prints what the first page's scripts hold.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import fs from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import path from 'node:path';
 
-const out = mkdtempSync(join(tmpdir(), 'orvesca-android-'));
-const started = Date.now();
-const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-rmSync(out, { recursive: true, force: true });
-if (run.status !== 0) {
-  console.error('Android bundle export failed');
-  process.exit(run.status ?? 1);
+import { bytesByOwner, startScripts } from './bundle-report.mjs';
+
+function exportTo(platform, extra = []) {
+  const out = fs.mkdtempSync(path.join(tmpdir(), `orvesca-${platform}-`));
+  const started = Date.now();
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, ...extra, '--output-dir', out], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (run.status !== 0) {
+    fs.rmSync(out, { recursive: true, force: true });
+    console.error(`${platform} bundle export failed`);
+    process.exit(run.status ?? 1);
+  }
+  console.log(`${platform} bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return out;
 }
-console.log(`Android bundle exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+fs.rmSync(exportTo('android'), { recursive: true, force: true });
+
+const web = exportTo('web', ['--source-maps']);
+const faults = [];
+try {
+  const owners = new Map();
+  for (const script of startScripts(web)) {
+    for (const [owner, bytes] of bytesByOwner(path.join(web, script)))
+      owners.set(owner, (owners.get(owner) ?? 0) + bytes);
+  }
+  // Screens of later pages come in their own chunks, when first opened.
+  const lazy = [...owners.keys()].filter((owner) =>
+    /^app: (records\/(History|Favorites)Screen|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/)/.test(
+      owner,
+    ),
+  );
+  if (lazy.length > 0) faults.push(`the first page's scripts hold later screens: ${lazy.join(', ')}`);
+  const fonts = fs
+    .readdirSync(web, { recursive: true })
+    .filter(
+      (file) => /\.(ttf|otf|woff2?)$/.test(file) && fs.statSync(path.join(web, file)).size > 100 * 1024,
+    );
+  if (fonts.length > 0) faults.push(`whole fonts are shipped: ${fonts.join(', ')}`);
+  const top = [...owners].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log("the first page's scripts hold most:");
+  for (const [owner, bytes] of top) console.log(`  ${(bytes / 1024).toFixed(0).padStart(5)} KB  ${owner}`);
+} finally {
+  fs.rmSync(web, { recursive: true, force: true });
+}
+if (faults.length > 0) {
+  for (const fault of faults) console.error(fault);
+  process.exit(1);
+}

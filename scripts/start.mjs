@@ -1,12 +1,25 @@
 // `npm start`: builds the web app when needed, then runs the service, which serves it at "/".
 // Settings come from the environment (PORT, HOST, DATA_DIR, ...); none is required.
 import { spawn } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { ensureWebBuild, ROOT } from './web-build.mjs';
 
 const webDir = process.env.WEB_DIR === undefined ? path.join(ROOT, 'dist') : process.env.WEB_DIR.trim();
+
+// The settings are checked here first, so that a wrong one is told before a build starts, and the thread pool
+// can be sized from them: libuv reads UV_THREADPOOL_SIZE only when the process starts.
+const { loadSettings, threadPoolSize, SettingsError } = await tsImport('../server/src/config.ts', import.meta.url);
+let settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Orvesca: ${error.message}`);
+  process.exit(2);
+}
 
 try {
   if (webDir !== '' && !process.argv.includes('--no-build')) await ensureWebBuild(path.resolve(ROOT, webDir));
@@ -20,8 +33,10 @@ const service = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('serv
   cwd: ROOT,
   stdio: 'inherit',
   env: {
-    // Photo decoding runs on libuv's pool; its default of 4 threads halves analyses per second on larger machines.
-    UV_THREADPOOL_SIZE: String(Math.min(32, Math.max(4, os.availableParallelism()))),
+    UV_THREADPOOL_SIZE: String(threadPoolSize(settings)),
+    // glibc gives threads that allocate at once arenas of their own, up to eight per core, and keeps what the
+    // decoders freed in each: eight arenas hold the peak down at the same speed (two halve the analyses per second).
+    MALLOC_ARENA_MAX: '8',
     ...process.env,
     WEB_DIR: webDir === '' ? '' : path.resolve(ROOT, webDir),
   },

@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
+import { forgetAnswers, installConditionalRequests } from './conditional';
 import { API_BASE_URL } from './config';
 import { isSignInExpired } from './failure';
 import { reportSignInExpired } from './sessionExpiry';
@@ -13,6 +14,8 @@ export const httpClient = axios.create({
   timeout: DEFAULT_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
 });
+
+installConditionalRequests(httpClient);
 
 httpClient.interceptors.request.use(async (config) => {
   // Read on every request: a token stored by an earlier answer applies at once.
@@ -32,6 +35,7 @@ httpClient.interceptors.response.use(
     if (axios.isAxiosError(error) && error.response?.status === 401) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);
+      forgetAnswers();
       // A refused sign-in, as opposed to a wrong password at sign-in, which carries no token.
       if (isSignInExpired(error)) reportSignInExpired();
     }

@@ -7,6 +7,11 @@ export async function getToken(): Promise<string | null> {
   return SecureStore.getItemAsync(TOKEN_KEY);
 }
 
+/** The keystore answers only asynchronously: whether a token is stored is not known at once (undefined). */
+export function peekToken(): string | null | undefined {
+  return undefined;
+}
+
 export async function setToken(token: string): Promise<void> {
   await SecureStore.setItemAsync(TOKEN_KEY, token);
 }

@@ -9,6 +9,18 @@ export async function getToken(): Promise<string | null> {
   }
 }
 
+/**
+ * The stored token as known at once, without waiting: in the browser localStorage answers synchronously, so a
+ * start without a sign-in draws the welcome screen on its first frame.
+ */
+export function peekToken(): string | null | undefined {
+  try {
+    return window.localStorage.getItem(TOKEN_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function setToken(token: string): Promise<void> {
   window.localStorage.setItem(TOKEN_KEY, token);
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,7 +49,7 @@ export function ClothingCard({ item, onFavoritePress, isFavorited = false }: Clo
             onPress={onFavoritePress}
             style={styles.heart}
           >
-            <Ionicons
+            <Icon
               name={isFavorited ? 'heart' : 'heart-outline'}
               size={24}
               color={isFavorited ? theme.primary : theme.muted}

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { authApi } from '../services/authApi';
 import { failureStatus } from '../services/failure';
-import { getToken, removeToken } from '../services/tokenStore';
+import { getToken, peekToken, removeToken } from '../services/tokenStore';
 import type { User } from '../services/types';
 
 export interface AuthState {
@@ -45,7 +45,8 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
   const [user, setUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Known at once to hold no token (the web), the start draws the signed-out screens without waiting.
+  const [isLoading, setIsLoading] = useState(() => peekToken() !== null);
   const [startHook] = useState(() => onStoredToken);
 
   // The cache holds one account's records: it is emptied whenever the account changes (sign-out,

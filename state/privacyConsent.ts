@@ -8,6 +8,11 @@ export async function readAgreedPolicyVersion(): Promise<string | null> {
   return SecureStore.getItemAsync(CONSENT_KEY);
 }
 
+/** The keystore answers only asynchronously: the agreed version is not known at once (undefined). */
+export function peekAgreedPolicyVersion(): string | null | undefined {
+  return undefined;
+}
+
 export async function storeAgreedPolicyVersion(version: string): Promise<void> {
   await SecureStore.setItemAsync(CONSENT_KEY, version);
 }

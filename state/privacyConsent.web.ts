@@ -9,6 +9,15 @@ export async function readAgreedPolicyVersion(): Promise<string | null> {
   }
 }
 
+/** The agreed version as known at once: localStorage answers synchronously, so the first frame needs no wait. */
+export function peekAgreedPolicyVersion(): string | null | undefined {
+  try {
+    return window.localStorage.getItem(CONSENT_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function storeAgreedPolicyVersion(version: string): Promise<void> {
   window.localStorage.setItem(CONSENT_KEY, version);
 }

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { httpClient } from '@/services/client';
+import { forgetAnswers } from '@/services/conditional';
 
 /** One request as the service would have received it. */
 export interface SentRequest {
@@ -58,6 +59,7 @@ export function mockHttp() {
   const routes: Route[] = [];
   const sent: SentRequest[] = [];
   const original = httpClient.defaults.adapter;
+  forgetAnswers();
 
   const replyTo = async (request: SentRequest): Promise<ReplyValue> => {
     const index = routes.findIndex(
@@ -96,7 +98,9 @@ export function mockHttp() {
       config,
       request: {},
     };
-    if (reply.status >= 200 && reply.status < 300) return response;
+    // as axios's own adapters settle: the request's rule for a success, 2xx when it has none
+    const ok = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (ok(reply.status)) return response;
     throw new AxiosError(
       `Request failed with status code ${reply.status}`,
       reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
           onPress={goBack}
           style={({ pressed }) => [styles.back, pressed && { opacity: 0.7 }]}
         >
-          <Ionicons name="arrow-back" size={20} color={theme.primary} />
+          <Icon name="arrow-back" size={20} color={theme.primary} />
         </Pressable>
       </View>
       <Text style={styles.title} accessibilityRole="header">

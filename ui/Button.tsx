@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from './Icon';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +12,7 @@ import {
 
 import { theme, fontSizes } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
@@ -55,9 +54,10 @@ export function Button({
     >
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size="small" color={tint} />
+          // the button says it is busy; the spinner itself is no second control to name
+          <ActivityIndicator size="small" color={tint} aria-hidden />
         ) : icon ? (
-          <Ionicons name={icon} size={18} color={tint} />
+          <Icon name={icon} size={18} color={tint} />
         ) : null}
         <Text style={[styles.title, { color: tint }]}>{title}</Text>
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGoBack } from './backTarget';
@@ -18,7 +18,7 @@ export function HeaderBackButton() {
       onPress={goBack}
       style={styles.button}
     >
-      <Ionicons name="chevron-back" size={24} color={theme.primary} />
+      <Icon name="chevron-back" size={24} color={theme.primary} />
       <Text style={styles.label}>返回</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -34,7 +34,7 @@ export function Input({
     <View style={styles.box}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.row, { borderColor: failed ? theme.error : theme.border }]}>
-        {icon ? <Ionicons name={icon} size={20} color={GLYPH} /> : null}
+        {icon ? <Icon name={icon} size={20} color={GLYPH} /> : null}
         <TextInput
           accessibilityLabel={label ?? rest.placeholder}
           placeholderTextColor={GLYPH}
@@ -50,7 +50,7 @@ export function Input({
             onPress={() => setHidden((h) => !h)}
             style={styles.glyphButton}
           >
-            <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={GLYPH} />
+            <Icon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={GLYPH} />
           </Pressable>
         ) : rightIcon ? (
           <Pressable
@@ -60,7 +60,7 @@ export function Input({
             onPress={onRightIconPress}
             style={styles.glyphButton}
           >
-            <Ionicons name={rightIcon} size={20} color={GLYPH} />
+            <Icon name={rightIcon} size={20} color={GLYPH} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ export function ItemCardHeader(props: {
   return (
     <View style={styles.header}>
       <View style={[styles.badge, { backgroundColor: props.badge }]}>
-        <Ionicons name={props.icon} size={20} color={props.tint} />
+        <Icon name={props.icon} size={20} color={props.tint} />
       </View>
       <View style={styles.titles}>
         <Text style={styles.category}>{props.category}</Text>

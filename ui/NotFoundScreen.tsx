@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +17,7 @@ export function NotFoundScreen() {
       <View style={[pageContent, styles.box]}>
         <BrandLockup />
         <View style={styles.badge}>
-          <Ionicons name="compass-outline" size={40} color={theme.primary} />
+          <Icon name="compass-outline" size={40} color={theme.primary} />
         </View>
         <Text style={styles.eyebrow}>PAGE NOT FOUND</Text>
         <Text style={styles.title} accessibilityRole="header">

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ export function BackBar({ title, onBack }: { title: string; onBack: () => void }
         onPress={onBack}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={22} color={theme.primary} />
+        <Icon name="arrow-back" size={22} color={theme.primary} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -157,7 +157,7 @@ function UploadSlot({
           />
         ) : (
           <View style={styles.empty}>
-            <Ionicons name={flags.failed ? 'image-outline' : look.glyph} size={30} color={theme.muted} />
+            <Icon name={flags.failed ? 'image-outline' : look.glyph} size={30} color={theme.muted} />
             <Text style={[styles.emptyText, flags.failed && styles.failedText]}>
               {flags.failed ? '图片加载失败，重新选择' : '添加照片'}
             </Text>
@@ -211,7 +211,7 @@ function SmallButton({
       onPress={onPress}
       style={({ pressed }) => [styles.small, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={15} color={theme.primary} />
+      <Icon name={icon} size={15} color={theme.primary} />
       <Text style={styles.smallText}>{text}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme, fontSizes } from '@/ui/theme';
@@ -6,7 +6,7 @@ import { theme, fontSizes } from '@/ui/theme';
 export function IdentityNote() {
   return (
     <View style={styles.box}>
-      <Ionicons name="shield-checkmark-outline" size={22} color={theme.primary} />
+      <Icon name="shield-checkmark-outline" size={22} color={theme.primary} />
       <View style={styles.text}>
         <Text style={styles.title}>保持本人面貌，只换衣服</Text>
         <Text style={styles.body}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { IconName } from '@/ui';
@@ -16,7 +16,7 @@ export interface MeasureFieldProps {
 export function MeasureField({ value, onChangeText, placeholder, label, icon }: MeasureFieldProps) {
   return (
     <View style={styles.row}>
-      {icon ? <Ionicons name={icon} size={20} color={theme.muted} /> : null}
+      {icon ? <Icon name={icon} size={20} color={theme.muted} /> : null}
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui';
@@ -26,7 +26,7 @@ export function ModeSwitch({ mode, onChange }: { mode: AnalyzeMode; onChange: (m
             onPress={() => onChange(segment.mode)}
             style={[styles.segment, selected && styles.raised]}
           >
-            <Ionicons name={segment.icon} size={18} color={tint} />
+            <Icon name={segment.icon} size={18} color={tint} />
             <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
               {segment.label}
             </Text>

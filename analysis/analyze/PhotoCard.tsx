@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +23,7 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
         <View style={[styles.frame, failed && styles.failedFrame]}>
           {failed ? (
             <View style={styles.failedBox}>
-              <Ionicons name="image-outline" size={30} color={theme.muted} />
+              <Icon name="image-outline" size={30} color={theme.muted} />
               <Text style={styles.failedText}>图片加载失败，重新选择</Text>
             </View>
           ) : (
@@ -38,7 +38,7 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
         </View>
         <View style={styles.readyRow}>
           <View style={styles.ready}>
-            <Ionicons
+            <Icon
               name={failed ? 'alert-circle-outline' : 'checkmark-circle'}
               size={18}
               color={failed ? theme.error : theme.primary}
@@ -56,7 +56,7 @@ export function PhotoCard({ photo, onCamera, onLibrary, onClear }: PhotoCardProp
     <Card variant="elevated" style={styles.card}>
       <View style={styles.emptyBox}>
         <View style={styles.glyph}>
-          <Ionicons name="person-outline" size={30} color={theme.primary} />
+          <Icon name="person-outline" size={30} color={theme.primary} />
         </View>
         <Text style={styles.title}>从一张你的照片开始</Text>
         <Text style={styles.line}>选择清晰的单人照片，让穿搭建议更贴合你。</Text>

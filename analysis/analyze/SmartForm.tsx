@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -161,7 +161,7 @@ export function SmartForm({ form, title, busy, onSubmit }: SmartFormProps) {
         hitSlop={6}
       >
         <Text style={styles.moreText}>{form.moreOpen ? '收起风格偏好' : '设置更多风格偏好'}</Text>
-        <Ionicons name={form.moreOpen ? 'chevron-up' : 'chevron-down'} size={16} color={theme.primary} />
+        <Icon name={form.moreOpen ? 'chevron-up' : 'chevron-down'} size={16} color={theme.primary} />
       </Pressable>
       {form.moreOpen ? (
         <View style={styles.field}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme, fontSizes } from '@/ui/theme';
@@ -21,7 +21,7 @@ export function WeatherTiles({ value, onPress }: { value: string; onPress: (valu
             onPress={() => onPress(option.value)}
             style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
           >
-            <Ionicons name={option.icon} size={22} color={selected ? theme.surface : theme.primary} />
+            <Icon name={option.icon} size={22} color={selected ? theme.surface : theme.primary} />
             <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
               {option.label}
             </Text>

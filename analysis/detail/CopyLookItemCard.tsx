@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,7 @@ export function CopyLookItemCard({ item }: { item: CopyLookItem }) {
           {item.color ? <ColourSwatch name={item.color} /> : null}
           {item.material ? (
             <View style={styles.material}>
-              <Ionicons name="layers-outline" size={15} color={theme.secondary} />
+              <Icon name="layers-outline" size={15} color={theme.secondary} />
               <Text style={styles.materialText}>{item.material}</Text>
             </View>
           ) : null}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureView } from '@/state/generatedImage';
@@ -12,7 +12,7 @@ export function GeneratedImageNotice({ state, style }: { state: PictureView; sty
         {state.pending ? (
           <ActivityIndicator size="small" color={theme.primary} accessibilityLabel="正在检查效果图" />
         ) : (
-          <Ionicons name="information-circle-outline" size={20} color={theme.secondary} />
+          <Icon name="information-circle-outline" size={20} color={theme.secondary} />
         )}
         <Text style={styles.title}>{state.title}</Text>
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -63,7 +63,7 @@ export function WardrobeMatchCard({
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.icon}>
-          <Ionicons name="shirt-outline" size={18} color={theme.primary} />
+          <Icon name="shirt-outline" size={18} color={theme.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {T.action}
@@ -103,7 +103,7 @@ export function OwnedPieceLine({ match, index }: { match: WardrobeMatch | undefi
   if (!owned) {
     return (
       <View style={styles.missing}>
-        <Ionicons name="bag-add-outline" size={14} color={theme.goldText} />
+        <Icon name="bag-add-outline" size={14} color={theme.goldText} />
         <Text style={styles.missingText}>{T.missing}</Text>
       </View>
     );
@@ -124,7 +124,7 @@ export function OwnedPieceLine({ match, index }: { match: WardrobeMatch | undefi
           {owned.reason}
         </Text>
       </View>
-      <Ionicons name="checkmark-circle" size={20} color={theme.primary} />
+      <Icon name="checkmark-circle" size={20} color={theme.primary} />
     </View>
   );
 }

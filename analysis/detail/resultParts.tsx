@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -38,7 +38,7 @@ export function BackButton({ look, style }: { look: BackLook; style?: StyleProp<
       onPress={goBack}
       style={[styles.back, { backgroundColor: BACK_GROUND[look] }, style]}
     >
-      <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+      <Icon name="arrow-back" size={22} color="#FFFFFF" />
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ export function SharePill({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.sharePill}
     >
-      <Ionicons name="share-social" size={16} color={theme.primary} />
+      <Icon name="share-social" size={16} color={theme.primary} />
       <Text style={styles.sharePillText}>分享</Text>
     </Pressable>
   );
@@ -74,7 +74,7 @@ export function FadeIn({ children, duration = 450 }: { children: ReactNode; dura
 export function ZoomChip() {
   return (
     <View style={styles.zoomChip} pointerEvents="none">
-      <Ionicons name="expand-outline" size={13} color="#FFFFFF" />
+      <Icon name="expand-outline" size={13} color="#FFFFFF" />
       <Text style={styles.zoomChipText}>点击放大</Text>
     </View>
   );
@@ -135,7 +135,7 @@ export function HeadlineBanner({
   return (
     <View style={[styles.banner, { backgroundColor: gold ? theme.goldSoft : theme.primarySoft }]}>
       <View style={styles.bannerIcon}>
-        <Ionicons name="sparkles" size={18} color={gold ? theme.goldText : theme.primary} />
+        <Icon name="sparkles" size={18} color={gold ? theme.goldText : theme.primary} />
       </View>
       <View style={styles.bannerText}>
         <Text style={[styles.bannerLabel, { color: gold ? theme.goldText : theme.primary }]}>{label}</Text>
@@ -160,7 +160,7 @@ export function SectionCard({
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
         <View style={styles.sectionIcon}>
-          <Ionicons name={icon} size={18} color={theme.primary} />
+          <Icon name={icon} size={18} color={theme.primary} />
         </View>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {title}
@@ -193,7 +193,7 @@ export function NumberedList({ entries }: { entries: string[] }) {
 export function TimeFooter({ createdAt }: { createdAt: string }) {
   return (
     <View style={styles.footer}>
-      <Ionicons name="time-outline" size={14} color={theme.muted} />
+      <Icon name="time-outline" size={14} color={theme.muted} />
       <Text style={styles.footerText}>{`分析时间：${formatDateTime(createdAt)}`}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +16,7 @@ export function StoryImage({ story }: { story: StyleStory }) {
     <View style={styles.frame}>
       {failed ? (
         <View style={styles.fallback}>
-          <Ionicons name="image-outline" size={34} color={theme.surface} />
+          <Icon name="image-outline" size={34} color={theme.surface} />
           <Text style={styles.fallbackText}>海报暂时无法显示</Text>
         </View>
       ) : (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -158,7 +158,7 @@ function Arrow({
         { backgroundColor: disabled ? theme.primarySoft : theme.surface, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <Ionicons name={icon} size={18} color={disabled ? theme.muted : theme.primary} />
+      <Icon name={icon} size={18} color={disabled ? theme.muted : theme.primary} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -74,7 +74,7 @@ export function AssistantScreen() {
           onPress={() => go('/pages/assistant-profile')}
           style={({ pressed }) => [styles.options, pressed && { opacity: 0.75 }]}
         >
-          <Ionicons name="options-outline" size={22} color={theme.primary} />
+          <Icon name="options-outline" size={22} color={theme.primary} />
         </Pressable>
       </View>
       <AssistantNotice error text={errorText} onRetry={() => void refetch()} />

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assistantStyles } from '@/assistant';
@@ -28,7 +28,7 @@ function Tile({
       style={({ pressed }) => [assistantStyles.card, styles.tile, pressed && { opacity: 0.75 }]}
     >
       <View style={assistantStyles.row}>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Icon name={icon} size={20} color={tint} />
         <Text style={assistantStyles.label}>{title}</Text>
       </View>
       <Text style={styles.line}>{line}</Text>

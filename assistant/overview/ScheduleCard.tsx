@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Text, View } from 'react-native';
 
 import { AssistantButton, AssistantCard, AssistantNotice, assistantStyles } from '@/assistant';
@@ -19,7 +19,7 @@ export function ScheduleCard({
   return (
     <AssistantCard>
       <View style={assistantStyles.row}>
-        <Ionicons name="time-outline" size={20} color={theme.primary} />
+        <Icon name="time-outline" size={20} color={theme.primary} />
         <Text style={assistantStyles.title}>定期推荐</Text>
       </View>
       <Text style={assistantStyles.body}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AssistantButton, AssistantCard, assistantStyles } from '@/assistant';
@@ -17,7 +17,7 @@ export function TodayCard({
   return (
     <AssistantCard style={styles.card}>
       <View style={assistantStyles.row}>
-        <Ionicons name="partly-sunny-outline" size={20} color={theme.primary} />
+        <Icon name="partly-sunny-outline" size={20} color={theme.primary} />
         <Text style={[assistantStyles.label, styles.city]} numberOfLines={1}>
           {city || '先设置你的地区'}
         </Text>

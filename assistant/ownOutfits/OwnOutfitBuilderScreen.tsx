@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CATEGORIES } from '@/contract/rules/wardrobe';
@@ -145,7 +145,7 @@ function Builder({
                 <View>
                   <WardrobeImage uri={listPicture(piece)} size={56} />
                   <View style={styles.removeMark}>
-                    <Ionicons name="close" size={12} color="#FFFFFF" />
+                    <Icon name="close" size={12} color="#FFFFFF" />
                   </View>
                 </View>
                 <Text style={styles.chosenName} numberOfLines={1}>

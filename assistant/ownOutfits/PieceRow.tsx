@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -53,7 +53,7 @@ export const PieceRow = memo(function PieceRow({
         ) : null}
       </View>
       {onPress ? (
-        <Ionicons
+        <Icon
           name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
           size={26}
           color={chosen ? theme.primary : theme.muted}

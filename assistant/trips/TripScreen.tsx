@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -164,7 +164,7 @@ function PackingCard({ trip, onToggle }: { trip: Trip; onToggle: (piece: Packing
                 pressed && { opacity: 0.8 },
               ]}
             >
-              <Ionicons
+              <Icon
                 name={piece.packed ? 'checkbox' : 'square-outline'}
                 size={24}
                 color={piece.packed ? theme.primary : theme.muted}

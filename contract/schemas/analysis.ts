@@ -48,6 +48,22 @@ export const AnalysisRecordSchema = Type.Object({
 export type AnalysisRecord = Static<typeof AnalysisRecordSchema>;
 
 /**
+ * An analysis as the history and home's strip show it: its picture, its title and its date. The whole record,
+ * its advice included, is read on its own page.
+ */
+export const AnalysisSummarySchema = Type.Pick(AnalysisRecordSchema, [
+  'id',
+  'image_url',
+  'thumbnail_url',
+  'created_at',
+  'style_preference',
+  'occasion',
+  'outfit_image_status',
+  'outfit_image_thumbnail_url',
+]);
+export type AnalysisSummary = Static<typeof AnalysisSummarySchema>;
+
+/**
  * The text fields of the analysis form, each sent only when set. The service trims them and
  * drops empty ones before it checks them; every length names its field in the refusal.
  */

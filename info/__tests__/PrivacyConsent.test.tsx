@@ -119,6 +119,32 @@ describe('a later start', () => {
     expect(storedPrivacyConsent()).toBe(PRIVACY_POLICY_VERSION);
   });
 
+  it.each([
+    ['the policy in force agreed to', PRIVACY_POLICY_VERSION],
+    ['nothing agreed to', null],
+  ])('draws its first frame without a wait when the store answers at once (the web): %s', async (_case, version) => {
+    const store = jest.requireActual<typeof import('@/state/privacyConsent')>('@/state/privacyConsent');
+    const peek = jest.spyOn(store, 'peekAgreedPolicyVersion').mockReturnValue(version);
+    // and no sign-in, as the browser tells at once too
+    const tokens = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
+    const noToken = jest.spyOn(tokens, 'peekToken').mockReturnValue(null);
+    if (version) agreeToPrivacyPolicy(version);
+    try {
+      start();
+      // read at once, before any stored answer has come
+      expect(screen.queryByText('正在启动...')).toBeNull();
+      if (version) {
+        expect(screen.queryByText(CONSENT_TEXTS.title)).toBeNull();
+        expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+      } else {
+        expect(screen.getByText(CONSENT_TEXTS.title)).toBeOnTheScreen();
+      }
+    } finally {
+      peek.mockRestore();
+      noToken.mockRestore();
+    }
+  });
+
   it('asks when the stored choice cannot be read', async () => {
     const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
     start();

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -99,7 +99,7 @@ function ConsentSummary({
         {CONSENT_POINTS.map((point) => (
           <View key={point.text} style={styles.point}>
             <View style={styles.pointIcon}>
-              <Ionicons name={point.icon} size={18} color={theme.primary} />
+              <Icon name={point.icon} size={18} color={theme.primary} />
             </View>
             <Text style={styles.pointText}>{point.text}</Text>
           </View>
@@ -125,7 +125,7 @@ function ConsentRefused({ onReadAgain }: { onReadAgain: () => void }) {
       <BrandLockup />
       <View style={styles.refused}>
         <View style={styles.refusedIcon}>
-          <Ionicons name="shield-outline" size={30} color={theme.goldText} />
+          <Icon name="shield-outline" size={30} color={theme.goldText} />
         </View>
         <Text style={[styles.title, styles.centred]} accessibilityRole="header">
           {T.refusedTitle}

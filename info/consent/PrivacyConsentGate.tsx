@@ -1,12 +1,28 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { PRIVACY_POLICY_VERSION } from '@/contract/rules/privacy';
-import { readAgreedPolicyVersion, storeAgreedPolicyVersion } from '@/state/privacyConsent';
+import {
+  peekAgreedPolicyVersion,
+  readAgreedPolicyVersion,
+  storeAgreedPolicyVersion,
+} from '@/state/privacyConsent';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 
 import { ConsentScreen } from './ConsentScreen';
 
 type Consent = { kind: 'reading' } | { kind: 'asking'; updated: boolean } | { kind: 'agreed' };
+
+function consentOf(version: string | null): Consent {
+  return version === PRIVACY_POLICY_VERSION
+    ? { kind: 'agreed' }
+    : { kind: 'asking', updated: version !== null };
+}
+
+/** What a store that answers at once (the browser's) already says, so the first frame is the page itself. */
+function consentAtStart(): Consent {
+  const version = peekAgreedPolicyVersion();
+  return version === undefined ? { kind: 'reading' } : consentOf(version);
+}
 
 /**
  * Nothing of the app runs before the person has agreed to the privacy policy in force: not the sign-in
@@ -14,19 +30,15 @@ type Consent = { kind: 'reading' } | { kind: 'asking'; updated: boolean } | { ki
  * another version than the one agreed to asks again.
  */
 export function PrivacyConsentGate({ children }: { children: ReactNode }) {
-  const [consent, setConsent] = useState<Consent>({ kind: 'reading' });
+  const [consent, setConsent] = useState<Consent>(consentAtStart);
   const [agreeing, setAgreeing] = useState(false);
 
   useEffect(() => {
     let alive = true;
     readAgreedPolicyVersion().then(
       (version) => {
-        if (!alive) return;
-        setConsent(
-          version === PRIVACY_POLICY_VERSION
-            ? { kind: 'agreed' }
-            : { kind: 'asking', updated: version !== null },
-        );
+        // an agreement given meanwhile stands
+        if (alive) setConsent((now) => (now.kind === 'agreed' ? now : consentOf(version)));
       },
       (error: unknown) => {
         console.log('Consent check failed:', error);

@@ -15,7 +15,7 @@ const listRequests = () => t.http.requests('GET', '/api/favorites/');
 const countLine = () => screen.queryByText(/已收藏/);
 
 describe('favourites list', () => {
-  it('shows each favourite on a clothing card with the count of rows loaded', async () => {
+  it('shows each favourite on a clothing card under the service\'s total', async () => {
     t.http.on('GET', '/api/favorites/', { status: 200, body: { items: favorites(1, 2), total: 40 } });
     const release = t.http.hold('GET', '/api/favorites/');
     open();
@@ -23,7 +23,7 @@ describe('favourites list', () => {
     release();
     expect(await screen.findByText('单品1')).toBeOnTheScreen();
     expect(screen.getByText('单品2')).toBeOnTheScreen();
-    expect(countLine()).toHaveTextContent('已收藏 2 件心仪单品');
+    expect(countLine()).toHaveTextContent('已收藏 40 件心仪单品');
     expect(screen.getByText('我的收藏')).toBeOnTheScreen();
     expect(screen.getByText('把喜欢的选择，留在这里')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: '取消收藏' })).toHaveLength(2);

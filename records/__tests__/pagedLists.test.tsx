@@ -61,6 +61,9 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
   const open = () => renderAppRoutes(`/${s.route}`, { [s.route]: s.screen });
   const requests = () => t.http.requests('GET', s.path);
   const counted = (n: number) => waitFor(() => expect(s.countLine()).toHaveTextContent(s.countText(n)));
+  /** Rows up to n are loaded (rows are drawn a few screens at a time: the last one is looked for in the data). */
+  const loaded = (n: number) =>
+    waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(n));
 
   it('asks for pages of 10, appends a full next page and stops after an empty one', async () => {
     t.http.on('GET', s.path, (r) => ({
@@ -68,10 +71,12 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
       body: { items: pageOf(r) === 1 ? rows(1, 10) : pageOf(r) === 2 ? rows(11, 10) : [], total: 20 },
     }));
     open();
-    await counted(10);
+    // the service's total from the first page on, not the rows loaded so far
+    await counted(20);
+    await loaded(10);
     expect(requests()[0].params).toEqual({ page: 1, page_size: 10 });
     await reachEnd();
-    await counted(20);
+    await loaded(20);
     await reachEnd();
     await waitFor(() => expect(requests()).toHaveLength(3));
     expect(requests().map(pageOf)).toEqual([1, 2, 3]);
@@ -87,9 +92,10 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
       body: { items: pageOf(r) === 1 ? rows(1, 10) : rows(11, 4), total: 14 },
     }));
     open();
-    await counted(10);
+    await loaded(10);
     await reachEnd();
-    await counted(14);
+    await loaded(14);
+    expect(s.countLine()).toHaveTextContent(s.countText(14));
     await reachEnd();
     expect(requests().map(pageOf)).toEqual([1, 2]);
   });
@@ -104,14 +110,14 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
           }),
     );
     open();
-    await counted(10);
+    await loaded(10);
     await reachEnd();
     await reachEnd();
     await reachEnd();
     expect(requests().map(pageOf)).toEqual([1, 2]);
     expect(screen.getByLabelText('正在加载更多')).toBeOnTheScreen();
     await act(async () => release());
-    await counted(11);
+    await loaded(11);
     await reachEnd();
     expect(requests()).toHaveLength(2);
   });
@@ -124,17 +130,18 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
     async (_c, failure) => {
       t.http.on('GET', s.path, { status: 200, body: { items: rows(1, 10), total: 13 } });
       open();
-      await counted(10);
+      await loaded(10);
       t.http.once('GET', s.path, failure);
       await reachEnd();
       await waitFor(() => expect(t.log).toHaveBeenCalledWith(s.logPrefix, expect.anything()));
-      expect(s.countLine()).toHaveTextContent(s.countText(10));
+      expect(s.countLine()).toHaveTextContent(s.countText(13));
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
       expect(screen.queryByText('加载失败')).toBeNull();
       expect(t.alerts.all()).toHaveLength(0);
 
       t.http.once('GET', s.path, { status: 200, body: { items: rows(11, 3), total: 13 } });
       await reachEnd();
-      await counted(13);
+      await loaded(13);
       expect(requests().map(pageOf)).toEqual([1, 2, 2]);
     },
   );
@@ -160,9 +167,10 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
       body: { items: pageOf(r) === 1 ? rows(1, 10) : rows(11, 10), total: 30 },
     }));
     open();
-    await counted(10);
+    await loaded(10);
     await reachEnd();
-    await counted(20);
+    await loaded(20);
+    expect(s.countLine()).toHaveTextContent(s.countText(30));
 
     t.http.once('GET', s.path, { status: 503 });
     await pullDown();
@@ -173,6 +181,7 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
     t.http.once('GET', s.path, { status: 200, body: { items: [s.row(7)], total: 1 } });
     await pullDown();
     await counted(1);
+    await loaded(1);
     expect(screen.getByText('风格7')).toBeOnTheScreen();
     expect(requests().map((r) => r.params)).toEqual([
       { page: 1, page_size: 10 },

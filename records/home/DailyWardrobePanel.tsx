@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui';
@@ -16,7 +16,7 @@ export function DailyWardrobePanel({ go }: { go: Go }) {
           <Text style={homeStyles.panelText}>结合天气、偏好与已有衣物，找到今天的搭配。</Text>
         </View>
         <View style={styles.glyphTile}>
-          <Ionicons name="shirt-outline" size={26} color={theme.primary} />
+          <Icon name="shirt-outline" size={26} color={theme.primary} />
         </View>
       </View>
       <Button title="查看今日穿搭" icon="arrow-forward-outline" onPress={() => go('/pages/daily-outfit')} />
@@ -27,7 +27,7 @@ export function DailyWardrobePanel({ go }: { go: Go }) {
         style={({ pressed }) => [styles.panelLink, pressed && homeStyles.pressed]}
       >
         <Text style={homeStyles.linkText}>管理穿衣档案与推荐计划</Text>
-        <Ionicons name="chevron-forward" size={16} color={theme.primary} />
+        <Icon name="chevron-forward" size={16} color={theme.primary} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '@/ui/theme';
@@ -20,7 +20,7 @@ export function GreetingBlock({ dateLine, greeting, go }: { dateLine: string; gr
           style={({ pressed }) => [styles.shortcut, pressed && homeStyles.pressed]}
         >
           <Text style={styles.shortcutText}>今日穿搭</Text>
-          <Ionicons name="arrow-forward-outline" size={16} color={theme.surface} />
+          <Icon name="arrow-forward-outline" size={16} color={theme.surface} />
         </Pressable>
       </View>
       <Text style={styles.motto}>把日常，穿成喜欢的样子。</Text>

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandLockup } from '@/ui/BrandLockup';
 import { theme, TOUCH_TARGET } from '@/ui/theme';
 
-import { avatarAddress } from '../avatar';
+import { avatarAddress } from '@/services/avatar';
 import { homeStyles, type Go } from './homeStyles';
 
 export function HomeHeader({ avatarUrl, go }: { avatarUrl?: string | null; go: Go }) {
@@ -23,7 +23,7 @@ export function HomeHeader({ avatarUrl, go }: { avatarUrl?: string | null; go: G
         {address && !failed ? (
           <Image source={{ uri: address }} style={styles.avatarPicture} onError={() => setFailed(true)} />
         ) : (
-          <Ionicons name="person-outline" size={20} color={theme.primary} />
+          <Icon name="person-outline" size={20} color={theme.primary} />
         )}
       </Pressable>
     </View>

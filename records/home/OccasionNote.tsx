@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '@/ui/theme';
@@ -14,13 +14,13 @@ export function OccasionNote({ go }: { go: Go }) {
       style={({ pressed }) => [styles.occasion, pressed && homeStyles.pressed]}
     >
       <View style={styles.occasionGlyph}>
-        <Ionicons name="briefcase-outline" size={22} color={theme.goldText} />
+        <Icon name="briefcase-outline" size={22} color={theme.goldText} />
       </View>
       <View style={styles.occasionText}>
         <Text style={styles.occasionTitle}>为下一次出门做准备</Text>
         <Text style={homeStyles.panelText}>通勤、约会或日常，为不同场合找到合适的穿着。</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={theme.goldText} />
+      <Icon name="chevron-forward" size={18} color={theme.goldText} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -54,7 +54,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
   } else if (failed) {
     body = (
       <View style={[styles.block, styles.bordered]}>
-        <Ionicons name="cloud-offline-outline" size={30} color={theme.muted} />
+        <Icon name="cloud-offline-outline" size={30} color={theme.muted} />
         <Text style={styles.blockTitle}>暂时没能加载记录</Text>
         <Text style={styles.blockText}>稍后重试，就能继续查看。</Text>
         <RetryButton variant="outline" onRetry={onRetry} style={styles.blockButton} />
@@ -77,7 +77,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
   } else {
     body = (
       <View style={[styles.block, styles.bordered]}>
-        <Ionicons name="journal-outline" size={30} color={theme.primary} />
+        <Icon name="journal-outline" size={30} color={theme.primary} />
         <Text style={styles.blockTitle}>你的第一篇穿搭手记</Text>
         <Text style={styles.blockText}>上传一张照片，开始了解自己的风格。</Text>
         <Button
@@ -103,7 +103,7 @@ export function RecordsSection({ recent, loading, failed, onRetry, go }: Records
           style={({ pressed }) => [styles.allLink, pressed && homeStyles.pressed]}
         >
           <Text style={homeStyles.linkText}>全部</Text>
-          <Ionicons name="arrow-forward-outline" size={15} color={theme.primary} />
+          <Icon name="arrow-forward-outline" size={15} color={theme.primary} />
         </Pressable>
       </View>
       {body}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui';
@@ -33,7 +33,7 @@ export function ToolsSection({ go }: { go: Go }) {
             style={({ pressed }) => [styles.tile, pressed && homeStyles.pressed]}
           >
             <View style={styles.tileGlyph}>
-              <Ionicons name={tool.icon} size={22} color={theme.primary} />
+              <Icon name={tool.icon} size={22} color={theme.primary} />
             </View>
             <Text style={styles.tileTitle}>{tool.title}</Text>
             <Text style={styles.tileDetail}>{tool.detail}</Text>
@@ -49,7 +49,7 @@ export function ToolsSection({ go }: { go: Go }) {
             onPress={() => go(action.path)}
             style={({ pressed }) => [styles.quick, pressed && homeStyles.pressed]}
           >
-            <Ionicons name={action.icon} size={22} color={theme.primary} />
+            <Icon name={action.icon} size={22} color={theme.primary} />
             <Text style={styles.quickLabel}>{action.label}</Text>
           </Pressable>
         ))}

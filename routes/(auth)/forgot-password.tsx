@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -44,7 +44,7 @@ export default function ForgotPasswordScreen() {
       <AuthPage>
         <View style={styles.done}>
           <View style={styles.badge}>
-            <Ionicons name="headset" size={34} color={theme.primary} />
+            <Icon name="headset" size={34} color={theme.primary} />
           </View>
           <Text style={styles.doneTitle} accessibilityRole="header">
             申请已提交
@@ -77,7 +77,7 @@ export default function ForgotPasswordScreen() {
         />
         <Button title="提交申请" size="lg" loading={loading} onPress={handleSubmit} />
         <View style={styles.note}>
-          <Ionicons name="information-circle-outline" size={16} color={theme.muted} />
+          <Icon name="information-circle-outline" size={16} color={theme.muted} />
           <Text style={styles.noteText}>
             提交后我们会通过客服邮箱（{SUPPORT_EMAIL}）与你联系，协助完成密码重置。
           </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,7 +48,7 @@ export default function WelcomeScreen() {
       <View style={styles.features}>
         {FEATURES.map((feature) => (
           <View key={feature.label} style={styles.feature}>
-            <Ionicons name={feature.icon} size={22} color={theme.primary} />
+            <Icon name={feature.icon} size={22} color={theme.primary} />
             <Text style={styles.featureLabel}>{feature.label}</Text>
           </View>
         ))}

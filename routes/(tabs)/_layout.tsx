@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Tabs } from 'expo-router';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { theme, fontSizes } from '@/ui/theme';
 
 const glyph = (name: IconName) =>
   function TabGlyph({ color }: { color: ColorValue }) {
-    return <Ionicons name={name} size={22} color={color as string} />;
+    return <Icon name={name} size={22} color={color as string} />;
   };
 
 export default function TabsLayout() {

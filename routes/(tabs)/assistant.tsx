@@ -1,3 +1,6 @@
-import { AssistantScreen } from '@/assistant/overview/AssistantScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default AssistantScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.AssistantScreen })),
+);

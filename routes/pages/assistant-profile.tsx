@@ -1,3 +1,6 @@
-import { AssistantProfileScreen } from '@/assistant/wardrobeProfile/AssistantProfileScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default AssistantProfileScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.AssistantProfileScreen })),
+);

@@ -1,3 +1,6 @@
-import { DailyOutfitScreen } from '@/assistant/dailyOutfit/DailyOutfitScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default DailyOutfitScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.DailyOutfitScreen })),
+);

@@ -1,3 +1,6 @@
-import { OwnOutfitBuilderScreen } from '@/assistant/ownOutfits/OwnOutfitBuilderScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default OwnOutfitBuilderScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.OwnOutfitBuilderScreen })),
+);

@@ -1,3 +1,6 @@
-import { OwnOutfitScreen } from '@/assistant/ownOutfits/OwnOutfitScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default OwnOutfitScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.OwnOutfitScreen })),
+);

@@ -1,3 +1,6 @@
-import { OwnOutfitsScreen } from '@/assistant/ownOutfits/OwnOutfitsScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default OwnOutfitsScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.OwnOutfitsScreen })),
+);

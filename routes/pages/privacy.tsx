@@ -1,6 +1,6 @@
-import { LegalPage } from '@/info/LegalPage';
-import { PRIVACY_SECTIONS } from '@/info/legalTexts';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default function PrivacyScreen() {
-  return <LegalPage title="隐私政策" sections={PRIVACY_SECTIONS} />;
-}
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/info/screens').then((screens) => ({ default: screens.PrivacyScreen })),
+);

@@ -1,6 +1,6 @@
-import { LegalPage } from '@/info/LegalPage';
-import { TERMS_SECTIONS } from '@/info/legalTexts';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default function TermsScreen() {
-  return <LegalPage title="用户协议" sections={TERMS_SECTIONS} />;
-}
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/info/screens').then((screens) => ({ default: screens.TermsScreen })),
+);

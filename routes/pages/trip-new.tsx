@@ -1,3 +1,6 @@
-import { TripFormScreen } from '@/assistant/trips/TripFormScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default TripFormScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.TripFormScreen })),
+);

@@ -1,3 +1,6 @@
-import { TripScreen } from '@/assistant/trips/TripScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default TripScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.TripScreen })),
+);

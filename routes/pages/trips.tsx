@@ -1,3 +1,6 @@
-import { TripsScreen } from '@/assistant/trips/TripsScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default TripsScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.TripsScreen })),
+);

@@ -1,3 +1,6 @@
-import { WardrobeAddScreen } from '@/assistant/WardrobeAddScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default WardrobeAddScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeAddScreen })),
+);

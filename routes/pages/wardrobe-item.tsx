@@ -1,3 +1,6 @@
-import { WardrobeItemScreen } from '@/assistant/WardrobeItemScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default WardrobeItemScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeItemScreen })),
+);

@@ -1,3 +1,6 @@
-import { WardrobeScreen } from '@/assistant/WardrobeScreen';
+import { lazyScreen } from '@/session/lazyScreen';
 
-export default WardrobeScreen;
+// its own chunk on the web, fetched when first opened
+export default lazyScreen(() =>
+  import('@/assistant/screens').then((screens) => ({ default: screens.WardrobeScreen })),
+);

@@ -17,9 +17,11 @@ import { AppError, statusText } from './errors';
 import accessPlugin from './plugins/access';
 import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
+import conditionalPlugin from './plugins/conditional';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
 import dataExportPlugin from './plugins/dataExport';
 import dbPlugin from './plugins/db';
+import decodingPlugin from './plugins/decoding';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
 import jobsPlugin from './plugins/jobs';
 import passwordsPlugin from './plugins/passwords';
@@ -187,6 +189,7 @@ async function registerParts(
   });
   // Before anything that adds a route: from here on every route is for signed-in users unless it says otherwise.
   await app.register(accessPlugin);
+  await app.register(conditionalPlugin);
   await app.register(rateLimit, {
     global: false,
     // SQLite means one instance, for which the library's memory store is right.
@@ -209,6 +212,7 @@ async function registerParts(
   await app.register(sweepPlugin);
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
+  await app.register(decodingPlugin);
   await app.register(recordsPlugin);
   await app.register(wardrobePlugin);
 

@@ -87,6 +87,10 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Longest side of a stored photo, in pixels. */
   photoMaxSide: number;
+  /** Pixels of uploaded photos decoded at once across the service, in millions; further photos wait their turn. */
+  decodeBudgetMegapixels: number;
+  /** libvips threads that work on one photo. */
+  decodeThreads: number;
   /** 'builtin' (rules, no network) or 'openai' (an OpenAI-compatible chat endpoint with image input). */
   stylistEngine: 'builtin' | 'openai';
   stylistBaseUrl: string;
@@ -159,6 +163,20 @@ export interface Settings {
 }
 
 export type Environment = Record<string, string | undefined>;
+
+/** The photo size the decoding budget is planned for: a phone's 12 megapixels. */
+const PHONE_PHOTO_MEGAPIXELS = 12;
+
+/**
+ * libuv's thread pool for these settings (`npm start` gives it to the service as UV_THREADPOOL_SIZE): two
+ * pipelines for each photo the decoding budget admits at once, and one thread per password hash allowed at once;
+ * file work and the card renditions take their turn between. Sized by the budget rather than the cores, since
+ * every pool thread that decodes keeps its own memory arena and buffers.
+ */
+export function threadPoolSize(settings: Pick<Settings, 'decodeBudgetMegapixels' | 'hashConcurrency'>): number {
+  const photos = Math.max(1, Math.floor(settings.decodeBudgetMegapixels / PHONE_PHOTO_MEGAPIXELS));
+  return Math.min(128, 2 * photos + settings.hashConcurrency);
+}
 
 export class SettingsError extends Error {}
 
@@ -241,6 +259,11 @@ function recordSettings(env: Environment) {
   return {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     photoMaxSide: integer(env, 'PHOTO_MAX_SIDE', 2048, 256, 8192),
+    // Four 12-megapixel phone photos at once, two libvips threads each: enough to keep up with the person model,
+    // which sets the pace of analyses; more photos or threads at work together only add memory. A photo larger
+    // than the budget is decoded alone.
+    decodeBudgetMegapixels: integer(env, 'DECODE_BUDGET_MEGAPIXELS', 48, 1, 100_000),
+    decodeThreads: integer(env, 'DECODE_THREADS', 2, 1, 64),
     stylistEngine,
     stylistBaseUrl: address(env, 'STYLIST_BASE_URL', stylistEngine === 'openai'),
     stylistModel:

@@ -104,3 +104,22 @@ describe('sign-in state', () => {
     expect(cache.getQueryData(['assistant', 'overview'])).toBeUndefined();
   });
 });
+
+describe('the first frame', () => {
+  it.each([
+    ['a store that knows at once it holds no token (the web)', null, false],
+    ['a store that knows at once it holds one', 'stored', true],
+    ['a store that answers only later (the phone)', undefined, true],
+  ])('with %s, is drawn as loading: %s', (_case, peeked, loading) => {
+    const store = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
+    const peek = jest.spyOn(store, 'peekToken').mockReturnValue(peeked);
+    try {
+      const { result } = renderHook(() => useAuth(), { wrapper });
+      // read before any answer or effect has settled: what the very first frame shows
+      expect(result.current.isLoading).toBe(loading);
+      expect(result.current.isAuthenticated).toBe(false);
+    } finally {
+      peek.mockRestore();
+    }
+  });
+});

@@ -15,6 +15,8 @@ type Pages<T> = InfiniteData<Page<T>, number>;
 
 export interface PagedList<T> {
   rows: T[];
+  /** How many rows the service holds in all, as its latest page said (loaded rows while it has said nothing). */
+  total: number;
   /** The first page is on its way and nothing is shown yet. */
   loading: boolean;
   /** Page 1 could not be loaded and there is nothing to show; the error view stays while a retry runs. */
@@ -52,19 +54,23 @@ export async function restartFromFirstPage(client: QueryClient, queryKey: QueryK
   await client.refetchQueries({ queryKey, exact: true });
 }
 
-/** Takes rows out of every loaded page of a list; page numbers and the end of the list stay. */
+/**
+ * Takes rows out of every loaded page of a list, and as many from its total; page numbers and the end of the list
+ * stay.
+ */
 export function removeRows<T>(client: QueryClient, queryKey: QueryKey, leaves: (row: T) => boolean): void {
-  client.setQueryData<Pages<T>>(queryKey, (data) =>
-    data
-      ? {
-          ...data,
-          pages: data.pages.map((page) => ({
-            ...page,
-            items: (page.items ?? []).filter((row) => !leaves(row)),
-          })),
-        }
-      : data,
-  );
+  client.setQueryData<Pages<T>>(queryKey, (data) => {
+    if (!data) return data;
+    const removed = data.pages.reduce((sum, page) => sum + (page.items ?? []).filter(leaves).length, 0);
+    return {
+      ...data,
+      pages: data.pages.map((page) => ({
+        ...page,
+        items: (page.items ?? []).filter((row) => !leaves(row)),
+        total: Math.max(0, page.total - removed),
+      })),
+    };
+  });
 }
 
 /**
@@ -116,8 +122,10 @@ export function usePagedQuery<T>(
   }, [hasNextPage, isFetching, fetchNextPage]);
 
   const rows = useMemo(() => query.data?.pages.flatMap((page) => page.items ?? []) ?? [], [query.data]);
+  const latest = query.data?.pages.at(-1)?.total;
   return {
     rows,
+    total: typeof latest === 'number' && latest >= rows.length ? latest : rows.length,
     loading: query.isPending && !retrying,
     failed: (query.isError && !query.data) || retrying !== null,
     error: retrying ? retrying.after : query.error,

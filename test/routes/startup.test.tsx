@@ -43,11 +43,11 @@ describe('start-up landing', () => {
   });
 
   // Last on purpose: the router keeps the segments it last showed, and "/" then prefers the tab group.
-  it('goes from the loading screen straight to the home tab when the stored token is accepted', async () => {
+  it('goes straight to the home tab when the stored token is accepted, never by the welcome screen', async () => {
     putToken('good-token');
     http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.cn', nickname: '小林' } });
     renderRouter('routes', { initialUrl: '/' });
-    expect(screen.getByText('正在启动...')).toBeOnTheScreen();
+    expect(screen.queryByText('开启我的穿衣日常')).toBeNull();
     await waitFor(() => expect(screen).toHaveSegments(['(tabs)']));
     expect(screen.queryByText('开启我的穿衣日常')).toBeNull();
     expect(http.sent[0].headers.Authorization).toBe('Bearer good-token');

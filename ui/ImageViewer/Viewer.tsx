@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -129,10 +129,10 @@ export function ImageViewer({ visible, imageUri, onClose }: ImageViewerProps) {
           onPress={handleClose}
           style={[styles.close, { top: insets.top + 8 }]}
         >
-          <Ionicons name="close" size={24} color="#FFFFFF" />
+          <Icon name="close" size={24} color="#FFFFFF" />
         </Pressable>
         <View pointerEvents="none" style={[styles.hint, { bottom: insets.bottom + 16 }]}>
-          <Ionicons name="scan-outline" size={15} color="rgba(255,255,255,0.85)" />
+          <Icon name="scan-outline" size={15} color="rgba(255,255,255,0.85)" />
           <Text style={styles.hintText}>双指缩放 · 双击放大 · 单击关闭</Text>
         </View>
       </GestureHandlerRootView>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '../Button';
@@ -33,7 +33,7 @@ export function ActionButton({ label, icon, tone, busy, disabled, faint, onPress
         <ActivityIndicator size="small" color={color} />
       ) : (
         <>
-          <Ionicons name={icon} size={18} color={color} />
+          <Icon name={icon} size={18} color={color} />
           <Text style={[styles.label, { color }]}>{label}</Text>
         </>
       )}

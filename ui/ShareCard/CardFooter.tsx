@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '../theme';
@@ -9,7 +9,7 @@ export function CardFooter({ watermark }: { watermark: string }) {
     <View style={styles.footer}>
       <View style={styles.brand}>
         <View style={styles.tile}>
-          <Ionicons name="sparkles" size={14} color="#FFFFFF" />
+          <Icon name="sparkles" size={14} color="#FFFFFF" />
         </View>
         <View>
           <Text style={styles.brandName}>Orvesca</Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '../theme';
@@ -12,7 +12,7 @@ export function CardPieces({ items }: { items?: ShareItem[] }) {
   return (
     <View style={styles.items}>
       <View style={styles.label}>
-        <Ionicons name="pricetags-outline" size={14} color={theme.primary} />
+        <Icon name="pricetags-outline" size={14} color={theme.primary} />
         <Text style={styles.title}>本套搭配</Text>
       </View>
       <View style={styles.chips}>

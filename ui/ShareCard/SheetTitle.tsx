@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, theme } from '../theme';
@@ -13,7 +13,7 @@ export function SheetTitle({ onClose }: { onClose: () => void }) {
           分享我的穿搭
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10} onPress={onClose}>
-          <Ionicons name="close" size={24} color={theme.ink} />
+          <Icon name="close" size={24} color={theme.ink} />
         </Pressable>
       </View>
     </>

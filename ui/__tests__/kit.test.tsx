@@ -9,7 +9,7 @@ import { overlayStore } from '../overlays/store';
 describe('Button', () => {
   it('ignores presses while loading, reports itself disabled and keeps its title', () => {
     const onPress = jest.fn();
-    render(<Button title="提交" loading icon="add" onPress={onPress} />);
+    render(<Button title="提交" loading icon="add-outline" onPress={onPress} />);
     const button = screen.getByRole('button', { name: '提交' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();

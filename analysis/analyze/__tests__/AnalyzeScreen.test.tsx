@@ -72,8 +72,9 @@ describe('analyse tab, outfit analysis', () => {
     const user = userEvent.setup();
     http.on('POST', '/api/analysis/', { status: 200, body: { id: 'a17' } });
     renderAnalyze();
+    // the screen's chunk comes in once the route is first opened
+    expect(await screen.findByText('请先上传照片并选择身高')).toBeOnTheScreen();
     expect(analyseButton()).toBeDisabled();
-    expect(screen.getByText('请先上传照片并选择身高')).toBeOnTheScreen();
 
     await pickSmartPhoto(user);
     // the single library pick opens without asking for access first, at 3:4 and quality 0.8

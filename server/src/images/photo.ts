@@ -4,6 +4,7 @@ import type { PersonModel } from '../vision/personModel';
 import { readPerson } from '../vision/person';
 import { readPhoto, type PhotoReading } from './colors';
 import { ACCEPTED_FORMATS_TEXT, detectPhotoFormat, type PhotoFormat } from './detect';
+import type { PixelBudget } from './pixelBudget';
 
 export interface PhotoOptions {
   /** longest side of the stored photo, in pixels */
@@ -12,6 +13,8 @@ export interface PhotoOptions {
   maxPixels?: number;
   /** the person model; without it the person is told from the background by contrast alone */
   personModel?: PersonModel;
+  /** the service's decoding budget: the photo is decoded only once its pixels fit in it */
+  budget?: PixelBudget;
 }
 
 /** Below this, neither a face nor the colours of the clothes can be read reliably. */
@@ -50,11 +53,13 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   const sourceFormat = detectPhotoFormat(input);
   if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
   const maxPixels = options.maxPixels ?? MAX_PIXELS;
+  let pixels: number;
   try {
     // Only the header is read here; without lifting sharp's own pixel limit, a picture beyond it
     // would fail as "damaged" instead of being named too large.
     const meta = await sharp(input, { limitInputPixels: false }).metadata();
-    if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
+    pixels = (meta.width ?? 0) * (meta.height ?? 0);
+    if (pixels > maxPixels) {
       throw new PhotoError('图片像素过多，请换一张尺寸小一些的照片');
     }
     if (Math.min(meta.width ?? 0, meta.height ?? 0) < MIN_SHORT_SIDE) throw new PhotoError(TOO_SMALL_MESSAGE);
@@ -65,10 +70,10 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   const open = () => sharp(input, { failOn: 'error', limitInputPixels: maxPixels }).rotate();
   let stored: { data: Buffer; info: OutputInfo };
   let small: { data: Buffer; info: OutputInfo };
-  try {
-    // Two pipelines in parallel: the small one lets the JPEG and WebP decoders shrink while decoding (1/8 scale),
-    // which costs far less than deriving it from the full-size pixels.
-    [stored, small] = await Promise.all([
+  // Two pipelines in parallel: the small one lets the JPEG and WebP decoders shrink while decoding (1/8 scale),
+  // which costs far less than deriving it from the full-size pixels.
+  const decode = () =>
+    Promise.all([
       open()
         .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })
@@ -86,6 +91,8 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
         .raw()
         .toBuffer({ resolveWithObject: true }),
     ]);
+  try {
+    [stored, small] = await (options.budget ? options.budget.run(pixels, decode) : decode());
   } catch {
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
   }

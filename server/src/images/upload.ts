@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { heightCm, heightProblem } from '../../../contract/rules/analysis';
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
-import type { PersonModel } from '../vision/personModel';
-import { PhotoError, processPhoto, type ProcessedPhoto } from './photo';
+import { PhotoError, processPhoto, type PhotoOptions, type ProcessedPhoto } from './photo';
 
 export interface Upload {
   files: Record<string, Buffer>;
@@ -95,13 +94,9 @@ export async function readForm<S extends TObject, F extends keyof Static<S> & st
 }
 
 /** Decodes an uploaded photo; a photo we cannot use is a 400 with the reason in Chinese. */
-export async function decodePhoto(
-  data: Buffer,
-  maxSide: number,
-  personModel?: PersonModel,
-): Promise<ProcessedPhoto> {
+export async function decodePhoto(data: Buffer, options: PhotoOptions): Promise<ProcessedPhoto> {
   try {
-    return await processPhoto(data, { maxSide, personModel });
+    return await processPhoto(data, options);
   } catch (error) {
     if (error instanceof PhotoError) badRequest(error.message);
     throw error;

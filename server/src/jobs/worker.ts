@@ -157,8 +157,13 @@ export class QueueWorker<T> {
           const jobs = await this.options.store.fetch(free);
           taken = jobs.length;
           fetchFailures = 0;
+          // A run that ended while the fetch was under way may have opened the breaker: what it no longer
+          // allows goes back to the queue, due now, rather than into the outage beside the probe.
+          const room = this.breaker.allowance(concurrency) - this.running.size;
+          const [started, handedBack] = [jobs.slice(0, Math.max(0, room)), jobs.slice(Math.max(0, room))];
           // Jobs handed out while stop() began are still run: they are active in the table already.
-          for (const job of jobs) this.begin(job);
+          for (const job of started) this.begin(job);
+          await Promise.all(handedBack.map((job) => this.options.store.release(job)));
         } catch (error) {
           if (fetchFailures === 0)
             this.options.log.error({ err: error, queue: this.options.name }, 'could not fetch jobs');

@@ -30,7 +30,8 @@ export function openToEveryone(instance: FastifyInstance): void {
   });
 }
 
-function asList<T>(hooks: T | T[] | undefined): T[] {
+/** A route's hooks of one kind as a list: Fastify takes one function or a list of them. */
+export function asList<T>(hooks: T | T[] | undefined): T[] {
   if (hooks === undefined) return [];
   return Array.isArray(hooks) ? hooks : [hooks];
 }

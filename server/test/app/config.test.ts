@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadSettings, REPO_ROOT, SettingsError } from '../../src/config';
+import { loadSettings, REPO_ROOT, SettingsError, threadPoolSize } from '../../src/config';
 
 describe('settings', () => {
   it('work with nothing set at all', () => {
@@ -50,6 +50,17 @@ describe('settings', () => {
   });
 
   it.each([
+    ['the defaults: four phone photos, one hash', {}, 48, 2, 9],
+    ['a budget of eight phone photos', { DECODE_BUDGET_MEGAPIXELS: '100' }, 100, 2, 17],
+    ['a budget below one phone photo still decodes one', { DECODE_BUDGET_MEGAPIXELS: '5' }, 5, 2, 3],
+    ['more hashes at once', { SCRYPT_COST: '10', HASH_CONCURRENCY: '4', DECODE_THREADS: '3' }, 48, 3, 12],
+  ])('size decoding and the thread pool by the budget, not the cores: %s', (_case, env, budget, threads, pool) => {
+    const settings = loadSettings(env);
+    expect([settings.decodeBudgetMegapixels, settings.decodeThreads]).toEqual([budget, threads]);
+    expect(threadPoolSize(settings)).toBe(pool);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PORT: '70000' }, /PORT must be between 0 and 65535/],
     [{ SCRYPT_COST: '4' }, /SCRYPT_COST must be between 10 and 20/],
@@ -61,6 +72,8 @@ describe('settings', () => {
       /HEADERS_TIMEOUT_MS \(5000\) must not exceed REQUEST_TIMEOUT_MS/,
     ],
     [{ SIGNING_KEY: 'short' }, /SIGNING_KEY must be at least 32 characters long/],
+    [{ DECODE_BUDGET_MEGAPIXELS: '0' }, /DECODE_BUDGET_MEGAPIXELS must be between 1 and 100000/],
+    [{ DECODE_THREADS: 'many' }, /DECODE_THREADS must be a whole number/],
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -310,6 +310,77 @@ describe('history, detail and deletion', () => {
     );
   });
 
+  it('lists a summary of each record: what its card shows, without the advice of its own page', async () => {
+    const history = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/analysis/history?page_size=1',
+        headers: bearer(dave.token),
+      })
+    ).json();
+    const whole = (
+      await t.app.inject({ method: 'GET', url: `/api/analysis/${ids[11]}`, headers: bearer(dave.token) })
+    ).json();
+    expect(Object.keys(history.items[0]).sort()).toEqual(
+      [
+        'created_at',
+        'id',
+        'image_url',
+        'occasion',
+        'outfit_image_status',
+        'outfit_image_thumbnail_url',
+        'style_preference',
+        'thumbnail_url',
+      ].sort(),
+    );
+    const { analysis_result, ...rest } = whole;
+    expect(analysis_result.recommendations.length).toBeGreaterThan(0);
+    expect(rest).toMatchObject(history.items[0]);
+  });
+
+  it('answers a history page asked for again unchanged with 304, and a changed one in full', async () => {
+    const ask = (etag?: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/api/analysis/history?page=1&page_size=5',
+        headers: { ...bearer(dave.token), ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    const first = await ask();
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]{27}"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const again = await ask(etag);
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers.etag).toBe(etag);
+    expect((await ask(`"other", W/${etag}`)).statusCode).toBe(304);
+    expect((await ask('"other"')).statusCode).toBe(200);
+
+    // another user's tag for the same address names another body
+    const bobs = await t.app.inject({
+      method: 'GET',
+      url: '/api/analysis/history?page=1&page_size=5',
+      headers: { ...bearer(bob.token), 'if-none-match': etag },
+    });
+    expect(bobs.statusCode).toBe(200);
+    expect(bobs.json()).toEqual({ items: [], total: 0 });
+
+    t.clock.advance(1000);
+    await analyseOk(dave, await personPhoto({ width: 300, height: 450 }), { height: '170cm' });
+    const changed = await ask(etag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json().total).toBe(13);
+    expect(changed.headers.etag).not.toBe(etag);
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/analysis/${changed.json().items[0].id}`,
+      headers: bearer(dave.token),
+    });
+    expect(res.statusCode).toBe(204);
+    expect((await ask(etag)).statusCode).toBe(304);
+  });
+
   it.each(['page=0', 'page_size=0', 'page_size=51', 'page=x'])('refuses %s', async (query) => {
     const res = await t.app.inject({
       method: 'GET',

@@ -117,15 +117,25 @@ function storedFiles(t: TestApp): string[] {
 }
 
 /** The files that the user's history names, sorted: every picture kept should be one of them. */
+/** Every picture the user's records name, each read whole: the history lists only a summary of each. */
 async function listedFiles(t: TestApp, token: string): Promise<string[]> {
   const listed = await t.app.inject({
     method: 'GET',
     url: '/api/analysis/history?page_size=50',
     headers: bearer(token),
   });
-  return listed
-    .json()
-    .items.flatMap((r: Record<string, string | null>) =>
+  const records = await Promise.all(
+    listed
+      .json()
+      .items.map(
+        async (row: { id: string }) =>
+          (
+            await t.app.inject({ method: 'GET', url: `/api/analysis/${row.id}`, headers: bearer(token) })
+          ).json() as Record<string, string | null>,
+      ),
+  );
+  return records
+    .flatMap((r) =>
       [r.image_url, r.thumbnail_url, r.outfit_image_url, r.outfit_image_thumbnail_url]
         .filter(Boolean)
         .map((u) => storedKey(u as string)),

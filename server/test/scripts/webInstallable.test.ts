@@ -20,6 +20,10 @@ describe('the installable web build', () => {
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'console.log("app")',
       '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js.br': 'compressed',
       'assets/assets/brand-mark.f0270123456789abcdef0123456789ab.png': 'png',
+      '_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js': 'console.log("shared")',
+      '_expo/static/js/web/HistoryScreen-0123456789abcdef0123456789abcdef.js': 'console.log("history")',
+      '_expo/static/js/web/Viewer-0123456789abcdef0123456789abcdef.js': 'console.log("viewer")',
+      'assets/assets/style-stories/look-01.0123456789abcdef0123456789abcdef.jpg': 'jpg',
       '.orvesca-build.json': '{}',
     };
     for (const [file, content] of Object.entries(files)) {
@@ -52,6 +56,18 @@ describe('the installable web build', () => {
     // the service allows no inline script, so registration is a file of the build
     expect(html).toContain('<script src="/register-sw.js" defer></script>');
     expect(read('register-sw.js')).toContain("register('/sw.js')");
+    // not before the first screen is drawn and the page is idle
+    expect(read('register-sw.js')).toMatch(/requestIdleCallback[\s\S]*register\('\/sw\.js'\)/);
+  });
+
+  it('keeps the chunks of the first screens at install, and lazy chunks and pictures only once used', () => {
+    const worker = read('sw.js');
+    expect(worker).toContain('"_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js"');
+    expect(worker).not.toContain('HistoryScreen-0123456789abcdef0123456789abcdef.js');
+    expect(worker).not.toContain('Viewer-0123456789abcdef0123456789abcdef.js');
+    expect(worker).not.toContain('look-01.');
+    expect(worker).toContain('orvesca-chunks');
+    expect(worker).toContain('orvesca-pictures');
   });
 
   it('keeps the app shell and its assets in the worker, never the compressed twins, the stamp, the API or the pictures', () => {

@@ -198,6 +198,42 @@ describe('the items of one user', () => {
     expect(bad.json()).toEqual({ error: '请选择衣物分类' });
   });
 
+  it('answers the list asked for again with 304 until a piece changes, is added or is removed', async () => {
+    const [item] = await addPieces(t, token, [{ category: 'top' }, { category: 'shoes' }]);
+    const ask = (etag?: string, url = '/api/wardrobe/items') =>
+      t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...bearer(token), ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    const first = await ask();
+    let etag = first.headers.etag as string;
+    const again = await ask(etag);
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    // a category is another list, with a tag of its own
+    expect((await ask(etag, '/api/wardrobe/items?category=top')).statusCode).toBe(200);
+
+    const changes = [
+      () =>
+        t.app.inject({
+          method: 'PUT',
+          url: `/api/wardrobe/items/${item.id}`,
+          payload: { ...piece },
+          headers: bearer(token),
+        }),
+      () => addPieces(t, token, [{ category: 'bottom' }]),
+      () => t.app.inject({ method: 'DELETE', url: `/api/wardrobe/items/${item.id}`, headers: bearer(token) }),
+    ];
+    for (const change of changes) {
+      await change();
+      const after = await ask(etag);
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(etag);
+      etag = after.headers.etag as string;
+      expect((await ask(etag)).statusCode).toBe(304);
+    }
+  });
+
   it("keeps other users' items out of reach: 404 for get, change and removal", async () => {
     const [item] = await addPieces(t, token, [{ category: 'top', name: '我的' }]);
     const other = await t.register();

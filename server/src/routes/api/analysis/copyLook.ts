@@ -40,9 +40,10 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
         settings.uploadMaxBytes,
       );
       const height = parseHeight(options.height);
+      const decoding = { maxSide: settings.photoMaxSide, personModel: records.personModel, budget: app.decodeBudget };
       const [targetPhoto, userPhoto] = await Promise.all([
-        decodePhoto(target, settings.photoMaxSide, records.personModel),
-        decodePhoto(mine, settings.photoMaxSide, records.personModel),
+        decodePhoto(target, decoding),
+        decodePhoto(mine, decoding),
       ]);
       // Nothing is stored for a look that shows no one: there would be no clothes to copy and no one to dress.
       if (!targetPhoto.reading.found) badRequest(NO_PERSON_IN_TARGET);

@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   AnalysisFormSchema,
   AnalysisRecordSchema,
+  AnalysisSummarySchema,
   RecommendationSchema,
   type AnalysisRecord,
 } from '../../../../../contract/schemas/analysis';
@@ -16,7 +17,7 @@ import type { Preferences } from '../../../stylist/types';
 import copyLookRoutes from './copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import { addRecordRoutes, keepRecord, type RecordKind } from './keptRecords';
-import { analysisRecord } from './serialize';
+import { analysisRecord, analysisSummary } from './serialize';
 
 const ANALYSIS: RecordKind<AnalysisRow, AnalysisRecord> = {
   kind: 'analysis',
@@ -46,7 +47,11 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
         age_group: sent.age_group ?? user.age_group ?? undefined,
         style_preferences: user.style_preferences,
       };
-      const photo = await decodePhoto(image, settings.photoMaxSide, records.personModel);
+      const photo = await decodePhoto(image, {
+        maxSide: settings.photoMaxSide,
+        personModel: records.personModel,
+        budget: app.decodeBudget,
+      });
       const { result, engine } = await records.stylist.analyze({
         photo: photo.jpeg,
         reading: photo.reading,
@@ -92,6 +97,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
   addRecordRoutes(app, {
     ...ANALYSIS,
     schema: AnalysisRecordSchema,
+    summary: { schema: AnalysisSummarySchema, serialize: analysisSummary },
     repository: records.analyses,
     notFoundText: '未找到分析记录',
     pictureStatus: (row) => row.outfit_image_status,

@@ -77,6 +77,8 @@ export async function keepRecord<Row extends { id: string }, Answer>(
 export interface KeptRecordRoutes<Row extends { id: string }> extends RecordKind<Row> {
   /** the record as the app reads it */
   schema: TSchema;
+  /** what the history shows of a record, when that is less than the whole record */
+  summary?: { schema: TSchema; serialize: RecordKind<Row>['serialize'] };
   repository: {
     page(userId: number, page: number, pageSize: number): Promise<{ rows: Row[]; total: number }>;
     findForUser(id: string, userId: number): Promise<Row | null>;
@@ -102,13 +104,18 @@ export function addRecordRoutes<Row extends { id: string }>(
 ): void {
   const { storage, records } = app;
 
+  const listed = kept.summary ? { ...kept, ...kept.summary } : kept;
   app.get(
     '/history',
-    { schema: { querystring: PageQuerySchema, response: { 200: PageOf(kept.schema), ...FAILURES } } },
+    {
+      // asked for again whenever the profile's counts are shown
+      config: { conditional: true },
+      schema: { querystring: PageQuerySchema, response: { 200: PageOf(listed.schema), ...FAILURES } },
+    },
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = await kept.repository.page(request.currentUser.id, page, page_size);
-      return { items: await answers(app, kept, rows), total };
+      return { items: await answers(app, listed, rows), total };
     },
   );
 

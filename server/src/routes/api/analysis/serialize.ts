@@ -1,4 +1,4 @@
-import type { AnalysisRecord } from '../../../../../contract/schemas/analysis';
+import type { AnalysisRecord, AnalysisSummary } from '../../../../../contract/schemas/analysis';
 import type { CopyLookRecord } from '../../../../../contract/schemas/copyLook';
 import type { AnalysisRow } from '../../../repositories/analyses';
 import type { CopyLookRow } from '../../../repositories/copyLooks';
@@ -40,6 +40,26 @@ export function analysisRecord(
     outfit_image_url: row.outfit_image_key ? picture(row.outfit_image_key) : null,
     outfit_image_thumbnail_url: card(row.outfit_image_key),
     analysis_result: JSON.parse(row.result),
+  };
+}
+
+/** The history's card of an analysis: its advice is neither parsed nor sent. */
+export function analysisSummary(
+  row: AnalysisRow,
+  pictures: PictureAddresses,
+  thumbnails: Thumbnails,
+): AnalysisSummary {
+  const { picture, card } = pictureNames(pictures, thumbnails, row.user_id);
+  const prefs = JSON.parse(row.preferences) as Record<string, string | undefined>;
+  return {
+    id: row.id,
+    image_url: picture(row.image_key),
+    thumbnail_url: card(row.image_key),
+    created_at: row.created_at,
+    style_preference: row.style_preference,
+    occasion: prefs.occasion ?? null,
+    outfit_image_status: row.outfit_image_status,
+    outfit_image_thumbnail_url: card(row.outfit_image_key),
   };
 }
 

@@ -53,7 +53,10 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/overview',
-    { schema: { response: { 200: AssistantOverviewSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { conditional: true },
+      schema: { response: { 200: AssistantOverviewSchema, ...WARDROBE_FAILURES } },
+    },
     async (request) => {
       const userId = request.currentUser.id;
       const row = await wardrobe.profileOf(userId);

@@ -27,7 +27,11 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/',
-    { schema: { querystring: PageQuerySchema, response: { 200: PageOf(FavoriteSchema), ...FAILURES } } },
+    {
+      // asked for again whenever the profile's counts are shown
+      config: { conditional: true },
+      schema: { querystring: PageQuerySchema, response: { 200: PageOf(FavoriteSchema), ...FAILURES } },
+    },
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = await records.favorites.page(request.currentUser.id, page, page_size);

@@ -50,7 +50,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const userId = request.currentUser.id;
       const { image } = await readForm(request, RecognizeFormSchema, ['image'], settings.uploadMaxBytes);
-      const photo = await decodePhoto(image, settings.photoMaxSide);
+      const photo = await decodePhoto(image, { maxSide: settings.photoMaxSide, budget: app.decodeBudget });
       const [thumbnail, recognition] = await Promise.all([
         makeThumbnail(photo.jpeg),
         recognisePiece(photo.jpeg),
@@ -75,7 +75,9 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/items',
+    // the whole wardrobe, asked for again whenever the wardrobe is shown
     {
+      config: { conditional: true },
       schema: {
         querystring: ItemsQuerySchema,
         response: { 200: WardrobeItemListSchema, ...WARDROBE_FAILURES },
@@ -185,7 +187,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/daily-outfit',
-    { schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
+    { config: { conditional: true }, schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.outfits.latest(request.currentUser.id);
       return { outfit: row ? outfitRecord(row, app.pictures) : null };

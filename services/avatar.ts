@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '@/services/config';
+import { API_BASE_URL } from './config';
 
 /** Address of the user's picture: a service path gets the service origin, a full address stays. */
 export function avatarAddress(avatarUrl: string | null | undefined): string | null {

@@ -1,0 +1,6 @@
+// The help, feedback, about and legal screens, fetched together as one chunk with the parts they share.
+export { default as AboutScreen } from './AboutScreen';
+export { default as FeedbackScreen } from './FeedbackScreen';
+export { default as HelpScreen } from './HelpScreen';
+export { default as PrivacyScreen } from './PrivacyScreen';
+export { default as TermsScreen } from './TermsScreen';

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UNREACHABLE_TEXT } from '@/services/failure';
+import { Icon } from '@/ui/Icon';
+import { RetryButton } from '@/ui/RetryButton';
+import { fontSizes, theme } from '@/ui/theme';
+
+import { whenIdle } from './whenIdle';
+
+type Load = () => Promise<{ default: ComponentType }>;
+
+const loaded = new Map<Load, ComponentType>();
+const waiting: Load[] = [];
+
+/** Fetches every screen's chunk once the first screen is drawn and idle, so later screens open offline too. */
+function prefetchLater(load: Load): void {
+  waiting.push(load);
+  if (waiting.length > 1) return;
+  whenIdle(() => {
+    for (const next of waiting.splice(0)) void fetchScreen(next).catch(() => undefined);
+  });
+}
+
+async function fetchScreen(load: Load): Promise<ComponentType> {
+  const known = loaded.get(load);
+  if (known) return known;
+  const screen = (await load()).default;
+  loaded.set(load, screen);
+  return screen;
+}
+
+/**
+ * A route's screen as a chunk of its own: on the web it is fetched when the route is first opened (or once the
+ * first screen is idle, whichever comes first), so the first page downloads and parses only its own screens. A
+ * chunk that cannot be fetched (the service down) says so, with a retry.
+ */
+export function lazyScreen(load: Load): () => ReactElement {
+  prefetchLater(load);
+  return function LazyScreen() {
+    const [screen, setScreen] = useState<{ Screen: ComponentType } | { failed: true } | null>(() => {
+      const known = loaded.get(load);
+      return known ? { Screen: known } : null;
+    });
+    const fetch = useCallback(
+      () =>
+        fetchScreen(load).then(
+          (Screen) => setScreen({ Screen }),
+          () => setScreen({ failed: true }),
+        ),
+      [],
+    );
+    useEffect(() => {
+      if (!loaded.has(load)) void fetch();
+    }, [fetch]);
+    // the moment the chunk takes: the page's own background
+    if (screen === null) return <View style={styles.blank} />;
+    if ('failed' in screen) {
+      return (
+        <View style={styles.page}>
+          <Icon name="cloud-offline-outline" size={48} color={theme.error} />
+          <Text style={styles.title}>加载失败</Text>
+          <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
+          <RetryButton onRetry={fetch} style={styles.action} />
+        </View>
+      );
+    }
+    return <screen.Screen />;
+  };
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: theme.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    gap: 10,
+    backgroundColor: theme.background,
+  },
+  title: {
+    fontSize: fontSizes.heading,
+    lineHeight: 26,
+    fontWeight: '700',
+    color: theme.ink,
+    textAlign: 'center',
+  },
+  text: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
+  action: { marginTop: 12, minWidth: 160 },
+});
