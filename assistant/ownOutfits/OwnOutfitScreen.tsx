@@ -125,7 +125,13 @@ export function OwnOutfitScreen() {
           />
         </AssistantCard>
       ) : (
-        <AssistantButton title="删除这套搭配" secondary disabled={busy} onPress={() => setConfirming(true)} />
+        <AssistantButton
+          title="删除这套搭配"
+          icon="trash-outline"
+          secondary
+          disabled={busy}
+          onPress={() => setConfirming(true)}
+        />
       )}
     </AssistantScrollPage>
   );

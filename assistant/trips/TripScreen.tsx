@@ -128,7 +128,12 @@ export function TripScreen() {
           <AssistantButton title="保留这个行程" secondary onPress={() => setConfirming(false)} />
         </AssistantCard>
       ) : (
-        <AssistantButton title="删除这个行程" secondary onPress={() => setConfirming(true)} />
+        <AssistantButton
+          title="删除这个行程"
+          icon="trash-outline"
+          secondary
+          onPress={() => setConfirming(true)}
+        />
       )}
     </AssistantScrollPage>
   );
