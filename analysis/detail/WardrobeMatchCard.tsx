@@ -8,7 +8,7 @@ import type { WardrobeMatch } from '@/contract/schemas/wardrobeMatch';
 import { API_BASE_URL } from '@/services/config';
 import { failureText, isSignInExpired } from '@/services/failure';
 import { useCreateOwnOutfitMutation } from '@/state/queries/ownOutfits';
-import { Button, showAlert } from '@/ui';
+import { Button, Card, showAlert } from '@/ui';
 import { fontSizes, theme } from '@/ui/theme';
 
 import { outfitNameFor, outfitPieceIds } from './wardrobeMatch';
@@ -60,7 +60,7 @@ export function WardrobeMatchCard({
   else line = coverLine(match.matched, match.total);
 
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.head}>
         <View style={styles.icon}>
           <Icon name="shirt-outline" size={18} color={theme.primary} />
@@ -91,7 +91,7 @@ export function WardrobeMatchCard({
           onPress={() => router.push('/pages/wardrobe-add')}
         />
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -130,14 +130,7 @@ export function OwnedPieceLine({ match, index }: { match: WardrobeMatch | undefi
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.surface,
-    borderRadius: theme.radius.card,
-    borderWidth: 1,
-    borderColor: theme.border,
-    padding: 18,
-    gap: 12,
-  },
+  card: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: {
     width: 32,

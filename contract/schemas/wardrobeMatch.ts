@@ -6,6 +6,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { WARDROBE_MATCH_TEXTS as M } from '../rules/wardrobeMatch';
 import { StringEnum } from './common';
+import { OwnOutfitPieceSchema } from './ownOutfits';
 
 export const WardrobeMatchQuerySchema = Type.Object(
   {
@@ -22,13 +23,9 @@ export const WardrobeMatchQuerySchema = Type.Object(
 );
 export type WardrobeMatchQuery = Static<typeof WardrobeMatchQuerySchema>;
 
+/** The own piece found for a recommended one, shown as an outfit shows it since it may become one. */
 export const OwnedMatchSchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  category: Type.String(),
-  colors: Type.Array(Type.String()),
-  image_url: Type.String(),
-  thumbnail_url: Type.Optional(Type.String()),
+  ...OwnOutfitPieceSchema.properties,
   /** why it stands in for the piece: "同为蓝色系，都是开衫，商务风格" */
   reason: Type.String(),
   /** false while it is in the wash or put away */

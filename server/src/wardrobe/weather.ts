@@ -87,6 +87,20 @@ export function createForecastWeather(o: ForecastOptions): WeatherSource {
       ? null
       : { lat, lon, name: place.city.trim() || city?.name || '当前位置' };
   };
+  const ask = async (query: URLSearchParams): Promise<unknown> => {
+    if (o.apiKey) query.set('apikey', o.apiKey);
+    const response = await fetch(`${o.url}/v1/forecast?${query}`, {
+      signal: AbortSignal.timeout(o.timeoutMs),
+    });
+    if (!response.ok) throw new Error(`forecast answered ${response.status}`);
+    return response.json();
+  };
+  // The address carries the key: log only the reason.
+  const warn = (error: unknown) =>
+    o.log.warn(
+      { reason: error instanceof Error ? error.message : String(error) },
+      'forecast failed, using normals',
+    );
   return {
     async forDates(place, dates, zone, now) {
       const at = positionOf(place);
@@ -104,13 +118,8 @@ export function createForecastWeather(o: ForecastOptions): WeatherSource {
           start_date: reachable[0],
           end_date: reachable[reachable.length - 1],
         });
-        if (o.apiKey) query.set('apikey', o.apiKey);
         try {
-          const response = await fetch(`${o.url}/v1/forecast?${query}`, {
-            signal: AbortSignal.timeout(o.timeoutMs),
-          });
-          if (!response.ok) throw new Error(`forecast answered ${response.status}`);
-          const body = (await response.json()) as {
+          const body = (await ask(query)) as {
             daily?: {
               time?: unknown[];
               temperature_2m_max?: unknown[];
@@ -133,10 +142,7 @@ export function createForecastWeather(o: ForecastOptions): WeatherSource {
             });
           });
         } catch (error) {
-          o.log.warn(
-            { reason: error instanceof Error ? error.message : String(error) },
-            'forecast failed, using normals',
-          );
+          warn(error);
         }
       }
       // Days past the forecast's reach, or that it left out, are dressed for the month's normals.
@@ -144,25 +150,18 @@ export function createForecastWeather(o: ForecastOptions): WeatherSource {
       return dates.map((date, i) => forecast.get(date) ?? normals[i]);
     },
     async forPlace(place, instant, zone) {
-      const city = cityOfPlace(place);
-      const lat = place.latitude ?? city?.lat;
-      const lon = place.longitude ?? city?.lon;
-      if (lat === undefined || lon === undefined || lat === null || lon === null) return null;
+      const at = positionOf(place);
+      if (!at) return null;
       const query = new URLSearchParams({
-        latitude: String(lat),
-        longitude: String(lon),
+        latitude: String(at.lat),
+        longitude: String(at.lon),
         current: 'temperature_2m,weather_code',
         daily: 'temperature_2m_max,temperature_2m_min,weather_code',
         timezone: zone,
         forecast_days: '1',
       });
-      if (o.apiKey) query.set('apikey', o.apiKey);
       try {
-        const response = await fetch(`${o.url}/v1/forecast?${query}`, {
-          signal: AbortSignal.timeout(o.timeoutMs),
-        });
-        if (!response.ok) throw new Error(`forecast answered ${response.status}`);
-        const body = (await response.json()) as {
+        const body = (await ask(query)) as {
           current?: { temperature_2m?: unknown; weather_code?: unknown };
           daily?: {
             temperature_2m_max?: unknown[];
@@ -177,18 +176,14 @@ export function createForecastWeather(o: ForecastOptions): WeatherSource {
           throw new Error('forecast without temperatures');
         const code = finite(body.current?.weather_code) ?? finite(body.daily?.weather_code?.[0]);
         return {
-          city: place.city.trim() || city?.name || '当前位置',
+          city: at.name,
           condition: code === null ? '' : conditionOf(code),
           temperature,
           temp_min: tempMin,
           temp_max: tempMax,
         };
       } catch (error) {
-        // The address carries the key: log only the reason.
-        o.log.warn(
-          { reason: error instanceof Error ? error.message : String(error) },
-          'forecast failed, using normals',
-        );
+        warn(error);
         return o.fallback.forPlace(place, instant, zone);
       }
     },
