@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Recognition } from '@/contract/schemas/wardrobe';
 import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
 import {
@@ -18,6 +19,8 @@ import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
+import { ChoiceChips } from './ChoiceChips';
+import { choiceOptions, recognitionInfo } from './recognitionNotice';
 import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
@@ -40,6 +43,11 @@ export function WardrobeAddScreen() {
   const [draft, setDraft] = useState<WardrobeDraft>(emptyWardrobeDraft);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  // The pieces a photographed person wears, and which of them the form holds.
+  const [choices, setChoices] = useState<Recognition[]>([]);
+  const [chosen, setChosen] = useState('');
+  // A picker that failed can be opened again from its notice.
+  const [failedSource, setFailedSource] = useState<Source | null>(null);
 
   const recognizing = recognition.isPending;
   const saving = create.isPending;
@@ -49,15 +57,14 @@ export function WardrobeAddScreen() {
     setError('');
     setInfo('');
     setStoredUrl('');
+    setChoices([]);
+    setChosen('');
     try {
       const answer = await recognition.mutateAsync(chosen);
       setStoredUrl(answer.image_url);
       setDraft(wardrobeDraft(answer.recognition ?? {}));
-      setInfo(
-        answer.recognition
-          ? '已识别衣物，请确认分类和细节后保存。'
-          : '照片已上传，自动识别暂不可用。填写分类后仍可保存。',
-      );
+      setChoices(answer.choices ?? []);
+      setInfo(recognitionInfo(answer));
     } catch (failure) {
       setError(errorMessage(failure, '照片上传失败，请重试'));
     }
@@ -66,6 +73,7 @@ export function WardrobeAddScreen() {
   const choose = async (source: Source) => {
     if (running()) return;
     setError('');
+    setFailedSource(null);
     let chosen: WardrobePhoto;
     try {
       // the camera is asked for at this press; the system's photo picker needs no permission
@@ -80,11 +88,19 @@ export function WardrobeAddScreen() {
       chosen = outcome.photo;
     } catch (failure) {
       setError(errorMessage(failure, '无法打开照片，请重试'));
+      setFailedSource(source);
       return;
     }
     setPhoto(chosen);
     setDraft(emptyWardrobeDraft);
     await recognize(chosen);
+  };
+
+  const pickChoice = (value: string) => {
+    const choice = choices[Number(value)];
+    if (!choice) return;
+    setChosen(value);
+    setDraft(wardrobeDraft(choice));
   };
 
   const retryUpload = () => {
@@ -104,6 +120,13 @@ export function WardrobeAddScreen() {
     }
   };
 
+  // A refused camera is opened in the system settings; a picker that failed can be opened again.
+  const noticeAction =
+    error === CAMERA_REFUSED
+      ? SYSTEM_SETTINGS
+      : failedSource
+        ? { title: '重新选择照片', onPress: () => void choose(failedSource) }
+        : null;
   const pickerBusy = recognizing || saving;
   return (
     <AssistantScrollPage>
@@ -147,7 +170,7 @@ export function WardrobeAddScreen() {
         </View>
       </AssistantCard>
 
-      <AssistantNotice text={error} error action={error === CAMERA_REFUSED ? SYSTEM_SETTINGS : null} />
+      <AssistantNotice text={error} error action={noticeAction} />
       <AssistantNotice text={info} />
 
       {recognizing ? <AssistantLoading /> : null}
@@ -160,6 +183,14 @@ export function WardrobeAddScreen() {
         <>
           <AssistantCard>
             <Text style={assistantStyles.title}>确认衣物信息</Text>
+            {choices.length ? (
+              <ChoiceChips
+                label="要收进衣橱的是哪一件？"
+                options={choiceOptions(choices)}
+                selected={[chosen]}
+                onSelect={pickChoice}
+              />
+            ) : null}
             <WardrobeFields draft={draft} onChange={setDraft} />
           </AssistantCard>
           <AssistantNotice text={error} error />

@@ -40,7 +40,8 @@ export function WardrobeScreen() {
   const [headerHeight, setHeaderHeight] = useState(0);
 
   const items = query.data?.items ?? NO_ITEMS;
-  const total = query.data?.total ?? 0;
+  // Until a load has answered, the wardrobe's size is unknown, not 0.
+  const total = query.data?.total ?? null;
   const rows = useMemo(() => filterItems(items, category), [items, category]);
   const selected = useMemo(() => [category], [category]);
   // A running load clears the old failure; it comes back if the load fails again.
@@ -80,7 +81,9 @@ export function WardrobeScreen() {
       <Text style={assistantStyles.heading} accessibilityRole="header">
         把衣橱带在身边
       </Text>
-      <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
+      {total !== null ? (
+        <Text style={assistantStyles.body}>{`共 ${total} 件衣物 · 先用已有的搭出新变化`}</Text>
+      ) : null}
       <AssistantButton title="添加衣物" icon="add-outline" onPress={openAdd} />
       <ChoiceChips options={CATEGORY_FILTERS} selected={selected} onSelect={setCategory} />
       <AssistantNotice text={error} error onRetry={retry} />
@@ -89,7 +92,7 @@ export function WardrobeScreen() {
 
   let empty = null;
   if (loading) empty = <AssistantLoading />;
-  else if (!error) {
+  else if (!error && total !== null) {
     empty = (
       <AssistantCard>
         <Text style={assistantStyles.title}>{total > 0 ? '这个分类还没有衣物' : '从第一件常穿衣物开始'}</Text>

@@ -32,6 +32,7 @@ import { loadSettings } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
+import { createOutfitRevisionsRepository } from '../server/src/repositories/outfitRevisions';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
 import { createOwnOutfitsRepository } from '../server/src/repositories/ownOutfits';
 import { createRenditionsRepository } from '../server/src/repositories/renditions';
@@ -96,6 +97,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     items,
     outfits,
     ownOutfits: createOwnOutfitsRepository(db),
+    revisions: createOutfitRevisionsRepository(db),
     weather: createNormalsWeather(),
   };
   const userOf = async (authorization: string | undefined): Promise<number> => {
@@ -194,7 +196,13 @@ async function seed(dataDir: string): Promise<Seeded> {
         // a picture of its own per piece, as uploads make them: one signed address each
         const key = `${randomUUID().replace(/-/g, '')}.jpg`;
         await wardrobe.uploads.create(
-          { imageKey: key, userId, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          {
+            imageKey: key,
+            userId,
+            thumbnailImageKey: key.replace('.jpg', '.webp'),
+            contentDigest: '',
+            createdAt: at,
+          },
           trx,
         );
         await wardrobe.items.create(

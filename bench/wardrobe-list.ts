@@ -4,7 +4,10 @@
  * the full photos, and the time from a category press to the filtered rows on screen. Prints figures; asserts
  * nothing.
  *
- *   npm run bench:wardrobe-list          # BENCH_PIECES=300 BENCH_PHOTOS=30 BENCH_LOADS=5 are the defaults
+ *   npm run bench:wardrobe-list          # BENCH_PIECES=300 BENCH_LOADS=5 are the defaults
+ *
+ * Each piece is photographed on its own (a wardrobe holds one piece per photo), so seeding uploads BENCH_PIECES
+ * photos, four at a time; that part is not measured.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,10 +17,10 @@ import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { chromiumPath } from '../e2e/helpers/chromium';
+import { agreeToPrivacyPolicy } from '../e2e/helpers/consent';
 import { freePort, ROOT, startService } from '../e2e/helpers/service';
 
 const PIECES = Number(process.env.BENCH_PIECES ?? 300);
-const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 30);
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const CATEGORIES = ['top', 'bottom', 'dress', 'outerwear', 'shoes', 'bag', 'accessory'];
 
@@ -53,21 +56,25 @@ async function seed(url: string): Promise<{ token: string; photoBytes: number }>
   });
   const { token } = (await register.json()) as { token: string };
   const auth = { authorization: `Bearer ${token}` };
-  const pictures: string[] = [];
+  const pictures: string[] = new Array(PIECES);
   let photoBytes = 0;
-  for (let i = 0; i < PHOTOS; i++) {
-    const photo = await piecePhoto(i);
-    photoBytes += photo.length;
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'wardrobe.jpg');
-    const answer = await fetch(`${url}/api/wardrobe/recognize`, {
-      method: 'POST',
-      headers: auth,
-      body: form,
-    });
-    if (!answer.ok) throw new Error(`recognize answered ${answer.status}: ${await answer.text()}`);
-    pictures.push(((await answer.json()) as { image_url: string }).image_url);
-  }
+  let next = 0;
+  const uploader = async () => {
+    for (let i = next++; i < PIECES; i = next++) {
+      const photo = await piecePhoto(i);
+      photoBytes += photo.length;
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'wardrobe.jpg');
+      const answer = await fetch(`${url}/api/wardrobe/recognize`, {
+        method: 'POST',
+        headers: auth,
+        body: form,
+      });
+      if (!answer.ok) throw new Error(`recognize answered ${answer.status}: ${await answer.text()}`);
+      pictures[i] = ((await answer.json()) as { image_url: string }).image_url;
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, uploader));
   for (let start = 0; start < PIECES; start += 20) {
     const items = Array.from({ length: Math.min(20, PIECES - start) }, (_, k) => {
       const i = start + k;
@@ -79,7 +86,7 @@ async function seed(url: string): Promise<{ token: string; photoBytes: number }>
         seasons: ['autumn'],
         description: '',
         price: 100 + i,
-        image_url: pictures[i % pictures.length],
+        image_url: pictures[i],
       };
     });
     const answer = await fetch(`${url}/api/wardrobe/items`, {
@@ -89,7 +96,7 @@ async function seed(url: string): Promise<{ token: string; photoBytes: number }>
     });
     if (!answer.ok) throw new Error(`create answered ${answer.status}: ${await answer.text()}`);
   }
-  return { token, photoBytes: photoBytes / PHOTOS };
+  return { token, photoBytes: photoBytes / PIECES };
 }
 
 // Runs in the page, sent as text (tsx's helpers for named functions do not exist there): presses the chip with
@@ -132,6 +139,8 @@ async function main(): Promise<void> {
     let pictureCount = 0;
     for (let run = 0; run < LOADS; run++) {
       const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      // past the first start: signed in, and the privacy policy agreed to
+      await agreeToPrivacyPolicy(page.context());
       await page.goto(service.url);
       await page.evaluate((t) => window.localStorage.setItem('auth_token', t), token);
       const cdp = await page.context().newCDPSession(page);
@@ -170,7 +179,7 @@ async function main(): Promise<void> {
       await page.close();
     }
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`Wardrobe list of ${PIECES} pieces (${PHOTOS} distinct photos), 390×844, ${LOADS} loads`);
+    console.log(`Wardrobe list of ${PIECES} pieces, each its own photo, 390×844, ${LOADS} loads`);
     console.log(`  open to first rows        median ${median(opens)} ms   (${opens.join(', ')})`);
     console.log(`  rows in the page          ${rowsInPage} of ${PIECES}`);
     console.log(

@@ -73,7 +73,13 @@ async function main(): Promise<void> {
       const key = `${randomUUID().replace(/-/g, '')}.jpg`;
       await app.db.transaction().execute(async (trx) => {
         await wardrobe.uploads.create(
-          { imageKey: key, userId: user.id, thumbnailImageKey: key.replace('.jpg', '.webp'), createdAt: at },
+          {
+            imageKey: key,
+            userId: user.id,
+            thumbnailImageKey: key.replace('.jpg', '.webp'),
+            contentDigest: '',
+            createdAt: at,
+          },
           trx,
         );
         for (let i = 0; i < size; i++) {

@@ -196,6 +196,25 @@ test("profile, pieces, today's outfit with its feedback, and the tab that sums i
   expect(await wearCounts(request, token)).toEqual(after);
   await shoot(page, 'daily-outfit', ['这套适合你吗？', '需要添置吗？']);
 
+  // Regenerating after "worn" asks first; the worn set stays recorded and the new one starts unworn. Three pieces
+  // make one combination, which the page says, and the set disliked as too cold comes back only for want of another.
+  await control(page, '重新生成今日搭配').click();
+  await expect(
+    shown(
+      page,
+      '今天已经记录穿了这套，重新生成会保留这条穿着记录；新的搭配要等你确认“今天穿了”才会计入穿着次数。',
+    ),
+  ).toBeVisible();
+  await shoot(page, 'daily-outfit-regenerate-asks');
+  await control(page, '仍要重新生成').click();
+  await expect(control(page, '今天穿了这套')).toBeEnabled({ timeout: 60_000 });
+  await expect(
+    shown(page, '衣橱里的衣物暂时只能搭出这一套，重新生成也会是它。添加几件新衣物后，就会有不同的组合。'),
+  ).toBeVisible();
+  await expect(shown(page, '· 衣橱里暂时没有别的组合，先沿用你反馈过的搭配')).toBeVisible();
+  expect(await wearCounts(request, token)).toEqual(after);
+  await shoot(page, 'daily-outfit-regenerated', ['这套适合你吗？']);
+
   // the assistant tab sums it up
   await page.goto('/(tabs)/assistant');
   await expect(shown(page, '今天为你挑选')).toBeVisible();

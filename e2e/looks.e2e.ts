@@ -26,27 +26,26 @@ const WARDROBE_CATEGORY: Record<string, string> = {
   连衣裙: 'dress',
 };
 
-/** Puts pieces into the wardrobe through the service, as the add screen does after recognition. */
+/** Puts pieces into the wardrobe through the service, as the add screen does after recognition: a photo each. */
 async function addPieces(
   request: APIRequestContext,
   token: string,
   pieces: { name: string; category: string; colors: string[] }[],
 ) {
   const auth = { authorization: `Bearer ${token}` };
-  const recognised = await request.post('/api/wardrobe/recognize', {
-    headers: auth,
-    multipart: {
-      image: { name: 'wardrobe.jpg', mimeType: 'image/jpeg', buffer: await piecePhoto('tshirt') },
-    },
-  });
-  expect(recognised.status(), await recognised.text()).toBe(201);
-  const { image_url } = (await recognised.json()) as { image_url: string };
-  const created = await request.post('/api/wardrobe/items', {
-    headers: auth,
-    data: {
-      items: pieces.map((piece) => ({ ...piece, styles: [], seasons: [], description: '', image_url })),
-    },
-  });
+  const items = [];
+  for (const [i, piece] of pieces.entries()) {
+    // one picture may stand for one piece only
+    const photo = await piecePhoto('tshirt', ['#1F2A55', '#C3B091', '#6B2D2D'][i % 3]);
+    const recognised = await request.post('/api/wardrobe/recognize', {
+      headers: auth,
+      multipart: { image: { name: 'wardrobe.jpg', mimeType: 'image/jpeg', buffer: photo } },
+    });
+    expect(recognised.status(), await recognised.text()).toBe(201);
+    const { image_url } = (await recognised.json()) as { image_url: string };
+    items.push({ ...piece, styles: [], seasons: [], description: '', image_url });
+  }
+  const created = await request.post('/api/wardrobe/items', { headers: auth, data: { items } });
   expect(created.status(), await created.text()).toBe(201);
 }
 
@@ -138,7 +137,7 @@ test('a look meets the wardrobe: analyse, see what is owned, keep it as an outfi
     expect.objectContaining({ city: '哈尔滨', packed_item_ids: [expect.any(String)] }),
   ]);
   const photos = Object.keys(archive).filter((name) => name.startsWith('photos/'));
-  // the analysed photo and the one picture of both pieces
-  expect(photos.length).toBeGreaterThanOrEqual(2);
+  // the analysed photo and the pictures of both pieces
+  expect(photos.length).toBeGreaterThanOrEqual(3);
   for (const name of photos) expect([...archive[name].slice(0, 2)]).toEqual([0xff, 0xd8]);
 });

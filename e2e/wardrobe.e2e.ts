@@ -135,3 +135,36 @@ test('with the service stopped, adding shows its failure inline and keeps what w
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('when the answer to a stored piece is lost, pressing again adds it once', async ({ page, request }) => {
+  const { token } = await createAccount(request);
+  await signedInAt(page, '/pages/wardrobe-add', token);
+  await pickPhoto(page, await trousersFile());
+  await expect(shown(page, '已识别衣物，请确认分类和细节后保存。')).toBeVisible({ timeout: 30_000 });
+  await field(page, '衣物名称').fill('通勤西裤');
+
+  // The first save reaches the service and is stored; its answer is cut on the way back.
+  const sentKeys: string[] = [];
+  let cut = false;
+  await page.route('**/api/wardrobe/items', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    sentKeys.push((await route.request().headerValue('idempotency-key')) ?? '');
+    if (cut) return route.fallback();
+    cut = true;
+    const stored = await route.fetch();
+    expect(stored.status()).toBe(201);
+    await route.abort('connectionreset');
+  });
+  await button(page, '确认加入衣橱').click();
+  await expect(page.getByText('网络连接失败，请检查网络后重试').filter({ visible: true })).toHaveCount(2);
+  await expect(field(page, '衣物名称')).toHaveValue('通勤西裤');
+
+  // The natural second press is the same action: the service answers with the piece it stored.
+  await button(page, '确认加入衣橱').click();
+  await expect(shown(page, '共 1 件衣物 · 先用已有的搭出新变化')).toBeVisible();
+  await expect(page.getByRole('button', { name: '编辑通勤西裤' }).filter({ visible: true })).toHaveCount(1);
+  expect(sentKeys).toHaveLength(2);
+  expect(sentKeys[1]).toBe(sentKeys[0]);
+  const list = await request.get('/api/wardrobe/items', { headers: { authorization: `Bearer ${token}` } });
+  expect(((await list.json()) as { total: number }).total).toBe(1);
+});

@@ -19,6 +19,7 @@ import {
   sendFeedback,
   type FeedbackType,
 } from '@/info/feedbackForm';
+import { useActionKeys } from '@/state/actionKeys';
 import { useGoBack } from '@/ui/backTarget';
 import { PageBar } from '@/ui/PageBar';
 import { pageContent, theme, fontSizes } from '@/ui/theme';
@@ -30,6 +31,7 @@ export default function FeedbackScreen() {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const [loading, setLoading] = useState(false);
+  const keys = useActionKeys();
 
   const handleSubmit = async () => {
     const problem = feedbackProblem(type, content);
@@ -38,7 +40,7 @@ export default function FeedbackScreen() {
       return;
     }
     setLoading(true);
-    const outcome = await sendFeedback(feedbackBody(type, content, contact));
+    const outcome = await sendFeedback(feedbackBody(type, content, contact), keys);
     setLoading(false);
     if (outcome.accepted) {
       showAlert('感谢反馈', '我们已收到你的反馈，会尽快处理！', [{ text: '好的', onPress: goBack }]);

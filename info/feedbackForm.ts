@@ -1,5 +1,6 @@
 import { feedbackApi, type FeedbackBody } from '@/services/feedbackApi';
 import { serviceErrorText, serviceMessageText } from '@/services/failure';
+import type { ActionKeys } from '@/state/actionKeys';
 
 import type { IconName } from '@/ui/Button';
 
@@ -35,15 +36,20 @@ export function feedbackBody(type: FeedbackType, content: string, contact: strin
 
 export type FeedbackOutcome = { accepted: true } | { accepted: false; message: string };
 
-/** Sends the feedback and says whether the service took it; a failed request is an outcome too. */
-export async function sendFeedback(body: FeedbackBody): Promise<FeedbackOutcome> {
+/**
+ * Sends the feedback and says whether the service took it; a failed request is an outcome too. Sent again after
+ * a lost answer, the same message goes with the same key and is stored once.
+ */
+export async function sendFeedback(body: FeedbackBody, keys: ActionKeys): Promise<FeedbackOutcome> {
   try {
-    const answer = await feedbackApi.send(body);
+    const answer = await feedbackApi.send(body, { idempotencyKey: keys.keyFor(body) });
+    keys.settle(null);
     if (answer?.code === 0) return { accepted: true };
     const message =
       typeof answer?.message === 'string' && answer.message !== '' ? answer.message : '提交失败，请稍后重试';
     return { accepted: false, message };
   } catch (error) {
+    keys.settle(error);
     return {
       accepted: false,
       message: serviceMessageText(error) ?? serviceErrorText(error, '网络异常，请检查网络后重试'),

@@ -1,14 +1,19 @@
 import { ANALYSIS_FORM_FIELDS } from '@/contract/rules/analysis';
 
-import { api, DEFAULT_TIMEOUT_MS } from './client';
+import { api, DEFAULT_TIMEOUT_MS, type ActionOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
 import type { AnalysisOptions, AnalysisRecord, Page } from './types';
 
 export const analysisApi = {
-  async analyze(photoUri: string, options: AnalysisOptions = {}): Promise<AnalysisRecord> {
+  async analyze(
+    photoUri: string,
+    options: AnalysisOptions = {},
+    action: ActionOptions = {},
+  ): Promise<AnalysisRecord> {
     const form = await photoForm([['image', photoUri]], { ...options }, ANALYSIS_FORM_FIELDS);
     return api.post<AnalysisRecord>(API_ENDPOINTS.analyze, form, {
+      ...action,
       headers: MULTIPART_HEADERS,
       timeout: DEFAULT_TIMEOUT_MS,
     });

@@ -7,7 +7,7 @@ import type {
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 
-import { api } from './client';
+import { api, type ActionOptions } from './client';
 import { wholeFeedback, wholeOverview, wholeProfile } from './recordDefaults';
 
 export const assistantApi = {
@@ -32,6 +32,7 @@ export const assistantApi = {
     outfit: Pick<DailyOutfit, 'id' | 'revision_id'>,
     action: FeedbackAction,
     reason?: string,
+    options: ActionOptions = {},
   ): Promise<OutfitFeedback> {
     const body =
       reason === undefined
@@ -40,6 +41,7 @@ export const assistantApi = {
     const answer = await api.post<{ feedback: OutfitFeedback }>(
       `/api/assistant/outfits/${outfit.id}/feedback`,
       body,
+      options,
     );
     return wholeFeedback(answer?.feedback);
   },

@@ -43,17 +43,31 @@ httpClient.interceptors.response.use(
   },
 );
 
-export interface RequestOptions {
+/** What a creating operation takes besides its content. */
+export interface ActionOptions {
+  /**
+   * The key of the user's action, the same on every retry of it: the service then does the action once and
+   * answers a retry with the first answer (header Idempotency-Key).
+   */
+  idempotencyKey?: string;
+}
+
+export interface RequestOptions extends ActionOptions {
   headers?: Record<string, string>;
   timeout?: number;
   params?: Record<string, string | number | undefined | null>;
 }
 
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 function requestConfig(options: RequestOptions = {}): AxiosRequestConfig {
   const params = options.params
     ? Object.fromEntries(Object.entries(options.params).filter(([, v]) => v !== undefined && v !== null))
     : undefined;
-  return { headers: options.headers, timeout: options.timeout, params };
+  const headers = options.idempotencyKey
+    ? { ...options.headers, [IDEMPOTENCY_HEADER]: options.idempotencyKey }
+    : options.headers;
+  return { headers, timeout: options.timeout, params };
 }
 
 /** Request operations of the shared client; each gives the decoded answer body. */

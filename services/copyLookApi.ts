@@ -1,12 +1,17 @@
 import { COPY_LOOK_FORM_FIELDS } from '@/contract/rules/analysis';
 
-import { api, DEFAULT_TIMEOUT_MS } from './client';
+import { api, DEFAULT_TIMEOUT_MS, type ActionOptions } from './client';
 import { API_ENDPOINTS } from './endpoints';
 import { MULTIPART_HEADERS, photoForm } from './multipart';
 import type { CopyLookOptions, CopyLookRecord, Page } from './types';
 
 export const copyLookApi = {
-  async create(targetUri: string, userUri: string, options: CopyLookOptions = {}): Promise<CopyLookRecord> {
+  async create(
+    targetUri: string,
+    userUri: string,
+    options: CopyLookOptions = {},
+    action: ActionOptions = {},
+  ): Promise<CopyLookRecord> {
     const form = await photoForm(
       [
         ['target_image', targetUri],
@@ -21,6 +26,7 @@ export const copyLookApi = {
       COPY_LOOK_FORM_FIELDS,
     );
     return api.post<CopyLookRecord>(API_ENDPOINTS.copyLook, form, {
+      ...action,
       headers: MULTIPART_HEADERS,
       timeout: DEFAULT_TIMEOUT_MS,
     });

@@ -14,6 +14,11 @@ export interface PickSettings {
   quality: number;
 }
 
+/** The browser's file chooser lets any file through; what is not a picture is refused with this. */
+export const NOT_A_PICTURE_MESSAGE = '所选文件不是图片，请选择 JPG、PNG 或 WebP 照片';
+/** Any other failure of the picker itself (its own texts are English). */
+export const PICKER_FAILED_MESSAGE = '无法读取所选照片，请重新选择';
+
 /** `photo` is null when the picker returned without a usable first picture. */
 export type PickOutcome = { cancelled: true } | { cancelled: false; photo: PickedPhoto | null };
 
@@ -40,15 +45,30 @@ function outcomeOf(result: ImagePicker.ImagePickerResult): PickOutcome {
   return { cancelled: false, photo: { uri: first.uri, mimeType } };
 }
 
+/** The picker's own failure, in the user's words; the original stays as the cause. */
+async function picked(launch: Promise<ImagePicker.ImagePickerResult>): Promise<PickOutcome> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await launch;
+  } catch (failure) {
+    const said = failure instanceof Error ? failure.message : String(failure);
+    // A failure without words leaves the wording to the screen.
+    if (!said) throw failure;
+    const message = /unsupported file type/i.test(said) ? NOT_A_PICTURE_MESSAGE : PICKER_FAILED_MESSAGE;
+    throw new Error(message, { cause: failure });
+  }
+  return outcomeOf(result);
+}
+
 /**
  * Opens the camera (on the web: the browser's file chooser with the capture hint).
  * Permission is the caller's step, so each screen can word its own refusal.
  */
-export async function openCamera(settings: PickSettings): Promise<PickOutcome> {
-  return outcomeOf(await ImagePicker.launchCameraAsync(pickerOptions(settings)));
+export function openCamera(settings: PickSettings): Promise<PickOutcome> {
+  return picked(ImagePicker.launchCameraAsync(pickerOptions(settings)));
 }
 
 /** Opens the photo library (on the web: the browser's file chooser), images only. */
-export async function openLibrary(settings: PickSettings): Promise<PickOutcome> {
-  return outcomeOf(await ImagePicker.launchImageLibraryAsync(pickerOptions(settings)));
+export function openLibrary(settings: PickSettings): Promise<PickOutcome> {
+  return picked(ImagePicker.launchImageLibraryAsync(pickerOptions(settings)));
 }

@@ -118,12 +118,14 @@ const wholeRecognition = whole<Recognition>({
   styles: optionalTexts,
   seasons: optionalTexts,
   price: optionalNumber,
+  confidence: (value) => number(value) ?? undefined,
 });
 
 export const wholeRecognitionResult = whole<RecognitionResult>({
   image_url: text,
   thumbnail_url: optionalText,
   recognition: optional(wholeRecognition),
+  choices: (value) => (Array.isArray(value) ? list(value).filter(isRecord).map(wholeRecognition) : undefined),
 });
 
 export const wholeProfile = whole<WardrobeProfile>({

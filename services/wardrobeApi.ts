@@ -5,7 +5,7 @@ import type {
   WardrobeItemList,
 } from '@/contract/schemas/wardrobe';
 
-import { api } from './client';
+import { api, type ActionOptions } from './client';
 import { appendFilePart } from './filePart';
 import { MULTIPART_HEADERS } from './multipart';
 import { wholeItem, wholeItemList, wholeRecognitionResult } from './recordDefaults';
@@ -57,12 +57,12 @@ export const wardrobeApi = {
   async removeItem(id: string): Promise<void> {
     await api.delete(itemPath(id));
   },
-  async createItems(items: ItemPayload[]): Promise<WardrobeItem[]> {
-    const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items });
+  async createItems(items: ItemPayload[], options: ActionOptions = {}): Promise<WardrobeItem[]> {
+    const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items }, options);
     return wholeItemList({ items: answer?.items }).items;
   },
   /** Refuses formats the service cannot read before anything is sent. */
-  async recognize(photo: WardrobePhoto): Promise<RecognitionResult> {
+  async recognize(photo: WardrobePhoto, options: ActionOptions = {}): Promise<RecognitionResult> {
     const type = recognitionType(photo);
     const ending = FILE_ENDINGS[type];
     if (!ending) throw new Error(UNSUPPORTED_PHOTO_MESSAGE);
@@ -70,6 +70,7 @@ export const wardrobeApi = {
     await appendFilePart(form, 'image', photo.uri, { name: `wardrobe.${ending}`, type });
     return wholeRecognitionResult(
       await api.post('/api/wardrobe/recognize', form, {
+        ...options,
         headers: MULTIPART_HEADERS,
         timeout: RECOGNIZE_TIMEOUT_MS,
       }),

@@ -223,4 +223,130 @@ describe('wardrobe add', () => {
     expect(creates()[1].body).toEqual(creates()[0].body);
     expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(1);
   });
+
+  describe('a lost answer', () => {
+    const keyOf = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'];
+
+    it('sends the same key when the piece is saved again, and a new one once the form changed', async () => {
+      picker.library('file:///cache/shirt.jpg');
+      t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+      t.http.once('POST', CREATE, { network: true });
+      t.http.once('POST', CREATE, { network: true });
+      t.http.once('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
+      await open();
+      await press('从相册选择');
+      await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+      await press('确认加入衣橱');
+      expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
+      await press('确认加入衣橱');
+      await waitFor(() => expect(creates()).toHaveLength(2));
+      await userEvent.setup().type(screen.getByLabelText('衣物名称'), '（蓝）');
+      await press('确认加入衣橱');
+      await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
+      const [first, again, changed] = creates().map(keyOf);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(again).toBe(first);
+      expect(changed).toMatch(/^[0-9a-f]{32}$/);
+      expect(changed).not.toBe(first);
+    });
+
+    it('retries the upload of the same photo with its key; an answered failure or another photo starts afresh', async () => {
+      picker.library('file:///cache/shirt.jpg');
+      t.http.once('POST', RECOGNIZE, { network: true });
+      t.http.once('POST', RECOGNIZE, { status: 500 });
+      t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+      await open();
+      await press('从相册选择');
+      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+      await press('重试上传与识别');
+      expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
+      await press('重试上传与识别');
+      await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+      picker.library('file:///cache/other.jpg');
+      await press('从相册选择');
+      await waitFor(() => expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(4));
+      const keys = t.http.requests('POST', RECOGNIZE).map(keyOf);
+      expect(keys[1]).toBe(keys[0]);
+      expect(new Set([keys[0], keys[2], keys[3]]).size).toBe(3);
+    });
+
+    it('keeps the key while the service says the first save is still at work', async () => {
+      picker.library('file:///cache/shirt.jpg');
+      t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+      t.http.once('POST', CREATE, {
+        status: 409,
+        body: { error: '上一次提交仍在处理中，请稍候片刻再试' },
+        headers: { 'Retry-After': '1' },
+      });
+      t.http.once('POST', CREATE, { status: 201, body: { items: [{ id: 'w9' }] } });
+      await open();
+      await press('从相册选择');
+      await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+      await press('确认加入衣橱');
+      expect(await screen.findAllByText('上一次提交仍在处理中，请稍候片刻再试')).toHaveLength(2);
+      await press('确认加入衣橱');
+      await waitFor(() => expect(screen).toHavePathname('/pages/wardrobe'));
+      expect(keyOf(creates()[1])).toBe(keyOf(creates()[0]));
+    });
+
+    it('shows the refusal of a photo already in the wardrobe as the service words it', async () => {
+      picker.library('file:///cache/shirt.jpg');
+      t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+      t.http.on('POST', CREATE, {
+        status: 409,
+        body: { error: '这张照片已在衣橱里（“条纹衬衫”），无需重复添加' },
+      });
+      await open();
+      await press('从相册选择');
+      await screen.findByText('已识别衣物，请确认分类和细节后保存。');
+      await press('确认加入衣橱');
+      expect(await screen.findAllByText('这张照片已在衣橱里（“条纹衬衫”），无需重复添加')).toHaveLength(2);
+      expect(screen).toHavePathname('/pages/wardrobe-add');
+    });
+  });
+
+  it('says in Chinese that a chosen file is no picture, and opens the picker again from the notice', async () => {
+    picker.library(new Error('Unsupported file type: text/plain. Only images and videos are supported.'));
+    t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
+    await open();
+    await press('从相册选择');
+    expect(await screen.findByText('所选文件不是图片，请选择 JPG、PNG 或 WebP 照片')).toBeOnTheScreen();
+    expect(screen.queryByText(/Unsupported/)).toBeNull();
+    picker.library('file:///cache/shirt.jpg');
+    await press('重新选择照片');
+    expect(await screen.findByText('已识别衣物，请确认分类和细节后保存。')).toBeOnTheScreen();
+    expect(screen.queryByText('所选文件不是图片，请选择 JPG、PNG 或 WebP 照片')).toBeNull();
+    expect(picker.picker.launchImageLibraryAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers the pieces a photographed person wears and fills the form with the one chosen', async () => {
+    picker.library('file:///cache/me.jpg');
+    t.http.on('POST', RECOGNIZE, {
+      status: 200,
+      body: {
+        image_url: '/uploads/w5.jpg',
+        choices: [
+          { name: '黑色上衣', category: 'top', colors: ['黑色'] },
+          { name: '灰色下装', category: 'bottom', colors: ['灰色'] },
+        ],
+      },
+    });
+    t.http.on('POST', CREATE, { status: 201, body: { items: [{ id: 'w5' }] } });
+    await open();
+    await press('从相册选择');
+    expect(
+      await screen.findByText('照片里是一个人，请在下面选出要收进衣橱的那一件，再确认细节。'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('要收进衣橱的是哪一件？')).toBeOnTheScreen();
+    expect(screen.getByLabelText('衣物名称').props.value).toBe('');
+    await press('灰色下装');
+    expect(screen.getByRole('button', { name: '灰色下装' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '👖 下装' })).toBeSelected();
+    expect(screen.getByLabelText('颜色').props.value).toBe('灰色');
+    await press('确认加入衣橱');
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(creates()[0].body).toMatchObject({
+      items: [{ name: '灰色下装', category: 'bottom', colors: ['灰色'], image_url: '/uploads/w5.jpg' }],
+    });
+  });
 });

@@ -102,11 +102,26 @@ describe('wardrobe list', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows only the failure, no empty card, when the first load fails', async () => {
-    t.http.on('GET', '/api/wardrobe/items', { status: 401, body: { error: '请先登录' } });
+  it('shows only the failure with its retry, no count and no empty card, when the first load fails', async () => {
+    t.http.once('GET', '/api/wardrobe/items', { status: 500, body: {} });
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
     open();
-    expect(await screen.findByText('请先登录')).toBeOnTheScreen();
+    expect(await screen.findByText('衣橱加载失败，请重试')).toBeOnTheScreen();
+    expect(screen.queryByText(/^共 \d+ 件衣物/)).toBeNull();
     expect(screen.queryByText('从第一件常穿衣物开始')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('共 3 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen();
+    expect(screen.getByText('米色针织衫')).toBeOnTheScreen();
+  });
+
+  it('names no count while the first load runs', async () => {
+    const release = t.http.hold('GET', '/api/wardrobe/items');
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
+    open();
+    expect(await screen.findByText('把衣橱带在身边')).toBeOnTheScreen();
+    expect(screen.queryByText(/^共 \d+ 件衣物/)).toBeNull();
+    release();
+    expect(await screen.findByText('共 3 件衣物 · 先用已有的搭出新变化')).toBeOnTheScreen();
   });
 
   it('places a few hundred rows without measuring them and draws only the first screens', async () => {

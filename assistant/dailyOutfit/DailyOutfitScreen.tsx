@@ -78,6 +78,8 @@ export function DailyOutfitScreen() {
           city={profile?.city ?? ''}
           hasPosition={profile?.latitude != null}
           todayOutfit={today}
+          wornToday={outfit?.feedback?.worn === true}
+          onlyCombination={outfit?.only_combination === true}
           generating={generate.isPending}
           refreshing={refreshing}
           onGenerate={onGenerate}

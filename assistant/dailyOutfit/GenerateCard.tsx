@@ -1,8 +1,10 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AssistantButton, AssistantCard, assistantStyles } from '@/assistant';
+import { AssistantButton, AssistantCard, AssistantNotice, assistantStyles } from '@/assistant';
+import { theme } from '@/ui/theme';
 
-import { basisLine } from './outfitText';
+import { basisLine, ONLY_COMBINATION, REGENERATE_AFTER_WORN } from './outfitText';
 
 /** Where today's outfit is asked for; an empty wardrobe gets the way to fill it instead. */
 export function GenerateCard({
@@ -10,6 +12,8 @@ export function GenerateCard({
   city,
   hasPosition,
   todayOutfit,
+  wornToday,
+  onlyCombination,
   generating,
   refreshing,
   onGenerate,
@@ -20,12 +24,17 @@ export function GenerateCard({
   city: string;
   hasPosition: boolean;
   todayOutfit: boolean;
+  /** today's set is recorded as worn: a regenerate asks first */
+  wornToday: boolean;
+  /** the wardrobe allows no other combination for today */
+  onlyCombination: boolean;
   generating: boolean;
   refreshing: boolean;
   onGenerate: () => void;
   onProfile: () => void;
   onAddItem: () => void;
 }) {
+  const [asking, setAsking] = useState(false);
   if (wardrobeTotal === 0) {
     return (
       <AssistantCard>
@@ -38,6 +47,10 @@ export function GenerateCard({
     );
   }
   const title = generating ? '正在挑选，稍候片刻…' : todayOutfit ? '重新生成今日搭配' : '生成今日搭配';
+  const press = () => {
+    if (todayOutfit && wornToday) setAsking(true);
+    else onGenerate();
+  };
   return (
     <AssistantCard>
       <Text style={assistantStyles.title}>{todayOutfit ? '今天的搭配已准备好' : '准备今天的搭配'}</Text>
@@ -49,10 +62,39 @@ export function GenerateCard({
         title={title}
         icon="sparkles-outline"
         loading={generating}
-        disabled={refreshing}
-        onPress={onGenerate}
+        disabled={refreshing || asking}
+        onPress={press}
       />
+      {asking ? (
+        <View style={styles.confirm}>
+          <Text style={assistantStyles.body}>{REGENERATE_AFTER_WORN}</Text>
+          <View style={assistantStyles.wrap}>
+            <AssistantButton
+              title="仍要重新生成"
+              secondary
+              onPress={() => {
+                setAsking(false);
+                onGenerate();
+              }}
+            />
+            <AssistantButton title="保留这套" secondary onPress={() => setAsking(false)} />
+          </View>
+        </View>
+      ) : null}
       {generating ? <Text style={assistantStyles.muted}>生成通常需要几十秒，请保留此页面。</Text> : null}
+      {todayOutfit && onlyCombination && !generating ? <AssistantNotice text={ONLY_COMBINATION} /> : null}
     </AssistantCard>
   );
 }
+
+const styles = StyleSheet.create({
+  // a question to answer before going on, set apart from the card's own texts
+  confirm: {
+    gap: 10,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: theme.border,
+    borderRadius: theme.radius.input,
+    backgroundColor: theme.background,
+  },
+});

@@ -40,3 +40,11 @@ export function weatherTemperature(
 export function basisLine(city: string, wardrobeTotal: number): string {
   return `结合 ${city || '档案地区'} 的天气、偏好与 ${wardrobeTotal} 件衣物生成。生成建议不会增加穿着次数。`;
 }
+
+/** Asked before a regenerate once today's set is recorded as worn. */
+export const REGENERATE_AFTER_WORN =
+  '今天已经记录穿了这套，重新生成会保留这条穿着记录；新的搭配要等你确认“今天穿了”才会计入穿着次数。';
+
+/** Said when the wardrobe allows no other combination, so a regenerate gives the same set. */
+export const ONLY_COMBINATION =
+  '衣橱里的衣物暂时只能搭出这一套，重新生成也会是它。添加几件新衣物后，就会有不同的组合。';

@@ -26,6 +26,25 @@ export const SEASONS = [
 export type Season = (typeof SEASONS)[number]['value'];
 export const SEASON_VALUES: readonly Season[] = SEASONS.map((row) => row.value);
 
+/**
+ * Seasons that follow from a piece's own words, and only those: a down jacket is for winter, shorts are for
+ * summer; words that say nothing of the weather propose nothing. The rows go from the most telling word to the
+ * least, and the first row that matches decides ("羽绒大衣" is a winter piece, not an autumn one).
+ */
+const SEASON_WORDS: readonly [RegExp, readonly Season[]][] = [
+  [/羽绒|雪地靴|皮草|加绒|加厚/, ['winter']],
+  [/毛呢|呢子|大衣|棉服|棉衣|羊绒|毛衣|高领|针织衫|靴/, ['autumn', 'winter']],
+  [/风衣|卫衣|夹克/, ['spring', 'autumn']],
+  [/短袖|短裤|背心|吊带|凉鞋|拖鞋|亚麻|雪纺|防晒/, ['summer']],
+];
+
+/** The seasons a piece's name and notes speak for; empty when they say none. */
+export function seasonsFromWords(...texts: string[]): Season[] {
+  const text = texts.join(' ');
+  const row = SEASON_WORDS.find(([words]) => words.test(text));
+  return row ? [...row[1]] : [];
+}
+
 const STYLE_TAGS = ['休闲', '通勤', '简约', '运动', '街头', '优雅', '复古', '甜美'] as const;
 export const STYLES = STYLE_TAGS.map((tag) => ({ value: tag, label: tag }));
 
@@ -147,6 +166,12 @@ export const WARDROBE_MESSAGES = {
   itemBody: '衣物信息格式不正确，请检查后重试',
   dislikeReason: '不喜欢的原因不能超过 200 个字',
 } as const;
+
+/** The refusal of a piece whose photo already is in the wardrobe, naming the piece that holds it. */
+export function pictureInWardrobeMessage(piece: { name: string; category: string }): string {
+  const title = piece.name || CATEGORIES.find((row) => row.value === piece.category)?.label || piece.category;
+  return `这张照片已在衣橱里（“${title}”），无需重复添加`;
+}
 
 /** Longest dislike reason the feedback keeps, as the app's reason field allows. */
 export const FEEDBACK_REASON_LIMIT = 200;

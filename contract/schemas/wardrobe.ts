@@ -189,6 +189,8 @@ export const RecognitionSchema = Type.Partial(
   Type.Object({
     name: Type.String(),
     category: Type.String(),
+    /** how sure the outline is of the category, 0…1; absent without a category */
+    confidence: Type.Number(),
     colors: Type.Array(Type.String()),
     styles: Type.Array(Type.String()),
     seasons: Type.Array(Type.String()),
@@ -202,6 +204,8 @@ export const RecognitionResultSchema = Type.Object({
   image_url: Type.String(),
   thumbnail_url: Type.Optional(Type.String()),
   recognition: Type.Optional(RecognitionSchema),
+  /** The photo shows a person: the pieces they wear, top to toe, one of which the user chooses. */
+  choices: Type.Optional(Type.Array(RecognitionSchema)),
 });
 export type RecognitionResult = Static<typeof RecognitionResultSchema>;
 
@@ -338,6 +342,8 @@ export const DailyOutfitSchema = Type.Object({
   items: Type.Array(OutfitItemSchema),
   missing_items: Type.Array(MissingItemSchema),
   feedback: Type.Optional(OutfitFeedbackSchema),
+  /** the wardrobe holds no other combination for the day: generating again gives the same set */
+  only_combination: Type.Optional(Type.Boolean()),
   created_at: Type.Optional(Type.String()),
 });
 export type DailyOutfit = Static<typeof DailyOutfitSchema>;

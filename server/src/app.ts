@@ -23,6 +23,7 @@ import dataExportPlugin from './plugins/dataExport';
 import dbPlugin from './plugins/db';
 import decodingPlugin from './plugins/decoding';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
+import idempotencyPlugin from './plugins/idempotency';
 import jobsPlugin from './plugins/jobs';
 import passwordsPlugin from './plugins/passwords';
 import recordsPlugin from './plugins/records';
@@ -172,8 +173,8 @@ async function registerParts(
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-      exposedHeaders: ['x-new-token'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+      exposedHeaders: ['x-new-token', 'retry-after'],
       maxAge: 600,
     });
   }
@@ -210,6 +211,8 @@ async function registerParts(
   });
   await app.register(dataExportPlugin, { signingKey: purposeKey(signingKey, 'data-export') });
   await app.register(sweepPlugin);
+  // Before the routes: a creating route says `idempotent` in its options and gets its keys kept.
+  await app.register(idempotencyPlugin);
   await app.register(passwordsPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(decodingPlugin);

@@ -1,10 +1,14 @@
 import { analysisApi } from '../analysisApi';
+import { assistantApi } from '../assistantApi';
+import type { ActionOptions } from '../client';
 import { authApi } from '../authApi';
 import { copyLookApi } from '../copyLookApi';
 import { favoritesApi } from '../favoritesApi';
+import { feedbackApi } from '../feedbackApi';
 import { describeFailure } from '../failure';
 import { filePartName } from '../filePart';
 import { affiliateApi } from '../affiliateApi';
+import { wardrobeApi } from '../wardrobeApi';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken, storedToken } from '@/test/tokens';
 
@@ -210,5 +214,50 @@ describe('records operations', () => {
     await expect(favoritesApi.remove('r1')).resolves.toBeUndefined();
     await expect(analysisApi.deleteAnalysis('a1')).resolves.toBeUndefined();
     await expect(copyLookApi.delete('c1')).resolves.toBeUndefined();
+  });
+});
+
+describe('creating operations', () => {
+  const ok = { status: 201, body: {} };
+  it.each([
+    ['a wardrobe piece', 'POST', '/api/wardrobe/items', (o: ActionOptions) => wardrobeApi.createItems([], o)],
+    [
+      'a recognition upload',
+      'POST',
+      '/api/wardrobe/recognize',
+      (o: ActionOptions) => wardrobeApi.recognize({ uri: 'file:///a.jpg' }, o),
+    ],
+    [
+      'an analysis',
+      'POST',
+      '/api/analysis/',
+      (o: ActionOptions) => analysisApi.analyze('file:///a.jpg', {}, o),
+    ],
+    [
+      'a copied look',
+      'POST',
+      '/api/analysis/copy-look',
+      (o: ActionOptions) => copyLookApi.create('file:///a.jpg', 'file:///b.jpg', {}, o),
+    ],
+    [
+      'a message to the team',
+      'POST',
+      '/api/feedback',
+      (o: ActionOptions) => feedbackApi.send({ content: 'x' }, o),
+    ],
+    [
+      'outfit feedback',
+      'POST',
+      '/api/assistant/outfits/o1/feedback',
+      (o: ActionOptions) => assistantApi.feedback({ id: 'o1', revision_id: 'r1' }, 'like', undefined, o),
+    ],
+  ])('send %s with the action key given, and without one none', async (_name, method, path, send) => {
+    http.on(method, path, ok);
+    await send({ idempotencyKey: 'action-1' });
+    await send({});
+    expect(http.requests(method, path).map((r) => r.headers['Idempotency-Key'])).toEqual([
+      'action-1',
+      undefined,
+    ]);
   });
 });

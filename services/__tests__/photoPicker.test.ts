@@ -56,8 +56,17 @@ describe('photo picker', () => {
     expect(fake.picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('passes picker failures on to the caller', async () => {
-    fake.camera(new Error('camera unavailable'));
-    await expect(openCamera(settings)).rejects.toThrow('camera unavailable');
+  it.each([
+    [
+      'a file that is not a picture, in the words of the web picker',
+      new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+      '所选文件不是图片，请选择 JPG、PNG 或 WebP 照片',
+    ],
+    ['any other failure of the picker', new Error('camera unavailable'), '无法读取所选照片，请重新选择'],
+  ])('tells the caller of %s in Chinese, keeping the cause', async (_name, failure, message) => {
+    fake.camera(failure);
+    const thrown = await openCamera(settings).catch((e: unknown) => e as Error);
+    expect(thrown).toBeInstanceOf(Error);
+    expect(thrown).toMatchObject({ message, cause: failure });
   });
 });

@@ -6,6 +6,7 @@ import { useGeneratedImageResult } from '@/state/generatedImage/useGeneratedImag
 import { analysisApi } from '@/services/analysisApi';
 import type { AnalysisOptions, AnalysisRecord } from '@/services/types';
 
+import { useActionKeys } from '../actionKeys';
 import { favoriteKeys } from './favorites';
 import { logged, removeRows, usePagedQuery } from './paging';
 import { profileKeys } from './profile';
@@ -85,9 +86,11 @@ export function invalidateAnalysisLists(client: QueryClient): void {
 
 export function useAnalyzeMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
-    mutationFn: ({ photo, options }: { photo: string; options: AnalysisOptions }) =>
-      analysisApi.analyze(photo, options),
+    mutationFn: (sent: { photo: string; options: AnalysisOptions }) =>
+      analysisApi.analyze(sent.photo, sent.options, { idempotencyKey: keys.keyFor(sent) }),
+    onSettled: (_record, failure) => keys.settle(failure),
     onSuccess: () => invalidateAnalysisLists(client),
   });
 }

@@ -5,6 +5,7 @@ import type { AssistantOverview, DailyOutfit, WardrobeProfile } from '@/contract
 import { assistantApi } from '@/services/assistantApi';
 import { outfitApi } from '@/services/outfitApi';
 
+import { useActionKeys } from '../actionKeys';
 import { withOutfitFeedback } from './outfitFeedbackUpdate';
 
 export const assistantKeys = {
@@ -52,9 +53,13 @@ export interface FeedbackVariables {
  */
 export function useOutfitFeedbackMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
-    mutationFn: ({ outfit, action, reason }: FeedbackVariables) =>
-      assistantApi.feedback(outfit, action, reason),
+    mutationFn: (variables: FeedbackVariables) =>
+      assistantApi.feedback(variables.outfit, variables.action, variables.reason, {
+        idempotencyKey: keys.keyFor(variables),
+      }),
+    onSettled: (_feedback, failure) => keys.settle(failure),
     onSuccess: (feedback, { outfit }) => {
       client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
         withOutfitFeedback(overview, outfit, feedback),

@@ -5,6 +5,8 @@ import { useGeneratedImageResult } from '@/state/generatedImage/useGeneratedImag
 import { copyLookApi } from '@/services/copyLookApi';
 import type { CopyLookOptions } from '@/services/types';
 
+import { useActionKeys } from '../actionKeys';
+
 export const copyLookKeys = {
   all: ['copy-looks'] as const,
   detail: (id: string) => ['copy-looks', 'detail', id] as const,
@@ -12,9 +14,11 @@ export const copyLookKeys = {
 
 export function useCopyLookMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
-    mutationFn: ({ target, user, options }: { target: string; user: string; options: CopyLookOptions }) =>
-      copyLookApi.create(target, user, options),
+    mutationFn: (sent: { target: string; user: string; options: CopyLookOptions }) =>
+      copyLookApi.create(sent.target, sent.user, sent.options, { idempotencyKey: keys.keyFor(sent) }),
+    onSettled: (_record, failure) => keys.settle(failure),
     // History and home list analyses only; a list of copied looks would load again.
     onSuccess: () => void client.invalidateQueries({ queryKey: copyLookKeys.all }),
   });

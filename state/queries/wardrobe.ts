@@ -4,6 +4,8 @@ import type { ItemPayload, WardrobeItem, WardrobeItemList } from '@/contract/sch
 import { WARDROBE_MESSAGES } from '@/contract/rules/wardrobe';
 import { wardrobeApi, type WardrobePhoto } from '@/services/wardrobeApi';
 
+import { useActionKeys } from '../actionKeys';
+
 export const wardrobeKeys = {
   all: ['wardrobe'] as const,
   /** The whole wardrobe, asked for without a category: screens filter it on the device. */
@@ -63,20 +65,27 @@ export function useRemoveWardrobeItemMutation() {
   });
 }
 
+/** Pressed again after a lost answer, with the same pieces, it is the same action: one copy is stored. */
 export function useCreateWardrobeItemsMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
     mutationKey: wardrobeKeys.create,
-    mutationFn: (items: ItemPayload[]) => wardrobeApi.createItems(items),
+    mutationFn: (items: ItemPayload[]) =>
+      wardrobeApi.createItems(items, { idempotencyKey: keys.keyFor(items) }),
+    onSettled: (_items, failure) => keys.settle(failure),
     // The service decides where new pieces stand in the list; the list asks again.
     onSuccess: () => client.invalidateQueries({ queryKey: wardrobeKeys.items }),
   });
 }
 
 export function useRecognizeMutation() {
+  const keys = useActionKeys();
   return useMutation({
     mutationKey: wardrobeKeys.recognize,
-    mutationFn: (photo: WardrobePhoto) => wardrobeApi.recognize(photo),
+    mutationFn: (photo: WardrobePhoto) =>
+      wardrobeApi.recognize(photo, { idempotencyKey: keys.keyFor(photo) }),
+    onSettled: (_answer, failure) => keys.settle(failure),
   });
 }
 

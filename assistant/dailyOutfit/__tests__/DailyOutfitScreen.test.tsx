@@ -101,6 +101,44 @@ describe('the generate card', () => {
     expect(http.requests('POST', GENERATE)).toHaveLength(0);
   });
 
+  it('asks before regenerating once today’s set is worn, and the new set can be recorded as worn', async () => {
+    answer(withOutfit({ feedback: feedback({ worn: true }) }));
+    http.once('POST', GENERATE, {
+      status: 200,
+      body: { outfit: outfitRecord({ revision_id: 'rev-2', title: '换一套', feedback: feedback() }) },
+    });
+    http.once('POST', FEEDBACK, { status: 200, body: { feedback: feedback({ worn: true }) } });
+    await open();
+    expect(button('已记录今天穿了')).toBeDisabled();
+    await userEvent.press(button('重新生成今日搭配'));
+    const question =
+      '今天已经记录穿了这套，重新生成会保留这条穿着记录；新的搭配要等你确认“今天穿了”才会计入穿着次数。';
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(button('重新生成今日搭配')).toBeDisabled();
+    await userEvent.press(button('保留这套'));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(http.requests('POST', GENERATE)).toHaveLength(0);
+
+    await userEvent.press(button('重新生成今日搭配'));
+    await userEvent.press(button('仍要重新生成'));
+    expect(await screen.findByText('换一套')).toBeOnTheScreen();
+    expect(http.requests('POST', GENERATE)).toHaveLength(1);
+    await userEvent.press(button('今天穿了这套'));
+    expect(await screen.findByText('已记录今天穿了这套，衣物穿着次数已更新。')).toBeOnTheScreen();
+    expect(http.requests('POST', FEEDBACK)[0].body).toEqual({ action: 'worn', revision_id: 'rev-2' });
+  });
+
+  it('regenerates an unworn set at once, and says when the wardrobe allows no other combination', async () => {
+    answer(withOutfit());
+    http.once('POST', GENERATE, { status: 200, body: { outfit: outfitRecord({ only_combination: true }) } });
+    await open();
+    const notice = '衣橱里的衣物暂时只能搭出这一套，重新生成也会是它。添加几件新衣物后，就会有不同的组合。';
+    expect(screen.queryByText(notice)).toBeNull();
+    await userEvent.press(button('重新生成今日搭配'));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(http.requests('POST', GENERATE)).toHaveLength(1);
+  });
+
   it('a failed generate keeps the held outfit and says why', async () => {
     answer(withOutfit());
     http.once('POST', GENERATE, { status: 502, body: {} });

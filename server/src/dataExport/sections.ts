@@ -38,6 +38,8 @@ export const EXPORTED_TABLES = [
   'favorites',
   'wardrobe_items',
   'daily_outfits',
+  'outfit_revisions',
+  'piece_wears',
   'own_outfits',
   'own_outfit_pieces',
   'trips',
@@ -55,6 +57,8 @@ export const BOOKKEEPING_TABLES = [
   'wardrobe_uploads',
   'schedule_runs',
   'password_resets',
+  // the stored first answers that a repeated request is given again
+  'idempotency_keys',
 ] as const;
 
 const json = (text: unknown): unknown => (typeof text === 'string' ? JSON.parse(text) : null);
@@ -62,21 +66,29 @@ const isoOfMs = (ms: unknown): string | null =>
   typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 
 /**
- * The user's rows of one table, oldest first, a page at a time. The order is the creation time and then the
- * table's unique key, so a page starts exactly after the last row of the one before.
+ * The user's rows of one table, oldest first, a page at a time. The order is the creation time (`at`) and then
+ * a key unique with it, so a page starts exactly after the last row of the one before.
  */
-async function* ownedRows(db: Db, table: string, userId: number, key = 'id'): AsyncGenerator<Row> {
+async function* ownedRows(
+  db: Db,
+  table: string,
+  userId: number,
+  key = 'id',
+  at = 'created_at',
+): AsyncGenerator<Row> {
+  const time = sql.ref(at);
+  const unique = sql.ref(key);
   let after: { at: unknown; key: unknown } | null = null;
   for (;;) {
     const next: ReturnType<typeof sql> = after
-      ? sql`AND (created_at > ${after.at} OR (created_at = ${after.at} AND ${sql.ref(key)} > ${after.key}))`
+      ? sql`AND (${time} > ${after.at} OR (${time} = ${after.at} AND ${unique} > ${after.key}))`
       : sql``;
     const { rows } = await sql<Row>`SELECT * FROM ${sql.table(table)} WHERE user_id = ${userId} ${next}
-      ORDER BY created_at, ${sql.ref(key)} LIMIT ${PAGE_ROWS}`.execute(db);
+      ORDER BY ${time}, ${unique} LIMIT ${PAGE_ROWS}`.execute(db);
     for (const row of rows) yield row;
     if (rows.length < PAGE_ROWS) return;
     const last = rows[rows.length - 1];
-    after = { at: last.created_at, key: last[key] };
+    after = { at: last[at], key: last[key] };
   }
 }
 
@@ -254,6 +266,36 @@ export const SECTIONS: Section[] = [
         reason: row.reason,
         created_at: row.created_at,
         updated_at: row.updated_at,
+      })),
+  },
+  {
+    file: 'outfit-sets.json',
+    title: '每日穿搭每次生成的一套，和你对每一套的反馈',
+    records: (db, userId) =>
+      mapped(ownedRows(db, 'outfit_revisions', userId, 'revision_id'), (row) => ({
+        id: row.revision_id,
+        daily_outfit_id: row.outfit_id,
+        outfit_date: row.outfit_date,
+        item_ids: json(row.item_ids),
+        temperature_band: row.band,
+        liked: row.liked === 1,
+        disliked: row.disliked === 1,
+        reason: row.reason,
+        worn_at: row.worn_at,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      })),
+  },
+  {
+    file: 'wear-history.json',
+    title: '穿着记录：每件衣物在哪天穿过',
+    records: (db, userId) =>
+      mapped(ownedRows(db, 'piece_wears', userId, 'item_id', 'worn_on'), (row) => ({
+        item_id: row.item_id,
+        worn_on: row.worn_on,
+        // the day's set in outfit-sets.json, or the own outfit in own-outfits.json
+        set_id: row.revision_id,
+        worn_at: row.worn_at,
       })),
   },
   {

@@ -155,6 +155,8 @@ export interface WardrobeUploadsTable {
   user_id: number;
   thumbnail_image_key: string;
   created_at: string;
+  /** SHA-256 of the file as uploaded, hex; empty for pictures stored before digests were kept */
+  content_digest: Generated<string>;
 }
 
 export interface WardrobeItemsTable {
@@ -189,8 +191,33 @@ export interface DailyOutfitsTable {
   disliked: Generated<number>;
   worn: Generated<number>;
   reason: Generated<string>;
+  only_combination: Generated<number>;
   created_at: string;
   updated_at: string;
+}
+
+export interface OutfitRevisionsTable {
+  revision_id: string;
+  outfit_id: string;
+  user_id: number;
+  outfit_date: string;
+  /** JSON list of the set's piece ids */
+  item_ids: string;
+  band: Generated<string>;
+  liked: Generated<number>;
+  disliked: Generated<number>;
+  reason: Generated<string>;
+  worn_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PieceWearsTable {
+  user_id: number;
+  item_id: string;
+  worn_on: string;
+  revision_id: string;
+  worn_at: string;
 }
 
 export interface ScheduleRunsTable {
@@ -248,6 +275,19 @@ export interface TripsTable {
   updated_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  scope: string;
+  idem_key: string;
+  user_id: number | null;
+  fingerprint: string;
+  claim: string;
+  claimed_at: number;
+  status_code: number | null;
+  content_type: string | null;
+  answer: string | null;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -270,4 +310,7 @@ export interface Tables {
   trips: TripsTable;
   jobs: JobsTable;
   maintenance_runs: MaintenanceRunsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  outfit_revisions: OutfitRevisionsTable;
+  piece_wears: PieceWearsTable;
 }

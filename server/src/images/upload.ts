@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { heightCm, heightProblem } from '../../../contract/rules/analysis';
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
+import { claimForm } from '../plugins/idempotency';
 import { PhotoError, processPhoto, type PhotoOptions, type ProcessedPhoto } from './photo';
 
 export interface Upload {
@@ -60,6 +61,8 @@ export async function readUpload(
     );
     badRequest('照片上传不完整，请重试');
   }
+  // Before anything of the form is used: a retry of an action already done gets its first answer instead.
+  await claimForm(request, upload);
   return upload;
 }
 

@@ -112,9 +112,11 @@ export default fp(
       renditions,
     });
     app.addHook('onReady', async () => {
-      // Loaded before the first request, off the request path; without it photos are still read, only more coarsely.
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it, and
+      // without the model photos are still read, only more coarsely. Not awaited: on a loaded machine the load can
+      // outlast the time a start is given, and the service would not start at all.
       if (settings.visionPreload) {
-        await vision.model.ready.catch((error: unknown) =>
+        vision.model.ready.catch((error: unknown) =>
           app.log.error(
             { reason: error instanceof Error ? error.message : String(error) },
             'person model unavailable',

@@ -5,9 +5,14 @@ import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe'
 
 import { removeFiles } from '../routes/api/analysis/serialize';
 
+import {
+  createOutfitRevisionsRepository,
+  type OutfitRevisionsRepository,
+} from '../repositories/outfitRevisions';
 import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import { createTripsRepository, type TripsRepository } from '../repositories/trips';
+import { createWearsRepository, type WearsRepository } from '../repositories/wears';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -23,6 +28,7 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { acquireGarmentCutter, type GarmentCutter } from '../vision/garmentModel';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
 import { createQueuedSlots } from '../wardrobe/queuedSlots';
@@ -45,8 +51,14 @@ export interface Wardrobe {
   outfits: DailyOutfitsRepository;
   ownOutfits: OwnOutfitsRepository;
   trips: TripsRepository;
+  /** every set offered, with what the user said of it */
+  revisions: OutfitRevisionsRepository;
+  /** what the user wore: the one place wear counts change */
+  wears: WearsRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
+  /** cuts a photographed piece from its background, off the request thread */
+  garments: GarmentCutter;
   /** Composes and stores the day's outfit for the profile's user, replacing the day's earlier one. */
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
@@ -87,6 +99,8 @@ export default fp(
         : normals;
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
+    const revisions = createOutfitRevisionsRepository(db);
+    const wears = createWearsRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
@@ -109,7 +123,7 @@ export default fp(
       });
     };
     const ownOutfits = createOwnOutfitsRepository(db);
-    const deps = { db, items, outfits, ownOutfits, weather };
+    const deps = { db, items, outfits, ownOutfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -160,13 +174,17 @@ export default fp(
       );
       return gone.length;
     };
+    const garments = acquireGarmentCutter(settings.visionThreads);
     app.decorate('wardrobe', {
+      garments: garments.model,
       profiles,
       items,
       uploads,
       outfits,
       ownOutfits,
       trips: createTripsRepository(db),
+      revisions,
+      wears,
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.
@@ -176,7 +194,19 @@ export default fp(
       zoneOf,
       changeProfile,
     });
-    app.addHook('onReady', async () => scheduler.start());
+    app.addHook('onReady', async () => {
+      // Loaded in the background from the start, off the request path; a photo that comes first waits for it. Not
+      // awaited: a start on a loaded machine must not run out of its time for this.
+      if (settings.visionPreload) {
+        garments.model.ready.catch((error: unknown) =>
+          app.log.error(
+            { reason: error instanceof Error ? error.message : String(error) },
+            'garment cut unavailable',
+          ),
+        );
+      }
+      await scheduler.start();
+    });
     const sweep = setInterval(
       () => {
         sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
@@ -189,7 +219,8 @@ export default fp(
       // The queue's drain lets runs under way finish before the paused ones are cut off.
       await app.jobs.stop();
       await scheduler.stop();
+      await garments.release();
     });
   },
-  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage'] },
+  { name: 'wardrobe', dependencies: ['db', 'jobs', 'storage', 'records'] },
 );

@@ -12,6 +12,25 @@ export interface OutfitContent {
   weather: object | null;
   items: object[];
   missing_items: object[];
+  /** the wardrobe allows no other combination for the day */
+  only_combination: boolean;
+}
+
+/** What the user said of a set: a like, or a dislike with its reason. */
+export interface SetFeedback {
+  liked: boolean;
+  disliked: boolean;
+  reason: string;
+}
+
+/** The feedback columns, as the day's outfit and each kept set both store them. */
+export function feedbackColumns(state: SetFeedback, at: string) {
+  return {
+    liked: state.liked ? 1 : 0,
+    disliked: state.disliked ? 1 : 0,
+    reason: state.reason,
+    updated_at: at,
+  };
 }
 
 export function createDailyOutfitsRepository(db: Db) {
@@ -35,8 +54,8 @@ export function createDailyOutfitsRepository(db: Db) {
   return {
     /**
      * Stores the day's outfit; gives the stored row. A new generation for a day replaces the content under a new
-     * revision and keeps the day's id; likes and the reason belonged to the old content and go. Whether the day
-     * was worn stays: wearing is counted once per day's outfit.
+     * revision and keeps the day's id. What the user said of the old set (liked, disliked, its reason, worn) stays
+     * with that set's revision row; the new set starts with nothing said of it.
      */
     async save(
       input: {
@@ -63,6 +82,7 @@ export function createDailyOutfitsRepository(db: Db) {
           weather: c.weather ? JSON.stringify(c.weather) : null,
           items: JSON.stringify(c.items),
           missing_items: JSON.stringify(c.missing_items),
+          only_combination: c.only_combination ? 1 : 0,
           created_at: input.at,
           updated_at: input.at,
         })
@@ -75,9 +95,11 @@ export function createDailyOutfitsRepository(db: Db) {
             weather: eb.ref('excluded.weather'),
             items: eb.ref('excluded.items'),
             missing_items: eb.ref('excluded.missing_items'),
+            only_combination: eb.ref('excluded.only_combination'),
             liked: 0,
             disliked: 0,
             reason: '',
+            worn: 0,
             updated_at: eb.ref('excluded.updated_at'),
           })),
         )
@@ -118,32 +140,16 @@ export function createDailyOutfitsRepository(db: Db) {
         .orderBy('outfit_date', 'desc')
         .execute();
     },
-    /** Records wearing; true only the first time, so that the pieces are counted once. */
-    async markWorn(id: string, userId: number, at: string, executor: Db = db): Promise<boolean> {
-      const result = await executor
-        .updateTable('daily_outfits')
-        .set({ worn: 1, updated_at: at })
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .where('worn', '=', 0)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
-    },
     async setFeedback(
       id: string,
       userId: number,
-      state: { liked: boolean; disliked: boolean; reason: string },
+      state: SetFeedback,
       at: string,
       executor: Db = db,
     ): Promise<DailyOutfitRow> {
       return executor
         .updateTable('daily_outfits')
-        .set({
-          liked: state.liked ? 1 : 0,
-          disliked: state.disliked ? 1 : 0,
-          reason: state.reason,
-          updated_at: at,
-        })
+        .set(feedbackColumns(state, at))
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .returningAll()

@@ -94,6 +94,27 @@ export function createWardrobeItemsRepository(db: Db) {
       return find(id, userId);
     },
     findForUser: find,
+    /**
+     * The user's piece that already shows the picture: the same stored picture, or another upload of the very same
+     * file (an empty digest, kept for pictures stored before digests were, matches nothing).
+     */
+    async holdingPicture(
+      imageKey: string,
+      digest: string,
+      userId: number,
+      executor: Db = db,
+    ): Promise<WardrobeItemRow | null> {
+      return (
+        (await select(executor)
+          .where('i.user_id', '=', userId)
+          .where((eb) =>
+            digest === ''
+              ? eb('i.image_key', '=', imageKey)
+              : eb.or([eb('i.image_key', '=', imageKey), eb('u.content_digest', '=', digest)]),
+          )
+          .executeTakeFirst()) ?? null
+      );
+    },
     async list(userId: number, category?: string): Promise<WardrobeItemRow[]> {
       let query = select(db).where('i.user_id', '=', userId);
       if (category) query = query.where('i.category', '=', category);
@@ -120,16 +141,6 @@ export function createWardrobeItemsRepository(db: Db) {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1 ? row : null;
-    },
-    /** One more wear for each of the pieces still in the wardrobe. */
-    async markWorn(ids: string[], userId: number, at: string, executor: Db = db): Promise<void> {
-      if (ids.length === 0) return;
-      await executor
-        .updateTable('wardrobe_items')
-        .set((eb) => ({ wear_count: eb('wear_count', '+', 1), last_worn_at: at }))
-        .where('id', 'in', ids)
-        .where('user_id', '=', userId)
-        .execute();
     },
   };
 }

@@ -21,7 +21,14 @@ export function createWardrobeUploadsRepository(db: Db) {
 
   return {
     async create(
-      input: { imageKey: string; userId: number; thumbnailImageKey: string; createdAt: string },
+      input: {
+        imageKey: string;
+        userId: number;
+        thumbnailImageKey: string;
+        /** SHA-256 of the file as uploaded, hex */
+        contentDigest: string;
+        createdAt: string;
+      },
       executor: Db = db,
     ): Promise<WardrobeUploadRow> {
       return executor
@@ -30,6 +37,7 @@ export function createWardrobeUploadsRepository(db: Db) {
           image_key: input.imageKey,
           user_id: input.userId,
           thumbnail_image_key: input.thumbnailImageKey,
+          content_digest: input.contentDigest,
           created_at: input.createdAt,
         })
         .returningAll()

@@ -11,8 +11,9 @@
 import { BAND_WORDS } from '../advice/temperature';
 import { gatherCandidates } from './compose/candidates';
 import { readClimate } from './compose/climate';
-import { feedbackAdjustment, wearAdjustment } from './compose/history';
+import { wearAdjustment } from './compose/history';
 import { chooseLook, type Choice } from './compose/looks';
+import { buildMemory } from './compose/memory';
 import { missingItems, type Lacking } from './compose/missing';
 import { scoreCandidate, type Adjustment, type Scored } from './compose/scoring';
 import { dayNeeds, type DayNeeds } from './compose/slots';
@@ -89,7 +90,8 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const needs = dayNeeds(climate);
   const today = dayNumber(date);
   const { byRole: candidates, avoided } = gatherCandidates(input.pieces, profile, climate.band);
-  const adjustments = [wearAdjustment(today), feedbackAdjustment(history, today), ...extra];
+  const memory = buildMemory({ history, pieces: input.pieces, date, band: climate.band });
+  const adjustments = [wearAdjustment(today), memory, ...extra];
   const scored = new Map<Role, Scored[]>();
   for (const [role, list] of candidates) {
     if (role === 'outerwear' && needs.outer === 'none') continue;
@@ -98,7 +100,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
       list.map((c) => scoreCandidate(c, climate.band, profile, adjustments, input.seed)),
     );
   }
-  const choice = chooseLook(scored, needs, climate.band, history, date, today, input.kept);
+  const choice = chooseLook(scored, needs, climate.band, memory, input.kept);
   const band = BAND_WORDS[climate.band];
   const lacking = lackingFor(choice, scored, needs, band);
   const { items, fresh } = itemsOf(choice, today);
@@ -106,8 +108,10 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const summary = [...climate.summary];
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
-  if (choice.avoidedRepeat) summary.push('与昨天的搭配不重复');
+  if (choice.avoidedRepeat) summary.push('避开了昨天穿过的大部分衣物');
   if (choice.fromKept) summary.push('用上了你保存或喜欢过的搭配组合');
+  summary.push(...memory.notes);
+  if (choice.keptDislike) summary.push('衣橱里暂时没有别的组合，先沿用你反馈过的搭配');
   if (profile.preferred_styles.length)
     summary.push(`偏好风格：${profile.preferred_styles.slice(0, 3).join('、')}`);
   summary.push(`从衣橱 ${input.pieces.length} 件衣物中挑选`);
@@ -120,5 +124,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
     weather,
     items,
     missing_items: missingItems(lacking, climate.band, profile),
+    band: climate.band,
+    only_combination: choice.onlyCombination,
   };
 }

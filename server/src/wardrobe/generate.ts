@@ -7,10 +7,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
+import type { OutfitRevisionRow, OutfitRevisionsRepository } from '../repositories/outfitRevisions';
 import type { OwnOutfitsRepository } from '../repositories/ownOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';
 import { compose, type PastOutfit } from './composer';
+import { BANDS, type Band } from '../advice/temperature';
 import type { StoredOutfitItem } from './records';
 import type { WeatherSource } from './weather';
 import { addDays, localDate } from './zonedTime';
@@ -20,6 +22,7 @@ export interface GenerateDeps {
   items: WardrobeItemsRepository;
   outfits: DailyOutfitsRepository;
   ownOutfits: OwnOutfitsRepository;
+  revisions: OutfitRevisionsRepository;
   weather: WeatherSource;
 }
 
@@ -37,14 +40,42 @@ export interface GenerateOptions {
 
 const HISTORY_DAYS = 30;
 
-function pastOf(row: DailyOutfitRow): PastOutfit {
+function pastOfRevision(row: OutfitRevisionRow): PastOutfit {
+  return {
+    date: row.outfit_date,
+    itemIds: JSON.parse(row.item_ids) as string[],
+    liked: row.liked === 1,
+    disliked: row.disliked === 1,
+    reason: row.reason,
+    worn: row.worn_at !== null,
+    band: (BANDS as readonly string[]).includes(row.band) ? (row.band as Band) : null,
+  };
+}
+
+/** A day's outfit stored before each set was kept: its last set is all there is of the day. */
+function pastOfDay(row: DailyOutfitRow): PastOutfit {
   return {
     date: row.outfit_date,
     itemIds: (JSON.parse(row.items) as StoredOutfitItem[]).map((item) => item.id),
     liked: row.liked === 1,
     disliked: row.disliked === 1,
     reason: row.reason,
+    worn: row.worn === 1,
+    band: null,
   };
+}
+
+/** Every set offered since the date, newest first. */
+async function historySince(deps: GenerateDeps, userId: number, from: string): Promise<PastOutfit[]> {
+  const [revisions, days] = await Promise.all([
+    deps.revisions.since(userId, from),
+    deps.outfits.since(userId, from),
+  ]);
+  const kept = new Set(revisions.map((row) => row.revision_id));
+  const older = days.filter((row) => !kept.has(row.revision_id)).map(pastOfDay);
+  return [...revisions.map(pastOfRevision), ...older].sort((a, b) =>
+    a.date < b.date ? 1 : a.date > b.date ? -1 : 0,
+  );
 }
 
 export async function generateOutfit(
@@ -57,7 +88,7 @@ export async function generateOutfit(
   const profile = profileOfRow(profileRow);
   const date = localDate(now, profile.timezone);
   const weather = await deps.weather.forPlace(profile, now, profile.timezone);
-  const history = (await deps.outfits.since(userId, addDays(date, -HISTORY_DAYS))).map(pastOf);
+  const history = await historySince(deps, userId, addDays(date, -HISTORY_DAYS));
   const pieces = (await deps.items.list(userId)).map((row) => ({
     ...row,
     colors: JSON.parse(row.colors) as string[],
@@ -77,17 +108,32 @@ export async function generateOutfit(
     const current = await deps.outfits.findByDate(userId, date, trx, true);
     if (options.keepAnswered && current && (current.liked || current.disliked || current.worn))
       return current;
-    return deps.outfits.save(
+    const at = new Date(now).toISOString();
+    const revisionId = randomUUID();
+    const saved = await deps.outfits.save(
       {
         // Two generations of a day that start together: the first one stored gives the day its id.
         id: current?.id ?? randomUUID(),
         userId,
         date,
-        revisionId: randomUUID(),
+        revisionId,
         content,
-        at: new Date(now).toISOString(),
+        at,
       },
       trx,
     );
+    await deps.revisions.create(
+      {
+        revisionId,
+        outfitId: saved.id,
+        userId,
+        date,
+        itemIds: content.items.map((item) => item.id),
+        band: content.band,
+        at,
+      },
+      trx,
+    );
+    return saved;
   });
 }

@@ -1,16 +1,21 @@
-/** Feedback on a day's outfit: like and dislike exclude each other; wearing is counted once, and only today. */
+/**
+ * Feedback on a day's outfit, which belongs to the set it names (its revision): like and dislike exclude each
+ * other and stay with that set, also after a regenerate; wearing is recorded once per set, and only today.
+ */
 import { WARDROBE_MESSAGES as M } from '../../../contract/rules/wardrobe';
 import type { OutfitFeedbackBody } from '../../../contract/schemas/wardrobe';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
-import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
+import type { OutfitRevisionsRepository } from '../repositories/outfitRevisions';
+import type { WearsRepository } from '../repositories/wears';
 import type { StoredOutfitItem } from './records';
 
 export interface FeedbackDeps {
   db: Db;
   outfits: DailyOutfitsRepository;
-  items: WardrobeItemsRepository;
+  revisions: OutfitRevisionsRepository;
+  wears: WearsRepository;
 }
 
 export async function applyFeedback(
@@ -28,20 +33,24 @@ export async function applyFeedback(
     if (revision !== current.revision_id) conflict(M.staleRevision);
     if (action === 'worn') {
       if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
-      if (await deps.outfits.markWorn(current.id, input.userId, at, trx)) {
-        const ids = (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id);
-        await deps.items.markWorn(ids, input.userId, at, trx);
-      }
+      await deps.wears.recordWorn(
+        {
+          userId: input.userId,
+          outfitId: current.id,
+          revisionId: current.revision_id,
+          date: current.outfit_date,
+          itemIds: (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id),
+          at,
+        },
+        trx,
+      );
       return (await deps.outfits.findForUser(current.id, input.userId, trx)) as DailyOutfitRow;
     }
-    return deps.outfits.setFeedback(
-      current.id,
-      input.userId,
+    const state =
       action === 'like'
         ? { liked: true, disliked: false, reason: '' }
-        : { liked: false, disliked: true, reason },
-      at,
-      trx,
-    );
+        : { liked: false, disliked: true, reason };
+    await deps.revisions.setFeedback(current.revision_id, input.userId, state, at, trx);
+    return deps.outfits.setFeedback(current.id, input.userId, state, at, trx);
   });
 }

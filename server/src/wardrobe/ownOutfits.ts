@@ -16,12 +16,14 @@ import { forUpdate, type Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import type { OwnOutfitPieceRow, OwnOutfitRow, OwnOutfitsRepository } from '../repositories/ownOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
+import type { WearsRepository } from '../repositories/wears';
 import type { PictureAddresses } from '../storage/pictureAddress';
 
 export interface OwnOutfitDeps {
   db: Db;
   outfits: OwnOutfitsRepository;
   items: WardrobeItemsRepository;
+  wears: WearsRepository;
 }
 
 export function ownOutfitRecord(
@@ -124,8 +126,8 @@ export async function changeOwnOutfit(
 }
 
 /**
- * Records wearing the outfit on the day: its pieces are worn once more. A second press on the same day changes
- * nothing, so a day is counted once.
+ * Records wearing the outfit on the day: its pieces are worn that day, beside whatever else was worn, and count a
+ * wear unless they were worn already that day. A second press on the same day changes nothing.
  */
 export async function wearOwnOutfit(
   deps: OwnOutfitDeps,
@@ -139,7 +141,7 @@ export async function wearOwnOutfit(
     const itemIds = (await deps.outfits.piecesOf([id], trx)).map((piece) => piece.item_id);
     if (itemIds.length === 0) badRequest(M.noPieces);
     if (await deps.outfits.markWorn(id, userId, day, at, trx)) {
-      await deps.items.markWorn(itemIds, userId, at, trx);
+      await deps.wears.recordPieces({ userId, setId: id, date: day, itemIds, at }, trx);
     }
     return (await deps.outfits.findForUser(id, userId, trx)) as OwnOutfitRow;
   });

@@ -47,13 +47,14 @@ export function itemRecord(row: WardrobeItemRow, pictures: PictureAddresses): Wa
 
 export function recognitionRecord(
   upload: WardrobeUploadRow,
-  recognition: Recognition | null,
+  reading: { recognition: Recognition | null; choices: Recognition[] },
   pictures: PictureAddresses,
 ): RecognitionResult {
   return {
     image_url: pictures.address(upload.image_key, upload.user_id),
     thumbnail_url: pictures.address(upload.thumbnail_image_key, upload.user_id),
-    ...(recognition ? { recognition } : {}),
+    ...(reading.recognition ? { recognition: reading.recognition } : {}),
+    ...(reading.choices.length ? { choices: reading.choices } : {}),
   };
 }
 
@@ -84,6 +85,7 @@ export function outfitRecord(row: DailyOutfitRow, pictures: PictureAddresses): D
       worn: row.worn === 1,
       reason: row.reason,
     },
+    only_combination: row.only_combination === 1,
     created_at: row.created_at,
   };
 }

@@ -31,11 +31,17 @@ function openArchive(bytes: Buffer) {
 
 type Rows = Record<string, unknown>[];
 
-async function rowsOf(t: TestApp, table: string, userId: number): Promise<Rows> {
+async function rowsOf(
+  t: TestApp,
+  table: string,
+  userId: number,
+  key = 'id',
+  at = 'created_at',
+): Promise<Rows> {
   const { rows } = await sql<
     Record<string, unknown>
   >`SELECT * FROM ${sql.table(table)} WHERE user_id = ${userId}
-    ORDER BY created_at, id`.execute(t.app.db);
+    ORDER BY ${sql.ref(at)}, ${sql.ref(key)}`.execute(t.app.db);
   return rows;
 }
 
@@ -124,6 +130,20 @@ describe.each([
       pieceRows.map((r) => [r.id, r.name, JSON.parse(r.colors as string), `photos/${r.image_key}`]),
     );
     expect(byIds(archive.json('daily-outfits.json'))).toEqual(byIds(await rowsOf(t, 'daily_outfits', id)));
+    const sets = archive.json<Rows>('outfit-sets.json');
+    const setRows = await rowsOf(t, 'outfit_revisions', id, 'revision_id');
+    expect(sets.map((set) => [set.id, set.item_ids, !!set.worn_at])).toEqual(
+      setRows.map((r) => [r.revision_id, JSON.parse(r.item_ids as string), r.worn_at !== null]),
+    );
+    expect(sets.some((set) => set.worn_at)).toBe(true);
+    const wears = archive.json<Rows>('wear-history.json');
+    const wearRows = await rowsOf(t, 'piece_wears', id, 'item_id', 'worn_on');
+    expect(wears.map((w) => [w.item_id, w.worn_on, w.set_id])).toEqual(
+      wearRows.map((r) => [r.item_id, r.worn_on, r.revision_id]),
+    );
+    // the own outfit's three pieces, and whatever of the day's set they were not
+    expect(new Set(wears.map((w) => w.item_id)).size).toBe(wears.length);
+    expect(wears.length).toBeGreaterThanOrEqual(3);
     const outfits = archive.json<Rows>('own-outfits.json');
     expect(outfits.map((o) => [o.name, (o.pieces as Rows).map((p) => p.id)])).toEqual([
       [

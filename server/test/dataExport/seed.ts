@@ -137,7 +137,22 @@ export async function seedAccount(t: TestApp, user: TestUser, label: string): Pr
     headers: bearer(user.token),
   });
   if (profile.statusCode !== 200) throw new Error(`profile answered ${profile.body}`);
-  await generateOutfit(t, user.token);
+  const day = await generateOutfit(t, user.token);
+  // worn twice on one day, as the day's set and as the own outfit: the history names each piece once
+  const wornDay = await t.app.inject({
+    method: 'POST',
+    url: `/api/assistant/outfits/${day.id}/feedback`,
+    payload: { action: 'worn', revision_id: day.revision_id },
+    headers: bearer(user.token),
+  });
+  if (wornDay.statusCode !== 200) throw new Error(`worn answered ${wornDay.body}`);
+  const { id: outfitId } = outfit.json() as { id: string };
+  const wornOwn = await t.app.inject({
+    method: 'POST',
+    url: `/api/wardrobe/own-outfits/${outfitId}/worn`,
+    headers: bearer(user.token),
+  });
+  if (wornOwn.statusCode !== 200) throw new Error(`own outfit worn answered ${wornOwn.body}`);
   const feedback = await t.app.inject({
     method: 'POST',
     url: '/api/feedback',

@@ -64,6 +64,27 @@ describe('compose', () => {
     expect(outfit.missing_items.map((m) => m.category)).toEqual(['top']);
   });
 
+  it.each<[string, OutfitWeather, string]>([
+    ['the current temperature as the weather shows it', weather(-1.5), '杭州 晴，-1.5°C'],
+    [
+      'an estimate from the day’s range when there is no current one',
+      { ...weather(0, -3, 4), temperature: null },
+      '杭州 晴，约 1°C',
+    ],
+  ])('names one temperature per outfit: %s', (_name, day, line) => {
+    const outfit = compose({
+      pieces: BASE,
+      profile: PROFILE,
+      weather: day,
+      date: '2026-01-15',
+      history: [],
+      seed: 1,
+    });
+    expect(outfit.context_summary[0]).toBe(line);
+    const figures = outfit.context_summary.join(' ').match(/-?\d+(\.\d+)?°C/g);
+    expect(figures).toHaveLength(1);
+  });
+
   it('follows the feeling for cold: mild weather brings the jacket for someone who feels the cold', () => {
     const pieces = [piece('衬衫', 'top'), piece('夹克', 'outerwear'), ...BASE];
     expect(names({ pieces, weather: weather(16, 13, 19) })).not.toContain('夹克');

@@ -9,7 +9,7 @@ import type {
   WardrobeItem,
   WardrobeProfile,
 } from '../../../contract/schemas/wardrobe';
-import { bearer, type TestApp } from '../helper';
+import { bearer, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
 
 export type Shape = 'trousers' | 'tshirt' | 'plain';
@@ -59,12 +59,38 @@ export interface PieceInput {
   price?: number | null;
 }
 
-/** Adds pieces that share one uploaded picture (the picture does not matter to what is tested with it). */
+/**
+ * A picture of its own for each of `count` pieces: one photo goes through recognition, and copies of its files are
+ * stored as uploads of their own (a wardrobe holds one piece per photo; recognising each would only cost time
+ * here). Gives their addresses as the recognition answers them.
+ */
+export async function uploadedPictures(t: TestApp, token: string, count: number): Promise<string[]> {
+  const first = await recognize(t, token);
+  const owner = Number(/[?&]owner=(\d+)/.exec(first.image_url)![1]);
+  const photo = (await t.app.storage.read(storedKey(first.image_url)))!;
+  const card = (await t.app.storage.read(storedKey(first.thumbnail_url!)))!;
+  const addresses: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const imageKey = await t.app.storage.save(photo, 'jpg');
+    const thumbnailImageKey = await t.app.storage.save(card, 'webp');
+    await t.app.wardrobe.uploads.create({
+      imageKey,
+      userId: owner,
+      thumbnailImageKey,
+      contentDigest: '',
+      createdAt: new Date(t.app.now()).toISOString(),
+    });
+    addresses.push(t.app.pictures.address(imageKey, owner));
+  }
+  return addresses;
+}
+
+/** Adds pieces, each with a picture of its own (the picture does not matter to what is tested with it). */
 export async function addPieces(t: TestApp, token: string, pieces: PieceInput[]): Promise<WardrobeItem[]> {
-  const { image_url } = await recognize(t, token);
+  const pictures = await uploadedPictures(t, token, pieces.length);
   const created: WardrobeItem[] = [];
   for (let i = 0; i < pieces.length; i += 20) {
-    const batch = pieces.slice(i, i + 20).map((piece) => ({
+    const batch = pieces.slice(i, i + 20).map((piece, k) => ({
       name: '',
       colors: [],
       styles: [],
@@ -72,7 +98,7 @@ export async function addPieces(t: TestApp, token: string, pieces: PieceInput[])
       description: '',
       price: null,
       ...piece,
-      image_url,
+      image_url: pictures[i + k],
     }));
     const response = await t.app.inject({
       method: 'POST',

@@ -7,7 +7,7 @@ import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { UPLOADS_FOLDER } from '../../src/plugins/storage';
 import { bearer, buildTestApp, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
-import { addPieces, generateOutfit, piecePhoto, recognize } from './helpers';
+import { addPieces, generateOutfit, piecePhoto, recognize, uploadedPictures } from './helpers';
 
 let t: TestApp;
 let token: string;
@@ -50,7 +50,7 @@ describe('POST /api/wardrobe/recognize', () => {
     expect(answer.thumbnail_url).toMatch(
       /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
     );
-    expect(answer.recognition).toEqual({ category: 'top', colors: ['藏青'], name: '藏青上衣' });
+    expect(answer.recognition).toMatchObject({ category: 'top', colors: ['藏青'], name: '藏青短袖T恤' });
     const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });
     expect(thumb.statusCode).toBe(200);
     expect(thumb.headers['content-type']).toBe('image/webp');
@@ -58,7 +58,7 @@ describe('POST /api/wardrobe/recognize', () => {
 
   it('tells trousers by their legs', async () => {
     const answer = await recognize(t, token, await piecePhoto('trousers', '#C3B091'));
-    expect(answer.recognition).toEqual({ category: 'bottom', colors: ['卡其'], name: '卡其长裤' });
+    expect(answer.recognition).toMatchObject({ category: 'bottom', colors: ['卡其'], name: '卡其长裤' });
   });
 
   it('leaves the recognition out when nothing stands out from the background', async () => {
@@ -161,9 +161,60 @@ describe('POST /api/wardrobe/items', () => {
     }
   });
 
+  describe('one photo is one piece', () => {
+    const total = async () =>
+      (await t.app.inject({ method: 'GET', url: '/api/wardrobe/items', headers: bearer(token) })).json()
+        .total as number;
+
+    it('refuses a picture already in the wardrobe with 409, naming the piece', async () => {
+      const { image_url } = await recognize(t, token);
+      expect((await create([{ ...piece, image_url }])).statusCode).toBe(201);
+      const again = await create([{ ...piece, name: '另一个名字', image_url }]);
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toEqual({ error: '这张照片已在衣橱里（“米色针织衫”），无需重复添加' });
+      expect(await total()).toBe(1);
+    });
+
+    it('names an unnamed piece by its category', async () => {
+      const { image_url } = await recognize(t, token);
+      await create([{ ...piece, name: '', category: 'shoes', image_url }]);
+      expect((await create([{ ...piece, image_url }])).json()).toEqual({
+        error: '这张照片已在衣橱里（“鞋履”），无需重复添加',
+      });
+    });
+
+    it('knows the same file uploaded again for the piece it already is', async () => {
+      const photo = await piecePhoto('trousers', '#333344');
+      const first = await recognize(t, token, photo);
+      await create([{ ...piece, name: '深灰长裤', image_url: first.image_url }]);
+      const second = await recognize(t, token, photo);
+      expect(second.image_url).not.toBe(first.image_url);
+      const again = await create([{ ...piece, image_url: second.image_url }]);
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toEqual({ error: '这张照片已在衣橱里（“深灰长裤”），无需重复添加' });
+      // Another photo is another piece.
+      const other = await recognize(t, token, await piecePhoto('trousers', '#443333'));
+      expect((await create([{ ...piece, image_url: other.image_url }])).statusCode).toBe(201);
+      expect(await total()).toBe(2);
+    });
+
+    it('refuses one picture twice in one batch and stores none of it', async () => {
+      const { image_url } = await recognize(t, token);
+      const response = await create([
+        { ...piece, image_url },
+        { ...piece, name: '第二件', image_url },
+      ]);
+      expect(response.statusCode).toBe(409);
+      expect(response.json()).toEqual({ error: '这张照片已在衣橱里（“米色针织衫”），无需重复添加' });
+      expect(await total()).toBe(0);
+    });
+  });
+
   it('accepts a price with two decimals, 0 and no price', async () => {
-    const { image_url } = await recognize(t, token);
-    const response = await create([0, 0.01, 1000000, null].map((price) => ({ ...piece, image_url, price })));
+    const pictures = await uploadedPictures(t, token, 4);
+    const response = await create(
+      [0, 0.01, 1000000, null].map((price, i) => ({ ...piece, image_url: pictures[i], price })),
+    );
     expect((response.json() as { items: WardrobeItem[] }).items.map((i) => i.price)).toEqual([
       0,
       0.01,

@@ -255,6 +255,35 @@ describe('wearing an own outfit', () => {
     expect((await send('GET', `/${outfit.id}`)).json()).toMatchObject({ worn_today: false });
   });
 
+  it('shares the day with the daily outfit: a piece worn in both counts once, and each is in the wear history', async () => {
+    const day = await generateOutfit(t, alice.token);
+    const worn = await t.app.inject({
+      method: 'POST',
+      url: `/api/assistant/outfits/${day.id}/feedback`,
+      payload: { action: 'worn', revision_id: day.revision_id },
+      headers: bearer(alice.token),
+    });
+    expect(worn.statusCode).toBe(200);
+    const inDay = new Set(day.items.map((item) => item.id));
+    const before = await wearCounts();
+    const outfit = await keep('周一通勤', ['白衬衫', '卡其长裤', '乐福鞋']);
+    await send('POST', `/${outfit.id}/worn`, {});
+    const after = await wearCounts();
+    for (const name of ['白衬衫', '卡其长裤', '乐福鞋'])
+      expect([name, (after[name] ?? 0) - (before[name] ?? 0)]).toEqual([name, inDay.has(wardrobe[name].id) ? 0 : 1]);
+    const days = await t.app.db
+      .selectFrom('piece_wears')
+      .select(['item_id', 'worn_on'])
+      .where('user_id', '=', alice.user.id)
+      .execute();
+    days.sort((a, b) => (a.item_id < b.item_id ? -1 : 1));
+    expect(days.filter((d) => ids('白衬衫', '卡其长裤', '乐福鞋').includes(d.item_id))).toEqual(
+      ids('白衬衫', '卡其长裤', '乐福鞋')
+        .sort()
+        .map((id) => ({ item_id: id, worn_on: '2026-01-15' })),
+    );
+  });
+
   it('cannot be worn once every piece has left the wardrobe', async () => {
     const outfit = await keep('周一通勤', ['藏青针织开衫', '卡其长裤']);
     for (const name of ['藏青针织开衫', '卡其长裤']) {

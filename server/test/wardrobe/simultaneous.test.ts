@@ -180,8 +180,14 @@ describe('feedback and generation of the day’s outfit, two at once', () => {
     expect(regenerated.statusCode).toBe(200);
     expect([200, 409]).toContain(worn.statusCode);
     const counted = worn.statusCode === 200 ? 1 : 0;
-    // Wearing belongs to the day, so a generation after it keeps it.
-    expect((await today()).feedback?.worn).toBe(counted === 1);
+    // Wearing belongs to the set worn: the new set starts unworn, and the worn one stays recorded.
+    expect((await today()).feedback?.worn).toBe(false);
     expect(await wearCounts()).toEqual(await countedFor(outfit, counted));
+    const recorded = await t.app.db
+      .selectFrom('outfit_revisions')
+      .select('worn_at')
+      .where('revision_id', '=', outfit.revision_id)
+      .executeTakeFirstOrThrow();
+    expect(recorded.worn_at !== null).toBe(counted === 1);
   });
 });

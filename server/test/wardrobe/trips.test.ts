@@ -121,8 +121,10 @@ describe('planning a trip', () => {
     expect(group('bottom').length).toBeLessThanOrEqual(2);
     expect(group('shoes').length).toBeLessThanOrEqual(2);
     expect(group('top').length).toBeGreaterThanOrEqual(3);
-    // no top is worn on more than two of the six days
+    // no top is worn on more than two of the six days, nor on two days running
     for (const top of group('top')) expect(top.days).toBeLessThanOrEqual(2);
+    const topOf = (day: Trip['days'][number]) => day.items.find((item) => item.category === 'top')?.id;
+    trip.days.slice(1).forEach((day, i) => expect(topOf(day)).not.toBe(topOf(trip.days[i])));
     expectListMatchesPlan(trip);
   });
 

@@ -40,7 +40,9 @@ export function readClimate(
   const summary: string[] = [];
   if (weather) {
     const condition = weather.condition ? ` ${weather.condition}` : '';
-    summary.push(`${weather.city}${condition}，约 ${Math.round(base)}°C`);
+    // The same figure as the weather beside it: one temperature per outfit.
+    const degrees = weather.temperature !== null ? `${weather.temperature}°C` : `约 ${Math.round(base)}°C`;
+    summary.push(`${weather.city}${condition}，${degrees}`);
   } else {
     summary.push(`暂无天气，按 ${month} 月常见气温（约 ${base}°C）挑选`);
   }

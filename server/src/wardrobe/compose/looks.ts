@@ -4,9 +4,10 @@
  * A piece that does not stand the day is taken only when the wardrobe has nothing that does, and is marked so.
  */
 import type { Band } from '../../advice/temperature';
+import type { OutfitMemory } from './memory';
 import type { Scored } from './scoring';
 import type { DayNeeds } from './slots';
-import { dayNumber, type PastOutfit, type Role } from './types';
+import type { Role } from './types';
 
 export interface Part {
   role: Role;
@@ -21,6 +22,8 @@ export interface Part {
 export interface Look {
   parts: Part[];
   score: number;
+  /** the memory turned this set down for the day */
+  refused?: boolean;
   /** repeats a combination the user kept or liked */
   kept?: boolean;
 }
@@ -50,10 +53,6 @@ function keptTogether(ids: readonly string[], kept: readonly (readonly string[])
   return Math.min(3, best);
 }
 
-function sameSet(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((id) => b.includes(id));
-}
-
 /**
  * The best few of a list, the ones that keep `ok` first; whether any did. A piece out of season comes in only for
  * a part the look needs: an `extra` (a bag, an accessory) is left out instead, as a wool scarf on a hot day.
@@ -72,7 +71,12 @@ function bestOf(
 
 export interface Choice {
   look: Look | null;
+  /** the look leaves out most of yesterday's pieces, where the best one would have repeated them */
   avoidedRepeat: boolean;
+  /** every look the wardrobe makes for the day is the same set */
+  onlyCombination: boolean;
+  /** the memory turned every look down: the one chosen is a set the user disliked, for want of another */
+  keptDislike: boolean;
   /** the look repeats (a part of) a combination the user kept or liked */
   fromKept: boolean;
   /** whether the wardrobe could meet each need of the day */
@@ -83,9 +87,7 @@ export function chooseLook(
   byRole: Map<Role, Scored[]>,
   needs: DayNeeds,
   band: Band,
-  history: PastOutfit[],
-  date: string,
-  today: number,
+  memory: OutfitMemory,
   kept: readonly (readonly string[])[] = [],
 ): Choice {
   const all = (role: Role) => byRole.get(role) ?? [];
@@ -159,8 +161,6 @@ export function chooseLook(
       .slice(0, take)
       .map((x) => x.s);
   };
-  const current = history.find((o) => o.date === date)?.itemIds ?? null;
-  const yesterday = history.find((o) => o.date !== date && today - dayNumber(o.date) === 1)?.itemIds ?? null;
   const wantMid = needs.mid !== 'none';
   const looks: Look[] = [];
   for (const look of bases.slice(0, 8)) {
@@ -208,9 +208,14 @@ export function chooseLook(
               score += acc.score * 0.25;
             }
             const ids = parts.map((p) => p.s.piece.id);
-            if (current && sameSet(ids, current)) score -= 2;
+            const verdict = memory.look(ids);
             const together = keptTogether(ids, kept);
-            looks.push({ parts, score: score + together, kept: together > 0 });
+            looks.push({
+              parts,
+              score: score + verdict.points + together,
+              refused: verdict.refused,
+              kept: together > 0,
+            });
           }
         }
       }
@@ -218,15 +223,20 @@ export function chooseLook(
   }
   looks.sort((a, b) => b.score - a.score);
   const idsOf = (look: Look) => look.parts.map((p) => p.s.piece.id);
-  let chosen = looks[0] ?? null;
-  let avoidedRepeat = false;
-  if (chosen && yesterday && sameSet(idsOf(chosen), yesterday)) {
-    const other = looks.find((look) => !sameSet(idsOf(look), yesterday));
-    if (other) {
-      chosen = other;
-      avoidedRepeat = true;
-    }
-  }
+  // What the user turned down is not offered; a wardrobe that holds nothing else still dresses them. A set not
+  // shown today comes first (a regenerate brings something new), then one that varies from yesterday.
+  const allowed = looks.filter((look) => !look.refused);
+  const pool = allowed.length ? allowed : looks;
+  const unseen = (look: Look) => !memory.shownToday(idsOf(look));
+  const varied = (look: Look) => !memory.repeatsYesterday(idsOf(look));
+  const chosen =
+    pool.find((look) => unseen(look) && varied(look)) ??
+    pool.find(unseen) ??
+    pool.find(varied) ??
+    pool[0] ??
+    null;
+  const avoidedRepeat = chosen !== null && varied(chosen) && !varied(pool[0]);
+  const sets = new Set(looks.map((look) => [...idsOf(look)].sort().join('|')));
   const parts = chosen?.parts ?? [];
   const topPart = parts.find((p) => p.role === 'top');
   const warmTop =
@@ -237,6 +247,8 @@ export function chooseLook(
   return {
     look: chosen,
     avoidedRepeat,
+    onlyCombination: sets.size === 1,
+    keptDislike: chosen !== null && allowed.length === 0,
     fromKept: chosen?.kept ?? false,
     met: {
       mid: needs.mid === 'none' || parts.some((p) => p.role === 'mid') || (topPart?.s.layer ?? false),

@@ -1,5 +1,6 @@
 /** The inputs and the answer of composing a day's outfit, shared by its steps. */
 import type { MissingItem, OutfitWeather, WardrobeProfile } from '../../../../contract/schemas/wardrobe';
+import type { Band } from '../../advice/temperature';
 import type { StoredOutfitItem } from '../records';
 
 export interface Piece {
@@ -16,12 +17,19 @@ export interface Piece {
   thumbnail_image_key: string;
 }
 
+/** One set offered on a day, with what the user said of it. */
 export interface PastOutfit {
+  /** the day it was made for, YYYY-MM-DD */
   date: string;
+  /** its pieces */
   itemIds: string[];
   liked: boolean;
   disliked: boolean;
+  /** the dislike's reason, as the user gave it */
   reason: string;
+  worn: boolean;
+  /** the temperature band it was dressed for, as the user feels it; null for sets from before bands were kept */
+  band: Band | null;
 }
 
 export interface ComposeInput {
@@ -30,7 +38,7 @@ export interface ComposeInput {
   weather: OutfitWeather | null;
   /** the day composed for, YYYY-MM-DD in the profile's zone */
   date: string;
-  /** earlier outfits, newest first (today's own outfit, when regenerated, among them) */
+  /** earlier sets, newest first (today's earlier ones, when regenerated, among them) */
   history: PastOutfit[];
   /** varies near-equal choices between generations of the same day */
   seed: number;
@@ -45,6 +53,10 @@ export interface ComposedOutfit {
   weather: OutfitWeather | null;
   items: StoredOutfitItem[];
   missing_items: MissingItem[];
+  /** the temperature band dressed for, as the user feels it */
+  band: Band;
+  /** the wardrobe holds no other combination for the day: regenerating gives the same set */
+  only_combination: boolean;
 }
 
 /** The parts a look is made of. A top is worn as the base or, over it, as a warm middle layer. */

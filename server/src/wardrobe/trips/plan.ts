@@ -1,11 +1,15 @@
 /**
  * A trip planned day by day from the user's own pieces: each day is composed like a daily outfit, for the
- * day's weather at the destination and its occasion, and knows what the days before it chose, so that it avoids
- * repeating yesterday's whole look while the same trousers, coat and shoes come along again. What the
- * wardrobe lacks for the weather is gathered over all days, each suggestion once.
+ * day's weather at the destination and its occasion, and knows what the days before it packed, so that the tops
+ * change from day to day while the same trousers, coat and shoes come along again. What the wardrobe lacks for
+ * the weather is gathered over all days, each suggestion once.
+ *
+ * The days before are not given to the composer as the history of a daily outfit: that history asks a day to
+ * differ from yesterday in most of its pieces, which a suitcase means to repeat, and would take a winter pair of
+ * jeans to Guangzhou in July rather than the one pair of shorts again.
  */
 import type { MissingItem, OutfitWeather, WardrobeProfile } from '../../../../contract/schemas/wardrobe';
-import { compose, type Adjustment, type PastOutfit, type Piece } from '../composer';
+import { compose, type Adjustment, type Piece } from '../composer';
 import type { StoredOutfitItem } from '../records';
 
 export interface PlannedDay {
@@ -36,7 +40,7 @@ export interface TripPlanInput {
 const CHANGED_DAILY = new Set(['top', 'dress']);
 
 /**
- * Reuse on a trip: a piece already packed comes along again, and a top worn twice gives way to another, so
+ * Reuse on a trip: a piece already packed comes along again, and a top gives way to one worn on fewer days, so
  * the suitcase stays small and the days do not all look alike.
  */
 function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
@@ -44,7 +48,7 @@ function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
     score(piece) {
       const days = worn.get(piece.id) ?? 0;
       if (days === 0) return null;
-      if (CHANGED_DAILY.has(piece.category)) return { points: days >= 2 ? -2 : 0.5 };
+      if (CHANGED_DAILY.has(piece.category)) return { points: -1.5 * days };
       return { points: 2.5, reason: '已在行李里，换着搭' };
     },
   };
@@ -53,7 +57,6 @@ function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
 export function planTrip(input: TripPlanInput): TripPlan {
   const days: PlannedDay[] = [];
   const worn = new Map<string, number>();
-  const history: PastOutfit[] = [];
   const missing = new Map<string, { item: MissingItem; days: number }>();
   input.dates.forEach((date, i) => {
     const occasion = input.occasions[i]?.trim() ?? '';
@@ -64,20 +67,13 @@ export function planTrip(input: TripPlanInput): TripPlan {
         profile,
         weather: input.weather[i] ?? null,
         date,
-        history,
+        history: [],
         seed: i + 1,
       },
       [packedAdjustment(worn)],
     );
     for (const item of outfit.items) worn.set(item.id, (worn.get(item.id) ?? 0) + 1);
     days.push({ date, occasion, weather: outfit.weather, title: outfit.title, items: outfit.items });
-    history.unshift({
-      date,
-      itemIds: outfit.items.map((item) => item.id),
-      liked: false,
-      disliked: false,
-      reason: '',
-    });
     for (const item of outfit.missing_items) {
       const seen = missing.get(item.name);
       if (seen) seen.days += 1;

@@ -199,10 +199,12 @@ describe('CORS for web builds served elsewhere', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.com');
     expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    // a creating request carries its action's key, and learns from Retry-After that the key still stands
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
 
     const answer = await t.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://localhost:8081' } });
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(answer.headers['access-control-expose-headers']).toBe('x-new-token');
+    expect(answer.headers['access-control-expose-headers']).toBe('x-new-token, retry-after');
   });
 
   it.each([

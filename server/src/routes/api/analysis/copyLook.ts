@@ -27,7 +27,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { response: { 201: CopyLookRecordSchema, ...FAILURES } } },
+    { config: { idempotent: true }, schema: { response: { 201: CopyLookRecordSchema, ...FAILURES } } },
     async (request, reply) => {
       const {
         target_image: target,

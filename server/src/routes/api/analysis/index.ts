@@ -31,7 +31,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { response: { 201: AnalysisRecordSchema, ...FAILURES } } },
+    { config: { idempotent: true }, schema: { response: { 201: AnalysisRecordSchema, ...FAILURES } } },
     async (request, reply) => {
       const { image, ...sent } = await readForm(
         request,

@@ -77,6 +77,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/outfits/:id/feedback',
     {
+      config: { idempotent: true },
       schema: {
         params: IdParamsSchema,
         body: OutfitFeedbackBodySchema,
@@ -88,7 +89,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const profile = await wardrobe.profileOf(userId);
       const now = app.now();
       const row = await applyFeedback(
-        { db: app.db, outfits: wardrobe.outfits, items: wardrobe.items },
+        { db: app.db, outfits: wardrobe.outfits, revisions: wardrobe.revisions, wears: wardrobe.wears },
         {
           outfitId: request.params.id,
           userId,

@@ -10,6 +10,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       // Anyone may write, also before registering; a sign-in only tells whose message it is.
       config: {
         access: 'optional',
+        idempotent: true,
         rateLimit: { max: app.settings.feedbackPerHour, timeWindow: 60 * 60 * 1000 },
       },
       schema: { body: FeedbackBodySchema, response: { 200: FeedbackAnswerSchema, ...FAILURES } },

@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { WARDROBE_MESSAGES as M } from '../../../../../contract/rules/wardrobe';
+import { WARDROBE_MESSAGES as M, pictureInWardrobeMessage } from '../../../../../contract/rules/wardrobe';
 import { IdParamsSchema, NoContentSchema } from '../../../../../contract/schemas/common';
 import {
   CreateItemsAnswerSchema,
@@ -17,12 +17,13 @@ import {
   WardrobeItemListSchema,
   WardrobeItemSchema,
 } from '../../../../../contract/schemas/wardrobe';
-import { badRequest, notFound } from '../../../errors';
+import { badRequest, conflict, notFound } from '../../../errors';
 import { makeThumbnail } from '../../../images/thumbnail';
 import { decodePhoto, readForm } from '../../../images/upload';
 import type { FileStorage } from '../../../storage';
+import type { ItemFields } from '../../../repositories/wardrobeItems';
 import { itemFields } from '../../../wardrobe/itemFields';
-import { recognisePiece } from '../../../wardrobe/recogniser';
+import { readPiece } from '../../../wardrobe/recognition';
 import { itemRecord, outfitRecord, recognitionRecord } from '../../../wardrobe/records';
 import { removeFiles } from '../analysis/serialize';
 import { WARDROBE_FAILURES } from './schema';
@@ -46,15 +47,25 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/recognize',
-    { schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { idempotent: true },
+      schema: { response: { 201: RecognitionResultSchema, ...WARDROBE_FAILURES } },
+    },
     async (request, reply) => {
       const userId = request.currentUser.id;
       const { image } = await readForm(request, RecognizeFormSchema, ['image'], settings.uploadMaxBytes);
       const photo = await decodePhoto(image, { maxSide: settings.photoMaxSide, budget: app.decodeBudget });
-      const [thumbnail, recognition] = await Promise.all([
-        makeThumbnail(photo.jpeg),
-        recognisePiece(photo.jpeg),
-      ]);
+      // The person model tells a photo of someone wearing the piece from a photo of the piece itself.
+      const readers = { cutter: wardrobe.garments, personModel: app.records.personModel };
+      const reading = await readPiece(photo.jpeg, readers).catch((error: unknown) => {
+        // Without the cut the photo is still stored; the user fills in the piece.
+        request.log.warn(
+          { reason: error instanceof Error ? error.message : String(error) },
+          'garment cut failed',
+        );
+        return { recognition: null, choices: [], card: null };
+      });
+      const thumbnail = reading.card ?? (await makeThumbnail(photo.jpeg));
       const imageKey = await storage.save(photo.jpeg, 'jpg');
       let thumbnailImageKey: string | null = null;
       try {
@@ -63,9 +74,10 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           imageKey,
           userId,
           thumbnailImageKey,
+          contentDigest: createHash('sha256').update(image).digest('hex'),
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, recognition, app.pictures));
+        return reply.code(201).send(recognitionRecord(row, reading, app.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
@@ -96,6 +108,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/items',
     {
+      config: { idempotent: true },
       schema: {
         body: CreateItemsBodySchema,
         response: { 201: CreateItemsAnswerSchema, ...WARDROBE_FAILURES },
@@ -112,9 +125,17 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const at = new Date(app.now()).toISOString();
       const ids = await app.db.transaction().execute(async (trx) => {
         const made: string[] = [];
+        const named = new Map<string, ItemFields>();
         for (const { fields, key } of pieces) {
           // Locked until the pieces are stored, so that removing another piece cannot release the picture between.
-          if (!(await wardrobe.uploads.findForUser(key, userId, trx, true))) badRequest(M.imageUrl);
+          const upload = await wardrobe.uploads.findForUser(key, userId, trx, true);
+          if (!upload) badRequest(M.imageUrl);
+          // One photo is one piece: a second press after a lost answer, or the same photo chosen again.
+          const earlier = named.get(key);
+          if (earlier) conflict(pictureInWardrobeMessage(earlier));
+          const holder = await wardrobe.items.holdingPicture(key, upload.content_digest, userId, trx);
+          if (holder) conflict(pictureInWardrobeMessage(holder));
+          named.set(key, fields);
           const id = randomUUID();
           await wardrobe.items.create({ id, userId, imageKey: key, fields, createdAt: at }, trx);
           made.push(id);
