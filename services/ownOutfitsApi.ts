@@ -1,6 +1,6 @@
 import type { NewOwnOutfit, OwnOutfit, OwnOutfitChanges, OwnOutfitList } from '@/contract/schemas/ownOutfits';
 
-import { api } from './client';
+import { api, type ActionOptions } from './client';
 
 const outfitPath = (id: string) => `/api/wardrobe/own-outfits/${encodeURIComponent(id)}`;
 
@@ -12,8 +12,8 @@ export const ownOutfitsApi = {
   get(id: string): Promise<OwnOutfit> {
     return api.get(outfitPath(id));
   },
-  create(outfit: NewOwnOutfit): Promise<OwnOutfit> {
-    return api.post('/api/wardrobe/own-outfits', outfit);
+  create(outfit: NewOwnOutfit, options?: ActionOptions): Promise<OwnOutfit> {
+    return api.post('/api/wardrobe/own-outfits', outfit, options);
   },
   change(id: string, changes: OwnOutfitChanges): Promise<OwnOutfit> {
     return api.put(outfitPath(id), changes);

@@ -1,6 +1,6 @@
 import type { NewTrip, Trip, TripCities, TripList } from '@/contract/schemas/trips';
 
-import { api } from './client';
+import { api, type ActionOptions } from './client';
 
 const tripPath = (id: string) => `/api/wardrobe/trips/${encodeURIComponent(id)}`;
 
@@ -18,8 +18,8 @@ export const tripsApi = {
   get(id: string): Promise<Trip> {
     return api.get(tripPath(id));
   },
-  create(trip: NewTrip): Promise<Trip> {
-    return api.post('/api/wardrobe/trips', trip, { timeout: PLAN_TIMEOUT_MS });
+  create(trip: NewTrip, options?: ActionOptions): Promise<Trip> {
+    return api.post('/api/wardrobe/trips', trip, { ...options, timeout: PLAN_TIMEOUT_MS });
   },
   setPacked(id: string, itemId: string, packed: boolean): Promise<Trip> {
     return api.put(`${tripPath(id)}/packed`, { item_id: itemId, packed });

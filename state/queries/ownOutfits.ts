@@ -4,6 +4,7 @@ import { OWN_OUTFIT_MESSAGES } from '@/contract/rules/ownOutfits';
 import type { NewOwnOutfit, OwnOutfit, OwnOutfitChanges, OwnOutfitList } from '@/contract/schemas/ownOutfits';
 import { ownOutfitsApi } from '@/services/ownOutfitsApi';
 
+import { useActionKeys } from '../actionKeys';
 import { wardrobeKeys } from './wardrobe';
 
 export const ownOutfitKeys = {
@@ -35,8 +36,11 @@ function store(client: QueryClient, outfit: OwnOutfit) {
 
 export function useCreateOwnOutfitMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
-    mutationFn: (outfit: NewOwnOutfit) => ownOutfitsApi.create(outfit),
+    mutationFn: (outfit: NewOwnOutfit) =>
+      ownOutfitsApi.create(outfit, { idempotencyKey: keys.keyFor(outfit) }),
+    onSettled: (_outfit, failure) => keys.settle(failure),
     onSuccess: (outfit) => {
       client.setQueryData(ownOutfitKeys.outfit(outfit.id), outfit);
       void client.invalidateQueries({ queryKey: ownOutfitKeys.list });

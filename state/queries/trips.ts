@@ -4,6 +4,8 @@ import { TRIP_MESSAGES } from '@/contract/rules/trips';
 import type { NewTrip, Trip, TripList } from '@/contract/schemas/trips';
 import { tripsApi } from '@/services/tripsApi';
 
+import { useActionKeys } from '../actionKeys';
+
 export const tripKeys = {
   all: ['trips'] as const,
   list: ['trips', 'list'] as const,
@@ -37,8 +39,10 @@ function store(client: QueryClient, trip: Trip) {
 
 export function useCreateTripMutation() {
   const client = useQueryClient();
+  const keys = useActionKeys();
   return useMutation({
-    mutationFn: (trip: NewTrip) => tripsApi.create(trip),
+    mutationFn: (trip: NewTrip) => tripsApi.create(trip, { idempotencyKey: keys.keyFor(trip) }),
+    onSettled: (_trip, failure) => keys.settle(failure),
     onSuccess: (trip) => {
       client.setQueryData(tripKeys.trip(trip.id), trip);
       void client.invalidateQueries({ queryKey: tripKeys.list });

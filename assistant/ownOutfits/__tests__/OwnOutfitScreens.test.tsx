@@ -91,6 +91,26 @@ describe('the outfit builder', () => {
     });
   });
 
+  it('keeps an outfit whose answer was lost once, under the same key, when saved again', async () => {
+    t.http.on('GET', '/api/wardrobe/items', { status: 200, body: WARDROBE });
+    t.http.once('POST', '/api/wardrobe/own-outfits', { network: true });
+    t.http.once('POST', '/api/wardrobe/own-outfits', { status: 201, body: outfit({ id: 'new' }) });
+    renderAppRoutes('/pages/outfit-builder', screens);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: '白衬衫' }));
+    await user.press(chip('下装'));
+    await user.press(chip('卡其长裤'));
+    await user.type(screen.getByLabelText('搭配名称'), '周一通勤');
+    await user.press(screen.getByRole('button', { name: '保存搭配' }));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '保存搭配' }));
+    await waitFor(() => expect(screen).toHavePathname('/pages/outfit'));
+    const [first, again] = t.http.requests('POST', '/api/wardrobe/own-outfits');
+    expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(again.body).toEqual(first.body);
+  });
+
   it('changes a kept outfit starting from its pieces, and shows the service’s refusal inline', async () => {
     t.http.on('GET', '/api/wardrobe/items', { status: 200, body: WARDROBE });
     t.http.on('GET', '/api/wardrobe/own-outfits/o1', { status: 200, body: outfit() });

@@ -136,6 +136,30 @@ describe('planning a trip', () => {
     await user.press(screen.getByRole('button', { name: '生成打包清单' }));
     expect(await screen.findByText('最多保存 50 个行程，请先删除已结束的行程')).toBeOnTheScreen();
   });
+
+  it('sends the same key when a plan whose answer was lost is asked for again, a new one for another trip', async () => {
+    t.http.on('GET', '/api/wardrobe/trips/cities', { status: 200, body: { cities: ['北京', '广州'] } });
+    t.http.once('POST', '/api/wardrobe/trips', { network: true });
+    t.http.once('POST', '/api/wardrobe/trips', { network: true });
+    t.http.once('POST', '/api/wardrobe/trips', { status: 201, body: TRIP });
+    renderAppRoutes('/pages/trip-new', screens);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: '北京' }));
+    await user.press(screen.getByRole('button', { name: '生成打包清单' }));
+    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '生成打包清单' }));
+    await waitFor(() => expect(t.http.requests('POST', '/api/wardrobe/trips')).toHaveLength(2));
+    await user.press(screen.getByRole('button', { name: '广州' }));
+    await user.press(screen.getByRole('button', { name: '生成打包清单' }));
+    await waitFor(() => expect(screen).toHavePathname('/pages/trip'));
+    const [first, again, other] = t.http
+      .requests('POST', '/api/wardrobe/trips')
+      .map((request) => request.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    expect(other).not.toBe(first);
+  });
 });
 
 describe('a planned trip', () => {

@@ -52,7 +52,10 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { body: NewOwnOutfitSchema, response: { 201: OwnOutfitSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { idempotent: true },
+      schema: { body: NewOwnOutfitSchema, response: { 201: OwnOutfitSchema, ...WARDROBE_FAILURES } },
+    },
     async (request, reply) => {
       const userId = request.currentUser.id;
       const row = await createOwnOutfit(deps, userId, request.body, at());

@@ -39,7 +39,10 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { body: NewTripSchema, response: { 201: TripSchema, ...WARDROBE_FAILURES } } },
+    {
+      config: { idempotent: true },
+      schema: { body: NewTripSchema, response: { 201: TripSchema, ...WARDROBE_FAILURES } },
+    },
     async (request, reply) => {
       const row = await createTrip(deps, request.currentUser.id, request.body, app.now());
       return reply.code(201).send(tripRecord(row, app.pictures));
