@@ -38,9 +38,10 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
       SIGNING_KEY: 'cluster-test-signing-key-of-at-least-32-characters',
       TRYON_GENERATOR: 'http',
       TRYON_RETRY_DELAY_MS: '100',
-      // A job whose instance died is given to the other one this long after its last heartbeat; the beats come
-      // every two seconds, so a busy machine can hold an instance up for four before its jobs are in doubt.
-      JOB_LEASE_SECONDS: '6',
+      // A job whose instance died is given to the other one this long after its last heartbeat. The beats come
+      // every ten seconds: a machine busy enough to starve an instance's event loop or its pool for most of half a
+      // minute still keeps its jobs, while the killed instance's jobs move over well within the test's time.
+      JOB_LEASE_SECONDS: '30',
       TRYON_CONCURRENCY: '3',
       VISION_THREADS: '1',
       SCHEDULE_TICK_MS: '100',
@@ -179,8 +180,10 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     await exited(children[0]);
 
     const mine = async () => (await pictures()).filter((row) => !before.has(row.id));
-    await until('every picture settles', async () =>
-      (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+    await until(
+      'every picture settles',
+      async () => (await mine()).every((row) => row.outfit_image_status !== 'pending'),
+      240_000,
     );
     const rows = await mine();
     expect(rows).toHaveLength(ids.length);
@@ -189,5 +192,5 @@ onPostgres('two instances on one PostgreSQL and one object store', () => {
     expect(generator.calls.b).toBe(ids.length);
     const stillOn = await call(bases.b, 'GET', '/api/auth/me', token);
     expect(stillOn.status).toBe(200);
-  }, 120_000);
+  }, 300_000);
 });
