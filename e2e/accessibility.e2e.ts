@@ -84,12 +84,17 @@ async function analysisRecord(request: APIRequestContext, token: string): Promis
 
 async function wardrobePiece(request: APIRequestContext, token: string): Promise<string> {
   const auth = { authorization: `Bearer ${token}` };
-  const upload = await request.post('/api/wardrobe/recognize', {
-    headers: auth,
-    multipart: { image: { name: 'piece.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() } },
-  });
-  expect(upload.status(), await upload.text()).toBe(201);
-  const { image_url } = (await upload.json()) as { image_url: string };
+  // a picture each: one picture stands for one piece only
+  const picture = async (top?: string) => {
+    const upload = await request.post('/api/wardrobe/recognize', {
+      headers: auth,
+      multipart: {
+        image: { name: 'piece.jpg', mimeType: 'image/jpeg', buffer: await personPhoto(top ? { top } : {}) },
+      },
+    });
+    expect(upload.status(), await upload.text()).toBe(201);
+    return ((await upload.json()) as { image_url: string }).image_url;
+  };
   const created = await request.post('/api/wardrobe/items', {
     headers: auth,
     data: {
@@ -102,9 +107,9 @@ async function wardrobePiece(request: APIRequestContext, token: string): Promise
           seasons: [],
           description: '',
           price: null,
-          image_url,
+          image_url: await picture(),
         },
-        { name: '卡其长裤', category: 'bottom', colors: ['卡其'], image_url },
+        { name: '卡其长裤', category: 'bottom', colors: ['卡其'], image_url: await picture('#C3B091') },
       ],
     },
   });
