@@ -11,8 +11,10 @@ import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
+import { AccountAction } from '@/account/AccountAction';
 import { DataExportCard } from '@/account/DataExportCard';
 import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
+import { SignOutEverywhereSheet } from '@/account/SignOutEverywhereSheet';
 import { MenuItem } from '@/account/MenuItem';
 import { PreferencesCard } from '@/account/PreferencesCard';
 import { QuickStat } from '@/account/QuickStat';
@@ -38,8 +40,9 @@ const SERVICE_MENU: Entry[] = [
 export default function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { user, logout, updateUser, deleteAccount } = useAuth();
+  const { user, logout, signOutEverywhere, updateUser, deleteAccount } = useAuth();
   const [deletionOpen, setDeletionOpen] = useState(false);
+  const [everywhereOpen, setEverywhereOpen] = useState(false);
   const [editing, setEditing] = useState(false);
   const [editedAgeGroup, setEditedAgeGroup] = useState(() => user?.age_group ?? '');
   const [editedStyles, setEditedStyles] = useState<string[]>(() => user?.style_preferences ?? []);
@@ -84,6 +87,13 @@ export default function ProfileScreen() {
         },
       },
     ]);
+  };
+
+  const handleSignOutEverywhere = async (password: string) => {
+    await signOutEverywhere(password);
+    setEverywhereOpen(false);
+    router.replace('/(auth)/welcome');
+    showToast('已退出所有设备');
   };
 
   const handleDeleteAccount = async (password: string) => {
@@ -177,15 +187,15 @@ export default function ProfileScreen() {
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="注销账户"
-        onPress={() => setDeletionOpen(true)}
-        style={styles.deleteLink}
-        hitSlop={8}
-      >
-        <Text style={styles.deleteText}>注销账户</Text>
-      </Pressable>
+      <View style={styles.accountActions}>
+        <AccountAction label="退出所有设备" tone="primary" onPress={() => setEverywhereOpen(true)} />
+        <AccountAction label="注销账户" tone="danger" onPress={() => setDeletionOpen(true)} />
+      </View>
+      <SignOutEverywhereSheet
+        visible={everywhereOpen}
+        onClose={() => setEverywhereOpen(false)}
+        onSignOut={handleSignOutEverywhere}
+      />
       <DeleteAccountSheet
         visible={deletionOpen}
         onClose={() => setDeletionOpen(false)}
@@ -216,13 +226,7 @@ function Menu({ title, entries, go }: { title: string; entries: Entry[]; go: (pa
 }
 
 const styles = StyleSheet.create({
-  deleteLink: {
-    alignSelf: 'center',
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    justifyContent: 'center',
-  },
-  deleteText: { fontSize: fontSizes.note, color: theme.error, textDecorationLine: 'underline' },
+  accountActions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 28 },
   page: { flex: 1, backgroundColor: theme.background },
   content: { gap: 20 },
   heading: { gap: 6 },

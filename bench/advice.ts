@@ -7,19 +7,16 @@
  *
  *   npm run bench:advice        (BENCH_ROUNDS=5 by default; BENCH_BASE=<commit> to compare with another)
  */
-import { execFileSync, fork } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { debianPhoto } from '../server/test/debianPhotos';
 import { personSvg } from '../server/test/photos';
+import { adviceSources, benchEntry, HERE, loadFrom, measureIn, withBaseCheckout } from './baseCheckout';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const BASE = process.env.BENCH_BASE ?? 'main';
-const HERE = path.resolve(__dirname, '..');
 
 const NOTES = [
   '',
@@ -48,17 +45,10 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 /** Runs in a child process against the service sources under `root`. */
 async function measure(root: string): Promise<Figures> {
-  // The sources of the other checkout are found at run time, so they are required by path.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const load = <T>(file: string): T => require(path.join(root, file)) as T;
-  const { processPhoto } = load<typeof import('../server/src/images/photo')>('server/src/images/photo');
-  const { createPersonModel } = load<typeof import('../server/src/vision/personModel')>(
-    'server/src/vision/personModel',
+  const { processPhoto, createPersonModel, analyseWithRules } = adviceSources(root);
+  const { compose } = loadFrom(root)<typeof import('../server/src/wardrobe/composer')>(
+    'server/src/wardrobe/composer',
   );
-  const { analyseWithRules } = load<typeof import('../server/src/stylist/builtin')>(
-    'server/src/stylist/builtin',
-  );
-  const { compose } = load<typeof import('../server/src/wardrobe/composer')>('server/src/wardrobe/composer');
   // The photos are made by this checkout's drawing, so both sides read the very same bytes.
   const tops = ['#C0392B', '#1F2A55', '#2E7D32', '#F4F4F4', '#FFC0CB', '#808080'];
   const photos: Buffer[] = [];
@@ -157,23 +147,10 @@ async function measure(root: string): Promise<Figures> {
   return figures;
 }
 
-function run(root: string): Promise<Figures> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--measure', root], { execArgv: ['--require', 'tsx/cjs'], cwd: HERE });
-    child.once('message', (m) => resolve(m as Figures));
-    child.once('exit', (code) =>
-      code ? reject(new Error(`measuring ${root} ended with ${code}`)) : undefined,
-    );
-  });
-}
+const run = (root: string) => measureIn<Figures>(__filename, root);
 
 async function main(): Promise<void> {
-  const base = execFileSync('git', ['rev-parse', '--short', BASE], { cwd: HERE }).toString().trim();
-  const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: HERE }).toString().trim();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-base-'));
-  execFileSync('git', ['worktree', 'add', '--detach', dir, base], { cwd: HERE, stdio: 'pipe' });
-  try {
-    fs.symlinkSync(path.join(HERE, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await withBaseCheckout(BASE, async ({ dir, base, head }) => {
     console.log(
       `Node ${process.version}, ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}; ${ROUNDS} rounds\n`,
     );
@@ -199,22 +176,7 @@ async function main(): Promise<void> {
     console.log(
       `\nper analysis (reading + stylist): before ${perAnalysis(before).toFixed(1)} ms, now ${perAnalysis(after).toFixed(1)} ms`,
     );
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: HERE, stdio: 'pipe' });
-  }
-}
-
-if (process.argv[2] === '--measure') {
-  measure(process.argv[3]).then(
-    (figures) => process.send?.(figures, () => process.exit(0)),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
   });
 }
+
+benchEntry(measure, main);

@@ -1,14 +1,20 @@
 /**
- * Replays two hostile loads against the service, each beside a legitimate analysis upload, and prints what they
- * cost: a burst of parallel wrong sign-ins (20 from one address, then 100 from five), and thousands of requests
- * that declare a body and never send it (plus a few that dribble one byte every 5 s). The service runs in its own
- * process with the settings `npm start` gives it (the libuv pool sized to the machine, the OWASP scrypt cost).
+ * Replays hostile loads against the service and prints what they cost:
+ * - a burst of parallel wrong sign-ins (20 from one address, then 100 from five) and thousands of requests that
+ *   declare a body and never send it (plus a few that dribble one byte every 5 s), each beside a legitimate
+ *   analysis upload;
+ * - how long a legitimate sign-in from another address waits under 100 parallel wrong sign-ins, before and after
+ *   the hash queue served client addresses in turn: "before" is that earlier commit, checked out into a temporary
+ *   worktree and run in the same run (BENCH_BEFORE_REF names another commit to compare with).
+ * The services run in their own processes with the settings `npm start` gives them (the libuv pool sized to the
+ * machine, the OWASP scrypt cost).
  *
  * Then 32 parallel uploads of a 10000×10000 PNG (each at the pixel limit): the service's peak memory, for this tree
- * and for the commit this branch left main at, each as npm start runs it.
+ * and for the commit before photos were decoded under a pixel budget, each as npm start runs it.
  *
  *   npm run bench:attack      (BENCH_HANGING=4000 BENCH_HOLD_SECONDS=20 by default; service settings pass through)
  *   BENCH_BEFORE=<commit>|none   the earlier commit for the large pictures, or none
+ *   BENCH_PARTS=sign-in,pixels     only some of the parts: burst, hanging, sign-in, pixels (all by default)
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,12 +28,13 @@ import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/config';
 import { personSvg } from '../server/test/photos';
-import { startAsNpmStart, treesToMeasure, type Tree } from './npmStart';
+import { commitBefore, startAsNpmStart, thisTree, treeAt, type StartedService, type Tree } from './npmStart';
 import { freePort, runBench, startRole } from './processes';
 
 const HANGING = Number(process.env.BENCH_HANGING ?? 4000);
 const HOLD_SECONDS = Number(process.env.BENCH_HOLD_SECONDS ?? 20);
 const DRIBBLERS = 20;
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'burst,hanging,sign-in,pixels').split(','));
 
 async function serve(port: number, dataDir: string): Promise<void> {
   const settings = loadSettings({
@@ -62,6 +69,8 @@ interface Answer {
   status: number;
   ms: number;
   body: string;
+  /** seconds, 0 when the answer named none */
+  retryAfter: number;
 }
 
 function post(
@@ -92,11 +101,18 @@ function post(
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body: text }),
+          resolve({
+            status: response.statusCode ?? 0,
+            ms: performance.now() - started,
+            body: text,
+            retryAfter: Number(response.headers['retry-after'] ?? 0),
+          }),
         );
       },
     );
-    request.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    request.on('error', () =>
+      resolve({ status: 0, ms: performance.now() - started, body: '', retryAfter: 0 }),
+    );
     request.end(body);
   });
 }
@@ -226,6 +242,91 @@ async function hangingBodies(port: number, base: string, pid: number, token: str
   for (const socket of sockets) socket.destroy();
 }
 
+interface SignInWait {
+  /** Until the bystander was signed in, retrying after each 503's Retry-After as a person would. */
+  ms: number;
+  refusals: number;
+  burst: string;
+}
+
+/** A bystander's sign-in from an address of its own while `addresses` send wrong sign-ins all at once. */
+async function signInWhileBurst(port: number, addresses: string[]): Promise<SignInWait> {
+  const guess = (i: number) => JSON.stringify({ email: `burst${i}@example.com`, password: 'wrong-password' });
+  const burst = Promise.all(addresses.map((address, i) => post(port, '/api/auth/login', guess(i), address)));
+  // The burst has arrived and fills the hash queue by now.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
+  const right = JSON.stringify({ email: 'bystander@example.com', password: 'right-password' });
+  let refusals = 0;
+  for (;;) {
+    const answer = await post(port, '/api/auth/login', right, '127.0.0.50');
+    if (answer.status !== 503) {
+      if (answer.status !== 200)
+        throw new Error(`the bystander's sign-in answered ${answer.status}: ${answer.body}`);
+      break;
+    }
+    refusals += 1;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(1, answer.retryAfter) * 1000));
+  }
+  const ms = performance.now() - started;
+  return { ms, refusals, burst: tally(await burst) };
+}
+
+async function measureSignIns(service: StartedService, port: number) {
+  await register(port, 'bystander@example.com');
+  const calm = performance.now();
+  await post(
+    port,
+    '/api/auth/login',
+    JSON.stringify({ email: 'bystander@example.com', password: 'right-password' }),
+    '127.0.0.50',
+  );
+  const hashMs = performance.now() - calm;
+  const rounds: [string, string[]][] = [
+    ['100 from one address', Array.from({ length: 100 }, () => '127.0.0.2')],
+    ['100 from five addresses', Array.from({ length: 100 }, (_, i) => `127.0.0.${3 + (i % 5)}`)],
+  ];
+  const rows = [];
+  for (const [name, addresses] of rounds) rows.push({ name, ...(await signInWhileBurst(port, addresses)) });
+  await service.stop();
+  return { hashMs, rows };
+}
+
+/** The bystander's wait, on the commit before the hash queue served addresses apart and on this tree. */
+async function signInWaits(): Promise<void> {
+  const ref =
+    process.env.BENCH_BEFORE_REF ?? commitBefore('server/src/accounts/hashGate.ts', 'queuePerClient');
+  const trees: Tree[] = [treeAt(ref), thisTree()];
+  const dataDirs: string[] = [];
+  try {
+    const results = [];
+    for (const tree of trees) {
+      const port = await freePort(18160, 18179);
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-signin-'));
+      dataDirs.push(dataDir);
+      const service = await startAsNpmStart(tree, port, dataDir, { LOG_LEVEL: 'error' });
+      results.push({ label: `${tree.name} (${tree.commit})`, ...(await measureSignIns(service, port)) });
+    }
+    console.log(
+      `\nA legitimate sign-in from another address, started 100 ms into 100 parallel wrong sign-ins ` +
+        `(retrying after each 503's Retry-After, as a person would):`,
+    );
+    console.log(
+      `${'code'.padEnd(26)} one sign-in alone   ${'wrong sign-ins: their answers'.padEnd(62)} bystander signed in after   its 503s`,
+    );
+    for (const result of results) {
+      for (const row of result.rows) {
+        console.log(
+          `${result.label.padEnd(26)} ${`${result.hashMs.toFixed(0)} ms`.padStart(17)}   ${`${row.name}: ${row.burst}`.padEnd(62)} ${`${(row.ms / 1000).toFixed(2)} s`.padStart(25)} ${String(row.refusals).padStart(10)}`,
+        );
+      }
+    }
+  } finally {
+    for (const tree of trees) tree.remove();
+    for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const LARGE_UPLOADS = 32;
 
 /** A 10000 × 10000 PNG, at the service's pixel limit: a small file that unpacks into 100 megapixels. */
@@ -253,8 +354,8 @@ async function largePictures(tree: Tree, png: Buffer) {
         headers: { authorization: `Bearer ${token}` },
         body,
       }).then(
-        async (res) => ({ status: res.status, ms: 0, body: await res.text() }),
-        () => ({ status: 0, ms: 0, body: '' }),
+        async (res) => ({ status: res.status, ms: 0, body: await res.text(), retryAfter: 0 }),
+        () => ({ status: 0, ms: 0, body: '', retryAfter: 0 }),
       );
     };
     const answer = await fetch(`${service.base}/api/auth/register`, {
@@ -279,7 +380,10 @@ async function largePictureSection(): Promise<void> {
   console.log(
     `\n${LARGE_UPLOADS} parallel analyses of a 10000×10000 PNG (${(png.length / 1024).toFixed(0)} KB, at the pixel limit), as npm start runs the service`,
   );
-  const trees = treesToMeasure();
+  // Main holds the decode budget already, so "before" is the commit before it came, unless BENCH_BEFORE says.
+  const before =
+    process.env.BENCH_BEFORE ?? commitBefore('server/src/images/pixelBudget.ts', 'createPixelBudget');
+  const trees = before === 'none' ? [thisTree()] : [treeAt(before), thisTree()];
   try {
     for (const tree of trees) {
       const result = await largePictures(tree, png);
@@ -294,6 +398,12 @@ async function largePictureSection(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (PARTS.has('burst') || PARTS.has('hanging')) await loads();
+  if (PARTS.has('sign-in')) await signInWaits();
+  if (PARTS.has('pixels')) await largePictureSection();
+}
+
+async function loads(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-attack-'));
   let child: ChildProcess | null = null;
   try {
@@ -311,13 +421,12 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${os.cpus().length} cores; the service at rest: ${memory(pid).now.toFixed(0)} MB, ` +
         `an analysis of a 1200×1600 photo ${calm.status} in ${calm.ms.toFixed(0)} ms\n`,
     );
-    await burst(port, base, pid, token, photo);
-    await hangingBodies(port, base, pid, token, photo);
+    if (PARTS.has('burst')) await burst(port, base, pid, token, photo);
+    if (PARTS.has('hanging')) await hangingBodies(port, base, pid, token, photo);
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  await largePictureSection();
 }
 
 runBench(main, { '--serve': ([port, dataDir]) => serve(Number(port), dataDir) });

@@ -28,15 +28,20 @@ function git(args: string[], cwd = ROOT): string {
  * BENCH_BEFORE=none measures this tree alone.
  */
 export function treesToMeasure(): Tree[] {
-  const here: Tree = {
-    name: 'after',
-    dir: ROOT,
-    commit: git(['rev-parse', '--short', 'HEAD']),
-    remove: () => {},
-  };
+  const here = thisTree();
   const wanted = process.env.BENCH_BEFORE ?? git(['merge-base', 'HEAD', 'main']);
   if (wanted === 'none') return [here];
-  const commit = git(['rev-parse', '--short', wanted]);
+  return [treeAt(wanted), here];
+}
+
+/** This tree as it stands, the "after" of a comparison. */
+export function thisTree(): Tree {
+  return { name: 'after', dir: ROOT, commit: git(['rev-parse', '--short', 'HEAD']), remove: () => {} };
+}
+
+/** `ref` checked out as the "before" tree, in a temporary worktree inside this one (see `treesToMeasure`). */
+export function treeAt(ref: string): Tree {
+  const commit = git(['rev-parse', '--short', ref]);
   const dir = path.join(ROOT, 'bench', `.before-${commit}`);
   if (fs.existsSync(dir)) git(['worktree', 'remove', '--force', dir]);
   git(['worktree', 'add', '--detach', '--force', dir, commit]);
@@ -48,7 +53,17 @@ export function treesToMeasure(): Tree[] {
       git(['worktree', 'prune']);
     }
   };
-  return [{ name: 'before', dir, commit, remove }, here];
+  return { name: 'before', dir, commit, remove };
+}
+
+/**
+ * The commit before the first one that changed `file` so that it holds `text`: the code as it was before a change,
+ * found again however far the branch has moved on since.
+ */
+export function commitBefore(file: string, text: string): string {
+  const [first] = git(['log', '--reverse', '--format=%H', '-S', text, '--', file]).split('\n');
+  if (!first) throw new Error(`No commit brought "${text}" into ${file}`);
+  return git(['rev-parse', `${first}^`]);
 }
 
 export interface StartedService {

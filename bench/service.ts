@@ -26,10 +26,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 
-import { createSessions } from '../server/src/accounts/sessions';
 import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
 import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createOutfitRevisionsRepository } from '../server/src/repositories/outfitRevisions';
@@ -39,13 +36,13 @@ import { createRenditionsRepository } from '../server/src/repositories/rendition
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
 import { createWardrobeProfilesRepository } from '../server/src/repositories/wardrobeProfiles';
-import { purposeKey, loadSigningKey } from '../server/src/signingKey';
 import { generateOutfit } from '../server/src/wardrobe/generate';
 import { createNormalsWeather } from '../server/src/wardrobe/weather';
 import { localMonth } from '../server/src/wardrobe/zonedTime';
 import { personSvg } from '../server/test/photos';
 import { startAsNpmStart, treesToMeasure } from './npmStart';
 import { benchPiece } from './pieces';
+import { bareSignIns, serveService, serviceSettings } from './measuredService';
 import { callService, freePorts, runBench, startRole } from './processes';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -53,38 +50,10 @@ const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,64,256').split(',').map
 const PIECES = 2000;
 const ANALYSES = 12;
 
-/** The service's settings for this data folder; both the seeding and the measured server use them. */
-function serviceSettings(dataDir: string, port = 0) {
-  return loadSettings({
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    SCRYPT_COST: '10',
-    SCHEDULE_TICK_MS: '0',
-    VISION_PRELOAD: 'false',
-    // All the load comes from one address; the per-client cap would refuse most of 256 clients.
-    MAX_CONNECTIONS_PER_CLIENT: '1000',
-  });
-}
-
-async function serveOrvesca(port: number, dataDir: string): Promise<void> {
-  const app = await buildApp(serviceSettings(dataDir, port));
-  await app.listen({ port, host: '127.0.0.1' });
-}
-
 /** The same SQL as the service's routes, with nothing around it but Fastify's router. */
 async function serveBare(port: number, dataDir: string): Promise<void> {
-  const settings = serviceSettings(dataDir, port);
-  const { db } = await openDatabase(dataDir, { kind: 'sqlite' });
   // The sign-in token lookup goes through the query layer, as in the service.
-  const sessions = createSessions(db, {
-    idleMs: settings.tokenIdleSeconds * 1000,
-    refreshMs: settings.tokenRefreshSeconds * 1000,
-    graceMs: settings.tokenGraceSeconds * 1000,
-    now: Date.now,
-    successorKey: purposeKey(loadSigningKey(settings.signingKey, dataDir), 'token-successor'),
-  });
+  const { db, sessionOf } = await bareSignIns(dataDir);
   const analyses = createAnalysesRepository(db);
   const favorites = createFavoritesRepository(db);
   const profiles = createWardrobeProfilesRepository(db);
@@ -101,7 +70,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     weather: createNormalsWeather(),
   };
   const userOf = async (authorization: string | undefined): Promise<number> => {
-    const session = await sessions.check((authorization ?? '').replace(/^Bearer\s+/i, ''));
+    const session = await sessionOf(authorization);
     if (!session) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
     return session.user.id;
   };
@@ -406,6 +375,6 @@ async function main(): Promise<void> {
 }
 
 runBench(main, {
-  '--serve-orvesca': ([port, dataDir]) => serveOrvesca(Number(port), dataDir),
+  '--serve-orvesca': ([port, dataDir]) => serveService(Number(port), dataDir),
   '--serve-bare': ([port, dataDir]) => serveBare(Number(port), dataDir),
 });

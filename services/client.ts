@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 
 import { forgetAnswers, installConditionalRequests } from './conditional';
 import { API_BASE_URL } from './config';
+import { API_ENDPOINTS } from './endpoints';
 import { isSignInExpired } from './failure';
 import { reportSignInExpired } from './sessionExpiry';
 import { getToken, removeToken, setToken } from './tokenStore';
@@ -32,7 +33,13 @@ httpClient.interceptors.response.use(
     return response;
   },
   (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
+    // A sign-out goes out after its token was forgotten (a later sign-in's must not be), and a refused one is no
+    // news: the sign-in is being ended anyway.
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      error.config?.url !== API_ENDPOINTS.logout
+    ) {
       // Started, not awaited: the caller hears of the failure at once.
       removeToken().catch(() => undefined);
       forgetAnswers();

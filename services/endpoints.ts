@@ -3,6 +3,8 @@ export const API_ENDPOINTS = {
   register: '/api/auth/register',
   login: '/api/auth/login',
   profile: '/api/auth/me',
+  logout: '/api/auth/logout',
+  logoutEverywhere: '/api/auth/logout/everywhere',
   forgotPassword: '/api/auth/forgot-password',
   resetPassword: '/api/auth/reset-password',
   analyze: '/api/analysis/',

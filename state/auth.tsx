@@ -12,7 +12,10 @@ export interface AuthState {
   isAuthenticated: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string, nickname?: string): Promise<void>;
+  /** Ends the sign-in on the service and forgets it here, whether or not the service could be reached. */
   logout(): Promise<void>;
+  /** Ends every sign-in of the account, this one included (the password asked again); signed out afterwards. */
+  signOutEverywhere(password: string): Promise<void>;
   updateUser(changes: Partial<User>): Promise<void>;
   /** Removes the account for good (the password asked again); signed out afterwards. */
   deleteAccount(password: string): Promise<void>;
@@ -93,6 +96,15 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
     setUser(null);
   }, [forgetRecords]);
 
+  const signOutEverywhere = useCallback(
+    async (password: string) => {
+      await authApi.logoutEverywhere(password);
+      forgetRecords();
+      setUser(null);
+    },
+    [forgetRecords],
+  );
+
   const deleteAccount = useCallback(
     async (password: string) => {
       await authApi.deleteAccount(password);
@@ -114,10 +126,11 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
       login,
       register,
       logout,
+      signOutEverywhere,
       updateUser,
       deleteAccount,
     }),
-    [user, isLoading, login, register, logout, updateUser, deleteAccount],
+    [user, isLoading, login, register, logout, signOutEverywhere, updateUser, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

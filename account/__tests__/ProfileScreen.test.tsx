@@ -233,18 +233,102 @@ describe('profile menus and sign-out', () => {
     expect(storedToken()).toBe('t');
   });
 
-  it('forgets the token on 退出 and lands on the welcome screen with nothing to go back to', async () => {
+  it('ends the sign-in on the service on 退出, forgets the token and lands on the welcome screen with nothing to go back to', async () => {
     const user = userEvent.setup();
+    t.http.on('POST', '/api/auth/logout', { status: 204 });
     await open();
     await user.press(screen.getByRole('button', { name: '退出登录' }));
     await t.alerts.press('退出');
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    await waitFor(() => expect(t.http.requests('POST', '/api/auth/logout')).toHaveLength(1));
+    expect(t.http.requests('POST', '/api/auth/logout')[0].headers.Authorization).toBe('Bearer t');
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
     // a browser's own back button can still reach a tab address: it leads to the welcome screen
     await act(async () => router.push('/(tabs)/history'));
     expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
     expect(screen.queryByText('记录页 /history')).toBeNull();
+  });
+});
+
+describe('signing out when the service cannot end the sign-in', () => {
+  beforeEach(() => {
+    signedIn();
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+
+  it.each([
+    ['an unreachable service', { network: true as const }],
+    ['a failing service', { status: 500, body: { error: '服务器内部错误，请稍后重试' } }],
+    ['a token the service already ended', { status: 401, body: { error: '登录已过期，请重新登录' } }],
+  ])('forgets the sign-in all the same with %s, and says nothing of it', async (_case, reply) => {
+    const user = userEvent.setup();
+    t.http.on('POST', '/api/auth/logout', reply);
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出登录' }));
+    await t.alerts.press('退出');
+    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    expect(storedToken()).toBeNull();
+    expect(t.alerts.all().map((alert) => alert.title)).toEqual(['确认退出']);
+  });
+});
+
+describe('signing out everywhere', () => {
+  beforeEach(() => {
+    signedIn();
+    counts({ items: [], total: 0 }, { items: [], total: 0 });
+  });
+  const sheetButton = () => screen.getAllByRole('button', { name: '退出所有设备' }).at(-1)!;
+
+  it('says what ends, asks for the password again, ends every sign-in and returns to welcome', async () => {
+    const user = userEvent.setup();
+    t.http.on('POST', '/api/auth/logout/everywhere', { status: 204 });
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出所有设备' }));
+    expect(screen.getByText('• 所有手机和浏览器上的登录，包括这台设备')).toBeOnTheScreen();
+    expect(screen.getByText('• 之前保存或分享出去的图片链接')).toBeOnTheScreen();
+    // nothing is sent without the password
+    await user.press(sheetButton());
+    expect(screen.getByText('请输入密码')).toBeOnTheScreen();
+    expect(t.http.requests('POST', '/api/auth/logout/everywhere')).toHaveLength(0);
+
+    await user.type(screen.getByLabelText('登录密码'), 'secret123');
+    await user.press(sheetButton());
+    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    const [sent] = t.http.requests('POST', '/api/auth/logout/everywhere');
+    expect(sent.body).toEqual({ password: 'secret123' });
+    expect(sent.headers.Authorization).toBe('Bearer t');
+    expect(storedToken()).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { status: 403, body: { error: '密码不正确，请重新输入' } },
+      '密码不正确，请重新输入',
+    ],
+    ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ['a failure without a text', { status: 500 }, '退出失败，请稍后重试'],
+  ])('stays signed in with the sheet open on %s, saying why', async (_case, reply, text) => {
+    const user = userEvent.setup();
+    t.http.on('POST', '/api/auth/logout/everywhere', reply);
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出所有设备' }));
+    await user.type(screen.getByLabelText('登录密码'), 'wrong-one');
+    await user.press(sheetButton());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(storedToken()).toBe('t');
+    expect(screen.getByText('小林')).toBeOnTheScreen();
+  });
+
+  it('closes with 取消 and sends nothing', async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.press(screen.getByRole('button', { name: '退出所有设备' }));
+    await user.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('• 之前保存或分享出去的图片链接')).toBeNull());
+    expect(t.http.requests('POST', '/api/auth/logout/everywhere')).toHaveLength(0);
   });
 });
 

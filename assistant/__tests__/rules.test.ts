@@ -102,6 +102,9 @@ describe('validateProfile', () => {
     ['a long shoe size', { shoe_size: long(31) }, '尺码不能超过 30 个字'],
     ['a tab in the size', { clothing_size: 'M\tL' }, '城市与尺码不能包含换行等控制字符'],
     ['a line feed in the city', { city: '杭\n州' }, '城市与尺码不能包含换行等控制字符'],
+    // the text rule the service applies to every text: DEL and the line separators too
+    ['DEL in the city', { city: '杭州\u007f' }, '城市与尺码不能包含换行等控制字符'],
+    ['a line separator in the city', { city: '杭\u2028州' }, '城市与尺码不能包含换行等控制字符'],
     [
       'a schedule with no place',
       { schedule_enabled: true, city: '', latitude: null },
@@ -135,7 +138,6 @@ describe('validateProfile', () => {
     ['a schedule with a stored position and no city', { schedule_enabled: true, city: '', latitude: 30.2 }],
     ['no schedule and no city', { schedule_enabled: false, city: '' }],
     ['equal budget bounds', { budget_min: 100, budget_max: 100 }],
-    ['DEL in the city', { city: '杭州\u007f' }],
     [
       '80 characters of city and 20 tags of 30',
       { city: long(80), occasions: Array.from({ length: 20 }, () => long(30)) },

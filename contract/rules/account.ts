@@ -29,6 +29,8 @@ export const ACCOUNT_MESSAGES = {
   signInNeeded: '请先登录',
   /** A token came that the service no longer accepts; the app says the same when it meets that refusal. */
   signInExpired: '登录已过期，请重新登录',
+  // Not a 401 on the wire: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
+  passwordWrong: '密码不正确，请重新输入',
 } as const;
 
 /** Somewhere in the text: non-blanks, "@", non-blanks, ".", non-blanks. Not anchored on purpose. */
@@ -36,6 +38,19 @@ const EMAIL_RULE = /\S+@\S+\.\S+/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_RULE.test(text);
+}
+
+/** The form under which an address is stored and shown: composed (NFC), blanks around it removed. */
+export function cleanEmail(text: string): string {
+  return text.normalize('NFC').trim();
+}
+
+/**
+ * The form that decides which account an address names: composed and lower-cased, so that addresses
+ * differing in letter case, in blanks around them or in how an accent was typed are one account.
+ */
+export function emailKey(text: string): string {
+  return cleanEmail(text).toLowerCase();
 }
 
 export function isAgeGroup(text: string): text is AgeGroup {

@@ -4,6 +4,7 @@
  * Plain data and functions only: the app bundles this file.
  */
 import type { WardrobeProfile } from '../schemas/wardrobe';
+import { textProblem } from './text';
 
 export const CATEGORIES = [
   { value: 'top', label: '上衣', icon: '👕' },
@@ -189,9 +190,9 @@ export const DECIMAL_TEXT = /^[0-9]+(\.[0-9]{1,2})?$/;
 /** HH:MM on the 24-hour clock, always two digits each. */
 export const SCHEDULE_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
-const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+/** The text rule's own test of one line (see `./text`), so that the forms refuse what the service would. */
 export function hasControlCharacter(text: string): boolean {
-  return CONTROL_CHARACTER.test(text);
+  return textProblem(text) === 'control';
 }
 
 /** A profile tag list that breaks the per-list limits. */

@@ -77,7 +77,7 @@ export const AnalysisOptionsSchema = Type.Object({
   price_range: Type.Optional(Type.String({ maxLength: 30 })),
   temperature: Type.Optional(Type.String({ maxLength: 20 })),
   occasion: Type.Optional(Type.String({ maxLength: 20 })),
-  custom_note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH })),
+  custom_note: Type.Optional(Type.String({ maxLength: NOTE_MAX_LENGTH, textRule: 'lines' })),
 });
 export type AnalysisOptions = Static<typeof AnalysisOptionsSchema>;
 

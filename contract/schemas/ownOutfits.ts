@@ -45,7 +45,14 @@ const Name = Type.String({
   maxLength: OWN_OUTFIT_LIMITS.name + 200,
   pattern: '^[^\\u0000-\\u001f]*$',
   not: { pattern: '^\\s*$' },
-  messages: { required: M.name, type: M.name, maxLength: M.name, pattern: M.name, not: M.name },
+  messages: {
+    required: M.name,
+    type: M.name,
+    maxLength: M.name,
+    pattern: M.name,
+    not: M.name,
+    textControl: M.name,
+  },
 });
 
 const PieceIds = Type.Array(

@@ -69,7 +69,13 @@ export const NewTripSchema = Type.Object(
     city: Type.String({
       minLength: 1,
       maxLength: 20,
-      messages: { required: M.city, type: M.city, minLength: M.city, maxLength: M.city },
+      messages: {
+        required: M.city,
+        type: M.city,
+        minLength: M.city,
+        maxLength: M.city,
+        textControl: M.city,
+      },
     }),
     start_date: DateText,
     end_date: DateText,
@@ -79,7 +85,12 @@ export const NewTripSchema = Type.Object(
         Type.String({
           maxLength: TRIP_LIMITS.occasionLength,
           pattern: '^[^\\u0000-\\u001f]*$',
-          messages: { type: M.occasions, maxLength: M.occasions, pattern: M.occasions },
+          messages: {
+            type: M.occasions,
+            maxLength: M.occasions,
+            pattern: M.occasions,
+            textControl: M.occasions,
+          },
         }),
         { maxItems: TRIP_LIMITS.days, messages: { type: M.occasions, maxItems: M.occasions } },
       ),

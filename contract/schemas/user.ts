@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import {
+  ACCOUNT_MESSAGES,
   AGE_GROUPS,
   EMAIL_MAX_LENGTH,
   NICKNAME_MAX_LENGTH,
@@ -24,13 +25,35 @@ export const UserSchema = Type.Object({
 });
 export type User = Static<typeof UserSchema>;
 
-export const SessionSchema = Type.Object({ token: Type.String(), user: UserSchema });
+/**
+ * A sign-in: the bearer token, the account, and the device token the client shows with its next sign-ins to
+ * this account (the phone keeps it; on the web it also comes as a cookie that scripts cannot read).
+ */
+export const SessionSchema = Type.Object({
+  token: Type.String(),
+  user: UserSchema,
+  device_token: Type.Optional(Type.String()),
+});
 export type Session = Static<typeof SessionSchema>;
 
-const Email = Type.String({ minLength: 1, maxLength: EMAIL_MAX_LENGTH });
-// The shortest length is checked in code, counted in UTF-16 units as the app's form counts.
-const Password = Type.String({ minLength: 1, maxLength: PASSWORD_MAX_LENGTH });
-const Nickname = NullableString({ maxLength: NICKNAME_MAX_LENGTH });
+const Email = Type.String({
+  minLength: 1,
+  maxLength: EMAIL_MAX_LENGTH,
+  messages: { textUnreadable: ACCOUNT_MESSAGES.emailInvalid, textControl: ACCOUNT_MESSAGES.emailInvalid },
+});
+// The shortest length is checked in code, counted in UTF-16 units as the app's form counts. A password is
+// kept exactly as typed: composing it would change the one that was set.
+const Password = Type.String({
+  minLength: 1,
+  maxLength: PASSWORD_MAX_LENGTH,
+  textRule: 'secret',
+  messages: { textUnreadable: ACCOUNT_MESSAGES.passwordUnreadable },
+});
+const Nickname = NullableString({
+  maxLength: NICKNAME_MAX_LENGTH,
+  messages: { textUnreadable: ACCOUNT_MESSAGES.nicknameUnsafe, textControl: ACCOUNT_MESSAGES.nicknameUnsafe },
+});
+const DeviceToken = Type.String({ maxLength: 200 });
 
 export const RegisterBodySchema = Type.Object(
   { email: Email, password: Password, nickname: Type.Optional(Nickname) },
@@ -39,13 +62,12 @@ export const RegisterBodySchema = Type.Object(
 export type RegisterBody = Static<typeof RegisterBodySchema>;
 
 export const LoginBodySchema = Type.Object(
-  { email: Email, password: Password },
+  { email: Email, password: Password, device_token: Type.Optional(DeviceToken) },
   { additionalProperties: false },
 );
 export type LoginBody = Static<typeof LoginBodySchema>;
 
-// Fields other than these are dropped before the handler sees the body: the address,
-// the password and the id are never written through this route.
+// Any other field is refused: the address, the password and the id are never written through this route.
 export const ProfileChangesSchema = Type.Object(
   {
     nickname: Type.Optional(Nickname),
@@ -72,6 +94,6 @@ export const ResetPasswordBodySchema = Type.Object(
 );
 export type ResetPasswordBody = Static<typeof ResetPasswordBodySchema>;
 
-/** Deleting the account asks for the password again. */
-export const DeleteAccountBodySchema = Type.Object({ password: Password }, { additionalProperties: false });
-export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;
+/** Signing out everywhere and deleting the account ask for the password again. */
+export const PasswordConfirmBodySchema = Type.Object({ password: Password }, { additionalProperties: false });
+export type PasswordConfirmBody = Static<typeof PasswordConfirmBodySchema>;

@@ -62,6 +62,7 @@ const ItemTag = {
     maxLength: M.itemTags,
     pattern: M.itemTags,
     not: M.itemTags,
+    textControl: M.itemTags,
   } satisfies Messages,
 };
 
@@ -121,9 +122,12 @@ const ITEM_FIELDS = {
       messages: { type: M.seasons },
     }),
   ),
+  // a note, which may run over several lines
   description: Type.Optional(
-    NullableString({
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
       maxLength: ITEM_LIMITS.description,
+      textRule: 'lines',
       messages: { type: M.itemBody, maxLength: M.itemDescription },
     }),
   ),
@@ -163,7 +167,7 @@ export const CreateItemsBodySchema = Type.Object(
       },
     }),
   },
-  { messages: { type: M.itemsCount } },
+  { additionalProperties: false, messages: { type: M.itemsCount } },
 );
 export const CreateItemsAnswerSchema = Type.Object({ items: Type.Array(WardrobeItemSchema) });
 
@@ -235,9 +239,12 @@ export const WardrobeProfileSchema = Type.Object({
 });
 export type WardrobeProfile = Static<typeof WardrobeProfileSchema>;
 
-const ProfileText = Type.Optional(Type.String({ messages: { type: M.profileText } }));
+const ProfileText = (controls: string = M.controlCharacters) =>
+  Type.Optional(Type.String({ messages: { type: M.profileText, textControl: controls } }));
 const ProfileTags = Type.Optional(
-  Type.Array(Type.String({ messages: { type: M.tags } }), { messages: { type: M.tags } }),
+  Type.Array(Type.String({ messages: { type: M.tags, textControl: M.tags } }), {
+    messages: { type: M.tags },
+  }),
 );
 const Coordinate = (limit: number, message: string) =>
   Type.Optional(
@@ -254,7 +261,7 @@ const Coordinate = (limit: number, message: string) =>
  * the numbers first in the order the app reads its number fields, so that the first bad number is the one named;
  * what concerns the merged profile (lengths, a place for the schedule, the budget order, the time and the zone,
  * the tags) is `profileProblem`'s, in its fixed order. Null clears a number; the lower bound and the spent amount
- * then read 0. `spending_month` is the month the client loaded, never stored. Other fields are dropped.
+ * then read 0. `spending_month` is the month the client loaded, never stored. Other fields are refused.
  */
 export const WardrobeProfileChangesSchema = Type.Object(
   {
@@ -263,11 +270,11 @@ export const WardrobeProfileChangesSchema = Type.Object(
     budget_max: NumberInput('budget_max'),
     monthly_budget: NumberInput('monthly_budget'),
     monthly_spent: NumberInput('monthly_spent'),
-    city: ProfileText,
-    timezone: ProfileText,
-    clothing_size: ProfileText,
-    shoe_size: ProfileText,
-    schedule_time: ProfileText,
+    city: ProfileText(),
+    timezone: ProfileText(M.timezoneInvalid),
+    clothing_size: ProfileText(),
+    shoe_size: ProfileText(),
+    schedule_time: ProfileText(M.scheduleTime),
     preferred_styles: ProfileTags,
     avoided_colors: ProfileTags,
     avoided_materials: ProfileTags,
@@ -375,14 +382,17 @@ export const OutfitFeedbackBodySchema = Type.Object(
       Type.String({ maxLength: 100, messages: { type: M.staleRevision, maxLength: M.staleRevision } }),
     ),
     /** kept with a dislike only */
+    // may run over several lines
     reason: Type.Optional(
-      NullableString({
+      Type.Unsafe<string | null>({
+        type: ['string', 'null'],
         maxLength: FEEDBACK_REASON_LIMIT,
+        textRule: 'lines',
         messages: { type: M.dislikeReason, maxLength: M.dislikeReason },
       }),
     ),
   },
-  { messages: { type: M.feedbackAction } },
+  { additionalProperties: false, messages: { type: M.feedbackAction } },
 );
 export type OutfitFeedbackBody = Static<typeof OutfitFeedbackBodySchema>;
 export const OutfitFeedbackAnswerSchema = Type.Object({ feedback: OutfitFeedbackSchema });

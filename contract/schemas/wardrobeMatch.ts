@@ -16,7 +16,13 @@ export const WardrobeMatchQuerySchema = Type.Object(
     id: Type.String({
       minLength: 1,
       maxLength: 100,
-      messages: { required: M.source, type: M.source, minLength: M.source, maxLength: M.source },
+      messages: {
+        required: M.source,
+        type: M.source,
+        minLength: M.source,
+        maxLength: M.source,
+        textControl: M.source,
+      },
     }),
   },
   { additionalProperties: false },

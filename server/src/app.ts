@@ -12,7 +12,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import type { Settings } from './config';
+import { sessionPolicy } from './accounts/sessions';
+import type { Settings, TrustProxy } from './config';
 import { AppError, statusText } from './errors';
 import accessPlugin from './plugins/access';
 import authPlugin from './plugins/auth';
@@ -30,8 +31,10 @@ import recordsPlugin from './plugins/records';
 import securityPlugin from './plugins/security';
 import storagePlugin from './plugins/storage';
 import sweepPlugin from './plugins/sweep';
+import textsPlugin from './plugins/texts';
 import wardrobePlugin from './plugins/wardrobe';
 import webPlugin from './plugins/web';
+import { withoutSecrets } from './logCensor';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { RequestLogController } from './requestLog';
 import { loadSigningKey, purposeKey } from './signingKey';
@@ -57,31 +60,24 @@ export interface BuildOptions {
   routes?: FastifyPluginAsync;
 }
 
-// Secrets must never reach a log line, whatever a later serializer adds.
-export const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["x-new-token"]',
-  'res.headers["set-cookie"]',
-  'request.headers.authorization',
-  'request.headers.cookie',
-  'headers.authorization',
-  'body.password',
-  'body.new_password',
-  'body.token',
-  '*.password',
-  '*.new_password',
-  '*.token',
-  'password',
-  'token',
-];
-
 export function loggerOptions(settings: Settings, stream?: Writable): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    // Secrets must never reach a log line, whoever logs it and at whatever depth (`withoutSecrets`).
+    formatters: { log: withoutSecrets },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * Fastify's form of the TRUST_PROXY setting. A hop count becomes a test of the hop's position (Fastify itself now
+ * trusts nothing for a bare number): the nearest n hops are the proxies, and the entry beyond them, the right-most
+ * one they did not write, is the client.
+ */
+export function proxyTrust(setting: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof setting !== 'number') return setting;
+  const hops = setting;
+  return (_address: string, hop: number) => hop < hops;
 }
 
 const validators = AjvCompiler();
@@ -90,13 +86,14 @@ const validators = AjvCompiler();
  * Query strings, path parameters and headers are text on the wire, so their scalars are
  * converted to the schema's types; a list is never quietly unwrapped into a text (Fastify's
  * default 'array' mode would accept ["a@b.cn"] as an e-mail). JSON bodies carry their own
- * types and are taken as sent: a number is no password.
+ * types and are taken as sent: a number is no password. A body field the schema does not
+ * name is refused rather than dropped, so that a client learns its change was not made.
  */
 const buildValidator: typeof validators = (externalSchemas, options) => {
   const converting = validators(externalSchemas, options);
   const exact = validators(externalSchemas, {
     ...options,
-    customOptions: { ...options?.customOptions, coerceTypes: false },
+    customOptions: { ...options?.customOptions, coerceTypes: false, removeAdditional: false },
   } as Parameters<typeof validators>[1]);
   return (route) => (route.httpPart === 'body' ? exact(route) : converting(route));
 };
@@ -109,14 +106,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     return503OnClosing: true,
-    logController: new RequestLogController(),
+    logController: new RequestLogController(settings.logSlowMs),
     // `messages` lets a field's schema carry its own Chinese refusal for one keyword (the error handler
     // reads it from the failing schema, which `verbose` puts on each error). `multipleOf: 0.01` ("two
-    // decimals at most") holds within 1e-6, so that 199.9 counts as written with one decimal.
+    // decimals at most") holds within 1e-6, so that 199.9 counts as written with one decimal. `textRule` says
+    // which kind of text a field holds (the contract's text rule, applied before validation).
     ajv: {
-      customOptions: { coerceTypes: true, verbose: true, keywords: ['messages'], multipleOfPrecision: 6 },
+      customOptions: {
+        coerceTypes: true,
+        verbose: true,
+        keywords: ['messages', 'textRule'],
+        multipleOfPrecision: 6,
+      },
     },
     schemaController: { compilersFactory: { buildValidator } },
     // Every connection ends: a head or a body that never arrives, or a silent socket, cannot
@@ -125,6 +128,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
+      // Answered by the security plugin instead, in the service's own form.
+      requireHostHeader: false,
       headersTimeout: settings.headersTimeoutMs,
       // How often Node looks for requests past those limits (its default is every 30 s).
       connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(settings.headersTimeoutMs / 10))),
@@ -162,9 +167,11 @@ async function registerParts(
   moreRoutes: FastifyPluginAsync | undefined,
 ): Promise<void> {
   await app.register(errorsPlugin);
+  // Before anything that adds a route: every route that takes texts gets the text rule.
+  await app.register(textsPlugin);
   await app.register(closingPlugin);
   await app.register(connectionsPlugin, {
-    maxPerClient: settings.trustProxy ? 0 : settings.maxConnectionsPerClient,
+    maxPerClient: settings.trustProxy === false ? settings.maxConnectionsPerClient : 0,
   });
   await app.register(securityPlugin);
   // The app served by this service calls its own origin and needs no CORS; a web build
@@ -181,12 +188,9 @@ async function registerParts(
   const signingKey = loadSigningKey(settings.signingKey, settings.dataDir);
   await app.register(dbPlugin, { dataDir: settings.dataDir, database: settings.database });
   await app.register(authPlugin, {
-    idleSeconds: settings.tokenIdleSeconds,
-    refreshSeconds: settings.tokenRefreshSeconds,
-    graceSeconds: settings.tokenGraceSeconds,
+    policy: sessionPolicy(settings, signingKey, now),
     sweepSeconds: settings.tokenSweepSeconds,
-    now,
-    successorKey: purposeKey(signingKey, 'token-successor'),
+    deviceKey: purposeKey(signingKey, 'device-token'),
   });
   // Before anything that adds a route: from here on every route is for signed-in users unless it says otherwise.
   await app.register(accessPlugin);

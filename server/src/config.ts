@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -29,19 +30,29 @@ export interface Settings {
   /** PostgreSQL instead of the SQLite file in the data folder. */
   database: DatabaseSettings;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** At info, answers are logged when refused, failed, or at least this slow; every answer at debug. */
+  logSlowMs: number;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit: number;
   /** The exported web app served at "/", or null to serve only the API. */
   webDir: string | null;
   /** Browser origins other than the service's own that may call the API. */
   corsOrigins: string[];
-  /** Honour X-Forwarded-For when the service sits behind a reverse proxy. */
-  trustProxy: boolean;
+  /**
+   * Which hops of X-Forwarded-For to believe (Fastify's `trustProxy`): none (false), every one (true), the
+   * nearest n (a hop count), or those from the listed proxy addresses and ranges. The client is the right-most
+   * entry that is not a trusted hop.
+   */
+  trustProxy: TrustProxy;
   /** scrypt cost as log2(N); 17 is the OWASP recommendation. */
   scryptCost: number;
-  /** Password hashes computed at once, and how many more may wait; beyond that the answer is 503. */
+  /**
+   * Password hashes computed at once; how many more may wait per client address, served in turn with the other
+   * addresses; and how many addresses may have some waiting. Beyond either, that client's answer is 503.
+   */
   hashConcurrency: number;
   hashQueue: number;
+  hashQueueClients: number;
   /** Longest time to receive a whole request, and its head alone (Node's requestTimeout, headersTimeout). */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -55,6 +66,10 @@ export interface Settings {
   shutdownGraceMs: number;
   /** A sign-in token unused for this long stops working. */
   tokenIdleSeconds: number;
+  /** A sign-in ends this long after it began, however often it was used. */
+  tokenLifetimeSeconds: number;
+  /** Sign-ins an account may hold at once; the next one ends the oldest. */
+  tokenMaxPerUser: number;
   /** Answers to a token at least this old carry a fresh one in "x-new-token"; 0 refreshes on every answer. */
   tokenRefreshSeconds: number;
   /** How long a token that was replaced by a refresh keeps working, for requests already in flight. */
@@ -68,6 +83,15 @@ export interface Settings {
   /** Failed sign-ins allowed per client address within the window, whatever the e-mail address. */
   loginMaxFailuresPerClient: number;
   loginFailureWindowSeconds: number;
+  /**
+   * Failed sign-ins allowed for one e-mail address within the window from all clients together that hold no
+   * device token for it, whatever their addresses; beyond that they are refused until the window ends.
+   */
+  loginMaxFailuresPerAccount: number;
+  /** Failed sign-ins allowed within the window for one device token (a client that signed in to the account before). */
+  loginMaxFailuresPerDevice: number;
+  /** Lifetime of a device token. */
+  deviceTokenSeconds: number;
   /** Failures of one e-mail address (from all clients) after which failing clients' attempts are slowed down. */
   loginSlowdownAfter: number;
   /** The longest such delay; it starts at a second and doubles with each further failure. */
@@ -164,6 +188,7 @@ export interface Settings {
 
 export type Environment = Record<string, string | undefined>;
 
+export type TrustProxy = boolean | number | string[];
 /** The photo size the decoding budget is planned for: a phone's 12 megapixels. */
 const PHONE_PHOTO_MEGAPIXELS = 12;
 
@@ -203,6 +228,37 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+// The names proxy-addr knows for the private ranges, besides addresses and CIDR ranges.
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (ADDRESS_RANGES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Environment, name: string): TrustProxy {
+  const raw = text(env, name, 'false').toLowerCase();
+  if (['true', 'yes', 'on'].includes(raw)) return true;
+  if (['false', 'no', 'off', '0'].includes(raw)) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 20) throw new SettingsError(`${name} must count at most 20 proxies, got ${hops}`);
+    return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `${name} must be true, false, a number of proxies, or proxy addresses and ranges such as 10.0.0.0/8, got "${wrong}"`,
+    );
+  }
+  return entries;
 }
 
 function origins(env: Environment, name: string): string[] {
@@ -525,15 +581,19 @@ export function loadSettings(given: Environment = process.env): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     database,
     logLevel,
+    logSlowMs: integer(env, 'LOG_SLOW_MS', 1000, 0, 3_600_000),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
     webDir: webDir === '' ? null : path.resolve(webDir),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env, 'TRUST_PROXY'),
     scryptCost,
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(scryptCost), 1, 64),
     hashQueue: integer(env, 'HASH_QUEUE', 8, 0, 1000),
+    hashQueueClients: integer(env, 'HASH_QUEUE_CLIENTS', 1000, 1, 100_000),
     ...connectionSettings(env),
     tokenIdleSeconds: integer(env, 'TOKEN_IDLE_SECONDS', 30 * DAY, 60, 365 * DAY),
+    tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_SECONDS', 90 * DAY, 60, 3650 * DAY),
+    tokenMaxPerUser: integer(env, 'TOKEN_MAX_PER_USER', 10, 1, 1000),
     tokenRefreshSeconds: integer(env, 'TOKEN_REFRESH_SECONDS', DAY, 0, 365 * DAY),
     tokenGraceSeconds: integer(env, 'TOKEN_GRACE_SECONDS', 300, 0, DAY),
     tokenSweepSeconds: integer(env, 'TOKEN_SWEEP_SECONDS', 3600, 1, DAY),
@@ -541,6 +601,9 @@ export function loadSettings(given: Environment = process.env): Settings {
     loginMaxFailuresPerEmail: integer(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', 5, 1, 10000),
     loginMaxFailuresPerClient: integer(env, 'LOGIN_MAX_FAILURES_PER_CLIENT', 20, 1, 100000),
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, DAY),
+    loginMaxFailuresPerAccount: integer(env, 'LOGIN_MAX_FAILURES_PER_ACCOUNT', 10, 1, 100000),
+    loginMaxFailuresPerDevice: integer(env, 'LOGIN_MAX_FAILURES_PER_DEVICE', 5, 1, 10000),
+    deviceTokenSeconds: integer(env, 'DEVICE_TOKEN_SECONDS', 180 * DAY, 60, 3650 * DAY),
     loginSlowdownAfter: integer(env, 'LOGIN_SLOWDOWN_AFTER', 5, 1, 100000),
     loginMaxDelayMs: integer(env, 'LOGIN_MAX_DELAY_MS', 10_000, 0, 60_000),
     storage: storageSettings(env),

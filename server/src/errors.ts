@@ -108,7 +108,36 @@ export const FIELD_LABELS: Record<string, string> = {
   custom_note: '补充说明',
   focus_area: '关注区域',
   beautify_level: '美化程度',
+  device_token: '设备凭证',
+  name: '衣物名称',
+  category: '衣物分类',
+  colors: '颜色',
+  styles: '风格',
+  seasons: '适合季节',
+  description: '备注',
+  price: '购入价格',
+  image_url: '衣物照片',
+  city: '城市',
+  timezone: '时区',
+  clothing_size: '衣服尺码',
+  shoe_size: '鞋码',
+  schedule_time: '推荐时间',
+  spending_month: '记账月份',
+  preferred_styles: '喜欢的风格',
+  avoided_colors: '避开的颜色',
+  avoided_materials: '避开的材质',
+  occasions: '常去场合',
+  action: '反馈类型',
+  revision_id: '穿搭版本',
+  reason: '原因',
+  lat: '纬度',
+  lon: '经度',
 };
+
+/** The Chinese name of a request field, by its wire name; a field without one is named vaguely, never by its wire name. */
+export function fieldLabel(name: string): string {
+  return FIELD_LABELS[name] ?? '请求中的一项内容';
+}
 
 interface IssueSchema {
   messages?: Messages;
@@ -148,6 +177,17 @@ function fieldName(issue: SchemaIssue): string {
 }
 
 /**
+ * A field the request may not carry, named as it was sent (it may have no Chinese name) and cut short, since
+ * the sender chose it.
+ */
+function unknownField(issue: SchemaIssue): string | null {
+  if (issue.keyword !== 'additionalProperties') return null;
+  const name = String(issue.params.additionalProperty ?? '').replace(/\p{C}/gu, '');
+  const shown = FIELD_LABELS[name] ?? (name.length > 40 ? `${name.slice(0, 40)}…` : name);
+  return `请求包含不支持的字段“${shown}”`;
+}
+
+/**
  * Turns the first schema violation into a sentence naming the field in Chinese, e.g. "邮箱格式不正确".
  * The text is shown to the user as it stands, so a wire name such as "email" never appears in it.
  */
@@ -155,10 +195,11 @@ export function describeSchemaIssue(issue: SchemaIssue | undefined): string {
   if (!issue) return '请求内容格式不正确';
   const own = ownMessage(issue);
   if (own) return own;
+  const unknown = unknownField(issue);
+  if (unknown) return unknown;
   const field = fieldName(issue);
   if (field === '') return '请求内容格式不正确';
-  const leaf = field.split('.').pop() as string;
-  const label = FIELD_LABELS[leaf] ?? '请求中的一项内容';
+  const label = fieldLabel(field.split('.').pop() as string);
   const limit = issue.params.limit;
   switch (issue.keyword) {
     case 'required':

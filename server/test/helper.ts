@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import { runAdminCommand } from '../src/admin/commands';
 import { buildApp } from '../src/app';
 import { loadSettings, type Environment, type Settings } from '../src/config';
 import { dropTestSchema, testDatabaseEnv } from './database';
@@ -131,4 +132,37 @@ export function bearer(token: string): { authorization: string } {
 /** The storage key named by a picture address of an answer, signature left off. */
 export function storedKey(address: string): string {
   return address.split('?')[0].split('/').pop() as string;
+}
+
+/**
+ * The signed address of a stored file for its owner, as an answer to the owner's latest sign-in names it, at the
+ * owner's key epoch now.
+ */
+export async function pictureAddress(t: TestApp, key: string, ownerId: number): Promise<string> {
+  const owner = await t.app.db
+    .selectFrom('users')
+    .select(['id', 'key_epoch'])
+    .where('id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+  const { sign_in: signIn } = await t.app.db
+    .selectFrom('auth_tokens')
+    .select('sign_in')
+    .where('user_id', '=', ownerId)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return t.app.pictures.forOwner(owner, signIn).address(key, ownerId);
+}
+
+/** A reset token for the account, as support issues it with the admin command. */
+export async function resetTokenFor(t: TestApp, email: string): Promise<string> {
+  const out: string[] = [];
+  const code = await runAdminCommand(['reset-token', email], {
+    db: t.app.db,
+    settings: t.settings,
+    out: (line) => out.push(line),
+    err: () => undefined,
+    now: t.clock.now,
+  });
+  if (code !== 0) throw new Error(`reset-token ${email} ended with ${code}`);
+  return out[1];
 }

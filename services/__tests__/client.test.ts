@@ -109,12 +109,26 @@ describe('account operations', () => {
     expect(storedToken()).toBe('t');
   });
 
-  it('logout deletes the token without a request', async () => {
-    putToken('t');
-    await authApi.logout();
-    expect(storedToken()).toBeNull();
-    expect(http.sent).toHaveLength(0);
-  });
+  it.each([
+    ['the service ends it', { status: 204 }],
+    ['the service is unreachable', { network: true as const }],
+    ['the service fails', { status: 500 }],
+  ])(
+    'logout ends the sign-in on the service with the token, and deletes the token when %s',
+    async (_case, reply) => {
+      putToken('t');
+      http.on('POST', '/api/auth/logout', reply);
+      await expect(authApi.logout()).resolves.toBeUndefined();
+      // forgotten at once, before the service answers
+      expect(storedToken()).toBeNull();
+      await until(() => http.sent.length === 1);
+      expect(http.sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+        ['POST', '/api/auth/logout', 'Bearer t'],
+      ]);
+      // a sign-out waits no longer for a dead network than a person would
+      expect(http.sent[0].timeout).toBeLessThanOrEqual(10_000);
+    },
+  );
 });
 
 describe('file parts', () => {

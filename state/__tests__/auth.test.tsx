@@ -72,12 +72,33 @@ describe('sign-in state', () => {
     expect(result.current.isAuthenticated).toBe(false);
   });
 
-  it('signs out without a request', async () => {
+  it('signs out on the service, and here even when the service cannot be reached', async () => {
     const { result } = await signedIn();
-    const before = http.sent.length;
+    http.on('POST', '/api/auth/logout', { network: true });
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
-    expect(http.sent).toHaveLength(before);
+    await waitFor(() => expect(http.requests('POST', '/api/auth/logout')).toHaveLength(1));
+  });
+
+  it('signs out everywhere only when the service says so', async () => {
+    const { result } = await signedIn();
+    http.once('POST', '/api/auth/logout/everywhere', {
+      status: 403,
+      body: { error: '密码不正确，请重新输入' },
+    });
+    let refused: unknown = null;
+    await act(() =>
+      result.current.signOutEverywhere('wrong12').catch((error: unknown) => void (refused = error)),
+    );
+    expect(refused).toBeTruthy();
+    expect(result.current.isAuthenticated).toBe(true);
+    http.once('POST', '/api/auth/logout/everywhere', { status: 204 });
+    await act(() => result.current.signOutEverywhere('secret1'));
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(http.requests('POST', '/api/auth/logout/everywhere').map((r) => r.body)).toEqual([
+      { password: 'wrong12' },
+      { password: 'secret1' },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { forUpdate, listTables, type Db } from '../db';
+import { forgetDeletedRows, forUpdate, listTables, type Db } from '../db';
 import { PICTURE_KEY_COLUMN } from '../repositories/storedKeys';
 
 /**
@@ -29,7 +29,7 @@ async function ownedTables(db: Db): Promise<{ table: string; pictureColumns: str
 export async function deleteAccount(db: Db, userId: number): Promise<string[] | null> {
   // The schema does not change while the service runs; reading it needs no lock.
   const owned = await ownedTables(db);
-  return db.transaction().execute(async (trx) => {
+  const pictures = await db.transaction().execute(async (trx) => {
     // Locked: a second deletion of the same account waits here and then finds nothing.
     const user = await forUpdate(
       trx,
@@ -53,4 +53,6 @@ export async function deleteAccount(db: Db, userId: number): Promise<string[] | 
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return [...keys];
   });
+  if (pictures !== null) await forgetDeletedRows(db);
+  return pictures;
 }

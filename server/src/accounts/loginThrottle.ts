@@ -8,6 +8,10 @@ export interface ThrottleOptions {
   maxPerPair: number;
   /** Failures allowed from one client address over all accounts. */
   maxPerClient: number;
+  /** Failures allowed for one account from all clients without a device token for it, whatever their addresses. */
+  maxPerAccount: number;
+  /** Failures allowed for one device token. */
+  maxPerDevice: number;
   windowMs: number;
   /** Failures of one account, from anywhere, after which failing clients are slowed down. */
   slowdownAfter: number;
@@ -37,11 +41,22 @@ class Refused extends Error {
 const bucket = (...parts: string[]) =>
   `login:${createHash('sha256').update(JSON.stringify(parts)).digest('base64url')}`;
 
+/** Who is signing in: the account's key, the client's address, and the name of a valid device token it showed. */
+export interface Attempt {
+  account: string;
+  client: string;
+  device: string | null;
+}
+
 /**
- * Sign-in throttling that an attacker cannot turn against the owner: refusals count per
- * account-and-address pair and per address, so a stranger's guesses never lock the owner out;
- * the account alone only slows down the clients that have been failing. A client with no
- * recent failure is never refused or slowed.
+ * Sign-in throttling that caps the guesses at an account and that an attacker cannot turn against its owner
+ * (the device-cookie design of OWASP's authentication guidance):
+ * - a client with a valid device token for the account (it signed in to it before) has a small budget of
+ *   failures of its own, and nothing that strangers do touches it (once it is spent, say by a thief of the
+ *   token, the client counts as any other);
+ * - every other client counts per account-and-address pair and per address, and all of them together share one
+ *   budget per account, whatever their addresses: a botnet gets no more guesses than one client. Once that is
+ *   spent they are refused until its window ends; before that, clients that have been failing are slowed down.
  *
  * The counts are rows in the database, the same on every instance of the service, so spreading
  * guesses over several instances gains nothing.
@@ -59,8 +74,37 @@ export function createLoginThrottle(db: Db, options: ThrottleOptions) {
   const waitSeconds = (count: WindowCount, max: number, at: number) =>
     count.hits > max ? (count.windowEnd - at) / 1000 : 0;
 
+  const refusal = (error: unknown): Admission => {
+    if (error instanceof Refused) return { refused: true, retryAfterSeconds: error.retryAfterSeconds };
+    throw error;
+  };
+
+  /** Null once the token's own budget is spent: from then on its client counts as any other. */
+  async function admitDevice(device: string): Promise<Admission | null> {
+    const key = bucket('device', device);
+    const at = now();
+    try {
+      await db.transaction().execute(async (trx) => {
+        const count = await createWindowCountsRepository(trx).hit(key, at, windowMs);
+        const wait = waitSeconds(count, options.maxPerDevice, at);
+        if (wait > 0) throw new Refused(wait);
+      });
+    } catch (error) {
+      if (error instanceof Refused) return null;
+      throw error;
+    }
+    return {
+      refused: false,
+      delayMs: 0,
+      succeeded: () => counts.reset(key),
+      withdrawn: () => counts.forgive(key, now()),
+    };
+  }
+
   return {
-    async admit(account: string, client: string): Promise<Admission> {
+    async admit({ account, client, device }: Attempt): Promise<Admission> {
+      const known = device === null ? null : await admitDevice(device);
+      if (known) return known;
       const keys = {
         pair: bucket('pair', account, client),
         client: bucket('client', client),
@@ -82,12 +126,15 @@ export function createLoginThrottle(db: Db, options: ThrottleOptions) {
           );
           // Refused attempts are not counted: the transaction is rolled back.
           if (wait > 0) throw new Refused(wait);
+          // Last, and locked until the transaction ends: parallel guesses from any number of addresses, on any
+          // instance, pass this one at a time.
           const byAccount = await inTransaction.hit(keys.account, at, windowMs);
+          const spent = waitSeconds(byAccount, options.maxPerAccount, at);
+          if (spent > 0) throw new Refused(spent);
           return { client: byClient.hits - 1, account: byAccount.hits - 1 };
         });
       } catch (error) {
-        if (error instanceof Refused) return { refused: true, retryAfterSeconds: error.retryAfterSeconds };
-        throw error;
+        return refusal(error);
       }
       return {
         refused: false,

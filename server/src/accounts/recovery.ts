@@ -1,8 +1,8 @@
+import { emailKey } from '../../../contract/rules/account';
 import type { Db } from '../db';
 import { createPasswordResetsRepository } from '../repositories/passwordResets';
 import { createRecoveryRequestsRepository } from '../repositories/recoveryRequests';
 import { createUsersRepository, type UserRow } from '../repositories/users';
-import { emailKey } from './email';
 import { digestSecret, newSecret } from './secrets';
 
 export interface IssuedReset {

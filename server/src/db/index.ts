@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseSettings } from '../config';
@@ -50,7 +50,7 @@ export async function openDatabase(
 ): Promise<OpenDatabase> {
   if (settings.kind === 'postgres') return openPostgres(settings, log);
   const sqlite = openSqlite(dataDir);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
   return {
     db,
     dialect: 'sqlite',
@@ -77,6 +77,9 @@ export function openSqlite(
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten with zeros rather than left in free pages: a deleted account's words do
+  // not stay in the file (see `forgetDeletedRows` for the write-ahead log).
+  db.pragma('secure_delete = ON');
   try {
     runMigrations(db, migrationsDir);
   } catch (error) {
@@ -84,6 +87,37 @@ export function openSqlite(
     throw error;
   }
   return db;
+}
+
+// Statements kept prepared: far more than the service's distinct statements, few enough to hold no memory to speak of.
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The database as the query layer sees it, with each statement prepared once and kept: Kysely prepares the text of
+ * every query it runs, and on the signed-in path preparing cost as much as running. A statement still being
+ * iterated is busy and is not handed out again; a new one is prepared beside it.
+ */
+export function keepingStatements(sqlite: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      const statement = kept.get(text);
+      if (statement && !statement.busy) {
+        // the most recently used last, so the first is the one to give up
+        kept.delete(text);
+        kept.set(text, statement);
+        return statement;
+      }
+      const prepared = sqlite.prepare(text);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(text, prepared);
+      return prepared;
+    },
+  };
 }
 
 // BIGINT (int8) and NUMERIC (what SUM gives) arrive as text by default; every such value here is a count,
@@ -173,6 +207,18 @@ export async function listTables(db: Db): Promise<TableColumns[]> {
     tables.set(row.table_name, table);
   }
   return [...tables.values()];
+}
+
+/**
+ * After a deletion that must leave nothing behind: SQLite's write-ahead log still holds the pages as they were
+ * before, until a checkpoint copies the log into the file and empties it (TRUNCATE sets it back to zero bytes).
+ * A reader in the middle of a transaction keeps the log from being emptied; the next deletion's checkpoint, or
+ * the next automatic one, finishes the work. PostgreSQL keeps old row versions until VACUUM reuses their space,
+ * which no statement of a request can force.
+ */
+export async function forgetDeletedRows(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** True for an insert or update refused by a UNIQUE or PRIMARY KEY constraint, on either engine. */

@@ -15,6 +15,8 @@ export interface UsersTable {
   style_preferences: Generated<string>;
   created_at: string;
   updated_at: string;
+  /** Signs the account's picture addresses and device tokens; moving it on ends all of them. */
+  key_epoch: Generated<number>;
 }
 
 export interface AuthTokensTable {
@@ -25,6 +27,9 @@ export interface AuthTokensTable {
   last_used_at: number;
   replaced_at: number | null;
   parent_id: number | null;
+  /** The chain of tokens one sign-in began; every successor carries it on. */
+  sign_in: string;
+  signed_in_at: number;
 }
 
 export interface RecoveryRequestsTable {

@@ -1,4 +1,4 @@
-import sharp, { type OutputInfo } from 'sharp';
+import sharp, { type OutputInfo, type Sharp } from 'sharp';
 
 import type { PersonModel } from '../vision/personModel';
 import { readPerson } from '../vision/person';
@@ -54,11 +54,13 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
   if (!sourceFormat) throw new PhotoError(ACCEPTED_FORMATS_TEXT);
   const maxPixels = options.maxPixels ?? MAX_PIXELS;
   let pixels: number;
+  let shrinksOnLoad: boolean;
   try {
     // Only the header is read here; without lifting sharp's own pixel limit, a picture beyond it
     // would fail as "damaged" instead of being named too large.
     const meta = await sharp(input, { limitInputPixels: false }).metadata();
     pixels = (meta.width ?? 0) * (meta.height ?? 0);
+    shrinksOnLoad = meta.format === 'jpeg' || meta.format === 'webp';
     if (pixels > maxPixels) {
       throw new PhotoError('图片像素过多，请换一张尺寸小一些的照片');
     }
@@ -67,12 +69,9 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
     if (error instanceof PhotoError) throw error;
     throw new PhotoError('图片已损坏或无法读取，请换一张照片');
   }
-  const open = () => sharp(input, { failOn: 'error', limitInputPixels: maxPixels }).rotate();
   let stored: { data: Buffer; info: OutputInfo };
   let small: { data: Buffer; info: OutputInfo };
-  // Two pipelines in parallel: the small one lets the JPEG and WebP decoders shrink while decoding (1/8 scale),
-  // which costs far less than deriving it from the full-size pixels.
-  const decode = () =>
+  const copies = (open: () => Sharp) =>
     Promise.all([
       open()
         .resize({ width: options.maxSide, height: options.maxSide, fit: 'inside', withoutEnlargement: true })
@@ -91,6 +90,23 @@ export async function processPhoto(input: Buffer, options: PhotoOptions): Promis
         .raw()
         .toBuffer({ resolveWithObject: true }),
     ]);
+  const fromUpload = () => sharp(input, { failOn: 'error', limitInputPixels: maxPixels }).rotate();
+  // The JPEG and WebP decoders shrink while decoding (1/8 scale), so each copy is read from the upload itself, in
+  // parallel. Other formats decode every pixel for each copy, and two copies at once would hold a large picture's
+  // pixels twice: it is decoded once, to the largest size a copy needs, and both copies are made from that.
+  const decode = async (): Promise<[typeof stored, typeof small]> => {
+    if (shrinksOnLoad) return copies(fromUpload);
+    const side = Math.max(options.maxSide, MODEL_SIDE);
+    const { data, info } = await fromUpload()
+      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return copies(() =>
+      sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } }),
+    );
+  };
   try {
     [stored, small] = await (options.budget ? options.budget.run(pixels, decode) : decode());
   } catch {

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { heightCm, heightProblem } from '../../../contract/rules/analysis';
 import { AppError, badRequest, schemaRefusal, type SchemaIssue } from '../errors';
 import { claimForm } from '../plugins/idempotency';
+import { applyTextRule } from '../plugins/texts';
 import { PhotoError, processPhoto, type PhotoOptions, type ProcessedPhoto } from './photo';
 
 export interface Upload {
@@ -90,7 +91,10 @@ export async function readForm<S extends TObject, F extends keyof Static<S> & st
     .map(([name, value]) => [name, value.trim()] as const)
     // A text under a photo's name is no photo: the schema must see that photo as missing.
     .filter(([name, value]) => value !== '' && !(fileFields as string[]).includes(name));
-  const form: Record<string, unknown> = { ...Object.fromEntries(texts), ...upload.files };
+  const form: Record<string, unknown> = {
+    ...(applyTextRule(Object.fromEntries(texts), schema) as Record<string, unknown>),
+    ...upload.files,
+  };
   const validate = request.compileValidationSchema(schema);
   if (!validate(form)) throw schemaRefusal((validate.errors ?? []) as unknown as SchemaIssue[]);
   return form as Omit<Static<S>, F> & Record<F, Buffer>;

@@ -15,8 +15,11 @@ declare module 'fastify' {
     access?: Exclude<RouteAccess, 'signed-in'>;
   }
   interface FastifyInstance {
-    /** Every route with the access it was registered with, in registration order. */
-    routeAccess: () => { method: string; url: string; access: RouteAccess }[];
+    /**
+     * Every route with the access it was registered with, in registration order, and the schema of the body it
+     * takes (so that a test can see every body is closed).
+     */
+    routeAccess: () => { method: string; url: string; access: RouteAccess; body: unknown }[];
   }
 }
 
@@ -58,7 +61,12 @@ export default fp(
 
     app.decorate('routeAccess', () =>
       routes.flatMap(({ methods, url, route }) =>
-        methods.map((method) => ({ method, url, access: route.config?.access ?? ('signed-in' as const) })),
+        methods.map((method) => ({
+          method,
+          url,
+          access: route.config?.access ?? ('signed-in' as const),
+          body: (route.schema as { body?: unknown } | undefined)?.body,
+        })),
       ),
     );
   },

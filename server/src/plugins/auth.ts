@@ -2,8 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ACCOUNT_MESSAGES as M } from '../../../contract/rules/account';
+import { createDeviceTokens, type DeviceTokens } from '../accounts/deviceTokens';
 import { createLoginThrottle, type LoginThrottle } from '../accounts/loginThrottle';
-import { createSessions, type Session, type Sessions } from '../accounts/sessions';
+import { createSessions, type Session, type SessionPolicy, type Sessions } from '../accounts/sessions';
 import { unauthorized } from '../errors';
 import { createWindowCountsRepository } from '../repositories/windowCounts';
 import { toPublicUser, type PublicUser } from '../repositories/users';
@@ -13,6 +14,8 @@ declare module 'fastify' {
     sessions: Sessions;
     /** Sign-in failures, counted in the database for every instance alike. */
     loginThrottle: LoginThrottle;
+    /** What a client that signed in to an account before shows with its next sign-ins. */
+    deviceTokens: DeviceTokens;
     /** Answers 401 unless a valid token came with the request; every route's, unless it says otherwise (`./access`). */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Reads a valid token when one came and lets everyone through; for routes of `access: 'optional'`. */
@@ -30,12 +33,10 @@ declare module 'fastify' {
 export const REFRESH_HEADER = 'x-new-token';
 
 export interface AuthOptions {
-  idleSeconds: number;
-  refreshSeconds: number;
-  graceSeconds: number;
+  policy: SessionPolicy;
   sweepSeconds: number;
-  now: () => number;
-  successorKey: Buffer;
+  /** Signs device tokens. */
+  deviceKey: Buffer;
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -47,13 +48,8 @@ function bearerToken(request: FastifyRequest): string | null {
 
 export default fp(
   async (app, options: AuthOptions) => {
-    const sessions = createSessions(app.db, {
-      idleMs: options.idleSeconds * 1000,
-      refreshMs: options.refreshSeconds * 1000,
-      graceMs: options.graceSeconds * 1000,
-      now: options.now,
-      successorKey: options.successorKey,
-    });
+    const { now } = options.policy;
+    const sessions = createSessions(app.db, options.policy);
     app.decorate('sessions', sessions);
     const { settings } = app;
     app.decorate(
@@ -61,11 +57,17 @@ export default fp(
       createLoginThrottle(app.db, {
         maxPerPair: settings.loginMaxFailuresPerEmail,
         maxPerClient: settings.loginMaxFailuresPerClient,
+        maxPerAccount: settings.loginMaxFailuresPerAccount,
+        maxPerDevice: settings.loginMaxFailuresPerDevice,
         windowMs: settings.loginFailureWindowSeconds * 1000,
         slowdownAfter: settings.loginSlowdownAfter,
         maxDelayMs: settings.loginMaxDelayMs,
-        now: options.now,
+        now,
       }),
+    );
+    app.decorate(
+      'deviceTokens',
+      createDeviceTokens({ key: options.deviceKey, lifetimeSeconds: settings.deviceTokenSeconds, now }),
     );
     const windowCounts = createWindowCountsRepository(app.db);
     app.decorateRequest('user', null);
@@ -114,7 +116,7 @@ export default fp(
         await sessions.purgeStale();
         // Request limits count by the wall clock (as the library's own store does), sign-in failures by
         // the service's; a count is kept until both have passed its end.
-        await windowCounts.purgeEnded(Math.min(options.now(), Date.now()));
+        await windowCounts.purgeEnded(Math.min(now(), Date.now()));
       } catch (error) {
         app.log.warn({ err: error }, 'token sweep failed');
       }

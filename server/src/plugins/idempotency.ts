@@ -123,14 +123,15 @@ export default fp(
 
     // An answer names its pictures by addresses that end; given again later, it names them afresh.
     const signedAddress = new RegExp(
-      `${UPLOADS_PREFIX.replace(/\//g, '\\/')}([0-9a-f]{32}\\.[a-z0-9]{1,5})\\?owner=(\\d+)&expires=\\d+&sig=[\\w-]+`,
+      `${UPLOADS_PREFIX.replace(/\//g, '\\/')}([0-9a-f]{32}\\.[a-z0-9]{1,5})\\?owner=(\\d+)(?:&signin=[\\w-]+)?&expires=\\d+&sig=[\\w-]+`,
       'g',
     );
-    const refreshed = (body: string, userId: number | null) =>
+    // Signed afresh for the sign-in that asks again, which may not be the one the answer was first given to.
+    const refreshed = (body: string, request: FastifyRequest, userId: number | null) =>
       userId === null
         ? body
         : body.replace(signedAddress, (whole, key: string, owner: string) =>
-            Number(owner) === userId ? app.pictures.address(key, userId) : whole,
+            Number(owner) === userId ? request.pictures.address(key, userId) : whole,
           );
 
     const claimIdempotency = async (request: FastifyRequest, content: unknown): Promise<void> => {
@@ -153,7 +154,11 @@ export default fp(
         throw new AppError(409, IDEMPOTENCY_MESSAGES.busy, { 'retry-after': '1' });
       if (outcome.outcome === 'replay') {
         const row = outcome.row;
-        throw new KeptAnswer(row.status_code!, row.content_type, refreshed(row.answer ?? '', pending.userId));
+        throw new KeptAnswer(
+          row.status_code!,
+          row.content_type,
+          refreshed(row.answer ?? '', request, pending.userId),
+        );
       }
       pending.state = 'claimed';
     };

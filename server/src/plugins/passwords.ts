@@ -6,12 +6,15 @@ import { AppError } from '../errors';
 
 export const HASHING_BUSY = '当前登录和注册的人较多，请稍后再试';
 
-/** Password hashing for the routes, bounded: the only way they reach scrypt. */
+/**
+ * Password hashing for the routes, bounded: the only way they reach scrypt. Each call names the client address
+ * it is for, whose turn it waits for (see `HashGate`).
+ */
 export interface Passwords {
-  hash(password: string): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  hash(password: string, client: string): Promise<string>;
+  verify(password: string, stored: string, client: string): Promise<boolean>;
   /** Takes as long as a real check, so an unknown address answers no faster than a wrong password. */
-  verifyNobody(password: string): Promise<void>;
+  verifyNobody(password: string, client: string): Promise<void>;
   readonly gate: HashGate;
 }
 
@@ -23,13 +26,17 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const { scryptCost, hashConcurrency, hashQueue } = app.settings;
-    const gate = createHashGate({ concurrency: hashConcurrency, queue: hashQueue });
+    const { scryptCost, hashConcurrency, hashQueue, hashQueueClients } = app.settings;
+    const gate = createHashGate({
+      concurrency: hashConcurrency,
+      queuePerClient: hashQueue,
+      clients: hashQueueClients,
+    });
     let decoy: Promise<string> | null = null;
 
-    const bounded = async <T>(work: () => Promise<T>): Promise<T> => {
+    const bounded = async <T>(client: string, work: () => Promise<T>): Promise<T> => {
       try {
-        return await gate.run(work);
+        return await gate.run(client, work);
       } catch (error) {
         if (!(error instanceof GateFullError)) throw error;
         // About one hash time per turn ahead in line.
@@ -39,13 +46,14 @@ export default fp(
     };
 
     app.decorate('passwords', {
-      hash: (password: string) => bounded(() => hashPassword(password, scryptCost)),
-      verify: (password: string, stored: string) => bounded(() => verifyPassword(password, stored)),
-      async verifyNobody(password: string) {
+      hash: (password: string, client: string) => bounded(client, () => hashPassword(password, scryptCost)),
+      verify: (password: string, stored: string, client: string) =>
+        bounded(client, () => verifyPassword(password, stored)),
+      async verifyNobody(password: string, client: string) {
         // Made once, outside the gate's count: it is the service's own work, not the caller's.
         decoy ??= makeDecoyHash(scryptCost);
         const stored = await decoy;
-        await bounded(() => verifyPassword(password, stored));
+        await bounded(client, () => verifyPassword(password, stored));
       },
       gate,
     });

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 
+import { badRequest } from '../errors';
+
 // react-native-web writes its styles at run time, hence 'unsafe-inline' for styles only;
 // pictures may come from any https address (avatars) and from the picker's blob:/data: URLs.
 const CONTENT_SECURITY_POLICY = [
@@ -36,10 +38,15 @@ export const API_HEADERS: Record<string, string> = {
   'cache-control': 'no-store',
 };
 
+export const NO_HOST = '请求缺少 Host 头';
+
 export default fp(
   async (app) => {
     app.addHook('onRequest', async (request, reply) => {
       reply.headers(request.url.startsWith('/api/') ? API_HEADERS : SECURITY_HEADERS);
+      // HTTP/1.1 requires the header; Node's own refusal of a request without it (turned off in the server's
+      // options) would be a bare 400 with an empty body.
+      if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) badRequest(NO_HOST);
     });
   },
   { name: 'security' },

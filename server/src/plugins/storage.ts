@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { ACCOUNT_MESSAGES } from '../../../contract/rules/account';
 import type { StorageSettings } from '../config';
-import { forbidden, notFound } from '../errors';
+import { forbidden, notFound, unauthorized } from '../errors';
+import { createAuthTokensRepository } from '../repositories/authTokens';
 import { openToEveryone } from './access';
 
 import {
@@ -17,12 +19,20 @@ import {
   type FileStorage,
 } from '../storage';
 import type { ObjectStorage } from '../storage/objectStore';
-import { createPictureAddresses, type PictureAddresses } from '../storage/pictureAddress';
+import {
+  createPictureAddresses,
+  type PictureAddresses,
+  type PictureSigning,
+} from '../storage/pictureAddress';
 
 declare module 'fastify' {
   interface FastifyInstance {
     storage: FileStorage;
-    pictures: PictureAddresses;
+    pictures: PictureSigning;
+  }
+  interface FastifyRequest {
+    /** Signs the addresses of the caller's own pictures, at the caller's key epoch; a 401 without a sign-in. */
+    readonly pictures: PictureAddresses;
   }
 }
 
@@ -91,6 +101,13 @@ export default fp(
       now: app.now,
     });
     app.decorate('pictures', pictures);
+    app.decorateRequest('pictures', {
+      getter(this: FastifyRequest): PictureAddresses {
+        const session = this.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
+        return pictures.forOwner(session.user, session.token.sign_in);
+      },
+    });
+    const signIns = createAuthTokensRepository(app.db);
 
     await app.register(async (files) => {
       // A picture's address carries its own signature, checked below: a sign-in is not asked for.
@@ -100,7 +117,12 @@ export default fp(
         const key = request.url.slice(UPLOADS_PREFIX.length).split('?')[0];
         // Anything else is not a stored file, and the file server answers 404.
         if (!isStorageKey(key)) return;
-        const signed = pictures.check(key, request.query as Record<string, unknown>);
+        const query = request.query as Record<string, unknown>;
+        const claim = pictures.claimOf(query);
+        // Read on every request, so that an address ends on every instance the moment its sign-in ends or its
+        // account's key epoch moves on.
+        const keyEpoch = claim && (await signIns.keyEpochWhileSignedIn(claim.ownerId, claim.signIn));
+        const signed = claim && keyEpoch !== null ? pictures.check(key, query, keyEpoch) : null;
         if (!signed) forbidden(BAD_PICTURE_ADDRESS);
         ends.set(request, signed.expires);
       });

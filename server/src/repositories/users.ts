@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { User } from '../../../contract/schemas/user';
-import type { Db } from '../db';
+import { forUpdate, type Db } from '../db';
 import type { UsersTable } from '../db/tables';
 
 export type UserRow = Selectable<UsersTable>;
@@ -30,13 +30,32 @@ export function createUsersRepository(db: Db) {
 
   return {
     findById,
+    /**
+     * Keys are stored composed (NFC); accounts registered before that rule keep the form they were typed in,
+     * which the decomposed form of the key finds when it was typed that way.
+     */
     async findByEmailKey(emailKey: string): Promise<UserRow | null> {
       // No stored address holds a NUL (registration refuses controls), and PostgreSQL text cannot hold one.
       if (emailKey.includes('\u0000')) return null;
-      return (
-        (await db.selectFrom('users').selectAll().where('email_key', '=', emailKey).executeTakeFirst()) ??
-        null
-      );
+      const forms = [...new Set([emailKey, emailKey.normalize('NFD')])];
+      const rows = await db.selectFrom('users').selectAll().where('email_key', 'in', forms).execute();
+      return rows.find((row) => row.email_key === emailKey) ?? rows[0] ?? null;
+    },
+    /** Holds the account's row until the caller's transaction ends: changes to its sign-ins queue up behind it. */
+    async lock(id: number): Promise<boolean> {
+      const row = await forUpdate(
+        db,
+        db.selectFrom('users').select('id').where('id', '=', id),
+      ).executeTakeFirst();
+      return row !== undefined;
+    },
+    /** Ends every picture address and device token signed for the account so far. */
+    async moveKeyEpoch(id: number): Promise<void> {
+      await db
+        .updateTable('users')
+        .set((eb) => ({ key_epoch: eb('key_epoch', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
     },
     /** Refused by the UNIQUE constraint (see isUniqueViolation) when the address is taken. */
     async create(input: {
@@ -78,10 +97,15 @@ export function createUsersRepository(db: Db) {
         .executeTakeFirst();
       return row ?? null;
     },
+    /** A new password; what was signed with the account's key epoch before it ends with the old one. */
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
       await db
         .updateTable('users')
-        .set({ password_hash: passwordHash, updated_at: new Date().toISOString() })
+        .set((eb) => ({
+          password_hash: passwordHash,
+          updated_at: new Date().toISOString(),
+          key_epoch: eb('key_epoch', '+', 1),
+        }))
         .where('id', '=', id)
         .execute();
     },

@@ -2,6 +2,7 @@
 import { colourRuledOut } from './palette';
 import { DARK } from './candidates';
 import { hasAim, type Context } from './context';
+import { figureOf } from './figure';
 import { framingWords, unseenParts } from './photoWords';
 
 /** Which dark colours the slimming advice may name: none that a wish rules out. */
@@ -31,20 +32,18 @@ export function bodyAnalysis(ctx: Context): string {
       `身高${label}，个子很高，可以多用上下分色和外套叠穿来分割身形，让整体更有节奏，不必刻意追求显高。`,
     );
   const r = ctx.reading;
-  const shape = r.person?.proportions;
-  if (shape) {
+  const figure = figureOf(ctx);
+  if (figure) {
     // From the joints the pose marks; a photo's angle moves them, so this stays a hint.
-    if (shape.shoulderToHip >= 1.75)
+    if (figure.balance === 'shoulders')
       parts.push(
         '从照片里的姿态看，肩线比胯部宽，上身线条利落，下装选有一点廓形的阔腿裤或A字裙能让上下更平衡。',
       );
-    else if (shape.shoulderToHip < 1.4)
+    else if (figure.balance === 'even')
       parts.push('从照片里的姿态看，肩与胯的宽度接近，有肩线的上衣或收腰的外套能勾勒出更清楚的轮廓。');
     else parts.push('从照片里的姿态看，肩与胯的比例匀称，合身而不紧绷的版型最能体现优势。');
-    if (shape.legToTorso !== null && shape.legToTorso >= 1.6)
-      parts.push('腿部比上身长，九分裤和短款上衣都很适合你。');
-    else if (shape.legToTorso !== null)
-      parts.push('上身与腿的长度接近，高腰下装和鞋裤同色能让腿看起来更长。');
+    if (figure.legs === 'long') parts.push('腿部比上身长，九分裤和短款上衣都很适合你。');
+    else if (figure.legs === 'near') parts.push('上身与腿的长度接近，高腰下装和鞋裤同色能让腿看起来更长。');
   }
   if (r.found) {
     const seen = r.seen;

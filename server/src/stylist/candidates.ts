@@ -89,8 +89,10 @@ function fitsPlace(ctx: Context, slot: Slot, p: Piece): boolean {
   }
 }
 
-function warmEnough(slot: Slot, p: Piece): boolean {
+function warmEnough(ctx: Context, slot: Slot, p: Piece): boolean {
   const w = warmthOf(p);
+  // In the frost the feet want shoes made for the cold, not ones worn the year round.
+  if (slot.role === 'shoes') return ctx.day.band !== 'freezing' || w >= 3;
   switch (slot.outer) {
     case 'heavy':
       return w >= 4;
@@ -154,7 +156,7 @@ export function poolFor(ctx: Context, slot: Slot, taken: readonly Piece[]): Pool
   } else {
     [list, relaxed.occasion] = prefer(list, (c) => c.piece.occasions.includes(ctx.occasion));
   }
-  [list, relaxed.warmth] = prefer(list, (c) => warmEnough(slot, c.piece));
+  [list, relaxed.warmth] = prefer(list, (c) => warmEnough(ctx, slot, c.piece));
   [list, relaxed.shoes] = prefer(list, (c) => shoesForDay(ctx, c.piece));
   [list, relaxed.budget] = prefer(list, (c) => !c.price.over);
   // Only a piece the outfit needs may go over the budget; an extra is left out instead.

@@ -1,6 +1,7 @@
 /** The words of one recommended piece: why it suits the day and what it goes with, and what to search for. */
 import type { Piece, Weather } from './catalogue';
 import type { Context } from './context';
+import { figureOf, flatters } from './figure';
 import { OCCASION_PHRASES, WEATHER_PHRASES } from './rules';
 import { fitText, relation, type Garment } from './wording';
 
@@ -34,6 +35,12 @@ export function describe(ctx: Context, p: Piece, colour: string, index: number, 
       parts.push(line);
     }
   }
+  // The cut that flatters the figure the pose shows, said once for the outfit.
+  for (const reason of flatters(figureOf(ctx), p).reasons) {
+    if (said.has(reason)) continue;
+    said.add(reason);
+    parts.push(reason);
+  }
   parts.push(phrases[index % phrases.length]);
   const weather = ctx.weathers[0];
   // Only a piece made for the season says so; one worn all year makes no promise about the cold or the heat.
@@ -44,6 +51,8 @@ export function describe(ctx: Context, p: Piece, colour: string, index: number, 
 
 export function keywords(ctx: Context, p: Piece, colour: string): string[] {
   const who = ctx.fit === 'women' ? '女' : ctx.fit === 'men' ? '男' : '';
-  const words = [`${colour}${p.keywords[0] ?? p.name}${who}`, ...p.keywords.slice(1), p.name];
+  const first = p.keywords[0] ?? p.name;
+  // "黑色衬衫" in 黑色 stays one colour word, not "黑色黑色衬衫".
+  const words = [`${first.startsWith(colour) ? '' : colour}${first}${who}`, ...p.keywords.slice(1), p.name];
   return words.filter((w, i) => words.indexOf(w) === i).slice(0, 3);
 }

@@ -13,8 +13,9 @@ import {
   WEATHER_PALETTES,
 } from './rules';
 
-const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
-const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
+/** The warm and cool sides of the swatches, in the order they are suggested for a warm or a cool skin tone. */
+export const WARM_COLOURS = ['米色', '卡其', '棕色', '橙色', '酒红', '绿色'];
+export const COOL_COLOURS = ['藏青', '灰色', '粉色', '蓝色', '紫色', '白色'];
 
 /** A colour name as a bare swatch, so that colour wishes ("不要亮色", "喜欢蓝色") can be checked against it. */
 const SWATCH_FACTS = new Map(
@@ -31,15 +32,17 @@ export function suggestColours(ctx: Context): string[] {
   const add = (names: string[] | undefined, weight: number) =>
     names?.forEach((n, i) => score.set(n, (score.get(n) ?? 0) + weight * (1 - i * 0.15)));
   const shares = new Map(ctx.reading.dominant.map((c) => [c.name, c.share]));
-  // Partners of the colours worn, the particular ones first: what goes with this look, not with any look.
+  // Partners of the colours worn, the particular ones first: what goes with this look, not with any look. When the
+  // photo shows colours they lead, and the style, the day and the occasion temper them.
   for (const name of ctx.worn.slice(0, 3)) {
-    const weight = 3 * Math.max(0.3, shares.get(name) ?? 0.3);
+    const weight = 5 * Math.max(0.3, shares.get(name) ?? 0.3);
     (COMPANIONS[name] ?? []).forEach((c, i) =>
       score.set(c, (score.get(c) ?? 0) + weight * (1 - i * 0.15) * (0.5 + (PARTNER_WEIGHT[c] ?? 0))),
     );
   }
-  ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], i === 0 ? 2.2 : 1.2));
-  add(WEATHER_PALETTES[BAND_WEATHERS[ctx.day.band][0]], ctx.day.source === 'date' ? 1 : 1.6);
+  const tempered = ctx.worn.length ? 0.6 : 1;
+  ctx.styles.forEach((s, i) => add(STYLE_PALETTES[s], tempered * (i === 0 ? 2.2 : 1.2)));
+  add(WEATHER_PALETTES[BAND_WEATHERS[ctx.day.band][0]], tempered * (ctx.day.source === 'date' ? 1 : 1.6));
   const wanted = ctx.wishes.list.filter(
     (w) => !w.avoid && (w.target.topic === 'colour' || w.target.topic === 'tone'),
   );
@@ -47,7 +50,7 @@ export function suggestColours(ctx: Context): string[] {
     COLOR_NAMES.filter((n) => wanted.some((w) => bearsOut(w, swatch(n)))),
     3,
   );
-  add(OCCASION_PALETTES[ctx.occasion], ctx.occasionGiven ? 1.8 : 0.8);
+  add(OCCASION_PALETTES[ctx.occasion], tempered * (ctx.occasionGiven ? 1.8 : 0.8));
   const tone = ctx.worn.length ? ctx.reading.skinTone : null;
   if (tone === 'warm') add(WARM_COLOURS, 1);
   if (tone === 'cool') add(COOL_COLOURS, 1);

@@ -6,12 +6,16 @@
 import { pieceFacts, type PieceFacts } from '../advice/pieceFacts';
 import type { Piece } from './catalogue';
 
-const facts = new Map<string, PieceFacts>();
+const facts = new Map<Piece, Map<string, PieceFacts>>();
 
 /** The piece's facts as offered in one colour. */
 export function factsOf(p: Piece, colour: string): PieceFacts {
-  const key = `${p.name}|${colour}`;
-  let f = facts.get(key);
+  let byColour = facts.get(p);
+  if (!byColour) {
+    byColour = new Map();
+    facts.set(p, byColour);
+  }
+  let f = byColour.get(colour);
   if (!f) {
     f = pieceFacts({
       name: p.name,
@@ -22,7 +26,7 @@ export function factsOf(p: Piece, colour: string): PieceFacts {
       keywords: p.keywords,
       description: p.description,
     });
-    facts.set(key, f);
+    byColour.set(colour, f);
   }
   return f;
 }
@@ -55,7 +59,7 @@ export function warmthOf(p: Piece): number {
 }
 
 const OPEN = /凉鞋|拖|穆勒/;
-const SOAKS = /帆布|网面|麂皮|翻毛皮|织带/;
+const SOAKS = /帆布|网面|麂皮|翻毛皮|织带|丝绒/;
 const GRIPS = /靴|防水|徒步|防滑/;
 
 /** Shoes that let in water or cold: sandals, canvas, mesh, suede. */
@@ -65,4 +69,19 @@ export function wetUnfit(p: Piece): boolean {
 
 export function gripsInSnow(p: Piece): boolean {
   return p.category === '鞋子' && GRIPS.test(p.name + p.material + p.description.split('，')[0]);
+}
+
+const TEXTURE =
+  /条纹|格纹|格子|提花|暗纹|印花|碎花|麻花|粗针|灯芯绒|丝绒|缎面|亮片|蕾丝|华夫格|人字纹|编织|镂空|马海毛|百褶|粗花呢|磨毛|泡泡/;
+
+const textured = new Map<Piece, boolean>();
+
+/** A piece whose surface says something of its own: pattern, weave, sheen or pile. */
+export function isTextured(p: Piece): boolean {
+  let known = textured.get(p);
+  if (known === undefined) {
+    known = TEXTURE.test(p.name + p.material + p.description.split('，')[0]);
+    textured.set(p, known);
+  }
+  return known;
 }

@@ -10,7 +10,9 @@ import { describe, keywords } from './describe';
 import { planOutfit, type Slot } from './outfitPlan';
 import { priceRangeText, type PieceBudget } from './prices';
 import { jitter, OCCASION_TAGS } from './rules';
-import { chooseColour, scoreCandidate } from './scoring';
+import { lookColours } from './colourFit';
+import { figureOf } from './figure';
+import { chooseColour, photoLook, scoreCandidate, type OutfitColours, type PhotoLook } from './scoring';
 import type { Recommendation } from './types';
 
 export interface Chosen {
@@ -45,16 +47,16 @@ function wantsDress(ctx: Context): boolean {
   return (ctx.occasion === '约会' || ctx.occasion === '派对') && jitter(ctx.seed, 'dress') < 0.5;
 }
 
-function fill(ctx: Context, slots: Slot[], suggested: string[]): Outfit {
+function fill(ctx: Context, slots: Slot[], suggested: string[], look: PhotoLook): Outfit {
   const taken: Piece[] = [];
-  const used = new Map<string, number>();
+  const colours: OutfitColours = { used: new Map(), chosen: [] };
   const said = new Set<string>();
   const chosen: Chosen[] = [];
   const gaps: Gap[] = [];
   for (const slot of slots) {
     const pool = poolFor(ctx, slot, taken);
     const best = pool.list
-      .map((c) => ({ c, s: scoreCandidate(ctx, c, slot, suggested) }))
+      .map((c) => ({ c, s: scoreCandidate(ctx, c, slot, suggested, colours, look) }))
       .sort((a, b) => b.s - a.s)[0];
     if (!best) {
       if (pool.gap) gaps.push({ slot, reason: pool.gap, blockedBy: pool.blockedBy });
@@ -62,8 +64,10 @@ function fill(ctx: Context, slots: Slot[], suggested: string[]): Outfit {
     }
     const p = best.c.piece;
     taken.push(p);
-    const colour = chooseColour(ctx, best.c, suggested, used);
-    used.set(colour, (used.get(colour) ?? 0) + 1);
+    const colour = chooseColour(ctx, best.c, suggested, colours, look);
+    colours.used.set(colour, (colours.used.get(colour) ?? 0) + 1);
+    colours.chosen.push(colour);
+    if (slot.role === 'bottom') colours.lower = colour;
     const tags = [
       ...p.styles.filter((s) => ctx.styles.includes(s)),
       ...p.styles,
@@ -91,9 +95,10 @@ function fill(ctx: Context, slots: Slot[], suggested: string[]): Outfit {
 }
 
 export function recommend(ctx: Context, suggested: string[]): Outfit {
+  const look = photoLook(ctx, lookColours(ctx), figureOf(ctx));
   if (wantsDress(ctx)) {
-    const dressed = fill(ctx, planOutfit(ctx, true), suggested);
+    const dressed = fill(ctx, planOutfit(ctx, true), suggested, look);
     if (dressed.chosen.some((c) => c.slot.role === 'dress')) return dressed;
   }
-  return fill(ctx, planOutfit(ctx, false), suggested);
+  return fill(ctx, planOutfit(ctx, false), suggested, look);
 }

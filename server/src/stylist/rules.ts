@@ -25,13 +25,17 @@ export const COMPANIONS: Record<string, string[]> = {
 
 /**
  * How particular a colour is as a partner: 白色 goes with nearly everything and so says little about a look; 酒红
- * goes with few colours and, beside one of them, is a real choice. 0 (a partner of every colour) to 1.
+ * goes with few colours and, beside one of them, is a real choice. 0 (a partner of every colour) to 1. The neutrals
+ * are what people wear most, so being a partner of one of them counts a little more against a colour.
  */
 export const PARTNER_WEIGHT: Readonly<Record<string, number>> = (() => {
-  const lists = Object.values(COMPANIONS);
+  const weightOf = (worn: string) => (NEUTRALS.has(worn) ? 1.25 : 1);
+  const entries = Object.entries(COMPANIONS);
+  const total = entries.reduce((sum, [worn]) => sum + weightOf(worn), 0);
   const counts = new Map<string, number>();
-  for (const list of lists) for (const c of list) counts.set(c, (counts.get(c) ?? 0) + 1);
-  const raw = [...counts.entries()].map(([c, n]) => [c, Math.log(lists.length / n)] as const);
+  for (const [worn, list] of entries)
+    for (const c of list) counts.set(c, (counts.get(c) ?? 0) + weightOf(worn));
+  const raw = [...counts.entries()].map(([c, n]) => [c, Math.log(total / n)] as const);
   const top = Math.max(...raw.map(([, w]) => w));
   return Object.fromEntries(raw.map(([c, w]) => [c, w / top]));
 })();

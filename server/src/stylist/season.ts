@@ -23,10 +23,11 @@ const SEASON_NAMES: Record<Weather, string> = {
   寒冷: '冬季',
 };
 
+// Making a formatter costs far more than using one: it is made once.
+const CHINA_MONTH = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', month: 'numeric' });
+
 export function monthInChina(date: Date): number {
-  return Number(
-    new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', month: 'numeric' }).format(date),
-  );
+  return Number(CHINA_MONTH.format(date));
 }
 
 export function weatherOfDate(date: Date): Weather {

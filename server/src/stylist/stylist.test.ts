@@ -6,6 +6,8 @@ import { processPhoto } from '../images/photo';
 import { personPhoto } from '../../test/photos';
 import { analyseWithRules, createBuiltinStylist } from './builtin';
 import { CATALOGUE, parseCatalogue } from './catalogue';
+import { buildContext } from './context';
+import { keywords } from './describe';
 import { createModelStylist } from './openai';
 import type { AnalysisResult, Preferences } from './types';
 import { checkAnalysis, swatchName } from './validate';
@@ -79,6 +81,20 @@ describe('the built-in stylist', () => {
     expect(plain.recommendations.map((r) => r.name)).not.toContain('冲锋衣');
     expect(trench.recommendations.map((r) => r.name)).toContain('冲锋衣');
     expect(trench.overall_style).toContain('想要一件冲锋衣');
+  });
+
+  it.each([
+    ['黑色修身衬衫', '黑色', '黑色衬衫'],
+    ['牛津纺长袖衬衫', '蓝色', '蓝色牛津纺衬衫'],
+  ])('searches %s in %s as %s, the colour said once', async (name, colour, first) => {
+    const ctx = buildContext(await read(), { height: 168 });
+    expect(
+      keywords(
+        ctx,
+        CATALOGUE.find((p) => p.name === name)!,
+        colour,
+      )[0],
+    ).toBe(first);
   });
 
   it('keeps to a stated budget', async () => {

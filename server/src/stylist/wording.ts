@@ -2,6 +2,7 @@
  * Keeping piece texts true to the day: clauses that speak of another season or another occasion are left out, and a
  * sentence about a colour of the photo names the garment it was read from.
  */
+import { colorFamiliesIn } from '../../../contract/rules/colors';
 import type { Weather } from './catalogue';
 import { NEUTRALS } from './rules';
 
@@ -46,6 +47,12 @@ export interface Garment {
 export function relation(colour: string, worn: Garment, variant: number): string {
   const g = `照片里你的${worn.colour}${worn.part}`;
   if (colour === worn.colour) return variant % 2 ? `和${g}同色，整体更统一` : `与${g}同色呼应，线条更完整`;
+  // 酒红 beside 红色, 藏青 beside 蓝色: one family in two depths is a tonal match, never a clash.
+  const family = new Set(colorFamiliesIn(worn.colour));
+  if (colorFamiliesIn(colour).some((f) => family.has(f)))
+    return variant % 2
+      ? `${colour}和${g}是同一色系的深浅变化，柔和又有层次`
+      : `与${g}同色系、深浅不同，搭在一起和谐有层次`;
   const a = NEUTRALS.has(colour);
   const b = NEUTRALS.has(worn.colour);
   if (a && b) return variant % 2 ? `和${g}都是中性色，放在一起安静耐看` : `与${g}同为中性色，搭在一起不出错`;

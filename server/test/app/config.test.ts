@@ -65,7 +65,10 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT must be between 0 and 65535/],
     [{ SCRYPT_COST: '4' }, /SCRYPT_COST must be between 10 and 20/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
-    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true or false/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true, false, a number of proxies, or proxy addresses/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /got "10.0.0.0\/33"/],
+    [{ TRUST_PROXY: '10.0.0.1, proxy.example.com' }, /got "proxy.example.com"/],
+    [{ TRUST_PROXY: '21' }, /TRUST_PROXY must count at most 20 proxies/],
     [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS must list origins/],
     [
       { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
@@ -76,6 +79,24 @@ describe('settings', () => {
     [{ DECODE_THREADS: 'many' }, /DECODE_THREADS must be a whole number/],
   ])('refuse %j with a message naming the setting', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['nothing by default', undefined, false],
+    ['every hop', 'true', true],
+    ['no hop', 'off', false],
+    ['no hop, by count', '0', false],
+    ['the nearest proxy', '1', 1],
+    ['the nearest two', '2', 2],
+    [
+      'listed proxies and ranges',
+      '127.0.0.1, 10.0.0.0/8,fd00::/8, loopback',
+      ['127.0.0.1', '10.0.0.0/8', 'fd00::/8', 'loopback'],
+    ],
+  ])('trusts %s', (_case, value, expected) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });
 

@@ -201,7 +201,7 @@ describe('logs', () => {
 
 describe('request lines', () => {
   it.each([
-    ['info', '/api/health?sig=secret-signature', 200, '/api/health'],
+    ['debug', '/api/health?sig=secret-signature', 200, '/api/health'],
     ['info', '/api/missing?x=1', 404, '/api/missing'],
   ])(
     'at %s: one line per answer, with the path and never the query (%s)',
@@ -226,11 +226,34 @@ describe('request lines', () => {
     },
   );
 
-  it('are not written below info', async () => {
-    const t = await buildTestApp({ env: { LOG_LEVEL: 'warn' } });
+  it.each([
+    ['warn', '/api/missing'],
+    ['info', '/api/health'],
+  ])('are not written at %s for %s', async (level, url) => {
+    const t = await buildTestApp({ env: { LOG_LEVEL: level, LOG_SLOW_MS: '3600000' } });
     try {
-      await t.app.inject({ method: 'GET', url: '/api/health' });
+      await t.app.inject({ method: 'GET', url });
       expect(t.logs()).toEqual([]);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('are written at info for a slow answer, however it ended', async () => {
+    const t = await buildTestApp({
+      env: { LOG_LEVEL: 'info', LOG_SLOW_MS: '20' },
+      routes: async (app) => {
+        app.get('/slow', { config: { access: 'public' } }, async () => {
+          await new Promise((resolve) => setTimeout(resolve, 40));
+          return { ok: true };
+        });
+      },
+    });
+    try {
+      expect((await t.app.inject({ method: 'GET', url: '/api/slow' })).statusCode).toBe(200);
+      expect(t.logs()).toEqual([
+        expect.objectContaining({ msg: 'request answered', path: '/api/slow', status: 200, level: 30 }),
+      ]);
     } finally {
       await t.app.close();
     }

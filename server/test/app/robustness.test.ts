@@ -184,6 +184,16 @@ describe('every route under hostile input', () => {
   }, 120_000);
   afterAll(() => t.app.close());
 
+  const signIn = async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'owner@example.com', password: 'secret123' },
+    });
+    expect(answer.statusCode).toBe(200);
+    return answer.json().token as string;
+  };
+
   it('finds the routes it sends to', () => {
     expect(routes.length).toBeGreaterThan(25);
     expect(routes).toEqual(expect.arrayContaining([{ method: 'PUT', url: '/api/assistant/profile' }]));
@@ -231,6 +241,8 @@ describe('every route under hostile input', () => {
           });
           const where = `${route.method} ${url} ${JSON.stringify(sent).slice(0, 200)} → ${response.statusCode} ${response.body.slice(0, 200)}`;
           if (response.statusCode >= 500) throw new Error(`server error: ${where}`);
+          // A sign-out that went through ends the owner's token: the owner signs in again to go on.
+          if (response.statusCode === 204 && url.startsWith('/api/auth/logout')) token = await signIn();
           if (response.statusCode >= 400) {
             const error = (response.json() as { error?: unknown }).error;
             if (typeof error !== 'string' || !CHINESE.test(error))
@@ -245,7 +257,7 @@ describe('every route under hostile input', () => {
     const history = await t.app.inject({
       method: 'GET',
       url: '/api/analysis/history',
-      headers: bearer(token),
+      headers: bearer(await signIn()),
     });
     expect(history.json().total).toBe(1);
   }, 240_000);

@@ -6,7 +6,7 @@ import { loadSettings } from '../../src/config';
 import { DependencyDown } from '../../src/outage';
 import { createLocalStorage, type FileStorage } from '../../src/storage';
 import { ON_POSTGRES } from '../database';
-import { buildTestApp } from '../helper';
+import { buildTestApp, pictureAddress } from '../helper';
 
 // Loaded when a bucket case runs, so the local folder's cases need none of the store's packages.
 const startLocalBucket = async (prefix?: string) => (await import('../objectStore')).startLocalBucket(prefix);
@@ -143,7 +143,8 @@ describe.each([
     const t = await buildTestApp({ env: where.env, startAt: Date.now() });
     try {
       const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
-      const address = t.app.pictures.address(key, 1);
+      const owner = (await t.register()).user.id;
+      const address = await pictureAddress(t, key, owner);
       const answer = await t.app.inject({ method: 'GET', url: address });
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
@@ -177,7 +178,7 @@ describe.each([
 
       const unsigned = await t.app.inject({ method: 'GET', url: t.app.storage.publicPath(key) });
       expect(unsigned.statusCode).toBe(403);
-      const gone = await fetchPicture(t.app, t.app.pictures.address('0'.repeat(32) + '.png', 1));
+      const gone = await fetchPicture(t.app, await pictureAddress(t, '0'.repeat(32) + '.png', owner));
       expect(gone.status).toBe(404);
       for (const url of [
         '/uploads/',
@@ -203,7 +204,8 @@ describe.each([
       });
       try {
         const key = await t.app.storage.save(Buffer.from('picture bytes'), 'png');
-        const answer = await t.app.inject({ method: 'GET', url: t.app.pictures.address(key, 1) });
+        const owner = (await t.register()).user.id;
+        const answer = await t.app.inject({ method: 'GET', url: await pictureAddress(t, key, owner) });
         expect(answer.statusCode).toBe(302);
         expect(answer.headers.location).toMatch(
           new RegExp(`^https://photos\\.example\\.com/orvesca-photos/photos/[0-9a-f]{32}\\.png\\?`),

@@ -51,7 +51,9 @@ describe('POST /api/analysis/', () => {
       style_preference: '商务',
     });
     expect(record.id).toEqual(expect.any(String));
-    expect(record.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
+    expect(record.image_url).toMatch(
+      /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&signin=[\w-]+&expires=\d+&sig=[\w-]{43}$/,
+    );
     expect(Number.isNaN(Date.parse(record.created_at))).toBe(false);
     expect(record.style_preference).toBe('商务');
     expect(record.outfit_image_status).toBe('pending');

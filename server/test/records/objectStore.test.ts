@@ -53,7 +53,7 @@ describe('pictures in an S3-compatible bucket', () => {
     expect(fs.existsSync(uploads) ? fs.readdirSync(uploads) : []).toEqual([]);
 
     for (const [index, address] of addresses.entries()) {
-      expect(address).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=/);
+      expect(address).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&signin=[\w-]+&expires=\d+&sig=/);
       const served = await fetchPicture(t.app, address);
       expect(served).toMatchObject({ status: 200, contentType: 'image/jpeg' });
       expect(served.redirectedTo).not.toBeNull();

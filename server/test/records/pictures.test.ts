@@ -11,7 +11,8 @@ import { multipartBody } from './upload';
 
 const DAY = 24 * 3600;
 const REFUSED = { error: '图片地址无效或已过期，请刷新页面后重试' };
-const SIGNED = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|webp)\?owner=(\d+)&expires=(\d+)&sig=[\w-]{43}$/;
+const SIGNED =
+  /^\/uploads\/[0-9a-f]{32}\.(?:jpg|webp)\?owner=(\d+)&signin=[\w-]+&expires=(\d+)&sig=[\w-]{43}$/;
 
 async function post(t: TestApp, user: TestUser, url: string, files: Record<string, Buffer>) {
   const { payload, headers } = multipartBody([
@@ -150,18 +151,31 @@ describe('a picture address kept from an earlier answer', () => {
     });
     const key = `${'a'.repeat(32)}.jpg`;
     const query = (address: string) => Object.fromEntries(new URLSearchParams(address.split('?')[1]));
-    const first = pictures.address(key, 1);
-    expect(pictures.address(key, 1)).toBe(first);
+    const signer = (id: number, keyEpoch = 0, signIn = 'phone') =>
+      pictures.forOwner({ id, key_epoch: keyEpoch }, signIn);
+    const first = signer(1).address(key, 1);
+    expect(signer(1).address(key, 1)).toBe(first);
+    expect(() => signer(1).address(key, 2)).toThrow();
 
-    const other = pictures.address(key, 2);
+    const other = signer(2).address(key, 2);
     expect(other).not.toBe(first);
-    expect(pictures.check(key, query(other))).toMatchObject({ ownerId: 2 });
+    expect(pictures.check(key, query(other), 0)).toMatchObject({ ownerId: 2 });
+    // signed before the owner's key epoch moved on
+    expect(pictures.check(key, query(other), 1)).toBeNull();
+    const moved = signer(2, 1).address(key, 2);
+    expect(moved).not.toBe(other);
+    expect(pictures.check(key, query(moved), 1)).toMatchObject({ ownerId: 2 });
+    // each sign-in gets an address of its own, and another sign-in cannot be written into one
+    const laptop = signer(2, 1, 'laptop').address(key, 2);
+    expect(laptop).not.toBe(moved);
+    expect(pictures.claimOf(query(laptop))).toEqual({ ownerId: 2, signIn: 'laptop' });
+    expect(pictures.check(key, query(moved.replace('signin=phone', 'signin=laptop')), 1)).toBeNull();
 
     now += DAY * 1000;
-    const later = pictures.address(key, 1);
+    const later = signer(1).address(key, 1);
     expect(later).not.toBe(first);
-    expect(pictures.check(key, query(first))).toBeNull();
-    expect(pictures.check(key, query(later))).toMatchObject({ ownerId: 1 });
+    expect(pictures.check(key, query(first), 0)).toBeNull();
+    expect(pictures.check(key, query(later), 0)).toMatchObject({ ownerId: 1 });
   });
 });
 
@@ -215,9 +229,12 @@ describe('picture address settings', () => {
       const alice = await first.register();
       const record = await post(first, alice, '/api/analysis/', { image: await personPhoto() });
       const name = storedKey(record.image_url);
-      // the same file in the other services' folders: only the signature decides
+      // the same file, owner and sign-in in the other services: only the signature decides
+      const signIn = new URL(record.image_url, 'http://x').searchParams.get('signin') as string;
       for (const t of [second, other]) {
         fs.copyFileSync(path.join(first.dataDir, 'uploads', name), path.join(t.dataDir, 'uploads', name));
+        expect((await t.register()).user.id).toBe(alice.user.id);
+        await t.app.db.updateTable('auth_tokens').set({ sign_in: signIn }).execute();
       }
       expect((await get(second, record.image_url)).statusCode).toBe(200);
       expect((await get(other, record.image_url)).statusCode).toBe(403);

@@ -199,7 +199,7 @@ describe('try-on pictures', () => {
       expect(done.outfit_image_status).toBe('verified');
       expect(done.outfit_image_message).toContain('搭配预览');
       expect(done.outfit_image_url).toMatch(
-        /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+        /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&signin=[\w-]+&expires=\d+&sig=[\w-]{43}$/,
       );
       expect(done.outfit_image_url).not.toBe(done.image_url);
       const picture = await t.app.inject({ method: 'GET', url: done.outfit_image_url });

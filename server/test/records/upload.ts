@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { personPhoto } from '../photos';
+
 export type FormPart =
   { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
 
@@ -41,4 +43,13 @@ export function postForm(t: { app: FastifyInstance }, url: string, token: string
     payload,
     headers: { ...headers, authorization: `Bearer ${token}` },
   });
+}
+
+/** Sends an analysis of a person's photo for the token's account, as the app sends it, and gives the answer. */
+export async function postAnalysis(
+  t: { app: FastifyInstance },
+  token: string,
+  fields: FormPart[] = [{ name: 'height', value: '168cm' }],
+) {
+  return postForm(t, '/api/analysis/', token, [{ name: 'image', file: await personPhoto() }, ...fields]);
 }

@@ -9,7 +9,7 @@ import type {
   WardrobeItem,
   WardrobeProfile,
 } from '../../../contract/schemas/wardrobe';
-import { bearer, storedKey, type TestApp } from '../helper';
+import { bearer, pictureAddress, storedKey, type TestApp } from '../helper';
 import { multipartBody } from '../records/upload';
 
 export type Shape = 'trousers' | 'tshirt' | 'plain';
@@ -80,7 +80,7 @@ export async function uploadedPictures(t: TestApp, token: string, count: number)
       contentDigest: '',
       createdAt: new Date(t.app.now()).toISOString(),
     });
-    addresses.push(t.app.pictures.address(imageKey, owner));
+    addresses.push(await pictureAddress(t, imageKey, owner));
   }
   return addresses;
 }

@@ -46,9 +46,11 @@ function stored(address: string): string {
 describe('POST /api/wardrobe/recognize', () => {
   it('stores the photo with a card rendition and proposes the colour and the category of a shirt', async () => {
     const answer = await recognize(t, token, await piecePhoto('tshirt', '#1F2A55'));
-    expect(answer.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&expires=\d+&sig=[\w-]{43}$/);
+    expect(answer.image_url).toMatch(
+      /^\/uploads\/[0-9a-f]{32}\.jpg\?owner=\d+&signin=[\w-]+&expires=\d+&sig=[\w-]{43}$/,
+    );
     expect(answer.thumbnail_url).toMatch(
-      /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&expires=\d+&sig=[\w-]{43}$/,
+      /^\/uploads\/[0-9a-f]{32}\.webp\?owner=\d+&signin=[\w-]+&expires=\d+&sig=[\w-]{43}$/,
     );
     expect(answer.recognition).toMatchObject({ category: 'top', colors: ['藏青'], name: '藏青短袖T恤' });
     const thumb = await t.app.inject({ method: 'GET', url: answer.thumbnail_url! });

@@ -146,10 +146,12 @@ describe('PUT /api/assistant/profile', () => {
     expect(response.statusCode).toBe(200);
   });
 
-  it('drops fields a profile does not have and keeps the ones it has', async () => {
-    const response = await put({ city: '杭州', user_id: 999, nickname: '小明' });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ profile: { ...DEFAULT_PROFILE, city: '杭州' } });
+  it('refuses a field a profile does not have, naming it, and stores nothing', async () => {
+    const before = await getProfile();
+    const response = await put({ city: '杭州', user_id: 999 });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: '请求包含不支持的字段“user_id”' });
+    expect(await getProfile()).toEqual(before);
   });
 
   it('checks a change against what is stored: an upper bound below the stored lower bound is refused', async () => {

@@ -169,6 +169,16 @@ describe('the limits of a trip', () => {
     ],
     ['no city', { start_date: '2026-01-20', end_date: '2026-01-21' }, '请从列表中选择目的地城市'],
     [
+      'a line feed in the city',
+      { city: '北\n京', start_date: '2026-01-20', end_date: '2026-01-21' },
+      '请从列表中选择目的地城市',
+    ],
+    [
+      'a line feed in an occasion',
+      { city: '北京', start_date: '2026-01-20', end_date: '2026-01-21', occasions: ['通\n勤'] },
+      '每天的场合最多 20 个字，且不能多于行程天数',
+    ],
+    [
       'a date not written as one',
       { city: '北京', start_date: '1月20日', end_date: '2026-01-21' },
       '请填写出发和返回日期，格式如 2026-01-20',

@@ -4,8 +4,9 @@ import path from 'node:path';
 import { sql } from 'kysely';
 
 import { runAdminCommand } from '../../../src/admin/commands';
-import { listTables } from '../../../src/db';
+import { DATABASE_FILE, listTables } from '../../../src/db';
 import { UPLOADS_FOLDER } from '../../../src/plugins/storage';
+import { ON_POSTGRES } from '../../database';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../../helper';
 import { personPhoto } from '../../photos';
 import { multipartBody } from '../../records/upload';
@@ -160,6 +161,45 @@ describe('DELETE /api/auth/me', () => {
         })
       ).statusCode,
     ).toBe(201);
+  });
+
+  // PostgreSQL keeps dead row versions in its files until VACUUM reuses their space, and its write-ahead log
+  // until the segments are recycled: there the rows are what a deletion can answer for (the test above).
+  (ON_POSTGRES ? it.skip : it)('leaves no word of the account in the database files', async () => {
+    // Words only this account wrote, in every table that keeps them.
+    const city = '乌鲁木齐米东区测试街';
+    const note = '只属于梅的一段反馈文字';
+    await fillAccount(mei);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/feedback',
+      headers: bearer(mei.token),
+      payload: { content: note, contact: 'mei-contact@example.com' },
+    });
+    const profile = await t.app.inject({
+      method: 'PUT',
+      url: '/api/assistant/profile',
+      headers: bearer(mei.token),
+      payload: { city },
+    });
+    expect(profile.statusCode).toBe(200);
+    await t.app.records.tryon.idle();
+    const files = () =>
+      fs
+        .readdirSync(t.dataDir)
+        .filter((name) => name.startsWith(DATABASE_FILE))
+        .map((name) => fs.readFileSync(path.join(t.dataDir, name)));
+    const marks = [mei.email, mei.email.toLowerCase(), 'mei-contact@example.com', note, city].map((mark) =>
+      Buffer.from(mark, 'utf8'),
+    );
+    const found = () => marks.filter((mark) => files().some((file) => file.includes(mark))).map(String);
+    // They are on disk before: the grep can see them.
+    expect(found()).toEqual(marks.map(String));
+
+    expect((await remove(mei.token, { password: 'secret123' })).statusCode).toBe(204);
+    expect(found()).toEqual([]);
+    // and the other account's rows are still readable
+    expect((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(lin.token) })).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { runAdminCommand } from '../../../src/admin/commands';
-import { buildTestApp, type TestApp } from '../../helper';
+import { buildTestApp, resetTokenFor, type TestApp } from '../../helper';
 
 const BUSY = '当前登录和注册的人较多，请稍后再试';
 
@@ -24,18 +23,24 @@ describe('password hashing under a burst', () => {
     t.app.inject({ method: 'POST', url, payload, remoteAddress: ip });
 
   it.each([
-    ['sign-ins', '/api/auth/login', 200],
-    ['registrations', '/api/auth/register', 201],
+    ['sign-ins', '/api/auth/login', [200, 401]],
+    ['registrations', '/api/auth/register', [201]],
   ])(
-    'runs a few %s at once, queues a few, and answers the rest 503 in Chinese with Retry-After',
-    async (_case, url) => {
-      const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          post(url, { email: `burst${i}@example.com`, password: 'secret12' }),
+    'runs a few %s of one address at once, queues a few, answers the rest of that address 503 in Chinese with Retry-After, and judges another address meanwhile',
+    async (_case, url, judgedStatuses) => {
+      const [burst, other] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            post(url, { email: `burst${i}@example.com`, password: 'secret12' }),
+          ),
         ),
-      );
-      const refused = answers.filter((answer) => answer.statusCode === 503);
-      const judged = answers.filter((answer) => answer.statusCode !== 503);
+        // arrives while the burst fills its own line
+        new Promise((resolve) => setTimeout(resolve, 5)).then(() =>
+          post(url, { email: 'other@example.com', password: 'secret12' }, '10.0.0.2'),
+        ),
+      ]);
+      const refused = burst.filter((answer) => answer.statusCode === 503);
+      const judged = burst.filter((answer) => answer.statusCode !== 503);
       // the one running and the two waiting are judged, whatever else arrives
       expect(judged.length).toBeGreaterThanOrEqual(3);
       expect(refused.length).toBeGreaterThanOrEqual(1);
@@ -43,6 +48,7 @@ describe('password hashing under a burst', () => {
         expect(answer.json()).toEqual({ error: BUSY });
         expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
       }
+      expect(judgedStatuses).toContain(other.statusCode);
       expect(t.app.passwords.gate.running).toBe(0);
       expect(t.app.passwords.gate.waiting).toBe(0);
     },
@@ -78,15 +84,10 @@ describe('password hashing under a burst', () => {
     expect(madeUp.json()).toEqual({ error: '重置凭证无效或已过期，请联系客服重新获取' });
     expect(hash).not.toHaveBeenCalled();
 
-    const out: string[] = [];
-    await runAdminCommand(['reset-token', 'mei@example.com'], {
-      db: t.app.db,
-      settings: t.settings,
-      out: (line) => out.push(line),
-      err: () => undefined,
-      now: t.clock.now,
+    const real = await post('/api/auth/reset-password', {
+      token: await resetTokenFor(t, 'mei@example.com'),
+      new_password: 'newpass1',
     });
-    const real = await post('/api/auth/reset-password', { token: out[1], new_password: 'newpass1' });
     expect(real.statusCode).toBe(200);
     expect(hash).toHaveBeenCalledTimes(1);
   });

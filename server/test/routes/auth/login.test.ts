@@ -39,10 +39,10 @@ describe('POST /api/auth/login', () => {
   it.each([
     ['a NUL', 'mei\u0000@example.com'],
     ['a lone surrogate', 'mei\ud800@example.com'],
-  ])('answers an address with %s like an unknown one, not with a failure of the database', async (_case, email) => {
+  ])('refuses an address with %s as one that is no address, not with a failure of the database', async (_case, email) => {
     const response = await login(email, 'secret1');
-    expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: '邮箱或密码错误' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: '请输入有效的邮箱地址' });
   });
 
   it('issues a new token on each sign-in, all of them valid', async () => {

@@ -57,21 +57,19 @@ describe('the profile, /api/auth/me', () => {
       expect((await update(mei.token, { age_group: '' })).json().age_group).toBeNull();
     });
 
-    it('never writes the address, the password, the id or other unknown fields', async () => {
+    it.each([
+      [{ email: 'thief@example.com' }, '请求包含不支持的字段“邮箱”'],
+      [{ password: 'hacked1' }, '请求包含不支持的字段“密码”'],
+      [{ password_hash: 'x' }, '请求包含不支持的字段“password_hash”'],
+      [{ id: 42 }, '请求包含不支持的字段“id”'],
+      [{ is_admin: true }, '请求包含不支持的字段“is_admin”'],
+    ])('refuses a change with the unknown field %j, naming it, and writes nothing', async (unknown, error) => {
       const row = () => t.app.db.selectFrom('users').selectAll().where('id', '=', mei.user.id).executeTakeFirst();
       const before = await row();
-      const response = await update(mei.token, {
-        email: 'thief@example.com',
-        password: 'hacked1',
-        password_hash: 'x',
-        id: 42,
-        avatar_url: 'https://evil.example/a.png',
-        created_at: '2000-01-01',
-        is_admin: true,
-      });
-      expect(response.statusCode).toBe(200);
-      const after = await row();
-      expect(after).toEqual(before);
+      const response = await update(mei.token, { age_group: '老年', ...unknown });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error });
+      expect(await row()).toEqual(before);
       const login = await t.app.inject({
         method: 'POST',
         url: '/api/auth/login',

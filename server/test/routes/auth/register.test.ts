@@ -160,19 +160,15 @@ describe('POST /api/auth/register', () => {
     expect((await register({ email: 'a@b.cn', password: '😀😀😀' })).statusCode).toBe(201);
   });
 
-  it('does not write fields other than the three it knows', async () => {
-    const response = await register({
-      email: 'a@b.cn',
-      password: 'secret1',
-      id: 999,
-      age_group: '老年',
-      avatar_url: 'https://x',
-    });
-    expect(response.statusCode).toBe(201);
-    const { user } = response.json();
-    expect(user.id).not.toBe(999);
-    expect(user.age_group).toBeNull();
-    expect(user.avatar_url).toBeNull();
+  it.each([
+    [{ id: 999 }, '请求包含不支持的字段“id”'],
+    [{ age_group: '老年' }, '请求包含不支持的字段“年龄段”'],
+    [{ avatar_url: 'https://x' }, '请求包含不支持的字段“avatar_url”'],
+  ])('refuses a field other than the three it knows, %j, and makes no account', async (unknown, error) => {
+    const response = await register({ email: 'a@b.cn', password: 'secret1', ...unknown });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error });
+    expect(await t.app.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 });
 

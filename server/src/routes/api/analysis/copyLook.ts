@@ -64,7 +64,7 @@ const copyLook: FastifyPluginAsyncTypebox = async (app) => {
       const photos = [targetPhoto.jpeg, userPhoto.jpeg];
       const answer = await keepRecord(
         app,
-        request.log,
+        request,
         COPY_LOOK,
         { id, userId: request.currentUser.id, photos },
         (trx, [targetKey, userKey]) =>

@@ -62,7 +62,7 @@ const analysis: FastifyPluginAsyncTypebox = async (app) => {
       result.recommendations = result.recommendations.map((item, i) => ({ ...item, id: `${id}-${i + 1}` }));
       const answer = await keepRecord(
         app,
-        request.log,
+        request,
         ANALYSIS,
         { id, userId: user.id, photos: [photo.jpeg] },
         (trx, [imageKey]) =>

@@ -4,7 +4,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TSchema } from '@sinclair/typebox';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../../../db';
 
@@ -35,11 +35,12 @@ export interface RecordKind<Row extends { id: string }, Answer = unknown> {
 /** The records as the app reads them, their card renditions found in one lookup. */
 async function answers<Row extends { id: string }, Answer>(
   app: RouteApp,
+  request: FastifyRequest,
   kind: RecordKind<Row, Answer>,
   rows: Row[],
 ): Promise<Answer[]> {
   const thumbnails = await app.records.renditions.thumbnailKeys(rows.flatMap(kind.pictureKeys));
-  return rows.map((row) => kind.serialize(row, app.pictures, thumbnails));
+  return rows.map((row) => kind.serialize(row, request.pictures, thumbnails));
 }
 
 /**
@@ -48,7 +49,7 @@ async function answers<Row extends { id: string }, Answer>(
  */
 export async function keepRecord<Row extends { id: string }, Answer>(
   app: RouteApp,
-  log: FastifyBaseLogger,
+  request: FastifyRequest,
   kind: RecordKind<Row, Answer>,
   record: { id: string; userId: number; photos: Buffer[] },
   create: (trx: Db, photoKeys: string[]) => Promise<Row>,
@@ -63,7 +64,7 @@ export async function keepRecord<Row extends { id: string }, Answer>(
       return created;
     });
   } catch (error) {
-    await removeFiles(storage, keys, log);
+    await removeFiles(storage, keys, request.log);
     throw error;
   }
   records.tryon.kick();
@@ -71,7 +72,7 @@ export async function keepRecord<Row extends { id: string }, Answer>(
   await Promise.all(
     keys.map((key, i) => records.renditions.make(key, record.photos[i], record.userId, { keep: 'top' })),
   );
-  return (await answers(app, kind, [row]))[0];
+  return (await answers(app, request, kind, [row]))[0];
 }
 
 export interface KeptRecordRoutes<Row extends { id: string }> extends RecordKind<Row> {
@@ -115,7 +116,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const { page, page_size } = request.query;
       const { rows, total } = await kept.repository.page(request.currentUser.id, page, page_size);
-      return { items: await answers(app, listed, rows), total };
+      return { items: await answers(app, request, listed, rows), total };
     },
   );
 
@@ -125,7 +126,7 @@ export function addRecordRoutes<Row extends { id: string }>(
     async (request) => {
       const row = await kept.repository.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(kept.notFoundText);
-      return (await answers(app, kept, [row]))[0];
+      return (await answers(app, request, kept, [row]))[0];
     },
   );
 
@@ -153,7 +154,7 @@ export function addRecordRoutes<Row extends { id: string }>(
         );
       }
       records.tryon.kick();
-      return (await answers(app, kept, [reopened]))[0];
+      return (await answers(app, request, kept, [reopened]))[0];
     },
   );
 

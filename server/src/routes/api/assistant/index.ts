@@ -67,7 +67,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       ]);
       return {
         profile: profileOfRow(row),
-        ...(outfit ? { outfit: outfitRecord(outfit, app.pictures) } : {}),
+        ...(outfit ? { outfit: outfitRecord(outfit, request.pictures) } : {}),
         wardrobe_total: total,
         schedule,
       };
@@ -98,7 +98,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
           now,
         },
       );
-      return { feedback: outfitRecord(row, app.pictures).feedback! };
+      return { feedback: outfitRecord(row, request.pictures).feedback! };
     },
   );
 };

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ACCOUNT_MESSAGES, isValidEmail, newPasswordProblem } from '../../../../../contract/rules/account';
+import {
+  ACCOUNT_MESSAGES,
+  cleanEmail,
+  emailKey,
+  isValidEmail,
+  newPasswordProblem,
+} from '../../../../../contract/rules/account';
 import { ErrorSchema, MessageSchema } from '../../../../../contract/schemas/common';
 import {
   ForgotPasswordBodySchema,
@@ -9,13 +16,14 @@ import {
   ResetPasswordBodySchema,
   SessionSchema,
 } from '../../../../../contract/schemas/user';
-import { cleanEmail, emailKey } from '../../../accounts/email';
+import { readCookie, strictCookie } from '../../../accounts/cookies';
+import { deviceCookieName } from '../../../accounts/deviceTokens';
 import { consumeResetToken, isResetTokenUsable } from '../../../accounts/recovery';
-import { isSafeEmailText, isSafeNickname, isWellFormedText } from '../../../accounts/text';
+import { isSafeEmailText, isSafeNickname } from '../../../accounts/text';
 import { isUniqueViolation } from '../../../db';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../../../errors';
 import { createRecoveryRequestsRepository } from '../../../repositories/recoveryRequests';
-import { createUsersRepository, toPublicUser } from '../../../repositories/users';
+import { createUsersRepository, toPublicUser, type UserRow } from '../../../repositories/users';
 
 export const LOGIN_FAILED = '邮箱或密码错误';
 export const TOO_MANY_LOGINS = '登录失败次数过多，请稍后再试';
@@ -53,13 +61,35 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   const open = { access: 'public' } as const;
   const openLimited = { ...accountRequestLimit, ...open };
 
-  const checkPasswordText = (value: string) => {
-    if (!isWellFormedText(value)) badRequest(ACCOUNT_MESSAGES.passwordUnreadable);
-  };
   const checkNewPassword = (value: string) => {
-    checkPasswordText(value);
     const problem = newPasswordProblem(value);
     if (problem) badRequest(problem);
+  };
+
+  // Only the sign-in form reads it, so it goes to nothing else.
+  const DEVICE_COOKIE_PATH = '/api/auth';
+  /** The sign-in's answer: the session, and a device token for this client and account, also as a cookie. */
+  const signedIn = async (request: FastifyRequest, reply: FastifyReply, user: UserRow) => {
+    const deviceToken = app.deviceTokens.issue(user);
+    reply.header(
+      'set-cookie',
+      strictCookie(deviceCookieName(user.id), deviceToken, {
+        path: DEVICE_COOKIE_PATH,
+        maxAgeSeconds: settings.deviceTokenSeconds,
+        secure: request.protocol === 'https',
+      }),
+    );
+    return { token: await app.sessions.issue(user.id), user: toPublicUser(user), device_token: deviceToken };
+  };
+  /** The name of the first valid device token the client showed for this account: the phone's, then the cookie. */
+  const knownDevice = (request: FastifyRequest, shown: string | undefined, user: UserRow | null) => {
+    if (!user) return null;
+    const cookie = readCookie(request.headers.cookie, deviceCookieName(user.id));
+    for (const token of [shown, cookie]) {
+      const device = token ? app.deviceTokens.check(token, user) : null;
+      if (device) return device;
+    }
+    return null;
   };
   const checkEmail = (value: string) => {
     if (!isValidEmail(value) || !isSafeEmailText(value)) badRequest(ACCOUNT_MESSAGES.emailInvalid);
@@ -74,7 +104,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     const key = emailKey(email);
     // Spares the hash for an address taken long ago; the UNIQUE constraint below is what decides.
     if (await users.findByEmailKey(key)) conflict(EMAIL_TAKEN);
-    const passwordHash = await app.passwords.hash(password);
+    const passwordHash = await app.passwords.hash(password, request.ip);
     let created;
     try {
       created = await users.create({
@@ -88,38 +118,38 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       if (isUniqueViolation(error)) conflict(EMAIL_TAKEN);
       throw error;
     }
-    const token = await app.sessions.issue(created.id);
     request.log.info({ userId: created.id }, 'account registered');
-    return reply.code(201).send({ token, user: toPublicUser(created) });
+    return reply.code(201).send(await signedIn(request, reply, created));
   });
 
-  app.post('/login', { schema: loginSchema, config: open }, async (request) => {
-    const { email, password } = request.body;
-    checkPasswordText(password);
+  app.post('/login', { schema: loginSchema, config: open }, async (request, reply) => {
+    const { email, password, device_token: shownDevice } = request.body;
     const key = emailKey(email);
-    const clientKey = request.ip;
-    const admission = await throttle.admit(key, clientKey);
+    const client = request.ip;
+    // Read before anything is counted: only a device token valid for this very account lets its client past
+    // the account's shared budget.
+    const user = await users.findByEmailKey(key);
+    const device = knownDevice(request, shownDevice, user);
+    const admission = await throttle.admit({ account: key, client, device });
     if (admission.refused) {
-      request.log.warn({ clientIp: clientKey }, 'sign-in refused after repeated failures');
+      request.log.warn({ clientIp: client, knownDevice: device !== null }, 'sign-in refused after repeated failures');
       tooManyRequests(TOO_MANY_LOGINS, admission.retryAfterSeconds);
     }
     if (admission.delayMs > 0) await app.sleep(admission.delayMs);
-    let user;
     let valid = false;
     try {
-      user = await users.findByEmailKey(key);
-      if (user) valid = await app.passwords.verify(password, user.password_hash);
-      else await app.passwords.verifyNobody(password);
+      if (user) valid = await app.passwords.verify(password, user.password_hash, client);
+      else await app.passwords.verifyNobody(password, client);
     } catch (error) {
       await admission.withdrawn();
       throw error;
     }
     if (!user || !valid) {
-      request.log.info({ clientIp: clientKey }, 'sign-in failed');
+      request.log.info({ clientIp: client, knownDevice: device !== null }, 'sign-in failed');
       unauthorized(LOGIN_FAILED);
     }
     await admission.succeeded();
-    return { token: await app.sessions.issue(user.id), user: toPublicUser(user) };
+    return signedIn(request, reply, user);
   });
 
   app.post(
@@ -148,12 +178,13 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       checkNewPassword(newPassword);
       // A made-up token costs a lookup, not a hash.
       if (!(await isResetTokenUsable(app.db, token, app.now()))) badRequest(BAD_RESET_TOKEN);
-      const passwordHash = await app.passwords.hash(newPassword);
+      const passwordHash = await app.passwords.hash(newPassword, request.ip);
       const user = await app.db.transaction().execute(async (trx) => {
         const owner = await consumeResetToken(trx, token, app.now());
         if (!owner) return null;
+        // Whoever knew the old password is signed out everywhere, and the pictures and device tokens signed
+        // before end with it.
         await createUsersRepository(trx).setPasswordHash(owner.id, passwordHash);
-        // Whoever knew the old password is signed out everywhere.
         await app.sessions.revokeAllFor(owner.id, trx);
         return owner;
       });

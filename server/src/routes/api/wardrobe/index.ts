@@ -77,7 +77,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contentDigest: createHash('sha256').update(image).digest('hex'),
           createdAt: new Date(app.now()).toISOString(),
         });
-        return reply.code(201).send(recognitionRecord(row, reading, app.pictures));
+        return reply.code(201).send(recognitionRecord(row, reading, request.pictures));
       } catch (error) {
         await removeFiles(storage, [imageKey, thumbnailImageKey], request.log);
         throw error;
@@ -101,7 +101,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         wardrobe.items.list(userId, request.query.category || undefined),
         wardrobe.items.count(userId),
       ]);
-      return { items: rows.map((row) => itemRecord(row, app.pictures)), total };
+      return { items: rows.map((row) => itemRecord(row, request.pictures)), total };
     },
   );
 
@@ -143,7 +143,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return made;
       });
       const rows = await Promise.all(ids.map((id) => wardrobe.items.findForUser(id, userId)));
-      const items = rows.map((row) => itemRecord(row!, app.pictures));
+      const items = rows.map((row) => itemRecord(row!, request.pictures));
       return reply.code(201).send({ items });
     },
   );
@@ -154,7 +154,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -178,7 +178,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         new Date(app.now()).toISOString(),
       );
       if (!row) notFound(M.itemNotFound);
-      return itemRecord(row, app.pictures);
+      return itemRecord(row, request.pictures);
     },
   );
 
@@ -211,7 +211,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { conditional: true }, schema: { response: { 200: TodayAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.outfits.latest(request.currentUser.id);
-      return { outfit: row ? outfitRecord(row, app.pictures) : null };
+      return { outfit: row ? outfitRecord(row, request.pictures) : null };
     },
   );
 
@@ -220,7 +220,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: OutfitAnswerSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const row = await wardrobe.generate(await wardrobe.profileOf(request.currentUser.id));
-      return { outfit: outfitRecord(row, app.pictures) };
+      return { outfit: outfitRecord(row, request.pictures) };
     },
   );
 };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ACCOUNT_MESSAGES } from '../../../../../../contract/rules/account';
 import { ErrorSchema, NoContentSchema } from '../../../../../../contract/schemas/common';
 import {
-  DeleteAccountBodySchema,
+  PasswordConfirmBodySchema,
   ProfileChangesSchema,
   UserSchema,
 } from '../../../../../../contract/schemas/user';
@@ -12,9 +12,6 @@ import { isSafeNickname } from '../../../../accounts/text';
 import { badRequest, forbidden, unauthorized } from '../../../../errors';
 import { createUsersRepository, toPublicUser } from '../../../../repositories/users';
 import { removeFiles } from '../../analysis/serialize';
-
-// Not 401: the app forgets its sign-in on every 401, and a mistyped password must not sign anyone out.
-export const WRONG_PASSWORD = '密码不正确，请重新输入';
 
 /** The signed-in user's own account: /api/auth/me. */
 const me: FastifyPluginAsyncTypebox = async (app) => {
@@ -55,7 +52,7 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
     '/',
     {
       schema: {
-        body: DeleteAccountBodySchema,
+        body: PasswordConfirmBodySchema,
         response: {
           204: NoContentSchema,
           400: ErrorSchema,
@@ -68,8 +65,8 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const session = request.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
-      const valid = await app.passwords.verify(request.body.password, session.user.password_hash);
-      if (!valid) forbidden(WRONG_PASSWORD);
+      const valid = await app.passwords.verify(request.body.password, session.user.password_hash, request.ip);
+      if (!valid) forbidden(ACCOUNT_MESSAGES.passwordWrong);
       const pictures = await deleteAccount(app.db, session.user.id);
       if (pictures === null) unauthorized(ACCOUNT_MESSAGES.signInExpired);
       await removeFiles(app.storage, pictures, request.log);

@@ -56,8 +56,8 @@ const match: FastifyPluginAsyncTypebox = async (app) => {
                 name: found.piece.name,
                 category: found.piece.category,
                 colors: found.piece.colors,
-                image_url: app.pictures.address(found.piece.image_key, userId),
-                thumbnail_url: app.pictures.address(found.piece.thumbnail_image_key, userId),
+                image_url: request.pictures.address(found.piece.image_key, userId),
+                thumbnail_url: request.pictures.address(found.piece.thumbnail_image_key, userId),
                 reason: found.reason,
                 available: found.piece.available,
               }

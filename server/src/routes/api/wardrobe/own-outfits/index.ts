@@ -10,6 +10,7 @@ import {
 } from '../../../../../../contract/schemas/ownOutfits';
 import { notFound } from '../../../../errors';
 import type { OwnOutfitRow } from '../../../../repositories/ownOutfits';
+import type { PictureAddresses } from '../../../../storage/pictureAddress';
 import {
   changeOwnOutfit,
   createOwnOutfit,
@@ -26,7 +27,8 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
   const today = async (userId: number) => localDate(app.now(), await wardrobe.zoneOf(userId));
 
   /** The records of the rows, their pieces read in one query. */
-  const records = async (rows: OwnOutfitRow[], userId: number) => {
+  /** Named for the asking sign-in, whose addresses the pictures carry. */
+  const records = async (rows: OwnOutfitRow[], userId: number, pictures: PictureAddresses) => {
     const pieces = await wardrobe.ownOutfits.piecesOf(rows.map((row) => row.id));
     const day = await today(userId);
     return rows.map((row) =>
@@ -34,18 +36,19 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
         row,
         pieces.filter((piece) => piece.outfit_id === row.id),
         day,
-        app.pictures,
+        pictures,
       ),
     );
   };
-  const record = async (row: OwnOutfitRow, userId: number) => (await records([row], userId))[0];
+  const record = async (row: OwnOutfitRow, userId: number, pictures: PictureAddresses) =>
+    (await records([row], userId, pictures))[0];
 
   app.get(
     '/',
     { schema: { response: { 200: OwnOutfitListSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
       const userId = request.currentUser.id;
-      const items = await records(await wardrobe.ownOutfits.list(userId), userId);
+      const items = await records(await wardrobe.ownOutfits.list(userId), userId, request.pictures);
       return { items, total: items.length };
     },
   );
@@ -59,7 +62,7 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const userId = request.currentUser.id;
       const row = await createOwnOutfit(deps, userId, request.body, at());
-      return reply.code(201).send(await record(row, userId));
+      return reply.code(201).send(await record(row, userId, request.pictures));
     },
   );
 
@@ -70,7 +73,7 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.currentUser.id;
       const row = await wardrobe.ownOutfits.findForUser(request.params.id, userId);
       if (!row) notFound(M.notFound);
-      return record(row, userId);
+      return record(row, userId, request.pictures);
     },
   );
 
@@ -86,7 +89,7 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = request.currentUser.id;
       const row = await changeOwnOutfit(deps, userId, request.params.id, request.body, at());
-      return record(row, userId);
+      return record(row, userId, request.pictures);
     },
   );
 
@@ -106,7 +109,7 @@ const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = request.currentUser.id;
       const row = await wearOwnOutfit(deps, userId, request.params.id, await today(userId), at());
-      return record(row, userId);
+      return record(row, userId, request.pictures);
     },
   );
 };

@@ -34,7 +34,7 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/', { schema: { response: { 200: TripListSchema, ...WARDROBE_FAILURES } } }, async (request) => {
     const rows = await wardrobe.trips.list(request.currentUser.id);
-    return { items: rows.map((row) => tripRecord(row, app.pictures)), total: rows.length };
+    return { items: rows.map((row) => tripRecord(row, request.pictures)), total: rows.length };
   });
 
   app.post(
@@ -45,7 +45,7 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const row = await createTrip(deps, request.currentUser.id, request.body, app.now());
-      return reply.code(201).send(tripRecord(row, app.pictures));
+      return reply.code(201).send(tripRecord(row, request.pictures));
     },
   );
 
@@ -55,7 +55,7 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = await wardrobe.trips.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.notFound);
-      return tripRecord(row, app.pictures);
+      return tripRecord(row, request.pictures);
     },
   );
 
@@ -70,7 +70,7 @@ const trips: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const row = await setPacked(deps, request.currentUser.id, request.params.id, request.body, app.now());
-      return tripRecord(row, app.pictures);
+      return tripRecord(row, request.pictures);
     },
   );
 
