@@ -250,6 +250,23 @@ describe('asking for exports', () => {
     expect((await download(t, url)).statusCode).toBe(403);
   });
 
+  it('ends the addresses handed out before the account signed out everywhere', async () => {
+    const erin = await t.register();
+    const { url } = (await askExport(t, erin)).json() as ExportAnswer;
+    const out = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout/everywhere',
+      payload: { password: erin.password },
+      headers: bearer(erin.token),
+    });
+    expect(out.statusCode).toBe(204);
+    const answer = await download(t, url);
+    expect([answer.statusCode, answer.json()]).toEqual([
+      403,
+      { error: '下载地址无效或已过期，请回到「我的」页重新导出' },
+    ]);
+  });
+
   it('writes every table the account owns, or names it as bookkeeping', async () => {
     const owned = (await listTables(t.app.db))
       .filter((table) => table.name === 'users' || table.columns.some((c) => c.name === 'user_id'))

@@ -6,9 +6,10 @@ import {
   exportFileName,
   exportsTooOftenMessage,
 } from '../../../../../contract/rules/dataExport';
+import { ACCOUNT_MESSAGES } from '../../../../../contract/rules/account';
 import { ErrorSchema, FAILURES } from '../../../../../contract/schemas/common';
 import { DataExportAnswerSchema, DataExportQuerySchema } from '../../../../../contract/schemas/dataExport';
-import { AppError, forbidden } from '../../../errors';
+import { AppError, forbidden, unauthorized } from '../../../errors';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** Downloads of one address: a broken-off download can start again, but an address is no open tap. */
@@ -35,8 +36,9 @@ const dataExport: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: { 200: DataExportAnswerSchema, ...FAILURES } },
     },
     async (request) => {
-      const userId = request.currentUser.id;
-      const { url, expires } = app.dataExport.addresses.address(userId);
+      const { user } = request.session ?? unauthorized(ACCOUNT_MESSAGES.signInNeeded);
+      const userId = user.id;
+      const { url, expires } = app.dataExport.addresses.address(user);
       return {
         url,
         expires_at: new Date(expires * 1000).toISOString(),
@@ -66,10 +68,14 @@ const dataExport: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const owner = app.dataExport.addresses.check(request.query);
-      if (owner === null) forbidden(M.badAddress);
-      const user = await app.db.selectFrom('users').select('id').where('id', '=', owner).executeTakeFirst();
-      if (!user) forbidden(M.badAddress);
+      // The owner the address names, read first: its signature is made with the owner's key epoch.
+      const user = await app.db
+        .selectFrom('users')
+        .select(['id', 'key_epoch'])
+        .where('id', '=', Number(request.query.owner))
+        .executeTakeFirst();
+      if (!user || !app.dataExport.addresses.check(request.query, user)) forbidden(M.badAddress);
+      const owner = user.id;
       const day = new Date(app.now()).toISOString().slice(0, 10);
       return reply
         .type('application/zip')
