@@ -40,15 +40,17 @@ export interface TripPlanInput {
 const CHANGED_DAILY = new Set(['top', 'dress']);
 
 /**
- * Reuse on a trip: a piece already packed comes along again, and a top gives way to one worn on fewer days, so
- * the suitcase stays small and the days do not all look alike.
+ * Reuse on a trip: a piece already packed comes along again, and a top gives way to one worn on fewer days, never
+ * to the one of the day before while another is there, so the suitcase stays small and the days do not all look
+ * alike.
  */
-function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
+function packedAdjustment(worn: ReadonlyMap<string, number>, yesterday: ReadonlySet<string>): Adjustment {
   return {
     score(piece) {
       const days = worn.get(piece.id) ?? 0;
       if (days === 0) return null;
-      if (CHANGED_DAILY.has(piece.category)) return { points: -1.5 * days };
+      if (CHANGED_DAILY.has(piece.category))
+        return { points: -1.5 * days - (yesterday.has(piece.id) ? 5 : 0) };
       return { points: 2.5, reason: '已在行李里，换着搭' };
     },
   };
@@ -57,6 +59,7 @@ function packedAdjustment(worn: ReadonlyMap<string, number>): Adjustment {
 export function planTrip(input: TripPlanInput): TripPlan {
   const days: PlannedDay[] = [];
   const worn = new Map<string, number>();
+  let yesterday = new Set<string>();
   const missing = new Map<string, { item: MissingItem; days: number }>();
   input.dates.forEach((date, i) => {
     const occasion = input.occasions[i]?.trim() ?? '';
@@ -70,9 +73,10 @@ export function planTrip(input: TripPlanInput): TripPlan {
         history: [],
         seed: i + 1,
       },
-      [packedAdjustment(worn)],
+      [packedAdjustment(worn, yesterday)],
     );
     for (const item of outfit.items) worn.set(item.id, (worn.get(item.id) ?? 0) + 1);
+    yesterday = new Set(outfit.items.map((item) => item.id));
     days.push({ date, occasion, weather: outfit.weather, title: outfit.title, items: outfit.items });
     for (const item of outfit.missing_items) {
       const seen = missing.get(item.name);
