@@ -25,7 +25,10 @@ ENV NODE_ENV=production \
   WEB_DIR=/app/dist \
   TSX_TSCONFIG_PATH=server/tsconfig.json \
   # Photo decoding runs on libuv's pool (npm start sizes it by the cores; 4 would halve analyses per second).
-  UV_THREADPOOL_SIZE=8
+  UV_THREADPOOL_SIZE=8 \
+  # glibc's arenas and mmap threshold as npm start sets them, so decoders' buffers go back to the system when freed
+  MALLOC_ARENA_MAX=8 \
+  MALLOC_MMAP_THRESHOLD_=262144
 COPY --from=build /app/package.json ./
 COPY --from=build /app/node_modules ./node_modules
 COPY --from=build /app/contract ./contract

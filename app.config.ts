@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import permissions from './contract/rules/devicePermissions.json';
@@ -11,6 +15,8 @@ export interface BuildSettings {
   watermarkDomain: string;
   shoppingHosts: { pdd: string; taobao: string; jd: string };
   appVersion: string;
+  /** Names the release and the record shapes it reads; a cache kept by another one is not restored. */
+  cacheVersion: string;
 }
 
 const EMAIL = /\S+@\S+\.\S+/;
@@ -24,6 +30,18 @@ function setting(name: string, fallback: string): string {
 function checked(name: string, value: string, rule: RegExp): string {
   if (!rule.test(value)) throw new Error(`Build setting ${name} is not valid: "${value}"`);
   return value;
+}
+
+/**
+ * The app version and a digest of the contract's record shapes: a release that reads records of another
+ * shape must not draw the cache a former one kept on the device.
+ */
+export function cacheVersion(version: string, schemasDir = path.join(__dirname, 'contract', 'schemas')): string {
+  const digest = createHash('sha256').update(version);
+  for (const name of fs.readdirSync(schemasDir).sort()) {
+    digest.update(name).update(fs.readFileSync(path.join(schemasDir, name)));
+  }
+  return `${version}-${digest.digest('hex').slice(0, 12)}`;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -57,6 +75,7 @@ export function readBuildSettings(): BuildSettings {
       jd: checked('EXPO_PUBLIC_JD_HOST', setting('EXPO_PUBLIC_JD_HOST', 'so.m.jd.com'), HOST),
     },
     appVersion: pkg.version,
+    cacheVersion: cacheVersion(pkg.version),
   };
 }
 

@@ -20,8 +20,8 @@ const globals = require('globals');
 const FEATURES = ['analysis', 'records', 'account', 'assistant', 'info'];
 // shopping: the searches and the clothing card of the analysis results, the favourites and the daily
 // outfit; session: the sign-in redirects and notices that the layouts mount, and the screens that route
-// files load as chunks of their own.
-const SHARED_FEATURES = ['shopping', 'session'];
+// files load as chunks of their own; stories: the shipped style posters, on home and on the analyse page.
+const SHARED_FEATURES = ['shopping', 'session', 'stories'];
 const ELEMENTS = [
   ['routes', 'routes'],
   ...FEATURES.map((folder) => ['feature', folder]),

@@ -43,3 +43,8 @@ jest.mock('expo-media-library', () => {
     Asset: { create: jest.fn(async (uri) => ({ id: '1', uri })) },
   };
 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/Icon';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -48,6 +48,8 @@ export function PasswordConfirmSheet({
   failureText,
 }: PasswordConfirmSheetProps) {
   const insets = useSafeAreaInsets();
+  // the sheet is a dialog named by its title
+  const titleId = useId();
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
@@ -80,7 +82,14 @@ export function PasswordConfirmSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-labelledby={titleId}
+    >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -99,7 +108,7 @@ export function PasswordConfirmSheet({
               >
                 <Icon name={icon} size={22} color={tint} />
               </View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
                 {title}
               </Text>
             </View>

@@ -5,11 +5,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarAddress } from '@/services/avatar';
-import { isSignInExpired } from '@/services/failure';
+import { alertFailure } from '@/session/failureAlert';
 import { useAuth } from '@/state/auth';
 import { toggleStyle } from '@/state/profilePreferences';
 import { useProfileCountsQuery } from '@/state/queries/profile';
 import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
+import { expandedState } from '@/ui/a11yState';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { AccountAction } from '@/account/AccountAction';
 import { DataExportCard } from '@/account/DataExportCard';
@@ -17,7 +18,7 @@ import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
 import { SignOutEverywhereSheet } from '@/account/SignOutEverywhereSheet';
 import { MenuItem } from '@/account/MenuItem';
 import { PreferencesCard } from '@/account/PreferencesCard';
-import { QuickStat } from '@/account/QuickStat';
+import { CountsFailure, QuickStat } from '@/account/QuickStat';
 import { fontSizes, pageContent, theme, TOUCH_TARGET } from '@/ui/theme';
 
 type Entry = { icon: IconName; label: string; path: string };
@@ -56,7 +57,8 @@ export default function ProfileScreen() {
     setEditedStyles(user.style_preferences ?? []);
   }
   const [saving, setSaving] = useState(false);
-  const counts = useProfileCountsQuery().data;
+  const countsQuery = useProfileCountsQuery();
+  const counts = countsQuery.data;
   const [avatarFailed, setAvatarFailed] = useState(false);
 
   const go = (path: string) => router.push(path as Href);
@@ -68,8 +70,7 @@ export default function ProfileScreen() {
       setEditing(false);
       showAlert('成功', '偏好设置已保存');
     } catch (error) {
-      // an expired sign-in is announced once by the app, with the way to sign in again
-      if (!isSignInExpired(error)) showAlert('错误', '保存失败，请稍后重试');
+      alertFailure('保存失败', error, '请稍后重试');
     } finally {
       setSaving(false);
     }
@@ -151,6 +152,9 @@ export default function ProfileScreen() {
         <View style={styles.divider} />
         <QuickStat value={counts?.analyses ?? null} label="分析记录" onPress={() => go('/(tabs)/history')} />
       </Card>
+      {countsQuery.isError && !counts ? (
+        <CountsFailure error={countsQuery.error} onRetry={() => countsQuery.refetch()} />
+      ) : null}
 
       <View style={styles.block}>
         <View style={styles.blockHead}>
@@ -158,6 +162,7 @@ export default function ProfileScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={editing ? '取消' : '编辑'}
+            {...expandedState(editing)}
             hitSlop={8}
             onPress={() => setEditing((on) => !on)}
             style={styles.toggle}

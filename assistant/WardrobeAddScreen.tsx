@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '@/services/failure';
 import type { Recognition } from '@/contract/schemas/wardrobe';
 import { cameraPermission, openCamera, openLibrary } from '@/services/photoPicker';
 import type { WardrobePhoto } from '@/services/wardrobeApi';
@@ -21,7 +22,6 @@ import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
 import { ChoiceChips } from './ChoiceChips';
 import { choiceOptions, recognitionInfo } from './recognitionNotice';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -66,7 +66,7 @@ export function WardrobeAddScreen() {
       setChoices(answer.choices ?? []);
       setInfo(recognitionInfo(answer));
     } catch (failure) {
-      setError(errorMessage(failure, '照片上传失败，请重试'));
+      setError(failureText(failure, '照片上传失败，请重试'));
     }
   };
 
@@ -87,7 +87,7 @@ export function WardrobeAddScreen() {
       if (!outcome.photo) throw new Error('没有读取到照片，请重新选择');
       chosen = outcome.photo;
     } catch (failure) {
-      setError(errorMessage(failure, '无法打开照片，请重试'));
+      setError(failureText(failure, '无法打开照片，请重试'));
       setFailedSource(source);
       return;
     }
@@ -116,7 +116,7 @@ export function WardrobeAddScreen() {
       await create.mutateAsync([{ ...payload, image_url: storedUrl }]);
       router.replace('/pages/wardrobe');
     } catch (failure) {
-      setError(errorMessage(failure, '入库失败，请检查信息后重试'));
+      setError(failureText(failure, '入库失败，请检查信息后重试'));
     }
   };
 

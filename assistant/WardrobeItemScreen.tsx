@@ -11,13 +11,13 @@ import {
   wardrobeActionRunning,
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -63,7 +63,7 @@ export function WardrobeItemScreen() {
   }, [item, id]);
 
   const busy = update.isPending || remove.isPending;
-  const loadError = query.isError && !query.isFetching ? errorMessage(query.error, '衣物加载失败') : '';
+  const loadError = query.isError && !query.isFetching ? failureText(query.error, '衣物加载失败') : '';
   const error = actionError || loadError;
   const loading = query.isFetching && !item;
 
@@ -92,7 +92,7 @@ export function WardrobeItemScreen() {
       setDraft(fresh);
       setInfo('衣物信息已保存，下次搭配会使用新信息。');
     } catch (failure) {
-      setActionError(errorMessage(failure, '保存失败，请重试'));
+      setActionError(failureText(failure, '保存失败，请重试'));
     }
   };
 
@@ -103,7 +103,7 @@ export function WardrobeItemScreen() {
       await remove.mutateAsync(String(item.id));
       router.replace('/pages/wardrobe');
     } catch (failure) {
-      setActionError(errorMessage(failure, '移出失败，请重试'));
+      setActionError(failureText(failure, '移出失败，请重试'));
     }
   };
 

@@ -13,13 +13,13 @@ import type { WardrobeItem } from '@/contract/schemas/wardrobe';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useWardrobeItemsQuery } from '@/state/queries/wardrobe';
 import { theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { ChoiceChips } from './ChoiceChips';
-import { errorMessage } from './rules';
 import { assistantStyles } from './styles';
 import { CATEGORY_FILTERS, filterItems } from './wardrobeList';
 import { WARDROBE_ROW_GAP, WARDROBE_ROW_HEIGHT, WardrobeRow } from './WardrobeRow';
@@ -45,7 +45,7 @@ export function WardrobeScreen() {
   const rows = useMemo(() => filterItems(items, category), [items, category]);
   const selected = useMemo(() => [category], [category]);
   // A running load clears the old failure; it comes back if the load fails again.
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '衣橱加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '衣橱加载失败，请重试') : '';
   const loading = query.isPending && query.isFetching;
 
   const openAdd = useCallback(() => router.push('/pages/wardrobe-add'), [router]);

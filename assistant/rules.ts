@@ -1,10 +1,8 @@
 /**
  * The wardrobe assistant's pure rules: vocabularies (from the shared contract, so the service
  * refuses with the same words), tag and number parsing, the profile check, schedule texts,
- * dates in the profile's zone, picture addresses and the one text of any failure.
+ * dates in the profile's zone and picture addresses.
  */
-import axios from 'axios';
-
 import {
   CATEGORIES,
   DECIMAL_TEXT,
@@ -19,7 +17,6 @@ import {
 } from '@/contract/rules/wardrobe';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 import { API_BASE_URL } from '@/services/config';
-import { describeFailure } from '@/services/failure';
 
 export { CATEGORIES, SEASONS, STYLES, WEEKDAYS };
 export type {
@@ -38,7 +35,7 @@ export type {
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
 
-/** A rule's refusal: only its message matters, and `errorMessage` shows it unchanged. */
+/** A rule's refusal: only its message matters, and `failureText` shows it unchanged. */
 function refuse(message: string): never {
   throw new Error(message);
 }
@@ -70,36 +67,6 @@ export function splitTags(text: string): string[] {
 
 export function toggleTag(list: readonly string[], tag: string): string[] {
   return list.includes(tag) ? list.filter((entry) => entry !== tag) : [...list, tag];
-}
-
-export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
-export const TIMEOUT_FAILURE_TEXT = '等待时间过长，请检查网络后重试';
-
-/**
- * A request that got no answer (no connection, the service down, a time limit) is told in the
- * app's own words: the HTTP layer's texts ("Network Error", "timeout of 90000ms exceeded") are
- * English and name no next step.
- */
-function transportText(failure: unknown): string | undefined {
-  if (!axios.isAxiosError(failure) || failure.response) return undefined;
-  if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_FAILURE_TEXT;
-  return NETWORK_FAILURE_TEXT;
-}
-
-/** The text a notice shows for any failure: the service's own words first, then ours. */
-export function errorMessage(failure: unknown, fallback: string): string {
-  const { body } = describeFailure(failure);
-  if (body && typeof body === 'object') {
-    const record = body as Record<string, unknown>;
-    const serviceText =
-      typeof record.error === 'string' && record.error !== '' ? record.error : record.message;
-    if (typeof serviceText === 'string') return serviceText;
-  }
-  const transport = transportText(failure);
-  if (transport) return transport;
-  const message = failure instanceof Error ? failure.message : undefined;
-  if (message) return message.startsWith('Request failed') ? fallback : message;
-  return fallback;
 }
 
 export function nullableNumber(text: string, label: string, maximum: number, minimum = 0): number | null {

@@ -125,7 +125,9 @@ async function buildRelease(projectDir: string, outDir: string): Promise<void> {
 
 function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  // Each build from an empty Metro cache: the trees share one, and a cached route context of one tree would
+  // otherwise be served to the next (the bare app then finds the app's route folder, not its own, and draws nothing).
+  const run = spawnSync('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },

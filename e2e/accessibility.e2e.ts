@@ -1,81 +1,30 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { test as firstStart, type APIRequestContext, type Page } from '@playwright/test';
+import { test as firstStart, type APIRequestContext } from '@playwright/test';
 
 import { createAccount } from './helpers/accounts';
+import { audit, SHOPPING_COLOURS, shoppingContrasts, type AuditedScreen } from './helpers/axe';
 import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
+import { createAnalysis } from './helpers/records';
 
 // The page's content security policy keeps out injected scripts, axe among them.
 test.use({ bypassCSP: true });
 firstStart.use({ bypassCSP: true });
 
-interface Screen {
-  name: string;
+interface Screen extends AuditedScreen {
   path: string;
-  /** a text that shows once the screen has loaded */
-  ready: string | RegExp;
 }
 
-/** Runs axe on the page as it stands; serious and critical findings fail, with what and where. */
-async function audit(page: Page, screen: Screen): Promise<void> {
-  await expect.soft(page.getByText(screen.ready).first(), `${screen.name} has loaded`).toBeVisible();
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      nodes: violation.nodes
-        .slice(0, 5)
-        .map(
-          (node) =>
-            `${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1] ?? ''} — ${node.html.slice(0, 160)}`,
-        ),
-    }));
-  expect.soft(grave, `${screen.name} (${screen.path})`).toEqual([]);
-  // Everything a finger presses is at least 44 × 44, and every control names itself. The on/off switch is
-  // the platform's own control at its own size (the phone gives it a 48 dp touch area).
-  const controls = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a, [role=button], [role=link], [role=tab]')]
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        const name = el.getAttribute('aria-label') ?? el.innerText.trim();
-        const inline = getComputedStyle(el).display === 'inline';
-        return {
-          name: name.slice(0, 20),
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-          inline,
-        };
-      })
-      // a link inside a sentence is exempt, as WCAG exempts inline targets
-      .filter((control) => control.width > 0 && control.height > 0 && !control.inline),
-  );
-  expect
-    .soft(
-      controls.filter((c) => c.width < 44 || c.height < 44),
-      `${screen.name}: controls under 44 × 44`,
-    )
-    .toEqual([]);
-  expect
-    .soft(
-      controls.filter((c) => c.name === ''),
-      `${screen.name}: controls without a name`,
-    )
-    .toEqual([]);
-  // Every page has its main landmark, so a screen reader can jump to the content.
-  expect.soft(await page.getByRole('main').count(), `${screen.name} has a main landmark`).toBeGreaterThan(0);
-}
-
-async function analysisRecord(request: APIRequestContext, token: string): Promise<string> {
-  const answer = await request.post('/api/analysis/', {
+async function copyLookRecord(request: APIRequestContext, token: string): Promise<string> {
+  const answer = await request.post('/api/analysis/copy-look', {
     headers: { authorization: `Bearer ${token}` },
     multipart: {
-      image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() },
-      height: '165-170cm',
+      target_image: {
+        name: 'look.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await personPhoto({ top: '#8E1B24' }),
+      },
+      user_image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() },
+      beautify_level: 'natural',
     },
   });
   expect(answer.status(), await answer.text()).toBe(201);
@@ -145,10 +94,16 @@ async function outfitAndTrip(
 
 test.describe('accessibility of every screen', () => {
   const signedOut: Screen[] = [
-    { name: 'welcome', path: '/welcome', ready: '登录' },
-    { name: 'sign-in', path: '/login', ready: '登录' },
-    { name: 'registration', path: '/register', ready: '注册' },
-    { name: 'password recovery', path: '/forgot-password', ready: '找回你的账号' },
+    { name: 'welcome', path: '/welcome', ready: '登录', title: '欢迎 · Orvesca' },
+    { name: 'sign-in', path: '/login', ready: '登录', title: '登录 · Orvesca' },
+    { name: 'registration', path: '/register', ready: '注册', title: '注册 · Orvesca' },
+    {
+      name: 'password recovery',
+      path: '/forgot-password',
+      ready: '找回你的账号',
+      title: '找回密码 · Orvesca',
+    },
+    { name: 'not found', path: '/nosuch', ready: '这个页面不存在', title: '页面不存在 · Orvesca' },
   ];
 
   for (const screen of signedOut) {
@@ -160,43 +115,89 @@ test.describe('accessibility of every screen', () => {
 
   firstStart('the privacy consent of the first start, and its refusal', async ({ page }) => {
     await page.goto('/');
-    await audit(page, { name: 'privacy consent', path: '/', ready: '同意并继续' });
+    await audit(page, { name: 'privacy consent', ready: '同意并继续' });
     await page.getByRole('button', { name: '不同意' }).click();
-    await audit(page, { name: 'consent refused', path: '/', ready: '再次查看隐私政策' });
+    await audit(page, { name: 'consent refused', ready: '再次查看隐私政策' });
   });
 
-  test('the signed-in screens with records, pieces and an outfit', async ({ page, request }) => {
-    test.setTimeout(180_000);
+  test('the signed-in screens with records, pieces and an outfit, and their dialogs', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
     const { token } = await createAccount(request);
-    const analysisId = await analysisRecord(request, token);
+    const analysisId = await createAnalysis(request, token);
+    const copyLookId = await copyLookRecord(request, token);
     const pieceId = await wardrobePiece(request, token);
     const looks = await outfitAndTrip(request, token);
     await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
 
     const screens: Screen[] = [
-      { name: 'home', path: '/', ready: '今日穿搭' },
-      { name: 'assistant', path: '/assistant', ready: /衣橱|穿搭/ },
-      { name: 'analyse', path: '/analyze', ready: '从一张你的照片开始' },
-      { name: 'history', path: '/history', ready: /共 \d+ 条记录/ },
-      { name: 'favourites', path: '/favorites', ready: /收藏/ },
-      { name: 'profile', path: '/profile', ready: '退出登录' },
-      { name: 'analysis detail', path: `/analysis/${analysisId}`, ready: '整体风格分析' },
-      { name: 'help', path: '/pages/help', ready: /帮助|常见问题/ },
-      { name: 'feedback', path: '/pages/feedback', ready: /反馈/ },
-      { name: 'about', path: '/pages/about', ready: /关于/ },
-      { name: 'privacy', path: '/pages/privacy', ready: /隐私/ },
-      { name: 'terms', path: '/pages/terms', ready: /协议/ },
-      { name: 'wardrobe', path: '/pages/wardrobe', ready: '把衣橱带在身边' },
-      { name: 'wardrobe piece', path: `/pages/wardrobe-item?id=${pieceId}`, ready: '保存衣物信息' },
-      { name: 'wardrobe add', path: '/pages/wardrobe-add', ready: /拍照|相册|选择/ },
-      { name: 'wardrobe profile', path: '/pages/assistant-profile', ready: /城市/ },
-      { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/ },
-      { name: 'own outfits', path: '/pages/outfits', ready: '周一通勤' },
-      { name: 'own outfit', path: `/pages/outfit?id=${looks.outfit}`, ready: '这套里的衣物' },
-      { name: 'outfit builder', path: '/pages/outfit-builder', ready: '搭一套自己的' },
-      { name: 'trips', path: '/pages/trips', ready: /已装 \d+ \/ \d+ 件/ },
-      { name: 'trip', path: `/pages/trip?id=${looks.trip}`, ready: '每天穿什么' },
-      { name: 'trip form', path: '/pages/trip-new', ready: '规划一次出行' },
+      { name: 'home', path: '/', ready: '今日穿搭', title: '今日 · Orvesca' },
+      { name: 'assistant', path: '/assistant', ready: /衣橱|穿搭/, title: '穿搭助手 · Orvesca' },
+      { name: 'analyse', path: '/analyze', ready: '从一张你的照片开始', title: '穿搭分析 · Orvesca' },
+      { name: 'history', path: '/history', ready: /共 \d+ 条记录/, title: '历史记录 · Orvesca' },
+      { name: 'favourites', path: '/favorites', ready: /收藏/, title: '我的收藏 · Orvesca' },
+      { name: 'profile', path: '/profile', ready: '退出登录', title: '我的 · Orvesca' },
+      {
+        name: 'analysis detail',
+        path: `/analysis/${analysisId}`,
+        ready: '整体风格分析',
+        title: '分析结果 · Orvesca',
+      },
+      {
+        name: 'copy-look detail',
+        path: `/copy-look/${copyLookId}`,
+        ready: '复刻点评',
+        title: '复刻同款 · Orvesca',
+      },
+      { name: 'a gone record', path: '/analysis/no-such-record', ready: '这条记录不存在或已被删除' },
+      { name: 'help', path: '/pages/help', ready: /帮助|常见问题/, title: '使用帮助 · Orvesca' },
+      { name: 'feedback', path: '/pages/feedback', ready: /反馈/, title: '意见反馈 · Orvesca' },
+      { name: 'about', path: '/pages/about', ready: /关于/, title: '关于我们 · Orvesca' },
+      { name: 'privacy', path: '/pages/privacy', ready: /隐私/, title: '隐私政策 · Orvesca' },
+      { name: 'terms', path: '/pages/terms', ready: /协议/, title: '用户协议 · Orvesca' },
+      { name: 'wardrobe', path: '/pages/wardrobe', ready: '把衣橱带在身边', title: '我的衣橱 · Orvesca' },
+      {
+        name: 'wardrobe piece',
+        path: `/pages/wardrobe-item?id=${pieceId}`,
+        ready: '保存衣物信息',
+        title: '衣物详情 · Orvesca',
+      },
+      {
+        name: 'wardrobe add',
+        path: '/pages/wardrobe-add',
+        ready: /拍照|相册|选择/,
+        title: '添加衣物 · Orvesca',
+      },
+      {
+        name: 'wardrobe profile',
+        path: '/pages/assistant-profile',
+        ready: /城市/,
+        title: '穿衣档案 · Orvesca',
+      },
+      { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/, title: '今日穿搭 · Orvesca' },
+      { name: 'own outfits', path: '/pages/outfits', ready: '周一通勤', title: '我的搭配 · Orvesca' },
+      {
+        name: 'own outfit',
+        path: `/pages/outfit?id=${looks.outfit}`,
+        ready: '这套里的衣物',
+        title: '搭配详情 · Orvesca',
+      },
+      {
+        name: 'outfit builder',
+        path: '/pages/outfit-builder',
+        ready: '搭一套自己的',
+        title: '搭配衣物 · Orvesca',
+      },
+      { name: 'trips', path: '/pages/trips', ready: /已装 \d+ \/ \d+ 件/, title: '出行打包 · Orvesca' },
+      {
+        name: 'trip',
+        path: `/pages/trip?id=${looks.trip}`,
+        ready: '每天穿什么',
+        title: '打包清单 · Orvesca',
+      },
+      { name: 'trip form', path: '/pages/trip-new', ready: '规划一次出行', title: '规划行程 · Orvesca' },
     ];
     for (const screen of screens) {
       await test.step(screen.name, async () => {
@@ -204,5 +205,36 @@ test.describe('accessibility of every screen', () => {
         await audit(page, screen);
       });
     }
+
+    await test.step('the shopping colours, the one exception, are what the audit allows', async () => {
+      await page.goto(`/analysis/${analysisId}`);
+      await expect(page.getByRole('button', { name: /淘宝/ }).first()).toBeVisible();
+      const measured = await shoppingContrasts(page);
+      for (const [name, ratio] of Object.entries(SHOPPING_COLOURS))
+        expect(measured[name], name).toBeCloseTo(ratio, 1);
+    });
+
+    await test.step('the picture viewer', async () => {
+      await page.goto(`/analysis/${analysisId}`);
+      await page
+        .getByLabel(/原始照片/)
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: '查看大图' })).toBeVisible();
+      await audit(page, { name: 'the picture viewer' });
+    });
+
+    await test.step('an alert and the account deletion sheet', async () => {
+      await page.goto('/profile');
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect(page.getByRole('alertdialog', { name: '确认退出' })).toBeVisible();
+      // once its fade has ended the layer is the page's one modal dialog, named like the alert
+      await expect(page.getByRole('dialog', { name: '确认退出' })).toBeVisible();
+      await audit(page, { name: 'a confirmation alert' });
+      await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+      await page.getByRole('button', { name: '注销账户' }).click();
+      await expect(page.getByRole('dialog', { name: '注销账户' })).toBeVisible();
+      await audit(page, { name: 'the account deletion sheet' });
+    });
   });
 });

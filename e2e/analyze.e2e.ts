@@ -115,7 +115,7 @@ test.describe('the analyse tab', () => {
     await expect(page.getByText('喜欢的穿搭，穿在自己身上')).toBeVisible();
 
     await page.getByRole('button', { name: '选择参考穿搭', exact: true }).click();
-    const choice = page.getByRole('alert');
+    const choice = page.getByRole('alertdialog');
     await expect(choice.getByText('上传目标穿搭')).toBeVisible();
     const [first] = await Promise.all([
       page.waitForEvent('filechooser'),

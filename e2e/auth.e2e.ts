@@ -54,7 +54,7 @@ test.describe('a new visitor', () => {
     await page.getByLabel('确认密码').fill(PASSWORD);
     await page.getByRole('button', { name: '注册' }).click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('注册失败')).toBeVisible();
     await expect(alert.getByText('该邮箱已被注册')).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();
@@ -82,7 +82,7 @@ test.describe('someone with an account', () => {
     await page.getByLabel('密码', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: '登录' }).click();
 
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('登录失败')).toBeVisible();
     await expect(alert.getByText('邮箱或密码错误')).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();

@@ -1,30 +1,11 @@
 import path from 'node:path';
 
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { createAccount, expectTabs, PASSWORD } from './helpers/accounts';
 import { expect, test } from './helpers/consent';
-import { personPhoto } from './helpers/photos';
+import { createAnalysis, openByAddress } from './helpers/records';
 import { ROOT } from './helpers/service';
-
-async function analyse(request: APIRequestContext, token: string): Promise<string> {
-  const answer = await request.post('/api/analysis/', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart: {
-      image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() },
-      height: '168cm',
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return ((await answer.json()) as { id: string }).id;
-}
-
-/** A stored sign-in, then a fresh page load of the address: no history inside the app. */
-async function openByAddress(page: Page, token: string, address: string) {
-  await page.goto('/');
-  await page.evaluate((value) => window.localStorage.setItem('auth_token', value), token);
-  await page.goto(address);
-}
 
 /** Every API answer with an error status that the page received. */
 function failedAnswers(page: Page): string[] {
@@ -50,11 +31,16 @@ test('no dead ends: back without history, the sign-in stack behind a signed-in p
   }
   expect(failed).toEqual([]);
 
-  // An unknown address: a Chinese page in the app's look, with the way home and no route list.
+  // An unknown address: a Chinese page in the app's look, with the way home and no route list, answered
+  // with 404 so that the browser and any link checker hear it is not there.
   for (const address of ['/nosuch', '/pages/nosuch', '/_sitemap']) {
+    // asked without the page's own worker, which answers every address from its cache, offline too
+    expect((await request.get(address)).status(), address).toBe(404);
     await page.goto(address);
     await expect(page.getByText('这个页面不存在')).toBeVisible();
-    await expect(page.getByText(/Sitemap|Unmatched|expo-router/i)).toHaveCount(0);
+    await expect(page.getByText('找不到这一页 · 404')).toBeVisible();
+    await expect(page.getByText(/[A-Za-z]{3,}/).filter({ hasNotText: 'Orvesca' })).toHaveCount(0);
+    await expect(page).toHaveTitle('页面不存在 · Orvesca');
   }
   for (const [width, height] of [
     [390, 844],
@@ -68,6 +54,8 @@ test('no dead ends: back without history, the sign-in stack behind a signed-in p
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: '回到首页' }).click();
   await expect(page.getByText('开启我的穿衣日常')).toBeVisible();
+  // an address of a page is answered 200, signed in or not
+  expect((await request.get('/history')).status()).toBe(200);
 
   // Signed in through the form; the browser's back does not show the sign-in stack again.
   const account = await createAccount(request);
@@ -86,7 +74,7 @@ test('no dead ends: back without history, the sign-in stack behind a signed-in p
   await expect(page.getByText('很高兴，再见到你。')).toHaveCount(0);
 
   // A result opened by address: back leads to the history tab, with its tab bar.
-  const id = await analyse(request, account.token);
+  const id = await createAnalysis(request, account.token);
   await openByAddress(page, account.token, `/analysis/${id}`);
   await expect(page.getByText('整体风格分析')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
@@ -104,7 +92,7 @@ test('no dead ends: back without history, the sign-in stack behind a signed-in p
 
 test('the page says what it is and what state each control is in', async ({ page, request }) => {
   const account = await createAccount(request);
-  const id = await analyse(request, account.token);
+  const id = await createAnalysis(request, account.token);
   await openByAddress(page, account.token, '/analyze');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
 

@@ -32,7 +32,7 @@ test('failures say what happened: the service down at sign-in and in a list, the
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
   await service.stop();
   await page.getByRole('button', { name: '登录' }).click();
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('登录失败')).toBeVisible();
   await expect(alert.getByText('无法连接服务，请检查网络后重试')).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).click();
@@ -60,9 +60,13 @@ test('failures say what happened: the service down at sign-in and in a list, the
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
   await expect(page.getByText('无法连接服务，请检查网络后重试')).toBeVisible();
 
-  // Back up, and the password is reset by support, which ends every sign-in of the account: the retry
-  // hears the sign-in has expired, says so, and leads to the sign-in form.
+  // Back up: the list mends itself, nothing pressed.
   await service.start();
+  await expect(page.getByText('暂无分析记录').filter({ visible: true })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('无法连接服务，请检查网络后重试')).toHaveCount(0);
+
+  // The password is reset by support, which ends every sign-in of the account: the next request hears
+  // the sign-in has expired, says so, and leads through the sign-in form back to where it was.
   const issued = execFileSync(
     process.execPath,
     ['--require', 'tsx/cjs', path.join('server', 'src', 'admin.ts'), 'reset-token', email],
@@ -78,14 +82,19 @@ test('failures say what happened: the service down at sign-in and in a list, the
     data: { token: issued[issued.length - 1].trim(), new_password: NEW_PASSWORD },
   });
   expect(reset.status(), await reset.text()).toBe(200);
-  await page.getByRole('button', { name: '重新加载' }).click();
+  await page
+    .getByRole('tab', { name: '我的' })
+    .or(page.getByRole('link', { name: '我的' }))
+    .first()
+    .click();
   await expect(alert.getByText('登录已过期', { exact: true })).toBeVisible();
   await expect(alert.getByText('登录已过期，请重新登录后继续使用。')).toBeVisible();
-  await expect(page.getByText('登录已过期，请重新登录').first()).toBeVisible();
   await alert.getByRole('button', { name: '重新登录' }).click();
   await expect(page.getByText('很高兴，再见到你。')).toBeVisible();
   await page.getByLabel('邮箱', { exact: true }).fill(email);
   await page.getByLabel('密码', { exact: true }).fill(NEW_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByText('我的日常')).toBeVisible();
   await expectTabs(page);
 });

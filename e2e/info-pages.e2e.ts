@@ -76,7 +76,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     await button(page, '功能建议').click();
     await field(page, '反馈内容').fill('太短了');
     await button(page, '提交反馈').click();
-    let alert = page.getByRole('alert');
+    let alert = page.getByRole('alertdialog');
     await expect(alert.getByText('反馈内容至少需要10个字符')).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();
 
@@ -87,7 +87,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     // the service stops: the failure is told and nothing typed is lost
     await service.stop();
     await button(page, '提交反馈').click();
-    alert = page.getByRole('alert');
+    alert = page.getByRole('alertdialog');
     await expect(alert.getByText('提交失败')).toBeVisible();
     await expect(alert.getByText(/网络/)).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();
@@ -97,7 +97,7 @@ test('from the profile tab a new user reads help, about and the legal pages, and
     // back again, the same press sends it
     await service.start();
     await button(page, '提交反馈').click();
-    alert = page.getByRole('alert');
+    alert = page.getByRole('alertdialog');
     await expect(alert.getByText('感谢反馈')).toBeVisible();
     await expect(alert.getByText('我们已收到你的反馈，会尽快处理！')).toBeVisible();
     await alert.getByRole('button', { name: '好的' }).click();

@@ -5,11 +5,16 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
-import { expectTabs, newEmail, PASSWORD } from './helpers/accounts';
+import { expectTabs, newEmail, PASSWORD, storedToken } from './helpers/accounts';
+import { audit } from './helpers/axe';
 import { expect, test } from './helpers/consent';
+import { createAnalysis, openByAddress, shown, tab } from './helpers/records';
 import { ownService, ROOT, type OwnService } from './helpers/service';
 
 const SHOTS = path.join(ROOT, 'e2e', '.artifacts', 'screens');
+
+// The page's content security policy keeps out injected scripts, axe among them.
+test.use({ bypassCSP: true });
 
 // A copy of the web build, so that the journey can put out a new release without touching the one the
 // other journeys are served.
@@ -53,16 +58,30 @@ function putOutRelease(marker: string) {
     fs.rmSync(path.join(webDir, file), { force: true });
 }
 
-test('an installable app: a reload with the service down shows the app, and a new release takes over', async ({
+/** The records the app keeps between starts, once they name the record. */
+async function keptWith(page: Page, id: string) {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('orvesca-records') ?? ''), {
+      timeout: 15_000,
+    })
+    .toContain(id);
+}
+
+const history = (page: Page) => tab(page, '记录');
+
+test('a reload with the service stopped or the network gone stays signed in on the kept records, which refresh by themselves once it is back', async ({
   page,
+  context,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const email = newEmail('offline');
   const created = await request.post(`${service.url}/api/auth/register`, {
     data: { email, password: PASSWORD },
   });
   expect(created.status()).toBe(201);
+  const { token } = (await created.json()) as { token: string };
+  const first = await createAnalysis(request, token, { base: service.url, style: '通勤' });
 
   await page.goto(`${service.url}/`);
   const manifest = await page.evaluate(() =>
@@ -81,18 +100,32 @@ test('an installable app: a reload with the service down shows the app, and a ne
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await expectTabs(page);
+  const signedIn = await storedToken(page);
+  await history(page).click();
+  await expect(shown(page, '共 1 条记录')).toBeVisible();
   await workerInControl(page);
+  await keptWith(page, first);
 
-  // The service goes down; a reload still shows the app, which says what is wrong in its own words.
+  // A record made elsewhere meanwhile, which the list on this device has not seen yet.
+  const second = await createAnalysis(request, token, { base: service.url });
+
+  // The service goes down; a reload opens the tabs with the kept records and says what is wrong.
   await service.stop();
   await page.goto(`${service.url}/history`);
-  await expect(page.getByText('开启我的穿衣日常')).toBeVisible();
+  await expectTabs(page);
+  await expect(page.getByRole('status').getByText('暂时连不上服务')).toBeVisible();
+  await expect(shown(page, '共 1 条记录')).toBeVisible();
+  await expect(
+    page.getByText('暂无分析记录').or(page.getByText('加载失败')).filter({ visible: true }),
+  ).toHaveCount(0);
+  expect(await storedToken(page)).toBe(signedIn);
+  await audit(page, { name: 'history with the service stopped', title: '历史记录 · Orvesca' });
   for (const [width, height] of [
     [390, 844],
     [1280, 800],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(SHOTS, `offline-reload-${width}.png`) });
+    await page.screenshot({ path: path.join(SHOTS, `offline-banner-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
   // the service's answers and the pictures are never taken from the worker's cache
@@ -108,20 +141,37 @@ test('an installable app: a reload with the service down shows the app, and a ne
     );
   });
   expect(kept).toEqual(['unreachable', 'unreachable']);
-  await page.getByText('已有账号，登录').click();
-  await page.getByLabel('邮箱', { exact: true }).fill(email);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  const alert = page.getByRole('alert');
-  await expect(alert.getByText('无法连接服务，请检查网络后重试')).toBeVisible();
-  await page.screenshot({ path: path.join(SHOTS, 'offline-sign-in-390.png') });
-  await alert.getByRole('button', { name: '确定' }).click();
 
-  // Back up: the sign-in that was kept still holds, and a new release replaces the old one at once.
+  // Back up: nothing is pressed, the list loads again by itself and the strip goes.
   await service.start();
+  await expect(shown(page, '共 2 条记录')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('status').getByText('暂时连不上服务')).toHaveCount(0);
+  await keptWith(page, second);
+
+  // The network itself goes: the same, with the browser's own word that it is offline.
+  const third = await createAnalysis(request, token, { base: service.url });
+  await context.setOffline(true);
+  await page.reload();
+  await expectTabs(page);
+  await expect(page.getByRole('status').getByText('网络未连接')).toBeVisible();
+  await expect(shown(page, '共 2 条记录')).toBeVisible();
+  await page.screenshot({ path: path.join(SHOTS, 'offline-network-390.png') });
+  await context.setOffline(false);
+  await expect(shown(page, '共 3 条记录')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await keptWith(page, third);
+});
+
+test('a new release takes over at once', async ({ page, request }) => {
+  const created = await request.post(`${service.url}/api/auth/register`, {
+    data: { email: newEmail('release'), password: PASSWORD },
+  });
+  const { token } = (await created.json()) as { token: string };
+  await openByAddress(page, token, `${service.url}/`);
+  await expectTabs(page);
+  await workerInControl(page);
   putOutRelease('2');
   await page.goto(`${service.url}/`);
-  await expectTabs(page);
   await expect(page.locator('meta[name="orvesca-release"]')).toHaveAttribute('content', '2', {
     timeout: 30_000,
   });

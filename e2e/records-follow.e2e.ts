@@ -1,14 +1,7 @@
-import { type Page } from '@playwright/test';
-
 import { createAccount } from './helpers/accounts';
 import { expect, test } from './helpers/consent';
 import { personJpegFile } from './helpers/photos';
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
-
-/** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+import { shown, tab } from './helpers/records';
 
 test('a new analysis and a favourite reach history, favourites and home without a reload, and a deletion leaves them', async ({
   page,
@@ -64,7 +57,7 @@ test('a new analysis and a favourite reach history, favourites and home without 
   // deleted from the history, the record leaves history and home
   await tab(page, '记录').click();
   await page.getByRole('button', { name: '删除记录' }).filter({ visible: true }).click();
-  const confirm = page.getByRole('alert').filter({ hasText: '确认删除' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确认删除' });
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(shown(page, '暂无分析记录')).toBeVisible();
   await tab(page, '今日').click();

@@ -1,34 +1,16 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
-
 import { createAccount, PASSWORD, storedToken } from './helpers/accounts';
 import { expect, test } from './helpers/consent';
 import { personPhoto } from './helpers/photos';
-
-async function analyse(request: APIRequestContext, token: string, photo: Buffer, style?: string) {
-  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
-    image: { name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo },
-    height: '168cm',
-  };
-  if (style) multipart.style_preference = style;
-  const answer = await request.post('/api/analysis/', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart,
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return (await answer.json()) as { id: string };
-}
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
-
-/** The visible copy of a text: screens left behind in a stack stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+import { createAnalysis, shown, tab } from './helpers/records';
 
 test('records, home, profile and the information pages, ending with sign-out', async ({ page, request }) => {
   const { email, token } = await createAccount(request);
   // the older one first: the service lists the most recent first
-  await analyse(request, token, await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }), '休闲');
-  await analyse(request, token, await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }));
+  await createAnalysis(request, token, {
+    photo: await personPhoto({ top: '#3B5A8C', bottom: '#2F2F2F' }),
+    style: '休闲',
+  });
+  await createAnalysis(request, token, { photo: await personPhoto({ top: '#B08566', bottom: '#1E1E1E' }) });
 
   await page.goto('/(auth)/login');
   await page.getByLabel('邮箱', { exact: true }).fill(email);
@@ -51,7 +33,7 @@ test('records, home, profile and the information pages, ending with sign-out', a
   await expect(page.getByRole('button', { name: /^穿搭分析，今天 \d\d:\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^休闲，今天 \d\d:\d\d$/ })).toBeVisible();
   await page.getByRole('button', { name: '删除记录' }).first().click();
-  const confirm = page.getByRole('alert').filter({ hasText: '确认删除' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确认删除' });
   await expect(confirm.getByText('确定要删除这条分析记录吗？')).toBeVisible();
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(shown(page, '已删除')).toBeVisible();
@@ -62,8 +44,8 @@ test('records, home, profile and the information pages, ending with sign-out', a
   // profile: the counts come from the service on focus
   await tab(page, '我的').click();
   await expect(shown(page, email)).toBeVisible();
-  await expect(page.getByRole('button', { name: '分析记录 1' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '我的收藏 0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 分析记录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 我的收藏' })).toBeVisible();
 
   // help and the legal pages open from the menu, and their back arrows return to the profile
   const pages: [string, string, string][] = [
@@ -91,11 +73,11 @@ test('records, home, profile and the information pages, ending with sign-out', a
 
   // the contact card leads to the feedback form, which the service accepts
   await page.getByRole('button', { name: /还有其他问题/ }).click();
-  await page.getByRole('alert').getByRole('button', { name: '提交意见反馈' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '提交意见反馈' }).click();
   await page.getByRole('button', { name: '功能建议' }).click();
   await page.getByLabel('反馈内容').fill('  希望记录页可以按风格筛选  ');
   await page.getByRole('button', { name: '提交反馈' }).click();
-  const thanks = page.getByRole('alert').filter({ hasText: '感谢反馈' });
+  const thanks = page.getByRole('alertdialog').filter({ hasText: '感谢反馈' });
   await expect(thanks.getByText('我们已收到你的反馈，会尽快处理！')).toBeVisible();
   await thanks.getByRole('button', { name: '好的' }).click();
   await expect(shown(page, '快速上手')).toBeVisible();
@@ -105,14 +87,18 @@ test('records, home, profile and the information pages, ending with sign-out', a
   const session = await storedToken(page);
   expect(session).toMatch(/^[\w-]{43}$/);
   await page.getByRole('button', { name: '退出登录' }).click();
-  const ask = page.getByRole('alert').filter({ hasText: '确认退出' });
+  const ask = page.getByRole('alertdialog').filter({ hasText: '确认退出' });
   await ask.getByRole('button', { name: '取消' }).click();
   await expect(ask).toHaveCount(0);
   expect(await storedToken(page)).toBe(session);
   await expect(shown(page, email)).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('alert').filter({ hasText: '确认退出' }).getByRole('button', { name: '退出' }).click();
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: '确认退出' })
+    .getByRole('button', { name: '退出' })
+    .click();
   await expect(shown(page, '开启我的穿衣日常')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   expect(await storedToken(page)).toBeNull();

@@ -147,7 +147,7 @@ test('a photo becomes an analysis with pieces, a checked try-on picture to share
 
   await page.getByRole('button', { name: '分享' }).first().click();
   await expect(page.getByText('本套搭配')).toBeVisible();
-  await expect(page.getByRole('button', { name: '保存到相册' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下载图片' })).toBeVisible();
   await page.getByRole('button', { name: '关闭', exact: true }).click();
 
   await page.goto(`${base}/favorites`);

@@ -8,7 +8,7 @@ import { personJpegFile } from './helpers/photos';
 import { ownService, ROOT } from './helpers/service';
 
 async function dismissAlert(page: Page, title: string, detail: string | RegExp) {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert.getByText(title)).toBeVisible();
   await expect(alert.getByText(detail)).toBeVisible();
   await alert.getByRole('button', { name: '确定' }).click();
@@ -88,7 +88,7 @@ test('analysing while the service is stopped says so, keeps the photo and the in
 
     await service.stop();
     await page.getByRole('button', { name: '开始智能分析' }).click();
-    await dismissAlert(page, '分析失败', '请稍后重试');
+    await dismissAlert(page, '分析失败', '无法连接服务，请检查网络后重试');
     await expect(page.getByText('照片已就绪')).toBeVisible();
     await expect(page.getByLabel('精确身高')).toHaveValue('168');
 
@@ -118,7 +118,7 @@ test('copying a look while the service is stopped says so, keeps both photos, an
     await expect(page.getByText('喜欢的穿搭，穿在自己身上')).toBeVisible();
 
     await page.getByRole('button', { name: '选择参考穿搭', exact: true }).click();
-    const choice = page.getByRole('alert');
+    const choice = page.getByRole('alertdialog');
     const [first] = await Promise.all([
       page.waitForEvent('filechooser'),
       choice.getByRole('button', { name: '从相册选择' }).click(),
@@ -133,7 +133,7 @@ test('copying a look while the service is stopped says so, keeps both photos, an
 
     await service.stop();
     await page.getByRole('button', { name: '开始复刻同款' }).click();
-    await dismissAlert(page, '分析失败', '请稍后重试');
+    await dismissAlert(page, '分析失败', '无法连接服务，请检查网络后重试');
     // both photos are still there: the button still offers to start, not to upload again
     await expect(page.getByRole('button', { name: '开始复刻同款' })).toBeEnabled();
 

@@ -119,7 +119,7 @@ test('with the service stopped, adding shows its failure inline and keeps what w
 
     await service.stop();
     await button(page, '确认加入衣橱').click();
-    await expect(page.getByText('网络连接失败，请检查网络后重试').filter({ visible: true })).toHaveCount(2);
+    await expect(page.getByText('无法连接服务，请检查网络后重试').filter({ visible: true })).toHaveCount(2);
     await expect(field(page, '衣物名称')).toHaveValue('出差穿的西裤');
     await expect(field(page, '备注')).toHaveValue('羊毛混纺，干洗');
     await expect(button(page, '确认加入衣橱')).toBeEnabled();
@@ -156,7 +156,7 @@ test('when the answer to a stored piece is lost, pressing again adds it once', a
     await route.abort('connectionreset');
   });
   await button(page, '确认加入衣橱').click();
-  await expect(page.getByText('网络连接失败，请检查网络后重试').filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByText('无法连接服务，请检查网络后重试').filter({ visible: true })).toHaveCount(2);
   await expect(field(page, '衣物名称')).toHaveValue('通勤西裤');
 
   // The natural second press is the same action: the service answers with the piece it stored.

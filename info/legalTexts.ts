@@ -61,6 +61,7 @@ export const PRIVACY_SECTIONS: readonly LegalSection[] = [
         DEVICE_PERMISSIONS.location,
         DEVICE_PERMISSIONS.album,
         DEVICE_PERMISSIONS.network,
+        DEVICE_PERMISSIONS.networkState,
       ],
     },
   },

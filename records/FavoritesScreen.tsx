@@ -7,6 +7,7 @@ import { CollectionGrid } from '@/records/CollectionGrid';
 import { FavoriteCard } from '@/records/FavoriteCard';
 import type { Favorite } from '@/services/types';
 import { useFavoriteMutation, useFavoritesQuery } from '@/state/queries/favorites';
+import { alertFailure } from '@/session/failureAlert';
 import { showAlert, showToast } from '@/ui';
 import { theme, fontSizes } from '@/ui/theme';
 
@@ -22,8 +23,8 @@ export default function FavoritesScreen() {
       try {
         await setFavourite({ id: recommendationId, favourite: false });
         showToast('已取消收藏');
-      } catch {
-        showAlert('错误', '取消收藏失败，请稍后重试');
+      } catch (error) {
+        alertFailure('取消收藏失败', error, '请稍后重试');
       }
     },
     [setFavourite],

@@ -7,6 +7,7 @@ import { HistoryCard } from '@/records/HistoryCard';
 import { historyCardWidth } from '@/records/gridGeometry';
 import type { AnalysisRecord } from '@/services/types';
 import { useDeleteAnalysisMutation, useHistoryQuery } from '@/state/queries/analyses';
+import { alertFailure } from '@/session/failureAlert';
 import { showAlert, showToast } from '@/ui';
 import { theme, fontSizes } from '@/ui/theme';
 
@@ -41,8 +42,8 @@ export default function HistoryScreen() {
             try {
               await deleteAnalysis(id);
               showToast('已删除');
-            } catch {
-              showAlert('错误', '删除失败，请稍后重试');
+            } catch (error) {
+              alertFailure('删除失败', error, '请稍后重试');
             } finally {
               markDeleting(id, false);
             }

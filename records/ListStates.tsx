@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { failureText } from '@/services/failure';
 import { Button, type IconName } from '@/ui';
 import { theme, fontSizes } from '@/ui/theme';
-import { RetryButton } from '@/ui/RetryButton';
+import { FailureView } from '@/ui/FailureView';
 
 import type { PagedList } from '@/state/queries/paging';
 
@@ -49,14 +49,7 @@ export function EmptyView({ icon, tint, title, text, action, onAction }: EmptyVi
  * the retry's spinner is seen and a second failure reads as a new answer.
  */
 export function ErrorView({ onRetry, error }: { onRetry: () => unknown; error?: unknown }) {
-  return (
-    <View style={styles.state}>
-      <Icon name="cloud-offline-outline" size={48} color={theme.error} />
-      <Text style={styles.stateTitle}>加载失败</Text>
-      <Text style={styles.stateText}>{failureText(error, '网络似乎有点问题，请稍后重试')}</Text>
-      <RetryButton onRetry={onRetry} style={styles.action} />
-    </View>
-  );
+  return <FailureView title="加载失败" text={failureText(error, '加载失败，请稍后重试')} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({

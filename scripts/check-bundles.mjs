@@ -36,7 +36,7 @@ try {
   }
   // Screens of later pages come in their own chunks, when first opened.
   const lazy = [...owners.keys()].filter((owner) =>
-    /^app: (records\/(History|Favorites)Screen|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/)/.test(
+    /^app: (records\/(History|Favorites)Screen|records\/home|stories\/StyleInspiration|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/|ui\/ShareCard)/.test(
       owner,
     ),
   );
@@ -47,6 +47,9 @@ try {
       (file) => /\.(ttf|otf|woff2?)$/.test(file) && fs.statSync(path.join(web, file)).size > 100 * 1024,
     );
   if (fonts.length > 0) faults.push(`whole fonts are shipped: ${fonts.join(', ')}`);
+  // The icon font is declared by the page itself on the web: no font loader rides in the first page.
+  const loaders = [...owners.keys()].filter((owner) => owner === 'expo-font' || owner === 'expo-asset');
+  if (loaders.length > 0) faults.push(`the first page's scripts hold a font loader: ${loaders.join(', ')}`);
   const top = [...owners].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log("the first page's scripts hold most:");
   for (const [owner, bytes] of top) console.log(`  ${(bytes / 1024).toFixed(0).padStart(5)} KB  ${owner}`);

@@ -37,6 +37,11 @@ const service = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('serv
     // glibc gives threads that allocate at once arenas of their own, up to eight per core, and keeps what the
     // decoders freed in each: eight arenas hold the peak down at the same speed (two halve the analyses per second).
     MALLOC_ARENA_MAX: '8',
+    // Left to itself, glibc raises its mmap threshold each time a large block is freed, until the decoders' buffers
+    // of a few MB come from the arenas, which keep them after the photo is done: the peak then grows with every
+    // large photo decoded, though the pixel budget lets only one at a time. Held at 256 KB, those buffers go back to
+    // the system when freed.
+    MALLOC_MMAP_THRESHOLD_: '262144',
     ...process.env,
     WEB_DIR: webDir === '' ? '' : path.resolve(ROOT, webDir),
   },

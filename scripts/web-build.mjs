@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { writeRouteMap } from './route-map.mjs';
 import { makeInstallable } from './web-installable.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,6 +24,7 @@ export const APP_SOURCES = [
   'info',
   'session',
   'shopping',
+  'stories',
   'assistant',
   'contract',
   'assets',
@@ -36,6 +38,7 @@ export const APP_SOURCES = [
   // how the build is made
   'scripts/web-build.mjs',
   'scripts/web-installable.mjs',
+  'scripts/route-map.mjs',
 ];
 
 const STAMP = '.orvesca-build.json';
@@ -157,6 +160,8 @@ export async function buildWeb(outDir, { root = ROOT, env = process.env } = {}) 
       env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
     });
     await makeInstallable(temp, { brandMark: path.join(root, 'assets', 'brand-mark.png') });
+    // after the worker's list of files: the map is for the service, not for the browser's cache
+    writeRouteMap(temp, path.join(root, 'routes'));
     await precompress(temp);
     fs.writeFileSync(path.join(temp, STAMP), JSON.stringify({ builtAt: startedAt, settings: buildSettings(env) }));
     const old = workPath(outDir, `old-${process.pid}`);

@@ -4,6 +4,7 @@ import { forgetAnswers, installConditionalRequests } from './conditional';
 import { API_BASE_URL } from './config';
 import { API_ENDPOINTS } from './endpoints';
 import { isSignInExpired } from './failure';
+import { reportAnswered, reportFailure } from './reachability';
 import { reportSignInExpired } from './sessionExpiry';
 import { getToken, removeToken, setToken } from './tokenStore';
 
@@ -27,12 +28,14 @@ httpClient.interceptors.request.use(async (config) => {
 
 httpClient.interceptors.response.use(
   async (response) => {
+    reportAnswered();
     const headers = AxiosHeaders.from(response.headers as never);
     const fresh = headers.get('x-new-token');
     if (typeof fresh === 'string' && fresh !== '') await setToken(fresh);
     return response;
   },
   (error: unknown) => {
+    reportFailure(error);
     // A sign-out goes out after its token was forgotten (a later sign-in's must not be), and a refused one is no
     // news: the sign-in is being ended anyway.
     if (

@@ -20,3 +20,4 @@ export const CONTACT_EMAIL = settings.contactEmail;
 export const WATERMARK_DOMAIN = settings.watermarkDomain;
 export const SHOPPING_HOSTS = settings.shoppingHosts;
 export const APP_VERSION = settings.appVersion;
+export const CACHE_VERSION = settings.cacheVersion;

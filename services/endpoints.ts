@@ -22,4 +22,5 @@ export const API_ENDPOINTS = {
   copyLookPictureRetry: (id: string) => `/api/analysis/copy-look/${id}/picture/retry`,
   copyLookHistory: '/api/analysis/copy-look/history',
   feedback: '/api/feedback',
+  health: '/api/health',
 } as const;

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { UNREACHABLE_TEXT } from '@/services/failure';
-import { Icon } from '@/ui/Icon';
-import { RetryButton } from '@/ui/RetryButton';
-import { fontSizes, theme } from '@/ui/theme';
+import { healthApi } from '@/services/healthApi';
+import { onReachabilityChange } from '@/services/reachability';
+import { FailureView } from '@/ui/FailureView';
+import { theme } from '@/ui/theme';
 
 import { whenIdle } from './whenIdle';
 
@@ -53,17 +54,20 @@ export function lazyScreen(load: Load): () => ReactElement {
     useEffect(() => {
       if (!loaded.has(load)) void fetch();
     }, [fetch]);
+    const failed = screen !== null && 'failed' in screen;
+    useEffect(() => {
+      if (!failed) return undefined;
+      // The chunk comes from the service: a probe tells a service that is gone (and then watched until it
+      // answers again, as every failed request is) from a chunk it no longer has, which only a press retries.
+      void healthApi.ping().catch(() => undefined);
+      return onReachabilityChange((reachable) => {
+        if (reachable) void fetch();
+      });
+    }, [failed, fetch]);
     // the moment the chunk takes: the page's own background
     if (screen === null) return <View style={styles.blank} />;
-    if ('failed' in screen) {
-      return (
-        <View style={styles.page}>
-          <Icon name="cloud-offline-outline" size={48} color={theme.error} />
-          <Text style={styles.title}>加载失败</Text>
-          <Text style={styles.text}>{UNREACHABLE_TEXT}</Text>
-          <RetryButton onRetry={fetch} style={styles.action} />
-        </View>
-      );
+    if (failed) {
+      return <FailureView title="加载失败" text={UNREACHABLE_TEXT} onRetry={fetch} style={styles.page} />;
     }
     return <screen.Screen />;
   };
@@ -71,21 +75,5 @@ export function lazyScreen(load: Load): () => ReactElement {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: theme.background },
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    gap: 10,
-    backgroundColor: theme.background,
-  },
-  title: {
-    fontSize: fontSizes.heading,
-    lineHeight: 26,
-    fontWeight: '700',
-    color: theme.ink,
-    textAlign: 'center',
-  },
-  text: { fontSize: fontSizes.body, lineHeight: 22, color: theme.secondary, textAlign: 'center' },
-  action: { marginTop: 12, minWidth: 160 },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: theme.background },
 });

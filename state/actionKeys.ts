@@ -1,11 +1,12 @@
-import { getRandomBytes } from 'expo-crypto';
 import { useState } from 'react';
 
 import { isUnreachable } from '@/services/failure';
 
+import { randomBytes } from './randomBytes';
+
 /** 128 random bits as hex: one user action, told apart from every other one. */
 export function newActionKey(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -1,14 +1,22 @@
-import { QueryClientContext } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../services/authApi';
-import { failureStatus } from '../services/failure';
-import { getToken, peekToken, removeToken } from '../services/tokenStore';
+import { getToken, peekToken } from '../services/tokenStore';
 import type { User } from '../services/types';
 
+import { forgetKeptCache } from './cachePersistence';
+import { logged } from './queries/paging';
+
 export interface AuthState {
+  /** The account as the service last described it; none until it has (or the kept cache has) once. */
   user: User | null;
+  /** The stored sign-in is being read from the device: no request, a moment at most. */
   isLoading: boolean;
+  /**
+   * A sign-in is stored and the service has not refused it. A service that cannot be reached refuses
+   * nothing: the person stays signed in, with the records the app kept from last time.
+   */
   isAuthenticated: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string, nickname?: string): Promise<void>;
@@ -21,86 +29,100 @@ export interface AuthState {
   deleteAccount(password: string): Promise<void>;
 }
 
+export const authKeys = {
+  /** The signed-in account, kept with the cache so a start offline still knows whose app it is. */
+  me: ['auth', 'me'] as const,
+};
+
 const AuthContext = createContext<AuthState | null>(null);
 
-/**
- * Restores a stored sign-in: the profile is asked for only when a token is stored. `onStoredToken`
- * runs as soon as the token is read, so that requests of the first screen can go out beside it.
- */
-export async function checkAuth(onStoredToken?: () => void): Promise<User | null> {
-  try {
-    const token = await getToken();
-    if (!token) return null;
-    onStoredToken?.();
-    return await authApi.getProfile();
-  } catch (error) {
-    console.log('Auth check failed:', error);
-    if (failureStatus(error) === 401) await removeToken();
-    return null;
-  }
+// A refused sign-in is handled by the client (the token goes) and the expiry notice (which signs out);
+// any other failure leaves the person signed in, and the query asks again once the service is back.
+const confirmSignIn = logged('Auth check failed:', () => authApi.getProfile());
+
+function signedInAtStart(): boolean | null {
+  const token = peekToken();
+  return token === undefined ? null : Boolean(token);
 }
 
 export interface AuthProviderProps {
   children: ReactNode;
-  /** Runs once a stored token has been read at start, before the profile has answered. */
-  onStoredToken?: () => void;
+  /** Nothing of the sign-in is read or asked for while held (the privacy policy is not yet agreed to). */
+  held?: boolean;
 }
 
-export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
-  const [user, setUser] = useState<User | null>(null);
-  // Known at once to hold no token (the web), the start draws the signed-out screens without waiting.
-  const [isLoading, setIsLoading] = useState(() => peekToken() !== null);
-  const [startHook] = useState(() => onStoredToken);
-
-  // The cache holds one account's records: it is emptied whenever the account changes (sign-out,
-  // sign-in, registration), so that no record of one person is ever drawn for the next.
-  const cache = useContext(QueryClientContext);
-  const forgetRecords = useCallback(() => {
-    void cache?.cancelQueries();
-    cache?.clear();
-  }, [cache]);
+export function AuthProvider({ children, held = false }: AuthProviderProps) {
+  const client = useQueryClient();
+  // null while the stored sign-in is read from the device; a store that answers at once (the browser's)
+  // decides the first frame itself
+  const [signedIn, setSignedIn] = useState<boolean | null>(() => (held ? null : signedInAtStart()));
 
   useEffect(() => {
+    if (held) return undefined;
     let alive = true;
-    checkAuth(startHook).then((found) => {
-      if (!alive) return;
-      setUser(found);
-      setIsLoading(false);
-    });
+    getToken()
+      .catch(() => null)
+      .then((token) => {
+        if (alive) setSignedIn(Boolean(token));
+      });
     return () => {
       alive = false;
     };
-  }, [startHook]);
+  }, [held]);
+
+  const me = useQuery({
+    queryKey: authKeys.me,
+    queryFn: confirmSignIn,
+    enabled: signedIn === true,
+    // asked once per start (the kept copy is marked stale when it is restored) and after a failure
+    staleTime: Infinity,
+  });
+
+  // The cache holds one account's records, in memory and on the device: it is emptied whenever the
+  // account changes (sign-out, sign-in, registration, deletion), so that no record of one person is
+  // ever drawn for the next.
+  const forgetRecords = useCallback(async () => {
+    await client.cancelQueries();
+    client.clear();
+    await forgetKeptCache().catch(() => undefined);
+  }, [client]);
+
+  const enter = useCallback(
+    async (user: User) => {
+      await forgetRecords();
+      client.setQueryData(authKeys.me, user);
+      setSignedIn(true);
+    },
+    [client, forgetRecords],
+  );
 
   const login = useCallback(
     async (email: string, password: string) => {
       const answer = await authApi.login(email, password);
-      forgetRecords();
-      setUser(answer.user);
+      await enter(answer.user);
     },
-    [forgetRecords],
+    [enter],
   );
 
   const register = useCallback(
     async (email: string, password: string, nickname?: string) => {
       const answer = await authApi.register(email, password, nickname);
-      forgetRecords();
-      setUser(answer.user);
+      await enter(answer.user);
     },
-    [forgetRecords],
+    [enter],
   );
 
   const logout = useCallback(async () => {
     await authApi.logout();
-    forgetRecords();
-    setUser(null);
+    setSignedIn(false);
+    await forgetRecords();
   }, [forgetRecords]);
 
   const signOutEverywhere = useCallback(
     async (password: string) => {
       await authApi.logoutEverywhere(password);
-      forgetRecords();
-      setUser(null);
+      setSignedIn(false);
+      await forgetRecords();
     },
     [forgetRecords],
   );
@@ -108,21 +130,25 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
   const deleteAccount = useCallback(
     async (password: string) => {
       await authApi.deleteAccount(password);
-      forgetRecords();
-      setUser(null);
+      setSignedIn(false);
+      await forgetRecords();
     },
     [forgetRecords],
   );
 
-  const updateUser = useCallback(async (changes: Partial<User>) => {
-    setUser(await authApi.updateProfile(changes));
-  }, []);
+  const updateUser = useCallback(
+    async (changes: Partial<User>) => {
+      client.setQueryData(authKeys.me, await authApi.updateProfile(changes));
+    },
+    [client],
+  );
 
+  const user = signedIn ? (me.data ?? null) : null;
   const value = useMemo<AuthState>(
     () => ({
       user,
-      isLoading,
-      isAuthenticated: user !== null,
+      isLoading: signedIn === null,
+      isAuthenticated: signedIn === true,
       login,
       register,
       logout,
@@ -130,7 +156,7 @@ export function AuthProvider({ children, onStoredToken }: AuthProviderProps) {
       updateUser,
       deleteAccount,
     }),
-    [user, isLoading, login, register, logout, signOutEverywhere, updateUser, deleteAccount],
+    [user, signedIn, login, register, logout, signOutEverywhere, updateUser, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,4 +1,8 @@
-import appConfig, { androidVersionCode } from '../app.config';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import appConfig, { androidVersionCode, cacheVersion } from '../app.config';
 import { DEVICE_PERMISSIONS } from '../contract/rules/permissions';
 
 describe('the Android build version', () => {
@@ -42,5 +46,22 @@ describe('the phone build settings', () => {
   ])('hand %s %s the Chinese reason that the app shows beside the system question', (name, key, reason) => {
     expect(plugin(name)[1][key]).toBe(reason);
     expect(reason).toMatch(/^Orvesca [\u4e00-\u9fff，、]+。$/);
+  });
+});
+
+describe('the version a kept cache must match', () => {
+  it('changes with the app version and with any record shape, and only then', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-shapes-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'analysis.ts'), 'image_url: Type.String()');
+      const first = cacheVersion('1.0.0', dir);
+      expect(first).toMatch(/^1\.0\.0-[0-9a-f]{12}$/);
+      expect(cacheVersion('1.0.0', dir)).toBe(first);
+      expect(cacheVersion('1.0.1', dir)).not.toBe(first);
+      fs.writeFileSync(path.join(dir, 'analysis.ts'), 'photo_url: Type.String()');
+      expect(cacheVersion('1.0.0', dir)).not.toBe(first);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 /** A stand-in screen that says where it is, with its query. */
-function place(name: string) {
+export function place(name: string) {
   return function Place() {
     const params = useLocalSearchParams();
     const pathname = usePathname();

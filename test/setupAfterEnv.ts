@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 
+import { reportAnswered } from '@/services/reachability';
 import { queryClient } from '@/state/queryClient';
 
 import { agreeToPrivacyPolicy } from './consent';
@@ -13,6 +15,16 @@ notifyManager.setScheduler((notify) => {
 // The app's one cache lives as long as the module: no test may find the records of the one before.
 afterEach(() => {
   queryClient.clear();
+});
+
+// Whether the service answered is kept by the client for the whole app, and the records the app keeps
+// between starts by the device: each test starts with the service answering and nothing kept.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+afterEach(async () => {
+  reportAnswered();
+  await AsyncStorage.clear();
 });
 
 // The first start's privacy consent is given, as on every phone past it; the consent tests take it back.

@@ -15,11 +15,12 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page}>
       <View style={[pageContent, styles.box]}>
-        <BrandLockup />
+        {/* the brand name alone, without its English line: the page is Chinese throughout */}
+        <BrandLockup compact />
         <View style={styles.badge}>
           <Icon name="compass-outline" size={40} color={theme.primary} />
         </View>
-        <Text style={styles.eyebrow}>PAGE NOT FOUND</Text>
+        <Text style={styles.eyebrow}>找不到这一页 · 404</Text>
         <Text style={styles.title} accessibilityRole="header">
           这个页面不存在
         </Text>

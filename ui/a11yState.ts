@@ -12,3 +12,12 @@ export interface ToggleStateProps {
 export function toggleState(on: boolean, extra: AccessibilityState = {}): ToggleStateProps {
   return { accessibilityState: { ...extra, selected: on } };
 }
+
+export interface ExpandedStateProps {
+  accessibilityState?: AccessibilityState;
+}
+
+/** A button that opens or closes the part below it (an editor, a section): announced as expanded or not. */
+export function expandedState(open: boolean): ExpandedStateProps {
+  return { accessibilityState: { expanded: open } };
+}

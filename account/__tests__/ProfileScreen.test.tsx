@@ -25,7 +25,7 @@ const open = async () => {
   renderAppRoutes('/(tabs)/profile', { '(tabs)/profile': ProfileScreen });
   await screen.findByText('小林');
 };
-const stat = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
+const stat = (label: string) => screen.getByRole('button', { name: new RegExp(` ${label}$`) });
 
 describe('preference rules', () => {
   it.each([
@@ -80,17 +80,24 @@ describe('profile card and counts', () => {
     expect(stat('分析记录')).toHaveTextContent('0分析记录');
   });
 
-  it('keeps — when a count request fails and only logs it', async () => {
+  it('says why the counts are missing when they fail, and loads them from its retry', async () => {
+    const user = userEvent.setup();
     signedIn();
     t.http.on('GET', '/api/favorites/', { status: 200, body: { items: [], total: 2 } });
-    t.http.on('GET', '/api/analysis/history', { status: 500 });
+    t.http.once('GET', '/api/analysis/history', { network: true });
     await open();
-    await waitFor(() =>
-      expect(t.log).toHaveBeenCalledWith('Failed to load profile stats:', expect.anything()),
-    );
-    expect(stat('我的收藏')).toHaveTextContent('—我的收藏');
+    expect(await screen.findByText('数量暂未加载：无法连接服务，请检查网络后重试')).toBeOnTheScreen();
+    expect(t.log).toHaveBeenCalledWith('Failed to load profile stats:', expect.anything());
+    // read as shown: the count first, then what it counts
+    expect(stat('我的收藏')).toHaveProp('accessibilityLabel', '— 我的收藏');
     expect(stat('分析记录')).toHaveTextContent('—分析记录');
     expect(t.alerts.all()).toHaveLength(0);
+
+    t.http.on('GET', '/api/analysis/history', { status: 200, body: { items: [], total: 5 } });
+    await user.press(screen.getByRole('link', { name: '重新加载' }));
+    await waitFor(() => expect(stat('分析记录')).toHaveTextContent('5分析记录'));
+    expect(stat('我的收藏')).toHaveProp('accessibilityLabel', '2 我的收藏');
+    expect(screen.queryByText(/数量暂未加载/)).toBeNull();
   });
 
   it('asks for the counts again when a page pushed from it is closed', async () => {
@@ -133,7 +140,9 @@ describe('the preferences editor', () => {
       body: { email: 'a@b.cn', nickname: '小林', ...(r.body as object) },
     }));
     await open();
+    expect(screen.getByRole('button', { name: '编辑' })).toBeCollapsed();
     await user.press(screen.getByRole('button', { name: '编辑' }));
+    expect(screen.getByRole('button', { name: '取消' })).toBeExpanded();
     await user.press(screen.getByRole('button', { name: '运动' }));
     await user.press(screen.getByRole('button', { name: '休闲' }));
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
@@ -171,13 +180,17 @@ describe('the preferences editor', () => {
   it('keeps the editor and its choices after a failed save and says so in its own words', async () => {
     const user = userEvent.setup();
     signedIn();
-    t.http.on('PUT', '/api/auth/me', { status: 500, body: { error: 'database locked' } });
+    t.http.on('PUT', '/api/auth/me', {
+      status: 429,
+      body: { error: '请求过于频繁，请稍后再试' },
+      headers: { 'retry-after': '20' },
+    });
     await open();
     await user.press(screen.getByRole('button', { name: '编辑' }));
     await user.press(screen.getByRole('button', { name: '运动' }));
     await user.press(screen.getByRole('button', { name: '保存设置' }));
     await waitFor(() =>
-      expect(t.alerts.last()).toMatchObject({ title: '错误', message: '保存失败，请稍后重试' }),
+      expect(t.alerts.last()).toMatchObject({ title: '保存失败', message: '请求过于频繁，请 20 秒后再试' }),
     );
     expect(screen.getByRole('button', { name: '运动' })).toBeSelected();
     expect(screen.getByRole('button', { name: '保存设置' })).toBeOnTheScreen();
@@ -244,9 +257,10 @@ describe('profile menus and sign-out', () => {
     expect(t.http.requests('POST', '/api/auth/logout')[0].headers.Authorization).toBe('Bearer t');
     expect(storedToken()).toBeNull();
     expect(router.canGoBack()).toBe(false);
-    // a browser's own back button can still reach a tab address: it leads to the welcome screen
+    // a browser's own back button can still reach a tab address: it leads to the welcome screen, which
+    // keeps the address for whoever signs in next
     await act(async () => router.push('/(tabs)/history'));
-    expect(await screen.findByText('欢迎页 /welcome')).toBeOnTheScreen();
+    expect(await screen.findByText('欢迎页 /welcome?redirect=/history')).toBeOnTheScreen();
     expect(screen.queryByText('记录页 /history')).toBeNull();
   });
 });
@@ -309,7 +323,8 @@ describe('signing out everywhere', () => {
       '密码不正确，请重新输入',
     ],
     ['an unreachable service', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['a failure without a text', { status: 500 }, '退出失败，请稍后重试'],
+    ['a fault of the service without a text', { status: 500 }, '服务暂时出了点问题，请稍后重试'],
+    ['a refusal without a text', { status: 400 }, '退出失败，请稍后重试'],
   ])('stays signed in with the sheet open on %s, saying why', async (_case, reply, text) => {
     const user = userEvent.setup();
     t.http.on('POST', '/api/auth/logout/everywhere', reply);

@@ -16,9 +16,9 @@ import {
 } from '@/analysis/analyze/rules';
 import { SmartForm, useSmartForm } from '@/analysis/analyze/SmartForm';
 import { AnalysisVisualIntro } from '@/analysis/stories';
-import { serviceErrorText } from '@/services/failure';
 import { useAnalyzeMutation } from '@/state/queries/analyses';
 import { useCopyLookMutation } from '@/state/queries/copyLooks';
+import { alertFailure } from '@/session/failureAlert';
 import { showAlert } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { pageContent, theme, fontSizes } from '@/ui/theme';
@@ -61,7 +61,7 @@ export default function AnalyzeScreen() {
     if (pick === 'library') void pickImage();
   }, [source, mode, photo, takePhoto, pickImage]);
 
-  const failed = (error: unknown) => showAlert('分析失败', serviceErrorText(error, '请稍后重试'));
+  const failed = (error: unknown) => alertFailure('分析失败', error, '请检查照片和填写的内容后重试');
 
   const handleAnalyze = async () => {
     Keyboard.dismiss();

@@ -22,8 +22,9 @@ export function BusyLayer({ visible, mode }: { visible: boolean; mode: AnalyzeMo
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => undefined}
+      aria-label={texts.title}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal aria-modal>
+      <View style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="progressbar" accessibilityLabel={texts.title}>
           <ActivityIndicator size="large" color={theme.primary} />
           <Text style={styles.title}>{texts.title}</Text>

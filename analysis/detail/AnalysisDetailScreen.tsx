@@ -11,12 +11,12 @@ import {
   BackButton,
   BodyText,
   detailStyles,
-  EmptyResult,
   FadeIn,
   HeadlineBanner,
   NumberedList,
   SectionCard,
   PictureBand,
+  ResultUnavailable,
   TimeFooter,
   useViewer,
 } from '@/analysis/detail/resultParts';
@@ -35,7 +35,7 @@ import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 export default function AnalysisDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd, restart } = useAnalysisQuery(id);
+  const { data: record, loading, error, waitEnd, retry, restart } = useAnalysisQuery(id);
   const retryPicture = useRetryAnalysisPictureMutation(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
   const wardrobeMatch = useWardrobeMatchQuery('analysis', record?.id);
@@ -46,7 +46,7 @@ export default function AnalysisDetailScreen() {
   const headline = useMemo(() => (record ? buildHeadline(result, record.id) : ''), [record, result]);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
-  if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
+  if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
   const pictureState = outfitImageInfo(record);
   const view = generatedImageView(pictureState, waitEnd);
@@ -93,10 +93,10 @@ export default function AnalysisDetailScreen() {
       ) : (
         <View style={[styles.plainTop, { paddingTop: insets.top + 8 }]}>
           <BackButton look="dark" />
-          <GeneratedImageNotice state={view} />
+          <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
           {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="原始照片，点击放大"
             onPress={() => viewer.show(photo)}
             style={styles.photoBlock}

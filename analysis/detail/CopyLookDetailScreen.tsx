@@ -14,12 +14,12 @@ import {
   BackButton,
   BodyText,
   detailStyles,
-  EmptyResult,
   FadeIn,
   HeadlineBanner,
   NumberedList,
   SectionCard,
   PictureBand,
+  ResultUnavailable,
   TimeFooter,
   useViewer,
 } from '@/analysis/detail/resultParts';
@@ -46,7 +46,7 @@ function ComparePhoto({
 }) {
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`${badge}，点击放大`}
       onPress={onPress}
       style={[styles.compare, large ? styles.compareLarge : styles.compareSmall]}
@@ -60,14 +60,14 @@ function ComparePhoto({
 export default function CopyLookDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeAreaInsets();
-  const { data: record, loading, error, waitEnd, restart } = useCopyLookQuery(id);
+  const { data: record, loading, error, waitEnd, retry, restart } = useCopyLookQuery(id);
   const retryPicture = useRetryCopyLookPictureMutation(id);
   const wardrobeMatch = useWardrobeMatchQuery('copy_look', record?.id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
   if (loading) return <LoadingScreen message="加载分析结果..." />;
-  if (!record) return <EmptyResult text={error ? '加载失败，请稍后重新打开' : '未找到分析结果'} />;
+  if (!record) return <ResultUnavailable error={error} onRetry={retry} />;
 
   const pictureState = tryonImageInfo(record);
   const view = generatedImageView(pictureState, waitEnd);
@@ -121,7 +121,7 @@ export default function CopyLookDetailScreen() {
             <BackButton look="translucent" style={[styles.floatingBack, { top: insets.top + 8 }]} />
           </View>
           <View style={styles.noticeBox}>
-            <GeneratedImageNotice state={view} />
+            <GeneratedImageNotice state={view} onRetry={waitEnd ? retry : undefined} />
             {canRetryPicture(pictureState) ? <PictureRetry retry={retryPicture} onRetried={restart} /> : null}
           </View>
         </View>

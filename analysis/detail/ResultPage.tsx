@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { WATERMARK_DOMAIN } from '@/services/config';
-import { ImageViewer, ShareCard } from '@/ui';
+import { ImageViewer } from '@/ui/ImageViewer';
+import { ShareCard } from '@/ui/ShareCard';
 
 import { detailStyles, type useViewer } from './resultParts';
 

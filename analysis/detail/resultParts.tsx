@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureText, GONE_TEXT, isGone } from '@/services/failure';
 import type { IconName } from '@/ui';
+import { FailureView } from '@/ui/FailureView';
 import { fontSizes, theme, TOUCH_TARGET } from '@/ui/theme';
 import { useGoBack } from '@/ui/backTarget';
 
@@ -70,12 +72,20 @@ export function FadeIn({ children, duration = 450 }: { children: ReactNode; dura
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-/** The small dark "点击放大" chip laid over a picture. */
-export function ZoomChip() {
+/**
+ * "点击放大" under the picture rather than on it: a picture may carry text of its own (a preview lists
+ * its pieces down to its last line), and a chip laid over it would hide some.
+ */
+export function ZoomHint() {
   return (
-    <View style={styles.zoomChip} pointerEvents="none">
+    <View
+      style={styles.zoomHint}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Icon name="expand-outline" size={13} color="#FFFFFF" />
-      <Text style={styles.zoomChipText}>点击放大</Text>
+      <Text style={styles.zoomHintText}>点击图片放大</Text>
     </View>
   );
 }
@@ -98,14 +108,14 @@ export function PictureBand(props: {
       </View>
       <Text style={detailStyles.bandTitle}>{props.title}</Text>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={props.label}
         onPress={props.onOpen}
         style={detailStyles.tallFrame}
       >
         <Image source={{ uri: props.pictureUri }} resizeMode="contain" style={detailStyles.fill} />
-        <ZoomChip />
       </Pressable>
+      <ZoomHint />
     </View>
   );
 }
@@ -199,14 +209,27 @@ export function TimeFooter({ createdAt }: { createdAt: string }) {
   );
 }
 
-/** The centred grey text of a result screen that has nothing to show. */
-/** A result that could not be shown; the back button keeps it from being a dead end. */
-export function EmptyResult({ text }: { text: string }) {
+/**
+ * A result that cannot be shown: a record that is gone says so and leads back; any other failure says
+ * what happened and loads again in place. The back button keeps either from being a dead end.
+ */
+export function ResultUnavailable({ error, onRetry }: { error: unknown; onRetry: () => unknown }) {
   const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
+  const gone = error === null || isGone(error);
   return (
     <View style={styles.empty}>
       <BackButton look="dark" style={[styles.emptyBack, { top: insets.top + 8 }]} />
-      <Text style={styles.emptyText}>{text}</Text>
+      {gone ? (
+        <FailureView
+          icon="document-text-outline"
+          title={GONE_TEXT}
+          text="它可能已在别处删除，或打开的地址有误。"
+          action={{ title: '返回', icon: 'arrow-back', onPress: goBack }}
+        />
+      ) : (
+        <FailureView title="加载失败" text={failureText(error, '加载失败，请稍后重试')} onRetry={onRetry} />
+      )}
     </View>
   );
 }
@@ -271,25 +294,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 14,
-    height: 36,
-    borderRadius: 18,
+    paddingHorizontal: 16,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: theme.surface,
   },
   sharePillText: { fontSize: fontSizes.body, fontWeight: '600', color: theme.primary },
-  zoomChip: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
+  zoomHint: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'center',
+    gap: 5,
+    marginTop: 10,
   },
-  zoomChipText: { fontSize: fontSizes.caption, color: '#FFFFFF' },
+  zoomHintText: { fontSize: fontSizes.small, color: 'rgba(255,255,255,0.88)' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,6 +376,5 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.background,
   },
-  emptyText: { fontSize: fontSizes.emphasis, color: theme.muted, textAlign: 'center' },
   emptyBack: { position: 'absolute', left: 16 },
 });

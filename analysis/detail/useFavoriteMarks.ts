@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { AnalysisRecord, RecommendationItem } from '@/services/types';
 import { useFavoriteMarksQuery, useFavoriteMutation } from '@/state/queries/favorites';
-import { showAlert } from '@/ui';
+import { alertFailure } from '@/session/failureAlert';
 
 /**
  * The favourite marks of one analysis. A heart changes only once the service has answered, and a
@@ -26,10 +26,11 @@ export function useFavoriteMarks(record: AnalysisRecord | null) {
     async (item: RecommendationItem) => {
       const id = item.id;
       if (!id || recordId === null) return;
+      const favourite = !favoriteIds.has(id);
       try {
-        await mutateAsync({ id, favourite: !favoriteIds.has(id) });
-      } catch {
-        showAlert('错误', '操作失败，请稍后重试');
+        await mutateAsync({ id, favourite });
+      } catch (error) {
+        alertFailure(favourite ? '收藏失败' : '取消收藏失败', error, '请稍后重试');
       }
     },
     [favoriteIds, recordId, mutateAsync],

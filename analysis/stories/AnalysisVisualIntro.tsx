@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme, fontSizes } from '@/ui/theme';
 
-import { StoryImage } from './StoryImage';
-import { STYLE_STORIES, STYLE_STORY_NOTICE } from './styleStories';
+import { StoryImage } from '@/stories/StoryImage';
+import { STYLE_STORIES, STYLE_STORY_NOTICE } from '@/stories/styleStories';
 
 export type AnalysisMode = 'smart' | 'copy';
 

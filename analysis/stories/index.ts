@@ -1,7 +1,6 @@
-/** Style stories: the shipped posters and the units that show them. */
+/** The analyse page's unit of the style stories, with the posters it shows. */
 export { AnalysisVisualIntro } from './AnalysisVisualIntro';
 export type { AnalysisMode } from './AnalysisVisualIntro';
-export { StoryImage } from './StoryImage';
-export { StyleInspiration } from './StyleInspiration';
-export { STYLE_STORIES, STYLE_STORY_NOTICE } from './styleStories';
-export type { StyleStory } from './styleStories';
+export { StoryImage } from '@/stories/StoryImage';
+export { STYLE_STORIES, STYLE_STORY_NOTICE } from '@/stories/styleStories';
+export type { StyleStory } from '@/stories/styleStories';

@@ -182,12 +182,12 @@ describe('wardrobe add', () => {
     t.http.once('POST', RECOGNIZE, () => new Promise((resolve) => (answer = resolve)));
     await open();
     await press('从相册选择');
-    expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.queryByText('先选一件常穿的衣服')).toBeNull();
 
     await press('重试上传与识别');
     expect(await screen.findByText('正在整理你的穿衣信息…')).toBeOnTheScreen();
-    expect(screen.queryByText('照片上传失败，请重试')).toBeNull();
+    expect(screen.queryByText('服务暂时出了点问题，请稍后重试')).toBeNull();
     expect(screen.getByRole('button', { name: '拍照' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
     await act(async () => answer({ status: 200, body: recognised }));
@@ -214,11 +214,11 @@ describe('wardrobe add', () => {
     expect(screen.getByRole('button', { name: '从相册选择' })).toBeDisabled();
     expect(creates()).toHaveLength(1);
 
-    await act(async () => answer({ status: 500, body: {} }));
+    await act(async () => answer({ status: 400, body: {} }));
     expect(await screen.findAllByText('入库失败，请检查信息后重试')).toHaveLength(2);
     expect(screen.getByLabelText('衣物名称').props.value).toBe('条纹衬衫');
     await press('确认加入衣橱');
-    expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
+    expect(await screen.findAllByText('无法连接服务，请检查网络后重试')).toHaveLength(2);
     expect(creates()).toHaveLength(2);
     expect(creates()[1].body).toEqual(creates()[0].body);
     expect(t.http.requests('POST', RECOGNIZE)).toHaveLength(1);
@@ -237,7 +237,7 @@ describe('wardrobe add', () => {
       await press('从相册选择');
       await screen.findByText('已识别衣物，请确认分类和细节后保存。');
       await press('确认加入衣橱');
-      expect(await screen.findAllByText('网络连接失败，请检查网络后重试')).toHaveLength(2);
+      expect(await screen.findAllByText('无法连接服务，请检查网络后重试')).toHaveLength(2);
       await press('确认加入衣橱');
       await waitFor(() => expect(creates()).toHaveLength(2));
       await userEvent.setup().type(screen.getByLabelText('衣物名称'), '（蓝）');
@@ -257,9 +257,9 @@ describe('wardrobe add', () => {
       t.http.on('POST', RECOGNIZE, { status: 200, body: recognised });
       await open();
       await press('从相册选择');
-      expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+      expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
       await press('重试上传与识别');
-      expect(await screen.findByText('照片上传失败，请重试')).toBeOnTheScreen();
+      expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
       await press('重试上传与识别');
       await screen.findByText('已识别衣物，请确认分类和细节后保存。');
       picker.library('file:///cache/other.jpg');

@@ -120,7 +120,7 @@ describe('wardrobe item', () => {
     await user.press(saveButton());
     expect(await screen.findAllByText('衣物名称不能超过 100 个字')).toHaveLength(2);
     await user.press(saveButton());
-    expect(await screen.findAllByText('保存失败，请重试')).toHaveLength(2);
+    expect(await screen.findAllByText('服务暂时出了点问题，请稍后重试')).toHaveLength(2);
     expect(screen.getByLabelText('衣物名称').props.value).toBe('米色针织衫（冬款）');
   });
 
@@ -139,10 +139,10 @@ describe('wardrobe item', () => {
     t.http.once('GET', PATH, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
     t.http.on('GET', PATH, { status: 200, body: knit });
     open();
-    expect(await screen.findByText('这件衣物不存在或已移出衣橱')).toBeOnTheScreen();
+    expect(await screen.findByText('这条记录不存在或已被删除')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('实际穿着 4 次 · 最近 2026-12-20')).toBeOnTheScreen();
-    expect(screen.queryByText('这件衣物不存在或已移出衣橱')).toBeNull();
+    expect(screen.queryByText('这条记录不存在或已被删除')).toBeNull();
   });
 
   it('asks inline before removing; a failed removal keeps the confirmation open', async () => {
@@ -160,7 +160,7 @@ describe('wardrobe item', () => {
 
     await user.press(screen.getByRole('button', { name: '移出衣橱' }));
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));
-    expect(await screen.findAllByText('移出失败，请重试')).toHaveLength(2);
+    expect(await screen.findAllByText('服务暂时出了点问题，请稍后重试')).toHaveLength(2);
     expect(screen.getByText('将这件衣物移出衣橱？')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '确认移出衣橱' }));

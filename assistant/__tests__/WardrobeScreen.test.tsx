@@ -87,7 +87,7 @@ describe('wardrobe list', () => {
     await screen.findByText('米色针织衫');
     await userEvent.setup().press(chip('下装'));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('衣橱加载失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.getByText('牛仔裤')).toBeOnTheScreen();
     expect(chip('下装')).toBeSelected();
 
@@ -96,7 +96,7 @@ describe('wardrobe list', () => {
       body: listOf(piece('9', { name: '阔腿裤', category: 'bottom' })),
     });
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('阔腿裤')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -106,7 +106,7 @@ describe('wardrobe list', () => {
     t.http.once('GET', '/api/wardrobe/items', { status: 500, body: {} });
     t.http.on('GET', '/api/wardrobe/items', { status: 200, body: wardrobe });
     open();
-    expect(await screen.findByText('衣橱加载失败，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.queryByText(/^共 \d+ 件衣物/)).toBeNull();
     expect(screen.queryByText('从第一件常穿衣物开始')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));

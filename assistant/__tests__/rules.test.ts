@@ -3,7 +3,6 @@ import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
 
 import {
   categoryLabel,
-  errorMessage,
   formatScheduleDate,
   imageUrl,
   listPicture,
@@ -25,13 +24,6 @@ const profile = (changes: Partial<WardrobeProfile> = {}): WardrobeProfile => ({
   preferred_styles: ['通勤'],
   ...changes,
 });
-
-/** Axios-like failures: what the HTTP client hands over after an answer or without one. */
-const answered = (status: number, body: unknown) =>
-  Object.assign(new Error(`Request failed with status code ${status}`), {
-    isAxiosError: true,
-    response: { status, data: body },
-  });
 
 describe('splitTags', () => {
   it.each([
@@ -220,43 +212,6 @@ describe('formatScheduleDate', () => {
     expect(text).toMatch(/12.*25.*07:05/);
     expect(text).not.toMatch(/2026|09$/);
     expect(formatScheduleDate('2026-12-24T23:05:09Z', 'America/New_York')).toMatch(/12.*24.*18:05/);
-  });
-});
-
-describe('errorMessage', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'the service error text, whatever the fallback',
-      answered(400, { error: '请选择衣物分类' }),
-      '请选择衣物分类',
-    ],
-    [
-      'the message field when error is empty',
-      answered(429, { error: '', message: '请求太频繁' }),
-      '请求太频繁',
-    ],
-    ['the fallback for a status without body text', answered(500, {}), '保存失败，请重试'],
-    ['the fallback for a body that is no JSON object', answered(502, '<html>'), '保存失败，请重试'],
-    [
-      'the app’s own message',
-      new Error('定位超时，请手动填写城市或稍后重试'),
-      '定位超时，请手动填写城市或稍后重试',
-    ],
-    [
-      'no answer at all',
-      Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }),
-      '网络连接失败，请检查网络后重试',
-    ],
-    [
-      'a time limit',
-      Object.assign(new Error('timeout of 90000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' }),
-      '等待时间过长，请检查网络后重试',
-    ],
-    ['a plain error that mentions a network', new Error('Network Error'), 'Network Error'],
-    ['the fallback for an error without message', new Error(''), '保存失败，请重试'],
-    ['the fallback for a thrown non-error', undefined, '保存失败，请重试'],
-  ])('%s', (_name, failure, text) => {
-    expect(errorMessage(failure, '保存失败，请重试')).toBe(text);
   });
 });
 

@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { errorMessage } from '@/assistant/rules';
 import type { FeedbackAction } from '@/contract/rules/wardrobe';
 import type { DailyOutfit } from '@/contract/schemas/wardrobe';
-import { failureStatus } from '@/services/failure';
+import { failureStatus, failureText } from '@/services/failure';
 import { useOutfitFeedbackMutation } from '@/state/queries/assistant';
 import { openPlatformSearch, type PlatformKey } from '@/shopping/shopping';
 
@@ -61,7 +60,7 @@ export function AssistantOutfit({
         await onReload();
         setErrorText(FEEDBACK_TEXTS.conflict);
       } else {
-        setErrorText(errorMessage(failure, '反馈未保存，请重试'));
+        setErrorText(failureText(failure, '反馈未保存，请重试'));
       }
     } finally {
       setPending(null);
@@ -73,7 +72,7 @@ export function AssistantOutfit({
     try {
       await openPlatformSearch(platform, keyword);
     } catch (failure) {
-      setErrorText(errorMessage(failure, '暂时无法打开购物搜索，请稍后重试'));
+      setErrorText(failureText(failure, '暂时无法打开购物搜索，请稍后重试'));
     }
   };
 

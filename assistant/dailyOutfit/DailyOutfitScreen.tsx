@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { AssistantLoading, AssistantNotice, assistantStyles } from '@/assistant';
-import { errorMessage } from '@/assistant/rules';
+import { failureText } from '@/services/failure';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useAssistantOverviewQuery, useGenerateOutfitMutation } from '@/state/queries/assistant';
 import { theme } from '@/ui/theme';
@@ -44,9 +44,9 @@ export function DailyOutfitScreen() {
     query.errorUpdatedAt > (generate.submittedAt || 0) &&
     !generate.isError;
   const errorText = generate.isError
-    ? errorMessage(generate.error, '生成失败，请稍后重试')
+    ? failureText(generate.error, '生成失败，请稍后重试')
     : loadFailed
-      ? errorMessage(query.error, '穿搭加载失败，请重试')
+      ? failureText(query.error, '穿搭加载失败，请重试')
       : '';
 
   const overview = query.data;

@@ -12,7 +12,7 @@ import {
   assistantStyles,
 } from '@/assistant';
 import { isTodayOutfit } from '@/assistant/dailyOutfit/today';
-import { errorMessage } from '@/assistant/rules';
+import { failureText } from '@/services/failure';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useAssistantOverviewQuery } from '@/state/queries/assistant';
 import { BrandLockup } from '@/ui/BrandLockup';
@@ -41,7 +41,7 @@ export function AssistantScreen() {
 
   // A load clears the last failure as it starts; the last good overview stays on screen throughout.
   const errorText =
-    query.isError && !query.isFetching ? errorMessage(query.error, '助手加载失败，请稍后重试') : '';
+    query.isError && !query.isFetching ? failureText(query.error, '助手加载失败，请稍后重试') : '';
   const overview = query.data;
   const profile = overview?.profile;
   const outfit = overview?.outfit;

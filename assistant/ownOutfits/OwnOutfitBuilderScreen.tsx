@@ -14,6 +14,7 @@ import {
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useWardrobeItemsQuery } from '@/state/queries/wardrobe';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
@@ -22,7 +23,7 @@ import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
 import { ChoiceChips } from '../ChoiceChips';
-import { errorMessage, listPicture } from '../rules';
+import { listPicture } from '../rules';
 import { assistantStyles } from '../styles';
 import { WardrobeImage } from '../WardrobeImage';
 import { filterItems, itemTitle } from '../wardrobeList';
@@ -47,7 +48,7 @@ export function OwnOutfitBuilderScreen() {
       return (
         <AssistantScrollPage>
           <AssistantNotice
-            text={errorMessage(kept.error, '搭配加载失败')}
+            text={failureText(kept.error, '搭配加载失败')}
             error
             onRetry={() => void kept.refetch()}
           />
@@ -85,7 +86,7 @@ function Builder({
   const selected = useMemo(() => [category], [category]);
   const chosenIds = useMemo(() => new Set(chosen.map((piece) => piece.id)), [chosen]);
   const loadError =
-    wardrobe.isError && !wardrobe.isFetching ? errorMessage(wardrobe.error, '衣橱加载失败，请重试') : '';
+    wardrobe.isError && !wardrobe.isFetching ? failureText(wardrobe.error, '衣橱加载失败，请重试') : '';
 
   const press = (piece: ChosenPiece) => {
     setError('');
@@ -108,7 +109,7 @@ function Builder({
       // the outfit's own page takes this page's place: back from there leads where the builder was opened from
       router.replace({ pathname: '/pages/outfit', params: { id: saved.id } });
     } catch (failure) {
-      setError(errorMessage(failure, '保存失败，请重试'));
+      setError(failureText(failure, '保存失败，请重试'));
     }
   };
 

@@ -8,13 +8,13 @@ import {
   useWearOwnOutfitMutation,
 } from '@/state/queries/ownOutfits';
 import { useRefetchOnFocus } from '@/state/queries/focus';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import { outfitLine } from './builder';
 import { PieceRow } from './PieceRow';
@@ -37,7 +37,7 @@ export function OwnOutfitScreen() {
   const loadError = !id
     ? '这套搭配不存在或已删除'
     : query.isError && !query.isFetching
-      ? errorMessage(query.error, '搭配加载失败')
+      ? failureText(query.error, '搭配加载失败')
       : '';
 
   if (!outfit) {
@@ -57,7 +57,7 @@ export function OwnOutfitScreen() {
       await wear.mutateAsync(outfit.id);
       setInfo('已记录今天穿了这套，衣物穿着次数已更新。');
     } catch (failure) {
-      setError(errorMessage(failure, '记录失败，请重试'));
+      setError(failureText(failure, '记录失败，请重试'));
     }
   };
 
@@ -68,7 +68,7 @@ export function OwnOutfitScreen() {
       await remove.mutateAsync(outfit.id);
       router.replace('/pages/outfits');
     } catch (failure) {
-      setError(errorMessage(failure, '删除失败，请重试'));
+      setError(failureText(failure, '删除失败，请重试'));
     }
   };
 

@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useOwnOutfitsQuery } from '@/state/queries/ownOutfits';
 import { theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage, listPicture } from '../rules';
+import { listPicture } from '../rules';
 import { assistantStyles } from '../styles';
 import { WardrobeImage } from '../WardrobeImage';
 import { outfitLine } from './builder';
@@ -24,7 +25,7 @@ export function OwnOutfitsScreen() {
   const query = useOwnOutfitsQuery();
   useRefetchOnFocus(query.refetch);
   const outfits = query.data?.items;
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '搭配加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '搭配加载失败，请重试') : '';
 
   return (
     <AssistantScrollPage>

@@ -11,6 +11,7 @@ import {
 } from '@/contract/rules/trips';
 import { useCreateTripMutation, useTripCitiesQuery } from '@/state/queries/trips';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
@@ -19,7 +20,6 @@ import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
 import { ChoiceChips } from '../ChoiceChips';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import { citiesMatching, dateAhead, dayLabel, endDateFor, rangeLine } from './tripText';
 
@@ -76,7 +76,7 @@ export function TripFormScreen() {
       });
       router.replace({ pathname: '/pages/trip', params: { id: trip.id } });
     } catch (failure) {
-      setError(errorMessage(failure, '规划失败，请重试'));
+      setError(failureText(failure, '规划失败，请重试'));
     }
   };
 
@@ -103,7 +103,7 @@ export function TripFormScreen() {
         />
         {cities.isPending && cities.isFetching ? <AssistantLoading /> : null}
         <AssistantNotice
-          text={cities.isError ? errorMessage(cities.error, '城市列表加载失败') : ''}
+          text={cities.isError ? failureText(cities.error, '城市列表加载失败') : ''}
           error
           onRetry={() => void cities.refetch()}
         />

@@ -7,6 +7,7 @@ import type { PackingPiece, Trip } from '@/contract/schemas/trips';
 import { openPlatformSearch, type PlatformKey } from '@/shopping/shopping';
 import { usePackedMutation, useRemoveTripMutation, useTripQuery } from '@/state/queries/trips';
 import { fontSizes, theme } from '@/ui/theme';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
@@ -15,7 +16,7 @@ import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
 import { WorthAddingCard } from '../dailyOutfit/WorthAddingCard';
 import { routeParam } from '../ownOutfits/routeParam';
-import { errorMessage, listPicture } from '../rules';
+import { listPicture } from '../rules';
 import { assistantStyles } from '../styles';
 import { WardrobeImage } from '../WardrobeImage';
 import { dayLabel, dayWeatherLine, packedLine, rangeLine, tripWeatherLine } from './tripText';
@@ -35,7 +36,7 @@ export function TripScreen() {
     const loadError = !id
       ? '这个行程不存在或已删除'
       : query.isError && !query.isFetching
-        ? errorMessage(query.error, '行程加载失败')
+        ? failureText(query.error, '行程加载失败')
         : '';
     return (
       <AssistantScrollPage>
@@ -49,7 +50,7 @@ export function TripScreen() {
     setError('');
     tick.mutate(
       { itemId: piece.id, packed: !piece.packed },
-      { onError: (failure) => setError(errorMessage(failure, '没有保存，请重试')) },
+      { onError: (failure) => setError(failureText(failure, '没有保存，请重试')) },
     );
   };
 
@@ -58,7 +59,7 @@ export function TripScreen() {
     try {
       await openPlatformSearch(platform, keyword);
     } catch (failure) {
-      setError(errorMessage(failure, '暂时无法打开购物搜索，请稍后重试'));
+      setError(failureText(failure, '暂时无法打开购物搜索，请稍后重试'));
     }
   };
 
@@ -67,7 +68,7 @@ export function TripScreen() {
       await remove.mutateAsync(trip.id);
       router.replace('/pages/trips');
     } catch (failure) {
-      setError(errorMessage(failure, '删除失败，请重试'));
+      setError(failureText(failure, '删除失败，请重试'));
     }
   };
 

@@ -3,13 +3,13 @@ import { Pressable, Text } from 'react-native';
 
 import { useRefetchOnFocus } from '@/state/queries/focus';
 import { useTripsQuery } from '@/state/queries/trips';
+import { failureText } from '@/services/failure';
 
 import { AssistantButton } from '../AssistantButton';
 import { AssistantCard } from '../AssistantCard';
 import { AssistantLoading } from '../AssistantLoading';
 import { AssistantNotice } from '../AssistantNotice';
 import { AssistantScrollPage } from '../AssistantScrollPage';
-import { errorMessage } from '../rules';
 import { assistantStyles } from '../styles';
 import { packedLine, rangeLine } from './tripText';
 
@@ -19,7 +19,7 @@ export function TripsScreen() {
   const query = useTripsQuery();
   useRefetchOnFocus(query.refetch);
   const trips = query.data?.items;
-  const error = query.isError && !query.isFetching ? errorMessage(query.error, '行程加载失败，请重试') : '';
+  const error = query.isError && !query.isFetching ? failureText(query.error, '行程加载失败，请重试') : '';
 
   return (
     <AssistantScrollPage>

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import { AssistantButton, AssistantLoading, AssistantNotice, assistantStyles } from '@/assistant';
 import { AssistantScrollPage } from '@/assistant/AssistantScrollPage';
-import { errorMessage, profileChanges } from '@/assistant/rules';
+import { profileChanges } from '@/assistant/rules';
 import type { WardrobeProfile } from '@/contract/schemas/wardrobe';
-import { failureStatus } from '@/services/failure';
+import { failureStatus, failureText } from '@/services/failure';
 import { useAssistantProfileQuery, useSaveProfileMutation } from '@/state/queries/assistant';
 import { SYSTEM_SETTINGS } from '@/ui/permissions';
 
@@ -73,7 +73,7 @@ export function AssistantProfileScreen() {
       setForm((held) => held && { ...held, edited: { ...held.edited, city, latitude, longitude } });
       setInfoText(PROFILE_TEXTS.located);
     } catch (failure) {
-      setErrorText(errorMessage(failure, PROFILE_TEXTS.locateFailed));
+      setErrorText(failureText(failure, PROFILE_TEXTS.locateFailed));
     } finally {
       setLocating(false);
     }
@@ -95,14 +95,14 @@ export function AssistantProfileScreen() {
         const reloaded = await load();
         setErrorText(reloaded ? PROFILE_TEXTS.monthReloaded : PROFILE_TEXTS.monthNotReloaded);
       } else {
-        setErrorText(errorMessage(failure, PROFILE_TEXTS.saveFailed));
+        setErrorText(failureText(failure, PROFILE_TEXTS.saveFailed));
       }
     }
   };
 
   // A failed load leaves no form; its text shows unless a later step already said more.
   const loadError =
-    query.isError && !query.isFetching ? errorMessage(query.error, PROFILE_TEXTS.loadFailed) : '';
+    query.isError && !query.isFetching ? failureText(query.error, PROFILE_TEXTS.loadFailed) : '';
   const shownError = errorText || (form ? '' : loadError);
 
   if (query.isFetching || (query.isPending && !form)) {

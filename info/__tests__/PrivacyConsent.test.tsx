@@ -76,6 +76,15 @@ describe('the first start', () => {
     expect(http.sent).toEqual([]);
   });
 
+  it('keeps the address the app was opened at, and opens that page once agreed', async () => {
+    renderAppRoutes('/pages/help', {});
+    await screen.findByText(CONSENT_TEXTS.title);
+    expect(screen.queryByText(/^帮助页/)).toBeNull();
+    await press('同意并继续');
+    expect(await screen.findByText('帮助页 /pages/help')).toBeOnTheScreen();
+    expect(http.sent).toEqual([]);
+  });
+
   it('remembers "同意并继续" as the policy version in force', async () => {
     await firstStart();
     await press('同意并继续');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { PRIVACY_POLICY_VERSION } from '@/contract/rules/privacy';
 import {
@@ -6,11 +6,18 @@ import {
   readAgreedPolicyVersion,
   storeAgreedPolicyVersion,
 } from '@/state/privacyConsent';
-import { LoadingScreen } from '@/ui/LoadingScreen';
 
 import { ConsentScreen } from './ConsentScreen';
 
 type Consent = { kind: 'reading' } | { kind: 'asking'; updated: boolean } | { kind: 'agreed' };
+
+interface ConsentState {
+  consent: Consent;
+  agreeing: boolean;
+  agree: () => void;
+}
+
+const ConsentContext = createContext<ConsentState | null>(null);
 
 function consentOf(version: string | null): Consent {
   return version === PRIVACY_POLICY_VERSION
@@ -25,11 +32,10 @@ function consentAtStart(): Consent {
 }
 
 /**
- * Nothing of the app runs before the person has agreed to the privacy policy in force: not the sign-in
- * check, not a single request. Until then the consent page stands in for the whole app; a policy of
- * another version than the one agreed to asks again.
+ * Whether the person has agreed to the privacy policy in force; read once at start, from the device.
+ * A policy of another version than the one agreed to asks again.
  */
-export function PrivacyConsentGate({ children }: { children: ReactNode }) {
+export function PrivacyConsentProvider({ children }: { children: ReactNode }) {
   const [consent, setConsent] = useState<Consent>(consentAtStart);
   const [agreeing, setAgreeing] = useState(false);
 
@@ -50,21 +56,48 @@ export function PrivacyConsentGate({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const agree = async () => {
-    if (agreeing) return;
-    setAgreeing(true);
-    try {
-      await storeAgreedPolicyVersion(PRIVACY_POLICY_VERSION);
-    } catch (error) {
-      // the agreement holds for this run; the next start asks again
-      console.log('Consent store failed:', error);
-    }
-    setConsent({ kind: 'agreed' });
-  };
+  const value = useMemo<ConsentState>(
+    () => ({
+      consent,
+      agreeing,
+      agree: () => {
+        if (agreeing) return;
+        setAgreeing(true);
+        storeAgreedPolicyVersion(PRIVACY_POLICY_VERSION)
+          .catch((error: unknown) => {
+            // the agreement holds for this run; the next start asks again
+            console.log('Consent store failed:', error);
+          })
+          .then(() => setConsent({ kind: 'agreed' }));
+      },
+    }),
+    [consent, agreeing],
+  );
+  return <ConsentContext.Provider value={value}>{children}</ConsentContext.Provider>;
+}
 
-  if (consent.kind === 'reading') return <LoadingScreen message="正在启动..." />;
+function useConsent(): ConsentState {
+  const state = useContext(ConsentContext);
+  if (!state) throw new Error('The privacy consent is read inside PrivacyConsentProvider');
+  return state;
+}
+
+/** The policy in force has been agreed to: the sign-in may be read and the service asked. */
+export function usePrivacyAgreed(): boolean {
+  return useConsent().consent.kind === 'agreed';
+}
+
+/**
+ * Nothing of the app runs before the person has agreed to the privacy policy in force: not the sign-in
+ * check, not a single request. Until then the consent page stands in for the page that was opened,
+ * which shows once agreed (the address the app was opened at is kept). While the agreed version is
+ * read from the device (a moment) nothing is drawn.
+ */
+export function PrivacyConsentGate({ children }: { children: ReactNode }) {
+  const { consent, agreeing, agree } = useConsent();
+  if (consent.kind === 'reading') return null;
   if (consent.kind === 'asking') {
-    return <ConsentScreen updated={consent.updated} agreeing={agreeing} onAgree={() => void agree()} />;
+    return <ConsentScreen updated={consent.updated} agreeing={agreeing} onAgree={agree} />;
   }
   return children;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { androidVersionCode } from '../../app.config';
+import { DEVICE_PERMISSIONS } from '../../contract/rules/permissions';
 import pkg from '../../package.json';
 import { SHOPPING_APP_SCHEMES } from '../withShoppingAppQueries';
 import {
@@ -42,15 +43,26 @@ afterAll(() => {
 });
 
 describe('the release manifest', () => {
-  it('asks for the camera, the coarse position, the network and, up to Android 10, storage: nothing else', () => {
+  it('asks for the camera, the coarse position, the network and its state and, up to Android 10, storage: nothing else', () => {
+    // the network's state (granted without asking) tells the app it is offline, so it shows what it kept
     expect(releasePermissions(httpsManifest, libraries)).toEqual([
       'ACCESS_COARSE_LOCATION',
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
       'CAMERA',
       'INTERNET',
       'WRITE_EXTERNAL_STORAGE (≤ 29)',
     ]);
     // the same for a build against a plain-HTTP service
     expect(releasePermissions(httpManifest, libraries)).toEqual(releasePermissions(httpsManifest, libraries));
+  });
+
+  it('asks for nothing the privacy policy does not list', () => {
+    const listed = Object.values(DEVICE_PERMISSIONS).flatMap((permission) =>
+      permission.android.map((name) => name.replace('android.permission.', '')),
+    );
+    const asked = releasePermissions(httpsManifest, libraries).map((entry) => entry.replace(/ \(.*\)$/, ''));
+    expect(asked.filter((name) => !listed.includes(name))).toEqual([]);
   });
 
   it('sees the libraries that add permissions at build time', () => {

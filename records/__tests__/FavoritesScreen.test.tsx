@@ -75,13 +75,16 @@ describe('taking a favourite off the list', () => {
 
   it('keeps the row and says so when the removal fails', async () => {
     const user = userEvent.setup();
-    t.http.on('DELETE', '/api/favorites/r1', { status: 500, body: { error: '服务繁忙' } });
+    t.http.on('DELETE', '/api/favorites/r1', { network: true });
     open();
     await screen.findByText('单品1');
     await user.press(screen.getByRole('button', { name: '取消收藏' }));
     await t.alerts.press('确定');
     await waitFor(() =>
-      expect(t.alerts.last()).toMatchObject({ title: '错误', message: '取消收藏失败，请稍后重试' }),
+      expect(t.alerts.last()).toMatchObject({
+        title: '取消收藏失败',
+        message: '无法连接服务，请检查网络后重试',
+      }),
     );
     expect(screen.getByText('单品1')).toBeOnTheScreen();
   });

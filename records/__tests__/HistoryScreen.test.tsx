@@ -114,13 +114,13 @@ describe('deleting from the history', () => {
 
   it('keeps the row and shows the error alert when the delete fails', async () => {
     const user = userEvent.setup();
-    t.http.on('DELETE', '/api/analysis/a1', { status: 500, body: { error: '数据库忙' } });
+    t.http.on('DELETE', '/api/analysis/a1', { status: 500, body: {} });
     open();
     await screen.findByText('共 1 条记录');
     await user.press(screen.getByRole('button', { name: '删除记录' }));
     await t.alerts.press('删除');
     await waitFor(() =>
-      expect(t.alerts.last()).toMatchObject({ title: '错误', message: '删除失败，请稍后重试' }),
+      expect(t.alerts.last()).toMatchObject({ title: '删除失败', message: '服务暂时出了点问题，请稍后重试' }),
     );
     expect(screen.getByText('风格1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '删除记录' })).toBeEnabled();

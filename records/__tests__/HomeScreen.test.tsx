@@ -117,23 +117,33 @@ describe('home records strip', () => {
     expect(await screen.findByText('分析页 /analyze')).toBeOnTheScreen();
   });
 
-  it('replaces the strip by the failure block after a failed pull-down, until a load succeeds', async () => {
-    const user = userEvent.setup();
+  it('keeps the strip after a failed pull-down, and a good one replaces it', async () => {
     t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(1)], total: 1 } });
     open();
     await screen.findByText('风格1');
 
     t.http.once('GET', '/api/analysis/history', { network: true });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('暂时没能加载记录')).toBeOnTheScreen();
-    expect(screen.getByText('稍后重试，就能继续查看。')).toBeOnTheScreen();
-    expect(screen.queryByText('风格1')).toBeNull();
-    expect(t.log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything());
+    await waitFor(() =>
+      expect(t.log).toHaveBeenCalledWith('Failed to load recent analyses:', expect.anything()),
+    );
+    expect(screen.getByText('风格1')).toBeOnTheScreen();
+    expect(screen.queryByText('暂时没能加载记录')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
     t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(2)], total: 2 } });
-    await user.press(screen.getByRole('button', { name: '重新加载' }));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('风格2')).toBeOnTheScreen();
+  });
+
+  it('shows the failure block when the first load fails, and its retry loads the strip', async () => {
+    const user = userEvent.setup();
+    t.http.once('GET', '/api/analysis/history', { status: 503, body: {} });
+    open();
+    expect(await screen.findByText('暂时没能加载记录')).toBeOnTheScreen();
+    t.http.once('GET', '/api/analysis/history', { status: 200, body: { items: [record(3)], total: 3 } });
+    await user.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('风格3')).toBeOnTheScreen();
     expect(screen.queryByText('暂时没能加载记录')).toBeNull();
   });
 

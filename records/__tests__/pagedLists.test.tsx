@@ -148,7 +148,7 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
 
   it.each([
     ['no network', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['a 500 answer', { status: 500 }, '网络似乎有点问题，请稍后重试'],
+    ['a 500 answer', { status: 500 }, '服务暂时出了点问题，请稍后重试'],
   ])('shows the error view after a first page lost to %s and loads again from it', async (_c, failure, text) => {
     t.http.once('GET', s.path, failure);
     t.http.on('GET', s.path, { status: 200, body: { items: rows(1, 2), total: 2 } });
@@ -201,5 +201,18 @@ describe.each(SCREENS)('the %s list', (_name, s) => {
     act(() => router.navigate(s.place));
     await counted(2);
     expect(requests()).toHaveLength(1);
+  });
+
+  it('loads again by itself when shown again after its first page failed', async () => {
+    t.http.once('GET', s.path, { network: true });
+    t.http.on('GET', s.path, { status: 200, body: { items: rows(1, 2), total: 2 } });
+    open();
+    expect(await screen.findByText('加载失败')).toBeOnTheScreen();
+    act(() => router.navigate('/profile'));
+    await screen.findByText('我的页 /profile');
+    act(() => router.navigate(s.place));
+    await counted(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(requests()).toHaveLength(2);
   });
 });

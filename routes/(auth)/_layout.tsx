@@ -1,10 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { authScreenLayout } from '@/session/signInRedirects';
+
 import { theme } from '@/ui/theme';
 
 export default function AuthLayout() {
   return (
     <Stack
+      screenLayout={authScreenLayout}
       screenOptions={{
         headerShown: false,
         animation: 'slide_from_right',

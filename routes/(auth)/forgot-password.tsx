@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { authApi } from '@/services/authApi';
 import { SUPPORT_EMAIL } from '@/services/config';
 import { failureText } from '@/services/failure';
+import { useSignInTarget } from '@/session/useSignInTarget';
 import { validateRecoveryEmail } from '@/state/accountForms';
 import { Button, Card, Input, showAlert } from '@/ui';
 import { AuthHeader } from '@/ui/AuthHeader';
@@ -15,6 +16,7 @@ import { theme, fontSizes } from '@/ui/theme';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
+  const { carry } = useSignInTarget();
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const [submitted, setSubmitted] = useState(false);
@@ -56,7 +58,7 @@ export default function ForgotPasswordScreen() {
             title="返回登录"
             size="lg"
             style={styles.doneButton}
-            onPress={() => router.replace('/(auth)/login')}
+            onPress={() => router.replace({ pathname: '/(auth)/login', params: carry })}
           />
         </View>
       </AuthPage>
@@ -87,7 +89,9 @@ export default function ForgotPasswordScreen() {
         想起密码了？
         <TextLink
           title="返回登录"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'))}
+          onPress={() =>
+            router.canGoBack() ? router.back() : router.replace({ pathname: '/(auth)/login', params: carry })
+          }
         />
       </Text>
     </AuthPage>

@@ -1,8 +1,9 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '@/services/failure';
+import { useSignInTarget } from '@/session/useSignInTarget';
 import { validateLogin, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, showAlert } from '@/ui';
@@ -14,6 +15,7 @@ import { theme, fontSizes } from '@/ui/theme';
 export default function LoginScreen() {
   const router = useRouter();
   const { login } = useAuth();
+  const { carry, target } = useSignInTarget();
   const fields = useAccountFields();
   const { email, password } = fields;
   const [submitting, setSubmitting] = useState(false);
@@ -28,7 +30,7 @@ export default function LoginScreen() {
     setSubmitting(true);
     try {
       await login(email, password);
-      router.replace('/(tabs)');
+      router.replace(target as Href);
     } catch (error) {
       showAlert('登录失败', failureText(error, '请检查邮箱和密码是否正确'));
     } finally {
@@ -47,7 +49,11 @@ export default function LoginScreen() {
           onSubmitPassword={handleLogin}
         />
         <View style={styles.forgot}>
-          <TextLink standalone title="忘记密码？" onPress={() => router.push('/(auth)/forgot-password')} />
+          <TextLink
+            standalone
+            title="忘记密码？"
+            onPress={() => router.push({ pathname: '/(auth)/forgot-password', params: carry })}
+          />
         </View>
         <Button
           title={submitting ? '登录中...' : '登录'}
@@ -58,7 +64,10 @@ export default function LoginScreen() {
       </Card>
       <Text style={styles.below}>
         还没有账号？
-        <TextLink title="立即注册" onPress={() => router.push('/(auth)/register')} />
+        <TextLink
+          title="立即注册"
+          onPress={() => router.push({ pathname: '/(auth)/register', params: carry })}
+        />
       </Text>
     </AuthPage>
   );

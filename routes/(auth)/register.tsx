@@ -1,8 +1,9 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { failureText } from '@/services/failure';
+import { useSignInTarget } from '@/session/useSignInTarget';
 import { validateRegistration, type FieldErrors } from '@/state/accountForms';
 import { useAuth } from '@/state/auth';
 import { Button, Card, Input, showAlert } from '@/ui';
@@ -14,6 +15,7 @@ import { theme, fontSizes } from '@/ui/theme';
 export default function RegisterScreen() {
   const router = useRouter();
   const { register } = useAuth();
+  const { carry, target } = useSignInTarget();
   const [nickname, setNickname] = useState('');
   const fields = useAccountFields();
   const { email, password } = fields;
@@ -30,7 +32,7 @@ export default function RegisterScreen() {
     setSubmitting(true);
     try {
       await register(email, password, nickname === '' ? undefined : nickname);
-      router.replace('/(tabs)');
+      router.replace(target as Href);
     } catch (error) {
       showAlert('注册失败', failureText(error, '注册过程中出现错误，请稍后重试'));
     } finally {
@@ -69,7 +71,7 @@ export default function RegisterScreen() {
       </Card>
       <Text style={styles.below}>
         已有账号？
-        <TextLink title="立即登录" onPress={() => router.push('/(auth)/login')} />
+        <TextLink title="立即登录" onPress={() => router.push({ pathname: '/(auth)/login', params: carry })} />
       </Text>
       <Text style={styles.agreement}>
         注册即表示你同意我们的

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSignInTarget } from '@/session/useSignInTarget';
 import { Button, type IconName } from '@/ui';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { pageContent, theme, fontSizes } from '@/ui/theme';
@@ -18,6 +19,7 @@ const FEATURES: { icon: IconName; label: string }[] = [
 export default function WelcomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { carry } = useSignInTarget();
   return (
     <ScrollView
       style={styles.page}
@@ -54,12 +56,12 @@ export default function WelcomeScreen() {
         ))}
       </View>
       <View style={styles.actions}>
-        <Button title="开启我的穿衣日常" size="lg" onPress={() => router.push('/(auth)/register')} />
+        <Button title="开启我的穿衣日常" size="lg" onPress={() => router.push({ pathname: '/(auth)/register', params: carry })} />
         <Button
           title="已有账号，登录"
           size="lg"
           variant="outline"
-          onPress={() => router.push('/(auth)/login')}
+          onPress={() => router.push({ pathname: '/(auth)/login', params: carry })}
         />
       </View>
       <Text style={styles.footer}>YOUR EVERYDAY WARDROBE</Text>

@@ -3,7 +3,9 @@ import { Tabs } from 'expo-router';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageTitle } from '@/session/PageTitle';
 import type { IconName } from '@/ui';
+import { TabScene } from '@/ui/TabScene';
 import { tabBarMetrics } from '@/ui/tabBarHeight';
 import { theme, fontSizes } from '@/ui/theme';
 
@@ -18,6 +20,11 @@ export default function TabsLayout() {
   const bar = tabBarMetrics(insets.bottom, fontScale);
   return (
     <Tabs
+      screenLayout={({ route, children }) => (
+        <TabScene>
+          <PageTitle segments={['(tabs)', route.name]}>{children}</PageTitle>
+        </TabScene>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.primary,

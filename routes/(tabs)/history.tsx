@@ -1,4 +1,6 @@
 import { lazyScreen } from '@/session/lazyScreen';
 
-// its own chunk on the web, fetched when first opened
-export default lazyScreen(() => import('@/records/HistoryScreen'));
+// the records screens' one chunk on the web (home, history, favourites), fetched when first opened
+export default lazyScreen(() =>
+  import('@/records/screens').then((screens) => ({ default: screens.HistoryScreen })),
+);

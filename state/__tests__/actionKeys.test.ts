@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { createActionKeys } from '../actionKeys';
+import { randomBytes } from '../randomBytes.web';
 
 const unanswered = new AxiosError('Network Error', AxiosError.ERR_NETWORK, { headers: new AxiosHeaders() });
 const answered = (status: number, headers: Record<string, string> = {}) =>
@@ -48,5 +49,13 @@ describe('the key of a user action', () => {
     keys.settle(null);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(keys.keyFor('a')).not.toBe(first);
+  });
+});
+
+describe('the random source on the web', () => {
+  it('gives as many bytes as asked, fresh on every call', () => {
+    const [a, b] = [randomBytes(16), randomBytes(16)];
+    expect(a).toHaveLength(16);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
   });
 });

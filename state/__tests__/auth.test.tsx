@@ -2,6 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CACHE_KEY } from '@/state/cachePersistence';
 import { createQueryClient } from '@/state/queryClient';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
 import { clearTokens, putToken } from '@/test/tokens';
@@ -124,21 +127,68 @@ describe('sign-in state', () => {
     expect(result.current.isAuthenticated).toBe(true);
     expect(cache.getQueryData(['assistant', 'overview'])).toBeUndefined();
   });
+
+  it('counts a stored sign-in at once, and keeps it when the service cannot answer', async () => {
+    putToken('t');
+    http.on('GET', '/api/auth/me', { network: true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.isAuthenticated).toBe(true);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Auth check failed:', expect.anything()));
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(result.current.user).toBeNull();
+    (console.log as jest.Mock).mockRestore();
+  });
+
+  it.each([
+    ['signing out', (auth: ReturnType<typeof useAuth>) => auth.logout()],
+    ['deleting the account', (auth: ReturnType<typeof useAuth>) => auth.deleteAccount('secret-1')],
+  ])('%s removes the records kept on the device', async (_case, leave) => {
+    const { result } = await signedIn();
+    http.on('DELETE', '/api/auth/me', { status: 204 });
+    await AsyncStorage.setItem(CACHE_KEY, '{"clientState":{"queries":[]}}');
+    await act(() => leave(result.current));
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+  });
 });
 
 describe('the first frame', () => {
   it.each([
-    ['a store that knows at once it holds no token (the web)', null, false],
-    ['a store that knows at once it holds one', 'stored', true],
-    ['a store that answers only later (the phone)', undefined, true],
-  ])('with %s, is drawn as loading: %s', (_case, peeked, loading) => {
+    ['a store that knows at once it holds no token (the web)', null, false, false],
+    ['a store that knows at once it holds one', 'stored', false, true],
+    ['a store that answers only later (the phone)', undefined, true, false],
+  ])('with %s, is drawn as loading: %s, signed in: %s', (_case, peeked, loading, signedIn) => {
     const store = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
     const peek = jest.spyOn(store, 'peekToken').mockReturnValue(peeked);
     try {
       const { result } = renderHook(() => useAuth(), { wrapper });
       // read before any answer or effect has settled: what the very first frame shows
       expect(result.current.isLoading).toBe(loading);
+      expect(result.current.isAuthenticated).toBe(signedIn);
+    } finally {
+      peek.mockRestore();
+    }
+  });
+
+  it('while held, neither counts a token the store knows at once nor asks the service', async () => {
+    putToken('stored');
+    const store = jest.requireActual<typeof import('@/services/tokenStore')>('@/services/tokenStore');
+    const peek = jest.spyOn(store, 'peekToken').mockReturnValue('stored');
+    http.on('GET', '/api/auth/me', { status: 200, body: { email: 'a@b.c' } });
+    try {
+      const { result } = renderHook(() => useAuth(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={createQueryClient()}>
+            <AuthProvider held>{children}</AuthProvider>
+          </QueryClientProvider>
+        ),
+      });
+      await act(() => Promise.resolve());
+      expect(result.current.isLoading).toBe(true);
       expect(result.current.isAuthenticated).toBe(false);
+      expect(http.sent).toEqual([]);
     } finally {
       peek.mockRestore();
     }

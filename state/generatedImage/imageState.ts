@@ -82,11 +82,11 @@ const ROWS: Record<Row, { title: string; message: string }> = {
 const WAIT_END: Record<WaitEnd, { title: string; message: string }> = {
   timeout: {
     title: '效果图仍未就绪',
-    message: '本次等待已结束，自动刷新已停止。稍后重新打开可查看最新结果；原图和文字建议仍可查看。',
+    message: '本次等待已结束，自动刷新已停止。稍后可重新加载查看最新结果；原图和文字建议仍可查看。',
   },
   error: {
     title: '暂时无法更新效果图',
-    message: '获取效果图状态失败，自动刷新已停止。请稍后重新打开；原图和文字建议仍可查看。',
+    message: '获取效果图状态失败，自动刷新已停止。可重新加载再试；原图和文字建议仍可查看。',
   },
 };
 

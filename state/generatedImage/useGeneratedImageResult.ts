@@ -14,6 +14,8 @@ export interface GeneratedImageResult<T> {
   loading: boolean;
   error: unknown;
   waitEnd: WaitEnd | null;
+  /** Loads the record again, and watches its picture again for as long as a first opening would. */
+  retry: () => Promise<unknown>;
   /** Starts a new watch of the same record, with a deadline of its own (after its picture was asked for again). */
   restart: () => void;
 }
@@ -66,7 +68,16 @@ export function useGeneratedImageResult<T>(
     return () => clearTimeout(deadline);
   }, [client, id, key, watch]);
 
-  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, restart };
+  const { refetch } = query;
+  // From a failure view: a watch that ran out is switched on again, which loads at once; a failed load
+  // loads again.
+  const retry = async () => {
+    const ranOut = timedOut;
+    restart();
+    if (!ranOut) await refetch();
+  };
+
+  if (id === '') return { data: null, loading: false, error: null, waitEnd: null, retry, restart };
   const data = query.data ?? null;
   const failed = query.status === 'error';
   const settled = data !== null && !isImagePending(image(data));
@@ -78,6 +89,7 @@ export function useGeneratedImageResult<T>(
     loading: query.isPending && !timedOut,
     error: failed ? query.error : null,
     waitEnd,
+    retry,
     restart,
   };
 }

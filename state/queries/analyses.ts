@@ -69,8 +69,9 @@ export function useRecentAnalysesQuery() {
   return {
     recent: query.data ?? [],
     loading: query.isPending && !retrying,
-    // also with older records at hand: a failed load replaces the strip until one succeeds
-    failed: query.isError || retrying,
+    // records at hand stay on screen when a later load fails (the app may be offline, working from
+    // what it kept); the failure block is for a strip with nothing to show
+    failed: (query.isError && query.data === undefined) || retrying,
     refreshing,
     refresh,
     retry,

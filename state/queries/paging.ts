@@ -9,6 +9,8 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { Page } from '@/services/types';
 
+import { useRefetchOnFocus } from './focus';
+
 export const PAGE_SIZE = 10;
 
 type Pages<T> = InfiniteData<Page<T>, number>;
@@ -121,13 +123,18 @@ export function usePagedQuery<T>(
     void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
 
+  // A list that could not be shown loads again when its screen is shown again: the person need not
+  // find the retry button after the network or the service has come back.
+  const failed = (query.isError && !query.data) || retrying !== null;
+  useRefetchOnFocus(restart, failed && !query.isFetching);
+
   const rows = useMemo(() => query.data?.pages.flatMap((page) => page.items ?? []) ?? [], [query.data]);
   const latest = query.data?.pages.at(-1)?.total;
   return {
     rows,
     total: typeof latest === 'number' && latest >= rows.length ? latest : rows.length,
     loading: query.isPending && !retrying,
-    failed: (query.isError && !query.data) || retrying !== null,
+    failed,
     error: retrying ? retrying.after : query.error,
     refreshing,
     loadingMore: query.isFetchingNextPage,

@@ -23,8 +23,8 @@ async function renderAccountRoutes(initialUrl: string) {
     },
     { initialUrl },
   );
-  // the sign-in stack waits for the check of a stored sign-in
-  await waitFor(() => expect(screen.queryByText('正在启动...')).toBeNull());
+  // the sign-in stack is drawn once the device has said whether a sign-in is stored
+  await screen.findAllByRole('button');
   return rendered;
 }
 
@@ -86,7 +86,8 @@ describe('sign-in', () => {
   it.each([
     // the password is not to blame when the service cannot be reached
     ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['the service answers without an error text', { status: 500, body: {} }, '请检查邮箱和密码是否正确'],
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
+    ['the service refuses without an error text', { status: 400, body: {} }, '请检查邮箱和密码是否正确'],
   ])('says what went wrong when %s', async (_case, reply, message) => {
     http.on('POST', '/api/auth/login', reply);
     await renderAccountRoutes('/login');

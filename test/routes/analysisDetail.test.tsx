@@ -5,6 +5,8 @@ import AnalysisDetailScreen from '@/routes/analysis/[id]';
 import type { AnalysisRecord } from '@/services/types';
 
 import { captureAlerts } from '../alerts';
+import { RETRY_SHOWN_MS } from '@/ui/RetryButton';
+
 import { mockHttp, type MockHttp } from '../mockHttp';
 import { clearTokens, signInWith } from '../tokens';
 
@@ -140,29 +142,38 @@ describe('AnalysisDetailScreen', () => {
   });
 
   it.each([
-    [
-      'the record cannot be loaded',
-      () => http.on('GET', '/api/analysis/c', { status: 500, body: {} }),
-      '加载失败，请稍后重新打开',
-    ],
-    [
-      'the record does not exist',
-      () => http.on('GET', '/api/analysis/c', { status: 404, body: { error: '记录不存在' } }),
-      '加载失败，请稍后重新打开',
-    ],
-  ])('says so when %s', async (_case, arrange, text) => {
-    arrange();
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
+    ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
+  ])('says what happened when %s, and its retry loads the record in place', async (_case, reply, text) => {
+    http.once('GET', '/api/analysis/c', reply);
+    http.on('GET', '/api/analysis/c', ok(verified()));
     show();
     await flush();
+    expect(screen.getByText('加载失败')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     // not a dead end: back leads to the history tab even when the page was opened by address
     expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_SHOWN_MS));
+    await flush();
+    expect(screen.getByText('整体风格分析')).toBeOnTheScreen();
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('says a record the service no longer has is gone, whatever the service calls it, and leads back', async () => {
+    http.on('GET', '/api/analysis/c', { status: 404, body: { error: '未找到分析记录' } });
+    show();
+    await flush();
+    expect(screen.getByText('这条记录不存在或已被删除')).toBeOnTheScreen();
+    expect(screen.queryByText('未找到分析记录')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(2);
   });
 
   it('finds nothing without an id and asks for nothing', async () => {
     show('/no-id');
     await flush();
-    expect(screen.getByText('未找到分析结果')).toBeOnTheScreen();
+    expect(screen.getByText('这条记录不存在或已被删除')).toBeOnTheScreen();
     expect(http.requests('GET', /^\/api\/analysis/)).toHaveLength(0);
   });
 
@@ -248,7 +259,7 @@ describe('AnalysisDetailScreen', () => {
         { status: 409, body: { error: '效果图正在生成中，请稍候' } },
         '效果图正在生成中，请稍候',
       ],
-      ['the service is away', { status: 503, body: {} }, '暂时无法重新生成效果图，请稍后再试'],
+      ['the service is away', { status: 503, body: {} }, '服务暂时出了点问题，请稍后重试'],
       ['no answer comes', { network: true as const }, '无法连接服务，请检查网络后重试'],
     ])('says why when %s, and keeps the button', async (_case, reply, message) => {
       http.on('GET', '/api/analysis/c', ok(failed()));
@@ -308,7 +319,7 @@ describe('AnalysisDetailScreen', () => {
     favourites.add('r3');
     http.on('GET', '/api/analysis/c', ok(verified()));
     http.on('POST', '/api/favorites/r1', { status: 200, body: {} });
-    http.on('DELETE', '/api/favorites/r3', { status: 500, body: {} });
+    http.on('DELETE', '/api/favorites/r3', { network: true });
     show();
     await flush();
     const [r1Heart, noIdHeart] = screen.getAllByRole('button', { name: '收藏' });
@@ -321,7 +332,7 @@ describe('AnalysisDetailScreen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: '取消收藏' })[1]);
     await flush();
-    expect(alerts.last()).toMatchObject({ title: '错误', message: '操作失败，请稍后重试' });
+    expect(alerts.last()).toMatchObject({ title: '取消收藏失败', message: '无法连接服务，请检查网络后重试' });
     expect(screen.getAllByRole('button', { name: '取消收藏' })).toHaveLength(2);
   });
 

@@ -226,12 +226,13 @@ describe('CopyLookDetailScreen', () => {
   });
 
   it.each([
-    ['a failed load', '/copy-look/c', '加载失败，请稍后重新打开'],
-    ['a missing id', '/no-id', '未找到分析结果'],
-  ])('shows only a grey text after %s', async (_case, url, text) => {
+    ['a failed load', '/copy-look/c', '无法连接服务，请检查网络后重试', 1],
+    ['a missing id', '/no-id', '这条记录不存在或已被删除', 0],
+  ])('says what happened after %s', async (_case, url, text, retries) => {
     http.on('GET', '/api/analysis/copy-look/c', { network: true });
     show(url);
     await flush();
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: '重新加载' })).toHaveLength(retries);
   });
 });

@@ -97,7 +97,8 @@ describe('where back leads without history', () => {
     signedIn();
     http.on('GET', '/api/analysis/abc', answer);
     renderApp('/analysis/abc');
-    fireEvent.press(await screen.findByRole('button', { name: '返回' }));
+    // the round arrow at the top; a record that is gone has a second one under its text
+    fireEvent.press((await screen.findAllByRole('button', { name: '返回' }))[0]);
     expect(await screen.findByText('记录页')).toBeOnTheScreen();
     expect(screen).toHavePathname('/history');
   });
@@ -126,17 +127,17 @@ describe('the sign-in check in front of the routes', () => {
     },
   );
 
-  it('waits for the stored sign-in before a signed-in route asks for anything', async () => {
+  it('opens a signed-in route at once, its record asked for beside the sign-in check', async () => {
     signedIn();
     http.on('GET', '/api/analysis/abc', { status: 200, body: RECORD });
     renderApp('/analysis/abc');
-    expect(screen.getByText('正在启动...')).toBeOnTheScreen();
+    expect(screen.queryByText('正在启动...')).toBeNull();
     expect(await screen.findByText('清爽通勤')).toBeOnTheScreen();
     // the record, and then what of it the wardrobe already holds
     await waitFor(() =>
-      expect(http.sent.map((r) => r.path)).toEqual([
-        '/api/auth/me',
+      expect(http.sent.map((r) => r.path).sort()).toEqual([
         '/api/analysis/abc',
+        '/api/auth/me',
         '/api/wardrobe/match',
       ]),
     );

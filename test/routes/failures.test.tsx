@@ -1,12 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import HistoryScreen from '@/routes/(tabs)/history';
 import { RETRY_SHOWN_MS } from '@/ui/RetryButton';
 
 import { captureAlerts } from '../alerts';
 import { mockHttp, type MockHttp } from '../mockHttp';
-import { renderAppRoutes } from '../recordsRoutes';
+import { place, renderAppRoutes } from '../recordsRoutes';
 import { clearTokens, signInWith, storedToken } from '../tokens';
 
 const HISTORY = '/api/analysis/history';
@@ -30,13 +29,13 @@ afterEach(() => {
 const open = () =>
   renderAppRoutes('/(tabs)/history', {
     '(tabs)/history': HistoryScreen,
-    '(auth)/login': () => <Text>登录页</Text>,
+    '(auth)/login': place('登录页'),
   });
 
 describe('a list that cannot be loaded', () => {
   it.each([
     ['the service cannot be reached', { network: true as const }, '无法连接服务，请检查网络后重试'],
-    ['the service fails', { status: 500, body: {} }, '网络似乎有点问题，请稍后重试'],
+    ['the service fails', { status: 500, body: {} }, '服务暂时出了点问题，请稍后重试'],
   ])('says why when %s', async (_case, reply, text) => {
     http.on('GET', HISTORY, reply);
     open();
@@ -78,7 +77,7 @@ describe('a list that cannot be loaded', () => {
 });
 
 describe('a sign-in the service no longer accepts', () => {
-  it('says the sign-in has expired, once, and leads to the sign-in form', async () => {
+  it('says the sign-in has expired, once, and leads to the sign-in form, which leads back here', async () => {
     http.on('GET', HISTORY, { status: 401, body: { error: '登录已过期，请重新登录' } });
     open();
     expect(await screen.findByText('登录已过期，请重新登录')).toBeOnTheScreen();
@@ -86,6 +85,6 @@ describe('a sign-in the service no longer accepts', () => {
     expect(alerts.last()?.message).toBe('登录已过期，请重新登录后继续使用。');
     expect(storedToken()).toBeNull();
     await alerts.press('重新登录');
-    expect(await screen.findByText('登录页')).toBeOnTheScreen();
+    expect(await screen.findByText('登录页 /login?redirect=/history')).toBeOnTheScreen();
   });
 });

@@ -72,7 +72,7 @@ const go = async (path: string, text: string | RegExp) => {
   act(() => router.navigate(path));
   return screen.findByText(text);
 };
-const stat = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
+const stat = (label: string) => screen.getByRole('button', { name: new RegExp(` ${label}$`) });
 
 describe('one account after another', () => {
   it('shows nothing of the first account on any tab once the second has signed in', async () => {

@@ -18,7 +18,7 @@ import {
   type Step,
   type Transform,
 } from './gestures';
-import { fontSizes } from '../theme';
+import { fontSizes, TOUCH_TARGET } from '../theme';
 
 export interface ImageViewerProps {
   visible: boolean;
@@ -112,13 +112,20 @@ export function ImageViewer({ visible, imageUri, onClose }: ImageViewerProps) {
       onRequestClose={handleClose}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label="查看大图"
     >
       {visible ? <StatusBar style="light" /> : null}
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={gesture}>
-          <View style={styles.stage} accessibilityLabel="大图" accessibilityHint="双指缩放，双击放大，单击关闭">
+          <View style={styles.stage}>
             {imageUri ? (
-              <Animated.Image source={{ uri: imageUri }} resizeMode="contain" style={[BOX, pictureStyle]} />
+              <Animated.Image
+                source={{ uri: imageUri }}
+                resizeMode="contain"
+                style={[BOX, pictureStyle]}
+                accessibilityLabel="大图"
+                accessibilityHint="双指缩放，双击放大，单击关闭"
+              />
             ) : null}
           </View>
         </GestureDetector>
@@ -146,9 +153,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',

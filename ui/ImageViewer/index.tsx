@@ -23,9 +23,16 @@ export function ImageViewer(props: ImageViewerProps) {
 
 function Loading({ visible, onClose }: Pick<ImageViewerProps, 'visible' | 'onClose'>) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheet} accessibilityLabel="正在打开大图">
-        <ActivityIndicator color="#FFFFFF" />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="查看大图"
+    >
+      <View style={styles.sheet}>
+        <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在打开大图" />
       </View>
     </Modal>
   );

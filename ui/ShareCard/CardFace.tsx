@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { CardFooter } from './CardFooter';
+import { CardHeadline } from './CardHeadline';
 import { CardPicture } from './CardPicture';
 import { CardPieces } from './CardPieces';
 import { shareCardWidth, sharePictureHeight } from './layout';
@@ -10,7 +11,6 @@ import type { PictureLoad } from './usePictureLoad';
 
 // Taken once when the kit loads, like the image viewer's box.
 const CARD_WIDTH = shareCardWidth(Dimensions.get('window').width);
-const PICTURE_HEIGHT = sharePictureHeight(CARD_WIDTH);
 
 export interface CardFaceProps extends Pick<
   ShareCardProps,
@@ -27,11 +27,10 @@ export function CardFace({ ref, imageUri, headline, subtitle, items, watermark, 
       <CardPicture
         uri={imageUri}
         width={CARD_WIDTH}
-        height={PICTURE_HEIGHT}
-        headline={headline}
-        subtitle={subtitle}
+        height={sharePictureHeight(CARD_WIDTH, load.size)}
         load={load}
       />
+      <CardHeadline headline={headline} subtitle={subtitle} />
       <CardPieces items={items} />
       <CardFooter watermark={watermark} />
     </View>

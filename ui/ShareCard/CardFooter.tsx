@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   brandName: { fontSize: fontSizes.note, fontWeight: '700', color: theme.ink },
   brandLine: { fontSize: fontSizes.micro, color: theme.muted },
-  watermark: { fontSize: fontSizes.caption, color: '#A3AAA4' },
+  watermark: { fontSize: fontSizes.caption, color: theme.muted },
 });

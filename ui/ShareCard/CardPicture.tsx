@@ -1,21 +1,22 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { fontSizes, theme } from '../theme';
+import { theme } from '../theme';
 import { coverFromTop } from './layout';
-import { Shade } from './Shade';
 import type { PictureLoad } from './usePictureLoad';
 
 export interface CardPictureProps {
   uri: string;
   width: number;
   height: number;
-  headline: string;
-  subtitle?: string;
   load: PictureLoad;
 }
 
-/** The card's picture, kept at its top, with the headline on a shade at its foot. */
-export function CardPicture({ uri, width, height, headline, subtitle, load }: CardPictureProps) {
+/**
+ * The card's picture, in an area of its own shape and with nothing laid over it: a picture may carry
+ * text of its own (a preview names its colours and pieces in a panel at its foot), which must stay
+ * readable.
+ */
+export function CardPicture({ uri, width, height, load }: CardPictureProps) {
   return (
     <View style={[styles.picture, { height }]}>
       <Image
@@ -31,25 +32,12 @@ export function CardPicture({ uri, width, height, headline, subtitle, load }: Ca
           <ActivityIndicator size="small" color={theme.primary} accessibilityLabel="图片加载中" />
         </View>
       ) : null}
-      <Shade style={styles.shade}>
-        <Text style={styles.headline} numberOfLines={2}>
-          {headline}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </Shade>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: '#ECEEEA', justifyContent: 'flex-end', overflow: 'hidden' },
+  picture: { width: '100%', backgroundColor: '#ECEEEA', overflow: 'hidden' },
   image: { position: 'absolute' },
   wait: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  shade: { height: 140, justifyContent: 'flex-end', paddingHorizontal: 18, paddingBottom: 16, gap: 4 },
-  headline: { fontSize: fontSizes.feature, lineHeight: 29, fontWeight: '700', color: '#FFFFFF' },
-  subtitle: { fontSize: fontSizes.note, color: 'rgba(255,255,255,0.8)' },
 });

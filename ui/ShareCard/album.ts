@@ -2,6 +2,14 @@ import * as MediaLibrary from 'expo-media-library';
 import { Platform } from 'react-native';
 import { releaseCapture } from 'react-native-view-shot';
 
+/** What the card's save button and its outcome say: on the phone the picture goes into the album. */
+export const SAVE_TEXTS = {
+  action: '保存到相册',
+  doneTitle: '已保存',
+  doneMessage: '分享卡已保存到相册',
+  failedTitle: '保存失败',
+} as const;
+
 // From Android 11 on the card goes into the album through MediaStore, which asks for nothing; before
 // that the library copies it into the Pictures folder and needs the storage permission, which the
 // manifest holds up to Android 10 only.

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme, PAGE_WIDTH } from '../theme';
 import { ActionButton } from './ActionButton';
+import { SAVE_TEXTS } from './album';
 import { CardFace } from './CardFace';
-import { SheetTitle } from './SheetTitle';
+import { SHEET_TITLE_ID, SheetTitle } from './SheetTitle';
 import type { ShareCardProps } from './types';
 import { usePictureLoad } from './usePictureLoad';
 import { useShareActions } from './useShareActions';
@@ -29,7 +30,14 @@ export function ShareCard({
   const inactive = !load.ready || running !== null;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-labelledby={SHEET_TITLE_ID}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={styles.backdrop}
@@ -39,7 +47,14 @@ export function ShareCard({
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]}>
           <SheetTitle onClose={onClose} />
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+          {/* a region the keyboard can reach and scroll, since the card inside it has nothing to focus */}
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.scroll}
+            focusable
+            role="region"
+            aria-label="分享卡预览"
+          >
             <CardFace
               ref={card}
               imageUri={imageUri}
@@ -52,7 +67,7 @@ export function ShareCard({
           </ScrollView>
           <View style={styles.actions}>
             <ActionButton
-              label="保存到相册"
+              label={SAVE_TEXTS.action}
               icon="download-outline"
               tone="plain"
               busy={running === 'save'}

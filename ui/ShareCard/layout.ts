@@ -3,9 +3,21 @@ export function shareCardWidth(windowWidth: number): number {
   return Math.min(windowWidth - 48, 340);
 }
 
-/** The picture area is 4:5. */
-export function sharePictureHeight(cardWidth: number): number {
-  return cardWidth * 1.25;
+/**
+ * The picture area's height to width: between square and 9:20 (a phone's tall photo with a preview's
+ * panel below it still fits), and 4:5 until the picture's size is known.
+ */
+export const PICTURE_RATIO = { min: 1, max: 2.25, unknown: 1.25 } as const;
+
+/**
+ * The picture area takes the picture's own shape, so that a picture is shown whole, the panel of text
+ * a preview picture carries at its foot included; only a picture taller than 9:20 (cut at its foot) or
+ * wider than square (cut at its sides) is not.
+ */
+export function sharePictureHeight(cardWidth: number, size: PictureSize | null = null): number {
+  if (!size || size.width <= 0 || size.height <= 0) return cardWidth * PICTURE_RATIO.unknown;
+  const ratio = Math.min(Math.max(size.height / size.width, PICTURE_RATIO.min), PICTURE_RATIO.max);
+  return cardWidth * ratio;
 }
 
 export const SHARE_ITEM_LIMIT = 4;

@@ -4,7 +4,10 @@ import type { PictureSize } from './layout';
 import { loadedPictureSize } from './pictureSize';
 
 export interface PictureLoad {
-  /** The picture has loaded, or failed to: the card can be saved or shared. */
+  /**
+   * The picture has loaded and its size is known (the card takes its shape), or it failed to load:
+   * the card can be saved or shared.
+   */
   ready: boolean;
   /** The picture's natural size, once known, to lay it out from its top. */
   size: PictureSize | null;
@@ -26,8 +29,12 @@ export function usePictureLoad(showing: string | null): PictureLoad {
   }
 
   const loaded = (nativeEvent: unknown, uri: string) => {
-    setReady(true);
-    void loadedPictureSize(nativeEvent, uri).then((found) => found && setSize(found));
+    void loadedPictureSize(nativeEvent, uri)
+      .catch(() => null)
+      .then((found) => {
+        if (found) setSize(found);
+        setReady(true);
+      });
   };
   return { ready, size, loaded, failed: () => setReady(true) };
 }

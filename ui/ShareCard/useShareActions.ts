@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import { showAlert } from '../overlays';
 import { askWithReason, showPermissionRefused } from '../permissions';
-import { albumPermission, saveToAlbum } from './album';
+import { albumPermission, SAVE_TEXTS, saveToAlbum } from './album';
 import { capture } from './capture';
 import { isShareAvailable, shareImage } from './shareSheet';
 import type { ShareAction } from './types';
@@ -30,13 +30,13 @@ export function useShareActions(card: RefObject<View | null>) {
       if (await askWithReason(albumPermission)) {
         const file = await capture(card);
         await saveToAlbum(file);
-        showAlert('已保存', '分享卡已保存到相册');
+        showAlert(SAVE_TEXTS.doneTitle, SAVE_TEXTS.doneMessage);
       } else {
         showPermissionRefused('需要相册权限', '请在系统设置中允许访问相册后重试');
       }
     } catch (error) {
       console.log('save error:', error);
-      showAlert('保存失败', '请稍后重试');
+      showAlert(SAVE_TEXTS.failedTitle, '请稍后重试');
     } finally {
       end();
     }
@@ -49,7 +49,7 @@ export function useShareActions(card: RefObject<View | null>) {
         const file = await capture(card);
         await shareImage(file);
       } else {
-        showAlert('暂不支持分享', '当前设备不支持系统分享，可改用"保存到相册"');
+        showAlert('暂不支持分享', `当前设备不支持系统分享，可改用"${SAVE_TEXTS.action}"`);
       }
     } catch (error) {
       console.log('share error:', error);

@@ -81,4 +81,14 @@ describe('in-app alert', () => {
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByText('登录失败')).toBeNull();
   });
+
+  it('is an alert dialog named by its title and described by its message', () => {
+    render(<OverlayHost />);
+    act(() => showAlert('登录失败', '请检查邮箱和密码是否正确'));
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' }).props;
+    const title = screen.getByText('登录失败').props.nativeID;
+    expect(title).toBeTruthy();
+    expect(dialog['aria-labelledby']).toBe(title);
+    expect(dialog['aria-describedby']).toBe(screen.getByText('请检查邮箱和密码是否正确').props.nativeID);
+  });
 });

@@ -58,12 +58,33 @@ function AlertDialog({ request }: { request: AlertRequest }) {
   const cancel = request.buttons.find((b) => b.style === 'cancel');
   // The caller's order stands: some alerts lead with "取消", others end with it.
   const ordered = request.buttons;
+  // The dialog is named by its title and described by its message, as an alert dialog must be.
+  const titleId = `alert-${request.id}-title`;
+  const messageId = request.message ? `alert-${request.id}-message` : undefined;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel ?? { text: '' })}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel ?? { text: '' })}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-          <Text style={styles.title}>{request.title}</Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-labelledby={titleId}
+          aria-describedby={messageId}
+          accessibilityViewIsModal
+        >
+          <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
+            {request.title}
+          </Text>
+          {request.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {request.message}
+            </Text>
+          ) : null}
           <View style={[styles.buttons, ordered.length > 2 && styles.stacked]}>
             {ordered.map((button, index) => (
               <Pressable

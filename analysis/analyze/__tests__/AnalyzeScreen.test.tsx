@@ -226,9 +226,11 @@ describe('analyse tab, outfit analysis', () => {
       { status: 422, body: { error: '照片中没有检测到完整人像' } },
       '照片中没有检测到完整人像',
     ],
-    ['an empty error text', { status: 500, body: { error: '' } }, '请稍后重试'],
-    ['a body without error', { status: 502, body: '<html>bad gateway</html>' }, '请稍后重试'],
-    ['no answer at all', { network: true as const }, '请稍后重试'],
+    ['an empty error text', { status: 500, body: { error: '' } }, '服务暂时出了点问题，请稍后重试'],
+    ['a body without error', { status: 502, body: '<html>bad gateway</html>' }, '服务暂时出了点问题，请稍后重试'],
+    ['no answer at all', { network: true as const }, '无法连接服务，请检查网络后重试'],
+    ['a photo too large for the proxy in front', { status: 413, body: '<html>' }, '上传的内容过大，请换一张小一些的照片'],
+    ['a refusal without text', { status: 400, body: {} }, '请检查照片和填写的内容后重试'],
   ])('shows "分析失败" with %s and keeps the screen as it was', async (_name, reply, message) => {
     const user = userEvent.setup();
     http.on('POST', '/api/analysis/', reply);

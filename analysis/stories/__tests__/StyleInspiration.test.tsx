@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { AnalysisVisualIntro, STYLE_STORIES, StyleInspiration } from '..';
+import { AnalysisVisualIntro, STYLE_STORIES } from '..';
+import { StyleInspiration } from '@/stories/StyleInspiration';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 

@@ -144,7 +144,7 @@ describe('the generate card', () => {
     http.once('POST', GENERATE, { status: 502, body: {} });
     await open();
     await userEvent.press(button('重新生成今日搭配'));
-    expect(await screen.findByText('生成失败，请稍后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.getByText('暖灰通勤装')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
@@ -153,7 +153,7 @@ describe('the generate card', () => {
     http.once('GET', OVERVIEW, { network: true });
     answer(withOutfit());
     renderAppRoutes('/pages/daily-outfit', { 'pages/daily-outfit': DailyOutfitScreen });
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
     await userEvent.press(button('重新加载'));
     expect(await screen.findByText('暖灰通勤装')).toBeOnTheScreen();
   });
@@ -310,7 +310,7 @@ describe('feedback', () => {
     await open();
     await userEvent.press(button('喜欢'));
     const notice = await screen.findByRole('alert');
-    expect(within(notice).getByText('反馈未保存，请重试')).toBeOnTheScreen();
+    expect(within(notice).getByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(button('喜欢')).toBeEnabled();
   });
 

@@ -145,11 +145,11 @@ describe('loading', () => {
     http.once('GET', OVERVIEW, { status: 500, body: {} });
     answer(overviewRecord());
     await open();
-    expect(await screen.findByText('助手加载失败，请稍后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.queryByText('我的衣橱')).toBeNull();
     await userEvent.press(button('重新加载'));
     expect(await screen.findByText('3 件已入库')).toBeOnTheScreen();
-    expect(screen.queryByText('助手加载失败，请稍后重试')).toBeNull();
+    expect(screen.queryByText('服务暂时出了点问题，请稍后重试')).toBeNull();
   });
 
   it("a failed reload keeps the page and shows the service's text above it", async () => {

@@ -3,6 +3,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { OwnOutfitBuilderScreen } from '@/assistant/ownOutfits/OwnOutfitBuilderScreen';
 import { OwnOutfitScreen } from '@/assistant/ownOutfits/OwnOutfitScreen';
 import { OwnOutfitsScreen } from '@/assistant/ownOutfits/OwnOutfitsScreen';
+import { GONE_TEXT, UNREACHABLE_TEXT } from '@/services/failure';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { signedInScreen } from '@/test/screenSetup';
 import { listOf, piece } from '@/test/wardrobeFixtures';
@@ -102,7 +103,7 @@ describe('the outfit builder', () => {
     await user.press(chip('卡其长裤'));
     await user.type(screen.getByLabelText('搭配名称'), '周一通勤');
     await user.press(screen.getByRole('button', { name: '保存搭配' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '保存搭配' }));
     await waitFor(() => expect(screen).toHavePathname('/pages/outfit'));
     const [first, again] = t.http.requests('POST', '/api/wardrobe/own-outfits');
@@ -174,7 +175,7 @@ describe('a kept outfit', () => {
       body: { error: '这套搭配不存在或已删除' },
     });
     renderAppRoutes('/pages/outfit?id=o1', screens);
-    expect(await screen.findByText('这套搭配不存在或已删除')).toBeOnTheScreen();
+    expect(await screen.findByText(GONE_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import { TripFormScreen } from '@/assistant/trips/TripFormScreen';
 import { TripScreen } from '@/assistant/trips/TripScreen';
 import { TripsScreen } from '@/assistant/trips/TripsScreen';
 import { dateAhead, endDateFor } from '@/assistant/trips/tripText';
+import { SERVICE_FAULT_TEXT, UNREACHABLE_TEXT } from '@/services/failure';
 import { renderAppRoutes } from '@/test/recordsRoutes';
 import { signedInScreen } from '@/test/screenSetup';
 
@@ -146,7 +147,7 @@ describe('planning a trip', () => {
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: '北京' }));
     await user.press(screen.getByRole('button', { name: '生成打包清单' }));
-    expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE_TEXT)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '生成打包清单' }));
     await waitFor(() => expect(t.http.requests('POST', '/api/wardrobe/trips')).toHaveLength(2));
     await user.press(screen.getByRole('button', { name: '广州' }));
@@ -197,7 +198,7 @@ describe('a planned trip', () => {
 
     // a tick the service did not keep goes back, and says so
     await user.press(screen.getByRole('checkbox', { name: '长款羽绒服，穿 2 天' }));
-    expect(await screen.findByText('没有保存，请重试')).toBeOnTheScreen();
+    expect(await screen.findByText(SERVICE_FAULT_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: '长款羽绒服，穿 2 天' })).not.toBeChecked();
     expect(screen.getByText('已装 1 / 3 件')).toBeOnTheScreen();
   });

@@ -79,11 +79,11 @@ describe('loading', () => {
     http.once('GET', PROFILE, { status: 500, body: {} });
     loads();
     renderAppRoutes('/pages/assistant-profile', { 'pages/assistant-profile': AssistantProfileScreen });
-    expect(await screen.findByText('档案加载失败，请稍后重试')).toBeOnTheScreen();
+    expect(await screen.findByText('服务暂时出了点问题，请稍后重试')).toBeOnTheScreen();
     expect(screen.queryByText('让推荐更懂你')).toBeNull();
     await user().press(button('重新加载'));
     expect(await screen.findByText('让推荐更懂你')).toBeOnTheScreen();
-    expect(screen.queryByText('档案加载失败，请稍后重试')).toBeNull();
+    expect(screen.queryByText('服务暂时出了点问题，请稍后重试')).toBeNull();
   });
 });
 

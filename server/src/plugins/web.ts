@@ -5,6 +5,7 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { isAppPage, parseRouteMap, type RouteMap } from '../webRoutes';
 import { openToEveryone } from './access';
 
 declare module 'fastify' {
@@ -28,7 +29,22 @@ export function hasWebBuild(webDir: string | null): webDir is string {
   return webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 }
 
-/** Serves the exported web app; every unknown page address gets index.html, where the router takes over. */
+// Written by the web build: the app's page addresses.
+const ROUTE_MAP_FILE = 'route-map.json';
+
+function readRouteMap(webDir: string): RouteMap | null {
+  try {
+    return parseRouteMap(fs.readFileSync(path.join(webDir, ROUTE_MAP_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves the exported web app; every page address gets index.html, where the router takes over. An
+ * address that matches no page of the app still gets the page, whose router shows the not-found
+ * screen, but with 404, so that a browser, a crawler or a link checker hears that it is not there.
+ */
 export default fp(
   async (app, options: { webDir: string | null }) => {
     const webDir = options.webDir;
@@ -55,6 +71,7 @@ export default fp(
     };
     // Here only `reply.sendFile`, for the page addresses below; the files themselves are served from a context of
     // their own, where every route is open: the pages sign in once they run.
+    const routes = readRouteMap(webDir);
     await app.register(fastifyStatic, { ...files, serve: false });
     await app.register(async (open) => {
       openToEveryone(open);
@@ -72,6 +89,7 @@ export default fp(
       }
       if (NOT_PAGES.test(pathname) || path.extname(pathname) !== '') return false;
       reply.header('cache-control', 'no-cache');
+      if (routes && !isAppPage(pathname, routes)) reply.code(404);
       reply.sendFile('index.html');
       return true;
     });

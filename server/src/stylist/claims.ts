@@ -19,6 +19,7 @@ import {
   type GarmentKind,
 } from '../../../contract/rules/wishes';
 import type { PieceFacts } from '../advice/pieceFacts';
+import { colouredName } from './pieceName';
 import { BAND_WORDS, colderThan } from '../advice/temperature';
 import { bearsOut, breaks } from '../advice/wishCheck';
 import type { Wish, WishTarget } from '../advice/wishGrammar';
@@ -81,7 +82,7 @@ function groupOf(kind: GarmentKind): (typeof GROUPS)[number] | null {
   return null;
 }
 
-const named = (p: ClaimPiece) => `${p.item.color}${p.item.name}`;
+const named = (p: ClaimPiece) => colouredName(p.item.color, p.item.name);
 
 /** Other swatch names in a family ("不要红色" also keeps out 酒红), said so the user sees the family was meant. */
 function relatives(family: ColorFamily): string[] {

@@ -9,6 +9,7 @@ import { breaksAny } from '../advice/wishCheck';
 import { parseWishes, type Wish } from '../advice/wishGrammar';
 import { mainColour, seenColours, type BandReading, type PhotoReading } from '../images/colors';
 import { CATALOGUE, type Piece } from './catalogue';
+import { colouredName } from './pieceName';
 import { factsOf } from './pieceTraits';
 import { inferStyle, jitter, NEUTRALS, STYLE_WORDS, toneWord } from './rules';
 import type { CopyLookItem, CopyLookRequest, CopyLookResult } from './types';
@@ -197,15 +198,17 @@ export function buildCopyLook(request: CopyLookRequest): CopyLookResult {
       description: `参考图${place ? `${place}` : '中'}是${MEASURE[f.slot]}${f.colour}的${SLOT_WORDS[f.slot]}，最接近的款式是${p.name}${colour !== f.colour ? `，按你的要求选${colour}` : ''}。${p.description}`,
       color: colour,
       material: p.material,
-      search_keywords: [`${colour}${p.keywords[0] ?? p.name}`, ...p.keywords.slice(1, 2), p.name].filter(
-        (w, k, all) => all.indexOf(w) === k,
-      ),
+      search_keywords: [
+        colouredName(colour, p.keywords[0] ?? p.name),
+        ...p.keywords.slice(1, 2),
+        p.name,
+      ].filter((w, k, all) => all.indexOf(w) === k),
     });
   });
 
   const tone = toneWord(target.colourCast ? [] : names, target.brightness);
   const describeFound = items.length
-    ? items.map((it) => `${it.color}${it.name}`).join('、')
+    ? items.map((it) => colouredName(it.color, it.name)).join('、')
     : '颜色较难分辨的服装';
   const cast =
     target.colourCast === 'grey'

@@ -2,6 +2,7 @@
 import type { Piece, Weather } from './catalogue';
 import type { Context } from './context';
 import { figureOf, flatters } from './figure';
+import { colouredName } from './pieceName';
 import { OCCASION_PHRASES, WEATHER_PHRASES } from './rules';
 import { fitText, relation, type Garment } from './wording';
 
@@ -51,8 +52,6 @@ export function describe(ctx: Context, p: Piece, colour: string, index: number, 
 
 export function keywords(ctx: Context, p: Piece, colour: string): string[] {
   const who = ctx.fit === 'women' ? '女' : ctx.fit === 'men' ? '男' : '';
-  const first = p.keywords[0] ?? p.name;
-  // "黑色衬衫" in 黑色 stays one colour word, not "黑色黑色衬衫".
-  const words = [`${first.startsWith(colour) ? '' : colour}${first}${who}`, ...p.keywords.slice(1), p.name];
+  const words = [`${colouredName(colour, p.keywords[0] ?? p.name)}${who}`, ...p.keywords.slice(1), p.name];
   return words.filter((w, i) => words.indexOf(w) === i).slice(0, 3);
 }

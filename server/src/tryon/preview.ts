@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 
 import { SWATCHES } from '../images/colors';
-import type { TryOnGenerator, TryOnInput } from './generator';
+import { colouredName } from '../stylist/pieceName';
+import type { LookPiece, TryOnGenerator, TryOnInput } from './generator';
 
 export const PREVIEW_LABEL = '搭配预览';
 
@@ -10,6 +11,11 @@ function escapeXml(text: string): string {
     /[<>&'"]/g,
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
   );
+}
+
+/** A line of the preview's list of pieces: "上衣 · 黑色 修身衬衫", the colour said once. */
+export function pieceLine(piece: LookPiece): string {
+  return `${piece.category} · ${colouredName(piece.color, piece.name, ' ')}`;
 }
 
 /**
@@ -39,7 +45,7 @@ export async function composePreview(input: TryOnInput): Promise<Buffer> {
     .map((p, i) => {
       const x = unit * 1.5 + (i % 2) * (width / 2);
       const y = unit * (6.6 + Math.floor(i / 2) * 1.9);
-      const line = `${p.category} · ${p.color ? `${p.color} ` : ''}${p.name}`;
+      const line = pieceLine(p);
       return `<text x="${x}" y="${y}" font-size="${unit * 0.95}" fill="#3A342E" ${font}>${escapeXml(line)}</text>`;
     })
     .join('\n');

@@ -18,6 +18,12 @@ describe('the web app served at /', () => {
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     fs.mkdirSync(path.join(webDir, 'assets/assets'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets/assets/brand-mark.f027e4fc61be318b4d41919ba8e4d0c5.png'), 'png');
+    fs.writeFileSync(
+      path.join(webDir, 'route-map.json'),
+      JSON.stringify({
+        routes: [[], ['(auth)', 'welcome'], ['(tabs)'], ['(tabs)', 'history'], ['analysis', '[id]'], ['pages', 'help']],
+      }),
+    );
     t = await buildTestApp({ env: { WEB_DIR: webDir } });
   });
   afterAll(async () => {
@@ -38,6 +44,22 @@ describe('the web app served at /', () => {
       expect(response.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+
+  it.each(['/nosuch', '/analysis', '/analysis/12/more', '/pages/nosuch', '/_sitemap', '/(auth)/history'])(
+    'answers %s, which is no page of the app, with the app (it shows its not-found screen) and 404',
+    async (url) => {
+      const response = await t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('<div id="root">');
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each(['/welcome', '/history', '/(tabs)/history/', '/analysis/%E4%B8%AD'])('knows %s for a page', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+  });
 
   it('lets browsers keep hashed bundles for a year, other files are revalidated', async () => {
     const bundle = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-0123abcd.js' });

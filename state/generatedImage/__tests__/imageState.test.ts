@@ -148,12 +148,12 @@ describe('generatedImageView', () => {
     [
       'timeout',
       '效果图仍未就绪',
-      '本次等待已结束，自动刷新已停止。稍后重新打开可查看最新结果；原图和文字建议仍可查看。',
+      '本次等待已结束，自动刷新已停止。稍后可重新加载查看最新结果；原图和文字建议仍可查看。',
     ],
     [
       'error',
       '暂时无法更新效果图',
-      '获取效果图状态失败，自动刷新已停止。请稍后重新打开；原图和文字建议仍可查看。',
+      '获取效果图状态失败，自动刷新已停止。可重新加载再试；原图和文字建议仍可查看。',
     ],
   ] as const)(
     'after "%s" a pending record shows the wait-end notice without spinner or service text',

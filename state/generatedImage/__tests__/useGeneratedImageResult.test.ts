@@ -20,7 +20,14 @@ describe('useGeneratedImageResult', () => {
   it('loads nothing for an empty id', () => {
     const fetch = jest.fn();
     const { result } = renderHook(() => useGeneratedImageResult('', fetch, image), { wrapper });
-    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: false, error: null, waitEnd: null });
+    expect(result.current).toEqual({
+      data: null,
+      loading: false,
+      error: null,
+      waitEnd: null,
+      retry: expect.any(Function),
+      restart: expect.any(Function),
+    });
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -29,7 +36,7 @@ describe('useGeneratedImageResult', () => {
     const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
     expect(result.current.loading).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(300000));
-    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: false, error: null, waitEnd: 'timeout' });
+    expect(result.current).toMatchObject({ data: null, loading: false, error: null, waitEnd: 'timeout' });
   });
 
   it('keeps the last record when a reload fails', async () => {
@@ -42,14 +49,38 @@ describe('useGeneratedImageResult', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current).toMatchObject({ data: { status: 'pending' }, loading: false, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(result.current).toEqual({
-      restart: expect.any(Function),
+    expect(result.current).toMatchObject({
       data: { id: 'a1', status: 'pending' },
       loading: false,
       error: failure,
       waitEnd: 'error',
     });
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failed reload', [{ id: 'a1', status: 'pending' }, 'fail'], 3000],
+    ['the deadline', [{ id: 'a1', status: 'pending' }], 300000],
+  ])('watches again from its retry after %s, for a full watch of its own', async (_case, answers, until) => {
+    const fetch = jest.fn<Promise<Rec>, [string]>();
+    for (const answer of answers) {
+      if (answer === 'fail') fetch.mockRejectedValueOnce(new Error('Network Error'));
+      else fetch.mockResolvedValueOnce(answer as Rec);
+    }
+    fetch.mockResolvedValue({ id: 'a1', status: 'pending' });
+    const { result } = renderHook(() => useGeneratedImageResult('a1', fetch, image), { wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(until));
+    expect(result.current.waitEnd).not.toBeNull();
+    const before = fetch.mock.calls.length;
+    await act(() => result.current.retry());
+    expect(result.current).toMatchObject({ data: { status: 'pending' }, error: null, waitEnd: null });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(fetch.mock.calls.length).toBe(before + 2);
+    // a new deadline, counted from the retry
+    await act(() => jest.advanceTimersByTimeAsync(290000));
+    expect(result.current.waitEnd).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(result.current.waitEnd).toBe('timeout');
   });
 
   it('starts over for a new id and never shows the previous record or its late answer', async () => {
@@ -67,7 +98,7 @@ describe('useGeneratedImageResult', () => {
       },
     );
     rerender({ id: 'new' });
-    expect(result.current).toEqual({ restart: expect.any(Function), data: null, loading: true, error: null, waitEnd: null });
+    expect(result.current).toMatchObject({ data: null, loading: true, error: null, waitEnd: null });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current.data?.id).toBe('new');
     await act(async () => releaseOld({ id: 'old', status: 'pending' }));

@@ -44,7 +44,8 @@ async function open(props: Partial<ShareCardProps> = {}) {
   return view;
 }
 
-const pictureLoads = () => fireEvent(screen.getByLabelText('分享卡图片'), 'load');
+// the card takes the picture's shape once its size is read, and only then can be saved or shared
+const pictureLoads = () => act(async () => fireEvent(screen.getByLabelText('分享卡图片'), 'load'));
 
 describe('ShareCard', () => {
   let alerts: ReturnType<typeof captureAlerts>;
@@ -94,7 +95,7 @@ describe('ShareCard', () => {
 
   it('saves the captured PNG to the album', async () => {
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()?.title).toBe('已保存'));
     expect(alerts.last()?.message).toBe('分享卡已保存到相册');
@@ -107,7 +108,7 @@ describe('ShareCard', () => {
     let answer!: (granted: boolean) => void;
     permission.mockImplementation(() => new Promise((resolve) => (answer = (granted) => resolve({ granted }))));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     expect(await screen.findByText('存储（仅 Android 10 及以下）权限使用说明')).toBeOnTheScreen();
     expect(screen.getByText(DEVICE_PERMISSIONS.album.reason)).toBeOnTheScreen();
@@ -120,7 +121,7 @@ describe('ShareCard', () => {
   it('asks nothing again once the album may be written', async () => {
     permissionNow.mockResolvedValue({ granted: true, canAskAgain: true });
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()?.title).toBe('已保存'));
     expect(permission).not.toHaveBeenCalled();
@@ -131,7 +132,7 @@ describe('ShareCard', () => {
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     permission.mockResolvedValue({ granted: false, canAskAgain: false });
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '需要相册权限', message: '请在系统设置中允许访问相册后重试' }));
     expect(capture).not.toHaveBeenCalled();
@@ -144,7 +145,7 @@ describe('ShareCard', () => {
   it('logs a failed save and tells the user to retry', async () => {
     saveToLibrary.mockRejectedValue(new Error('disk full'));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '保存到相册' }));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: '保存失败', message: '请稍后重试' }));
     expect(log).toHaveBeenCalledWith('save error:', expect.objectContaining({ message: 'disk full' }));
@@ -155,7 +156,7 @@ describe('ShareCard', () => {
     let finish!: () => void;
     share.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share).toHaveBeenCalledWith('file:///tmp/card.png', {
@@ -176,7 +177,7 @@ describe('ShareCard', () => {
   it('says sharing is not supported where there is no share sheet', async () => {
     shareAvailable.mockResolvedValue(false);
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() =>
       expect(alerts.last()).toMatchObject({ title: '暂不支持分享', message: '当前设备不支持系统分享，可改用"保存到相册"' }),
@@ -187,7 +188,7 @@ describe('ShareCard', () => {
   it('only logs a failure of the share sheet', async () => {
     share.mockRejectedValue(new Error('dismissed'));
     await open();
-    pictureLoads();
+    await pictureLoads();
     fireEvent.press(screen.getByRole('button', { name: '分享' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('share error:', expect.objectContaining({ message: 'dismissed' })));
     expect(alerts.all()).toEqual([]);
@@ -195,7 +196,7 @@ describe('ShareCard', () => {
 
   it('waits for the picture again on every opening', async () => {
     const { rerender } = await open();
-    pictureLoads();
+    await pictureLoads();
     expect(screen.getByRole('button', { name: '分享' })).not.toBeDisabled();
     const props = { onClose: jest.fn(), imageUri: 'https://api.orvesca.test/g/1.png', headline: 'h', watermark: 'orvesca.app' };
     rerender(<ShareCard visible={false} {...props} />);

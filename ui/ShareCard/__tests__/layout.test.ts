@@ -6,9 +6,24 @@ describe('share card size', () => {
     [388, 340, 425],
     [389, 340, 425],
     [1024, 340, 425],
-  ])('a window %d wide gives a card %d wide with a picture %d high', (window, width, height) => {
-    expect(shareCardWidth(window)).toBe(width);
-    expect(sharePictureHeight(shareCardWidth(window))).toBe(height);
+  ])(
+    'a window %d wide gives a card %d wide, with a picture %d high until its size is known',
+    (window, width, height) => {
+      expect(shareCardWidth(window)).toBe(width);
+      expect(sharePictureHeight(shareCardWidth(window))).toBe(height);
+    },
+  );
+
+  it.each([
+    // a preview: the photo with its panel of colours and pieces below, shown whole
+    ['a preview picture', { width: 600, height: 1042 }, 590.47],
+    ['a portrait photo', { width: 768, height: 1024 }, 453.33],
+    ['a preview of a tall photo', { width: 600, height: 1142 }, 647.13],
+    ['a picture taller than 9:20, cut at its foot', { width: 500, height: 1500 }, 765],
+    ['a wide picture, cut at its sides to a square', { width: 1000, height: 500 }, 340],
+    ['a size that cannot be read', { width: 0, height: 0 }, 425],
+  ])('the picture area takes the shape of %s', (_case, size, height) => {
+    expect(sharePictureHeight(340, size)).toBeCloseTo(height, 1);
   });
 });
 
