@@ -34,9 +34,9 @@ try {
     for (const [owner, bytes] of bytesByOwner(path.join(web, script)))
       owners.set(owner, (owners.get(owner) ?? 0) + bytes);
   }
-  // Screens of later pages come in their own chunks, when first opened.
+  // Screens of later pages come in their own chunks, when first opened; so do the full legal texts.
   const lazy = [...owners.keys()].filter((owner) =>
-    /^app: (records\/(History|Favorites)Screen|records\/home|stories\/StyleInspiration|account\/ProfileScreen|info\/\w+Screen|analysis\/(analyze|detail\/\w+Screen)|assistant\/|ui\/ShareCard)/.test(
+    /^app: (records\/(History|Favorites)Screen|records\/home|stories\/StyleInspiration|account\/ProfileScreen|info\/(\w+Screen|legalTexts)|analysis\/(analyze|detail\/\w+Screen)|assistant\/|ui\/ShareCard)/.test(
       owner,
     ),
   );

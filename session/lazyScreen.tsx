@@ -9,9 +9,10 @@ import { theme } from '@/ui/theme';
 
 import { whenIdle } from './whenIdle';
 
-type Load = () => Promise<{ default: ComponentType }>;
+// one cache holds screens whatever their props
+type Load<P = any> = () => Promise<{ default: ComponentType<P> }>;
 
-const loaded = new Map<Load, ComponentType>();
+const loaded = new Map<Load, ComponentType<any>>();
 const waiting: Load[] = [];
 
 /** Fetches every screen's chunk once the first screen is drawn and idle, so later screens open offline too. */
@@ -23,8 +24,8 @@ function prefetchLater(load: Load): void {
   });
 }
 
-async function fetchScreen(load: Load): Promise<ComponentType> {
-  const known = loaded.get(load);
+async function fetchScreen<P>(load: Load<P>): Promise<ComponentType<P>> {
+  const known: ComponentType<P> | undefined = loaded.get(load);
   if (known) return known;
   const screen = (await load()).default;
   loaded.set(load, screen);
@@ -36,10 +37,12 @@ async function fetchScreen(load: Load): Promise<ComponentType> {
  * first screen is idle, whichever comes first), so the first page downloads and parses only its own screens. A
  * chunk that cannot be fetched (the service down) says so, with a retry.
  */
-export function lazyScreen(load: Load): () => ReactElement {
+export function lazyScreen(load: Load<object>): () => ReactElement;
+export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement;
+export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement {
   prefetchLater(load);
-  return function LazyScreen() {
-    const [screen, setScreen] = useState<{ Screen: ComponentType } | { failed: true } | null>(() => {
+  return function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | { failed: true } | null>(() => {
       const known = loaded.get(load);
       return known ? { Screen: known } : null;
     });
@@ -69,7 +72,7 @@ export function lazyScreen(load: Load): () => ReactElement {
     if (failed) {
       return <FailureView title="加载失败" text={UNREACHABLE_TEXT} onRetry={fetch} style={styles.page} />;
     }
-    return <screen.Screen />;
+    return <screen.Screen {...props} />;
   };
 }
 

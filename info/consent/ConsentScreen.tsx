@@ -8,12 +8,18 @@ import { BrandLockup } from '@/ui/BrandLockup';
 import { TextLink } from '@/ui/TextLink';
 import { fontSizes, pageContent, theme } from '@/ui/theme';
 
-import { LegalPage } from '../LegalPage';
-import { PRIVACY_SECTIONS, TERMS_SECTIONS } from '../legalTexts';
+import { lazyScreen } from '@/session/lazyScreen';
+
+import type { ConsentLegalPageProps } from './ConsentLegalPage';
 import { CONSENT_POINTS, CONSENT_TEXTS as T } from './consentTexts';
 import { leaveApp } from './leaveApp';
 
 type Shown = 'summary' | 'refused' | 'privacy' | 'terms';
+
+// in the info screens' chunk, with the route pages that show the same texts
+const ConsentLegalPage = lazyScreen<ConsentLegalPageProps>(() =>
+  import('../screens').then((screens) => ({ default: screens.ConsentLegalPage })),
+);
 
 export interface ConsentScreenProps {
   /** Agreed to an earlier version: the page says the policy changed. */
@@ -41,9 +47,7 @@ export function ConsentScreen({ updated, agreeing, onAgree }: ConsentScreenProps
   }, [shown]);
 
   const toSummary = () => setShown('summary');
-  if (shown === 'privacy')
-    return <LegalPage title="隐私政策" sections={PRIVACY_SECTIONS} onBack={toSummary} />;
-  if (shown === 'terms') return <LegalPage title="用户协议" sections={TERMS_SECTIONS} onBack={toSummary} />;
+  if (shown === 'privacy' || shown === 'terms') return <ConsentLegalPage page={shown} onBack={toSummary} />;
   if (shown === 'refused') return <ConsentRefused onReadAgain={() => setShown('privacy')} />;
   return (
     <ConsentSummary
