@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { DEFAULT_TIMEZONE } from '../../../contract/rules/wardrobe';
 import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe';
 
 import { removeFiles } from '../routes/api/analysis/serialize';
@@ -8,7 +9,9 @@ import {
   createOutfitRevisionsRepository,
   type OutfitRevisionsRepository,
 } from '../repositories/outfitRevisions';
+import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
+import { createTripsRepository, type TripsRepository } from '../repositories/trips';
 import { createWearsRepository, type WearsRepository } from '../repositories/wears';
 import {
   createDailyOutfitsRepository,
@@ -46,6 +49,8 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  ownOutfits: OwnOutfitsRepository;
+  trips: TripsRepository;
   /** every set offered, with what the user said of it */
   revisions: OutfitRevisionsRepository;
   /** what the user wore: the one place wear counts change */
@@ -60,6 +65,8 @@ export interface Wardrobe {
   sweepUploads: () => Promise<number>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => Promise<WardrobeProfileRow>;
+  /** The time zone of the user's profile, the default one while there is none; nothing is written. */
+  zoneOf: (userId: number) => Promise<string>;
   /**
    * Applies a profile update as sent, checked against the profile as it stands (locked meanwhile, so that a
    * month that turns under it is seen); gives the stored profile or throws the refusal.
@@ -100,6 +107,14 @@ export default fp(
       const now = app.now();
       return profiles.get(userId, monthsAt(now), new Date(now).toISOString());
     };
+    const zoneOf = async (userId: number) =>
+      (
+        await db
+          .selectFrom('wardrobe_profiles')
+          .select('timezone')
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.timezone ?? DEFAULT_TIMEZONE;
     const changeProfile = (userId: number, changes: WardrobeProfileChanges) => {
       const now = app.now();
       return db.transaction().execute(async (trx) => {
@@ -107,7 +122,8 @@ export default fp(
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
     };
-    const deps = { db, items, outfits, revisions, weather };
+    const ownOutfits = createOwnOutfitsRepository(db);
+    const deps = { db, items, outfits, ownOutfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -165,6 +181,8 @@ export default fp(
       items,
       uploads,
       outfits,
+      ownOutfits,
+      trips: createTripsRepository(db),
       revisions,
       wears,
       weather,
@@ -173,6 +191,7 @@ export default fp(
       generate: async (profile) => (await generateOutfit(deps, profile, app.now())) as DailyOutfitRow,
       sweepUploads,
       profileOf,
+      zoneOf,
       changeProfile,
     });
     app.addHook('onReady', async () => {
