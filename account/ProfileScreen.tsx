@@ -13,6 +13,7 @@ import { Button, Card, showAlert, showToast, type IconName } from '@/ui';
 import { expandedState } from '@/ui/a11yState';
 import { BrandLockup } from '@/ui/BrandLockup';
 import { AccountAction } from '@/account/AccountAction';
+import { DataExportCard } from '@/account/DataExportCard';
 import { DeleteAccountSheet } from '@/account/DeleteAccountSheet';
 import { SignOutEverywhereSheet } from '@/account/SignOutEverywhereSheet';
 import { MenuItem } from '@/account/MenuItem';
@@ -25,6 +26,8 @@ type Entry = { icon: IconName; label: string; path: string };
 const WARDROBE_MENU: Entry[] = [
   { icon: 'options-outline', label: '穿衣档案与推荐计划', path: '/pages/assistant-profile' },
   { icon: 'shirt-outline', label: '我的衣橱', path: '/pages/wardrobe' },
+  { icon: 'layers-outline', label: '我的搭配', path: '/pages/outfits' },
+  { icon: 'briefcase-outline', label: '出行打包', path: '/pages/trips' },
 ];
 
 const SERVICE_MENU: Entry[] = [
@@ -182,6 +185,10 @@ export default function ProfileScreen() {
       </View>
 
       <Menu title="我的衣橱与计划" entries={WARDROBE_MENU} go={go} />
+      <View style={styles.block}>
+        <Text style={styles.blockTitle}>我的数据</Text>
+        <DataExportCard />
+      </View>
       <Menu title="帮助与服务" entries={SERVICE_MENU} go={go} />
 
       <Button title="退出登录" variant="outline" icon="log-out-outline" onPress={handleLogout} />

@@ -31,6 +31,7 @@ import { createAnalysesRepository } from '../server/src/repositories/analyses';
 import { createDailyOutfitsRepository } from '../server/src/repositories/dailyOutfits';
 import { createOutfitRevisionsRepository } from '../server/src/repositories/outfitRevisions';
 import { createFavoritesRepository } from '../server/src/repositories/favorites';
+import { createOwnOutfitsRepository } from '../server/src/repositories/ownOutfits';
 import { createRenditionsRepository } from '../server/src/repositories/renditions';
 import { createScheduleRunsRepository } from '../server/src/repositories/scheduleRuns';
 import { createWardrobeItemsRepository } from '../server/src/repositories/wardrobeItems';
@@ -64,6 +65,7 @@ async function serveBare(port: number, dataDir: string): Promise<void> {
     db,
     items,
     outfits,
+    ownOutfits: createOwnOutfitsRepository(db),
     revisions: createOutfitRevisionsRepository(db),
     weather: createNormalsWeather(),
   };

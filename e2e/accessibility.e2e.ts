@@ -33,12 +33,17 @@ async function copyLookRecord(request: APIRequestContext, token: string): Promis
 
 async function wardrobePiece(request: APIRequestContext, token: string): Promise<string> {
   const auth = { authorization: `Bearer ${token}` };
-  const upload = await request.post('/api/wardrobe/recognize', {
-    headers: auth,
-    multipart: { image: { name: 'piece.jpg', mimeType: 'image/jpeg', buffer: await personPhoto() } },
-  });
-  expect(upload.status(), await upload.text()).toBe(201);
-  const { image_url } = (await upload.json()) as { image_url: string };
+  // a picture each: one picture stands for one piece only
+  const picture = async (top?: string) => {
+    const upload = await request.post('/api/wardrobe/recognize', {
+      headers: auth,
+      multipart: {
+        image: { name: 'piece.jpg', mimeType: 'image/jpeg', buffer: await personPhoto(top ? { top } : {}) },
+      },
+    });
+    expect(upload.status(), await upload.text()).toBe(201);
+    return ((await upload.json()) as { image_url: string }).image_url;
+  };
   const created = await request.post('/api/wardrobe/items', {
     headers: auth,
     data: {
@@ -51,13 +56,40 @@ async function wardrobePiece(request: APIRequestContext, token: string): Promise
           seasons: [],
           description: '',
           price: null,
-          image_url,
+          image_url: await picture(),
         },
+        { name: '卡其长裤', category: 'bottom', colors: ['卡其'], image_url: await picture('#C3B091') },
       ],
     },
   });
   expect(created.status(), await created.text()).toBe(201);
   return ((await created.json()) as { items: { id: string }[] }).items[0].id;
+}
+
+/** An own outfit of the two pieces and a trip, for the pages that show them. */
+async function outfitAndTrip(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ outfit: string; trip: string }> {
+  const headers = { authorization: `Bearer ${token}` };
+  const items = (await (await request.get('/api/wardrobe/items', { headers })).json()) as {
+    items: { id: string }[];
+  };
+  const outfit = await request.post('/api/wardrobe/own-outfits', {
+    headers,
+    data: { name: '周一通勤', item_ids: items.items.map((item) => item.id) },
+  });
+  expect(outfit.status(), await outfit.text()).toBe(201);
+  const day = (ahead: number) => new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+  const trip = await request.post('/api/wardrobe/trips', {
+    headers,
+    data: { city: '哈尔滨', start_date: day(2), end_date: day(4), occasions: ['通勤'] },
+  });
+  expect(trip.status(), await trip.text()).toBe(201);
+  return {
+    outfit: ((await outfit.json()) as { id: string }).id,
+    trip: ((await trip.json()) as { id: string }).id,
+  };
 }
 
 test.describe('accessibility of every screen', () => {
@@ -97,6 +129,7 @@ test.describe('accessibility of every screen', () => {
     const analysisId = await createAnalysis(request, token);
     const copyLookId = await copyLookRecord(request, token);
     const pieceId = await wardrobePiece(request, token);
+    const looks = await outfitAndTrip(request, token);
     await page.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
 
     const screens: Screen[] = [
@@ -144,6 +177,27 @@ test.describe('accessibility of every screen', () => {
         title: '穿衣档案 · Orvesca',
       },
       { name: 'daily outfit', path: '/pages/daily-outfit', ready: /穿搭/, title: '今日穿搭 · Orvesca' },
+      { name: 'own outfits', path: '/pages/outfits', ready: '周一通勤', title: '我的搭配 · Orvesca' },
+      {
+        name: 'own outfit',
+        path: `/pages/outfit?id=${looks.outfit}`,
+        ready: '这套里的衣物',
+        title: '搭配详情 · Orvesca',
+      },
+      {
+        name: 'outfit builder',
+        path: '/pages/outfit-builder',
+        ready: '搭一套自己的',
+        title: '搭配衣物 · Orvesca',
+      },
+      { name: 'trips', path: '/pages/trips', ready: /已装 \d+ \/ \d+ 件/, title: '出行打包 · Orvesca' },
+      {
+        name: 'trip',
+        path: `/pages/trip?id=${looks.trip}`,
+        ready: '每天穿什么',
+        title: '打包清单 · Orvesca',
+      },
+      { name: 'trip form', path: '/pages/trip-new', ready: '规划一次出行', title: '规划行程 · Orvesca' },
     ];
     for (const screen of screens) {
       await test.step(screen.name, async () => {

@@ -12,6 +12,11 @@ import { whenIdle } from './whenIdle';
 // one cache holds screens whatever their props
 type Load<P = any> = () => Promise<{ default: ComponentType<P> }>;
 
+interface LazyOptions {
+  /** false for a page of the first screens that few open: its chunk is fetched only when it is opened. */
+  prefetch?: boolean;
+}
+
 const loaded = new Map<Load, ComponentType<any>>();
 const waiting: Load[] = [];
 
@@ -37,10 +42,16 @@ async function fetchScreen<P>(load: Load<P>): Promise<ComponentType<P>> {
  * first screen is idle, whichever comes first), so the first page downloads and parses only its own screens. A
  * chunk that cannot be fetched (the service down) says so, with a retry.
  */
-export function lazyScreen(load: Load<object>): () => ReactElement;
-export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement;
-export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement {
-  prefetchLater(load);
+export function lazyScreen(load: Load<object>, options?: LazyOptions): () => ReactElement;
+export function lazyScreen<P extends object>(
+  load: Load<P>,
+  options?: LazyOptions,
+): (props: P) => ReactElement;
+export function lazyScreen<P extends object>(
+  load: Load<P>,
+  { prefetch = true }: LazyOptions = {},
+): (props: P) => ReactElement {
+  if (prefetch) prefetchLater(load);
   return function LazyScreen(props: P) {
     const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | { failed: true } | null>(() => {
       const known = loaded.get(load);

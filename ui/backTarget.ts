@@ -8,6 +8,8 @@ const SIGNED_IN_PARENTS: [RegExp, Href][] = [
   [/^\/copy-look\//, '/(tabs)'],
   [/^\/pages\/(wardrobe-add|wardrobe-item)$/, '/pages/wardrobe'],
   [/^\/pages\/daily-outfit$/, '/(tabs)/assistant'],
+  [/^\/pages\/(outfit|outfit-builder)$/, '/pages/outfits'],
+  [/^\/pages\/(trip|trip-new)$/, '/pages/trips'],
   [/^\/pages\//, '/(tabs)/profile'],
 ];
 

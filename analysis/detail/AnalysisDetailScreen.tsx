@@ -23,10 +23,12 @@ import {
 import { ResultPage } from '@/analysis/detail/ResultPage';
 import { routeId } from '@/analysis/detail/routeId';
 import { useFavoriteMarks } from '@/analysis/detail/useFavoriteMarks';
+import { OwnedPieceLine, WardrobeMatchCard } from '@/analysis/detail/WardrobeMatchCard';
 import { API_BASE_URL } from '@/services/config';
 import { ClothingCard } from '@/shopping/ClothingCard';
 import { canRetryPicture, generatedImageView, outfitImageInfo } from '@/state/generatedImage';
 import { useAnalysisQuery, useRetryAnalysisPictureMutation } from '@/state/queries/analyses';
+import { useWardrobeMatchQuery } from '@/state/queries/wardrobeMatch';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
@@ -36,6 +38,7 @@ export default function AnalysisDetailScreen() {
   const { data: record, loading, error, waitEnd, retry, restart } = useAnalysisQuery(id);
   const retryPicture = useRetryAnalysisPictureMutation(id);
   const { favoriteIds, toggleFavorite } = useFavoriteMarks(record);
+  const wardrobeMatch = useWardrobeMatchQuery('analysis', record?.id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
@@ -138,6 +141,17 @@ export default function AnalysisDetailScreen() {
           <Text style={styles.picksLine}>根据你的风格与体型，挑出最值得入手的搭配</Text>
         </View>
 
+        {recommendations.length > 0 ? (
+          <WardrobeMatchCard
+            source="analysis"
+            recordId={record.id}
+            createdAt={record.created_at}
+            match={wardrobeMatch.data}
+            loading={wardrobeMatch.isFetching}
+            failed={wardrobeMatch.isError}
+          />
+        ) : null}
+
         {recommendations.map((item, index) => (
           <View key={item.id ?? `look-${index}`}>
             <View style={styles.lookRow}>
@@ -149,6 +163,7 @@ export default function AnalysisDetailScreen() {
               isFavorited={!!item.id && favoriteIds.has(item.id)}
               onFavoritePress={() => void toggleFavorite(item)}
             />
+            <OwnedPieceLine match={wardrobeMatch.data} index={index} />
           </View>
         ))}
 

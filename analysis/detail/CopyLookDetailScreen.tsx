@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyLookPieces } from '@/analysis/detail/copyLook';
 import { CopyLookItemCard } from '@/analysis/detail/CopyLookItemCard';
+import { OwnedPieceLine, WardrobeMatchCard } from '@/analysis/detail/WardrobeMatchCard';
 import { GeneratedImageNotice } from '@/analysis/detail/GeneratedImageNotice';
 import { PictureRetry } from '@/analysis/detail/PictureRetry';
 import { buildCopyHeadline, copyShareSubtitle } from '@/analysis/detail/headline';
@@ -27,6 +28,7 @@ import { routeId } from '@/analysis/detail/routeId';
 import { API_BASE_URL } from '@/services/config';
 import { canRetryPicture, generatedImageView, tryonImageInfo } from '@/state/generatedImage';
 import { useCopyLookQuery, useRetryCopyLookPictureMutation } from '@/state/queries/copyLooks';
+import { useWardrobeMatchQuery } from '@/state/queries/wardrobeMatch';
 import { LoadingScreen } from '@/ui';
 import { pageContent, theme, PAGE_WIDTH, fontSizes } from '@/ui/theme';
 
@@ -60,6 +62,7 @@ export default function CopyLookDetailScreen() {
   const insets = useSafeAreaInsets();
   const { data: record, loading, error, waitEnd, retry, restart } = useCopyLookQuery(id);
   const retryPicture = useRetryCopyLookPictureMutation(id);
+  const wardrobeMatch = useWardrobeMatchQuery('copy_look', record?.id);
   const viewer = useViewer();
   const [shareOpen, setShareOpen] = useState(false);
 
@@ -152,8 +155,21 @@ export default function CopyLookDetailScreen() {
               </Text>
               <Text style={detailStyles.headingBadge}>{`${pieces.length}件`}</Text>
             </View>
+            <View style={styles.matchCard}>
+              <WardrobeMatchCard
+                source="copy_look"
+                recordId={record.id}
+                createdAt={record.created_at}
+                match={wardrobeMatch.data}
+                loading={wardrobeMatch.isFetching}
+                failed={wardrobeMatch.isError}
+              />
+            </View>
             {pieces.map((item, index) => (
-              <CopyLookItemCard key={item.id ?? `piece-${index}`} item={item} />
+              <View key={item.id ?? `piece-${index}`} style={styles.piece}>
+                <CopyLookItemCard item={item} />
+                <OwnedPieceLine match={wardrobeMatch.data} index={index} />
+              </View>
             ))}
           </View>
         ) : null}
@@ -182,4 +198,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   piecesHeading: { marginBottom: 12 },
+  matchCard: { marginBottom: 14 },
+  piece: { marginBottom: 14 },
 });

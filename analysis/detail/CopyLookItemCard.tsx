@@ -46,13 +46,17 @@ export function CopyLookItemCard({ item }: { item: CopyLookItem }) {
       ) : null}
 
       <TagRow tags={(Array.isArray(item.search_keywords) ? item.search_keywords : []).slice(0, 3)} />
-      <PlatformButtons caption="点击搜索同款" opening={opening} onPress={(key) => void openShoppingLink(key)} />
+      <PlatformButtons
+        caption="点击搜索同款"
+        opening={opening}
+        onPress={(key) => void openShoppingLink(key)}
+      />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 14, gap: 11 },
+  card: { gap: 11 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   material: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   materialText: { fontSize: fontSizes.note, color: theme.secondary },

@@ -35,7 +35,11 @@ export function buildCopyHeadline(record: Pick<CopyLookRecord, 'id' | 'target_an
   const analysis = record.target_analysis;
   const source = analysis?.overall_style || analysis?.character_description || '';
   const basis = firstClause(source.trim(), 12) || '理想造型';
-  const candidates = [`复刻成功，${basis}就是你的菜`, `同款${basis}，你穿也很能打`, `${basis}上身，毫无违和感`];
+  const candidates = [
+    `复刻成功，${basis}就是你的菜`,
+    `同款${basis}，你穿也很能打`,
+    `${basis}上身，毫无违和感`,
+  ];
   return candidates[idHash(record.id) % 3];
 }
 

@@ -41,7 +41,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   caption: { padding: 16, gap: 4 },
-  notice: { fontSize: fontSizes.caption, lineHeight: 16, letterSpacing: 1, fontWeight: '600', color: theme.goldText },
+  notice: {
+    fontSize: fontSizes.caption,
+    lineHeight: 16,
+    letterSpacing: 1,
+    fontWeight: '600',
+    color: theme.goldText,
+  },
   title: { fontSize: fontSizes.subhead, lineHeight: 25, fontWeight: '700', color: theme.ink },
   line: { fontSize: fontSizes.note, lineHeight: 20, color: theme.secondary },
 });

@@ -20,7 +20,7 @@ import { theme } from '@/ui/theme';
 
 import { budgetText } from './budget';
 import { LatestOutfitCard } from './LatestOutfitCard';
-import { OverviewTiles } from './OverviewTiles';
+import { LooksTiles, OverviewTiles } from './OverviewTiles';
 import { ScheduleCard } from './ScheduleCard';
 import { TodayCard } from './TodayCard';
 
@@ -92,6 +92,7 @@ export function AssistantScreen() {
             onWardrobe={() => go('/pages/wardrobe')}
             onBudget={() => go('/pages/assistant-profile')}
           />
+          <LooksTiles onOutfits={() => go('/pages/outfits')} onTrips={() => go('/pages/trips')} />
           {overview.wardrobe_total === 0 ? (
             <AssistantCard>
               <Text style={assistantStyles.title}>从常穿的几件开始</Text>

@@ -71,6 +71,30 @@ export function OverviewTiles({
   );
 }
 
+/** What the wardrobe is put together into: the user's own outfits and the packing lists of trips. */
+export function LooksTiles({ onOutfits, onTrips }: { onOutfits: () => void; onTrips: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Tile
+        title="我的搭配"
+        icon="layers-outline"
+        tint={theme.primary}
+        line="自己搭一套"
+        note="保存、穿着与修改"
+        onPress={onOutfits}
+      />
+      <Tile
+        title="出行打包"
+        icon="briefcase-outline"
+        tint={theme.goldText}
+        line="按天气备衣"
+        note="每天一套与打包清单"
+        onPress={onTrips}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, flexBasis: 0, minWidth: 0, gap: 8 },

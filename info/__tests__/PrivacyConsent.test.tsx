@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { PRIVACY_POLICY_VERSION } from '@/contract/rules/privacy';
+import { policyUpdatedLine, PRIVACY_POLICY_VERSION } from '@/contract/rules/privacy';
 import LandingScreen from '@/routes/index';
 import { agreeToPrivacyPolicy, forgetPrivacyConsent, storedPrivacyConsent } from '@/test/consent';
 import { mockHttp, type MockHttp } from '@/test/mockHttp';
@@ -160,5 +160,23 @@ describe('a later start', () => {
     expect(await screen.findByText(CONSENT_TEXTS.title)).toBeOnTheScreen();
     await waitFor(() => expect(log).toHaveBeenCalledWith('Consent check failed:', expect.anything()));
     read.mockRestore();
+  });
+});
+
+describe('the policy version', () => {
+  it.each([
+    ['2026-12-25', '最近更新日期：2026年12月25日'],
+    ['2026-12-25.2', '最近更新日期：2026年12月25日'],
+  ])('%s is dated %s', (version, line) => {
+    expect(policyUpdatedLine(version)).toBe(line);
+  });
+
+  it.each(['2026-12-25-2', '2026/12/25', ''])('refuses %j as a version', (version) => {
+    expect(() => policyUpdatedLine(version)).toThrow('The policy version must be a date');
+  });
+
+  it('names the export among the rights', () => {
+    const rights = PRIVACY_SECTIONS.find((section) => section.heading === '你的权利');
+    expect(JSON.stringify(rights)).toContain('导出数据：在「我的」页点按「导出我的数据」');
   });
 });

@@ -16,9 +16,11 @@ import { leaveApp } from './leaveApp';
 
 type Shown = 'summary' | 'refused' | 'privacy' | 'terms';
 
-// in the info screens' chunk, with the route pages that show the same texts
-const ConsentLegalPage = lazyScreen<ConsentLegalPageProps>(() =>
-  import('../screens').then((screens) => ({ default: screens.ConsentLegalPage })),
+// In the info screens' chunk, with the route pages that show the same texts. The consent is part of every
+// start, but the full texts are read by few: fetched when opened, not at idle.
+const ConsentLegalPage = lazyScreen<ConsentLegalPageProps>(
+  () => import('../screens').then((screens) => ({ default: screens.ConsentLegalPage })),
+  { prefetch: false },
 );
 
 export interface ConsentScreenProps {

@@ -32,6 +32,12 @@ export default function PagesLayout() {
       <Stack.Screen name="wardrobe-stats" options={{ title: '衣橱统计' }} />
       <Stack.Screen name="wardrobe-calendar" options={{ title: '穿搭日历' }} />
       <Stack.Screen name="wardrobe-day" options={{ title: '当天穿搭' }} />
+      <Stack.Screen name="outfits" options={{ title: '我的搭配' }} />
+      <Stack.Screen name="outfit" options={{ title: '搭配详情' }} />
+      <Stack.Screen name="outfit-builder" options={{ title: '搭配衣物' }} />
+      <Stack.Screen name="trips" options={{ title: '出行打包' }} />
+      <Stack.Screen name="trip" options={{ title: '打包清单' }} />
+      <Stack.Screen name="trip-new" options={{ title: '规划行程' }} />
       <Stack.Screen name="help" options={{ title: '使用帮助', headerShown: false }} />
       <Stack.Screen name="feedback" options={{ title: '意见反馈', headerShown: false }} />
       <Stack.Screen name="privacy" options={{ title: '隐私政策', headerShown: false }} />

@@ -20,6 +20,7 @@ import authPlugin from './plugins/auth';
 import closingPlugin from './plugins/closing';
 import conditionalPlugin from './plugins/conditional';
 import connectionsPlugin, { handleClientError } from './plugins/connections';
+import dataExportPlugin from './plugins/dataExport';
 import dbPlugin from './plugins/db';
 import decodingPlugin from './plugins/decoding';
 import errorsPlugin, { errorAnswer } from './plugins/errors';
@@ -212,6 +213,7 @@ async function registerParts(
     pictureUrlSeconds: settings.pictureUrlSeconds,
     crossOrigin: settings.corsOrigins.length > 0,
   });
+  await app.register(dataExportPlugin, { signingKey: purposeKey(signingKey, 'data-export') });
   await app.register(sweepPlugin);
   // Before the routes: a creating route says `idempotent` in its options and gets its keys kept.
   await app.register(idempotencyPlugin);

@@ -150,6 +150,10 @@ export interface Settings {
   affiliateTemplates: Record<'pdd' | 'taobao' | 'jd', { app: string; web: string }>;
   /** Feedback messages accepted per client address per hour. */
   feedbackPerHour: number;
+  /** Lifetime of the signed download address of a data export. */
+  exportUrlSeconds: number;
+  /** Data exports a user may ask for per hour; each one reads the whole account and every picture. */
+  exportsPerHour: number;
   /** 'normals' (built-in monthly climate normals, no network) or 'open-meteo' (a forecast service). */
   weatherSource: 'normals' | 'open-meteo';
   weatherUrl: string;
@@ -339,6 +343,8 @@ function recordSettings(env: Environment) {
       jd: { app: template(env, 'AFFILIATE_JD_APP_URL'), web: template(env, 'AFFILIATE_JD_URL') },
     },
     feedbackPerHour: integer(env, 'FEEDBACK_PER_HOUR', 10, 1, 100000),
+    exportUrlSeconds: integer(env, 'EXPORT_URL_SECONDS', 900, 60, 86_400),
+    exportsPerHour: integer(env, 'EXPORTS_PER_HOUR', 3, 1, 1000),
     ...wardrobeSettings(env),
   };
 }

@@ -48,7 +48,7 @@ describe('photo picker', () => {
     await expect(openLibrary(settings)).resolves.toEqual(outcome);
   });
 
-  it("looks at and asks for the camera permission as the system answers, and only when called", async () => {
+  it('looks at and asks for the camera permission as the system answers, and only when called', async () => {
     fake.cameraPermission('ask-and-refuse');
     await expect(cameraPermission.check()).resolves.toMatchObject({ granted: false, canAskAgain: true });
     expect(fake.picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();

@@ -1,4 +1,10 @@
-import { wholeItem, wholeOutfit, wholeOverview, wholeProfile, wholeRecognitionResult } from '../recordDefaults';
+import {
+  wholeItem,
+  wholeOutfit,
+  wholeOverview,
+  wholeProfile,
+  wholeRecognitionResult,
+} from '../recordDefaults';
 
 describe('records made whole where they arrive', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -75,6 +75,11 @@ describe('where back leads without history', () => {
     ['/pages/wardrobe-add', true, '/pages/wardrobe'],
     ['/pages/wardrobe-item', true, '/pages/wardrobe'],
     ['/pages/daily-outfit', true, '/(tabs)/assistant'],
+    ['/pages/outfit', true, '/pages/outfits'],
+    ['/pages/outfit-builder', true, '/pages/outfits'],
+    ['/pages/trip', true, '/pages/trips'],
+    ['/pages/trip-new', true, '/pages/trips'],
+    ['/pages/outfits', true, '/(tabs)/profile'],
     ['/pages/help', true, '/(tabs)/profile'],
     ['/pages/privacy', false, '/(auth)/register'],
     ['/pages/help', false, '/(auth)/welcome'],
@@ -128,7 +133,14 @@ describe('the sign-in check in front of the routes', () => {
     renderApp('/analysis/abc');
     expect(screen.queryByText('正在启动...')).toBeNull();
     expect(await screen.findByText('清爽通勤')).toBeOnTheScreen();
-    expect(http.sent.map((r) => r.path).sort()).toEqual(['/api/analysis/abc', '/api/auth/me']);
+    // the record, and then what of it the wardrobe already holds
+    await waitFor(() =>
+      expect(http.sent.map((r) => r.path).sort()).toEqual([
+        '/api/analysis/abc',
+        '/api/auth/me',
+        '/api/wardrobe/match',
+      ]),
+    );
   });
 
   it.each(['/login', '/welcome'])('sends a signed-in person who opens %s to the tabs', async (url) => {

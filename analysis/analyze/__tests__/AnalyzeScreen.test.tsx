@@ -258,7 +258,8 @@ describe('analyse tab, outfit analysis', () => {
     let answer!: (granted: boolean) => void;
     fake.picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
     fake.picker.requestCameraPermissionsAsync.mockImplementation(
-      () => new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
+      () =>
+        new Promise((resolve) => (answer = (granted) => resolve({ granted, canAskAgain: true } as never))),
     );
     fake.camera('file:///cache/cam.jpg');
     await user.press(button('拍照'));

@@ -63,10 +63,25 @@ describe('buildHeadline', () => {
 
 describe('buildCopyHeadline', () => {
   it.each([
-    ['gives the id "c" candidate 0', 'c', { overall_style: '街头潮酷风，宽松' }, '复刻成功，街头潮酷风就是你的菜'],
-    ['uses the character description without a style', 'a', { character_description: ' 短发女生。穿着' }, '同款短发女生，你穿也很能打'],
+    [
+      'gives the id "c" candidate 0',
+      'c',
+      { overall_style: '街头潮酷风，宽松' },
+      '复刻成功，街头潮酷风就是你的菜',
+    ],
+    [
+      'uses the character description without a style',
+      'a',
+      { character_description: ' 短发女生。穿着' },
+      '同款短发女生，你穿也很能打',
+    ],
     ['uses "理想造型" without any analysis', 'b', undefined, '理想造型上身，毫无违和感'],
-    ['cuts at 12 code units', 'c', { overall_style: '一二三四五六七八九十甲乙丙' }, '复刻成功，一二三四五六七八九十甲乙就是你的菜'],
+    [
+      'cuts at 12 code units',
+      'c',
+      { overall_style: '一二三四五六七八九十甲乙丙' },
+      '复刻成功，一二三四五六七八九十甲乙就是你的菜',
+    ],
   ])('%s', (_case, id, target_analysis, headline) => {
     expect(buildCopyHeadline({ id, target_analysis })).toBe(headline);
   });

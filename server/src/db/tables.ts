@@ -268,6 +268,39 @@ export interface WindowCountsTable {
   window_end: number;
 }
 
+export interface OwnOutfitsTable {
+  id: string;
+  user_id: number;
+  name: string;
+  source: Generated<string>;
+  source_id: string | null;
+  worn_count: Generated<number>;
+  last_worn_on: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OwnOutfitPiecesTable {
+  outfit_id: string;
+  item_id: string;
+  user_id: number;
+  position: number;
+}
+
+export interface TripsTable {
+  id: string;
+  user_id: number;
+  city: string;
+  start_date: string;
+  end_date: string;
+  occasions: string;
+  days: string;
+  missing_items: string;
+  packed: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface IdempotencyKeysTable {
   scope: string;
   idem_key: string;
@@ -300,6 +333,9 @@ export interface Tables {
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;
+  own_outfits: OwnOutfitsTable;
+  own_outfit_pieces: OwnOutfitPiecesTable;
+  trips: TripsTable;
   jobs: JobsTable;
   maintenance_runs: MaintenanceRunsTable;
   idempotency_keys: IdempotencyKeysTable;

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { DEFAULT_TIMEZONE } from '../../../contract/rules/wardrobe';
 import type { WardrobeProfileChanges } from '../../../contract/schemas/wardrobe';
 
 import { removeFiles } from '../routes/api/analysis/serialize';
@@ -8,7 +9,9 @@ import {
   createOutfitRevisionsRepository,
   type OutfitRevisionsRepository,
 } from '../repositories/outfitRevisions';
+import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
+import { createTripsRepository, type TripsRepository } from '../repositories/trips';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -46,6 +49,8 @@ export interface Wardrobe {
   items: WardrobeItemsRepository;
   uploads: WardrobeUploadsRepository;
   outfits: DailyOutfitsRepository;
+  ownOutfits: OwnOutfitsRepository;
+  trips: TripsRepository;
   /** every set offered, with what the user said of it */
   revisions: OutfitRevisionsRepository;
   /** the days pieces were worn, with their wear counts */
@@ -62,6 +67,8 @@ export interface Wardrobe {
   settleReturns: (userId: number) => Promise<string>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => Promise<WardrobeProfileRow>;
+  /** The time zone of the user's profile, the default one while there is none; nothing is written. */
+  zoneOf: (userId: number) => Promise<string>;
   /**
    * Applies a profile update as sent, checked against the profile as it stands (locked meanwhile, so that a
    * month that turns under it is seen); gives the stored profile or throws the refusal.
@@ -102,6 +109,14 @@ export default fp(
       const now = app.now();
       return profiles.get(userId, monthsAt(now), new Date(now).toISOString());
     };
+    const zoneOf = async (userId: number) =>
+      (
+        await db
+          .selectFrom('wardrobe_profiles')
+          .select('timezone')
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      )?.timezone ?? DEFAULT_TIMEZONE;
     const changeProfile = (userId: number, changes: WardrobeProfileChanges) => {
       const now = app.now();
       return db.transaction().execute(async (trx) => {
@@ -114,7 +129,8 @@ export default fp(
       await items.settleReturns(userId, today);
       return today;
     };
-    const deps = { db, items, outfits, revisions, weather };
+    const ownOutfits = createOwnOutfitsRepository(db);
+    const deps = { db, items, outfits, ownOutfits, revisions, weather };
     const slotRun = createSlotRun({
       runs,
       profileOf,
@@ -172,6 +188,8 @@ export default fp(
       items,
       uploads,
       outfits,
+      ownOutfits,
+      trips: createTripsRepository(db),
       revisions,
       wear,
       weather,
@@ -181,6 +199,7 @@ export default fp(
       sweepUploads,
       settleReturns,
       profileOf,
+      zoneOf,
       changeProfile,
     });
     app.addHook('onReady', async () => {

@@ -100,7 +100,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
       list.map((c) => scoreCandidate(c, climate.band, profile, adjustments, input.seed)),
     );
   }
-  const choice = chooseLook(scored, needs, climate.band, memory);
+  const choice = chooseLook(scored, needs, climate.band, memory, input.kept);
   const band = BAND_WORDS[climate.band];
   const lacking = lackingFor(choice, scored, needs, band);
   const { items, fresh } = itemsOf(choice, today);
@@ -110,6 +110,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
   if (away > 0) summary.push(`${away} 件在洗或暂不可穿的衣物这次没有参与搭配`);
   if (choice.avoidedRepeat) summary.push('避开了昨天穿过的大部分衣物');
+  if (choice.fromKept) summary.push('用上了你保存或喜欢过的搭配组合');
   summary.push(...memory.notes);
   if (choice.keptDislike) summary.push('衣橱里暂时没有别的组合，先沿用你反馈过的搭配');
   if (profile.preferred_styles.length)

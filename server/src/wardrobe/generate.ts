@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { OutfitRevisionRow, OutfitRevisionsRepository } from '../repositories/outfitRevisions';
+import type { OwnOutfitsRepository } from '../repositories/ownOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
 import { profileOfRow, type WardrobeProfileRow } from '../repositories/wardrobeProfiles';
 import { compose, type PastOutfit } from './composer';
@@ -20,6 +21,7 @@ export interface GenerateDeps {
   db: Db;
   items: WardrobeItemsRepository;
   outfits: DailyOutfitsRepository;
+  ownOutfits: OwnOutfitsRepository;
   revisions: OutfitRevisionsRepository;
   weather: WeatherSource;
 }
@@ -95,7 +97,12 @@ export async function generateOutfit(
     styles: JSON.parse(row.styles) as string[],
     seasons: JSON.parse(row.seasons) as string[],
   }));
-  const content = compose({ pieces, profile, weather, date, history, seed: now % 100_000 });
+  // What the user kept as own outfits, and the day's outfits they liked: combinations they said yes to.
+  const kept = [
+    ...(await deps.ownOutfits.combinations(userId)),
+    ...history.filter((outfit) => outfit.liked).map((outfit) => outfit.itemIds),
+  ];
+  const content = compose({ pieces, profile, weather, date, history, seed: now % 100_000, kept });
   if (options.beforeStore) await options.beforeStore();
   return deps.db.transaction().execute(async (trx) => {
     if (options.alongside && !(await options.alongside(trx))) return null;

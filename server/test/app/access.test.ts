@@ -22,6 +22,8 @@ const OPEN_ROUTES = [
   'GET /api/affiliate/link/:platform optional',
   'HEAD /api/affiliate/link/:platform optional',
   'POST /api/feedback optional',
+  // a data export's signed download address is its own permission
+  'GET /api/data-export/download public',
   // the web app's files, served when a build is there
   'GET /* public',
   'HEAD /* public',

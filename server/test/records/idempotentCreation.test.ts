@@ -36,7 +36,10 @@ async function send(url: string, sent: Sent, key: string, user: TestUser | null 
   return response;
 }
 
-async function rows(table: 'wardrobe_uploads' | 'wardrobe_items' | 'analyses' | 'copy_looks' | 'feedback') {
+async function rows(
+  table:
+    'wardrobe_uploads' | 'wardrobe_items' | 'analyses' | 'copy_looks' | 'feedback' | 'own_outfits' | 'trips',
+) {
   const { n } = await t.app.db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -127,6 +130,30 @@ const CASES: Case[] = [
         },
       };
     },
+  },
+  {
+    name: 'an own outfit',
+    url: '/api/wardrobe/own-outfits',
+    table: 'own_outfits',
+    status: 201,
+    make: async () => {
+      const [top, bottom] = await addPieces(t, alice.token, [
+        { name: '白衬衫', category: 'top' },
+        { name: '卡其长裤', category: 'bottom' },
+      ]);
+      const item_ids = [top.id, bottom.id];
+      return { first: { json: { name: '周一通勤', item_ids } }, other: { json: { name: '周五', item_ids } } };
+    },
+  },
+  {
+    name: 'a trip',
+    url: '/api/wardrobe/trips',
+    table: 'trips',
+    status: 201,
+    make: async () => ({
+      first: { json: { city: '哈尔滨', start_date: '2026-02-01', end_date: '2026-02-03' } },
+      other: { json: { city: '广州', start_date: '2026-02-01', end_date: '2026-02-03' } },
+    }),
   },
   {
     name: 'a signed-in message to the team',

@@ -301,3 +301,43 @@ describe('compose for the weather', () => {
     }
   });
 });
+
+describe('compose with the combinations the user kept', () => {
+  const pieces = [
+    piece('白衬衫', 'top', { colors: ['白色'] }),
+    piece('米色衬衫', 'top', { colors: ['米色'] }),
+    piece('黑长裤', 'bottom', { colors: ['黑色'] }),
+    piece('灰长裤', 'bottom', { colors: ['灰色'] }),
+    piece('球鞋', 'shoes'),
+  ];
+  const SEEDS = Array.from({ length: 12 }, (_, i) => i * 7919 + 1);
+  const pairOf = (seed: number, kept?: string[][]) => {
+    const outfit = compose({
+      pieces,
+      profile: PROFILE,
+      weather: weather(17),
+      date: '2026-04-15',
+      history: [],
+      seed,
+      kept,
+    });
+    return { names: outfit.items.map((item) => item.name), summary: outfit.context_summary };
+  };
+
+  it('picks the kept pair over equally good pieces, and says so', () => {
+    // without the kept outfit, near-equal pieces vary with the seed: the pair below is not always chosen
+    expect(SEEDS.some((seed) => !['米色衬衫', '灰长裤'].every((n) => pairOf(seed).names.includes(n)))).toBe(
+      true,
+    );
+    for (const seed of SEEDS) {
+      const { names: chosen, summary } = pairOf(seed, [['米色衬衫', '灰长裤', '球鞋']]);
+      expect(chosen).toEqual(expect.arrayContaining(['米色衬衫', '灰长裤']));
+      expect(summary).toContain('用上了你保存或喜欢过的搭配组合');
+    }
+  });
+
+  it('gains nothing from a kept outfit that shares one piece only', () => {
+    const { summary } = pairOf(1, [['米色衬衫', '别的外套']]);
+    expect(summary).not.toContain('用上了你保存或喜欢过的搭配组合');
+  });
+});

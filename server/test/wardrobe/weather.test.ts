@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { DailyOutfit } from '../../../contract/schemas/wardrobe';
 import { loadSettings } from '../../src/config';
-import { buildTestApp, type TestApp } from '../helper';
+import { bearer, buildTestApp, type TestApp } from '../helper';
 import { addPieces, generateOutfit, saveProfile } from './helpers';
 
 /** A stand-in for the forecast service, started by the test; `answer` decides each reply. */
@@ -148,6 +148,61 @@ describe('the forecast service behind WEATHER_SOURCE=open-meteo', () => {
     const outfit = await outfitIn({ city: '不存在的城市' });
     expect(outfit).not.toHaveProperty('weather');
     expect(requests).toEqual([]);
+  });
+});
+
+describe('a trip’s weather from the forecast service', () => {
+  const trip = (start: string, end: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/wardrobe/trips',
+      payload: { city: '北京', start_date: start, end_date: end },
+      headers: bearer(token),
+    });
+
+  it('takes each day the forecast reaches from it, and the normals for the days after', async () => {
+    // the test clock's today is 2026-01-15: the forecast reaches 2026-01-30, its sixteenth day
+    answer = json({
+      daily: {
+        time: ['2026-01-29', '2026-01-30'],
+        temperature_2m_max: [3.2, -1],
+        temperature_2m_min: [-6.5, -9],
+        weather_code: [71, 0],
+      },
+    });
+    const answered = await trip('2026-01-29', '2026-02-01');
+    expect(answered.statusCode).toBe(201);
+    const days = (answered.json() as { days: { weather: unknown }[] }).days;
+    expect(days.map((day) => day.weather)).toEqual([
+      { city: '北京', condition: '雪', temperature: -1.6, temp_min: -6.5, temp_max: 3.2 },
+      { city: '北京', condition: '晴', temperature: -5, temp_min: -9, temp_max: -1 },
+      // January's normals, then February's
+      { city: '北京', condition: '气候常年值（非实时预报）', temperature: -3, temp_min: -8, temp_max: 2 },
+      { city: '北京', condition: '气候常年值（非实时预报）', temperature: 0.5, temp_min: -5, temp_max: 6 },
+    ]);
+    expect(requests).toHaveLength(1);
+    expect(Object.fromEntries(requests[0].searchParams)).toMatchObject({
+      latitude: '39.9',
+      longitude: '116.41',
+      start_date: '2026-01-29',
+      end_date: '2026-01-30',
+      timezone: 'Asia/Shanghai',
+    });
+  });
+
+  it('asks nothing for a trip past the forecast’s reach, and falls back to the normals when it fails', async () => {
+    answer = json({});
+    await trip('2026-03-01', '2026-03-02');
+    expect(requests).toEqual([]);
+
+    answer = (res) => res.writeHead(500).end('{}');
+    const days = ((await trip('2026-01-16', '2026-01-16')).json() as { days: { weather: unknown }[] }).days;
+    expect(days[0].weather).toMatchObject({
+      condition: '气候常年值（非实时预报）',
+      temp_min: -8,
+      temp_max: 2,
+    });
+    expect(JSON.stringify(t.logs())).not.toContain('key-4711');
   });
 });
 

@@ -24,6 +24,8 @@ export interface Look {
   score: number;
   /** the memory turned this set down for the day */
   refused?: boolean;
+  /** repeats a combination the user kept or liked */
+  kept?: boolean;
 }
 
 const NEUTRALS = new Set(['黑色', '白色', '灰色', '米色', '米白', '卡其', '藏青', '棕色', '驼色', '牛仔蓝']);
@@ -37,10 +39,31 @@ function harmony(a: Scored, b: Scored): number {
   return ca === cb ? -0.5 : -1.5;
 }
 
-/** The best few of a list, the ones that keep `ok` first; whether any did. */
-function bestOf(list: Scored[], ok: (s: Scored) => boolean = () => true): { list: Scored[]; kept: boolean } {
+/**
+ * What a look gains by repeating a combination the user kept or liked: for the combination it shares most pieces
+ * with, a point for each piece beyond the first, at most three. Two pieces worn together before make a pair the
+ * user has already said yes to.
+ */
+function keptTogether(ids: readonly string[], kept: readonly (readonly string[])[]): number {
+  let best = 0;
+  for (const combination of kept) {
+    const shared = ids.filter((id) => combination.includes(id)).length;
+    best = Math.max(best, shared - 1);
+  }
+  return Math.min(3, best);
+}
+
+/**
+ * The best few of a list, the ones that keep `ok` first; whether any did. A piece out of season comes in only for
+ * a part the look needs: an `extra` (a bag, an accessory) is left out instead, as a wool scarf on a hot day.
+ */
+function bestOf(
+  list: Scored[],
+  ok: (s: Scored) => boolean = () => true,
+  extra = false,
+): { list: Scored[]; kept: boolean } {
   const fitting = list.filter((s) => s.fits);
-  const pool = fitting.length ? fitting : list;
+  const pool = fitting.length || extra ? fitting : list;
   const good = pool.filter(ok);
   const chosen = good.length ? good : pool;
   return { list: [...chosen].sort((a, b) => b.score - a.score).slice(0, K), kept: good.length > 0 };
@@ -54,6 +77,8 @@ export interface Choice {
   onlyCombination: boolean;
   /** the memory turned every look down: the one chosen is a set the user disliked, for want of another */
   keptDislike: boolean;
+  /** the look repeats (a part of) a combination the user kept or liked */
+  fromKept: boolean;
   /** whether the wardrobe could meet each need of the day */
   met: { mid: boolean; outer: boolean; shoes: boolean; warmTop: boolean };
 }
@@ -63,6 +88,7 @@ export function chooseLook(
   needs: DayNeeds,
   band: Band,
   memory: OutfitMemory,
+  kept: readonly (readonly string[])[] = [],
 ): Choice {
   const all = (role: Role) => byRole.get(role) ?? [];
   const tops = all('top');
@@ -85,8 +111,8 @@ export function chooseLook(
   const dresses = bestOf(all('dress'), (s) => !cold || s.warmth >= 1.5);
   const outers = bestOf(all('outerwear'), (s) => s.warmth >= needs.outerWarmth);
   const shoes = bestOf(all('shoes'), (s) => (!needs.wetShoes || !s.open) && (!needs.frostShoes || !s.open));
-  const bags = bestOf(all('bag'));
-  const accessories = bestOf(all('accessory'), (s) => !cold || s.seasonScore >= 2);
+  const bags = bestOf(all('bag'), undefined, true);
+  const accessories = bestOf(all('accessory'), (s) => !cold || s.seasonScore >= 2, true);
 
   const bases: Look[] = [];
   for (const t of base.list) {
@@ -181,8 +207,15 @@ export function chooseLook(
               parts.push({ role: 'accessory', s: acc, note: cold ? '天冷添一件配饰更暖和' : undefined });
               score += acc.score * 0.25;
             }
-            const verdict = memory.look(parts.map((p) => p.s.piece.id));
-            looks.push({ parts, score: score + verdict.points, refused: verdict.refused });
+            const ids = parts.map((p) => p.s.piece.id);
+            const verdict = memory.look(ids);
+            const together = keptTogether(ids, kept);
+            looks.push({
+              parts,
+              score: score + verdict.points + together,
+              refused: verdict.refused,
+              kept: together > 0,
+            });
           }
         }
       }
@@ -216,6 +249,7 @@ export function chooseLook(
     avoidedRepeat,
     onlyCombination: sets.size === 1,
     keptDislike: chosen !== null && allowed.length === 0,
+    fromKept: chosen?.kept ?? false,
     met: {
       mid: needs.mid === 'none' || parts.some((p) => p.role === 'mid') || (topPart?.s.layer ?? false),
       outer: needs.outer === 'none' || parts.some((p) => p.role === 'outerwear' && !p.short),

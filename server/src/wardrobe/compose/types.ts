@@ -45,6 +45,8 @@ export interface ComposeInput {
   history: PastOutfit[];
   /** varies near-equal choices between generations of the same day */
   seed: number;
+  /** combinations the user kept as own outfits or liked, as piece ids: a look that repeats one comes first */
+  kept?: readonly (readonly string[])[];
 }
 
 export interface ComposedOutfit {
