@@ -21,7 +21,7 @@ module.exports = {
         '<rootDir>/bench/',
       ],
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|axios))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|axios|gifted-charts-core))',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },

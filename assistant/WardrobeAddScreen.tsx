@@ -15,6 +15,12 @@ import {
 } from '@/state/queries/wardrobe';
 import { askWithReason, SYSTEM_SETTINGS } from '@/ui/permissions';
 
+import { useAuth } from '@/state/auth';
+
+import { BATCH_LIMIT } from './addQueue/addQueue';
+import { BatchAddPage } from './addQueue/BatchAddPage';
+import { pickFromLibrary } from './addQueue/batchPicks';
+import { addQueueStore } from './addQueue/queueStore';
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
@@ -49,6 +55,8 @@ export function WardrobeAddScreen() {
   // A picker that failed can be opened again from its notice.
   const [failedSource, setFailedSource] = useState<Source | null>(null);
 
+  const owner = useAuth().user?.email ?? '';
+  const batch = addQueueStore.use();
   const recognizing = recognition.isPending;
   const saving = create.isPending;
   const running = () => wardrobeActionRunning(client, wardrobeKeys.recognize, wardrobeKeys.create);
@@ -96,6 +104,20 @@ export function WardrobeAddScreen() {
     await recognize(chosen);
   };
 
+  const chooseMany = async () => {
+    if (running()) return;
+    setError('');
+    setInfo('');
+    setFailedSource(null);
+    try {
+      const note = await pickFromLibrary(owner);
+      setError(note.error ?? '');
+      setInfo(note.info ?? '');
+    } catch (failure) {
+      setError(failureText(failure, '无法打开照片，请重试'));
+    }
+  };
+
   const pickChoice = (value: string) => {
     const choice = choices[Number(value)];
     if (!choice) return;
@@ -128,6 +150,8 @@ export function WardrobeAddScreen() {
         ? { title: '重新选择照片', onPress: () => void choose(failedSource) }
         : null;
   const pickerBusy = recognizing || saving;
+  // A batch of photos under way, or left halfway earlier, takes the page until it is saved or given up.
+  if (batch.entries.length > 0 && batch.owner === owner) return <BatchAddPage />;
   return (
     <AssistantScrollPage>
       <View style={styles.intro}>
@@ -168,6 +192,13 @@ export function WardrobeAddScreen() {
             style={styles.picker}
           />
         </View>
+        <AssistantButton
+          title={`一次选多张（最多 ${BATCH_LIMIT} 张）`}
+          icon="albums-outline"
+          secondary
+          disabled={pickerBusy}
+          onPress={() => void chooseMany()}
+        />
       </AssistantCard>
 
       <AssistantNotice text={error} error action={noticeAction} />

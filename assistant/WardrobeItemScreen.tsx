@@ -12,12 +12,16 @@ import {
   wardrobeKeys,
 } from '@/state/queries/wardrobe';
 import { failureText } from '@/services/failure';
+import { useCachedTimezone } from '@/state/queries/assistant';
 
 import { AssistantButton } from './AssistantButton';
 import { AssistantCard } from './AssistantCard';
 import { AssistantLoading } from './AssistantLoading';
 import { AssistantNotice } from './AssistantNotice';
 import { AssistantScrollPage } from './AssistantScrollPage';
+import { localDate } from './rules';
+import { AvailabilityCard } from './wardrobeItem/AvailabilityCard';
+import { WearFactsCard } from './wardrobeItem/WearFactsCard';
 import { assistantStyles } from './styles';
 import { emptyWardrobeDraft, wardrobeDraft, wardrobePayload, type WardrobeDraft } from './wardrobeDraft';
 import { WardrobeFields } from './WardrobeFields';
@@ -43,6 +47,7 @@ export function WardrobeItemScreen() {
   const update = useUpdateWardrobeItemMutation();
   const remove = useRemoveWardrobeItemMutation();
   const item = query.data;
+  const today = localDate(useCachedTimezone());
 
   const [draft, setDraft] = useState<WardrobeDraft>(emptyWardrobeDraft);
   const [actionError, setActionError] = useState('');
@@ -129,6 +134,8 @@ export function WardrobeItemScreen() {
             disabled={busy}
             onPress={save}
           />
+          <WearFactsCard item={item} today={today} />
+          <AvailabilityCard item={item} today={today} />
           {confirming ? (
             <AssistantCard>
               <Text style={assistantStyles.title}>将这件衣物移出衣橱？</Text>

@@ -7,16 +7,10 @@
  *   DATABASE_URL=postgres://… npm run bench:wardrobe   (on PostgreSQL, in a schema of its own, dropped after)
  */
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import pg from 'pg';
-
-import { buildApp } from '../server/src/app';
-import { loadSettings } from '../server/src/config';
 import { profileOfRow } from '../server/src/repositories/wardrobeProfiles';
 import { compose } from '../server/src/wardrobe/composer';
+import { benchApp } from './inProcess';
 import { benchPiece } from './pieces';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -26,31 +20,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    // The job queue keeps its tables in a schema of its own beside the service's.
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await client.query(`DROP SCHEMA IF EXISTS ${schema}_jobs CASCADE`);
-  } finally {
-    await client.end();
-  }
-}
-
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvesca-bench-wardrobe-'));
-  const postgres = process.env.DATABASE_URL?.trim() || null;
-  const schema = `bench_wardrobe_${process.pid}`;
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    WEB_DIR: '',
-    LOG_LEVEL: 'warn',
-    SCRYPT_COST: '10',
-    SCHEDULE_TICK_MS: '0',
-    ...(postgres ? { DATABASE_URL: postgres, DATABASE_SCHEMA: schema } : {}),
-  });
-  const app = await buildApp(settings);
+  const { app, close } = await benchApp('wardrobe');
   try {
     const rows: string[] = [];
     for (const size of [20, 200, 2000]) {
@@ -146,9 +117,7 @@ async function main(): Promise<void> {
     console.log(`Wardrobe on ${app.database.dialect} (median of ${RUNS} runs, after 2 warm-up runs)`);
     for (const row of rows) console.log(`  ${row}`);
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (postgres) await dropSchema(postgres, schema);
+    await close();
   }
 }
 

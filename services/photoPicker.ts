@@ -72,3 +72,34 @@ export function openCamera(settings: PickSettings): Promise<PickOutcome> {
 export function openLibrary(settings: PickSettings): Promise<PickOutcome> {
   return picked(ImagePicker.launchImageLibraryAsync(pickerOptions(settings)));
 }
+
+/**
+ * Several pictures of one pick, in the order chosen; those without an address are left out. `over` counts the
+ * pictures past the limit (a browser's file chooser takes any number).
+ */
+export type ManyOutcome = { cancelled: true } | { cancelled: false; photos: PickedPhoto[]; over: number };
+
+/**
+ * Opens the photo library for up to `limit` pictures at once (on the web: the file chooser taking several
+ * files). Cropping is left out, as the pickers offer it for one picture only.
+ */
+export async function openLibraryMany({
+  quality,
+  limit,
+}: {
+  quality: number;
+  limit: number;
+}): Promise<ManyOutcome> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    orderedSelection: true,
+    quality,
+  });
+  if (result.canceled) return { cancelled: true };
+  const photos = (result.assets ?? [])
+    .filter((asset) => asset.uri)
+    .map((asset) => ({ uri: asset.uri, mimeType: asset.mimeType || filePartName(asset.uri).type }));
+  return { cancelled: false, photos: photos.slice(0, limit), over: Math.max(0, photos.length - limit) };
+}

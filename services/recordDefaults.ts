@@ -21,6 +21,21 @@ import type {
   WardrobeItem,
   WardrobeProfile,
 } from '@/contract/schemas/wardrobe';
+import type {
+  CalendarDay,
+  CalendarDaySummary,
+  CalendarMonth,
+  OutfitRevision,
+  WearAnswer,
+  WornPiece,
+} from '@/contract/schemas/calendar';
+import type {
+  CategoryStat,
+  IdlePiece,
+  RecentWear,
+  StatPiece,
+  WardrobeStats,
+} from '@/contract/schemas/wardrobeStats';
 
 import type { Favorite, Page, RecommendationItem } from './types';
 
@@ -70,8 +85,8 @@ const listOf =
     list(value).map(repair);
 
 /** The record of `value` with every repair applied and every other field as sent. */
-function whole<T>(repairs: Repairs<T>): Repair<T> {
-  return (value) => {
+function whole<T>(repairs: Repairs<T>): Repair<T> & { repairs: Repairs<T> } {
+  const repair: Repair<T> = (value) => {
     const raw = record(value);
     const made: Raw = { ...raw };
     for (const [field, repair] of Object.entries(repairs) as [string, Repair<unknown>][]) {
@@ -81,6 +96,8 @@ function whole<T>(repairs: Repairs<T>): Repair<T> {
     }
     return made as T;
   };
+  // kept with the repair, so a record that widens another one starts from its repairs
+  return Object.assign(repair, { repairs });
 }
 
 /** A page of a list; its total counts at least what came. */
@@ -105,9 +122,55 @@ export const wholeItem = whole<WardrobeItem>({
   thumbnail_url: optionalText,
   wear_count: count(0),
   last_worn_at: optionalText,
+  cost_per_wear: optionalNumber,
+  availability: optionalText,
+  return_date: optionalText,
 });
 
 export const wholeItemList = wholePage(wholeItem);
+
+const wholeStatPiece = whole<StatPiece>({
+  id: text,
+  name: text,
+  category: text,
+  image_url: text,
+  thumbnail_url: optionalText,
+  price: number,
+  wear_count: count(0),
+  last_worn_at: optionalText,
+  cost_per_wear: number,
+});
+
+const wholeIdlePiece = whole<IdlePiece>({
+  ...wholeStatPiece.repairs,
+  idle_reason: (value) => (value === 'stale' ? 'stale' : 'never'),
+  idle_days: count(0),
+});
+
+const wholeCategoryStat = whole<CategoryStat>({
+  category: text,
+  pieces: count(0),
+  spent: (value) => number(value) ?? 0,
+});
+
+const wholeRecentWear = whole<RecentWear>({
+  days: count(0),
+  worn: count(0),
+  share: (value) => number(value) ?? 0,
+});
+
+export const wholeStats = whole<WardrobeStats>({
+  today: text,
+  pieces: count(0),
+  priced_pieces: count(0),
+  spent: (value) => number(value) ?? 0,
+  categories: listOf(wholeCategoryStat),
+  most_worn: listOf(wholeStatPiece),
+  least_worn: listOf(wholeStatPiece),
+  recent: listOf(wholeRecentWear),
+  idle: listOf(wholeIdlePiece),
+  idle_total: count(0),
+});
 
 /** Only what was recognised is kept: a field that is absent stays absent, so the form keeps its own. */
 const wholeRecognition = whole<Recognition>({
@@ -221,3 +284,48 @@ export const wholeRecommendation = whole<RecommendationItem>({
 const wholeFavorite = whole<Favorite>({ id: text, recommendation: wholeRecommendation, created_at: text });
 
 export const wholeFavoritePage = wholePage(wholeFavorite);
+
+const wholeWornPiece = whole<WornPiece>({
+  id: text,
+  name: text,
+  category: text,
+  image_url: text,
+  thumbnail_url: optionalText,
+  source: text,
+  in_wardrobe: (value) => value !== false,
+  availability: optionalText,
+});
+
+const wholeDaySummary = whole<CalendarDaySummary>({
+  date: text,
+  pieces: listOf(wholeWornPiece),
+  outfit: optional(
+    whole<NonNullable<CalendarDaySummary['outfit']>>({
+      id: text,
+      title: text,
+      worn: flag,
+      revisions: count(1),
+    }),
+  ),
+});
+
+export const wholeCalendarMonth = whole<CalendarMonth>({
+  month: text,
+  today: text,
+  days: listOf(wholeDaySummary),
+});
+
+const wholeRevision = whole<OutfitRevision>({ ...wholeOutfit.repairs, worn: flag });
+
+export const wholeCalendarDay = whole<CalendarDay>({
+  date: text,
+  today: text,
+  editable: flag,
+  pieces: listOf(wholeWornPiece),
+  revisions: listOf(wholeRevision),
+});
+
+export const wholeWearAnswer = whole<WearAnswer>({
+  day: wholeCalendarDay,
+  items: listOf(wholeItem),
+});

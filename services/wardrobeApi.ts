@@ -1,14 +1,16 @@
+import type { Availability } from '@/contract/rules/wear';
 import type {
   ItemPayload,
   RecognitionResult,
   WardrobeItem,
   WardrobeItemList,
 } from '@/contract/schemas/wardrobe';
+import type { WardrobeStats } from '@/contract/schemas/wardrobeStats';
 
 import { api, type ActionOptions } from './client';
 import { appendFilePart } from './filePart';
 import { MULTIPART_HEADERS } from './multipart';
-import { wholeItem, wholeItemList, wholeRecognitionResult } from './recordDefaults';
+import { wholeItem, wholeItemList, wholeRecognitionResult, wholeStats } from './recordDefaults';
 
 export const RECOGNIZE_TIMEOUT_MS = 90000;
 export const UNSUPPORTED_PHOTO_MESSAGE = '请选择 JPG、PNG 或 WebP 图片，可拍照后重试';
@@ -60,6 +62,22 @@ export const wardrobeApi = {
   async createItems(items: ItemPayload[], options: ActionOptions = {}): Promise<WardrobeItem[]> {
     const answer = await api.post<{ items?: unknown }>('/api/wardrobe/items', { items }, options);
     return wholeItemList({ items: answer?.items }).items;
+  },
+  /** Puts pieces into the wash or away until `returnDate` (YYYY-MM-DD, or none), or makes them available. */
+  async setAvailability(
+    itemIds: string[],
+    availability: Availability,
+    returnDate?: string,
+  ): Promise<WardrobeItem[]> {
+    const answer = await api.put<{ items?: unknown }>('/api/wardrobe/availability', {
+      item_ids: itemIds,
+      availability,
+      ...(returnDate ? { return_date: returnDate } : {}),
+    });
+    return wholeItemList({ items: answer?.items }).items;
+  },
+  async getStats(): Promise<WardrobeStats> {
+    return wholeStats(await api.get('/api/wardrobe/stats'));
   },
   /** Refuses formats the service cannot read before anything is sent. */
   async recognize(photo: WardrobePhoto, options: ActionOptions = {}): Promise<RecognitionResult> {

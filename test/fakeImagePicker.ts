@@ -76,6 +76,15 @@ export function fakeImagePicker() {
     library(answer: PickAnswer) {
       picker.launchImageLibraryAsync.mockImplementation(async () => resultOf(answer));
     },
+    /** The next library picks answer these pictures at once, one list per pick. */
+    libraryMany(...picks: string[][]) {
+      for (const uris of picks) {
+        picker.launchImageLibraryAsync.mockImplementationOnce(async () => ({
+          canceled: false,
+          assets: uris.map((uri) => ({ uri, mimeType: 'image/jpeg', width: 900, height: 1200 })),
+        }));
+      }
+    },
   };
   return fake;
 }

@@ -42,6 +42,18 @@ export const fontSizes = {
   figure: 40,
 } as const;
 
+/** The series of a chart, in order: the palette's green and gold first, then tones that sit beside them. */
+export const chartColors = [
+  '#23483F',
+  '#C9A063',
+  '#6F9A85',
+  '#A3303D',
+  '#8AA8C2',
+  '#5F6B62',
+  '#D8C3A0',
+  '#3C5148',
+] as const;
+
 /** The widest a page's content runs, centred on a wide window. */
 export const PAGE_WIDTH = 760;
 

@@ -189,4 +189,126 @@ describe('wardrobe item', () => {
     expect(await screen.findByText('衣物信息已保存，下次搭配会使用新信息。')).toBeOnTheScreen();
     expect(updates()).toHaveLength(1);
   });
+
+  describe('wear and cost', () => {
+    it.each([
+      ['price and wears', { price: 199, wear_count: 4 }, ['¥199', '4 次', '2026-12-20', '¥49.75']],
+      ['no price', { price: null, wear_count: 4 }, ['未记录', '4 次', '2026-12-20', '¥—']],
+      ['not worn yet', { price: 199, wear_count: 0 }, ['¥199', '0 次', '还没穿过', '¥—']],
+    ])('shows the figures of a piece with %s', async (_name, fields, [price, wears, last, perWear]) => {
+      t.http.on('GET', PATH, { status: 200, body: { ...knit, ...fields } });
+      open();
+      expect(await screen.findByLabelText(`购入价格 ${price}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`穿着次数 ${wears}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`最近穿着 ${last}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`单次成本 ${perWear}`)).toBeOnTheScreen();
+    });
+  });
+
+  describe('availability', () => {
+    const AVAILABILITY = '/api/wardrobe/availability';
+    const tomorrow = () =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+        new Date(Date.now() + 86_400_000),
+      );
+
+    it('puts the piece in the wash until a quick-chosen day and shows what the service answered', async () => {
+      // the day may turn while the test runs: either tomorrow is right
+      const before = tomorrow();
+      t.http.on('GET', PATH, { status: 200, body: knit });
+      t.http.on('PUT', AVAILABILITY, (r) => ({
+        status: 200,
+        body: {
+          items: [
+            {
+              ...knit,
+              availability: 'laundry',
+              return_date: (r.body as { return_date: string }).return_date,
+            },
+          ],
+        },
+      }));
+      open();
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: '在洗' }));
+      await user.press(screen.getByRole('button', { name: '明天' }));
+      const chosen = screen.getByLabelText('预计可穿日期（选填）').props.value as string;
+      expect([before, tomorrow()]).toContain(chosen);
+      await user.press(screen.getByRole('button', { name: '更新状态' }));
+      expect(await screen.findByText('已更新状态，回来之前不会出现在搭配里。')).toBeOnTheScreen();
+      expect(t.http.requests('PUT', AVAILABILITY)[0].body).toEqual({
+        item_ids: ['w1'],
+        availability: 'laundry',
+        return_date: chosen,
+      });
+      expect(chip('在洗')).toBeSelected();
+    });
+
+    it.each([
+      ['a date in another form', '5月1日', '归还日期请使用 YYYY-MM-DD 格式，例如 2026-05-01'],
+      ['a day gone by', '2020-01-01', '归还日期须在今天之后'],
+    ])('refuses %s before sending', async (_name, typed, message) => {
+      t.http.on('GET', PATH, { status: 200, body: knit });
+      open();
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: '暂不可穿' }));
+      await user.type(screen.getByLabelText('预计可穿日期（选填）'), typed);
+      await user.press(screen.getByRole('button', { name: '更新状态' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(t.http.requests('PUT', AVAILABILITY)).toHaveLength(0);
+    });
+
+    it('brings a piece back without a date, and shows a refusal of the service', async () => {
+      const away = { ...knit, availability: 'unavailable', return_date: '2099-01-01' };
+      t.http.on('GET', PATH, { status: 200, body: away });
+      t.http.once('PUT', AVAILABILITY, { status: 404, body: { error: '这件衣物不存在或已移出衣橱' } });
+      t.http.on('PUT', AVAILABILITY, {
+        status: 200,
+        body: { items: [{ ...knit, availability: 'available' }] },
+      });
+      open();
+      const user = userEvent.setup();
+      expect(await screen.findByLabelText('预计可穿日期（选填）')).toHaveProp('value', '2099-01-01');
+      await user.press(chip('可穿'));
+      expect(screen.queryByLabelText('预计可穿日期（选填）')).toBeNull();
+      await user.press(screen.getByRole('button', { name: '更新状态' }));
+      expect(await screen.findByText('这条记录不存在或已被删除')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: '更新状态' }));
+      expect(await screen.findByText('已恢复可穿，下次搭配会用到它。')).toBeOnTheScreen();
+      expect(t.http.requests('PUT', AVAILABILITY)[1].body).toEqual({
+        item_ids: ['w1'],
+        availability: 'available',
+      });
+    });
+  });
+
+  describe('worn today', () => {
+    const shanghaiToday = () =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+    it('records today’s wear of the piece and then shows it as recorded', async () => {
+      t.http.on('GET', PATH, { status: 200, body: knit });
+      t.http.once('POST', '/api/wardrobe/calendar/worn', { network: true });
+      t.http.on('POST', '/api/wardrobe/calendar/worn', () => {
+        const today = shanghaiToday();
+        return {
+          status: 200,
+          body: {
+            day: { date: today, today, editable: true, pieces: [], revisions: [] },
+            items: [{ ...knit, wear_count: 5, last_worn_at: today, cost_per_wear: 39.8 }],
+          },
+        };
+      });
+      open();
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: '今天穿了这件' }));
+      expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: '今天穿了这件' }));
+      expect(await screen.findByText('已记录今天穿了这件，穿着次数已更新。')).toBeOnTheScreen();
+      expect(t.http.requests('POST', '/api/wardrobe/calendar/worn')[1].body).toEqual({ item_ids: ['w1'] });
+      expect(screen.getByLabelText('穿着次数 5 次')).toBeOnTheScreen();
+      expect(screen.getByLabelText('单次成本 ¥39.8')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '今天已记录穿着' })).toBeDisabled();
+    });
+  });
 });

@@ -26,7 +26,8 @@ import { ChoiceChips } from '../ChoiceChips';
 import { listPicture } from '../rules';
 import { assistantStyles } from '../styles';
 import { WardrobeImage } from '../WardrobeImage';
-import { filterItems, itemTitle } from '../wardrobeList';
+import { itemTitle } from '../wardrobeList';
+import { findItems, NO_FILTERS } from '../wardrobeSearch';
 import { choosePiece, chosenLine, draftProblem, type ChosenPiece } from './builder';
 import { PieceRow } from './PieceRow';
 import { routeParam } from './routeParam';
@@ -82,7 +83,7 @@ function Builder({
   const busy = create.isPending || change.isPending;
 
   const items = wardrobe.data?.items;
-  const rows = useMemo(() => filterItems(items ?? [], category), [items, category]);
+  const rows = useMemo(() => findItems(items ?? [], { ...NO_FILTERS, category }), [items, category]);
   const selected = useMemo(() => [category], [category]);
   const chosenIds = useMemo(() => new Set(chosen.map((piece) => piece.id)), [chosen]);
   const loadError =

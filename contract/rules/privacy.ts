@@ -3,7 +3,7 @@
  * ".2", ".3" … after it for a further change on the same day. A person who agreed to another version is asked
  * again before the app sends anything, so this changes with every change of the legal texts, and only then.
  */
-export const PRIVACY_POLICY_VERSION = '2026-12-25.2';
+export const PRIVACY_POLICY_VERSION = '2026-12-25.3';
 
 /** The policy's own date line, "最近更新日期：2026年12月25日". */
 export function policyUpdatedLine(version: string = PRIVACY_POLICY_VERSION): string {

@@ -56,7 +56,17 @@ export interface Page<T> {
   total: number;
 }
 
-export const IdParamsSchema = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+/**
+ * A record's id as a request names it. No id holds a control character, and PostgreSQL refuses a NUL in any text:
+ * such an id is refused here rather than failing in the database.
+ */
+export const IdText = Type.String({
+  minLength: 1,
+  maxLength: 100,
+  pattern: '^[^\\u0000-\\u001f]*$',
+  messages: { pattern: '编号格式不正确' },
+});
+export const IdParamsSchema = Type.Object({ id: IdText });
 export type IdParams = Static<typeof IdParamsSchema>;
 
 /** The empty answer of a deletion (204). */

@@ -22,6 +22,7 @@ import {
   type Category,
   type NumberField,
 } from '../rules/wardrobe';
+import { AVAILABILITY_VALUES, PIECES_PER_CHANGE, WEAR_MESSAGES as W } from '../rules/wear';
 import { NullableString, PhotoPart, StringEnum, type Messages } from './common';
 
 const Nullable = <T extends ReturnType<typeof Type.Number>>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -90,7 +91,14 @@ export const WardrobeItemSchema = Type.Object({
   /** a small rendition for lists and grids; absent for pictures that have none */
   thumbnail_url: Type.Optional(Type.String()),
   wear_count: Type.Optional(Type.Integer()),
+  /** the day it was last worn, YYYY-MM-DD in the profile's zone (older records: a date-time) */
   last_worn_at: Type.Optional(Type.String()),
+  /** price ÷ wears, to the fen; null before the first wear or without a price */
+  cost_per_wear: Type.Optional(Nullable(Type.Number())),
+  /** one of `AVAILABILITY_VALUES`; absent reads as "available" */
+  availability: Type.Optional(Type.String()),
+  /** the day it counts as available again, YYYY-MM-DD; absent when none was given */
+  return_date: Type.Optional(Type.String()),
   created_at: Type.Optional(Type.String()),
   updated_at: Type.Optional(Type.String()),
 });
@@ -169,7 +177,9 @@ export const CreateItemsBodySchema = Type.Object(
   },
   { additionalProperties: false, messages: { type: M.itemsCount } },
 );
-export const CreateItemsAnswerSchema = Type.Object({ items: Type.Array(WardrobeItemSchema) });
+/** Pieces as they stand after a change of several at once (created, or their availability changed). */
+export const ItemsAnswerSchema = Type.Object({ items: Type.Array(WardrobeItemSchema) });
+export const CreateItemsAnswerSchema = ItemsAnswerSchema;
 
 /** The wardrobe list, of one category or, without one (or with an empty one), of all. */
 export const ItemsQuerySchema = Type.Object({
@@ -181,6 +191,39 @@ export const ItemsQuerySchema = Type.Object({
     }),
   ),
 });
+
+/** The pieces one change names: one, or a whole worn set. */
+export const PieceIdsSchema = Type.Array(
+  Type.String({
+    minLength: 1,
+    maxLength: 100,
+    // no id holds a control character; PostgreSQL refuses a NUL in any text
+    pattern: '^[^\\u0000-\\u001f]*$',
+    messages: { type: W.pieces, minLength: W.pieces, maxLength: W.pieces, pattern: W.pieces },
+  }),
+  {
+    minItems: 1,
+    maxItems: PIECES_PER_CHANGE,
+    messages: { required: W.pieces, type: W.pieces, minItems: W.pieces, maxItems: W.pieces },
+  },
+);
+
+/** Pieces that go into the wash, are put away for a while, or come back; the return date only for the first two. */
+export const AvailabilityBodySchema = Type.Object(
+  {
+    item_ids: PieceIdsSchema,
+    availability: Choice(AVAILABILITY_VALUES, W.availability),
+    return_date: Type.Optional(
+      Type.Unsafe<string | null>({
+        type: ['string', 'null'],
+        pattern: '^(\\d{4}-\\d{2}-\\d{2})?$',
+        messages: { type: W.returnDate, pattern: W.returnDate },
+      }),
+    ),
+  },
+  { additionalProperties: false, messages: { type: W.pieces } },
+);
+export type AvailabilityBody = Static<typeof AvailabilityBodySchema>;
 
 /** The photo of one piece, for recognition. */
 export const RecognizeFormSchema = Type.Object(

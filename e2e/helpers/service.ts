@@ -36,11 +36,14 @@ export async function startService(options: {
   webDir: string;
   logFile: string;
   env?: Record<string, string>;
+  /** the program to run, relative to the project; the service's own start by default */
+  entry?: string;
 }): Promise<RunningService> {
   const url = `http://127.0.0.1:${options.port}`;
   fs.mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = fs.openSync(options.logFile, 'w');
-  const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join('server', 'src', 'server.ts')], {
+  const entry = options.entry ?? path.join('server', 'src', 'server.ts');
+  const child = spawn(process.execPath, ['--require', 'tsx/cjs', entry], {
     cwd: ROOT,
     stdio: ['ignore', log, log],
     env: {
@@ -112,11 +115,17 @@ export interface OwnService {
  */
 export async function ownService(
   name: string,
-  options: { webDir: string; env?: Record<string, string> },
+  options: { webDir: string; env?: Record<string, string>; entry?: string },
 ): Promise<OwnService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvesca-e2e-${name}-`));
   const port = await freePort();
-  const base = { port, dataDir, webDir: options.webDir, env: { LOG_LEVEL: 'warn', ...options.env } };
+  const base = {
+    port,
+    dataDir,
+    webDir: options.webDir,
+    entry: options.entry,
+    env: { LOG_LEVEL: 'warn', ...options.env },
+  };
   let starts = 0;
   const launch = (env: Record<string, string> = {}) => {
     starts += 1;

@@ -182,6 +182,8 @@ describe('legal pages', () => {
     expect(screen.getByText('无需系统权限')).toBeOnTheScreen();
     // what the service keeps, and how it is deleted
     expect(screen.getByText('保存在服务端的数据')).toBeOnTheScreen();
+    expect(screen.getByText(/穿搭日历（哪天穿了哪些衣物）/)).toBeOnTheScreen();
+    expect(screen.getByText(/在洗或暂不可穿的状态/)).toBeOnTheScreen();
     expect(screen.getByText(/在「我的」页点按「注销账户」并输入密码确认/)).toBeOnTheScreen();
   });
 

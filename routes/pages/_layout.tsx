@@ -29,6 +29,9 @@ export default function PagesLayout() {
       <Stack.Screen name="wardrobe" options={{ title: '我的衣橱' }} />
       <Stack.Screen name="wardrobe-add" options={{ title: '添加衣物' }} />
       <Stack.Screen name="wardrobe-item" options={{ title: '衣物详情' }} />
+      <Stack.Screen name="wardrobe-stats" options={{ title: '衣橱统计' }} />
+      <Stack.Screen name="wardrobe-calendar" options={{ title: '穿搭日历' }} />
+      <Stack.Screen name="wardrobe-day" options={{ title: '当天穿搭' }} />
       <Stack.Screen name="outfits" options={{ title: '我的搭配' }} />
       <Stack.Screen name="outfit" options={{ title: '搭配详情' }} />
       <Stack.Screen name="outfit-builder" options={{ title: '搭配衣物' }} />

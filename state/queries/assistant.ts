@@ -6,7 +6,9 @@ import { assistantApi } from '@/services/assistantApi';
 import { outfitApi } from '@/services/outfitApi';
 
 import { useActionKeys } from '../actionKeys';
+import { calendarKeys } from './calendar';
 import { withOutfitFeedback } from './outfitFeedbackUpdate';
+import { wardrobeKeys } from './wardrobe';
 
 export const assistantKeys = {
   all: ['assistant'] as const,
@@ -21,6 +23,24 @@ export function useAssistantOverviewQuery() {
 
 export function useAssistantProfileQuery() {
   return useQuery({ queryKey: assistantKeys.profile, queryFn: () => assistantApi.getProfile() });
+}
+
+/**
+ * The profile's time zone as far as the cache knows it (from the overview or the profile), without asking the
+ * service; undefined before either was loaded.
+ */
+export function useCachedTimezone(): string | undefined {
+  const overview = useQuery({
+    queryKey: assistantKeys.overview,
+    queryFn: () => assistantApi.getOverview(),
+    enabled: false,
+  }).data;
+  const profile = useQuery({
+    queryKey: assistantKeys.profile,
+    queryFn: () => assistantApi.getProfile(),
+    enabled: false,
+  }).data;
+  return profile?.timezone || overview?.profile?.timezone || undefined;
 }
 
 export function useTodayOutfitQuery() {
@@ -60,10 +80,15 @@ export function useOutfitFeedbackMutation() {
         idempotencyKey: keys.keyFor(variables),
       }),
     onSettled: (_feedback, failure) => keys.settle(failure),
-    onSuccess: (feedback, { outfit }) => {
+    onSuccess: (feedback, { outfit, action }) => {
       client.setQueryData<AssistantOverview>(assistantKeys.overview, (overview) =>
         withOutfitFeedback(overview, outfit, feedback),
       );
+      // wearing the outfit counts its pieces: their records, the calendar and the statistics follow
+      if (action === 'worn') {
+        void client.invalidateQueries({ queryKey: calendarKeys.all });
+        void client.invalidateQueries({ queryKey: wardrobeKeys.all });
+      }
     },
   });
 }

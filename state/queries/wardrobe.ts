@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import type { ItemPayload, WardrobeItem, WardrobeItemList } from '@/contract/schemas/wardrobe';
 import { WARDROBE_MESSAGES } from '@/contract/rules/wardrobe';
+import type { Availability } from '@/contract/rules/wear';
 import { wardrobeApi, type WardrobePhoto } from '@/services/wardrobeApi';
 
 import { useActionKeys } from '../actionKeys';
@@ -11,11 +12,13 @@ export const wardrobeKeys = {
   /** The whole wardrobe, asked for without a category: screens filter it on the device. */
   items: ['wardrobe', 'items'] as const,
   item: (id: string) => ['wardrobe', 'item', id] as const,
+  stats: ['wardrobe', 'stats'] as const,
   /** Mutation keys: a screen asks the cache whether its action is still running. */
   create: ['wardrobe', 'create'] as const,
   update: ['wardrobe', 'update'] as const,
   remove: ['wardrobe', 'remove'] as const,
   recognize: ['wardrobe', 'recognize'] as const,
+  availability: ['wardrobe', 'availability'] as const,
 };
 
 export function useWardrobeItemsQuery() {
@@ -30,9 +33,39 @@ export function useWardrobeItemQuery(id: string | undefined) {
   });
 }
 
-function replaceInList(list: WardrobeItemList | undefined, item: WardrobeItem): WardrobeItemList | undefined {
+function replaceInList(
+  list: WardrobeItemList | undefined,
+  ...changed: WardrobeItem[]
+): WardrobeItemList | undefined {
   if (!list) return list;
-  return { ...list, items: list.items.map((row) => (row.id === item.id ? item : row)) };
+  const byId = new Map(changed.map((item) => [item.id, item]));
+  return { ...list, items: list.items.map((row) => byId.get(row.id) ?? row) };
+}
+
+/** Pieces the service answered with after a change: their own entries and their rows in the list. */
+export function storeChangedItems(client: QueryClient, items: WardrobeItem[]): void {
+  for (const item of items) client.setQueryData(wardrobeKeys.item(item.id), item);
+  client.setQueryData<WardrobeItemList>(wardrobeKeys.items, (list) => replaceInList(list, ...items));
+}
+
+export function useWardrobeStatsQuery() {
+  return useQuery({ queryKey: wardrobeKeys.stats, queryFn: () => wardrobeApi.getStats() });
+}
+
+export interface AvailabilityChange {
+  itemIds: string[];
+  availability: Availability;
+  returnDate?: string;
+}
+
+export function useSetAvailabilityMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: wardrobeKeys.availability,
+    mutationFn: ({ itemIds, availability, returnDate }: AvailabilityChange) =>
+      wardrobeApi.setAvailability(itemIds, availability, returnDate),
+    onSuccess: (items) => storeChangedItems(client, items),
+  });
 }
 
 export function useUpdateWardrobeItemMutation() {
@@ -41,9 +74,10 @@ export function useUpdateWardrobeItemMutation() {
     mutationKey: wardrobeKeys.update,
     mutationFn: ({ id, payload }: { id: string; payload: ItemPayload }) =>
       wardrobeApi.updateItem(id, payload),
-    onSuccess: (item, { id }) => {
-      client.setQueryData(wardrobeKeys.item(id), item);
-      client.setQueryData<WardrobeItemList>(wardrobeKeys.items, (list) => replaceInList(list, item));
+    onSuccess: (item) => {
+      storeChangedItems(client, [item]);
+      // a new price changes the spending and the cost per wear
+      void client.invalidateQueries({ queryKey: wardrobeKeys.stats });
     },
   });
 }
@@ -61,6 +95,7 @@ export function useRemoveWardrobeItemMutation() {
           ? { items: list.items.filter((row) => row.id !== id), total: Math.max(0, list.total - 1) }
           : list,
       );
+      void client.invalidateQueries({ queryKey: wardrobeKeys.stats });
     },
   });
 }
@@ -75,7 +110,11 @@ export function useCreateWardrobeItemsMutation() {
       wardrobeApi.createItems(items, { idempotencyKey: keys.keyFor(items) }),
     onSettled: (_items, failure) => keys.settle(failure),
     // The service decides where new pieces stand in the list; the list asks again.
-    onSuccess: () => client.invalidateQueries({ queryKey: wardrobeKeys.items }),
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: wardrobeKeys.items }),
+        client.invalidateQueries({ queryKey: wardrobeKeys.stats }),
+      ]),
   });
 }
 

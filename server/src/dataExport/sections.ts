@@ -39,7 +39,7 @@ export const EXPORTED_TABLES = [
   'wardrobe_items',
   'daily_outfits',
   'outfit_revisions',
-  'piece_wears',
+  'wear_history',
   'own_outfits',
   'own_outfit_pieces',
   'trips',
@@ -237,6 +237,9 @@ export const SECTIONS: Section[] = [
         seasons: json(row.seasons),
         description: row.description,
         price: row.price,
+        // 'available', 'laundry' (在洗) or 'unavailable' (暂不可穿), back on return_date when one is set
+        availability: row.availability,
+        return_date: row.return_date === '' ? null : row.return_date,
         wear_count: row.wear_count,
         last_worn_at: row.last_worn_at,
         created_at: row.created_at,
@@ -288,14 +291,20 @@ export const SECTIONS: Section[] = [
   },
   {
     file: 'wear-history.json',
-    title: '穿着记录：每件衣物在哪天穿过',
-    records: (db, userId) =>
-      mapped(ownedRows(db, 'piece_wears', userId, 'item_id', 'worn_on'), (row) => ({
+    title: '穿搭日历：每件衣物在哪天穿过',
+    records: (db, userId, photo) =>
+      mapped(ownedRows(db, 'wear_history', userId, 'item_id', 'worn_on'), (row) => ({
         item_id: row.item_id,
         worn_on: row.worn_on,
-        // the day's set in outfit-sets.json, or the own outfit in own-outfits.json
-        set_id: row.revision_id,
-        worn_at: row.worn_at,
+        // 'daily': with the day's outfit in daily-outfits.json; 'outfit': an own outfit in own-outfits.json;
+        // 'piece': the piece on its own
+        source: row.source,
+        outfit_id: row.source_id === '' ? null : row.source_id,
+        // as the piece was when worn, so a day still reads after the piece has left the wardrobe
+        item_name: row.item_name,
+        item_category: row.item_category,
+        photo: photo(row.image_key),
+        recorded_at: row.created_at,
       })),
   },
   {

@@ -177,6 +177,12 @@ export interface WardrobeItemsTable {
   image_key: string;
   wear_count: Generated<number>;
   last_worn_at: string | null;
+  /** 'available', 'laundry' or 'unavailable' */
+  availability: Generated<string>;
+  /** YYYY-MM-DD from which a piece away counts as available again; '' for none */
+  return_date: Generated<string>;
+  /** the last day worn before wear rows were kept, YYYY-MM-DD or '' */
+  worn_before: Generated<string>;
   created_at: string;
   updated_at: string;
 }
@@ -213,16 +219,31 @@ export interface OutfitRevisionsTable {
   disliked: Generated<number>;
   reason: Generated<string>;
   worn_at: string | null;
+  /** the set as the day's outfit showed it; '' and '[]' for sets kept before their content was */
+  title: Generated<string>;
+  tips: Generated<string>;
+  context_summary: Generated<string>;
+  weather: string | null;
+  items: Generated<string>;
+  missing_items: Generated<string>;
   created_at: string;
   updated_at: string;
 }
 
-export interface PieceWearsTable {
+export type WearSource = 'daily' | 'piece' | 'outfit';
+
+export interface WearHistoryTable {
   user_id: number;
-  item_id: string;
+  /** YYYY-MM-DD in the profile's zone when it was recorded */
   worn_on: string;
-  revision_id: string;
-  worn_at: string;
+  item_id: string;
+  source: WearSource;
+  source_id: Generated<string>;
+  item_name: string;
+  item_category: string;
+  image_key: string;
+  thumbnail_image_key: string;
+  created_at: string;
 }
 
 export interface ScheduleRunsTable {
@@ -307,6 +328,8 @@ export interface Tables {
   wardrobe_uploads: WardrobeUploadsTable;
   wardrobe_items: WardrobeItemsTable;
   daily_outfits: DailyOutfitsTable;
+  outfit_revisions: OutfitRevisionsTable;
+  wear_history: WearHistoryTable;
   schedule_runs: ScheduleRunsTable;
   picture_renditions: PictureRenditionsTable;
   window_counts: WindowCountsTable;
@@ -316,6 +339,4 @@ export interface Tables {
   jobs: JobsTable;
   maintenance_runs: MaintenanceRunsTable;
   idempotency_keys: IdempotencyKeysTable;
-  outfit_revisions: OutfitRevisionsTable;
-  piece_wears: PieceWearsTable;
 }

@@ -12,7 +12,6 @@ import {
 import { createOwnOutfitsRepository, type OwnOutfitsRepository } from '../repositories/ownOutfits';
 import { createScheduleRunsRepository } from '../repositories/scheduleRuns';
 import { createTripsRepository, type TripsRepository } from '../repositories/trips';
-import { createWearsRepository, type WearsRepository } from '../repositories/wears';
 import {
   createDailyOutfitsRepository,
   type DailyOutfitRow,
@@ -28,6 +27,7 @@ import {
   createWardrobeUploadsRepository,
   type WardrobeUploadsRepository,
 } from '../repositories/wardrobeUploads';
+import { createWearHistoryRepository, type WearHistoryRepository } from '../repositories/wearHistory';
 import { acquireGarmentCutter, type GarmentCutter } from '../vision/garmentModel';
 import { generateOutfit } from '../wardrobe/generate';
 import { profileUpdate } from '../wardrobe/profileChanges';
@@ -35,7 +35,7 @@ import { createQueuedSlots } from '../wardrobe/queuedSlots';
 import { createScheduler, type Scheduler } from '../wardrobe/scheduler';
 import { createSlotRun } from '../wardrobe/slotRun';
 import { createForecastWeather, createNormalsWeather, type WeatherSource } from '../wardrobe/weather';
-import { localMonth } from '../wardrobe/zonedTime';
+import { localDate, localMonth } from '../wardrobe/zonedTime';
 
 /** How long a photo uploaded for recognition waits to be confirmed as a piece before it is removed. */
 export const UNCONFIRMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
@@ -53,8 +53,8 @@ export interface Wardrobe {
   trips: TripsRepository;
   /** every set offered, with what the user said of it */
   revisions: OutfitRevisionsRepository;
-  /** what the user wore: the one place wear counts change */
-  wears: WearsRepository;
+  /** the days pieces were worn, with their wear counts */
+  wear: WearHistoryRepository;
   weather: WeatherSource;
   scheduler: Scheduler;
   /** cuts a photographed piece from its background, off the request thread */
@@ -63,6 +63,8 @@ export interface Wardrobe {
   generate: (profile: WardrobeProfileRow) => Promise<DailyOutfitRow>;
   /** Removes photos uploaded for recognition but never confirmed as a piece within a day; gives how many. */
   sweepUploads: () => Promise<number>;
+  /** Brings back the user's pieces whose return date has come; gives today in the profile's zone. */
+  settleReturns: (userId: number) => Promise<string>;
   /** The user's profile as of now, created with its defaults on first use. */
   profileOf: (userId: number) => Promise<WardrobeProfileRow>;
   /** The time zone of the user's profile, the default one while there is none; nothing is written. */
@@ -100,7 +102,7 @@ export default fp(
     const items = createWardrobeItemsRepository(db);
     const outfits = createDailyOutfitsRepository(db);
     const revisions = createOutfitRevisionsRepository(db);
-    const wears = createWearsRepository(db);
+    const wear = createWearHistoryRepository(db);
     const runs = createScheduleRunsRepository(db);
     const monthsAt = (now: number) => (zone: string) => localMonth(now, zone);
     const profileOf = (userId: number) => {
@@ -121,6 +123,11 @@ export default fp(
         const row = await profiles.get(userId, monthsAt(now), new Date(now).toISOString(), trx, true);
         return profiles.update(userId, profileUpdate(row, changes, now), trx);
       });
+    };
+    const settleReturns = async (userId: number) => {
+      const today = localDate(app.now(), (await profileOf(userId)).timezone);
+      await items.settleReturns(userId, today);
+      return today;
     };
     const ownOutfits = createOwnOutfitsRepository(db);
     const deps = { db, items, outfits, ownOutfits, revisions, weather };
@@ -184,12 +191,13 @@ export default fp(
       ownOutfits,
       trips: createTripsRepository(db),
       revisions,
-      wears,
+      wear,
       weather,
       scheduler,
       // Without `alongside` a generation always stores its outfit.
       generate: async (profile) => (await generateOutfit(deps, profile, app.now())) as DailyOutfitRow,
       sweepUploads,
+      settleReturns,
       profileOf,
       zoneOf,
       changeProfile,

@@ -69,7 +69,7 @@ export function createDailyOutfitsRepository(db: Db) {
       executor: Db = db,
     ): Promise<DailyOutfitRow> {
       const c = input.content;
-      return executor
+      const row = await executor
         .insertInto('daily_outfits')
         .values({
           id: input.id,
@@ -105,6 +105,7 @@ export function createDailyOutfitsRepository(db: Db) {
         )
         .returningAll()
         .executeTakeFirstOrThrow();
+      return row;
     },
     /** The day's outfit; with `lock`, inside the caller's transaction, held until it ends. */
     findByDate(
@@ -139,6 +140,44 @@ export function createDailyOutfitsRepository(db: Db) {
         .where('outfit_date', '>=', date)
         .orderBy('outfit_date', 'desc')
         .execute();
+    },
+    /** The outfits of the days from `from` to `to`, both included. */
+    between(userId: number, from: string, to: string): Promise<DailyOutfitRow[]> {
+      return db
+        .selectFrom('daily_outfits')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('outfit_date', '>=', from)
+        .where('outfit_date', '<=', to)
+        .orderBy('outfit_date')
+        .execute();
+    },
+    /** Takes back a wrong "worn" of the day's outfit. */
+    async unmarkWorn(id: string, userId: number, at: string, executor: Db = db): Promise<void> {
+      await executor
+        .updateTable('daily_outfits')
+        .set({ worn: 0, updated_at: at })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
+    },
+    /** Records that the day's current set was worn; true only the first time, so that its pieces count once. */
+    async markWorn(
+      id: string,
+      revisionId: string,
+      userId: number,
+      at: string,
+      executor: Db = db,
+    ): Promise<boolean> {
+      const result = await executor
+        .updateTable('daily_outfits')
+        .set({ worn: 1, updated_at: at })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('revision_id', '=', revisionId)
+        .where('worn', '=', 0)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
     async setFeedback(
       id: string,

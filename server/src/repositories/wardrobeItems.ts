@@ -2,8 +2,10 @@ import { sql, type Selectable } from 'kysely';
 
 import type { Db } from '../db';
 import type { WardrobeItemsTable } from '../db/tables';
+import type { StatRow } from '../wardrobe/statistics';
 
-export type WardrobeItemRow = Selectable<WardrobeItemsTable> & {
+// worn_before is the wear history's own, read only there.
+export type WardrobeItemRow = Omit<Selectable<WardrobeItemsTable>, 'worn_before'> & {
   /** joined from the upload */
   thumbnail_image_key: string;
 };
@@ -34,6 +36,8 @@ const COLUMNS = [
   'u.thumbnail_image_key',
   'i.wear_count',
   'i.last_worn_at',
+  'i.availability',
+  'i.return_date',
   'i.created_at',
   'i.updated_at',
 ] as const;
@@ -141,6 +145,69 @@ export function createWardrobeItemsRepository(db: Db) {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1 ? row : null;
+    },
+    /**
+     * Brings back the user's pieces whose return date has come (`today` in the profile's zone): every reader of
+     * availability (the list, the statistics, the composer) runs this first, so a piece is back on its day
+     * without anything scheduled for it.
+     */
+    async settleReturns(userId: number, today: string, executor: Db = db): Promise<void> {
+      await executor
+        .updateTable('wardrobe_items')
+        .set({ availability: 'available', return_date: '' })
+        .where('user_id', '=', userId)
+        .where('availability', '<>', 'available')
+        .where('return_date', '<>', '')
+        .where('return_date', '<=', today)
+        .execute();
+    },
+    /**
+     * Sets the availability of the user's pieces named; gives how many of them were found. A piece made available
+     * loses its return date.
+     */
+    async setAvailability(
+      ids: string[],
+      userId: number,
+      change: { availability: string; returnDate: string; at: string },
+      executor: Db = db,
+    ): Promise<number> {
+      if (ids.length === 0) return 0;
+      const result = await executor
+        .updateTable('wardrobe_items')
+        .set({
+          availability: change.availability,
+          return_date: change.availability === 'available' ? '' : change.returnDate,
+          updated_at: change.at,
+        })
+        .where('id', 'in', ids)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
+    },
+    /** The columns the statistics count, of every piece of the user. */
+    statRows(userId: number): Promise<StatRow[]> {
+      return db
+        .selectFrom('wardrobe_items as i')
+        .innerJoin('wardrobe_uploads as u', 'u.image_key', 'i.image_key')
+        .select([
+          'i.id',
+          'i.user_id',
+          'i.name',
+          'i.category',
+          'i.price',
+          'i.wear_count',
+          'i.last_worn_at',
+          'i.created_at',
+          'i.image_key',
+          'u.thumbnail_image_key',
+        ])
+        .where('i.user_id', '=', userId)
+        .execute();
+    },
+    /** The user's pieces among `ids`, in no particular order. */
+    async findManyForUser(ids: string[], userId: number, executor: Db = db): Promise<WardrobeItemRow[]> {
+      if (ids.length === 0) return [];
+      return select(executor).where('i.id', 'in', ids).where('i.user_id', '=', userId).execute();
     },
   };
 }

@@ -80,6 +80,21 @@ export function createWardrobeUploadsRepository(db: Db) {
         .where('items', 'like', `%${imageKey}%`)
         .executeTakeFirst();
       if (outfit) return null;
+      // a day of the calendar, or a kept version of an outfit, still shows it
+      const worn = await executor
+        .selectFrom('wear_history')
+        .select('item_id')
+        .where('user_id', '=', userId)
+        .where('image_key', '=', imageKey)
+        .executeTakeFirst();
+      if (worn) return null;
+      const version = await executor
+        .selectFrom('outfit_revisions')
+        .select('revision_id')
+        .where('user_id', '=', userId)
+        .where('items', 'like', `%${imageKey}%`)
+        .executeTakeFirst();
+      if (version) return null;
       await executor
         .deleteFrom('wardrobe_uploads')
         .where('image_key', '=', imageKey)
@@ -107,6 +122,26 @@ export function createWardrobeUploadsRepository(db: Db) {
                 .select('o.id')
                 .whereRef('o.user_id', '=', 'u.user_id')
                 .where(namedBy('o.items', 'u.image_key')),
+            ),
+          ),
+        )
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('wear_history as h')
+                .select('h.item_id')
+                .whereRef('h.user_id', '=', 'u.user_id')
+                .whereRef('h.image_key', '=', 'u.image_key'),
+            ),
+          ),
+        )
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('outfit_revisions as r')
+                .select('r.revision_id')
+                .whereRef('r.user_id', '=', 'u.user_id')
+                .where(namedBy('r.items', 'u.image_key')),
             ),
           ),
         )

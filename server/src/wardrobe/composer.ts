@@ -89,7 +89,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const climate = readClimate(weather, profile, date, history);
   const needs = dayNeeds(climate);
   const today = dayNumber(date);
-  const { byRole: candidates, avoided } = gatherCandidates(input.pieces, profile, climate.band);
+  const { byRole: candidates, avoided, away } = gatherCandidates(input.pieces, profile, climate.band, date);
   const memory = buildMemory({ history, pieces: input.pieces, date, band: climate.band });
   const adjustments = [wearAdjustment(today), memory, ...extra];
   const scored = new Map<Role, Scored[]>();
@@ -108,6 +108,7 @@ export function compose(input: ComposeInput, extra: readonly Adjustment[] = []):
   const summary = [...climate.summary];
   if (fresh > 0 && items.length > 0) summary.push(`优先选了 ${fresh} 件近一周没穿过的衣物`);
   if (avoided > 0) summary.push(`避开了 ${avoided} 件含你不喜欢的颜色或材质的衣物`);
+  if (away > 0) summary.push(`${away} 件在洗或暂不可穿的衣物这次没有参与搭配`);
   if (choice.avoidedRepeat) summary.push('避开了昨天穿过的大部分衣物');
   if (choice.fromKept) summary.push('用上了你保存或喜欢过的搭配组合');
   summary.push(...memory.notes);

@@ -89,6 +89,8 @@ export async function generateOutfit(
   const date = localDate(now, profile.timezone);
   const weather = await deps.weather.forPlace(profile, now, profile.timezone);
   const history = await historySince(deps, userId, addDays(date, -HISTORY_DAYS));
+  // Pieces due back today are back before the pieces are read, for the scheduled runs as for a press.
+  await deps.items.settleReturns(userId, date);
   const pieces = (await deps.items.list(userId)).map((row) => ({
     ...row,
     colors: JSON.parse(row.colors) as string[],
@@ -130,6 +132,7 @@ export async function generateOutfit(
         date,
         itemIds: content.items.map((item) => item.id),
         band: content.band,
+        content,
         at,
       },
       trx,

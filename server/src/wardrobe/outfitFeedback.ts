@@ -8,14 +8,13 @@ import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import type { DailyOutfitRow, DailyOutfitsRepository } from '../repositories/dailyOutfits';
 import type { OutfitRevisionsRepository } from '../repositories/outfitRevisions';
-import type { WearsRepository } from '../repositories/wears';
+import { recordWear } from '../repositories/wearHistory';
 import type { StoredOutfitItem } from './records';
 
 export interface FeedbackDeps {
   db: Db;
   outfits: DailyOutfitsRepository;
   revisions: OutfitRevisionsRepository;
-  wears: WearsRepository;
 }
 
 export async function applyFeedback(
@@ -33,17 +32,17 @@ export async function applyFeedback(
     if (revision !== current.revision_id) conflict(M.staleRevision);
     if (action === 'worn') {
       if (current.outfit_date !== input.today) badRequest(M.wornOnlyToday);
-      await deps.wears.recordWorn(
-        {
+      if (await deps.outfits.markWorn(current.id, current.revision_id, input.userId, at, trx)) {
+        await deps.revisions.markWorn(current.revision_id, input.userId, at, trx);
+        await recordWear(trx, {
           userId: input.userId,
-          outfitId: current.id,
-          revisionId: current.revision_id,
-          date: current.outfit_date,
+          day: current.outfit_date,
           itemIds: (JSON.parse(current.items) as StoredOutfitItem[]).map((item) => item.id),
+          source: 'daily',
+          sourceId: current.id,
           at,
-        },
-        trx,
-      );
+        });
+      }
       return (await deps.outfits.findForUser(current.id, input.userId, trx)) as DailyOutfitRow;
     }
     const state =

@@ -16,14 +16,14 @@ import { forUpdate, type Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import type { OwnOutfitPieceRow, OwnOutfitRow, OwnOutfitsRepository } from '../repositories/ownOutfits';
 import type { WardrobeItemsRepository } from '../repositories/wardrobeItems';
-import type { WearsRepository } from '../repositories/wears';
+import type { WearHistoryRepository } from '../repositories/wearHistory';
 import type { PictureAddresses } from '../storage/pictureAddress';
 
 export interface OwnOutfitDeps {
   db: Db;
   outfits: OwnOutfitsRepository;
   items: WardrobeItemsRepository;
-  wears: WearsRepository;
+  wear: WearHistoryRepository;
 }
 
 export function ownOutfitRecord(
@@ -141,7 +141,7 @@ export async function wearOwnOutfit(
     const itemIds = (await deps.outfits.piecesOf([id], trx)).map((piece) => piece.item_id);
     if (itemIds.length === 0) badRequest(M.noPieces);
     if (await deps.outfits.markWorn(id, userId, day, at, trx)) {
-      await deps.wears.recordPieces({ userId, setId: id, date: day, itemIds, at }, trx);
+      await deps.wear.record({ userId, day, itemIds, source: 'outfit', sourceId: id, at }, trx);
     }
     return (await deps.outfits.findForUser(id, userId, trx)) as OwnOutfitRow;
   });

@@ -10,6 +10,7 @@ import type {
   RecognitionResult,
   WardrobeItem,
 } from '../../../contract/schemas/wardrobe';
+import { costPerWear } from '../../../contract/rules/wear';
 import type { DailyOutfitRow } from '../repositories/dailyOutfits';
 import type { WardrobeItemRow } from '../repositories/wardrobeItems';
 import type { WardrobeUploadRow } from '../repositories/wardrobeUploads';
@@ -40,6 +41,9 @@ export function itemRecord(row: WardrobeItemRow, pictures: PictureAddresses): Wa
     thumbnail_url: pictures.address(row.thumbnail_image_key, row.user_id),
     wear_count: row.wear_count,
     ...(row.last_worn_at ? { last_worn_at: row.last_worn_at } : {}),
+    cost_per_wear: costPerWear(row.price, row.wear_count),
+    availability: row.availability,
+    ...(row.return_date ? { return_date: row.return_date } : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -61,12 +61,8 @@ export function localMonth(instant: number, zone: string): string {
   return localDate(instant, zone).slice(0, 7);
 }
 
-/** The date `days` after a YYYY-MM-DD date (negative for before). */
-export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + days));
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-}
+// Day arithmetic is the contract's, so that the app counts days as the service does.
+export { addDays } from '../../../contract/rules/wear';
 
 /** 0 = Monday … 6 = Sunday of a YYYY-MM-DD date. */
 export function weekdayOf(date: string): number {

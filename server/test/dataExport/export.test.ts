@@ -55,6 +55,8 @@ async function pictureKeysOf(t: TestApp, userId: number): Promise<string[]> {
       (k) => k && keys.add(k as string),
     );
   for (const row of await rowsOf(t, 'wardrobe_items', userId)) keys.add(row.image_key as string);
+  for (const row of await rowsOf(t, 'wear_history', userId, 'item_id', 'worn_on'))
+    keys.add(row.image_key as string);
   for (const row of await rowsOf(t, 'daily_outfits', userId))
     for (const item of JSON.parse(row.items as string) as { image_key: string }[]) keys.add(item.image_key);
   return [...keys].sort();
@@ -136,14 +138,24 @@ describe.each([
       setRows.map((r) => [r.revision_id, JSON.parse(r.item_ids as string), r.worn_at !== null]),
     );
     expect(sets.some((set) => set.worn_at)).toBe(true);
-    const wears = archive.json<Rows>('wear-history.json');
-    const wearRows = await rowsOf(t, 'piece_wears', id, 'item_id', 'worn_on');
-    expect(wears.map((w) => [w.item_id, w.worn_on, w.set_id])).toEqual(
-      wearRows.map((r) => [r.item_id, r.worn_on, r.revision_id]),
+    expect(pieces.map((p) => [p.availability, p.return_date])).toEqual(
+      pieceRows.map((r) => [r.availability, r.return_date === '' ? null : r.return_date]),
     );
-    // the own outfit's three pieces, and whatever of the day's set they were not
+    expect(pieces.filter((p) => p.availability === 'laundry').map((p) => p.name)).toEqual(['小林的卡其长裤']);
+    const wears = archive.json<Rows>('wear-history.json');
+    const wearRows = await rowsOf(t, 'wear_history', id, 'item_id', 'worn_on');
+    expect(wears.map((w) => [w.item_id, w.worn_on, w.source, w.photo])).toEqual(
+      wearRows.map((r) => [r.item_id, r.worn_on, r.source, `photos/${r.image_key}`]),
+    );
+    // one day: the day's set and the own outfit share their pieces, each named once; the given-away scarf
+    // still reads with its name and picture
     expect(new Set(wears.map((w) => w.item_id)).size).toBe(wears.length);
-    expect(wears.length).toBeGreaterThanOrEqual(3);
+    expect(wears.length).toBeGreaterThanOrEqual(4);
+    expect(wears.find((w) => w.source === 'piece')).toMatchObject({
+      item_name: '小林的旧格子围巾',
+      outfit_id: null,
+    });
+    expect(pieces.map((p) => p.name)).not.toContain('小林的旧格子围巾');
     const outfits = archive.json<Rows>('own-outfits.json');
     expect(outfits.map((o) => [o.name, (o.pieces as Rows).map((p) => p.id)])).toEqual([
       [

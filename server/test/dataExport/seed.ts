@@ -94,7 +94,10 @@ export async function seedCopyLook(t: TestApp, user: TestUser): Promise<string> 
   return id;
 }
 
-/** Everything an account can hold: records, a favourite, pieces, a day's outfit, a profile and feedback. */
+/**
+ * Everything an account can hold: records, a favourite, pieces (one in the wash, one worn and given away), a day's
+ * outfit, an own outfit and a trip, all worn, a profile and feedback.
+ */
 export async function seedAccount(t: TestApp, user: TestUser, label: string): Promise<void> {
   const analysisId = await seedAnalysis(t, user, label);
   t.clock.advance(1000);
@@ -153,6 +156,31 @@ export async function seedAccount(t: TestApp, user: TestUser, label: string): Pr
     headers: bearer(user.token),
   });
   if (wornOwn.statusCode !== 200) throw new Error(`own outfit worn answered ${wornOwn.body}`);
+  // a piece worn on its own and then given away: its day and picture stay in the history
+  const [scarf] = await addPieces(t, user.token, [
+    { name: `${label}的旧格子围巾`, category: 'accessory', colors: ['红色'] },
+  ]);
+  const wornScarf = await t.app.inject({
+    method: 'POST',
+    url: '/api/wardrobe/calendar/worn',
+    payload: { item_ids: [scarf.id] },
+    headers: bearer(user.token),
+  });
+  if (wornScarf.statusCode !== 200) throw new Error(`piece worn answered ${wornScarf.body}`);
+  const gone = await t.app.inject({
+    method: 'DELETE',
+    url: `/api/wardrobe/items/${scarf.id}`,
+    headers: bearer(user.token),
+  });
+  if (gone.statusCode !== 204) throw new Error(`delete answered ${gone.body}`);
+  const back = new Date(t.clock.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+  const laundry = await t.app.inject({
+    method: 'PUT',
+    url: '/api/wardrobe/availability',
+    payload: { item_ids: [pieces[1].id], availability: 'laundry', return_date: back },
+    headers: bearer(user.token),
+  });
+  if (laundry.statusCode !== 200) throw new Error(`availability answered ${laundry.body}`);
   const feedback = await t.app.inject({
     method: 'POST',
     url: '/api/feedback',

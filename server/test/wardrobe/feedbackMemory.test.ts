@@ -116,7 +116,7 @@ describe('“worn” belongs to the set that was worn', () => {
         .map((row) => row.revision_id)
         .sort(),
     ).toEqual([worn.revision_id, next.revision_id].sort());
-    const days = await t.app.wardrobe.wears.between(
+    const days = await t.app.wardrobe.wear.between(
       Number(/owner=(\d+)/.exec(worn.items[0].image_url)![1]),
       '2026-01-15',
       '2026-01-15',

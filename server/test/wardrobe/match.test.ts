@@ -192,6 +192,29 @@ describe('GET /api/wardrobe/match', () => {
     expect(match.pieces[1].match?.id).toBe(trousers.id);
     expect(match.pieces[0].match?.image_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?owner=/);
 
+    // in the wash: still the owned piece, said to be away until the day it is back
+    const washed = await t.app.inject({
+      method: 'PUT',
+      url: '/api/wardrobe/availability',
+      payload: { item_ids: [trousers.id], availability: 'laundry', return_date: '2026-01-17' },
+      headers: bearer(alice.token),
+    });
+    expect(washed.statusCode).toBe(200);
+    const trousersMatch = async () =>
+      (
+        (
+          await t.app.inject({
+            method: 'GET',
+            url: `/api/wardrobe/match?source=analysis&id=${analysisId}`,
+            headers: bearer(alice.token),
+          })
+        ).json() as WardrobeMatch
+      ).pieces[1].match;
+    expect(await trousersMatch()).toMatchObject({ id: trousers.id, available: false });
+    expect((await trousersMatch())?.reason).toMatch(/目前在洗$/);
+    t.clock.advance(2 * 86_400_000);
+    expect(await trousersMatch()).toMatchObject({ id: trousers.id, available: true });
+
     const bob = await t.register();
     const theirs = await t.app.inject({
       method: 'GET',

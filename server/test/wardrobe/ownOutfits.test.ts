@@ -1,3 +1,4 @@
+import type { CalendarMonth } from '../../../contract/schemas/calendar';
 import type { OwnOutfit } from '../../../contract/schemas/ownOutfits';
 import type { WardrobeItem } from '../../../contract/schemas/wardrobe';
 import { bearer, buildTestApp, type TestApp, type TestUser } from '../helper';
@@ -271,17 +272,31 @@ describe('wearing an own outfit', () => {
     const after = await wearCounts();
     for (const name of ['白衬衫', '卡其长裤', '乐福鞋'])
       expect([name, (after[name] ?? 0) - (before[name] ?? 0)]).toEqual([name, inDay.has(wardrobe[name].id) ? 0 : 1]);
-    const days = await t.app.db
-      .selectFrom('piece_wears')
-      .select(['item_id', 'worn_on'])
-      .where('user_id', '=', alice.user.id)
-      .execute();
-    days.sort((a, b) => (a.item_id < b.item_id ? -1 : 1));
-    expect(days.filter((d) => ids('白衬衫', '卡其长裤', '乐福鞋').includes(d.item_id))).toEqual(
-      ids('白衬衫', '卡其长裤', '乐福鞋')
-        .sort()
-        .map((id) => ({ item_id: id, worn_on: '2026-01-15' })),
-    );
+    // the calendar's day names each piece once, the own outfit's own pieces as worn with it
+    const calendar = await t.app.inject({
+      method: 'GET',
+      url: '/api/wardrobe/calendar?month=2026-01',
+      headers: bearer(alice.token),
+    });
+    const [shown] = (calendar.json() as CalendarMonth).days;
+    expect(shown.date).toBe('2026-01-15');
+    expect(new Set(shown.pieces.map((p) => p.id)).size).toBe(shown.pieces.length);
+    for (const name of ['白衬衫', '卡其长裤', '乐福鞋']) {
+      const piece = shown.pieces.find((p) => p.id === wardrobe[name].id);
+      expect([name, piece?.source]).toEqual([name, inDay.has(wardrobe[name].id) ? 'daily' : 'outfit']);
+    }
+  });
+
+  it('takes a wrong wear back from the calendar, and its count with it', async () => {
+    const outfit = await keep('周一通勤', ['藏青针织开衫', '卡其长裤']);
+    await send('POST', `/${outfit.id}/worn`, {});
+    const removed = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/wardrobe/calendar/2026-01-15/pieces/${wardrobe['藏青针织开衫'].id}`,
+      headers: bearer(alice.token),
+    });
+    expect(removed.statusCode).toBe(200);
+    expect(await wearCounts()).toMatchObject({ 藏青针织开衫: 0, 卡其长裤: 1 });
   });
 
   it('cannot be worn once every piece has left the wardrobe', async () => {

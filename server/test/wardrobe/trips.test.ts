@@ -91,6 +91,31 @@ describe('planning a trip', () => {
     );
   });
 
+  it('packs only what is back by the day of leaving', async () => {
+    const pieces = await addPieces(t, alice.token, FOUR_SEASONS);
+    const id = (name: string) => pieces.find((piece) => piece.name === name)!.id;
+    const away = async (names: string[], availability: string, return_date?: string) => {
+      const answer = await t.app.inject({
+        method: 'PUT',
+        url: '/api/wardrobe/availability',
+        payload: { item_ids: names.map(id), availability, return_date },
+        headers: bearer(alice.token),
+      });
+      expect(answer.statusCode).toBe(200);
+    };
+    // back halfway through the trip, back the day before it, put away with no day
+    await away(['长款羽绒服'], 'laundry', '2026-01-22');
+    await away(['雪地靴'], 'laundry', '2026-01-19');
+    await away(['加绒长裤'], 'unavailable');
+    const trip = await plan({ city: '哈尔滨', start_date: '2026-01-20', end_date: '2026-01-26' });
+    const packed = trip.packing.flatMap((group) => group.pieces).map((piece) => piece.name);
+    expect(packed).toContain('雪地靴');
+    expect(packed).not.toContain('长款羽绒服');
+    expect(packed).not.toContain('加绒长裤');
+    expect(trip.missing_items.map((item) => item.category)).toContain('outerwear');
+    expectListMatchesPlan(trip);
+  });
+
   it('dresses seven days in 广州 in July lightly, without coats or winter pieces', async () => {
     const pieces = await addPieces(t, alice.token, FOUR_SEASONS);
     const seasons = seasonsOf(pieces);

@@ -3,6 +3,7 @@
  * uses, so an avoided colour rules out its whole family, by the colours given and by the name alike), how warm it
  * is, whether a pair of shoes stands rain, snow and frost, and how well its seasons fit the day.
  */
+import { availableOn } from '../../../../contract/rules/wear';
 import type { WardrobeProfile } from '../../../../contract/schemas/wardrobe';
 import { pieceFacts, type PieceFacts } from '../../advice/pieceFacts';
 import type { Band } from '../../advice/temperature';
@@ -63,9 +64,16 @@ export interface CandidateSet {
   byRole: Map<Role, Candidate[]>;
   /** pieces left out for a colour or material the profile avoids */
   avoided: number;
+  /** pieces left out because they are in the wash or put away on the day */
+  away: number;
 }
 
-export function gatherCandidates(pieces: Piece[], profile: WardrobeProfile, band: Band): CandidateSet {
+export function gatherCandidates(
+  pieces: Piece[],
+  profile: WardrobeProfile,
+  band: Band,
+  date: string,
+): CandidateSet {
   const avoid = [
     ...avoidColourWishes(profile.avoided_colors),
     ...avoidMaterialWishes(profile.avoided_materials),
@@ -75,8 +83,14 @@ export function gatherCandidates(pieces: Piece[], profile: WardrobeProfile, band
   const literalMaterials = profile.avoided_materials.filter((m) => !avoidMaterialWishes([m]).length);
   const byRole = new Map<Role, Candidate[]>();
   let avoided = 0;
+  let away = 0;
   for (const piece of pieces) {
     if (!ROLES.has(piece.category)) continue;
+    // In the wash or put away: not in an outfit for a day before it comes back.
+    if (!availableOn(piece, date)) {
+      away++;
+      continue;
+    }
     const text = `${piece.name} ${piece.description}`;
     const facts = pieceFacts({
       name: piece.name,
@@ -110,5 +124,5 @@ export function gatherCandidates(pieces: Piece[], profile: WardrobeProfile, band
     list.push(candidate);
     byRole.set(candidate.role, list);
   }
-  return { byRole, avoided };
+  return { byRole, avoided, away };
 }

@@ -13,6 +13,9 @@ export interface Piece {
   description: string;
   wear_count: number;
   last_worn_at: string | null;
+  /** 'laundry' and 'unavailable' keep a piece out of outfits until `return_date`; absent means at hand */
+  availability?: string;
+  return_date?: string;
   image_key: string;
   thumbnail_image_key: string;
 }

@@ -7,6 +7,7 @@ import {
   tripDates,
   tripDatesProblem,
 } from '../../../../contract/rules/trips';
+import { availableOn } from '../../../../contract/rules/wear';
 import type { NewTrip, PackedBody } from '../../../../contract/schemas/trips';
 import type { Db } from '../../db';
 import { badRequest, notFound } from '../../errors';
@@ -47,12 +48,15 @@ export async function createTrip(
 
   const place = { city: city.name, latitude: null, longitude: null };
   const weather = await deps.weather.forDates(place, dates, profile.timezone, now);
-  const pieces = (await deps.items.list(userId)).map((row) => ({
-    ...row,
-    colors: JSON.parse(row.colors) as string[],
-    styles: JSON.parse(row.styles) as string[],
-    seasons: JSON.parse(row.seasons) as string[],
-  }));
+  // Only what is back by the day of leaving can go in the suitcase: a piece due back halfway stays at home.
+  const pieces = (await deps.items.list(userId))
+    .filter((row) => availableOn(row, body.start_date))
+    .map((row) => ({
+      ...row,
+      colors: JSON.parse(row.colors) as string[],
+      styles: JSON.parse(row.styles) as string[],
+      seasons: JSON.parse(row.seasons) as string[],
+    }));
   const plan = planTrip({ pieces, profile, dates, weather, occasions });
   return deps.trips.create({
     id: randomUUID(),

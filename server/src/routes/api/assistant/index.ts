@@ -89,7 +89,7 @@ const assistant: FastifyPluginAsyncTypebox = async (app) => {
       const profile = await wardrobe.profileOf(userId);
       const now = app.now();
       const row = await applyFeedback(
-        { db: app.db, outfits: wardrobe.outfits, revisions: wardrobe.revisions, wears: wardrobe.wears },
+        { db: app.db, outfits: wardrobe.outfits, revisions: wardrobe.revisions },
         {
           outfitId: request.params.id,
           userId,

@@ -97,6 +97,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = request.currentUser.id;
+      await wardrobe.settleReturns(userId);
       const [rows, total] = await Promise.all([
         wardrobe.items.list(userId, request.query.category || undefined),
         wardrobe.items.count(userId),
@@ -152,6 +153,7 @@ const wardrobeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/items/:id',
     { schema: { params: IdParamsSchema, response: { 200: WardrobeItemSchema, ...WARDROBE_FAILURES } } },
     async (request) => {
+      await wardrobe.settleReturns(request.currentUser.id);
       const row = await wardrobe.items.findForUser(request.params.id, request.currentUser.id);
       if (!row) notFound(M.itemNotFound);
       return itemRecord(row, request.pictures);

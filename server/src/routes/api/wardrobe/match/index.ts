@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { WARDROBE_MATCH_TEXTS as M } from '../../../../../../contract/rules/wardrobeMatch';
+import { availabilityLabel, availableOn } from '../../../../../../contract/rules/wear';
 import {
   WardrobeMatchQuerySchema,
   WardrobeMatchSchema,
@@ -8,7 +9,7 @@ import {
 import { notFound } from '../../../../errors';
 import { analysisPieces, copyLookPieces } from '../../../../wardrobe/match/lookPieces';
 import { matchWardrobe, type Wanted } from '../../../../wardrobe/match/match';
-import { localParts } from '../../../../wardrobe/zonedTime';
+import { localDate, localParts } from '../../../../wardrobe/zonedTime';
 import { WARDROBE_FAILURES } from '../schema';
 
 const match: FastifyPluginAsyncTypebox = async (app) => {
@@ -36,13 +37,19 @@ const match: FastifyPluginAsyncTypebox = async (app) => {
         wanted = copyLookPieces(row);
       }
       const [rows, zone] = await Promise.all([wardrobe.items.list(userId), wardrobe.zoneOf(userId)]);
-      const pieces = rows.map((row) => ({
-        ...row,
-        colors: JSON.parse(row.colors) as string[],
-        styles: JSON.parse(row.styles) as string[],
-        seasons: JSON.parse(row.seasons) as string[],
-        available: true,
-      }));
+      const today = localDate(app.now(), zone);
+      // a piece in the wash or put away still matches, behind one that can be worn now, and says why
+      const pieces = rows.map((row) => {
+        const available = availableOn(row, today);
+        return {
+          ...row,
+          colors: JSON.parse(row.colors) as string[],
+          styles: JSON.parse(row.styles) as string[],
+          seasons: JSON.parse(row.seasons) as string[],
+          available,
+          ...(available ? {} : { availability_label: availabilityLabel(row.availability) }),
+        };
+      });
       const matches = matchWardrobe(wanted, pieces, localParts(app.now(), zone).month);
       const answer = wanted.map((piece, index) => {
         const found = matches[index];

@@ -22,7 +22,7 @@ import { WARDROBE_FAILURES } from '../schema';
 
 const ownOutfits: FastifyPluginAsyncTypebox = async (app) => {
   const { wardrobe } = app;
-  const deps = { db: app.db, outfits: wardrobe.ownOutfits, items: wardrobe.items, wears: wardrobe.wears };
+  const deps = { db: app.db, outfits: wardrobe.ownOutfits, items: wardrobe.items, wear: wardrobe.wear };
   const at = () => new Date(app.now()).toISOString();
   const today = async (userId: number) => localDate(app.now(), await wardrobe.zoneOf(userId));
 
